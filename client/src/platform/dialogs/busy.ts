@@ -1,0 +1,5 @@
+/** A button that can show its busy state: disabled, with a loading label, until reset. */
+export interface BusyControl {
+  loading(label: string): void;
+  reset(): void;
+}

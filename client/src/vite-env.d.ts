@@ -1,0 +1,5 @@
+/// <reference types="vite/client" />
+interface ImportMetaEnv {
+  readonly VITE_API?: string;
+  readonly VITE_DEVICE_MODE?: 'sandbox' | 'browser';
+}

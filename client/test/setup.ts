@@ -1,0 +1,8 @@
+import 'antd-mobile/es/global/global.css';
+import { afterEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+});

@@ -1,0 +1,2 @@
+export type * from './envelope';
+export type * from './session';

@@ -1,0 +1,21 @@
+/** Tokens as the sign-in replies carry them. `expires_in` may come as a number or a numeric text. */
+export interface TokenObject {
+  access_token: string;
+  refresh_token: string;
+  expires_in: number | string;
+}
+
+/** `data` of every sign-in reply (password, SMS, QQ, WeChat, account merge). */
+export interface SignInData {
+  customerId?: number | string;
+  tokenObject: TokenObject;
+}
+
+/** `data` of the token exchange reply. */
+export type ExchangeData = TokenObject;
+
+export interface UserInfo {
+  customerId: number;
+  username: string | null;
+  phonenumber: string | null;
+}

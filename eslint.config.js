@@ -1,0 +1,57 @@
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+const screenFamilies = ['account', 'shell', 'ordering', 'addresses', 'tracking', 'quickcall', 'wallet', 'promotion', 'help'];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  // The client never reaches into the server (tests aside).
+  {
+    files: ['client/src/**/*.{ts,tsx}'],
+    ignores: ['client/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/server/**'], message: 'The client does not import the server.' }] }],
+    },
+  },
+  // The platform is the phone: it knows nothing of the app or its screens.
+  {
+    files: ['client/src/platform/**/*.{ts,tsx}'],
+    ignores: ['client/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['**/app/**', '**/app', '**/screens/**', '**/ui/**', '**/server/**'], message: 'platform/ imports nothing of app/, ui/ or the screens.' },
+      ] }],
+    },
+  },
+  // app/ is shared by every screen and imports none.
+  {
+    files: ['client/src/app/**/*.{ts,tsx}', 'client/src/ui/**/*.{ts,tsx}'],
+    ignores: ['client/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['**/screens/**', '**/server/**'], message: 'app/ and ui/ import no screen.' },
+      ] }],
+    },
+  },
+  // A screen imports no other screen: only parts of its own family (not screens) or shared layers.
+  ...screenFamilies.map((family) => ({
+    files: [`client/src/screens/${family}/**/*.{ts,tsx}`],
+    ignores: ['client/src/**/*.test.{ts,tsx}', `client/src/screens/${family}/parts/**`],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['../*', '!../parts', '!../parts/*', './*', '!./parts', '!./parts/*', '../../screens/**', '**/catalogue', '**/server/**'],
+          message: 'A screen imports no other screen; shared pieces go to parts/ of its family or to ui/.' },
+      ] }],
+    },
+  })),
+);

@@ -1,0 +1,30 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import type { AppEnv, ServerContext } from './context';
+import { requireToken } from './auth';
+import { refuse } from './envelope';
+import { routeGroups } from './routes';
+
+/**
+ * The sandbox server as a Hono app: public paths, then every path under /api/customer and /customer
+ * behind the bearer-token check. Static files of the client are added by the process entry.
+ */
+export function createServer(ctx: ServerContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+
+  if (ctx.settings.devOrigin) {
+    app.use('*', cors({ origin: ctx.settings.devOrigin, allowHeaders: ['Authorization', 'Content-Type'] }));
+  }
+
+  app.use('/api/customer/*', requireToken(ctx));
+  app.use('/customer/*', requireToken(ctx));
+
+  for (const group of routeGroups) app.route('/', group(ctx));
+
+  app.onError((err, c) => {
+    ctx.log(`error on ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.stack : String(err)}`);
+    return c.json({ status: 0, msg: '服务器繁忙，请稍后重试', data: null }, 500);
+  });
+  app.notFound((c) => refuse(c, 404, '接口不存在'));
+  return app;
+}

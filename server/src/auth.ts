@@ -1,0 +1,33 @@
+import type { Context, MiddlewareHandler } from 'hono';
+import type { AppEnv, ServerContext } from './context';
+import { customerOfAccessToken } from './domain/tokens';
+import { refuse } from './envelope';
+import { idParam } from './input';
+
+/** Requires a valid bearer token; the caller's customer id lands in `c.var.customerId`. */
+export function requireToken(ctx: ServerContext): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const header = c.req.header('Authorization') ?? '';
+    const match = /^Bearer (\S+)$/.exec(header);
+    const customerId = match ? customerOfAccessToken(ctx, match[1]) : null;
+    if (customerId === null) return refuse(c, 401, '登录已失效，请重新登录');
+    c.set('customerId', customerId);
+    await next();
+  };
+}
+
+/** The bearer token of the request, if any. */
+export function bearer(c: Context): string | null {
+  return /^Bearer (\S+)$/.exec(c.req.header('Authorization') ?? '')?.[1] ?? null;
+}
+
+/**
+ * Checks that a customer id named by the request (path or body) is the caller's own.
+ * Returns the id, or the refusal to send: 400 for a malformed id, 403 for someone else's.
+ */
+export function ownCustomer(c: Context<AppEnv>, raw: unknown): number | Response {
+  const id = typeof raw === 'number' ? raw : idParam(typeof raw === 'string' ? raw : undefined);
+  if (id === null || !Number.isInteger(id)) return refuse(c, 400, '用户编号有误');
+  if (id !== c.var.customerId) return refuse(c, 403, '无权访问其他用户的数据');
+  return id;
+}

@@ -1,0 +1,49 @@
+import type { Context } from 'hono';
+
+export type Body = Record<string, unknown>;
+
+/** The JSON object of a request body, or null when the body is missing, malformed or not an object. */
+export async function jsonBody(c: Context): Promise<Body | null> {
+  try {
+    const value: unknown = await c.req.json();
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The fields of a URL-encoded form body, or null. */
+export async function formBody(c: Context): Promise<Record<string, string> | null> {
+  try {
+    const form = await c.req.parseBody();
+    const out: Record<string, string> = {};
+    for (const [k, v] of Object.entries(form)) if (typeof v === 'string') out[k] = v;
+    return out;
+  } catch {
+    return null;
+  }
+}
+
+/** A text field, trimmed; numbers are accepted as their text. Absent or of another type gives null. */
+export function text(body: Body, key: string): string | null {
+  const v = body[key];
+  if (typeof v === 'string') return v.trim();
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+/** A finite number field (a numeric text is accepted), or null. */
+export function num(body: Body, key: string): number | null {
+  const v = body[key];
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A whole, non-negative id from a path parameter, or null. */
+export function idParam(value: string | undefined): number | null {
+  return value !== undefined && /^\d{1,15}$/.test(value) ? Number(value) : null;
+}
+
+export const MOBILE = /^1\d{10}$/;
+/** Numbers the client's own check accepts: 11 digits, or a landline 0xx-xxxxxxx. */
+export const PHONE = /^(\d{11}|0\d{2}-\d{7})$/;

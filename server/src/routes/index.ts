@@ -1,0 +1,8 @@
+import type { Hono } from 'hono';
+import type { AppEnv, ServerContext } from '../context';
+
+/** A group of routes of one domain. */
+export type RouteGroup = (ctx: ServerContext) => Hono<AppEnv>;
+
+/** Every route group of the server, in the order they are mounted. */
+export const routeGroups: RouteGroup[] = [];

@@ -1,0 +1,49 @@
+import path from 'node:path';
+
+/** Server settings, read from the environment once at start. */
+export interface ServerSettings {
+  dataDir: string;
+  sandbox: boolean;
+  tokenTtlSeconds: number;
+  refreshTtlSeconds: number;
+  port: number;
+  demoPhone: string;
+  demoPassword: string;
+  /** Serve CORS headers for the Vite dev server. */
+  devOrigin: string | null;
+  /** Folder of the built client, served at the root. */
+  clientDir: string;
+  /** Print every SMS code the server sends. */
+  printSms: boolean;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'off', 'no'].includes(value.toLowerCase());
+}
+
+function int(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? Math.floor(n) : fallback;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const dev = env.NODE_ENV === 'development';
+  return {
+    dataDir: path.resolve(env.RENDO_DATA_DIR || 'data'),
+    sandbox: flag(env.RENDO_SANDBOX, true),
+    tokenTtlSeconds: int(env.RENDO_TOKEN_TTL, 7200),
+    refreshTtlSeconds: int(env.RENDO_REFRESH_TTL, 30 * 24 * 3600),
+    port: int(env.PORT, 8080),
+    demoPhone: env.RENDO_DEMO_PHONE || '13800138000',
+    demoPassword: env.RENDO_DEMO_PASSWORD || 'rendo123',
+    devOrigin: dev ? env.RENDO_DEV_ORIGIN || 'http://localhost:5173' : null,
+    clientDir: path.resolve(env.RENDO_CLIENT_DIR || 'dist/client'),
+    printSms: true,
+  };
+}
+
+/** Settings for tests: in-memory database, sandbox on, nothing printed. */
+export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+  return { ...readSettings({}), printSms: false, devOrigin: null, ...overrides };
+}
