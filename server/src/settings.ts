@@ -15,6 +15,21 @@ export interface ServerSettings {
   clientDir: string;
   /** Print every SMS code the server sends. */
   printSms: boolean;
+  /** Newest client version offered by the update check (dotted numbers). */
+  appVersion: string;
+  /** Whether the newest client version must be installed. */
+  forceUpdate: boolean;
+  /** Installation package served as the newest client; null serves a generated placeholder. */
+  updateFile: string | null;
+  /** Seconds after creation before a merge order is pushed to couriers. */
+  mergePushSeconds: number;
+  /** The city whose prices and services the sandbox answers with. */
+  sandboxCity: string;
+  /** Largest accepted head picture, in decoded bytes. */
+  headIconMaxBytes: number;
+  /** Feedback submissions allowed per client address within the window. */
+  feedbackLimit: number;
+  feedbackWindowSeconds: number;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -40,6 +55,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     devOrigin: dev ? env.RENDO_DEV_ORIGIN || 'http://localhost:5173' : null,
     clientDir: path.resolve(env.RENDO_CLIENT_DIR || 'dist/client'),
     printSms: true,
+    appVersion: /^\d{1,6}(\.\d{1,6}){0,3}$/.test(env.RENDO_APP_VERSION ?? '') ? (env.RENDO_APP_VERSION as string) : '1.1.0',
+    forceUpdate: flag(env.RENDO_FORCE_UPDATE, false),
+    updateFile: env.RENDO_UPDATE_FILE ? path.resolve(env.RENDO_UPDATE_FILE) : null,
+    mergePushSeconds: int(env.RENDO_MERGE_PUSH_SECONDS, 300),
+    sandboxCity: env.RENDO_SANDBOX_CITY?.trim() || '杭州市',
+    headIconMaxBytes: int(env.RENDO_HEAD_ICON_MAX_BYTES, 200 * 1024),
+    feedbackLimit: int(env.RENDO_FEEDBACK_LIMIT, 5),
+    feedbackWindowSeconds: int(env.RENDO_FEEDBACK_WINDOW_SECONDS, 600),
   };
 }
 
