@@ -1,0 +1,260 @@
+import { Observable } from '../emitter';
+import type { Animation, ScreenComponent, ScreenResolver, WindowRecord, WindowSpec } from './types';
+
+export type EventHandler = (payload: Record<string, unknown>) => void;
+
+/** What lives and dies with one window: its event handlers, back action and clean-ups. */
+export class WindowScope {
+  readonly handlers = new Map<string, Set<EventHandler>>();
+  backAction: (() => void) | null = null;
+  loaded = false;
+  /** Events that arrived before the page had loaded; delivered once it has. */
+  private early: Array<[string, Record<string, unknown>]> = [];
+  private disposers = new Set<() => void>();
+  disposed = false;
+
+  on(name: string, handler: EventHandler): () => void {
+    let set = this.handlers.get(name);
+    if (!set) this.handlers.set(name, (set = new Set()));
+    set.add(handler);
+    return () => set.delete(handler);
+  }
+
+  deliver(name: string, payload: Record<string, unknown>): void {
+    if (this.disposed) return;
+    if (!this.loaded) {
+      this.early.push([name, payload]);
+      return;
+    }
+    for (const h of [...(this.handlers.get(name) ?? [])]) h(payload);
+  }
+
+  markLoaded(): void {
+    if (this.loaded) return;
+    this.loaded = true;
+    const early = this.early;
+    this.early = [];
+    for (const [name, payload] of early) this.deliver(name, payload);
+  }
+
+  /** Registers a clean-up run when the window closes. */
+  own(dispose: () => void): () => void {
+    if (this.disposed) {
+      dispose();
+      return () => {};
+    }
+    this.disposers.add(dispose);
+    return () => this.disposers.delete(dispose);
+  }
+
+  setTimeout(fn: () => void, ms: number): () => void {
+    const t = setTimeout(() => {
+      release();
+      fn();
+    }, ms);
+    const release = this.own(() => clearTimeout(t));
+    return () => {
+      clearTimeout(t);
+      release();
+    };
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const d of [...this.disposers]) d();
+    this.disposers.clear();
+    this.handlers.clear();
+    this.early = [];
+    this.backAction = null;
+  }
+}
+
+export interface WindowSystemState {
+  windows: WindowRecord[];
+  /** The app was quit: every window is closed. */
+  ended: boolean;
+}
+
+const DEFAULT_DURATION = 300;
+
+/** The phone's window system: windows with ids, shown, hidden, closed, stacked, with page events between them. */
+export class WindowSystem {
+  readonly state = new Observable<WindowSystemState>({ windows: [], ended: false });
+  private scopes = new Map<number, WindowScope>();
+  private components = new Map<number, ScreenComponent>();
+  private resolver: ScreenResolver = () => undefined;
+  private seq = 0;
+  private launchSpecs: WindowSpec[] = [];
+  /** Called after quit to start the app again. */
+  onRelaunch: (() => void) | null = null;
+
+  setResolver(resolver: ScreenResolver): void {
+    this.resolver = resolver;
+  }
+
+  /** Every open window, back to front. */
+  list(): WindowRecord[] {
+    return [...this.state.get().windows].sort((a, b) => a.order - b.order);
+  }
+
+  get(id: string): WindowRecord | undefined {
+    return this.state.get().windows.find((w) => w.id === id);
+  }
+
+  isOpen(id: string): boolean {
+    return this.get(id) !== undefined;
+  }
+
+  scopeOf(key: number): WindowScope | undefined {
+    return this.scopes.get(key);
+  }
+
+  componentOf(key: number): ScreenComponent | undefined {
+    return this.components.get(key);
+  }
+
+  /** Creates the window, replacing an open one with the same id. Returns false when no screen exists for it. */
+  create(spec: WindowSpec): boolean {
+    const component = this.resolver(spec.id, spec.path);
+    if (!component) {
+      console.warn(`No screen is built for "${spec.id}" (${spec.path}); nothing opened.`);
+      return false;
+    }
+    if (spec.parent && !this.isOpen(spec.parent)) return false;
+    if (this.isOpen(spec.id)) this.close(spec.id);
+    const key = ++this.seq;
+    const visible = !spec.hidden;
+    const record: WindowRecord = {
+      ...spec,
+      key,
+      visible,
+      order: key,
+      mounted: !spec.deferMount || visible,
+      shown: visible ? { animation: spec.animation ?? 'slide-in-right', duration: spec.duration ?? DEFAULT_DURATION, seq: key } : null,
+    };
+    this.scopes.set(key, new WindowScope());
+    this.components.set(key, component);
+    this.state.update((s) => ({ ...s, ended: false, windows: [...s.windows, record] }));
+    return true;
+  }
+
+  /** Creates the window afresh and shows it (unless `hidden`). */
+  open(spec: WindowSpec): boolean {
+    return this.create(spec);
+  }
+
+  /** Brings an open window with this id forward unchanged; otherwise creates it. */
+  openOrShow(spec: WindowSpec): boolean {
+    if (this.isOpen(spec.id)) {
+      this.show(spec.id, spec.animation, spec.duration);
+      return true;
+    }
+    return this.create({ ...spec, hidden: false });
+  }
+
+  /** Shows the window and puts it in front of its siblings. */
+  show(id: string, animation?: Animation, duration?: number): void {
+    const w = this.get(id);
+    if (!w) return;
+    const seq = ++this.seq;
+    this.patch(id, {
+      visible: true,
+      mounted: true,
+      order: seq,
+      shown: { animation: animation ?? w.animation ?? 'slide-in-right', duration: duration ?? w.duration ?? DEFAULT_DURATION, seq },
+    });
+  }
+
+  hide(id: string): void {
+    if (this.get(id)?.visible) this.patch(id, { visible: false });
+  }
+
+  /** Closes the window and its children; their handlers, timers and listeners die with them. */
+  close(id: string): void {
+    const w = this.get(id);
+    if (!w) return;
+    for (const child of this.state.get().windows.filter((c) => c.parent === id)) this.close(child.id);
+    this.scopes.get(w.key)?.dispose();
+    this.scopes.delete(w.key);
+    this.components.delete(w.key);
+    this.state.update((s) => ({ ...s, windows: s.windows.filter((x) => x.key !== w.key) }));
+  }
+
+  /** Closes every window whose id is not in `keep`. */
+  closeAllExcept(keep: string[]): void {
+    for (const w of this.list()) if (!keep.includes(w.id) && this.isOpen(w.id)) this.close(w.id);
+  }
+
+  /** Sends a page event to one window; dropped silently when it is not open. */
+  fire(id: string, name: string, payload: Record<string, unknown> = {}): void {
+    const w = this.get(id);
+    if (w) this.scopes.get(w.key)?.deliver(name, payload);
+  }
+
+  /** The top-level window in front: the one the back key speaks to. */
+  front(): WindowRecord | undefined {
+    const top = this.list().filter((w) => !w.parent && w.visible);
+    return top[top.length - 1];
+  }
+
+  /** The back key: the window in front performs its back action (by default it closes, or hides). */
+  back(): void {
+    const w = this.front();
+    if (!w) return;
+    this.backOf(w.id);
+  }
+
+  /** The back action of a given window. */
+  backOf(id: string): void {
+    const w = this.get(id);
+    if (!w) return;
+    const scope = this.scopes.get(w.key);
+    if (scope?.backAction) scope.backAction();
+    else this.defaultBack(id);
+  }
+
+  /** The usual back step, whatever the screen set: hide or close. */
+  defaultBack(id: string): void {
+    const w = this.get(id);
+    if (!w) return;
+    if (w.backHides) this.hide(id);
+    else this.close(id);
+  }
+
+  /** Starts the app: the launch window shown, further windows created as given. */
+  launch(specs: WindowSpec[]): void {
+    this.launchSpecs = specs;
+    for (const s of specs) this.create(s);
+  }
+
+  /** Quits the app: every window closes and the end page shows. */
+  quit(): void {
+    for (const w of this.list()) if (this.isOpen(w.id)) this.close(w.id);
+    this.state.update((s) => ({ ...s, ended: true }));
+  }
+
+  /** Starts again after quitting. */
+  relaunch(): void {
+    this.state.update((s) => ({ ...s, ended: false }));
+    if (this.onRelaunch) this.onRelaunch();
+    else this.launch(this.launchSpecs);
+  }
+
+  /** Marks a window's page as loaded: early events are delivered. */
+  markLoaded(key: number): void {
+    this.scopes.get(key)?.markLoaded();
+  }
+
+  /** Closes everything and forgets the launch (tests). */
+  reset(): void {
+    for (const w of this.list()) if (this.isOpen(w.id)) this.close(w.id);
+    this.state.set({ windows: [], ended: false });
+  }
+
+  private patch(id: string, changes: Partial<WindowRecord>): void {
+    this.state.update((s) => ({ ...s, windows: s.windows.map((w) => (w.id === id ? { ...w, ...changes } : w)) }));
+  }
+}
+
+/** The one window system of the app. */
+export const windows = new WindowSystem();

@@ -1,0 +1,32 @@
+import { lazy, type ComponentType } from 'react';
+import type { ScreenComponent } from '../platform/windows/types';
+
+type Loader = () => Promise<{ default: ComponentType }>;
+
+/** Every built screen: its id, its page path and its component, loaded when first opened. */
+const screens: Record<string, { path: string; load: Loader }> = {
+  'main-subpage/historyList': { path: 'views/main-subpage/historyList', load: () => import('./shell/EmptyTab') },
+};
+
+const lazyScreens = new Map<string, ScreenComponent>();
+
+/** The component of a screen id, or undefined when that screen is not built. */
+export function resolveScreen(id: string): ScreenComponent | undefined {
+  const entry = screens[id];
+  if (!entry) return undefined;
+  let c = lazyScreens.get(id);
+  if (!c) lazyScreens.set(id, (c = lazy(entry.load)));
+  return c;
+}
+
+/** The page path of a built screen. */
+export function screenPath(id: string): string | undefined {
+  return screens[id]?.path;
+}
+
+/** Fetches the code of the given screens ahead of their first opening. */
+export function preloadScreens(ids: string[]): void {
+  for (const id of ids) void screens[id]?.load();
+}
+
+export const builtScreenIds = (): string[] => Object.keys(screens);
