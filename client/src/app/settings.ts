@@ -1,0 +1,32 @@
+/** The client's fixed settings, decided at build time. */
+
+/** The service host (scheme and host, no port); without a build setting, the host that served this page. */
+export const API: string = import.meta.env.VITE_API || location.protocol + '//' + location.hostname;
+
+/** Prefix of every server path. */
+export const API_SERVER: string = API + ':8080';
+
+/** Page size of the address book, goods records, message centre and quick-call list. */
+export const PAGESIZE = 5;
+
+/** Landline ("0", two or three digits, "-", seven or eight digits), mobile ("1" and ten digits), or any run of digits. */
+export const PHONE_PATTERN = /^((0\d{2,3}-\d{7,8})|(1\d{10})|([\d]+))$/;
+
+/** Alert about orders that no courier accepted in time. */
+export const MESSAGE = '对不起，您有长时间未被配送员接单的订单，可以取消订单或重新派单';
+
+/** Vehicle code for each position (0 to 4) of the quick-call vehicle slider. */
+export const VEHICLE_TYPE_ARRARY = ['ELECTRIC_BICYCLE', 'MOBILE_TRICYCLE', 'CAR', 'VAN', 'TRUCK'] as const;
+export type SliderVehicleCode = (typeof VEHICLE_TYPE_ARRARY)[number];
+
+/** Store key: seconds after creation before a merge order is pushed to couriers. */
+export const MERGE_PUSH_TIME = 'merge_push_time';
+
+/** Store key: the user's promotion link. */
+export const STORAGE_NAME_SEO = 'seo';
+
+/** Time-out of the authenticated requests, in ms. */
+export const TOKEN_REQUEST_TIMEOUT_MS = 5000;
+
+/** Time-out of the public requests (sign-in, token exchange, codes, push client id), in ms. */
+export const PUBLIC_REQUEST_TIMEOUT_MS = 10000;

@@ -1,0 +1,85 @@
+import { localStore } from '../platform/store';
+
+/** The values kept in the local store, by key, with the type each is written with. */
+export interface StoreValues {
+  /** Bearer token of the session. */
+  access_token: string;
+  /** Token given to the exchange request. */
+  refresh_token: string;
+  /** Moment the access token expires, ms since the epoch. */
+  expire_time: number;
+  /** The signed-in customer, as the server sends it; kept after sign-out. */
+  customerId: number | string;
+  /** Last known position of the phone (BD-09 degrees). */
+  user_longitude: number;
+  user_latitude: number;
+  /** City (or county) used as the region for address search and geocoding. */
+  area_city: string;
+  /** The customer's display name. */
+  username: string;
+  /** Nickname and avatar address taken from QQ or WeChat at sign-in. */
+  authname: string;
+  authicon: string;
+  /** The customer's head picture, usable as a picture source. */
+  icon: string;
+  /** Which address book the address screens work on. */
+  flag: 'send' | 'receive';
+  /** Address id of the receiver currently chosen on the order form. */
+  receiver_addressId: number | string;
+  /** Courier verification is switched on. */
+  validateSender: boolean;
+  /** Number of messages the user has seen, and the number the server last reported. */
+  notification_count: number;
+  server_notification_count: number;
+  /** `MERGE_PUSH_TIME`: seconds after creation before a merge order is pushed to couriers. */
+  merge_push_time: number;
+  /** `STORAGE_NAME_SEO`: the user's promotion link. */
+  seo: string;
+  /** Quick-call price per vehicle code, in yuan, at the current position. */
+  phone_call_price_map: Record<string, number>;
+  /** Map search history, at most 6 texts, oldest first. */
+  historyArr: string[];
+  /** Phone number of the sign-in settings record (its password lives in the credential store). */
+  signin_phonenumber: string;
+}
+
+export type StoreKey = keyof StoreValues;
+
+/** Every key of the catalogue. */
+export const STORE_KEYS: readonly StoreKey[] = [
+  'access_token',
+  'refresh_token',
+  'expire_time',
+  'customerId',
+  'user_longitude',
+  'user_latitude',
+  'area_city',
+  'username',
+  'authname',
+  'authicon',
+  'icon',
+  'flag',
+  'receiver_addressId',
+  'validateSender',
+  'notification_count',
+  'server_notification_count',
+  'merge_push_time',
+  'seo',
+  'phone_call_price_map',
+  'historyArr',
+  'signin_phonenumber',
+];
+
+/** Typed access to the local store. A key that holds nothing reads as undefined. */
+export const store = {
+  get<K extends StoreKey>(key: K): StoreValues[K] | undefined {
+    return localStore.getItem(key) as StoreValues[K] | undefined;
+  },
+  /** Writing undefined makes later reads give undefined. */
+  set<K extends StoreKey>(key: K, value: StoreValues[K] | undefined): void {
+    localStore.setItem(key, value);
+  },
+  remove(key: StoreKey): void {
+    localStore.removeItem(key);
+  },
+};
