@@ -1,2 +1,6 @@
 export type * from './envelope';
 export type * from './session';
+export type * from './vehicle';
+export type * from './home';
+export type * from './profile';
+export type * from './help';

@@ -1,7 +1,11 @@
 import type { ServerContext } from './context';
+import { seedDemoNotifications } from './domain/notifications';
+import { seedDemoBusinessman } from './domain/profile';
 
 /** Seeders of each domain, run once on a fresh database and on every test server. Each must be idempotent. */
 export const seeders: Array<(ctx: ServerContext) => void> = [];
+// After the accounts seeder: these look up the demo customer.
+seeders.push(seedDemoNotifications, seedDemoBusinessman);
 
 export function seed(ctx: ServerContext): void {
   for (const s of seeders) s(ctx);

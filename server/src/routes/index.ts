@@ -1,8 +1,13 @@
 import type { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
+import { helpRoutes } from './help';
+import { homeRoutes } from './home';
+import { messageRoutes } from './messages';
+import { profileRoutes } from './profile';
 
 /** A group of routes of one domain. */
 export type RouteGroup = (ctx: ServerContext) => Hono<AppEnv>;
 
 /** Every route group of the server, in the order they are mounted. */
 export const routeGroups: RouteGroup[] = [];
+routeGroups.push(homeRoutes, messageRoutes, profileRoutes, helpRoutes);

@@ -1,0 +1,35 @@
+import { Hono } from 'hono';
+import type { NotificationRecord } from '../../../contract/home';
+import type { AppEnv, ServerContext } from '../context';
+import { ownCustomer } from '../auth';
+import { fail, ok } from '../envelope';
+import { jsonBody, num } from '../input';
+import { countNotifications, notificationPage } from '../domain/notifications';
+
+const MAX_PAGE_SIZE = 50;
+const MAX_PAGE_INDEX = 100_000;
+
+/** Message centre: the count for the home screen's dot and the pages of messages. */
+export function messageRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+
+  r.get('/api/customer/notification/countNotification/:customerId', (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    return ok<number>(c, countNotifications(ctx, id));
+  });
+
+  r.post('/api/customer/notification/findNotification', async (c) => {
+    const body = await jsonBody(c);
+    if (!body) return fail(c, '请求参数有误');
+    const id = ownCustomer(c, body.id);
+    if (id instanceof Response) return id;
+    const pageIndex = num(body, 'pageIndex');
+    const pageSize = num(body, 'pageSize');
+    if (pageIndex === null || !Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex > MAX_PAGE_INDEX) return fail(c, '页码有误');
+    if (pageSize === null || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > MAX_PAGE_SIZE) return fail(c, '每页条数有误');
+    return ok<NotificationRecord[]>(c, notificationPage(ctx, id, pageIndex, pageSize));
+  });
+
+  return r;
+}

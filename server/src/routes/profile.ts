@@ -1,0 +1,78 @@
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import type { BusinessManStatus } from '../../../contract/profile';
+import type { AppEnv, ServerContext } from '../context';
+import { ownCustomer } from '../auth';
+import { fail, ok } from '../envelope';
+import { jsonBody, text } from '../input';
+import {
+  businessManStatusOf,
+  checkHeaderIcon,
+  checkUsername,
+  headerIconOf,
+  setHeaderIcon,
+  setUsername,
+  setValidateSender,
+  validateSenderOf,
+} from '../domain/profile';
+
+/** User centre: courier verification switch, head picture, name, promotion programme status. */
+export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+  const maxIcon = ctx.settings.headIconMaxBytes;
+
+  r.get('/api/customer/getNeedValidateSenderStatus/:customerId', (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    return ok<boolean>(c, validateSenderOf(ctx, id));
+  });
+
+  r.get('/api/customer/isNeedValidateSender/:status/:customerId', (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    const status = c.req.param('status');
+    if (status !== '0' && status !== '1') return fail(c, '验证状态有误');
+    setValidateSender(ctx, id, status === '1');
+    return ok(c, null, status === '1' ? '验证开启' : '验证关闭');
+  });
+
+  r.get('/customer/image/headerIcon/:customerId', (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    return c.text(headerIconOf(ctx, id) ?? '');
+  });
+
+  r.post(
+    '/customer/image/changeHeaderIcon/:customerId',
+    // A Base64 picture of the largest accepted size, with room for the JSON around it.
+    bodyLimit({ maxSize: Math.ceil(maxIcon / 3) * 4 + 4096, onError: (c) => fail(c, `图片不能超过${Math.floor(maxIcon / 1024)}KB`) }),
+    async (c) => {
+      const id = ownCustomer(c, c.req.param('customerId'));
+      if (id instanceof Response) return id;
+      const body = await jsonBody(c);
+      if (!body) return fail(c, '请上传图片');
+      const icon = checkHeaderIcon(body.headerIcon, maxIcon);
+      if ('error' in icon) return fail(c, icon.error);
+      setHeaderIcon(ctx, id, icon.dataAddress);
+      return ok(c, null, '上传成功');
+    },
+  );
+
+  r.post('/api/customer/changeName/:customerId', async (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    const body = await jsonBody(c);
+    const name = checkUsername(body ? text(body, 'username') : null);
+    if ('error' in name) return fail(c, name.error);
+    setUsername(ctx, id, name.name);
+    return ok(c, null, '修改成功');
+  });
+
+  r.get('/api/customer/:customerId/businessman/statusChecker', (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    return ok<BusinessManStatus>(c, businessManStatusOf(ctx, id));
+  });
+
+  return r;
+}
