@@ -1,0 +1,326 @@
+/**
+ * The customer's session: password sign-in, the stored tokens and customer id, the exchange of an
+ * expired access token, the three authenticated request operations and the shared failure reaction.
+ */
+import type { Envelope } from '../../../contract/envelope';
+import type { ExchangeData, SignInData, TokenObject } from '../../../contract/session';
+import { rememberPassword, rememberedPassword } from '../platform/credentials';
+import { closeWaiting, toast } from '../platform/dialogs/dialogs';
+import type { BusyControl } from '../platform/dialogs/busy';
+import { HttpFailure, request, requestJson } from '../platform/http';
+import {
+  API_FRESHTOKEN,
+  API_LOGIN,
+  API_LOGIN_SMS,
+  API_SMS,
+  API_URL_POST_GIVE_AREA_COUPON,
+  API_URL_UPLOAD_CLIENTID,
+} from './endpoints';
+import { checkPhone } from './labels';
+import { navigation } from './navigation';
+import { API_SERVER, PUBLIC_REQUEST_TIMEOUT_MS, TOKEN_REQUEST_TIMEOUT_MS } from './settings';
+import { store } from './store';
+
+/** A failed request: the HTTP status, or 0 when no response arrived (time-out, no network). */
+export interface RequestFailure {
+  status: number;
+}
+
+/** What the authenticated operations send and whom they tell. */
+export interface TokenRequest<T> {
+  /** Complete address. */
+  url: string;
+  /** POST body: an object is serialised, a JSON text is sent unchanged. */
+  data?: object | string;
+  success?: (res: T) => void;
+  error?: (failure: RequestFailure) => void;
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+/** The photo variant: `data` goes into the query, the reply is handed over as text. */
+export interface TextRequest {
+  url: string;
+  data?: Record<string, QueryValue>;
+  success?: (text: string) => void;
+  error?: (failure: RequestFailure) => void;
+}
+
+/** The values last typed into the password sign-in form. */
+export interface SignInSettings {
+  phonenumber?: string;
+  password?: string;
+}
+
+export interface SignInInput {
+  account?: string;
+  password?: string;
+}
+
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+
+const failureOf = (e: unknown): RequestFailure => (e instanceof HttpFailure ? e : { status: 0 });
+
+/** The current time cut down to the whole second, in ms. */
+const nowToSecond = () => Math.floor(Date.now() / 1000) * 1000;
+
+// Stored session values
+
+export const getToken = (): string | undefined => store.get('access_token');
+export const getCustomerId = (): number | string | undefined => store.get('customerId');
+
+function writeTokens(tokens: TokenObject): void {
+  const seconds = parseInt(String(tokens.expires_in), 10);
+  store.set('access_token', tokens.access_token);
+  store.set('refresh_token', tokens.refresh_token);
+  // An unreadable lifetime counts as already expired, so the next request exchanges the token.
+  store.set('expire_time', nowToSecond() + (Number.isFinite(seconds) ? seconds : 0) * 1000);
+}
+
+/** Stores a sign-in reply's `data`: the customer id (when sent) and the tokens. */
+export function saveToken(data: SignInData): void {
+  if (data.customerId !== undefined && data.customerId !== null && data.customerId !== '') {
+    store.set('customerId', data.customerId);
+  }
+  writeTokens(data.tokenObject);
+}
+
+/** Stores an exchange reply's `data`. */
+export function exchangeToken(data: ExchangeData): void {
+  writeTokens(data);
+}
+
+/** Ends the session; the customer id stays. */
+export function deleteToken(): void {
+  store.remove('access_token');
+  store.remove('refresh_token');
+  store.remove('expire_time');
+}
+
+// Token check and exchange
+
+/** The exchange in flight; requests that find the token expired meanwhile wait for the same one. */
+let pendingExchange: Promise<boolean> | null = null;
+
+async function exchangeExpiredToken(): Promise<boolean> {
+  try {
+    const res = await requestJson<Envelope<ExchangeData>>({
+      method: 'POST',
+      url: API_SERVER + API_FRESHTOKEN,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ refresh_token: store.get('refresh_token') ?? '' }).toString(),
+      timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS,
+    });
+    if (res?.status === 1 && res.data) {
+      exchangeToken(res.data);
+      return true;
+    }
+  } catch {
+    // A failed exchange request ends the session like a refused one, below.
+  }
+  httpError(401);
+  return false;
+}
+
+/**
+ * Whether a request may go out: false (with the toast "请重新登录") when signed out; an expired token
+ * is exchanged first, and a failed exchange ends the session.
+ */
+export function checkToken(): Promise<boolean> {
+  const expireTime = store.get('expire_time');
+  if (expireTime === undefined || expireTime === null) {
+    toast('请重新登录');
+    return Promise.resolve(false);
+  }
+  if (nowToSecond() <= Number(expireTime)) return Promise.resolve(true);
+  pendingExchange ??= exchangeExpiredToken().finally(() => {
+    pendingExchange = null;
+  });
+  return pendingExchange;
+}
+
+// Authenticated requests
+
+/** Headers of an authenticated request, with the access token read now (after any exchange). */
+function authHeaders(): Record<string, string> {
+  return { Authorization: 'Bearer ' + (getToken() ?? ''), ...JSON_TYPE };
+}
+
+async function sendAuthenticated<T>(
+  req: { url: string; success?: (res: T) => void; error?: (failure: RequestFailure) => void },
+  send: (headers: Record<string, string>) => Promise<T>,
+): Promise<void> {
+  if (!(await checkToken())) return;
+  let res: T;
+  try {
+    res = await send(authHeaders());
+  } catch (e) {
+    req.error?.(failureOf(e));
+    return;
+  }
+  req.success?.(res);
+}
+
+/** Authenticated POST with a JSON body; `success` gets the parsed reply. */
+export function tokenAjax<T = Envelope>(req: TokenRequest<T>): Promise<void> {
+  const body = req.data === undefined ? undefined : typeof req.data === 'string' ? req.data : JSON.stringify(req.data);
+  return sendAuthenticated(req, (headers) =>
+    requestJson<T>({ method: 'POST', url: req.url, headers, body, timeoutMs: TOKEN_REQUEST_TIMEOUT_MS }),
+  );
+}
+
+/** Authenticated GET; `success` gets the parsed reply. */
+export function tokenAjax_Get<T = Envelope>(req: TokenRequest<T>): Promise<void> {
+  return sendAuthenticated(req, (headers) =>
+    requestJson<T>({ method: 'GET', url: req.url, headers, timeoutMs: TOKEN_REQUEST_TIMEOUT_MS }),
+  );
+}
+
+/** Authenticated GET with `data` as query parameters; `success` gets the reply as text. */
+export function tokenAjax_GetPoto(req: TextRequest): Promise<void> {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(req.data ?? {})) {
+    if (value !== undefined && value !== null) query.append(key, String(value));
+  }
+  const search = query.toString();
+  const url = search ? req.url + (req.url.includes('?') ? '&' : '?') + search : req.url;
+  return sendAuthenticated(req, (headers) => request({ method: 'GET', url, headers, timeoutMs: TOKEN_REQUEST_TIMEOUT_MS }));
+}
+
+/** The shared reaction to a failed request: 401 ends the session and shows the sign-in screen; 0 is no network. */
+export function httpError(status: number | string): void {
+  const code = parseInt(String(status), 10);
+  if (code === 401) {
+    deleteToken();
+    navigation.openWebView('login', 'login');
+  } else if (code === 0) {
+    toast('请检查手机网络');
+  }
+}
+
+// Sign-in settings record: the phone number in the local store, the password in the credential store
+
+/** The last phone number typed into the password sign-in form (the password is never part of it). */
+export function getSettings(): SignInSettings {
+  const phonenumber = store.get('signin_phonenumber');
+  return phonenumber === undefined ? {} : { phonenumber };
+}
+
+/** Replaces the record; the password goes to the phone's credential store, where it offers one. */
+export async function setSettings(record: SignInSettings): Promise<void> {
+  store.set('signin_phonenumber', record.phonenumber);
+  if (record.phonenumber && record.password) await rememberPassword(record.phonenumber, record.password);
+}
+
+/** The remembered password of the record's phone number, to fill the sign-in form; empty when none. */
+export function getRememberedPassword(): Promise<string> {
+  return rememberedPassword(getSettings().phonenumber ?? '');
+}
+
+// Public requests of the session
+
+function postPublic<T>(path: string, body: object, headers: Record<string, string> = JSON_TYPE): Promise<T> {
+  return requestJson<T>({
+    method: 'POST',
+    url: API_SERVER + path,
+    headers,
+    body: JSON.stringify(body),
+    timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS,
+  });
+}
+
+let pushClientIdSource: () => Promise<string | undefined> = async () => undefined;
+
+/** Where `uploadClientId` reads this device's push client id (the push service wires itself in). */
+export function setPushClientIdSource(source: () => Promise<string | undefined>): void {
+  pushClientIdSource = source;
+}
+
+/** Registers this device's push client id for the customer; the reply and any failure are ignored. */
+export async function uploadClientId(customerId: number | string | undefined): Promise<void> {
+  let clientId: string | undefined;
+  try {
+    clientId = await pushClientIdSource();
+  } catch {
+    return;
+  }
+  if (!clientId) return;
+  const token = getToken();
+  const headers = token ? { ...JSON_TYPE, Authorization: 'Bearer ' + token } : JSON_TYPE;
+  try {
+    await postPublic(API_URL_UPLOAD_CLIENTID, { id: customerId, clientId }, headers);
+  } catch {
+    // The registration is repeated at the next sign-in.
+  }
+}
+
+/** Asks the server to hand out the coupons of the customer's area; reply and failure are ignored. */
+export function giveAreaCoupon(): Promise<void> {
+  return tokenAjax({
+    url: API_SERVER + API_URL_POST_GIVE_AREA_COUPON,
+    data: { customerId: getCustomerId(), lng: store.get('user_longitude'), lat: store.get('user_latitude') },
+  });
+}
+
+/**
+ * Password sign-in: checks the input (errors go to `callback`), remembers it, signs in and opens the
+ * main shell.
+ */
+export async function login(input: SignInInput, button: BusyControl, callback: (error: string) => void): Promise<void> {
+  const account = input.account ?? '';
+  const password = input.password ?? '';
+  if (!account) return callback('手机号不能为空');
+  if (!checkPhone(account)) return callback('手机号有误，请检查!');
+  const length = Array.from(password).length;
+  if (length < 6 || length > 24) return callback('请输入6~24位密码');
+
+  void setSettings({ ...getSettings(), phonenumber: account, password });
+  button.loading('登录中...');
+  let res: Envelope<SignInData>;
+  try {
+    res = await postPublic<Envelope<SignInData>>(API_LOGIN, { phonenumber: account, password });
+  } catch (e) {
+    button.reset();
+    httpError(failureOf(e).status);
+    return;
+  }
+  button.reset();
+  if (res.status === 1) {
+    saveToken(res.data);
+    void uploadClientId(res.data.customerId);
+    void giveAreaCoupon();
+    navigation.openWebView('views/main', 'main');
+  } else {
+    toast(res.msg);
+  }
+}
+
+/** Sends a sign-in code by SMS. A failed request shows nothing. */
+export async function getLoginSms(phonenumber: string): Promise<void> {
+  let res: Envelope;
+  try {
+    res = await postPublic<Envelope>(API_LOGIN_SMS, { phonenumber });
+  } catch {
+    return;
+  }
+  if (res.status === 1) toast('短信已发送');
+  else toast(res.message ?? res.msg);
+}
+
+/** Sends a verification code by SMS (registration, recovery, phone binding); closes the waiting indicator. */
+export async function getSms(phonenumber: string, callback?: () => void): Promise<void> {
+  let res: Envelope;
+  try {
+    res = await postPublic<Envelope>(API_SMS, { phonenumber });
+  } catch {
+    closeWaiting();
+    return;
+  }
+  closeWaiting();
+  if (res.status === 1) {
+    toast('短信已发送');
+    callback?.();
+  } else {
+    toast(res.msg);
+  }
+}
