@@ -30,6 +30,8 @@ export interface ServerSettings {
   /** Feedback submissions allowed per client address within the window. */
   feedbackLimit: number;
   feedbackWindowSeconds: number;
+  /** Access keys the sandbox map web services accept (RENDO_MAP_AK, comma-separated). */
+  mapAks: string[];
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -63,6 +65,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     headIconMaxBytes: int(env.RENDO_HEAD_ICON_MAX_BYTES, 200 * 1024),
     feedbackLimit: int(env.RENDO_FEEDBACK_LIMIT, 5),
     feedbackWindowSeconds: int(env.RENDO_FEEDBACK_WINDOW_SECONDS, 600),
+    mapAks: (env.RENDO_MAP_AK || 'rendoSandboxGeocodingKey20261222,rendoSandboxPlaceSearchKey202612')
+      .split(',').map((k) => k.trim()).filter((k) => k !== ''),
   };
 }
 
