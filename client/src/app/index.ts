@@ -1,0 +1,26 @@
+/**
+ * The shared object `app` of every screen, and the globals beside it: settings, the endpoint
+ * catalogue and the local store.
+ */
+import * as session from './session';
+import * as labels from './labels';
+import * as navigation from './navigation';
+import * as device from './device';
+
+export const app = {
+  ...session,
+  ...labels,
+  ...navigation,
+  ...device,
+  /** Height of the status bar when windows are drawn under it, else 0. */
+  get STATUSBARHEIGHT(): number {
+    return navigation.getStatusBarHeight();
+  },
+};
+
+export type App = typeof app;
+
+export * from './settings';
+export * from './endpoints';
+export { store } from './store';
+export type { StoreKey, StoreValues } from './store';

@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { useScreen } from '../platform/windows/hooks';
+import './ui.css';
+
+/** The page's own title bar (element id "header"), with a back arrow that performs the window's back action. */
+export function Header({ title, back = true, right }: { title: ReactNode; back?: boolean; right?: ReactNode }) {
+  const screen = useScreen();
+  return (
+    <header id="header" className="page-header">
+      {back && (
+        <button type="button" className="page-header-back" aria-label="返回" onClick={() => screen.back()}>
+          ‹
+        </button>
+      )}
+      <h1 className="page-header-title">{title}</h1>
+      {right && <div className="page-header-right">{right}</div>}
+    </header>
+  );
+}
