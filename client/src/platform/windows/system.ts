@@ -77,6 +77,19 @@ export interface WindowSystemState {
 
 const DEFAULT_DURATION = 300;
 
+/** Leaves a still copy of the window's page sliding out while the window itself is already gone. */
+function slideOutPicture(id: string): void {
+  if (typeof document === 'undefined') return;
+  const el = document.querySelector<HTMLElement>(`#phone-frame [data-window-id="${CSS.escape(id)}"]`);
+  if (!el?.parentElement) return;
+  const copy = el.cloneNode(true) as HTMLElement;
+  copy.removeAttribute('data-window-id');
+  copy.setAttribute('aria-hidden', 'true');
+  copy.classList.add('win-closing');
+  el.parentElement.appendChild(copy);
+  setTimeout(() => copy.remove(), DEFAULT_DURATION);
+}
+
 /** The phone's window system: windows with ids, shown, hidden, closed, stacked, with page events between them. */
 export class WindowSystem {
   readonly state = new Observable<WindowSystemState>({ windows: [], ended: false });
@@ -169,10 +182,14 @@ export class WindowSystem {
     if (this.get(id)?.visible) this.patch(id, { visible: false });
   }
 
-  /** Closes the window and its children; their handlers, timers and listeners die with them. */
-  close(id: string): void {
+  /**
+   * Closes the window and its children; their handlers, timers and listeners die with them at once.
+   * With `animate`, a picture of the window slides out for 300 ms.
+   */
+  close(id: string, animate = false): void {
     const w = this.get(id);
     if (!w) return;
+    if (animate && w.visible) slideOutPicture(id);
     for (const child of this.state.get().windows.filter((c) => c.parent === id)) this.close(child.id);
     this.scopes.get(w.key)?.dispose();
     this.scopes.delete(w.key);
@@ -213,12 +230,12 @@ export class WindowSystem {
     else this.defaultBack(id);
   }
 
-  /** The usual back step, whatever the screen set: hide or close. */
+  /** The usual back step, whatever the screen set: hide or close (sliding out). */
   defaultBack(id: string): void {
     const w = this.get(id);
     if (!w) return;
     if (w.backHides) this.hide(id);
-    else this.close(id);
+    else this.close(id, true);
   }
 
   /** Starts the app: the launch window shown, further windows created as given. */
