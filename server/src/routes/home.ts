@@ -64,11 +64,13 @@ export function homeRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.get(UPDATE_PATH, (c) => {
     const pkg = updatePackage(ctx.settings);
     if (!pkg) return refuse(c, 404, '安装包暂不可用');
-    return c.body(pkg.body(), 200, {
+    const headers = {
       'Content-Type': 'application/vnd.android.package-archive',
       'Content-Length': String(pkg.size),
       'Content-Disposition': `attachment; filename="${packageFileName(ctx.settings)}"`,
-    });
+    };
+    // A HEAD request gets the headers without opening the file.
+    return c.body(c.req.method === 'HEAD' ? null : pkg.body(), 200, headers);
   });
 
   r.get('/api/customer/:customerId/orderProperties/mergeProperties', (c) => {
