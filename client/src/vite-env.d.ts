@@ -2,4 +2,7 @@
 interface ImportMetaEnv {
   readonly VITE_API?: string;
   readonly VITE_DEVICE_MODE?: 'sandbox' | 'browser';
+  readonly VITE_BUSINESS_HOTLINE?: string;
+  readonly VITE_BUSINESS_EMAIL?: string;
+  readonly VITE_SERVICE_EMAIL?: string;
 }

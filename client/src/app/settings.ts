@@ -36,3 +36,12 @@ export const CUSTOMER_SERVICE_HOTLINE = '4008206099';
 
 /** Where a recommended friend downloads the app: the newest client's installation package on the service's server. */
 export const APP_DOWNLOAD_URL: string = API_SERVER + '/api/public/apk/latest-customer-app';
+
+/** Business-cooperation hotline of the company page (`VITE_BUSINESS_HOTLINE`, default 0571-86661234). */
+export const BUSINESS_HOTLINE: string = import.meta.env.VITE_BUSINESS_HOTLINE || '0571-86661234';
+
+/** Business-cooperation e-mail address of the company page (`VITE_BUSINESS_EMAIL`, default business@rendo.example). */
+export const BUSINESS_EMAIL: string = import.meta.env.VITE_BUSINESS_EMAIL || 'business@rendo.example';
+
+/** Customer-service e-mail address of the company page (`VITE_SERVICE_EMAIL`, default service@rendo.example). */
+export const SERVICE_EMAIL: string = import.meta.env.VITE_SERVICE_EMAIL || 'service@rendo.example';
