@@ -49,7 +49,7 @@ export default tseslint.config(
     ignores: ['client/src/**/*.test.{ts,tsx}', `client/src/screens/${family}/parts/**`],
     rules: {
       'no-restricted-imports': ['error', { patterns: [
-        { group: ['../*', '!../parts', '!../parts/*', './*', '!./parts', '!./parts/*', '../../screens/**', '**/catalogue', '**/server/**'],
+        { group: ['../*', '!../parts', '!../parts/*', './*', '!./parts', '!./parts/*', '!./*.css', '../../screens/**', '**/catalogue', '**/server/**'],
           message: 'A screen imports no other screen; shared pieces go to parts/ of its family or to ui/.' },
       ] }],
     },
