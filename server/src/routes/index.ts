@@ -1,9 +1,11 @@
 import type { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
+import { geocoderRoutes } from './geocoder';
 import { helpRoutes } from './help';
 import { homeRoutes } from './home';
 import { messageRoutes } from './messages';
 import { profileRoutes } from './profile';
+import { pushRoutes } from './push';
 
 /** A group of routes of one domain. */
 export type RouteGroup = (ctx: ServerContext) => Hono<AppEnv>;
@@ -11,3 +13,4 @@ export type RouteGroup = (ctx: ServerContext) => Hono<AppEnv>;
 /** Every route group of the server, in the order they are mounted. */
 export const routeGroups: RouteGroup[] = [];
 routeGroups.push(homeRoutes, messageRoutes, profileRoutes, helpRoutes);
+routeGroups.push(geocoderRoutes, pushRoutes);

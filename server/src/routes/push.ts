@@ -1,0 +1,63 @@
+import { Hono } from 'hono';
+import { streamSSE } from 'hono/streaming';
+import type { PushMessage } from '../../../contract/push';
+import type { AppEnv, ServerContext } from '../context';
+import { fail, ok, refuse } from '../envelope';
+import { jsonBody, num } from '../input';
+import { isPushClientId, pushHub, pushToCustomer } from '../domain/push';
+
+/** A comment line keeps idle channels open through proxies. */
+const KEEP_ALIVE_MS = 25_000;
+const MAX_TITLE = 100;
+const MAX_CONTENT = 1000;
+const MAX_PAYLOAD = 4000;
+
+/**
+ * The sandbox push channel: GET /sandbox/push/{clientId} streams the device's messages as server-sent
+ * events ("message", data = the message as JSON); POST /sandbox/push/send pushes to a customer by hand.
+ */
+export function pushRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+
+  app.use('/sandbox/push/*', async (c, next) => {
+    if (!ctx.settings.sandbox) return refuse(c, 404, '接口不存在');
+    await next();
+  });
+
+  app.post('/sandbox/push/send', async (c) => {
+    const body = await jsonBody(c);
+    if (!body) return fail(c, '请求内容有误');
+    const customerId = num(body, 'customerId');
+    if (customerId === null || !Number.isInteger(customerId)) return fail(c, '用户编号有误');
+    const title = typeof body.title === 'string' ? body.title.trim() : '';
+    const content = typeof body.content === 'string' ? body.content : '';
+    const raw = body.payload;
+    const payload = raw === undefined || raw === null ? '' : typeof raw === 'string' ? raw : JSON.stringify(raw);
+    if (title === '') return fail(c, '标题不能为空');
+    if (title.length > MAX_TITLE || content.length > MAX_CONTENT || payload.length > MAX_PAYLOAD) return fail(c, '推送内容过长');
+    const outcome = pushToCustomer(ctx, customerId, { title, content, payload });
+    if (outcome.clientId === null) return fail(c, '该用户没有登记推送设备');
+    return ok(c, outcome, outcome.delivered > 0 ? '已推送' : '设备未连接，消息已保留');
+  });
+
+  app.get('/sandbox/push/:clientId', (c) => {
+    const clientId = c.req.param('clientId');
+    if (!isPushClientId(clientId)) return refuse(c, 400, '推送设备编号有误');
+    return streamSSE(c, async (stream) => {
+      let seq = 0;
+      const send = (message: PushMessage) =>
+        void stream.writeSSE({ event: 'message', id: String(++seq), data: JSON.stringify(message) });
+      await stream.writeSSE({ event: 'ready', data: clientId });
+      const unsubscribe = pushHub(ctx).subscribe(clientId, send);
+      const keepAlive = setInterval(() => void stream.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+      await new Promise<void>((resolve) => {
+        if (stream.aborted) resolve();
+        else stream.onAbort(() => resolve());
+      });
+      clearInterval(keepAlive);
+      unsubscribe();
+    });
+  });
+
+  return app;
+}
