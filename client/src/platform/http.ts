@@ -9,6 +9,11 @@ export function setFetch(fn: FetchFn): void {
   currentFetch = fn;
 }
 
+/** The current fetch itself, for callers that read a reply as a stream (downloads, the push channel). */
+export function platformFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  return currentFetch(input, init);
+}
+
 /** A failed request: `status` is the HTTP status, or 0 when no response arrived (time-out, no network). */
 export class HttpFailure extends Error {
   constructor(
