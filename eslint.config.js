@@ -49,7 +49,10 @@ export default tseslint.config(
     ignores: ['client/src/**/*.test.{ts,tsx}', `client/src/screens/${family}/parts/**`],
     rules: {
       'no-restricted-imports': ['error', { patterns: [
-        { group: ['../*', '!../parts', '!../parts/*', './*', '!./parts', '!./parts/*', '!./*.css', '../../screens/**', '**/catalogue', '**/server/**'],
+        // A sibling (./X) or another family (../X), but not parts/, a style sheet or the shared layers (../../app ...).
+        { regex: String.raw`^\.\.?/(?!parts(/|$)|\.\.(/|$))(?!.*\.css$)[^/]+`,
+          message: 'A screen imports no other screen; shared pieces go to parts/ of its family or to ui/.' },
+        { group: ['**/screens/**', '**/catalogue', '**/server/**'],
           message: 'A screen imports no other screen; shared pieces go to parts/ of its family or to ui/.' },
       ] }],
     },
