@@ -1,9 +1,11 @@
 import type { ServerContext } from './context';
+import { seedDemoCustomer } from './domain/customers';
 import { seedDemoNotifications } from './domain/notifications';
 import { seedDemoBusinessman } from './domain/profile';
 
 /** Seeders of each domain, run once on a fresh database and on every test server. Each must be idempotent. */
 export const seeders: Array<(ctx: ServerContext) => void> = [];
+seeders.push(seedDemoCustomer);
 // After the accounts seeder: these look up the demo customer.
 seeders.push(seedDemoNotifications, seedDemoBusinessman);
 

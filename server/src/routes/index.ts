@@ -1,11 +1,15 @@
 import type { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
+import { accountRoutes } from './accounts';
+import { areaCouponRoutes } from './areaCoupon';
 import { geocoderRoutes } from './geocoder';
 import { helpRoutes } from './help';
 import { homeRoutes } from './home';
+import { identityRoutes } from './identity';
 import { messageRoutes } from './messages';
 import { profileRoutes } from './profile';
 import { pushRoutes } from './push';
+import { sandboxRoutes } from './sandbox';
 
 /** A group of routes of one domain. */
 export type RouteGroup = (ctx: ServerContext) => Hono<AppEnv>;
@@ -14,3 +18,4 @@ export type RouteGroup = (ctx: ServerContext) => Hono<AppEnv>;
 export const routeGroups: RouteGroup[] = [];
 routeGroups.push(homeRoutes, messageRoutes, profileRoutes, helpRoutes);
 routeGroups.push(geocoderRoutes, pushRoutes);
+routeGroups.push(accountRoutes, identityRoutes, areaCouponRoutes, sandboxRoutes);

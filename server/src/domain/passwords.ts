@@ -1,0 +1,52 @@
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+/** scrypt cost: N = 2^14, r = 8, p = 1; a 16-byte random salt and a 32-byte key per password. */
+const N = 16384;
+const R = 8;
+const P = 1;
+const KEY_LENGTH = 32;
+
+function scryptAsync(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: 256 * n * r }, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+const format = (salt: Buffer, key: Buffer) => `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
+
+/** The stored form of a password: "scrypt$N$r$p$salt$key", salt and key in Base64. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return format(salt, await scryptAsync(password, salt, N, R, P));
+}
+
+/** The same as hashPassword, blocking; for seeding at start-up only. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return format(salt, scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P }));
+}
+
+/** Whether the password matches the stored form; a missing or malformed stored form never matches. */
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const parts = stored?.split('$') ?? [];
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [n, r, p] = parts.slice(1, 4).map(Number);
+  if (![n, r, p].every((v) => Number.isInteger(v) && v > 0) || n > 1 << 17 || r > 16 || p > 4) return false;
+  const salt = Buffer.from(parts[4], 'base64');
+  const expected = Buffer.from(parts[5], 'base64');
+  if (expected.length !== KEY_LENGTH) return false;
+  const actual = await scryptAsync(password, salt, n, r, p);
+  return timingSafeEqual(actual, expected);
+}
+
+/** Password length rules: registration takes 6-25 characters, every other way of setting one 6-24. */
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 24;
+export const REGISTER_PASSWORD_MAX = 25;
+
+/** Checks a new password and its repetition; gives the refusal text, or null when both are fine. */
+export function checkNewPassword(password: string | null, again: string | null, max = PASSWORD_MAX): string | null {
+  if (password === null || password.length < PASSWORD_MIN || password.length > max) return `请输入${PASSWORD_MIN}~${max}位密码`;
+  if (again !== password) return '两次密码输入不一致';
+  return null;
+}

@@ -1,0 +1,35 @@
+import type { Context } from 'hono';
+import { PHONE, text, type Body } from '../input';
+
+/** A password field exactly as typed (not trimmed); a number is taken as its text. */
+export function passwordField(body: Body, key: string): string | null {
+  const v = body[key];
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+/** The `phonenumber` field when it is a number the client's check accepts, else null. */
+export function phoneField(body: Body): string | null {
+  const phone = text(body, 'phonenumber');
+  return phone !== null && PHONE.test(phone) ? phone : null;
+}
+
+/** The `smsCode` field, or null when missing or empty. */
+export function smsCodeField(body: Body): string | null {
+  const code = text(body, 'smsCode');
+  return code ? code : null;
+}
+
+/** QQ and WeChat open and union ids: letters, digits, '-' and '_'. */
+const OPEN_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+export function openIdField(body: Body, key: string): string | null {
+  const id = text(body, key);
+  return id !== null && OPEN_ID.test(id) ? id : null;
+}
+
+/** A reply that carries its text in both `msg` and `message` (the client reads `message` on some calls). */
+export function replyWithMessage(c: Context, status: number, msg: string, data: unknown = null): Response {
+  return c.json({ status, msg, message: msg, data });
+}

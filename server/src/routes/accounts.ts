@@ -1,0 +1,132 @@
+import { Hono } from 'hono';
+import type { ExchangeData, SignInData } from '../../../contract/session';
+import type { AppEnv, ServerContext } from '../context';
+import { bearer } from '../auth';
+import { fail, ok } from '../envelope';
+import { formBody, jsonBody, text } from '../input';
+import { createCustomer, customerByPhone, setPassword, setPushClientId, signInData } from '../domain/customers';
+import { checkNewPassword, hashPassword, REGISTER_PASSWORD_MAX, verifyPassword } from '../domain/passwords';
+import { isPushClientId } from '../domain/push';
+import { consumeCode, sendCode } from '../domain/sms';
+import { customerOfAccessToken, endOtherSessions, exchangeRefreshToken } from '../domain/tokens';
+import { passwordField, phoneField, replyWithMessage, smsCodeField } from './accountFields';
+
+const BAD_PHONE = '手机号有误，请检查';
+
+/** Public account paths: sign-in by password or SMS code, codes, registration, recovery, token exchange, push client id. */
+export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+
+  r.post('/api/public/customer/loginByPhonenumber', async (c) => {
+    const body = await jsonBody(c);
+    const phone = body && phoneField(body);
+    const password = body && passwordField(body, 'password');
+    if (!phone) return fail(c, BAD_PHONE);
+    if (!password) return fail(c, '请输入密码');
+    const customer = customerByPhone(ctx, phone);
+    if (!customer || !(await verifyPassword(password, customer.password_hash))) return fail(c, '手机号或密码错误');
+    return ok<SignInData>(c, signInData(ctx, customer.id), '登录成功');
+  });
+
+  r.post('/api/public/customer/sms_login', async (c) => {
+    const body = await jsonBody(c);
+    const phone = body && phoneField(body);
+    if (!phone) return replyWithMessage(c, 0, BAD_PHONE);
+    const refusal = sendCode(ctx, phone, 'login');
+    return refusal ? replyWithMessage(c, 0, refusal) : replyWithMessage(c, 1, '短信已发送');
+  });
+
+  r.post('/api/public/customer/sendSms', async (c) => {
+    const body = await jsonBody(c);
+    const phone = body && phoneField(body);
+    if (!phone) return fail(c, BAD_PHONE);
+    const refusal = sendCode(ctx, phone, 'verify');
+    return refusal ? fail(c, refusal) : ok(c, null, '短信已发送');
+  });
+
+  // A number without an account gets one (without password) at its first SMS sign-in.
+  r.post('/api/public/customer/loginBySms', async (c) => {
+    const body = await jsonBody(c);
+    const phone = body && phoneField(body);
+    const code = body && smsCodeField(body);
+    if (!phone) return fail(c, BAD_PHONE);
+    if (!code) return fail(c, '验证码不能为空');
+    const outcome = ctx.db.transaction((): SignInData | string => {
+      const refusal = consumeCode(ctx, phone, 'login', code);
+      if (refusal) return refusal;
+      const id = customerByPhone(ctx, phone)?.id ?? createCustomer(ctx, { phonenumber: phone });
+      return signInData(ctx, id);
+    })();
+    return typeof outcome === 'string' ? fail(c, outcome) : ok<SignInData>(c, outcome, '登录成功');
+  });
+
+  r.post('/api/public/customer/register', async (c) => {
+    const body = await jsonBody(c);
+    if (!body) return fail(c, '请填写注册信息');
+    const phone = phoneField(body);
+    const password = passwordField(body, 'password');
+    const code = smsCodeField(body);
+    if (!phone) return fail(c, BAD_PHONE);
+    const bad = checkNewPassword(password, passwordField(body, 'againPassword'), REGISTER_PASSWORD_MAX);
+    if (bad || password === null) return fail(c, bad ?? '请输入密码');
+    if (!code) return fail(c, '请输入验证码');
+    if (customerByPhone(ctx, phone)) return fail(c, '该手机号已注册');
+    const hash = await hashPassword(password);
+    const refusal = ctx.db.transaction((): string | null => {
+      if (customerByPhone(ctx, phone)) return '该手机号已注册';
+      const wrongCode = consumeCode(ctx, phone, 'verify', code);
+      if (wrongCode) return wrongCode;
+      createCustomer(ctx, { phonenumber: phone, passwordHash: hash });
+      return null;
+    })();
+    return refusal ? fail(c, refusal) : ok(c, null, '注册成功');
+  });
+
+  // Recovery of a forgotten password; every session of the customer ends.
+  r.post('/api/public/customer/changePasswordByPhonenumber', async (c) => {
+    const body = await jsonBody(c);
+    if (!body) return fail(c, '请填写找回信息');
+    const phone = phoneField(body);
+    const password = passwordField(body, 'password');
+    const code = smsCodeField(body);
+    if (!phone) return fail(c, BAD_PHONE);
+    if (!code) return fail(c, '验证码不能为空');
+    const bad = checkNewPassword(password, passwordField(body, 'againPassword'));
+    if (bad || password === null) return fail(c, bad ?? '请输入密码');
+    if (!customerByPhone(ctx, phone)) return fail(c, '该手机号未注册');
+    const hash = await hashPassword(password);
+    const refusal = ctx.db.transaction((): string | null => {
+      const customer = customerByPhone(ctx, phone);
+      if (!customer) return '该手机号未注册';
+      const wrongCode = consumeCode(ctx, phone, 'verify', code);
+      if (wrongCode) return wrongCode;
+      setPassword(ctx, customer.id, hash);
+      endOtherSessions(ctx, customer.id, null);
+      return null;
+    })();
+    return refusal ? fail(c, refusal) : ok(c, null, '修改成功');
+  });
+
+  r.post('/api/public/customer/refresh_token', async (c) => {
+    const form = await formBody(c);
+    const token = form?.refresh_token?.trim();
+    if (!token) return fail(c, '登录已失效，请重新登录');
+    const tokens = exchangeRefreshToken(ctx, token);
+    return tokens ? ok<ExchangeData>(c, tokens) : fail(c, '登录已失效，请重新登录');
+  });
+
+  // Public path, but a device may attach its push client id only to the account it is signed in to.
+  r.post('/api/public/uploadClientId/customer', async (c) => {
+    const body = await jsonBody(c);
+    const id = body && /^\d{1,15}$/.test(text(body, 'id') ?? '') ? Number(text(body, 'id')) : null;
+    const clientId = body && text(body, 'clientId');
+    if (id === null) return fail(c, '用户编号有误');
+    if (!clientId || !isPushClientId(clientId)) return fail(c, '推送标识有误');
+    const token = bearer(c);
+    if (!token || customerOfAccessToken(ctx, token) !== id) return fail(c, '请先登录');
+    setPushClientId(ctx, id, clientId);
+    return ok(c, null);
+  });
+
+  return r;
+}

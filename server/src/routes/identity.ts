@@ -1,0 +1,134 @@
+import { Hono, type Context } from 'hono';
+import type { Envelope } from '../../../contract/envelope';
+import type { SignInData, UserInfo } from '../../../contract/session';
+import type { AppEnv, ServerContext } from '../context';
+import { bearer, ownCustomer } from '../auth';
+import { fail, ok } from '../envelope';
+import { jsonBody } from '../input';
+import {
+  createCustomer,
+  customerById,
+  customerByOpenId,
+  customerByPhone,
+  linkOpenId,
+  mergeConflict,
+  mergeCustomer,
+  setPassword,
+  setPhoneAndPassword,
+  signInData,
+  userInfo,
+  type OpenIdKind,
+} from '../domain/customers';
+import { checkNewPassword, hashPassword, PASSWORD_MAX, PASSWORD_MIN } from '../domain/passwords';
+import { consumeCode } from '../domain/sms';
+import { endOtherSessions } from '../domain/tokens';
+import { openIdField, passwordField, phoneField, replyWithMessage, smsCodeField } from './accountFields';
+
+const SERVICE_NAME: Record<OpenIdKind, string> = { qq: 'QQ', wx: '微信' };
+
+/** Outcome of the phone binding: 1 bound, 2 merged into the phone number's account (with its sign-in data). */
+type BindOutcome = { status: 1 } | { status: 2; data: SignInData } | { refusal: string };
+
+/** QQ and WeChat sign-in and linking, phone binding, password change and profile of a signed-in customer. */
+export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+
+  // An open id seen for the first time makes a new customer.
+  const openIdSignIn = (kind: OpenIdKind) => async (c: Context<AppEnv>) => {
+    const body = await jsonBody(c);
+    const openId = body && openIdField(body, 'openId');
+    if (!body || !openId) return replyWithMessage(c, 0, `${SERVICE_NAME[kind]}登录信息有误`);
+    const unionId = kind === 'wx' ? openIdField(body, 'unionid') : null;
+    const data = ctx.db.transaction((): SignInData => {
+      const known = customerByOpenId(ctx, kind, openId);
+      if (known && kind === 'wx' && unionId && !known.wx_union_id) linkOpenId(ctx, known.id, kind, openId, unionId);
+      const id = known?.id ?? createCustomer(ctx, kind === 'qq' ? { qqOpenId: openId } : { wxOpenId: openId, wxUnionId: unionId ?? undefined });
+      return signInData(ctx, id);
+    })();
+    return replyWithMessage(c, 1, '登录成功', data);
+  };
+  r.post('/api/public/customer/loginByQQ', openIdSignIn('qq'));
+  r.post('/api/public/customer/loginByWX', openIdSignIn('wx'));
+
+  const bindOpenId = (kind: OpenIdKind) => async (c: Context<AppEnv>) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    const body = await jsonBody(c);
+    const openId = body && openIdField(body, 'openId');
+    if (!openId) return fail(c, `${SERVICE_NAME[kind]}账号信息有误`);
+    const refusal = ctx.db.transaction((): string | null => {
+      const holder = customerByOpenId(ctx, kind, openId);
+      if (holder && holder.id !== id) return `该${SERVICE_NAME[kind]}账号已绑定其他账号`;
+      if (!holder) linkOpenId(ctx, id, kind, openId);
+      return null;
+    })();
+    return refusal ? fail(c, refusal) : ok(c, null, '绑定成功');
+  };
+  r.post('/api/customer/bindQQ/:customerId', bindOpenId('qq'));
+  r.post('/api/customer/bindWX/:customerId', bindOpenId('wx'));
+
+  r.get('/api/customer/getUserInfo/:customerId', (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    const info = userInfo(ctx, id);
+    return info ? ok<UserInfo>(c, info) : fail(c, '用户不存在');
+  });
+
+  // Keeps the caller's session and ends the customer's others.
+  r.post('/api/customer/changePasswordByToken/:customerId', async (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    const body = await jsonBody(c);
+    const password = body && passwordField(body, 'password');
+    const bad = checkNewPassword(password, body && passwordField(body, 'againPassword'));
+    if (bad || !password) return fail(c, bad ?? '请输入密码');
+    const hash = await hashPassword(password);
+    ctx.db.transaction(() => {
+      setPassword(ctx, id, hash);
+      endOtherSessions(ctx, id, bearer(c));
+    })();
+    return ok(c, null, '密码修改成功');
+  });
+
+  // Binds a number and password. When the number already has an account, this account merges into it
+  // (status 2 with a new session of the phone account); the phone account's other sessions end.
+  r.post('/api/customer/bindPhonenumberAndPassword/:customerId', async (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    const body = await jsonBody(c);
+    if (!body) return fail(c, '请填写绑定信息');
+    const phone = phoneField(body);
+    const password = passwordField(body, 'password');
+    const code = smsCodeField(body);
+    if (!phone) return fail(c, '手机号不正确，请检查');
+    if (password === null || password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return fail(c, '必须是6~24位密码');
+    if (!code) return fail(c, '验证码不能为空');
+    const hash = await hashPassword(password);
+    const outcome = ctx.db.transaction((): BindOutcome => {
+      const me = customerById(ctx, id);
+      if (!me) return { refusal: '用户不存在' };
+      const owner = customerByPhone(ctx, phone);
+      if (owner && owner.id !== me.id) {
+        if (me.phonenumber) return { refusal: '该手机号已注册其他账号' };
+        const conflict = mergeConflict(me, owner);
+        if (conflict) return { refusal: conflict };
+      }
+      const wrongCode = consumeCode(ctx, phone, 'verify', code);
+      if (wrongCode) return { refusal: wrongCode };
+      if (!owner || owner.id === me.id) {
+        setPhoneAndPassword(ctx, me.id, phone, hash);
+        endOtherSessions(ctx, me.id, bearer(c));
+        return { status: 1 };
+      }
+      mergeCustomer(ctx, me.id, owner.id);
+      setPassword(ctx, owner.id, hash);
+      endOtherSessions(ctx, owner.id, null);
+      return { status: 2, data: signInData(ctx, owner.id) };
+    })();
+    if ('refusal' in outcome) return fail(c, outcome.refusal);
+    if (outcome.status === 1) return ok(c, null, '绑定成功');
+    return c.json<Envelope<SignInData>>({ status: 2, msg: '绑定成功，账号已合并', data: outcome.data });
+  });
+
+  return r;
+}
