@@ -5,6 +5,7 @@ import { client, newCustomer } from './customerFixture';
 type Call = (api: ReturnType<typeof client>, id: string) => Promise<Response>;
 
 const calls: Array<[string, Call]> = [
+  ['new coupon', (api, id) => api.get(`/api/customer/coupon/findNotCheckedAndNotUsedAndNotExpired/${id}`)],
   ['message count', (api, id) => api.get(`/api/customer/notification/countNotification/${id}`)],
   ['message page', (api, id) => api.post('/api/customer/notification/findNotification', { id, pageIndex: 0, pageSize: 5 })],
   ['merge properties', (api, id) => api.get(`/api/customer/${id}/orderProperties/mergeProperties?lng=120.1&lat=30.2`)],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addNotification, seedDemoNotifications } from '../src/domain/notifications';
+import { issueSession } from '../src/domain/tokens';
 import { testServer } from '../src/testing';
 import { client, newCustomer } from './customerFixture';
 
@@ -53,12 +54,12 @@ describe('message centre', () => {
 
   it('seeds the demo customer with two pages of messages, once', async () => {
     const server = testServer();
-    const demo = newCustomer(server.ctx, server.ctx.settings.demoPhone);
-    seedDemoNotifications(server.ctx);
-    seedDemoNotifications(server.ctx);
-    const api = client(server, demo.token);
-    const count = (await (await api.get(`/api/customer/notification/countNotification/${demo.id}`)).json()).data;
+    const demoId = server.ctx.db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck().get(server.ctx.settings.demoPhone) as number;
+    seedDemoNotifications(server.ctx); // a second run adds nothing
+    const api = client(server, issueSession(server.ctx, demoId).access_token);
+    const count = (await (await api.get(`/api/customer/notification/countNotification/${demoId}`)).json()).data;
     expect(count).toBe(8); // the welcome message and seven service messages
-    expect((await page(api, demo.id, 1, 5)).data).toHaveLength(3);
+    expect((await page(api, demoId, 0, 5)).data[0].title).toBe('欢迎加入Rendo配送');
+    expect((await page(api, demoId, 1, 5)).data).toHaveLength(3);
   });
 });
