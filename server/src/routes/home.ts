@@ -70,7 +70,8 @@ export function homeRoutes(ctx: ServerContext): Hono<AppEnv> {
       'Content-Disposition': `attachment; filename="${packageFileName(ctx.settings)}"`,
     };
     // A HEAD request gets the headers without opening the file.
-    return c.body(c.req.method === 'HEAD' ? null : pkg.body(), 200, headers);
+    if (c.req.method === 'HEAD') return c.body(null, 200, headers);
+    return c.body(pkg.body(), 200, headers);
   });
 
   r.get('/api/customer/:customerId/orderProperties/mergeProperties', (c) => {
