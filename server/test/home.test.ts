@@ -62,6 +62,8 @@ describe('update check and download', () => {
     expect(Number(res.headers.get('content-length'))).toBe(bytes.length);
     expect(bytes.length).toBe(info.size);
     expect(createHash('sha256').update(bytes).digest('hex')).toBe(info.sha256);
+    const head = await server.fetch(`http://localhost:8080${info.url}`, { method: 'HEAD' });
+    expect([head.status, head.headers.get('content-length')]).toEqual([200, String(info.size)]);
   });
 
   it('serves a configured package file, and refuses when it is missing', async () => {
