@@ -5,6 +5,15 @@ type Loader = () => Promise<{ default: ComponentType }>;
 
 /** Every built screen: its id, its page path and its component, loaded when first opened. */
 const screens: Record<string, { path: string; load: Loader }> = {
+  customerServices: { path: 'views/customerService/customerServices', load: () => import('./help/CustomerServices') },
+  question: { path: 'views/customerService/question', load: () => import('./help/Question') },
+  price_explain: { path: 'views/price_explain', load: () => import('./help/PriceExplain') },
+  send_explain: { path: 'views/send_explain', load: () => import('./help/SendExplain') },
+  goods_explain: { path: 'views/goods_explain', load: () => import('./help/GoodsExplain') },
+  help_explain: { path: 'views/help_explain', load: () => import('./help/HelpExplain') },
+  hongbaoExplain: { path: 'views/hongbao/hongbaoExplain', load: () => import('./help/HongbaoExplain') },
+  register_explain: { path: 'views/register_explain', load: () => import('./help/RegisterExplain') },
+  company: { path: 'views/setting/company', load: () => import('./help/Company') },
   'main-subpage/historyList': { path: 'views/main-subpage/historyList', load: () => import('./shell/EmptyTab') },
 };
 
