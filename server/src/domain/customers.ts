@@ -144,8 +144,14 @@ export function mergeConflict(from: CustomerRow, into: CustomerRow): string | nu
   return null;
 }
 
+/** Hashes of demo passwords made in this process, so servers started one after another (tests) hash once. */
+const demoHashes = new Map<string, string>();
+
 /** The demo customer with the configured phone number and password, created once. */
 export function seedDemoCustomer(ctx: ServerContext): void {
-  if (customerByPhone(ctx, ctx.settings.demoPhone)) return;
-  createCustomer(ctx, { phonenumber: ctx.settings.demoPhone, passwordHash: hashPasswordSync(ctx.settings.demoPassword), username: '演示用户' });
+  const { demoPhone, demoPassword } = ctx.settings;
+  if (customerByPhone(ctx, demoPhone)) return;
+  let hash = demoHashes.get(demoPassword);
+  if (!hash) demoHashes.set(demoPassword, (hash = hashPasswordSync(demoPassword)));
+  createCustomer(ctx, { phonenumber: demoPhone, passwordHash: hash, username: '演示用户' });
 }
