@@ -1,0 +1,229 @@
+/**
+ * The phone's map view, on Leaflet (loaded when the first map is made, so it stays out of the first
+ * screen). Points go in and come out in BD-09; they are converted for the tile source of the settings.
+ * Without a tile source the map draws a plain grid under its markers and lines, still pannable.
+ */
+import type * as Leaflet from 'leaflet';
+import gcoord from 'gcoord';
+import { deviceConfig } from './config';
+import type { LngLat } from './geo';
+
+export { distance, type LngLat } from './geo';
+
+export interface MapMarker {
+  readonly point: LngLat;
+  setPosition(point: LngLat): void;
+  remove(): void;
+}
+
+export interface MapOverlay {
+  remove(): void;
+}
+
+export interface PolylineStyle {
+  color?: string;
+  weight?: number;
+  opacity?: number;
+}
+
+export interface MapView {
+  /** Settles when the map has been drawn (rejects when the map component could not be loaded). */
+  readonly ready: Promise<void>;
+  /** A marker showing the picture, its bottom centre on the point. */
+  addMarker(pictureUrl: string, point: LngLat): MapMarker;
+  polyline(points: LngLat[], style?: PolylineStyle): MapOverlay;
+  setCenter(point: LngLat): void;
+  setZoom(zoom: number): void;
+  centerAndZoom(point: LngLat, zoom: number): void;
+  /** Shows all the points. */
+  setViewport(points: LngLat[]): void;
+  getCenter(): LngLat;
+  getZoom(): number;
+  /** Called with the new centre after every move or zoom; returns the unsubscribe. */
+  onMoveEnd(listener: (center: LngLat) => void): () => void;
+  clearOverlays(): void;
+  destroy(): void;
+}
+
+export interface MapViewOptions {
+  center: LngLat;
+  zoom: number;
+}
+
+type LeafletModule = typeof Leaflet;
+let leafletLoad: Promise<LeafletModule> | null = null;
+
+function loadLeaflet(): Promise<LeafletModule> {
+  leafletLoad ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css'), import('./mapview.css')]).then(
+    ([mod]) => ((mod as { default?: LeafletModule }).default ?? mod) as LeafletModule,
+  );
+  leafletLoad.catch(() => {
+    leafletLoad = null; // a later map may try again
+  });
+  return leafletLoad;
+}
+
+/** BD-09 to the tile source's system, as Leaflet's [lat, lng]. */
+function toTile({ lng, lat }: LngLat): [number, number] {
+  if (!deviceConfig.tileUrl) return [lat, lng];
+  const [x, y] = gcoord.transform([lng, lat], gcoord.BD09, deviceConfig.tileCrs === 'gcj02' ? gcoord.GCJ02 : gcoord.WGS84);
+  return [y, x];
+}
+
+function fromTile(ll: { lat: number; lng: number }): LngLat {
+  if (!deviceConfig.tileUrl) return { lng: ll.lng, lat: ll.lat };
+  const [lng, lat] = gcoord.transform([ll.lng, ll.lat], deviceConfig.tileCrs === 'gcj02' ? gcoord.GCJ02 : gcoord.WGS84, gcoord.BD09);
+  return { lng, lat };
+}
+
+function baseLayer(L: LeafletModule): Leaflet.Layer {
+  if (deviceConfig.tileUrl) {
+    return L.tileLayer(deviceConfig.tileUrl, {
+      subdomains: deviceConfig.tileSubdomains,
+      attribution: deviceConfig.tileAttribution,
+      maxZoom: 19,
+    });
+  }
+  const Grid: new (options: Leaflet.GridLayerOptions) => Leaflet.GridLayer = L.GridLayer.extend({
+    createTile(): HTMLElement {
+      const tile = document.createElement('div');
+      tile.className = 'rd-map-grid-tile';
+      return tile;
+    },
+  });
+  return new Grid({ maxZoom: 19 });
+}
+
+function markerIcon(L: LeafletModule, pictureUrl: string): Leaflet.DivIcon {
+  const img = document.createElement('img');
+  img.src = pictureUrl;
+  img.alt = '';
+  img.draggable = false;
+  return L.divIcon({ className: 'rd-map-marker', html: img, iconSize: null as unknown as Leaflet.PointExpression });
+}
+
+/** Makes a map view in the container; operations made before the map component has loaded are carried out once it has. */
+export function createMapView(container: HTMLElement, options: MapViewOptions): MapView {
+  let center: LngLat = { ...options.center };
+  let zoom = options.zoom;
+  let L: LeafletModule | null = null;
+  let map: Leaflet.Map | null = null;
+  let destroyed = false;
+  const pending: Array<() => void> = [];
+  const overlays = new Set<{ remove(): void }>();
+  const moveListeners = new Set<(c: LngLat) => void>();
+
+  /** Runs now when the map is there, else when it is. */
+  const whenReady = (fn: () => void) => (map ? fn() : pending.push(fn));
+
+  container.classList.add('rd-map');
+  if (!deviceConfig.tileUrl) container.classList.add('rd-map-plain');
+
+  const ready = loadLeaflet().then((mod) => {
+    if (destroyed) return;
+    L = mod;
+    map = mod.map(container, { zoomControl: false, attributionControl: !!deviceConfig.tileAttribution, minZoom: 3, maxZoom: 19 });
+    baseLayer(mod).addTo(map);
+    map.setView(toTile(center), zoom);
+    map.on('moveend zoomend', () => {
+      if (!map) return;
+      center = fromTile(map.getCenter());
+      zoom = map.getZoom();
+      for (const l of [...moveListeners]) l(center);
+    });
+    for (const fn of pending.splice(0)) fn();
+  });
+
+  ready.catch(() => {}); // callers that care await `ready`; the others just see no map
+
+  function track<T extends { remove(): void }>(handle: T): T {
+    overlays.add(handle);
+    return handle;
+  }
+
+  const view: MapView = {
+    ready,
+    addMarker(pictureUrl, point) {
+      let at = { ...point };
+      let layer: Leaflet.Marker | null = null;
+      let removed = false;
+      whenReady(() => {
+        if (removed || !L || !map) return;
+        layer = L.marker(toTile(at), { icon: markerIcon(L, pictureUrl), keyboard: false, interactive: false }).addTo(map);
+      });
+      const handle: MapMarker = {
+        get point() {
+          return at;
+        },
+        setPosition(p) {
+          at = { ...p };
+          layer?.setLatLng(toTile(at));
+        },
+        remove() {
+          removed = true;
+          layer?.remove();
+          overlays.delete(handle);
+        },
+      };
+      return track(handle);
+    },
+    polyline(points, style = {}) {
+      let layer: Leaflet.Polyline | null = null;
+      let removed = false;
+      whenReady(() => {
+        if (removed || !L || !map) return;
+        layer = L.polyline(points.map(toTile), {
+          color: style.color ?? '#1e9be9',
+          weight: style.weight ?? 5,
+          opacity: style.opacity ?? 0.85,
+          interactive: false,
+        }).addTo(map);
+      });
+      const handle: MapOverlay = {
+        remove() {
+          removed = true;
+          layer?.remove();
+          overlays.delete(handle);
+        },
+      };
+      return track(handle);
+    },
+    setCenter(point) {
+      center = { ...point };
+      whenReady(() => map?.setView(toTile(point), map.getZoom(), { animate: false }));
+    },
+    setZoom(z) {
+      zoom = z;
+      whenReady(() => map?.setZoom(z, { animate: false }));
+    },
+    centerAndZoom(point, z) {
+      center = { ...point };
+      zoom = z;
+      whenReady(() => map?.setView(toTile(point), z, { animate: false }));
+    },
+    setViewport(points) {
+      if (points.length === 0) return;
+      if (points.length === 1) return view.setCenter(points[0]);
+      whenReady(() => map?.fitBounds(points.map(toTile), { padding: [40, 40], animate: false }));
+    },
+    getCenter: () => ({ ...center }),
+    getZoom: () => zoom,
+    onMoveEnd(listener) {
+      moveListeners.add(listener);
+      return () => moveListeners.delete(listener);
+    },
+    clearOverlays() {
+      for (const o of [...overlays]) o.remove();
+    },
+    destroy() {
+      destroyed = true;
+      pending.length = 0;
+      moveListeners.clear();
+      overlays.clear();
+      map?.remove();
+      map = null;
+      container.classList.remove('rd-map', 'rd-map-plain');
+    },
+  };
+  return view;
+}
