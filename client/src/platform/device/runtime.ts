@@ -8,6 +8,7 @@ export { statusBarHeight } from '../windows/statusbar';
 export function installedVersionName(): string {
   return deviceConfig.versionName;
 }
+export const getVersionName = installedVersionName;
 
 /** Quits the app: every window closes (the window system shows its end page). */
 export function quit(): void {
