@@ -5,6 +5,10 @@ type Loader = () => Promise<{ default: ComponentType }>;
 
 /** Every built screen: its id, its page path and its component, loaded when first opened. */
 const screens: Record<string, { path: string; load: Loader }> = {
+  login: { path: 'login', load: () => import('./account/Login') },
+  reg: { path: 'reg', load: () => import('./account/Reg') },
+  forget_password: { path: 'views/forget_password', load: () => import('./account/ForgetPassword') },
+  main: { path: 'views/main', load: () => import('./shell/Main') },
   customerServices: { path: 'views/customerService/customerServices', load: () => import('./help/CustomerServices') },
   question: { path: 'views/customerService/question', load: () => import('./help/Question') },
   price_explain: { path: 'views/price_explain', load: () => import('./help/PriceExplain') },

@@ -1,0 +1,172 @@
+import { fireEvent } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, expectToast, isShown, signIn, smsCode, startApp, toasts, waitFor, windowOf } from '../../../test/harness';
+import { app, store } from '../../app';
+import { bannerState, tapBanner } from '../../platform/device/notifications';
+import { getClientInfo } from '../../platform/device/push';
+import { windows } from '../../platform/windows/system';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Starts the app as the phone does and gives the sign-in window once routing is done. */
+async function launch() {
+  const started = startApp({ launch: true });
+  const w = await windowOf('login');
+  await waitFor(() => expect(windows.isOpen('reg')).toBe(true));
+  return { ...started, w };
+}
+
+function type(el: HTMLElement, value: string) {
+  fireEvent.change(el, { target: { value } });
+}
+
+describe('password sign-in', () => {
+  it('signs the demo customer in and lands in the main shell', async () => {
+    const { server, w } = await launch();
+    expect(windows.isOpen('main')).toBe(false);
+    type(w.getByPlaceholderText('请输入账号'), server.ctx.settings.demoPhone);
+    type(w.getByPlaceholderText('请输入密码'), server.ctx.settings.demoPassword);
+    fireEvent.click(w.getAllByText('登录')[0]);
+    await waitFor(() => expect(isShown('main')).toBe(true));
+    expect(windows.front()?.id).toBe('main');
+    expect(store.get('access_token')).toBeTruthy();
+    expect(store.get('signin_phonenumber')).toBe(server.ctx.settings.demoPhone);
+  });
+
+  it("shows the server's refusal and stays on the sign-in screen", async () => {
+    const { server, w } = await launch();
+    type(w.getByPlaceholderText('请输入账号'), server.ctx.settings.demoPhone);
+    type(w.getByPlaceholderText('请输入密码'), 'wrong-password');
+    fireEvent.click(w.getAllByText('登录')[0]);
+    await expectToast('手机号或密码错误');
+    expect(windows.isOpen('main')).toBe(false);
+    expect(store.get('access_token')).toBeUndefined();
+  });
+});
+
+describe('SMS sign-in', () => {
+  it('signs in with the code from the outbox', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { server, w } = await launch();
+    fireEvent.click(w.getByText('短信登录'));
+    type(w.getByPlaceholderText('请输入手机号'), '13700001111');
+    fireEvent.click(w.getByText('获取验证码'));
+    expect(w.getByText('149s')).toBeTruthy();
+    await expectToast('短信已发送');
+    type(w.getByPlaceholderText('请输入验证码'), await smsCode(server, '13700001111'));
+    fireEvent.click(w.getAllByText('登录')[1]);
+    await waitFor(() => expect(isShown('main')).toBe(true));
+    expect(store.get('access_token')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(148_000));
+    expect(w.getByText('获取验证码')).toBeTruthy();
+  });
+
+  it.each([
+    ['', '123456', true, '手机号不能为空'],
+    ['1370000111', '123456', true, '手机号码格式不正确'],
+    ['13700001111', '', true, '验证码不能为空'],
+    ['13700001111', '123456', false, '请同意注册条款！'],
+  ])('phone %j, code %j, terms ticked %s: "%s" and nothing sent', async (phone, code, ticked, message) => {
+    const sent: string[] = [];
+    startApp({ launch: true, fetch: (server) => (input, init) => (sent.push(String(input)), server.fetch(input, init)) });
+    const w = await windowOf('login');
+    fireEvent.click(w.getByText('短信登录'));
+    type(w.getByPlaceholderText('请输入手机号'), phone);
+    type(w.getByPlaceholderText('请输入验证码'), code);
+    if (!ticked) fireEvent.click(w.getAllByRole('checkbox')[0]);
+    fireEvent.click(w.getAllByText('登录')[1]);
+    await expectToast(message);
+    expect(sent.filter((u) => u.includes('loginBySms'))).toEqual([]);
+  });
+});
+
+describe('start-up', () => {
+  it('shows the main shell over the sign-in window when a session is stored', async () => {
+    store.set('access_token', 'stored-token');
+    await launch();
+    expect(isShown('main')).toBe(true);
+    expect(windows.front()?.id).toBe('main');
+  });
+
+  it('closes the main shell and stores the position when no session is stored', async () => {
+    await launch();
+    expect(windows.isOpen('main')).toBe(false);
+    expect(windows.front()?.id).toBe('login');
+    await waitFor(() => expect(store.get('user_longitude')).toBeTypeOf('number'));
+    expect(store.get('user_latitude')).toBeTypeOf('number');
+  });
+
+  it('fills the phone field from the sign-in settings record', async () => {
+    store.set('signin_phonenumber', '13800138000');
+    const { w } = await launch();
+    expect((w.getByPlaceholderText('请输入账号') as HTMLInputElement).value).toBe('13800138000');
+  });
+});
+
+describe('back key', () => {
+  it.each([
+    [900, true],
+    [1100, false],
+  ])('a second press %i ms after the first quits: %s', async (gap, quits) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await launch();
+    act(() => windows.back());
+    expect(toasts()).toEqual(['再按一次退出应用']);
+    await act(() => vi.advanceTimersByTimeAsync(gap));
+    act(() => windows.back());
+    expect(windows.state.get().ended).toBe(quits);
+    if (!quits) expect(toasts().filter((t) => t === '再按一次退出应用')).toHaveLength(2);
+  });
+});
+
+describe('page events and push', () => {
+  it('closeAll closes every window but the sign-in window', async () => {
+    store.set('access_token', 'stored-token');
+    await launch();
+    act(() => app.openWebView('views/forget_password', 'forget_password'));
+    await windowOf('forget_password');
+    act(() => windows.fire('login', 'closeAll'));
+    expect(windows.list().map((w) => w.id)).toEqual(['login']);
+  });
+
+  it('registration opens again after closeAll closed its preloaded window', async () => {
+    const { w } = await launch();
+    act(() => windows.fire('login', 'closeAll'));
+    fireEvent.click(w.getByText('注册账号'));
+    expect(isShown('reg')).toBe(true);
+    expect(windows.get('reg')?.shown?.animation).toBe('pop-in');
+  });
+
+  it('shows a pushed message as a notification; tapping it opens the order its payload names', async () => {
+    const { server } = await launch();
+    const data = await signIn(server);
+    const clientId = getClientInfo().clientid;
+    const post = (path: string, body: object, token?: string) =>
+      server.fetch('http://localhost:8080' + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: 'Bearer ' + token } : {}) },
+        body: JSON.stringify(body),
+      });
+    await post('/api/public/uploadClientId/customer', { id: data.customerId, clientId }, data.tokenObject.access_token);
+    const openWindow = vi.spyOn(app, 'openWindow').mockImplementation(() => {});
+    const push = async (payload: string) => {
+      await post('/sandbox/push/send', { customerId: data.customerId, title: '订单状态', content: '快递员已取件', payload });
+      return await waitFor(() => {
+        const banner = bannerState.get().at(-1);
+        if (!banner || banner.payload !== payload) throw new Error('no notification yet');
+        return banner;
+      });
+    };
+    const shown = await push('{"orderId":"42"}');
+    expect(shown).toMatchObject({ title: '订单状态', content: '快递员已取件' });
+    act(() => tapBanner(shown.id));
+    expect(openWindow).toHaveBeenCalledWith('views/order/orderDetail', 'orderDetail', { orderId: '42' });
+    openWindow.mockClear();
+    const unreadable = await push('');
+    act(() => tapBanner(unreadable.id));
+    expect(openWindow).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,65 @@
+import type { Envelope } from '../../../../../contract/envelope';
+import type { SignInData } from '../../../../../contract/session';
+import { app, store, API_LOGIN_QQ, API_LOGIN_WX } from '../../../app';
+import { getAuthServices, type AuthService, type OAuthResult, type OAuthUserInfo } from '../../../platform/device/oauth';
+import { closeWaiting, showWaiting, toast } from '../../../platform/dialogs/dialogs';
+import { failureStatus, postPublic } from './publicPost';
+
+export type SignInService = AuthService;
+
+const messageOf = (e: unknown): string =>
+  e && typeof e === 'object' && 'message' in e && typeof e.message === 'string' ? e.message : '';
+
+/** The phone's QQ and WeChat sign-in services; rejects when the list cannot be obtained. */
+export async function loadSignInServices(): Promise<SignInService[]> {
+  return (await getAuthServices()).filter((s) => s.id === 'qq' || s.id === 'weixin');
+}
+
+/** Signs in through QQ or WeChat: the service's login and user information, then the server's sign-in. */
+export async function signInWith(service: SignInService): Promise<void> {
+  app.inputBlur();
+  showWaiting();
+  const started = service.login();
+  // The service shows its own screens from here.
+  closeWaiting();
+  let authResult: OAuthResult;
+  try {
+    ({ authResult } = await started);
+  } catch (e) {
+    closeWaiting();
+    toast('登录认证失败：' + messageOf(e));
+    return;
+  }
+  let info: OAuthUserInfo;
+  try {
+    info = await service.getUserInfo();
+  } catch (e) {
+    closeWaiting();
+    toast('获取用户信息失败：' + messageOf(e));
+    return;
+  }
+  toast('获取用户信息成功');
+  store.set('authname', info.nickname || info.name);
+  const qq = service.id === 'qq';
+  store.set('authicon', qq ? info.figureurl_qq_2 : info.headimgurl);
+  const body = qq ? { openId: authResult.openid, unionid: '' } : { openId: info.openid, unionid: info.unionid };
+
+  showWaiting();
+  let res: Envelope<SignInData>;
+  try {
+    res = await postPublic<Envelope<SignInData>>(qq ? API_LOGIN_QQ : API_LOGIN_WX, body);
+  } catch (e) {
+    closeWaiting();
+    app.httpError(failureStatus(e));
+    return;
+  }
+  closeWaiting();
+  if (res.status === 1) {
+    if (res.message) toast(res.message);
+    app.saveToken(res.data);
+    void app.uploadClientId(res.data.customerId);
+    app.openWebView('views/main', 'main');
+  } else {
+    toast(res.msg);
+  }
+}

@@ -1,0 +1,33 @@
+import { app } from '../../../app';
+import { showLocalNotification } from '../../../platform/device/notifications';
+import { onClick, onReceive } from '../../../platform/device/push';
+
+/** The order a notification's payload names, or undefined when the payload is not a JSON object with an `orderId`. */
+export function orderIdOfPayload(payload: string): unknown {
+  let data: unknown;
+  try {
+    data = JSON.parse(payload);
+  } catch {
+    return undefined;
+  }
+  if (!data || typeof data !== 'object') return undefined;
+  return (data as { orderId?: unknown }).orderId ?? undefined;
+}
+
+/**
+ * The app's push handling: a message received while the app runs becomes a local notification; a tapped
+ * notification opens the order it names. Returns the function that stops listening.
+ */
+export function listenForPush(): () => void {
+  const stopReceiving = onReceive((message) =>
+    showLocalNotification({ title: message.title, content: message.content, payload: message.payload ?? '' }),
+  );
+  const stopTaps = onClick((message) => {
+    const orderId = orderIdOfPayload(message.payload ?? '');
+    if (orderId !== undefined) app.openWindow('views/order/orderDetail', 'orderDetail', { orderId });
+  });
+  return () => {
+    stopReceiving();
+    stopTaps();
+  };
+}

@@ -1,0 +1,82 @@
+import { useState, type CSSProperties } from 'react';
+import { app } from '../../app';
+import { usePageEvent, useReady } from '../../platform/windows/hooks';
+import { windows } from '../../platform/windows/system';
+import { Dimming, useDimming } from '../../ui/Mask';
+import { useQuitOnDoubleBack } from '../../ui/useQuitOnDoubleBack';
+import './shell.css';
+
+const HOME = 'main-subpage/index';
+const HISTORY = 'main-subpage/historyList';
+const USER = 'main-subpage/user';
+
+const TABS = [
+  { label: '首页', id: HOME, icon: 'home' },
+  { label: '历史订单', id: HISTORY, icon: 'history' },
+  { label: '我的', id: USER, icon: 'user' },
+] as const;
+
+/** The tab icon drawn in the tab's text colour (a relative address resolves against the page). */
+const iconStyle = (icon: string): CSSProperties => {
+  const image = `url(images/shell/${icon}.svg)`;
+  return { WebkitMaskImage: image, maskImage: image };
+};
+
+type TabId = (typeof TABS)[number]['id'];
+
+/** Tab sub-windows fill the shell down to the tab bar. */
+const REGION = { top: 0, bottom: 50 };
+
+/** The main shell: a tab bar over three tab windows, the shell's dimming mask and the back key. */
+export default function Main() {
+  const [active, setActive] = useState<TabId>(HOME);
+  const dimming = useDimming();
+  useQuitOnDoubleBack();
+
+  useReady(() => {
+    windows.create({ id: HOME, path: 'views/main-subpage/index', parent: 'main', region: REGION, animation: 'none' });
+    windows.create({ id: HISTORY, path: 'views/main-subpage/historyList', parent: 'main', region: REGION, hidden: true, animation: 'none' });
+    windows.create({
+      id: USER,
+      path: 'views/main-subpage/user',
+      parent: 'main',
+      region: REGION,
+      hidden: true,
+      animation: 'none',
+      titleBar: { title: '个人中心', transparentOnTop: true, divider: true, background: '#1e9be9', color: '#fff' },
+    });
+  });
+
+  usePageEvent('openMask', () => dimming.open());
+  usePageEvent('closeMask', () => dimming.close());
+
+  function tap(id: TabId) {
+    if (id === HISTORY) app.fire(HISTORY, 'refresh');
+    if (id === active) return;
+    windows.show(id, 'none');
+    windows.hide(active);
+    setActive(id);
+  }
+
+  return (
+    <div className="shell">
+      <nav className="shell-tabbar" role="tablist">
+        {TABS.map((t) => (
+          <button
+            key={t.id}
+            type="button"
+            role="tab"
+            aria-selected={t.id === active}
+            className={`shell-tab${t.id === active ? ' shell-tab-active' : ''}`}
+            onClick={() => tap(t.id)}
+          >
+            <span className="shell-tab-icon" style={iconStyle(t.icon)} aria-hidden="true" />
+            <span className="shell-tab-label">{t.label}</span>
+          </button>
+        ))}
+        {/* The tab windows fill everything above the bar and dim themselves; the shell's mask covers the bar. */}
+        <Dimming shown={dimming.shown} onTap={dimming.tap} />
+      </nav>
+    </div>
+  );
+}
