@@ -126,6 +126,21 @@ describe('phone binding', () => {
     expect((await userInfoWith(server, phoneAccount.tokenObject.access_token, phoneAccount.customerId)).http).toBe(401);
   });
 
+  it('keeps the phone account’s own one-per-customer rows when both accounts have one', async () => {
+    const server = testServer();
+    const demoPhone = server.ctx.settings.demoPhone;
+    const demoId = server.ctx.db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck().get(demoPhone);
+    const qq = (await openIdSignIn(server, 'QQ', 'QQOPEN0001')).data;
+    server.ctx.db.prepare("INSERT INTO businessmen (customer_id, status, created_at, updated_at) VALUES (?, 'ALREADY_APPLIED', 0, 0)").run(qq.customerId);
+    const messages = (id: unknown) => server.ctx.db.prepare('SELECT COUNT(*) FROM notifications WHERE customer_id = ?').pluck().get(id) as number;
+    const before = messages(demoId) + messages(qq.customerId);
+    const res = await bind(server, qq, { phonenumber: demoPhone, password: 'newpass1', smsCode: await verifyCode(server, demoPhone) });
+    expect(res.status).toBe(2);
+    expect(server.ctx.db.prepare('SELECT customer_id, status FROM businessmen').all()).toEqual([{ customer_id: demoId, status: 'NOT_APPLIED' }]);
+    // Messages of both accounts stay with the merged one.
+    expect(messages(demoId)).toBe(before);
+  });
+
   it('refuses a merge when the number’s account is linked to another QQ account, and changes nothing', async () => {
     const server = testServer();
     await register(server, PHONE, 'secret1');
