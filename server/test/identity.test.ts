@@ -131,12 +131,14 @@ describe('phone binding', () => {
     const demoPhone = server.ctx.settings.demoPhone;
     const demoId = server.ctx.db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck().get(demoPhone);
     const qq = (await openIdSignIn(server, 'QQ', 'QQOPEN0001')).data;
-    server.ctx.db.prepare("INSERT INTO businessmen (customer_id, status, created_at, updated_at) VALUES (?, 'ALREADY_APPLIED', 0, 0)").run(qq.customerId);
+    const standing = server.ctx.db.prepare('INSERT OR REPLACE INTO businessmen (customer_id, status, created_at, updated_at) VALUES (?, ?, 0, 0)');
+    standing.run(demoId, 'ALREADY_IS_BUSINESSMAN');
+    standing.run(qq.customerId, 'ALREADY_APPLIED');
     const messages = (id: unknown) => server.ctx.db.prepare('SELECT COUNT(*) FROM notifications WHERE customer_id = ?').pluck().get(id) as number;
     const before = messages(demoId) + messages(qq.customerId);
     const res = await bind(server, qq, { phonenumber: demoPhone, password: 'newpass1', smsCode: await verifyCode(server, demoPhone) });
     expect(res.status).toBe(2);
-    expect(server.ctx.db.prepare('SELECT customer_id, status FROM businessmen').all()).toEqual([{ customer_id: demoId, status: 'NOT_APPLIED' }]);
+    expect(server.ctx.db.prepare('SELECT customer_id, status FROM businessmen').all()).toEqual([{ customer_id: demoId, status: 'ALREADY_IS_BUSINESSMAN' }]);
     // Messages of both accounts stay with the merged one.
     expect(messages(demoId)).toBe(before);
   });
