@@ -1,5 +1,6 @@
 import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { DialogLayer } from '../dialogs/DialogLayer';
+import { NotificationBanner } from '../device/NotificationBanner';
 import { windows } from './system';
 import { WindowContext, type WindowContextValue } from './hooks';
 import { applyStatusBarOffset, statusBarHeight } from './statusbar';
@@ -128,6 +129,7 @@ export function WindowHost() {
       ))}
       {state.ended && <EndPage />}
       <DialogLayer />
+      <NotificationBanner />
     </div>
   );
 }
