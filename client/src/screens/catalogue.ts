@@ -5,6 +5,9 @@ type Loader = () => Promise<{ default: ComponentType }>;
 
 /** Every built screen: its id, its page path and its component, loaded when first opened. */
 const screens: Record<string, { path: string; load: Loader }> = {
+  changePassword: { path: 'views/setting/changePassword', load: () => import('./account/ChangePassword') },
+  bindPhone: { path: 'views/setting/bindPhone', load: () => import('./account/BindPhone') },
+  feedback: { path: 'views/setting/feedback', load: () => import('./account/Feedback') },
   login: { path: 'login', load: () => import('./account/Login') },
   reg: { path: 'reg', load: () => import('./account/Reg') },
   forget_password: { path: 'views/forget_password', load: () => import('./account/ForgetPassword') },

@@ -97,7 +97,7 @@ export class WindowSystem {
   private components = new Map<number, ScreenComponent>();
   private resolver: ScreenResolver = () => undefined;
   private seq = 0;
-  private launchSpecs: WindowSpec[] = [];
+  private launchList: WindowSpec[] = [];
   /** Called after quit to start the app again. */
   onRelaunch: (() => void) | null = null;
 
@@ -127,23 +127,23 @@ export class WindowSystem {
   }
 
   /** Creates the window, replacing an open one with the same id. Returns false when no screen exists for it. */
-  create(spec: WindowSpec): boolean {
-    const component = this.resolver(spec.id, spec.path);
+  create(opts: WindowSpec): boolean {
+    const component = this.resolver(opts.id, opts.path);
     if (!component) {
-      console.warn(`No screen is built for "${spec.id}" (${spec.path}); nothing opened.`);
+      console.warn(`No screen is built for "${opts.id}" (${opts.path}); nothing opened.`);
       return false;
     }
-    if (spec.parent && !this.isOpen(spec.parent)) return false;
-    if (this.isOpen(spec.id)) this.close(spec.id);
+    if (opts.parent && !this.isOpen(opts.parent)) return false;
+    if (this.isOpen(opts.id)) this.close(opts.id);
     const key = ++this.seq;
-    const visible = !spec.hidden;
+    const visible = !opts.hidden;
     const record: WindowRecord = {
-      ...spec,
+      ...opts,
       key,
       visible,
       order: key,
-      mounted: !spec.deferMount || visible,
-      shown: visible ? { animation: spec.animation ?? 'slide-in-right', duration: spec.duration ?? DEFAULT_DURATION, seq: key } : null,
+      mounted: !opts.deferMount || visible,
+      shown: visible ? { animation: opts.animation ?? 'slide-in-right', duration: opts.duration ?? DEFAULT_DURATION, seq: key } : null,
     };
     this.scopes.set(key, new WindowScope());
     this.components.set(key, component);
@@ -152,17 +152,17 @@ export class WindowSystem {
   }
 
   /** Creates the window afresh and shows it (unless `hidden`). */
-  open(spec: WindowSpec): boolean {
-    return this.create(spec);
+  open(opts: WindowSpec): boolean {
+    return this.create(opts);
   }
 
   /** Brings an open window with this id forward unchanged; otherwise creates it. */
-  openOrShow(spec: WindowSpec): boolean {
-    if (this.isOpen(spec.id)) {
-      this.show(spec.id, spec.animation, spec.duration);
+  openOrShow(opts: WindowSpec): boolean {
+    if (this.isOpen(opts.id)) {
+      this.show(opts.id, opts.animation, opts.duration);
       return true;
     }
-    return this.create({ ...spec, hidden: false });
+    return this.create({ ...opts, hidden: false });
   }
 
   /** Shows the window and puts it in front of its siblings. */
@@ -239,9 +239,9 @@ export class WindowSystem {
   }
 
   /** Starts the app: the launch window shown, further windows created as given. */
-  launch(specs: WindowSpec[]): void {
-    this.launchSpecs = specs;
-    for (const s of specs) this.create(s);
+  launch(launchList: WindowSpec[]): void {
+    this.launchList = launchList;
+    for (const s of launchList) this.create(s);
   }
 
   /** Quits the app: every window closes and the end page shows. */
@@ -254,7 +254,7 @@ export class WindowSystem {
   relaunch(): void {
     this.state.update((s) => ({ ...s, ended: false }));
     if (this.onRelaunch) this.onRelaunch();
-    else this.launch(this.launchSpecs);
+    else this.launch(this.launchList);
   }
 
   /** Marks a window's page as loaded: early events are delivered. */
