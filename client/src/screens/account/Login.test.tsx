@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, expectToast, isShown, signIn, smsCode, startApp, toasts, waitFor, windowOf } from '../../../test/harness';
+import { act, expectToast, isShown, signIn, smsCode, startApp, toasts, topDialog, waitFor, windowOf } from '../../../test/harness';
 import { app, store } from '../../app';
 import { bannerState, tapBanner } from '../../platform/device/notifications';
 import { getClientInfo } from '../../platform/device/push';
@@ -80,6 +80,54 @@ describe('SMS sign-in', () => {
     fireEvent.click(w.getAllByText('登录')[1]);
     await expectToast(message);
     expect(sent.filter((u) => u.includes('loginBySms'))).toEqual([]);
+  });
+});
+
+describe('QQ and WeChat sign-in', () => {
+  it.each([
+    ['QQ', 'qq_open_id'],
+    ['微信', 'wx_open_id'],
+  ])('%s: authorised in the service, signed in by the server, lands in the main shell', async (name, column) => {
+    const { server, w } = await launch();
+    fireEvent.click(await w.findByRole('button', { name }));
+    await waitFor(() => expect(topDialog()?.kind).toBe('confirm'));
+    act(() => topDialog().resolve({ index: 1, value: '' }));
+    await waitFor(() => expect(isShown('main')).toBe(true));
+    expect(toasts()).toEqual(['获取用户信息成功', '登录成功']);
+    expect(store.get('authname')).toMatch(new RegExp(`^沙箱${name}用户`));
+    expect(store.get('authicon')).toMatch(/^data:image\/svg\+xml/);
+    const customer = server.ctx.db.prepare(`SELECT id FROM customers WHERE ${column} IS NOT NULL`).all();
+    expect(customer).toHaveLength(1);
+    expect(store.get('customerId')).toBe((customer[0] as { id: number }).id);
+  });
+
+  it('says why when the user refuses the authorisation', async () => {
+    const { w } = await launch();
+    fireEvent.click(await w.findByRole('button', { name: 'QQ' }));
+    await waitFor(() => expect(topDialog()?.kind).toBe('confirm'));
+    act(() => topDialog().resolve({ index: 0, value: '' }));
+    await expectToast('登录认证失败：用户取消授权');
+    expect(windows.isOpen('main')).toBe(false);
+  });
+
+  it('hides the other ways of signing in while the page is 400 px high or less', async () => {
+    const { w } = await launch();
+    await w.findByText('其他登录方式');
+    const height = window.innerHeight;
+    try {
+      act(() => {
+        Object.defineProperty(window, 'innerHeight', { configurable: true, value: 400 });
+        window.dispatchEvent(new Event('resize'));
+      });
+      expect(w.queryByText('其他登录方式')).toBeNull();
+      act(() => {
+        Object.defineProperty(window, 'innerHeight', { configurable: true, value: 401 });
+        window.dispatchEvent(new Event('resize'));
+      });
+      expect(w.getByText('其他登录方式')).toBeTruthy();
+    } finally {
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+    }
   });
 });
 

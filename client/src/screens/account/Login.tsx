@@ -46,14 +46,11 @@ export default function Login() {
   useReady(() => {
     after(1000, closeWaiting);
     windows.create(REGISTRATION);
-    app.getCurrentLocation(
-      false,
-      (position) => {
-        store.set('user_longitude', position.coords.longitude);
-        store.set('user_latitude', position.coords.latitude);
-      },
-      () => {},
-    );
+    // A failure shows the position service's own alert; nothing more is done.
+    void app.getCurrentLocation(false, (position) => {
+      store.set('user_longitude', position.coords.longitude);
+      store.set('user_latitude', position.coords.latitude);
+    });
     const record = app.getSettings();
     if (!store.get('access_token')) windows.close('main');
     else windows.show('main', 'none');
