@@ -2,14 +2,11 @@ import { useState } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
 import type { PriceModel } from '../../../../contract/help';
 import { app, store, withId, API_URL_GET_QUERY_PRICE_MODE_CITY } from '../../app';
-import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
+import { closeWaiting, showWaiting } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { priceTableRows, type PriceCell, type PriceRow } from './parts/priceRows';
 import './help.css';
-
-/** Shown when the phone's position was never stored (the home screen and the order form store it). */
-const NO_POSITION = '暂未获取到您的位置，请返回首页定位后再查看计价规则';
 
 const NOTES = [
   '载货用的机动三轮车按面包车的标准计价。',
@@ -46,15 +43,9 @@ export default function PriceExplain() {
   const screen = useScreen<{ cityId?: string | number }>();
   const [rows, setRows] = useState<PriceRow[]>([]);
 
-  useReady(() => {
+  /** Asks for the price models at the point; shows the screen once they have arrived. */
+  function query(lng: number | string, lat: number | string): void {
     showWaiting();
-    const lng = store.get('user_longitude');
-    const lat = store.get('user_latitude');
-    if (lng === undefined || lng === null || lat === undefined || lat === null) {
-      closeWaiting();
-      toast(NO_POSITION);
-      return;
-    }
     const gone = () => screen.scope.disposed;
     void app
       .tokenAjax_Get<Envelope<PriceModel[]>>({
@@ -78,6 +69,27 @@ export default function PriceExplain() {
       })
       // A request that never went out (signed out) calls neither callback: the indicator must not stay.
       .finally(closeWaiting);
+  }
+
+  useReady(() => {
+    const lng = store.get('user_longitude');
+    const lat = store.get('user_latitude');
+    if (lng !== undefined && lng !== null && lat !== undefined && lat !== null) {
+      query(lng, lat);
+      return;
+    }
+    // No position stored yet: ask the phone once. Its failures show the position service's own alert,
+    // and the screen stays hidden like after a failed request.
+    showWaiting();
+    let located = false;
+    void app
+      .getCurrentLocation(false, (position) => {
+        located = true;
+        if (!screen.scope.disposed) query(position.coords.longitude, position.coords.latitude);
+      })
+      .finally(() => {
+        if (!located) closeWaiting();
+      });
   });
 
   return (
