@@ -168,15 +168,18 @@ describe('user centre: nickname', () => {
     expect(server.ctx.db.prepare('SELECT username FROM customers WHERE id = ?').pluck().get(customerId)).toBe('新名字');
   });
 
-  it('goes back to the old name when the server refuses', async () => {
+  it('keeps the stored name when the server refuses, while the typed one stays shown', async () => {
     const { server } = startApp();
-    await signIn(server);
+    const { customerId } = await signIn(server);
     store.set('username', '旧名字');
     const w = await openScreen('main-subpage/user');
-    await rename(w, '   ');
-    await expectToast('昵称不能为空');
-    expect(w.getByTestId('user-name').textContent).toBe('旧名字');
+    const tooLong = '名'.repeat(21);
+    await rename(w, tooLong);
+    await waitFor(() => expect(toasts().length).toBeGreaterThan(0));
+    expect(toasts()).not.toContain('修改成功');
+    expect(w.getByTestId('user-name').textContent).toBe(tooLong);
     expect(store.get('username')).toBe('旧名字');
+    expect(server.ctx.db.prepare('SELECT username FROM customers WHERE id = ?').pluck().get(customerId)).not.toBe(tooLong);
   });
 
   it('cancel hides the dialog and the dimming; a later tap on the dimming also closes the dialog', async () => {

@@ -181,7 +181,6 @@ export default function User() {
 
   function confirmNickname() {
     const typed = nickname;
-    const before = name;
     dimming.close();
     closeNickname();
     setName(typed);
@@ -194,14 +193,10 @@ export default function User() {
           setName(typed);
           toast('修改成功');
         } else {
-          setName(before);
           toast(res.msg);
         }
       },
-      error: () => {
-        setName(before);
-        toast('修改失败');
-      },
+      error: () => toast('修改失败'),
     });
   }
 
