@@ -1,0 +1,89 @@
+import { act, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectToast, openScreen, signIn, startApp, type TestServer } from '../../../test/harness';
+import { addNotification } from '../../../../server/src/domain/notifications';
+import { getTimeString } from '../../app/labels';
+import type { FetchFn } from '../../platform/http';
+
+const HOUR = 3600_000;
+
+/** Replaces the demo customer's messages with `count` known ones; message i is i hours old, so 1 is the newest. */
+function messages(server: TestServer, customerId: number, count: number) {
+  server.ctx.db.prepare('DELETE FROM notifications WHERE customer_id = ?').run(customerId);
+  const now = server.ctx.clock.now();
+  for (let i = count; i >= 1; i--) {
+    addNotification(server.ctx, customerId, { orderId: i === 2 ? 'TO20261222001' : null, title: `消息${i}`, content: `内容${i}` }, now - i * HOUR);
+  }
+}
+
+const headings = () => [...document.querySelectorAll('.message-heading')].map((e) => e.textContent);
+
+/** The server, with every page request's index recorded and the first one answered by `first` when given. */
+function recording(pages: number[], first?: FetchFn) {
+  return (server: TestServer): FetchFn =>
+    async (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (url.endsWith('/notification/findNotification')) {
+        pages.push(JSON.parse(String(init?.body)).pageIndex);
+        if (first && pages.length === 1) return first(input, init);
+      }
+      return server.fetch(input, init);
+    };
+}
+
+beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+afterEach(() => vi.useRealTimers());
+
+describe('message centre', () => {
+  it('lays each page over the earlier ones, the last message of a page first', async () => {
+    const pages: number[] = [];
+    const { server } = startApp({ fetch: recording(pages) });
+    const { customerId } = await signIn(server);
+    messages(server, Number(customerId), 7);
+    const w = await openScreen('message');
+    expect(w.getByText('消息中心')).toBeTruthy();
+    // Page 0 at once: the five newest, the fifth on top.
+    await waitFor(() => expect(headings()).toEqual(['  消息5', '  消息4', '  消息3', 'TO20261222001  消息2', '  消息1']));
+    expect(pages).toEqual([0]);
+    // The automatic pull-down asks for page 1 after 1500 ms; it lands above page 0.
+    act(() => void vi.advanceTimersByTime(1499));
+    expect(pages).toEqual([0]);
+    act(() => void vi.advanceTimersByTime(1));
+    await waitFor(() => expect(headings()).toEqual(['  消息7', '  消息6', '  消息5', '  消息4', '  消息3', 'TO20261222001  消息2', '  消息1']));
+    expect(pages).toEqual([0, 1]);
+    const first = document.querySelector('.message-item')!;
+    expect(first.querySelector('.message-time')!.textContent).toBe(getTimeString(server.ctx.clock.now() - 7 * HOUR));
+    expect(first.querySelector('.message-content')!.textContent).toBe('内容7');
+    expect(w.queryByText('暂无更多数据')).toBeNull();
+  });
+
+  it('an empty page shows "暂无更多数据", adds nothing and keeps the counter', async () => {
+    const pages: number[] = [];
+    const { server } = startApp({ fetch: recording(pages) });
+    const { customerId } = await signIn(server);
+    messages(server, Number(customerId), 0);
+    const w = await openScreen('message');
+    await w.findByText('暂无更多数据');
+    expect(headings()).toEqual([]);
+    // The automatic pull-down asks for page 0 again.
+    act(() => void vi.advanceTimersByTime(1500));
+    await waitFor(() => expect(pages).toEqual([0, 0]));
+    expect(headings()).toEqual([]);
+    expect(w.getByText('暂无更多数据')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal toasts its msg and still moves the counter', () => Promise.resolve(Response.json({ status: 0, msg: '系统繁忙', data: null })), '系统繁忙', [0, 1]],
+    ['a failed request toasts "数据获取失败" and keeps the counter', () => Promise.reject(new TypeError('offline')), '数据获取失败', [0, 0]],
+  ])('%s', async (_what, reply: FetchFn, text, expected) => {
+    const pages: number[] = [];
+    const { server } = startApp({ fetch: recording(pages, reply) });
+    await signIn(server);
+    await openScreen('message');
+    await expectToast(text);
+    expect(headings()).toEqual([]);
+    act(() => void vi.advanceTimersByTime(1500));
+    await waitFor(() => expect(pages).toEqual(expected));
+  });
+});
+

@@ -1,0 +1,95 @@
+import { useRef, useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import type { Envelope } from '../../../../contract/envelope';
+import type { NotificationPageRequest, NotificationRecord } from '../../../../contract/home';
+import { app, API_SERVER, API_URL_GET_NOTIFICATIONS, PAGESIZE } from '../../app';
+import { toast } from '../../platform/dialogs/dialogs';
+import { useReady, useTimers } from '../../platform/windows/hooks';
+import { Header } from '../../ui/Header';
+import './message.css';
+
+/** Time from a pull-down to its page request, in ms. */
+const PULL_DELAY_MS = 1500;
+
+interface MessageLine {
+  key: number;
+  heading: string;
+  time: string;
+  content: string;
+}
+
+/** The message centre: the customer's messages, one page per pull-down, each page laid over the earlier ones. */
+export default function Message() {
+  const { after } = useTimers();
+  const [lines, setLines] = useState<MessageLine[]>([]);
+  const [noMore, setNoMore] = useState(false);
+  const [autoPulling, setAutoPulling] = useState(true);
+  const pageIndex = useRef(0);
+  const seq = useRef(0);
+
+  function addOnTop(page: NotificationRecord[]) {
+    const made = page.map((m) => ({
+      key: ++seq.current,
+      heading: (m.orderId ?? '') + '  ' + m.title,
+      time: app.getTimeString(Number(m.time)),
+      content: m.content,
+    }));
+    // Each message goes to the very top in turn: the last of the page ends up first.
+    setLines((old) => [...made.reverse(), ...old]);
+  }
+
+  /** Loads the page the counter points at; resolves once the answer was handled. */
+  function loadPage(): Promise<void> {
+    const body: NotificationPageRequest = { id: app.getCustomerId() ?? '', pageIndex: pageIndex.current, pageSize: PAGESIZE };
+    return app.tokenAjax<Envelope<NotificationRecord[] | null>>({
+      url: API_SERVER + API_URL_GET_NOTIFICATIONS,
+      data: body,
+      success: (res) => {
+        if (res.status === 1) {
+          const page = Array.isArray(res.data) ? res.data : [];
+          if (page.length === 0) {
+            setNoMore(true);
+            return;
+          }
+          addOnTop(page);
+        } else {
+          toast(res.msg);
+        }
+        pageIndex.current += 1;
+      },
+      error: () => toast('数据获取失败'),
+    });
+  }
+
+  /** A pull-down: the next page 1500 ms after it was triggered. */
+  function pull(): Promise<void> {
+    return new Promise<void>((resolve) => after(PULL_DELAY_MS, resolve)).then(loadPage);
+  }
+
+  useReady(() => {
+    void loadPage();
+    // The pull-down refreshes once by itself at start.
+    void pull().finally(() => setAutoPulling(false));
+  });
+
+  return (
+    <div className="message-page">
+      <Header title="消息中心" />
+      <div id="pullrefresh" className="message-scroll">
+        <PullToRefresh onRefresh={pull}>
+          {autoPulling && <div className="message-pulling">加载中...</div>}
+          <ul className="message-list">
+            {lines.map((m) => (
+              <li key={m.key} className="message-item">
+                <div className="message-heading">{m.heading}</div>
+                <div className="message-time">{m.time}</div>
+                <div className="message-content">{m.content}</div>
+              </li>
+            ))}
+          </ul>
+          {noMore && <div className="message-no-more">暂无更多数据</div>}
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}
