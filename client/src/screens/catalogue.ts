@@ -22,6 +22,7 @@ const screens: Record<string, { path: string; load: Loader }> = {
   register_explain: { path: 'views/register_explain', load: () => import('./help/RegisterExplain') },
   company: { path: 'views/setting/company', load: () => import('./help/Company') },
   'main-subpage/historyList': { path: 'views/main-subpage/historyList', load: () => import('./shell/EmptyTab') },
+  'main-subpage/index': { path: 'views/main-subpage/index', load: () => import('./shell/Home') },
   'main-subpage/user': { path: 'views/main-subpage/user', load: () => import('./account/User') },
   setting: { path: 'views/setting/setting', load: () => import('./account/Setting') },
   city: { path: 'views/city/city', load: () => import('./shell/City') },
