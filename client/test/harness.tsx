@@ -41,7 +41,8 @@ export async function windowOf(id: string) {
     const w = document.querySelector<HTMLElement>(`[data-window-id="${CSS.escape(id)}"]`);
     if (!w || !w.querySelector('.window-body > *:not(.window-loading)')) throw new Error(`window ${id} not loaded`);
     return w;
-  });
+    // A screen's code loads lazily when first opened, which is slow while many test files run at once.
+  }, { timeout: 5000 });
   return within(el);
 }
 
