@@ -208,6 +208,31 @@ describe('home screen: update', () => {
   });
 });
 
+describe('home screen: coupon and forced update together', () => {
+  it('closing the coupon leaves the mask under a forced update; taps cannot lift it until the download is over', async () => {
+    const { server } = startApp();
+    server.ctx.settings.forceUpdate = true;
+    await customer(server, { coupon: 5 });
+    const heard = await shellStandIn();
+    const w = await openScreen(HOME);
+    await w.findByRole('dialog', { name: '红包' });
+    tick(2000);
+    await w.findByRole('dialog', { name: '升级提示' });
+    fireEvent.click(w.getByLabelText('关闭'));
+    expect(w.queryByRole('dialog', { name: '红包' })).toBeNull();
+    expect(mask()).not.toBeNull();
+    // The mask has been closed before, yet the forced update holds it.
+    fireEvent.click(mask()!);
+    expect(mask()).not.toBeNull();
+    expect(heard).toEqual(['openMask']);
+    fireEvent.click(w.getByText('好的'));
+    await expectToast('下载完成！');
+    await waitFor(() => expect(mask()).toBeNull());
+    expect(heard).toEqual(['openMask', 'closeMask']);
+    expect(handed).toHaveLength(1);
+  });
+});
+
 describe('home screen: coupon and time-out alert', () => {
   it('a new coupon pops up over the mask; "查看红包记录" closes both', async () => {
     const { server } = startApp();

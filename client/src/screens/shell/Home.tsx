@@ -56,21 +56,31 @@ export default function Home() {
   const [update, setUpdate] = useState<VersionInfo | null>(null);
   const [progress, setProgress] = useState<number | null>(null);
   const [locating, setLocating] = useState(false);
-  const dimming = useDimming();
+  const masked = useRef(false);
+  const dimming = useDimming(() => (masked.current = false));
   const popups = useRef(new Set<Popup>());
+  const forced = useRef(false);
 
   function openMask(popup: Popup) {
-    const wasOpen = popups.current.size > 0;
     popups.current.add(popup);
-    if (wasOpen) return;
+    if (masked.current) return;
+    masked.current = true;
     dimming.open();
     app.fire('main', 'openMask');
   }
 
+  /** Lifts the mask once the last pop-up over it is gone. */
   function closeMask(popup: Popup) {
     if (!popups.current.delete(popup) || popups.current.size > 0) return;
+    masked.current = false;
     dimming.close();
     app.fire('main', 'closeMask');
+  }
+
+  function tapMask() {
+    // A forced update keeps the mask until its download is over.
+    const locked = popups.current.has('download') || (popups.current.has('update') && forced.current);
+    if (!locked) dimming.tap();
   }
 
   // Pictures, when the page has loaded: each server picture replaces its shipped one.
@@ -132,6 +142,7 @@ export default function Home() {
     }).then(
       (res) => {
         if (res.status !== 1 || !res.data) return;
+        forced.current = res.data.isForceUpdate === 'YES';
         openMask('update');
         setUpdate(res.data);
       },
@@ -292,7 +303,7 @@ export default function Home() {
       </div>
       </div>
 
-      <Dimming shown={dimming.shown} onTap={dimming.tap} zIndex={900} />
+      <Dimming shown={dimming.shown} onTap={tapMask} zIndex={900} />
 
       {coupon !== null && (
         <div className="home-coupon" role="dialog" aria-label="红包">
