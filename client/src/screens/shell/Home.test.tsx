@@ -85,6 +85,21 @@ describe('home screen: unread messages', () => {
   });
 });
 
+describe('home screen: pictures', () => {
+  it('each server picture replaces its shipped one; a failed one keeps the shipped picture', async () => {
+    const { server } = startApp({
+      fetch: (s) => (input, init) =>
+        urlOf(input).endsWith('/getSliderImg/index/2') ? Promise.resolve(new Response('', { status: 500 })) : s.fetch(input, init),
+    });
+    await customer(server);
+    const w = await openScreen(HOME);
+    const src = (n: number) => (w.getByAltText(`图片${n}`) as HTMLImageElement).getAttribute('src') ?? '';
+    await waitFor(() => expect(src(1)).toMatch(/^data:image\/png;base64,iVBOR/));
+    await waitFor(() => expect(src(3)).toMatch(/^data:image\/png;base64,iVBOR/));
+    expect(src(2)).toBe('images/home/banner2.svg');
+  });
+});
+
 describe('home screen: position', () => {
   it.each([
     ['a county shows the county', TONGLU, '桐庐县'],
