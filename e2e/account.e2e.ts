@@ -42,9 +42,9 @@ test.describe('signing in', () => {
     await signIn(page, '13800138000', 'rendo123');
     await page.evaluate(() => localStorage.setItem('rendo:access_token', JSON.stringify('revoked-token')));
     await page.reload();
+    // The stored token still opens the shell; its first request is refused and ends the session.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('rendo:access_token'))).toBeNull();
     await expectFront(page, 'login');
-    const stored = await page.evaluate(() => [localStorage.getItem('rendo:access_token'), localStorage.getItem('rendo:customerId')]);
-    expect(stored[0]).toBeNull();
-    expect(stored[1]).not.toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('rendo:customerId'))).not.toBeNull();
   });
 });
