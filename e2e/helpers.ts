@@ -56,7 +56,7 @@ export async function signIn(page: Page, phone: string, password: string): Promi
 export async function frontWindow(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const tops = [...document.querySelectorAll<HTMLElement>('.phone-frame > [data-window-id]')].filter(
-      (e) => getComputedStyle(e).display !== 'none',
+      (e) => e.style.visibility !== 'hidden',
     );
     tops.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex));
     return tops.length ? tops[tops.length - 1].dataset.windowId ?? null : null;

@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { WindowHost } from './platform/windows/WindowHost';
 import { windows } from './platform/windows/system';
 import { installBackHandling } from './platform/windows/back';
-import { resolveScreen } from './screens/catalogue';
+import { preloadScreens, resolveScreen } from './screens/catalogue';
 import { launchWindows } from './launch';
 import './ui/theme.css';
 
@@ -10,3 +10,11 @@ windows.setResolver(resolveScreen);
 installBackHandling(windows);
 windows.launch(launchWindows);
 createRoot(document.getElementById('root')!).render(<WindowHost />);
+
+// The screens a tap on the sign-in screen or in the shell opens next arrive while the user reads.
+const idle = (fn: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 0));
+const stop = windows.onPageLoaded((id) => {
+  if (id !== 'login') return;
+  stop();
+  idle(() => preloadScreens(['reg', 'forget_password', 'register_explain', 'main', 'main-subpage/index', 'main-subpage/user', 'city', 'message', 'setting']));
+});

@@ -5,13 +5,15 @@ type Loader = () => Promise<{ default: ComponentType }>;
 
 /** Every built screen: its id, its page path and its component, loaded when first opened. */
 const screens: Record<string, { path: string; load: Loader }> = {
-  changePassword: { path: 'views/setting/changePassword', load: () => import('./account/ChangePassword') },
-  bindPhone: { path: 'views/setting/bindPhone', load: () => import('./account/BindPhone') },
-  feedback: { path: 'views/setting/feedback', load: () => import('./account/Feedback') },
   login: { path: 'login', load: () => import('./account/Login') },
   reg: { path: 'reg', load: () => import('./account/Reg') },
   forget_password: { path: 'views/forget_password', load: () => import('./account/ForgetPassword') },
   main: { path: 'views/main', load: () => import('./shell/Main') },
+  'main-subpage/user': { path: 'views/main-subpage/user', load: () => import('./account/User') },
+  setting: { path: 'views/setting/setting', load: () => import('./account/Setting') },
+  changePassword: { path: 'views/setting/changePassword', load: () => import('./account/ChangePassword') },
+  bindPhone: { path: 'views/setting/bindPhone', load: () => import('./account/BindPhone') },
+  feedback: { path: 'views/setting/feedback', load: () => import('./account/Feedback') },
   customerServices: { path: 'views/customerService/customerServices', load: () => import('./help/CustomerServices') },
   question: { path: 'views/customerService/question', load: () => import('./help/Question') },
   price_explain: { path: 'views/price_explain', load: () => import('./help/PriceExplain') },
@@ -22,21 +24,29 @@ const screens: Record<string, { path: string; load: Loader }> = {
   register_explain: { path: 'views/register_explain', load: () => import('./help/RegisterExplain') },
   company: { path: 'views/setting/company', load: () => import('./help/Company') },
   'main-subpage/historyList': { path: 'views/main-subpage/historyList', load: () => import('./shell/EmptyTab') },
-  'main-subpage/index': { path: 'views/main-subpage/index', load: () => import('./shell/Home') },
-  'main-subpage/user': { path: 'views/main-subpage/user', load: () => import('./account/User') },
-  setting: { path: 'views/setting/setting', load: () => import('./account/Setting') },
   city: { path: 'views/city/city', load: () => import('./shell/City') },
   message: { path: 'views/message', load: () => import('./shell/Message') },
+  'main-subpage/index': { path: 'views/main-subpage/index', load: () => import('./shell/Home') },
 };
 
 const lazyScreens = new Map<string, ScreenComponent>();
+/** Screens whose code has arrived: rendered at once, without waiting a turn for the lazy wrapper. */
+const loadedScreens = new Map<string, ScreenComponent>();
+
+function load(id: string): Promise<ScreenComponent> {
+  return screens[id].load().then((m) => {
+    loadedScreens.set(id, m.default);
+    return m.default;
+  });
+}
 
 /** The component of a screen id, or undefined when that screen is not built. */
 export function resolveScreen(id: string): ScreenComponent | undefined {
-  const entry = screens[id];
-  if (!entry) return undefined;
+  if (!screens[id]) return undefined;
+  const ready = loadedScreens.get(id);
+  if (ready) return ready;
   let c = lazyScreens.get(id);
-  if (!c) lazyScreens.set(id, (c = lazy(entry.load)));
+  if (!c) lazyScreens.set(id, (c = lazy(() => load(id).then((d) => ({ default: d })))));
   return c;
 }
 
@@ -47,7 +57,7 @@ export function screenPath(id: string): string | undefined {
 
 /** Fetches the code of the given screens ahead of their first opening. */
 export function preloadScreens(ids: string[]): void {
-  for (const id of ids) void screens[id]?.load();
+  for (const id of ids) if (screens[id] && !loadedScreens.has(id)) void load(id).catch(() => {});
 }
 
 export const builtScreenIds = (): string[] => Object.keys(screens);

@@ -1,10 +1,10 @@
-import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { DialogLayer } from '../dialogs/DialogLayer';
 import { NotificationBanner } from '../device/NotificationBanner';
 import { windows } from './system';
-import { WindowContext, type WindowContextValue } from './hooks';
+import { WindowContext, WindowVisibleContext, type WindowContextValue } from './hooks';
 import { applyStatusBarOffset, statusBarHeight } from './statusbar';
-import type { TitleBarOptions, WindowRecord } from './types';
+import type { ScreenComponent, TitleBarOptions, WindowRecord } from './types';
 import './windows.css';
 
 /** Marks the page loaded once the screen's first render has committed. */
@@ -12,6 +12,22 @@ function Loaded({ onLoad }: { onLoad: () => void }) {
   useEffect(onLoad, [onLoad]);
   return null;
 }
+
+const SHOW_FRAMES: Record<string, Keyframe[] | undefined> = {
+  'slide-in-right': [{ transform: 'translateX(100%)' }, { transform: 'none' }],
+  'pop-in': [{ transform: 'translateY(100%)' }, { transform: 'none' }],
+  'fade-in': [{ opacity: 0 }, { opacity: 1 }],
+};
+
+/** The page itself; it renders again only when its own window changes (through the window context). */
+const ScreenBody = memo(function ScreenBody({ Screen, onLoad }: { Screen: ScreenComponent; onLoad: () => void }) {
+  return (
+    <Suspense fallback={<div className="window-loading" />}>
+      <Screen />
+      <Loaded onLoad={onLoad} />
+    </Suspense>
+  );
+});
 
 function TitleBar({ options, onBack, scrolled, loading }: { options: TitleBarOptions; onBack: () => void; scrolled: number; loading: boolean }) {
   const opacity = options.transparentOnTop ? Math.min(1, scrolled / 120) : 1;
@@ -48,33 +64,36 @@ function WindowFrame({ record, all }: { record: WindowRecord; all: WindowRecord[
     windows.markLoaded(record.key);
   }, [record.key]);
 
+  // The page sees the window as created; a new context value only for a new window.
+  const created = useRef(record);
+  if (created.current.key !== record.key) created.current = record;
   const ctx = useMemo<WindowContextValue | null>(
-    () => (scope ? { record, scope, root: () => rootRef.current } : null),
-    [record, scope],
+    () => (scope ? { record: created.current, scope, root: () => rootRef.current } : null),
+    [record.key, scope],
   );
 
   useLayoutEffect(() => {
-    // Restart the showing animation each time the window is shown.
+    // Play the showing animation each time the window is shown.
     const el = rootRef.current;
-    if (!el || !record.shown || record.shown.animation === 'none') return;
-    el.classList.remove('win-anim');
-    void el.offsetWidth;
-    el.classList.add('win-anim');
+    const shown = record.shown;
+    if (!el || !shown || !el.animate) return;
+    const frames = SHOW_FRAMES[shown.animation];
+    if (frames) el.animate(frames, { duration: shown.duration, easing: 'ease-out' });
   }, [record.shown]);
 
   if (!ctx || !Screen) return null;
-  const anim = record.shown?.animation ?? 'none';
   const style: CSSProperties = {
     zIndex: record.order,
-    display: record.visible ? undefined : 'none',
-    animationDuration: `${record.shown?.duration ?? 300}ms`,
+    // Hidden windows stay laid out, so that showing one is only a matter of painting it.
+    visibility: record.visible ? undefined : 'hidden',
+    pointerEvents: record.visible ? undefined : 'none',
     ...(record.parent ? { top: record.region?.top ?? 0, bottom: record.region?.bottom ?? 0 } : null),
   };
   const bodyTop = record.titleBar && !record.titleBar.transparentOnTop ? 'with-title' : '';
   return (
     <div
       ref={rootRef}
-      className={`window anim-${anim}`}
+      className="window"
       style={style}
       data-window-id={record.id}
       data-path={record.path}
@@ -82,12 +101,9 @@ function WindowFrame({ record, all }: { record: WindowRecord; all: WindowRecord[
     >
       <div className={`window-body ${bodyTop}`} onScroll={record.titleBar?.transparentOnTop ? (e) => setScrolled(e.currentTarget.scrollTop) : undefined}>
         <WindowContext.Provider value={ctx}>
-          {record.mounted && (
-            <Suspense fallback={<div className="window-loading" />}>
-              <Screen />
-              <Loaded onLoad={onLoad} />
-            </Suspense>
-          )}
+          <WindowVisibleContext.Provider value={record.visible}>
+          {record.mounted && <ScreenBody Screen={Screen} onLoad={onLoad} />}
+          </WindowVisibleContext.Provider>
         </WindowContext.Provider>
       </div>
       {record.titleBar && <TitleBar options={record.titleBar} onBack={() => windows.backOf(record.id)} scrolled={scrolled} loading={!loaded} />}

@@ -3,6 +3,7 @@ import { windows, type EventHandler, type WindowScope } from './system';
 import type { Animation, WindowRecord } from './types';
 
 export interface WindowContextValue {
+  /** The window as it was created: id, path, parameters. Showing and hiding do not change it. */
   record: WindowRecord;
   scope: WindowScope;
   /** The window's root element; element ids are looked up inside it. */
@@ -10,6 +11,9 @@ export interface WindowContextValue {
 }
 
 export const WindowContext = createContext<WindowContextValue | null>(null);
+
+/** Whether the window is shown; a context of its own so that showing a window does not render its page again. */
+export const WindowVisibleContext = createContext(false);
 
 function useWindowContext(): WindowContextValue {
   const ctx = useContext(WindowContext);
@@ -110,5 +114,6 @@ export function useTimers(): { after: (ms: number, fn: () => void) => () => void
 
 /** Whether this window is currently shown. */
 export function useVisible(): boolean {
-  return useWindowContext().record.visible;
+  useWindowContext();
+  return useContext(WindowVisibleContext);
 }

@@ -49,7 +49,7 @@ function mount() {
 }
 
 const visibleIds = () =>
-  [...document.querySelectorAll<HTMLElement>('[data-window-id]')].filter((e) => e.style.display !== 'none').map((e) => e.dataset.windowId);
+  [...document.querySelectorAll<HTMLElement>('[data-window-id]')].filter((e) => e.style.visibility !== 'hidden').map((e) => e.dataset.windowId);
 
 beforeEach(() => {
   windows.reset();

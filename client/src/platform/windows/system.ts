@@ -257,9 +257,21 @@ export class WindowSystem {
     else this.launch(this.launchList);
   }
 
+  private loadedListeners = new Set<(id: string) => void>();
+
+  /** Hears every window whose page has just loaded. */
+  onPageLoaded(listener: (id: string) => void): () => void {
+    this.loadedListeners.add(listener);
+    return () => this.loadedListeners.delete(listener);
+  }
+
   /** Marks a window's page as loaded: early events are delivered. */
   markLoaded(key: number): void {
-    this.scopes.get(key)?.markLoaded();
+    const scope = this.scopes.get(key);
+    if (!scope || scope.loaded) return;
+    scope.markLoaded();
+    const w = this.state.get().windows.find((x) => x.key === key);
+    if (w) for (const l of [...this.loadedListeners]) l(w.id);
   }
 
   /** Closes everything and forgets the launch (tests). */
