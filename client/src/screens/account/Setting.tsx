@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { app, API_SERVER, API_URL_GET_VERSION, PUBLIC_REQUEST_TIMEOUT_MS, STORAGE_NAME_SEO, store, type StoreKey } from '../../app';
-import { startUpdateDownload } from '../../app/update';
 import { confirm, toast } from '../../platform/dialogs/dialogs';
 import { HttpFailure, requestJson } from '../../platform/http';
 import { getVersionName } from '../../platform/device/runtime';
 import { useReady } from '../../platform/windows/hooks';
 import { windows } from '../../platform/windows/system';
 import { DownloadProgress } from '../../ui/DownloadProgress';
+import { useUpdateDownload } from '../../ui/useUpdateDownload';
 import { Header } from '../../ui/Header';
 import type { Envelope } from '../../../../contract/envelope';
 import type { VersionInfo } from '../../../../contract/home';
@@ -41,7 +41,7 @@ export default function Setting() {
   const installed = getVersionName();
   const [newest, setNewest] = useState('');
   const [backdrop, setBackdrop] = useState(false);
-  const [progress, setProgress] = useState<number | null>(null);
+  const updates = useUpdateDownload();
 
   useReady(() => {
     checkVersion(installed).then(
@@ -64,21 +64,7 @@ export default function Setting() {
     setNewest(res.data.version);
     if ((await confirm('发现新版本，需要马上更新吗？', '提示', ['取消', '确认'])) !== 1) return;
     setBackdrop(true);
-    void startUpdateDownload(res.data, {
-      started: () => toast('开始下载'),
-      connected: () => setProgress(0),
-      progress: (percent) => setProgress(percent),
-      finished: () => {
-        toast('下载完成！');
-        setProgress(null);
-        setBackdrop(false);
-      },
-      failed: (message) => {
-        toast(message);
-        setProgress(null);
-        setBackdrop(false);
-      },
-    });
+    updates.start(res.data, () => setBackdrop(false));
   }
 
   function openCompany() {
@@ -118,7 +104,7 @@ export default function Setting() {
         <Row label="退出" danger onClick={() => app.quit()} />
       </div>
       {backdrop && <div className="setting-backdrop" data-testid="setting-backdrop" />}
-      {progress !== null && <DownloadProgress percent={progress} />}
+      {updates.progress !== null && <DownloadProgress percent={updates.progress} />}
     </div>
   );
 }

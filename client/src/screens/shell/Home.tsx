@@ -15,14 +15,14 @@ import {
   PUBLIC_REQUEST_TIMEOUT_MS,
   getMergeStartTime,
 } from '../../app';
-import { startUpdateDownload } from '../../app/update';
 import { installedVersionName } from '../../platform/device/runtime';
 import type { Position } from '../../platform/device/position';
-import { alert, closeWaiting, toast } from '../../platform/dialogs/dialogs';
+import { alert, closeWaiting } from '../../platform/dialogs/dialogs';
 import { HttpFailure, request, requestJson } from '../../platform/http';
 import { useInterval, usePageEvent, useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { windows } from '../../platform/windows/system';
 import { DownloadProgress } from '../../ui/DownloadProgress';
+import { useUpdateDownload } from '../../ui/useUpdateDownload';
 import { Header } from '../../ui/Header';
 import { Dimming, useDimming } from '../../ui/Mask';
 import './home.css';
@@ -54,7 +54,7 @@ export default function Home() {
   const [slides, setSlides] = useState(SHIPPED_SLIDES);
   const [coupon, setCoupon] = useState<number | null>(null);
   const [update, setUpdate] = useState<VersionInfo | null>(null);
-  const [progress, setProgress] = useState<number | null>(null);
+  const updates = useUpdateDownload();
   const [locating, setLocating] = useState(false);
   const masked = useRef(false);
   const dimming = useDimming(() => (masked.current = false));
@@ -159,21 +159,7 @@ export default function Home() {
     setUpdate(null);
     openMask('download');
     closeMask('update');
-    void startUpdateDownload(info, {
-      started: () => toast('开始下载'),
-      connected: () => setProgress(0),
-      progress: (percent) => setProgress(percent),
-      finished: () => {
-        toast('下载完成！');
-        setProgress(null);
-        closeMask('download');
-      },
-      failed: (message) => {
-        toast(message);
-        setProgress(null);
-        closeMask('download');
-      },
-    });
+    updates.start(info, () => closeMask('download'));
   }
 
   // The position, every second until a city is found.
@@ -336,7 +322,7 @@ export default function Home() {
         </div>
       )}
 
-      {progress !== null && <DownloadProgress percent={progress} />}
+      {updates.progress !== null && <DownloadProgress percent={updates.progress} />}
     </div>
   );
 }
