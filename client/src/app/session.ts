@@ -61,6 +61,9 @@ const JSON_TYPE = { 'Content-Type': 'application/json' };
 
 const failureOf = (e: unknown): RequestFailure => (e instanceof HttpFailure ? e : { status: 0 });
 
+/** The HTTP status of a failed request; 0 when no response arrived. */
+export const failureStatus = (e: unknown): number => failureOf(e).status;
+
 /** The current time cut down to the whole second, in ms. */
 const nowToSecond = () => Math.floor(Date.now() / 1000) * 1000;
 
@@ -219,7 +222,8 @@ export function getRememberedPassword(): Promise<string> {
 
 // Public requests of the session
 
-function postPublic<T>(path: string, body: object, headers: Record<string, string> = JSON_TYPE): Promise<T> {
+/** POST of a JSON body to a public path of the server (no token), with the public time-out. */
+export function postPublic<T = Envelope>(path: string, body: object, headers: Record<string, string> = JSON_TYPE): Promise<T> {
   return requestJson<T>({
     method: 'POST',
     url: API_SERVER + path,

@@ -5,9 +5,19 @@
  * This module shows nothing itself: every toast ("开始下载", "下载完成！", the failure text it passes to
  * `failed`), the progress bar and the mask are the view's job.
  */
+import type { Envelope } from '../../../contract/envelope';
+import type { VersionCheckRequest, VersionInfo } from '../../../contract/home';
 import { download, handToSystem, verifySha256 } from '../platform/device/download';
-import { API_URL_GET_UPDATE } from './endpoints';
+import { installedVersionName } from '../platform/device/runtime';
+import { API_URL_GET_UPDATE, API_URL_GET_VERSION } from './endpoints';
+import { postPublic } from './session';
 import { API_SERVER } from './settings';
+
+/** Asks the server whether a newer client than the installed one exists; rejects when no reply came. */
+export function checkVersion(): Promise<Envelope<VersionInfo>> {
+  const body: VersionCheckRequest = { type: 'customer', version: installedVersionName() };
+  return postPublic<Envelope<VersionInfo>>(API_URL_GET_VERSION, body);
+}
 
 /** What the version check said about the package. */
 export interface UpdatePackageInfo {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Button, Input, TextArea } from 'antd-mobile';
-import { API_SERVER, API_URL_FEEDBACK, PUBLIC_REQUEST_TIMEOUT_MS } from '../../app';
+import { API_URL_FEEDBACK } from '../../app';
 import { alert, toast } from '../../platform/dialogs/dialogs';
-import { requestJson } from '../../platform/http';
+import { postPublic } from '../../app/session';
 import { useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import type { Envelope } from '../../../../contract/envelope';
@@ -21,13 +21,7 @@ export default function Feedback() {
     setSending(true);
     let res: Envelope;
     try {
-      res = await requestJson<Envelope>({
-        method: 'POST',
-        url: API_SERVER + API_URL_FEEDBACK,
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ contact, content }),
-        timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS,
-      });
+      res = await postPublic(API_URL_FEEDBACK, { contact, content });
     } catch {
       setSending(false);
       return;

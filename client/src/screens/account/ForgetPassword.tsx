@@ -9,7 +9,7 @@ import { Header } from '../../ui/Header';
 import { useBusy } from '../../ui/useBusy';
 import { AccountLogo } from './parts/AccountLogo';
 import { Field } from './parts/Field';
-import { postPublic } from './parts/publicPost';
+import { postPublic } from '../../app/session';
 import './account.css';
 
 const length = (text: string) => Array.from(text).length;

@@ -13,7 +13,7 @@ import { useQuitOnDoubleBack } from '../../ui/useQuitOnDoubleBack';
 import { AccountLogo } from './parts/AccountLogo';
 import { Field } from './parts/Field';
 import { TermsCheck } from './parts/TermsCheck';
-import { failureStatus, postPublic } from './parts/publicPost';
+import { failureStatus, postPublic } from '../../app/session';
 import { listenForPush } from './parts/pushHandlers';
 import { loadSignInServices, signInWith, type SignInService } from './parts/otherSignIn';
 import './account.css';

@@ -10,7 +10,7 @@ import { useBusy } from '../../ui/useBusy';
 import { AccountLogo } from './parts/AccountLogo';
 import { Field } from './parts/Field';
 import { TermsCheck } from './parts/TermsCheck';
-import { failureStatus, postPublic } from './parts/publicPost';
+import { failureStatus, postPublic } from '../../app/session';
 import './account.css';
 
 const length = (text: string) => Array.from(text).length;

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { app, API_SERVER, API_URL_GET_VERSION, PUBLIC_REQUEST_TIMEOUT_MS, STORAGE_NAME_SEO, store, type StoreKey } from '../../app';
+import { app, STORAGE_NAME_SEO, store, type StoreKey } from '../../app';
 import { confirm, toast } from '../../platform/dialogs/dialogs';
-import { HttpFailure, requestJson } from '../../platform/http';
+import { HttpFailure } from '../../platform/http';
 import { getVersionName } from '../../platform/device/runtime';
 import { useReady } from '../../platform/windows/hooks';
 import { windows } from '../../platform/windows/system';
 import { DownloadProgress } from '../../ui/DownloadProgress';
 import { useUpdateDownload } from '../../ui/useUpdateDownload';
+import { checkVersion } from '../../app/update';
 import { Header } from '../../ui/Header';
 import type { Envelope } from '../../../../contract/envelope';
 import type { VersionInfo } from '../../../../contract/home';
@@ -15,16 +16,6 @@ import './setting.css';
 /** The cached profile values that "清除缓存" removes; the session stays. */
 const CACHE_KEYS: StoreKey[] = ['username', 'authname', 'icon', 'authicon', STORAGE_NAME_SEO];
 
-/** Asks the server whether a newer client exists; rejects with an HttpFailure when no reply came. */
-function checkVersion(version: string): Promise<Envelope<VersionInfo>> {
-  return requestJson<Envelope<VersionInfo>>({
-    method: 'POST',
-    url: API_SERVER + API_URL_GET_VERSION,
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ type: 'customer', version }),
-    timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS,
-  });
-}
 
 function Row({ label, value, onClick, danger }: { label: string; value?: string; onClick?: () => void; danger?: boolean }) {
   return (
@@ -44,7 +35,7 @@ export default function Setting() {
   const updates = useUpdateDownload();
 
   useReady(() => {
-    checkVersion(installed).then(
+    checkVersion().then(
       (res) => {
         if (res.status === 1) setNewest(res.data.version);
       },
@@ -55,7 +46,7 @@ export default function Setting() {
   async function checkUpdate() {
     let res: Envelope<VersionInfo>;
     try {
-      res = await checkVersion(installed);
+      res = await checkVersion();
     } catch (e) {
       return app.httpError(e instanceof HttpFailure ? e.status : 0);
     }

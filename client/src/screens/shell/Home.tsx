@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Swiper } from 'antd-mobile';
 import type { Envelope } from '../../../../contract/envelope';
-import type { MergeProperties, NewCouponNotice, VersionCheckRequest, VersionInfo } from '../../../../contract/home';
+import type { MergeProperties, NewCouponNotice, VersionInfo } from '../../../../contract/home';
 import {
   app,
   store,
@@ -10,19 +10,18 @@ import {
   API_SLIDER_IMG,
   API_URL_GET_FIND_NOT_CHECK_COUPON,
   API_URL_GET_NOTIFICATION_COUNT,
-  API_URL_GET_VERSION,
   MESSAGE,
   PUBLIC_REQUEST_TIMEOUT_MS,
   getMergeStartTime,
 } from '../../app';
-import { installedVersionName } from '../../platform/device/runtime';
 import type { Position } from '../../platform/device/position';
 import { alert, closeWaiting } from '../../platform/dialogs/dialogs';
-import { HttpFailure, request, requestJson } from '../../platform/http';
+import { HttpFailure, request } from '../../platform/http';
 import { useInterval, usePageEvent, useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { windows } from '../../platform/windows/system';
 import { DownloadProgress } from '../../ui/DownloadProgress';
 import { useUpdateDownload } from '../../ui/useUpdateDownload';
+import { checkVersion } from '../../app/update';
 import { Header } from '../../ui/Header';
 import { Dimming, useDimming } from '../../ui/Mask';
 import './home.css';
@@ -132,14 +131,7 @@ export default function Home() {
   });
 
   function checkUpdate() {
-    const body: VersionCheckRequest = { type: 'customer', version: installedVersionName() };
-    requestJson<Envelope<VersionInfo>>({
-      method: 'POST',
-      url: API_SERVER + API_URL_GET_VERSION,
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-      timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS,
-    }).then(
+    checkVersion().then(
       (res) => {
         if (res.status !== 1 || !res.data) return;
         forced.current = res.data.isForceUpdate === 'YES';

@@ -3,7 +3,7 @@ import type { SignInData } from '../../../../../contract/session';
 import { app, store, API_LOGIN_QQ, API_LOGIN_WX } from '../../../app';
 import { getAuthServices, type AuthService, type OAuthResult, type OAuthUserInfo } from '../../../platform/device/oauth';
 import { closeWaiting, showWaiting, toast } from '../../../platform/dialogs/dialogs';
-import { failureStatus, postPublic } from './publicPost';
+import { failureStatus, postPublic } from '../../../app/session';
 
 export type SignInService = AuthService;
 
