@@ -57,7 +57,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     devOrigin: dev ? env.RENDO_DEV_ORIGIN || 'http://localhost:5173' : null,
     clientDir: path.resolve(env.RENDO_CLIENT_DIR || 'dist/client'),
     printSms: true,
-    appVersion: /^\d{1,6}(\.\d{1,6}){0,3}$/.test(env.RENDO_APP_VERSION ?? '') ? (env.RENDO_APP_VERSION as string) : '1.1.0',
+    appVersion: /^\d{1,6}(\.\d{1,6}){0,3}$/.test(env.RENDO_APP_VERSION ?? '') ? (env.RENDO_APP_VERSION as string) : '1.0.0',
     forceUpdate: flag(env.RENDO_FORCE_UPDATE, false),
     updateFile: env.RENDO_UPDATE_FILE ? path.resolve(env.RENDO_UPDATE_FILE) : null,
     mergePushSeconds: int(env.RENDO_MERGE_PUSH_SECONDS, 300),
@@ -72,5 +72,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
 
 /** Settings for tests: in-memory database, sandbox on, nothing printed. */
 export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
-  return { ...readSettings({}), printSms: false, devOrigin: null, ...overrides };
+  // Tests speak to a server that has a newer client than the installed 1.0.0.
+  return { ...readSettings({}), printSms: false, devOrigin: null, appVersion: '1.1.0', ...overrides };
 }
