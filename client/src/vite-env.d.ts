@@ -5,4 +5,6 @@ interface ImportMetaEnv {
   readonly VITE_BUSINESS_HOTLINE?: string;
   readonly VITE_BUSINESS_EMAIL?: string;
   readonly VITE_SERVICE_EMAIL?: string;
+  readonly VITE_SERVICE_HOTLINE?: string;
+  readonly VITE_APP_DOWNLOAD_URL?: string;
 }

@@ -31,11 +31,11 @@ export const TOKEN_REQUEST_TIMEOUT_MS = 5000;
 /** Time-out of the public requests (sign-in, token exchange, codes, push client id), in ms. */
 export const PUBLIC_REQUEST_TIMEOUT_MS = 10000;
 
-/** Customer-service hotline: a ten-digit service number (shown grouped 4-3-3). */
-export const CUSTOMER_SERVICE_HOTLINE = '4008206099';
+/** Customer-service hotline: a ten-digit service number, shown grouped 4-3-3 (`VITE_SERVICE_HOTLINE`). */
+export const CUSTOMER_SERVICE_HOTLINE: string = import.meta.env.VITE_SERVICE_HOTLINE || '4008206099';
 
-/** Where a recommended friend downloads the app: the newest client's installation package on the service's server. */
-export const APP_DOWNLOAD_URL: string = API_SERVER + '/api/public/apk/latest-customer-app';
+/** Where a recommended friend downloads the app (`VITE_APP_DOWNLOAD_URL`; default the newest package on the service's server). */
+export const APP_DOWNLOAD_URL: string = import.meta.env.VITE_APP_DOWNLOAD_URL || API_SERVER + '/api/public/apk/latest-customer-app';
 
 /** Business-cooperation hotline of the company page (`VITE_BUSINESS_HOTLINE`, default 0571-86661234). */
 export const BUSINESS_HOTLINE: string = import.meta.env.VITE_BUSINESS_HOTLINE || '0571-86661234';
