@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 let counter = 0;
 
@@ -66,4 +66,61 @@ export async function frontWindow(page: Page): Promise<string | null> {
 /** Waits until the window with this id is the one in front. */
 export async function expectFront(page: Page, id: string): Promise<void> {
   await expect.poll(() => frontWindow(page)).toBe(id);
+}
+
+/** The home tab window. */
+export const HOME = 'main-subpage/index';
+
+/** Password every customer made by `newCustomer` signs in with. */
+export const PASSWORD = 'secret123';
+
+/** The envelope status of the next reply whose address contains `part`. */
+function nextStatus(page: Page, part: string): Promise<number> {
+  const status = page
+    .waitForResponse((r) => r.url().includes(part))
+    .then(async (r) => ((await r.json()) as { status: number }).status);
+  status.catch(() => {}); // awaited later; a page closed early must not leave an unhandled rejection
+  return status;
+}
+
+/**
+ * Runs `start` (a sign-in or a reload that opens the shell) and clears what the home screen puts over itself
+ * at start: a new-coupon pop-up is closed, and the update offer, shown when the server has a newer version
+ * than the client, is refused with "不要". Returns the home window.
+ */
+export async function openHome(page: Page, start: () => Promise<unknown>): Promise<Locator> {
+  const coupon = nextStatus(page, '/api/customer/coupon/findNotCheckedAndNotUsedAndNotExpired/');
+  const update = nextStatus(page, '/api/public/apk/checkUpdate');
+  await start();
+  const home = win(page, HOME);
+  if ((await coupon) === 1) {
+    const popup = home.getByRole('dialog', { name: '红包' });
+    await popup.getByRole('button', { name: '关闭' }).click();
+    await expect(popup).toHaveCount(0);
+  }
+  if ((await update) === 1) {
+    const offer = home.getByRole('dialog', { name: '升级提示' });
+    await offer.getByRole('button', { name: '不要' }).click();
+    await expect(offer).toHaveCount(0);
+  }
+  return home;
+}
+
+/** Signs in and waits for a usable home screen. */
+export function signInHome(page: Page, phone: string, password: string): Promise<Locator> {
+  return openHome(page, () => signIn(page, phone, password));
+}
+
+/** Registers a fresh customer, signs in and returns its number, with the home screen usable. */
+export async function newCustomer(page: Page, request: APIRequestContext): Promise<string> {
+  const phone = freshPhone();
+  await page.goto('/');
+  await register(page, request, phone, PASSWORD);
+  await signInHome(page, phone, PASSWORD);
+  return phone;
+}
+
+/** Chooses a tab of the main shell ("首页", "历史订单", "我的"). */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await win(page, 'main').getByRole('tab', { name: label }).click();
 }
