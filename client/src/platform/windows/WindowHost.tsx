@@ -102,7 +102,7 @@ function WindowFrame({ record, all }: { record: WindowRecord; all: WindowRecord[
       <div className={`window-body ${bodyTop}`} onScroll={record.titleBar?.transparentOnTop ? (e) => setScrolled(e.currentTarget.scrollTop) : undefined}>
         <WindowContext.Provider value={ctx}>
           <WindowVisibleContext.Provider value={record.visible}>
-          {record.mounted && <ScreenBody Screen={Screen} onLoad={onLoad} />}
+            {record.mounted && <ScreenBody Screen={Screen} onLoad={onLoad} />}
           </WindowVisibleContext.Provider>
         </WindowContext.Provider>
       </div>
