@@ -55,6 +55,11 @@ export default tseslint.config(
         { group: ['**/screens/**', '**/catalogue', '**/server/**'],
           message: 'A screen imports no other screen; shared pieces go to parts/ of its family or to ui/.' },
       ] }],
+      // A screen's requests die with its window: each one carries the window's signal.
+      'no-restricted-syntax': ['error', {
+        selector: "CallExpression[callee.property.name=/^tokenAjax/] > ObjectExpression:not(:has(Property[key.name='signal']))",
+        message: 'Pass the window\'s signal (useScreen().signal), so that no reply reaches a closed window.',
+      }],
     },
   })),
 );

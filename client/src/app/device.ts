@@ -36,6 +36,15 @@ const MISSING_FIX_TEXT = '定位失败，请检查手机GPS是否打开';
 /** The position service's mark for a coordinate it has no fix for. */
 const MISSING_FIX = Number.MIN_VALUE;
 
+/** Position alerts on screen now: the same text is never shown twice at once. */
+const shownPositionAlerts = new Set<string>();
+
+function positionAlert(text: string): void {
+  if (shownPositionAlerts.has(text)) return;
+  shownPositionAlerts.add(text);
+  void alert(text, '提示', '确认').finally(() => shownPositionAlerts.delete(text));
+}
+
 function positionError(e: unknown): PositionError {
   if (e && typeof e === 'object' && 'code' in e && typeof e.code === 'number') {
     return { code: e.code, message: 'message' in e && typeof e.message === 'string' ? e.message : '' };
@@ -45,7 +54,7 @@ function positionError(e: unknown): PositionError {
 
 /**
  * One position request. A position without a fix alerts and calls neither callback; a failure alerts
- * with the text for its code, then calls `failure`.
+ * with the text for its code (unless that alert is on screen already), then calls `failure`.
  */
 export async function getCurrentLocation(
   highAccuracy: boolean,
@@ -57,13 +66,13 @@ export async function getCurrentLocation(
     position = await getPosition({ highAccuracy: !!highAccuracy });
   } catch (e) {
     const error = positionError(e);
-    void alert(POSITION_ERROR_TEXTS[error.code] ?? OTHER_POSITION_ERROR, '提示', '确认');
+    positionAlert(POSITION_ERROR_TEXTS[error.code] ?? OTHER_POSITION_ERROR);
     failure?.(error);
     return;
   }
   const { longitude, latitude } = position.coords;
   if (longitude === MISSING_FIX || latitude === MISSING_FIX) {
-    void alert(MISSING_FIX_TEXT, '提示', '确认');
+    positionAlert(MISSING_FIX_TEXT);
     return;
   }
   success?.(position);
@@ -146,9 +155,10 @@ export async function shareHref(
 // Values several screens need
 
 /** Refreshes the stored promotion link; a refusal removes it. A failed request changes nothing. */
-export function getSeoQrcode(callback?: () => void): Promise<void> {
+export function getSeoQrcode(callback?: () => void, signal?: AbortSignal): Promise<void> {
   return tokenAjax_Get<Envelope<string>>({
     url: seoQrcodeUrl(getCustomerId()),
+    signal,
     success: (res) => {
       store.set(STORAGE_NAME_SEO, res?.status === 1 && typeof res.data === 'string' ? res.data : undefined);
       callback?.();
@@ -162,14 +172,15 @@ export async function callPhone(number: string, question: string): Promise<void>
 }
 
 /** The account balance reply of the address, handed whole to the callback; failures are ignored. */
-export function getUserAccountInfo<T = Envelope>(url: string, callback: (res: T) => void): Promise<void> {
-  return tokenAjax_Get<T>({ url, success: callback });
+export function getUserAccountInfo<T = Envelope>(url: string, callback: (res: T) => void, signal?: AbortSignal): Promise<void> {
+  return tokenAjax_Get<T>({ url, success: callback, signal });
 }
 
 /** Stores the quick-call prices at the position; failures are ignored. */
-export function getPhoneCallPriceMap(lng: number | string, lat: number | string): Promise<void> {
+export function getPhoneCallPriceMap(lng: number | string, lat: number | string, signal?: AbortSignal): Promise<void> {
   return tokenAjax_Get<Envelope<QuickCallPriceData>>({
     url: getPhoneCallURL(getCustomerId(), lng, lat),
+    signal,
     success: (res) => {
       const prices = res?.status === 1 ? res.data?.priceMap : undefined;
       if (prices && typeof prices === 'object') store.set('phone_call_price_map', prices);

@@ -124,10 +124,13 @@ export function initNativeObjects(): void {
   setTimeout(() => (nativeReady = true), 500);
 }
 
-/** Focuses the field 100 ms later, which opens the soft keyboard where the browser allows it. */
+/**
+ * Focuses the field 100 ms after its window is shown, which opens the soft keyboard where the browser
+ * allows it; a field the user has already moved to inside the window keeps the focus.
+ */
 export function showInput(el: HTMLElement | null): void {
-  if (!nativeReady) return;
-  setTimeout(() => el?.focus(), 100);
+  if (!nativeReady || !el) return;
+  windows.focusWhenShown(el);
 }
 
 export function showInput_auto(el: HTMLElement | null): void {

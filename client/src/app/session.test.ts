@@ -24,6 +24,7 @@ import {
   login,
   saveToken,
   setPushClientIdSource,
+  TOKEN_EXPIRY_MARGIN_MS,
   tokenAjax,
   tokenAjax_Get,
   tokenAjax_GetPoto,
@@ -31,7 +32,7 @@ import {
   type SignInInput,
 } from './session';
 import { API_SERVER } from './settings';
-import { store } from './store';
+import { CUSTOMER_KEYS, store } from './store';
 
 const DEMO = { account: '13800138000', password: 'rendo123' };
 
@@ -62,6 +63,8 @@ const toasts = () => dialogState.get().toasts.map((t) => t.text);
 const sentTo = (path: string) => sent.filter((s) => s.path === path);
 const button = () => ({ loading: vi.fn(), reset: vi.fn() });
 const nowToSecond = () => Math.floor(Date.now() / 1000) * 1000;
+/** The customer's keys that still hold something. */
+const customerKeysLeft = () => CUSTOMER_KEYS.filter((key) => store.get(key) !== undefined);
 
 async function signIn(): Promise<void> {
   const cb = vi.fn();
@@ -200,14 +203,14 @@ describe('token check', () => {
     expect(error).not.toHaveBeenCalled();
   });
 
-  it('expire_time equal to now (to the second) is valid; one second later the token is exchanged', async () => {
+  it('a token counts as expired 60 s before expire_time: up to then (to the second) it is used, one second later exchanged', async () => {
     await signIn();
-    const expiry = nowToSecond() + 60_000;
+    const expiry = nowToSecond() + 120_000;
     store.set('expire_time', expiry);
-    vi.useFakeTimers({ toFake: ['Date'], now: expiry + 999 });
+    vi.useFakeTimers({ toFake: ['Date'], now: expiry - TOKEN_EXPIRY_MARGIN_MS + 999 });
     expect(await checkToken()).toBe(true);
     expect(sentTo(API_FRESHTOKEN)).toHaveLength(0);
-    vi.setSystemTime(expiry + 1000);
+    vi.setSystemTime(expiry - TOKEN_EXPIRY_MARGIN_MS + 1000);
     expect(await checkToken()).toBe(true);
     expect(sentTo(API_FRESHTOKEN)).toHaveLength(1);
   });
@@ -252,8 +255,7 @@ describe('token check', () => {
     expect(error).not.toHaveBeenCalled();
     expect(openWebView).toHaveBeenCalledTimes(1);
     expect(openWebView).toHaveBeenCalledWith('login', 'login');
-    expect([store.get('access_token'), store.get('refresh_token'), store.get('expire_time')]).toEqual([undefined, undefined, undefined]);
-    expect(store.get('customerId')).toBe(customerId);
+    expect(customerKeysLeft()).toEqual([]);
   });
 
   it('an exchange that gets no answer also ends the session', async () => {
@@ -266,18 +268,97 @@ describe('token check', () => {
   });
 });
 
-describe('authenticated requests', () => {
-  it('a 401 handed to httpError removes the three token keys, keeps customerId and shows the sign-in screen', async () => {
+describe('a token the server refuses', () => {
+  const userInfoRequests = () => sent.filter((s) => s.path.startsWith(API_URL_GET_USER_INFO));
+
+  it('while a refresh token is held, the tokens are exchanged once for all refused requests and each is sent once more', async () => {
     await signIn();
-    const customerId = store.get('customerId');
+    // The server no longer knows this access token, though its lifetime has not ended.
     store.set('access_token', 'not-a-token');
+    const results = await Promise.all([getUserInfo(), getUserInfo()]);
+    expect(results).toEqual([
+      { ok: true, status: 1 },
+      { ok: true, status: 1 },
+    ]);
+    expect(sentTo(API_FRESHTOKEN)).toHaveLength(1);
+    expect(userInfoRequests().map((r) => r.headers.get('Authorization'))).toEqual([
+      'Bearer not-a-token',
+      'Bearer not-a-token',
+      'Bearer ' + store.get('access_token'),
+      'Bearer ' + store.get('access_token'),
+    ]);
+  });
+
+  it('a retry that is refused again reports the 401; handed to httpError it ends the session and forgets the customer', async () => {
+    await signIn();
+    store.set('username', '顾客甲');
+    store.set('historyArr', ['西湖']);
+    store.set('signin_phonenumber', DEMO.account);
+    // Scripted: the server refuses every token for this record.
+    setFetch(recording(async (input, init) => (String(input).includes(API_URL_GET_USER_INFO) ? new Response('', { status: 401 }) : server.fetch(input, init))));
     const result = await getUserInfo();
     expect(result).toEqual({ ok: false, failure: expect.objectContaining({ status: 401 }) });
+    expect(sentTo(API_FRESHTOKEN)).toHaveLength(1);
+    expect(userInfoRequests()).toHaveLength(2);
+
     if (!result.ok) httpError(result.failure.status);
-    expect([store.get('access_token'), store.get('refresh_token'), store.get('expire_time')]).toEqual([undefined, undefined, undefined]);
-    expect(store.get('customerId')).toBe(customerId);
+    expect(customerKeysLeft()).toEqual([]);
+    expect(store.get('signin_phonenumber')).toBe(DEMO.account);
     expect(openWebView).toHaveBeenCalledWith('login', 'login');
   });
+
+  it('without a refresh token the 401 is reported at once, with no exchange', async () => {
+    await signIn();
+    store.set('access_token', 'not-a-token');
+    store.remove('refresh_token');
+    expect(await getUserInfo()).toEqual({ ok: false, failure: expect.objectContaining({ status: 401 }) });
+    expect(sentTo(API_FRESHTOKEN)).toHaveLength(0);
+    expect(userInfoRequests()).toHaveLength(1);
+  });
+});
+
+describe('requests of a window that closed, or of an ended session', () => {
+  it.each([
+    ['aborted before it goes out', true],
+    ['aborted while the reply is on its way', false],
+  ])('%s: neither callback runs and the promise settles', async (_name, before) => {
+    await signIn();
+    const controller = new AbortController();
+    setFetch(async (input, init) => {
+      const res = await server.fetch(input, init);
+      controller.abort();
+      return res;
+    });
+    const success = vi.fn();
+    const error = vi.fn();
+    const done = tokenAjax_Get({ url: withId(API_URL_GET_USER_INFO, getCustomerId()), signal: controller.signal, success, error });
+    if (before) controller.abort();
+    await done;
+    expect(success).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('a reply that arrives after the session ended reaches nobody', async () => {
+    await signIn();
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    setFetch(async (input, init) => {
+      await held;
+      return server.fetch(input, init);
+    });
+    const success = vi.fn();
+    const error = vi.fn();
+    const done = tokenAjax_Get({ url: withId(API_URL_GET_USER_INFO, getCustomerId()), success, error });
+    await vi.waitFor(() => expect(store.get('expire_time')).toBeDefined());
+    httpError(401);
+    release();
+    await done;
+    expect(success).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+  });
+});
+
+describe('authenticated requests', () => {
 
   it('tokenAjax serialises an object and sends a JSON text unchanged', async () => {
     await signIn();
@@ -351,7 +432,7 @@ describe('httpError', () => {
     expect(store.get('access_token') === undefined).toBe(ends);
     expect(openWebView).toHaveBeenCalledTimes(ends ? 1 : 0);
     expect(toasts()).toEqual(shown);
-    expect(store.get('customerId')).toBe(3);
+    expect(store.get('customerId')).toBe(ends ? undefined : 3);
   });
 });
 

@@ -7,7 +7,7 @@ import type { ExchangeData, SignInData, TokenObject } from '../../../contract/se
 import { rememberPassword, rememberedPassword } from '../platform/credentials';
 import { closeWaiting, toast } from '../platform/dialogs/dialogs';
 import type { BusyControl } from '../platform/dialogs/busy';
-import { HttpFailure, request, requestJson } from '../platform/http';
+import { HttpFailure, request, requestJson, whileOpen } from '../platform/http';
 import {
   API_FRESHTOKEN,
   API_LOGIN,
@@ -17,6 +17,7 @@ import {
   API_URL_UPLOAD_CLIENTID,
 } from './endpoints';
 import { checkPhone } from './labels';
+import { windows } from '../platform/windows/system';
 import { navigation } from './navigation';
 import { API_SERVER, PUBLIC_REQUEST_TIMEOUT_MS, TOKEN_REQUEST_TIMEOUT_MS } from './settings';
 import { store } from './store';
@@ -34,6 +35,8 @@ export interface TokenRequest<T> {
   data?: object | string;
   success?: (res: T) => void;
   error?: (failure: RequestFailure) => void;
+  /** The window's signal: when it closes, the request is aborted and neither callback runs. */
+  signal?: AbortSignal;
 }
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -44,6 +47,7 @@ export interface TextRequest {
   data?: Record<string, QueryValue>;
   success?: (text: string) => void;
   error?: (failure: RequestFailure) => void;
+  signal?: AbortSignal;
 }
 
 /** The values last typed into the password sign-in form. */
@@ -66,6 +70,9 @@ export const failureStatus = (e: unknown): number => failureOf(e).status;
 
 /** The current time cut down to the whole second, in ms. */
 const nowToSecond = () => Math.floor(Date.now() / 1000) * 1000;
+
+/** A token counts as expired this long before its lifetime ends, so that the server never refuses one the client still trusts. */
+export const TOKEN_EXPIRY_MARGIN_MS = 60_000;
 
 // Stored session values
 
@@ -93,11 +100,41 @@ export function exchangeToken(data: ExchangeData): void {
   writeTokens(data);
 }
 
-/** Ends the session; the customer id stays. */
+/** Counts ended sessions: a reply to a request of an ended session reaches nobody. */
+let sessionNumber = 0;
+
+/** Removes the tokens; `endSession` is what ends a session. */
 export function deleteToken(): void {
   store.remove('access_token');
   store.remove('refresh_token');
   store.remove('expire_time');
+}
+
+/**
+ * The end of a session (401, sign-out, password change or recovery): every window but the sign-in
+ * screen closes, with its timers, polls, listeners and requests, and everything of the customer
+ * is forgotten. The sign-in screen is brought forward.
+ */
+export function endSession(): void {
+  forgetCustomer();
+  navigation.openWebView('login', 'login');
+}
+
+function forgetCustomer(): void {
+  sessionNumber += 1;
+  pendingExchange = null;
+  windows.closeAllExcept(['login']);
+  store.clearCustomer();
+}
+
+/**
+ * Stores the session of a sign-in. When another customer's data is still on the phone (a sign-in
+ * over a session that was not ended), it is dropped with that customer's windows first.
+ */
+export function beginSession(data: SignInData): void {
+  const previous = store.get('customerId');
+  if (previous !== undefined && String(previous) !== String(data.customerId ?? '')) forgetCustomer();
+  saveToken(data);
 }
 
 // Token check and exchange
@@ -135,11 +172,16 @@ export function checkToken(): Promise<boolean> {
     toast('请重新登录');
     return Promise.resolve(false);
   }
-  if (nowToSecond() <= Number(expireTime)) return Promise.resolve(true);
-  pendingExchange ??= exchangeExpiredToken().finally(() => {
-    pendingExchange = null;
-  });
-  return pendingExchange;
+  if (nowToSecond() + TOKEN_EXPIRY_MARGIN_MS <= Number(expireTime)) return Promise.resolve(true);
+  return sharedExchange();
+}
+
+/** One exchange for every request that needs one meanwhile. */
+function sharedExchange(): Promise<boolean> {
+  const exchange = (pendingExchange ??= exchangeExpiredToken().finally(() => {
+    if (pendingExchange === exchange) pendingExchange = null;
+  }));
+  return exchange;
 }
 
 // Authenticated requests
@@ -149,33 +191,56 @@ function authHeaders(): Record<string, string> {
   return { Authorization: 'Bearer ' + (getToken() ?? ''), ...JSON_TYPE };
 }
 
+/**
+ * Sends after the token check. A 401 to a token the client held valid, while a refresh token is held,
+ * exchanges the token (once for all such requests) and sends again once; a failed exchange ends the session.
+ * Once the request's signal has aborted, or the session has ended, neither callback runs.
+ */
 async function sendAuthenticated<T>(
-  req: { url: string; success?: (res: T) => void; error?: (failure: RequestFailure) => void },
+  req: { success?: (res: T) => void; error?: (failure: RequestFailure) => void; signal?: AbortSignal },
   send: (headers: Record<string, string>) => Promise<T>,
 ): Promise<void> {
-  if (!(await checkToken())) return;
+  const session = sessionNumber;
+  const gone = () => req.signal?.aborted === true || session !== sessionNumber;
+  if (gone() || !(await checkToken()) || gone()) return;
   let res: T;
   try {
-    res = await send(authHeaders());
+    res = await sendRetryingRefused(send, gone);
   } catch (e) {
-    req.error?.(failureOf(e));
+    if (!gone() && !(e instanceof SessionEnded)) req.error?.(failureOf(e));
     return;
   }
-  req.success?.(res);
+  if (!gone()) req.success?.(res);
+}
+
+/** The session ended while the request waited for an exchange: nobody is told. */
+class SessionEnded extends Error {}
+
+async function sendRetryingRefused<T>(send: (headers: Record<string, string>) => Promise<T>, gone: () => boolean): Promise<T> {
+  const token = getToken();
+  try {
+    return await send(authHeaders());
+  } catch (e) {
+    if (failureStatus(e) !== 401 || !store.get('refresh_token') || gone()) throw e;
+    // Another request may have exchanged the token meanwhile; then only the retry is needed.
+    if (getToken() === token && !(await sharedExchange())) throw new SessionEnded();
+    if (gone()) throw e;
+    return await send(authHeaders());
+  }
 }
 
 /** Authenticated POST with a JSON body; `success` gets the parsed reply. */
 export function tokenAjax<T = Envelope>(req: TokenRequest<T>): Promise<void> {
   const body = req.data === undefined ? undefined : typeof req.data === 'string' ? req.data : JSON.stringify(req.data);
   return sendAuthenticated(req, (headers) =>
-    requestJson<T>({ method: 'POST', url: req.url, headers, body, timeoutMs: TOKEN_REQUEST_TIMEOUT_MS }),
+    requestJson<T>({ method: 'POST', url: req.url, headers, body, timeoutMs: TOKEN_REQUEST_TIMEOUT_MS, signal: req.signal }),
   );
 }
 
 /** Authenticated GET; `success` gets the parsed reply. */
 export function tokenAjax_Get<T = Envelope>(req: TokenRequest<T>): Promise<void> {
   return sendAuthenticated(req, (headers) =>
-    requestJson<T>({ method: 'GET', url: req.url, headers, timeoutMs: TOKEN_REQUEST_TIMEOUT_MS }),
+    requestJson<T>({ method: 'GET', url: req.url, headers, timeoutMs: TOKEN_REQUEST_TIMEOUT_MS, signal: req.signal }),
   );
 }
 
@@ -187,15 +252,14 @@ export function tokenAjax_GetPoto(req: TextRequest): Promise<void> {
   }
   const search = query.toString();
   const url = search ? req.url + (req.url.includes('?') ? '&' : '?') + search : req.url;
-  return sendAuthenticated(req, (headers) => request({ method: 'GET', url, headers, timeoutMs: TOKEN_REQUEST_TIMEOUT_MS }));
+  return sendAuthenticated(req, (headers) => request({ method: 'GET', url, headers, timeoutMs: TOKEN_REQUEST_TIMEOUT_MS, signal: req.signal }));
 }
 
 /** The shared reaction to a failed request: 401 ends the session and shows the sign-in screen; 0 is no network. */
 export function httpError(status: number | string): void {
   const code = parseInt(String(status), 10);
   if (code === 401) {
-    deleteToken();
-    navigation.openWebView('login', 'login');
+    endSession();
   } else if (code === 0) {
     toast('请检查手机网络');
   }
@@ -222,15 +286,24 @@ export function getRememberedPassword(): Promise<string> {
 
 // Public requests of the session
 
-/** POST of a JSON body to a public path of the server (no token), with the public time-out. */
-export function postPublic<T = Envelope>(path: string, body: object, headers: Record<string, string> = JSON_TYPE): Promise<T> {
-  return requestJson<T>({
+/**
+ * POST of a JSON body to a public path of the server (no token), with the public time-out. With a
+ * window's signal, the request is aborted when the window closes and the promise never settles.
+ */
+export function postPublic<T = Envelope>(
+  path: string,
+  body: object,
+  options: { headers?: Record<string, string>; signal?: AbortSignal } = {},
+): Promise<T> {
+  const reply = requestJson<T>({
     method: 'POST',
     url: API_SERVER + path,
-    headers,
+    headers: options.headers ?? JSON_TYPE,
     body: JSON.stringify(body),
     timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS,
+    signal: options.signal,
   });
+  return whileOpen(reply, options.signal);
 }
 
 let pushClientIdSource: () => Promise<string | undefined> = async () => undefined;
@@ -252,7 +325,7 @@ export async function uploadClientId(customerId: number | string | undefined): P
   const token = getToken();
   const headers = token ? { ...JSON_TYPE, Authorization: 'Bearer ' + token } : JSON_TYPE;
   try {
-    await postPublic(API_URL_UPLOAD_CLIENTID, { id: customerId, clientId }, headers);
+    await postPublic(API_URL_UPLOAD_CLIENTID, { id: customerId, clientId }, { headers });
   } catch {
     // The registration is repeated at the next sign-in.
   }
@@ -290,7 +363,7 @@ export async function login(input: SignInInput, button: BusyControl, callback: (
   }
   button.reset();
   if (res.status === 1) {
-    saveToken(res.data);
+    beginSession(res.data);
     void uploadClientId(res.data.customerId);
     void giveAreaCoupon();
     navigation.openWebView('views/main', 'main');

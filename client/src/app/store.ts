@@ -8,7 +8,7 @@ export interface StoreValues {
   refresh_token: string;
   /** Moment the access token expires, ms since the epoch. */
   expire_time: number;
-  /** The signed-in customer, as the server sends it; kept after sign-out. */
+  /** The signed-in customer, as the server sends it. */
   customerId: number | string;
   /** Last known position of the phone (BD-09 degrees). */
   user_longitude: number;
@@ -45,30 +45,39 @@ export interface StoreValues {
 
 export type StoreKey = keyof StoreValues;
 
+/**
+ * Whose each key is: a customer's keys are cleared when the session ends, so that the next customer
+ * of the phone never sees them; the device's keys stay. A new key must be placed here to compile.
+ */
+export const STORE_KEY_OWNERS: Readonly<Record<StoreKey, 'customer' | 'device'>> = {
+  access_token: 'customer',
+  refresh_token: 'customer',
+  expire_time: 'customer',
+  customerId: 'customer',
+  user_longitude: 'customer',
+  user_latitude: 'customer',
+  area_city: 'customer',
+  username: 'customer',
+  authname: 'customer',
+  authicon: 'customer',
+  icon: 'customer',
+  flag: 'customer',
+  receiver_addressId: 'customer',
+  validateSender: 'customer',
+  notification_count: 'customer',
+  server_notification_count: 'customer',
+  merge_push_time: 'customer',
+  seo: 'customer',
+  phone_call_price_map: 'customer',
+  historyArr: 'customer',
+  signin_phonenumber: 'device',
+};
+
 /** Every key of the catalogue. */
-export const STORE_KEYS: readonly StoreKey[] = [
-  'access_token',
-  'refresh_token',
-  'expire_time',
-  'customerId',
-  'user_longitude',
-  'user_latitude',
-  'area_city',
-  'username',
-  'authname',
-  'authicon',
-  'icon',
-  'flag',
-  'receiver_addressId',
-  'validateSender',
-  'notification_count',
-  'server_notification_count',
-  'merge_push_time',
-  'seo',
-  'phone_call_price_map',
-  'historyArr',
-  'signin_phonenumber',
-];
+export const STORE_KEYS = Object.keys(STORE_KEY_OWNERS) as StoreKey[];
+
+/** The keys that belong to the signed-in customer. */
+export const CUSTOMER_KEYS = STORE_KEYS.filter((key) => STORE_KEY_OWNERS[key] === 'customer');
 
 /** Typed access to the local store. A key that holds nothing reads as undefined. */
 export const store = {
@@ -81,5 +90,9 @@ export const store = {
   },
   remove(key: StoreKey): void {
     localStore.removeItem(key);
+  },
+  /** Forgets everything of the customer who was signed in. */
+  clearCustomer(): void {
+    for (const key of CUSTOMER_KEYS) localStore.removeItem(key);
   },
 };

@@ -14,9 +14,9 @@ import { postPublic } from './session';
 import { API_SERVER } from './settings';
 
 /** Asks the server whether a newer client than the installed one exists; rejects when no reply came. */
-export function checkVersion(): Promise<Envelope<VersionInfo>> {
+export function checkVersion(signal?: AbortSignal): Promise<Envelope<VersionInfo>> {
   const body: VersionCheckRequest = { type: 'customer', version: installedVersionName() };
-  return postPublic<Envelope<VersionInfo>>(API_URL_GET_VERSION, body);
+  return postPublic<Envelope<VersionInfo>>(API_URL_GET_VERSION, body, { signal });
 }
 
 /** What the version check said about the package. */

@@ -18,7 +18,7 @@ export function platformFetch(input: RequestInfo | URL, init?: RequestInit): Pro
 export class HttpFailure extends Error {
   constructor(
     readonly status: number,
-    readonly reason: 'timeout' | 'network' | 'http' | 'parse',
+    readonly reason: 'timeout' | 'network' | 'http' | 'parse' | 'aborted',
     readonly body = '',
   ) {
     super(`${reason} ${status}`);
@@ -31,16 +31,21 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   body?: string;
   timeoutMs: number;
+  /** Aborts the request (its window closed); it then rejects with reason 'aborted'. */
+  signal?: AbortSignal;
 }
 
 /** Sends the request and resolves with the body text of a 2xx reply; anything else rejects with an HttpFailure. */
 export async function request(req: HttpRequest): Promise<string> {
+  if (req.signal?.aborted) throw new HttpFailure(0, 'aborted');
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, req.timeoutMs);
+  const abortFromCaller = () => controller.abort();
+  req.signal?.addEventListener('abort', abortFromCaller);
   try {
     const res = await Promise.race([
       currentFetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: controller.signal }),
@@ -50,11 +55,25 @@ export async function request(req: HttpRequest): Promise<string> {
     if (!res.ok) throw new HttpFailure(res.status, 'http', text);
     return text;
   } catch (e) {
+    if (req.signal?.aborted) throw new HttpFailure(0, 'aborted');
     if (e instanceof HttpFailure) throw e;
     throw new HttpFailure(0, timedOut ? 'timeout' : 'network');
   } finally {
     clearTimeout(timer);
+    req.signal?.removeEventListener('abort', abortFromCaller);
   }
+}
+
+/**
+ * The reply of a request made with a window's signal, for callers that wait on the promise: once the
+ * signal has aborted it never settles, so neither a success nor a failure reaches a closed window.
+ */
+export function whileOpen<T>(reply: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return reply;
+  return reply.then(
+    (value) => (signal.aborted ? new Promise<never>(() => {}) : value),
+    (error: unknown) => (signal.aborted ? new Promise<never>(() => {}) : Promise.reject(error)),
+  );
 }
 
 /** Like `request`, with the body parsed as JSON; a body that is not JSON rejects with status of the reply. */

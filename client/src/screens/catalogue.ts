@@ -34,10 +34,17 @@ const lazyScreens = new Map<string, ScreenComponent>();
 const loadedScreens = new Map<string, ScreenComponent>();
 
 function load(id: string): Promise<ScreenComponent> {
-  return screens[id].load().then((m) => {
-    loadedScreens.set(id, m.default);
-    return m.default;
-  });
+  return screens[id].load().then(
+    (m) => {
+      loadedScreens.set(id, m.default);
+      return m.default;
+    },
+    (error: unknown) => {
+      // The next resolve tries the download again instead of repeating this failure.
+      lazyScreens.delete(id);
+      throw error;
+    },
+  );
 }
 
 /** The component of a screen id, or undefined when that screen is not built. */

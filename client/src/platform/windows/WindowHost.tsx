@@ -1,4 +1,4 @@
-import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { Component, memo, Suspense, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { DialogLayer } from '../dialogs/DialogLayer';
 import { NotificationBanner } from '../device/NotificationBanner';
 import { windows } from './system';
@@ -19,13 +19,36 @@ const SHOW_FRAMES: Record<string, Keyframe[] | undefined> = {
   'fade-in': [{ opacity: 0 }, { opacity: 1 }],
 };
 
+/**
+ * Keeps a screen whose code failed to arrive, or that threw while drawing, inside its own window:
+ * the window offers a retry and every other window goes on working. React logs the error once.
+ */
+class ScreenBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <button type="button" className="window-failed" onClick={this.props.onRetry}>
+        加载失败，点击重试
+      </button>
+    );
+  }
+}
+
 /** The page itself; it renders again only when its own window changes (through the window context). */
-const ScreenBody = memo(function ScreenBody({ Screen, onLoad }: { Screen: ScreenComponent; onLoad: () => void }) {
+const ScreenBody = memo(function ScreenBody({ Screen, onLoad, onRetry }: { Screen: ScreenComponent; onLoad: () => void; onRetry: () => void }) {
   return (
-    <Suspense fallback={<div className="window-loading" />}>
-      <Screen />
-      <Loaded onLoad={onLoad} />
-    </Suspense>
+    <ScreenBoundary onRetry={onRetry}>
+      <Suspense fallback={<div className="window-loading" />}>
+        <Screen />
+        <Loaded onLoad={onLoad} />
+      </Suspense>
+    </ScreenBoundary>
   );
 });
 
@@ -54,6 +77,7 @@ function WindowFrame({ record, all }: { record: WindowRecord; all: WindowRecord[
   const rootRef = useRef<HTMLDivElement>(null);
   const [scrolled, setScrolled] = useState(0);
   const [loaded, setLoaded] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const scope = windows.scopeOf(record.key);
   const Screen = windows.componentOf(record.key);
   const children = all.filter((w) => w.parent === record.id).sort((a, b) => a.order - b.order);
@@ -62,6 +86,11 @@ function WindowFrame({ record, all }: { record: WindowRecord; all: WindowRecord[
     setLoaded(true);
     if (rootRef.current) applyStatusBarOffset(rootRef.current, statusBarHeight());
     windows.markLoaded(record.key);
+  }, [record.key]);
+
+  const onRetry = useCallback(() => {
+    windows.reloadScreen(record.key);
+    setAttempt((n) => n + 1);
   }, [record.key]);
 
   // The page sees the window as created; a new context value only for a new window.
@@ -97,12 +126,13 @@ function WindowFrame({ record, all }: { record: WindowRecord; all: WindowRecord[
       style={style}
       data-window-id={record.id}
       data-path={record.path}
+      data-loaded={loaded ? 'true' : undefined}
       aria-hidden={!record.visible}
     >
       <div className={`window-body ${bodyTop}`} onScroll={record.titleBar?.transparentOnTop ? (e) => setScrolled(e.currentTarget.scrollTop) : undefined}>
         <WindowContext.Provider value={ctx}>
           <WindowVisibleContext.Provider value={record.visible}>
-            {record.mounted && <ScreenBody Screen={Screen} onLoad={onLoad} />}
+            {record.mounted && <ScreenBody key={attempt} Screen={Screen} onLoad={onLoad} onRetry={onRetry} />}
           </WindowVisibleContext.Provider>
         </WindowContext.Provider>
       </div>

@@ -39,6 +39,8 @@ export interface ScreenHandle<P> {
   root(): HTMLElement | null;
   /** The clean-up registry of the window: timers and listeners registered here die with it. */
   scope: WindowScope;
+  /** Aborted when the window closes; requests made with it never call back afterwards. */
+  signal: AbortSignal;
 }
 
 export function useScreen<P = Record<string, unknown>>(): ScreenHandle<P> {
@@ -57,6 +59,7 @@ export function useScreen<P = Record<string, unknown>>(): ScreenHandle<P> {
     },
     root,
     scope,
+    signal: scope.signal,
   };
 }
 

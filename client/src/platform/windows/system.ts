@@ -11,7 +11,29 @@ export class WindowScope {
   /** Events that arrived before the page had loaded; delivered once it has. */
   private early: Array<[string, Record<string, unknown>]> = [];
   private disposers = new Set<() => void>();
+  private aborter = new AbortController();
   disposed = false;
+  /** Shown now; kept by the window system. */
+  visible = false;
+  private shownListeners = new Set<() => void>();
+
+  /** Aborted when the window closes: requests made with it are dropped, their callbacks never run. */
+  get signal(): AbortSignal {
+    return this.aborter.signal;
+  }
+
+  /** Hears each time the window is shown, until the returned function is called or the window closes. */
+  onShown(listener: () => void): () => void {
+    this.shownListeners.add(listener);
+    return this.own(() => this.shownListeners.delete(listener));
+  }
+
+  /** Called by the window system when the window comes into view. */
+  markShown(visible: boolean): void {
+    const was = this.visible;
+    this.visible = visible;
+    if (visible && !was) for (const l of [...this.shownListeners]) l();
+  }
 
   on(name: string, handler: EventHandler): () => void {
     let set = this.handlers.get(name);
@@ -61,6 +83,7 @@ export class WindowScope {
 
   dispose(): void {
     this.disposed = true;
+    this.aborter.abort();
     for (const d of [...this.disposers]) d();
     this.disposers.clear();
     this.handlers.clear();
@@ -145,7 +168,9 @@ export class WindowSystem {
       mounted: !opts.deferMount || visible,
       shown: visible ? { animation: opts.animation ?? 'slide-in-right', duration: opts.duration ?? DEFAULT_DURATION, seq: key } : null,
     };
-    this.scopes.set(key, new WindowScope());
+    const scope = new WindowScope();
+    scope.visible = visible;
+    this.scopes.set(key, scope);
     this.components.set(key, component);
     this.state.update((s) => ({ ...s, ended: false, windows: [...s.windows, record] }));
     return true;
@@ -170,6 +195,7 @@ export class WindowSystem {
     const w = this.get(id);
     if (!w) return;
     const seq = ++this.seq;
+    this.scopes.get(w.key)?.markShown(true);
     this.patch(id, {
       visible: true,
       mounted: true,
@@ -179,7 +205,45 @@ export class WindowSystem {
   }
 
   hide(id: string): void {
-    if (this.get(id)?.visible) this.patch(id, { visible: false });
+    const w = this.get(id);
+    if (!w?.visible) return;
+    this.scopes.get(w.key)?.markShown(false);
+    this.patch(id, { visible: false });
+  }
+
+  /**
+   * Focuses a field of a window 100 ms after the window is shown (at once counted from now when it
+   * is shown already), on a timer of the window, and only when nothing inside the window has the
+   * focus by then: a user who already typed elsewhere keeps the caret.
+   */
+  focusWhenShown(el: HTMLElement, delayMs = 100): void {
+    const frame = el.closest<HTMLElement>('[data-window-id]');
+    const w = frame ? this.get(frame.dataset.windowId ?? '') : undefined;
+    const scope = w && this.scopes.get(w.key);
+    if (!frame || !scope) return;
+    const focusSoon = () =>
+      scope.setTimeout(() => {
+        const active = document.activeElement;
+        if (!scope.visible || !el.isConnected || (active && active !== el && frame.contains(active))) return;
+        el.focus();
+      }, delayMs);
+    if (scope.visible) {
+      focusSoon();
+      return;
+    }
+    const stop = scope.onShown(() => {
+      stop();
+      focusSoon();
+    });
+  }
+
+  /** Asks the resolver again for a window's screen (after its code failed to load); false when none. */
+  reloadScreen(key: number): boolean {
+    const w = this.state.get().windows.find((x) => x.key === key);
+    const component = w && this.resolver(w.id, w.path);
+    if (!component) return false;
+    this.components.set(key, component);
+    return true;
   }
 
   /**

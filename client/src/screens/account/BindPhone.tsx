@@ -16,6 +16,7 @@ const MERGED = 2;
 /** Binds a phone number and password to an account created through QQ or WeChat. */
 export default function BindPhone() {
   const screen = useScreen();
+  const { signal } = screen;
   const { link, countdown } = useCodeLink();
   const { control, busyLabel } = useBusy();
   const [phone, setPhone] = useState('');
@@ -38,6 +39,7 @@ export default function BindPhone() {
     void app
       .tokenAjax<Envelope<SignInData>>({
         url: withId(API_BIND_PHONE, app.getCustomerId()),
+        signal,
         data: { phonenumber: phone, password, smsCode: code },
         success: (res) => {
           control.reset();

@@ -1,6 +1,7 @@
 import { fireEvent } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { store } from '../../app/store';
+import { CUSTOMER_KEYS, store } from '../../app/store';
+import { windows } from '../../platform/windows/system';
 import { expectToast, openScreen, signIn, startApp, toasts, waitFor, type TestServer } from '../../../test/harness';
 
 async function typePasswords(password: string, again: string) {
@@ -23,17 +24,14 @@ async function passwordWorks(server: TestServer, password: string): Promise<bool
 }
 
 describe('password change', () => {
-  it('sets the new password, ends the session and keeps the customer id', async () => {
+  it('sets the new password and ends the session: the customer is forgotten and the window closes', async () => {
     const { server } = startApp();
     await signIn(server);
-    const customerId = store.get('customerId');
     const w = await typePasswords('newpass88', 'newpass88');
     fireEvent.click(w.getByText('提交'));
     await expectToast('密码修改成功');
-    expect(store.get('access_token')).toBeUndefined();
-    expect(store.get('refresh_token')).toBeUndefined();
-    expect(store.get('expire_time')).toBeUndefined();
-    expect(store.get('customerId')).toBe(customerId);
+    expect(CUSTOMER_KEYS.filter((key) => store.get(key) !== undefined)).toEqual([]);
+    expect(windows.isOpen('changePassword')).toBe(false);
     expect(await passwordWorks(server, 'newpass88')).toBe(true);
   });
 

@@ -2,12 +2,14 @@ import { useRef, useState } from 'react';
 import { Button, Input } from 'antd-mobile';
 import { app, API_CHANGE_PASSWORD_TOKEN, withId } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
+import { useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import type { Envelope } from '../../../../contract/envelope';
 import './setting.css';
 
 /** A signed-in user sets a new password; the server judges it. Success ends the session. */
 export default function ChangePassword() {
+  const { signal } = useScreen();
   const [password, setPassword] = useState('');
   const [again, setAgain] = useState('');
   const [sending, setSending] = useState(false);
@@ -25,12 +27,12 @@ export default function ChangePassword() {
     setSending(true);
     void app.tokenAjax<Envelope>({
       url: withId(API_CHANGE_PASSWORD_TOKEN, app.getCustomerId()),
+      signal,
       data: { password, againPassword: password },
       success: (res) => {
         if (res.status !== 1) return toast(res.msg);
         toast('密码修改成功');
-        app.deleteToken();
-        app.openWebView('login', 'login');
+        app.endSession();
       },
       error: () => toast('修改失败'),
     }).finally(() => setSending(false));

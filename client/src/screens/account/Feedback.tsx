@@ -11,6 +11,7 @@ import './setting.css';
 /** The feedback form: a contact and a text, sent to the service without a session. */
 export default function Feedback() {
   const screen = useScreen();
+  const { signal } = screen;
   const [contact, setContact] = useState('');
   const [content, setContent] = useState('');
   const [sending, setSending] = useState(false);
@@ -21,7 +22,7 @@ export default function Feedback() {
     setSending(true);
     let res: Envelope;
     try {
-      res = await postPublic(API_URL_FEEDBACK, { contact, content });
+      res = await postPublic(API_URL_FEEDBACK, { contact, content }, { signal });
     } catch {
       setSending(false);
       return;

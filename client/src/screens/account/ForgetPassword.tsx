@@ -3,7 +3,7 @@ import { Button } from 'antd-mobile';
 import type { Envelope } from '../../../../contract/envelope';
 import { app, API_CHANGE_PASSWORD } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
-import { useReady } from '../../platform/windows/hooks';
+import { useReady, useScreen } from '../../platform/windows/hooks';
 import { CodeLink, useCodeLink } from '../../ui/CodeLink';
 import { Header } from '../../ui/Header';
 import { useBusy } from '../../ui/useBusy';
@@ -16,6 +16,7 @@ const length = (text: string) => Array.from(text).length;
 
 /** Recovery of a forgotten password with phone number, SMS code and a new password. */
 export default function ForgetPassword() {
+  const { signal } = useScreen();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
@@ -43,7 +44,7 @@ export default function ForgetPassword() {
     control.loading('提交中...');
     let res: Envelope;
     try {
-      res = await postPublic(API_CHANGE_PASSWORD, { phonenumber: phone, smsCode: code, password, againPassword: again });
+      res = await postPublic(API_CHANGE_PASSWORD, { phonenumber: phone, smsCode: code, password, againPassword: again }, { signal });
     } catch {
       control.reset();
       toast('修改失败');
@@ -52,7 +53,7 @@ export default function ForgetPassword() {
     control.reset();
     if (res.status === 1) {
       toast('修改成功');
-      app.openWebView('login', 'login');
+      app.endSession();
     } else {
       toast(res.msg);
     }

@@ -112,7 +112,7 @@ export default function Login() {
     }
     smsBusy.control.reset();
     if (res.status === 1) {
-      app.saveToken(res.data);
+      app.beginSession(res.data);
       void app.giveAreaCoupon();
       app.openWebView('views/main', 'main');
     } else {

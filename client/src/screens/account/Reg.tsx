@@ -3,7 +3,7 @@ import { Button } from 'antd-mobile';
 import type { Envelope } from '../../../../contract/envelope';
 import { app, API_URL_USER_REGISTER } from '../../app';
 import { alert, showWaiting, toast } from '../../platform/dialogs/dialogs';
-import { useReady } from '../../platform/windows/hooks';
+import { useReady, useScreen } from '../../platform/windows/hooks';
 import { CodeLink, useCodeLink } from '../../ui/CodeLink';
 import { Header } from '../../ui/Header';
 import { useBusy } from '../../ui/useBusy';
@@ -18,6 +18,7 @@ const passwordFits = (text: string) => length(text) >= 6 && length(text) <= 25;
 
 /** Registration of a new account with phone number, password and an SMS code. */
 export default function Reg() {
+  const { signal } = useScreen();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [again, setAgain] = useState('');
@@ -52,7 +53,7 @@ export default function Reg() {
     control.loading('注册中...');
     let res: Envelope;
     try {
-      res = await postPublic(API_URL_USER_REGISTER, { phonenumber: phone, password, againPassword: again, smsCode: code });
+      res = await postPublic(API_URL_USER_REGISTER, { phonenumber: phone, password, againPassword: again, smsCode: code }, { signal });
     } catch (e) {
       control.reset();
       app.httpError(failureStatus(e));

@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { store } from '../../app/store';
+import { CUSTOMER_KEYS, store } from '../../app/store';
 import { configureDevice, resetDeviceConfig } from '../../platform/device/config';
 import { windows } from '../../platform/windows/system';
 import { act, expectToast, openScreen, signIn, startApp, topDialog, waitFor, type TestServer } from '../../../test/harness';
@@ -65,16 +65,17 @@ describe('settings: cache clearing', () => {
 });
 
 describe('settings: sign-out and quitting', () => {
-  it('removes the session but not the customer id, and leaves only the sign-in window', async () => {
+  it('forgets everything of the customer but the device settings, and leaves only the sign-in window', async () => {
     const { server } = startApp({ launch: true });
-    const { customerId } = await signIn(server);
+    await signIn(server);
+    store.set('username', '小王');
+    store.set('historyArr', ['西湖']);
+    store.set('signin_phonenumber', '13800138000');
     act(() => windows.open({ id: 'message', path: 'views/message' }));
     const w = await openScreen('setting');
     fireEvent.click(w.getByText('注销登录'));
-    expect(store.get('access_token')).toBeUndefined();
-    expect(store.get('refresh_token')).toBeUndefined();
-    expect(store.get('expire_time')).toBeUndefined();
-    expect(store.get('customerId')).toBe(customerId);
+    expect(CUSTOMER_KEYS.filter((key) => store.get(key) !== undefined)).toEqual([]);
+    expect(store.get('signin_phonenumber')).toBe('13800138000');
     await waitFor(() => expect(windows.list().map((x) => x.id)).toEqual(['login']));
     expect(windows.get('login')?.visible).toBe(true);
   });

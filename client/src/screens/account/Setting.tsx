@@ -3,7 +3,7 @@ import { app, STORAGE_NAME_SEO, store, type StoreKey } from '../../app';
 import { confirm, toast } from '../../platform/dialogs/dialogs';
 import { HttpFailure } from '../../platform/http';
 import { getVersionName } from '../../platform/device/runtime';
-import { useReady } from '../../platform/windows/hooks';
+import { useReady, useScreen } from '../../platform/windows/hooks';
 import { windows } from '../../platform/windows/system';
 import { DownloadProgress } from '../../ui/DownloadProgress';
 import { useUpdateDownload } from '../../ui/useUpdateDownload';
@@ -29,13 +29,14 @@ function Row({ label, value, onClick, danger }: { label: string; value?: string;
 
 /** The settings list: company page, update check, version, sign-out, password change, cache clearing, quitting. */
 export default function Setting() {
+  const { signal } = useScreen();
   const installed = getVersionName();
   const [newest, setNewest] = useState('');
   const [backdrop, setBackdrop] = useState(false);
   const updates = useUpdateDownload();
 
   useReady(() => {
-    checkVersion().then(
+    checkVersion(signal).then(
       (res) => {
         if (res.status === 1) setNewest(res.data.version);
       },
@@ -46,7 +47,7 @@ export default function Setting() {
   async function checkUpdate() {
     let res: Envelope<VersionInfo>;
     try {
-      res = await checkVersion();
+      res = await checkVersion(signal);
     } catch (e) {
       return app.httpError(e instanceof HttpFailure ? e.status : 0);
     }
@@ -66,12 +67,6 @@ export default function Setting() {
     });
   }
 
-  function signOut() {
-    app.deleteToken();
-    app.fire('login', 'closeAll');
-    app.openWebView('login', 'login');
-  }
-
   async function clearCache() {
     if ((await confirm('缓存文件可用来帮您节约部分流量，确定要清空吗？', '提示', ['取消', '确认'])) !== 1) return;
     for (const key of CACHE_KEYS) store.remove(key);
@@ -87,7 +82,7 @@ export default function Setting() {
         <Row label="当前版本号" value={installed} />
       </div>
       <div className="setting-list">
-        <Row label="注销登录" onClick={signOut} />
+        <Row label="注销登录" onClick={app.endSession} />
         <Row label="修改密码" onClick={() => app.openWebView('views/setting/changePassword', 'changePassword')} />
         <Row label="清除缓存" onClick={() => void clearCache()} />
       </div>

@@ -17,7 +17,7 @@ import {
   withId,
 } from '../../app';
 import { alert, closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
-import { useReady, useTimers } from '../../platform/windows/hooks';
+import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { Dimming, useDimming } from '../../ui/Mask';
 import type { Envelope } from '../../../../contract/envelope';
 import type { BusinessManStatus } from '../../../../contract/profile';
@@ -57,6 +57,7 @@ function Row({ icon, label, hint, onClick, children }: { icon: string; label: st
 
 /** The user centre: name, head picture, account links, courier verification and the entries to the account's pages. */
 export default function User() {
+  const { signal } = useScreen();
   const { after } = useTimers();
   const [name, setName] = useState(() => storedName() ?? DEFAULT_NAME);
   /** The head picture in use; null shows the placeholder and the shipped banner. */
@@ -87,6 +88,7 @@ export default function User() {
   function loadVerification() {
     void app.tokenAjax_Get<Envelope<boolean>>({
       url: withId(API_URL_GET_VALIDATE_SENDER, app.getCustomerId()),
+      signal,
       success: (res) => {
         if (res.status === 1 && res.data === true) {
           store.set('validateSender', true);
@@ -101,6 +103,7 @@ export default function User() {
     if (known) return setName(known);
     void app.tokenAjax_Get<Envelope<UserInfo>>({
       url: withId(API_URL_GET_USER_INFO, app.getCustomerId()),
+      signal,
       success: (res) => {
         if (res.status !== 1) return toast(res.msg);
         const found = res.data?.username || res.data?.phonenumber;
@@ -118,6 +121,7 @@ export default function User() {
     if (known) return setPicture(known);
     void app.tokenAjax_GetPoto({
       url: withId(API_URL_GET_USER_HEADER, app.getCustomerId()),
+      signal,
       success: (text) => {
         if (text) {
           store.set('icon', text);
@@ -145,6 +149,7 @@ export default function User() {
     let answered = false;
     await app.tokenAjax<Envelope>({
       url: withId(API_URL_POST_UPLOAD_USER_HEAD, app.getCustomerId()),
+      signal,
       data: { headerIcon: dataAddress },
       success: (res) => {
         answered = true;
@@ -186,6 +191,7 @@ export default function User() {
     setName(typed);
     void app.tokenAjax<Envelope>({
       url: withId(API_URL_CHANGENAME, app.getCustomerId()),
+      signal,
       data: { username: typed },
       success: (res) => {
         if (res.status === 1) {
@@ -210,6 +216,7 @@ export default function User() {
     void app
       .tokenAjax_Get<Envelope>({
         url: changeValidateSender(on ? 1 : 0),
+        signal,
         success: (res) => {
           if (res.status !== 1) return refused();
           toast(on ? '验证开启' : '验证关闭');
@@ -224,6 +231,7 @@ export default function User() {
     void linkAccount(id, (openId) => {
       void app.tokenAjax<Envelope>({
         url: withId(id === 'qq' ? API_BIND_QQ : API_BIND_WX, app.getCustomerId()),
+        signal,
         data: { openId },
         success: (res) => toast(res.status === 1 ? '绑定成功' : res.msg),
         error: () => toast('绑定失败'),
@@ -236,13 +244,14 @@ export default function User() {
     after(PROMOTION_WAIT_MS, closeWaiting);
     void app.tokenAjax_Get<Envelope<BusinessManStatus>>({
       url: getBusinessManStatus(app.getCustomerId()),
+      signal,
       success: (res) => {
         if (res.status !== 1) {
           closeWaiting();
           return toast(res.msg);
         }
         if (res.data === 'ALREADY_IS_BUSINESSMAN') {
-          void app.getSeoQrcode();
+          void app.getSeoQrcode(undefined, signal);
           app.openWindowNoAutoShow('views/seo/SEO', 'SEO');
         } else if (res.data === 'ALREADY_APPLIED') {
           closeWaiting();

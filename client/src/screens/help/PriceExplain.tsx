@@ -41,18 +41,18 @@ function ModelRow({ row }: { row: PriceRow }) {
 export default function PriceExplain() {
   // `cityId` is passed by the list of open cities; the rules always follow the stored position.
   const screen = useScreen<{ cityId?: string | number }>();
+  const { signal } = screen;
   const [rows, setRows] = useState<PriceRow[]>([]);
 
   /** Asks for the price models at the point; shows the screen once they have arrived. */
   function query(lng: number | string, lat: number | string): void {
     showWaiting();
-    const gone = () => screen.scope.disposed;
     void app
       .tokenAjax_Get<Envelope<PriceModel[]>>({
         url: withId(API_URL_GET_QUERY_PRICE_MODE_CITY, lng, lat),
+        signal,
         success: (res) => {
           closeWaiting();
-          if (gone()) return;
           if (res?.status === 1) {
             setRows(priceTableRows(Array.isArray(res.data) ? res.data : [], app.getVehicle));
             screen.show('slide-in-right', 400);

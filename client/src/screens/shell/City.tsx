@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
 import type { OpenCity } from '../../../../contract/home';
 import { app, API_SERVER, API_URL_GET_CITY_LIST, PUBLIC_REQUEST_TIMEOUT_MS } from '../../app';
-import { HttpFailure, requestJson } from '../../platform/http';
+import { HttpFailure, requestJson, whileOpen } from '../../platform/http';
 import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { CITY_GROUPS, CITY_LETTERS, type CityLetter } from './parts/cityList';
@@ -23,7 +23,8 @@ export default function City() {
   const hideLetter = useRef<(() => void) | null>(null);
 
   useReady(() => {
-    requestJson<Envelope<OpenCity[]>>({ method: 'GET', url: API_SERVER + API_URL_GET_CITY_LIST, timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS }).then(
+    const { signal } = screen;
+    whileOpen(requestJson<Envelope<OpenCity[]>>({ method: 'GET', url: API_SERVER + API_URL_GET_CITY_LIST, timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS, signal }), signal).then(
       (res) => {
         if (res.status === 1 && Array.isArray(res.data)) setOpenCities(res.data);
       },

@@ -16,7 +16,7 @@ import {
 } from '../../app';
 import type { Position } from '../../platform/device/position';
 import { alert, closeWaiting } from '../../platform/dialogs/dialogs';
-import { HttpFailure, request } from '../../platform/http';
+import { HttpFailure, request, whileOpen } from '../../platform/http';
 import { useInterval, usePageEvent, useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { windows } from '../../platform/windows/system';
 import { DownloadProgress } from '../../ui/DownloadProgress';
@@ -46,7 +46,7 @@ function placeName(position: Position): string | undefined {
 
 /** The home tab: the city, the pictures, the entries to ordering, the unfinished orders and the quick call. */
 export default function Home() {
-  const { scope } = useScreen();
+  const { scope, signal } = useScreen();
   const { after } = useTimers();
   const [city, setCity] = useState('');
   const [dot, setDot] = useState(false);
@@ -85,7 +85,7 @@ export default function Home() {
   // Pictures, when the page has loaded: each server picture replaces its shipped one.
   useReady(() => {
     [1, 2, 3].forEach((n) => {
-      request({ method: 'GET', url: API_SERVER + API_SLIDER_IMG + n, timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS }).then(
+      whileOpen(request({ method: 'GET', url: API_SERVER + API_SLIDER_IMG + n, timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS, signal }), signal).then(
         (body) => {
           const b64 = body.trim();
           if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) return;
@@ -103,6 +103,7 @@ export default function Home() {
 
     app.tokenAjax_Get<Envelope<NewCouponNotice>>({
       url: withId(API_URL_GET_FIND_NOT_CHECK_COUPON, customerId),
+      signal,
       success: (res) => {
         if (res.status !== 1 || !res.data) return;
         setCoupon(res.data.couponPrice);
@@ -114,6 +115,7 @@ export default function Home() {
 
     app.tokenAjax_Get<Envelope<number | null>>({
       url: withId(API_URL_GET_NOTIFICATION_COUNT, customerId),
+      signal,
       success: (res) => {
         if (res.status !== 1) return;
         const serverCount = res.data ?? undefined;
@@ -131,7 +133,7 @@ export default function Home() {
   });
 
   function checkUpdate() {
-    checkVersion().then(
+    checkVersion(signal).then(
       (res) => {
         if (res.status !== 1 || !res.data) return;
         forced.current = res.data.isForceUpdate === 'YES';
@@ -154,10 +156,13 @@ export default function Home() {
     updates.start(info, () => closeMask('download'));
   }
 
-  // The position, every second until a city is found.
+  // The position, every second until a city is found; one request at a time (one can take seconds).
+  const askingPosition = useRef(false);
   useInterval(
     () => {
-      app.getCurrentLocation(
+      if (askingPosition.current) return;
+      askingPosition.current = true;
+      void app.getCurrentLocation(
         false,
         (position: Position) => {
           // A position that arrives after the screen closed changes nothing.
@@ -165,7 +170,7 @@ export default function Home() {
           const { longitude, latitude } = position.coords;
           store.set('user_longitude', longitude);
           store.set('user_latitude', latitude);
-          app.getPhoneCallPriceMap(longitude, latitude);
+          app.getPhoneCallPriceMap(longitude, latitude, signal);
           const name = placeName(position);
           if (name === undefined) {
             setLocating(false);
@@ -176,13 +181,14 @@ export default function Home() {
           if (name) setLocating(false);
           app.tokenAjax_Get<Envelope<MergeProperties>>({
             url: getMergeStartTime(app.getCustomerId(), store.get('user_longitude'), store.get('user_latitude')),
+            signal,
             success: (res) => {
               if (res.status === 1 && res.data) store.set('merge_push_time', res.data.pushSeconds);
             },
           });
         },
         () => setLocating(false),
-      );
+      ).finally(() => (askingPosition.current = false));
     },
     locating ? POSITION_MS : null,
   );

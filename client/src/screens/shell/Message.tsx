@@ -4,7 +4,7 @@ import type { Envelope } from '../../../../contract/envelope';
 import type { NotificationPageRequest, NotificationRecord } from '../../../../contract/home';
 import { app, API_SERVER, API_URL_GET_NOTIFICATIONS, PAGESIZE } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
-import { useReady, useTimers } from '../../platform/windows/hooks';
+import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import './message.css';
 
@@ -20,6 +20,7 @@ interface MessageLine {
 
 /** The message centre: the customer's messages, one page per pull-down, each page laid over the earlier ones. */
 export default function Message() {
+  const { signal } = useScreen();
   const { after } = useTimers();
   const [lines, setLines] = useState<MessageLine[]>([]);
   const [noMore, setNoMore] = useState(false);
@@ -43,6 +44,7 @@ export default function Message() {
     const body: NotificationPageRequest = { id: app.getCustomerId() ?? '', pageIndex: pageIndex.current, pageSize: PAGESIZE };
     return app.tokenAjax<Envelope<NotificationRecord[] | null>>({
       url: API_SERVER + API_URL_GET_NOTIFICATIONS,
+      signal,
       data: body,
       success: (res) => {
         if (res.status === 1) {

@@ -56,7 +56,7 @@ export async function signInWith(service: SignInService): Promise<void> {
   closeWaiting();
   if (res.status === 1) {
     if (res.message) toast(res.message);
-    app.saveToken(res.data);
+    app.beginSession(res.data);
     void app.uploadClientId(res.data.customerId);
     app.openWebView('views/main', 'main');
   } else {
