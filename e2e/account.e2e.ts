@@ -1,11 +1,11 @@
-import { expect, test } from '@playwright/test';
-import { expectFront, freshPhone, register, signIn, smsCode, toast, win } from './helpers';
+import { expect, test } from './fixtures';
+import { expectFront, expectLoaded, freshPhone, register, signIn, smsCode, toast, win } from './helpers';
 
 test.describe('signing in', () => {
   test('a new customer registers with the code from the SMS outbox, signs in and lands in the shell; a reload keeps the session', async ({ page, request }) => {
     const phone = freshPhone();
     await page.goto('/');
-    await expect(win(page, 'login')).toBeVisible();
+    await expectLoaded(page, 'login');
     await register(page, request, phone, 'secret123');
     await signIn(page, phone, 'secret123');
     await expect(win(page, 'main').getByText('首页')).toBeVisible();
@@ -34,17 +34,32 @@ test.describe('signing in', () => {
     const code = await smsCode(request, '13800138000');
     await login.getByPlaceholder('请输入验证码').fill(code);
     await login.getByRole('button', { name: '登录' }).last().click();
-    await expect(win(page, 'main')).toBeVisible();
+    await expectFront(page, 'main');
   });
 
-  test('a token the server no longer accepts brings the sign-in screen back', async ({ page }) => {
+  test('a token the server no longer accepts, with a refresh token it refuses too, brings the sign-in screen back', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, '13800138000', 'rendo123');
+    await page.evaluate(() => {
+      localStorage.setItem('rendo:access_token', JSON.stringify('revoked-token'));
+      localStorage.setItem('rendo:refresh_token', JSON.stringify('revoked-refresh-token'));
+    });
+    await page.reload();
+    // The stored token still opens the shell; its first request is refused, the exchange too, and the session ends.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('rendo:access_token'))).toBeNull();
+    await expectFront(page, 'login');
+    expect(await page.evaluate(() => localStorage.getItem('rendo:customerId'))).toBeNull();
+    await expect(page.locator('[data-window-id]')).toHaveCount(1);
+  });
+
+  test('an access token the server forgot is exchanged with the refresh token, and the customer stays signed in', async ({ page }) => {
     await page.goto('/');
     await signIn(page, '13800138000', 'rendo123');
     await page.evaluate(() => localStorage.setItem('rendo:access_token', JSON.stringify('revoked-token')));
+    const exchanged = page.waitForResponse((r) => r.url().includes('/api/public/customer/refresh_token'));
     await page.reload();
-    // The stored token still opens the shell; its first request is refused and ends the session.
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('rendo:access_token'))).toBeNull();
-    await expectFront(page, 'login');
-    expect(await page.evaluate(() => localStorage.getItem('rendo:customerId'))).not.toBeNull();
+    await exchanged;
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('rendo:access_token'))).not.toBe(JSON.stringify('revoked-token'));
+    await expectFront(page, 'main');
   });
 });

@@ -1,4 +1,5 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
 
 let counter = 0;
 
@@ -21,6 +22,14 @@ export function win(page: Page, id: string) {
   return page.locator(`[data-window-id="${id}"]`);
 }
 
+/** Waits until the window is shown and its page has loaded (not merely its frame). */
+export async function expectLoaded(page: Page, id: string): Promise<Locator> {
+  const w = win(page, id);
+  await expect(w).toBeVisible();
+  await expect(w).toHaveAttribute('data-loaded', 'true');
+  return w;
+}
+
 /** A toast with this text. */
 export function toast(page: Page, text: string) {
   return page.locator('.toast', { hasText: text });
@@ -30,8 +39,7 @@ export function toast(page: Page, text: string) {
 export async function register(page: Page, request: APIRequestContext, phone: string, password: string): Promise<void> {
   const login = win(page, 'login');
   await login.getByText('注册账号').click();
-  const reg = win(page, 'reg');
-  await expect(reg).toBeVisible();
+  const reg = await expectLoaded(page, 'reg');
   await reg.getByPlaceholder('请输入手机号').fill(phone);
   await reg.getByPlaceholder('请输入6~24位密码').fill(password);
   await reg.getByPlaceholder('请再次输入密码').fill(password);
@@ -63,9 +71,10 @@ export async function frontWindow(page: Page): Promise<string | null> {
   });
 }
 
-/** Waits until the window with this id is the one in front. */
+/** Waits until the window with this id is the one in front and its page has loaded. */
 export async function expectFront(page: Page, id: string): Promise<void> {
   await expect.poll(() => frontWindow(page)).toBe(id);
+  await expect(win(page, id)).toHaveAttribute('data-loaded', 'true');
 }
 
 /** The home tab window. */

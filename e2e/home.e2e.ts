@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { HOME, newCustomer, signInHome, win } from './helpers';
 
 const DEMO = { phone: '13800138000', password: 'rendo123' };

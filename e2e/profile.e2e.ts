@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { PASSWORD, expectFront, newCustomer, openHome, openTab, signIn, signInHome, toast, win } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { PASSWORD, expectFront, expectLoaded, newCustomer, openHome, openTab, signIn, signInHome, toast, win } from './helpers';
 
 const DEMO = { phone: '13800138000', password: 'rendo123' };
 
@@ -7,9 +7,7 @@ const DEMO = { phone: '13800138000', password: 'rendo123' };
 async function openSettings(page: Page) {
   await openTab(page, '我的');
   await win(page, 'main-subpage/user').getByText('设置', { exact: true }).click();
-  const setting = win(page, 'setting');
-  await expect(setting).toBeVisible();
-  return setting;
+  return expectLoaded(page, 'setting');
 }
 
 test.describe('user centre and settings', () => {

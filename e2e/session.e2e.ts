@@ -1,0 +1,84 @@
+import { expect, test, type Page } from './fixtures';
+import { PASSWORD, expectFront, expectLoaded, freshPhone, newCustomer, openTab, register, signInHome, toast, win } from './helpers';
+
+/** Gives the signed-in customer a nickname through the user centre. */
+async function setNickname(page: Page, name: string): Promise<void> {
+  await openTab(page, '我的');
+  const user = win(page, 'main-subpage/user');
+  await user.getByText('用户名', { exact: true }).click();
+  const dialog = user.getByRole('dialog', { name: '提示' });
+  await dialog.getByPlaceholder('好名字让别人更容易记住你').fill(name);
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(toast(page, '修改成功')).toBeVisible();
+  await expect(user.getByTestId('user-name')).toHaveText(name);
+}
+
+const endings: Array<[string, (page: Page) => Promise<void>]> = [
+  [
+    'signs out',
+    async (page) => {
+      await win(page, 'main-subpage/user').getByText('设置', { exact: true }).click();
+      const setting = await expectLoaded(page, 'setting');
+      await setting.getByText('注销登录').click();
+    },
+  ],
+  [
+    'has both tokens refused by the server',
+    async (page) => {
+      await page.evaluate(() => {
+        localStorage.setItem('rendo:access_token', JSON.stringify('revoked-token'));
+        localStorage.setItem('rendo:refresh_token', JSON.stringify('revoked-refresh-token'));
+      });
+      // The next request of the user centre is refused; the exchange is refused too.
+      await win(page, 'main-subpage/user').getByText('用户名', { exact: true }).click();
+      const dialog = win(page, 'main-subpage/user').getByRole('dialog', { name: '提示' });
+      await dialog.getByPlaceholder('好名字让别人更容易记住你').fill('无效');
+      await dialog.getByRole('button', { name: '确认' }).click();
+    },
+  ],
+];
+
+test.describe('two customers on one phone', () => {
+  for (const [how, end] of endings) {
+    test(`after customer A ${how}, customer B sees nothing of A`, async ({ page, request }) => {
+      const phoneA = await newCustomer(page, request);
+      await setNickname(page, '顾客甲');
+      await end(page);
+      await expectFront(page, 'login');
+      await expect(page.locator('[data-window-id]')).toHaveCount(1);
+
+      const phoneB = freshPhone();
+      await register(page, request, phoneB, PASSWORD);
+      await signInHome(page, phoneB, PASSWORD);
+      await openTab(page, '我的');
+      const user = win(page, 'main-subpage/user');
+      await expect(user.getByTestId('user-name')).toBeVisible();
+      await expect(user.getByTestId('user-name')).not.toHaveText('顾客甲');
+      await expect(page.getByText('顾客甲')).toHaveCount(0);
+      await expect(page.getByText(phoneA)).toHaveCount(0);
+      const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+      expect(stored).not.toContain('顾客甲');
+    });
+  }
+});
+
+test.describe('a slow network', () => {
+  test.use({ chunkDelay: 800 });
+
+  test('a registration typed while the screen arrives keeps every field: nothing moves the caret', async ({ page }) => {
+    const phone = freshPhone();
+    await page.goto('/');
+    await expectLoaded(page, 'login');
+    await win(page, 'login').getByText('注册账号').click();
+    const reg = win(page, 'reg');
+    // Typed as soon as each field exists, before the window's own focus could fire.
+    await reg.getByPlaceholder('请输入手机号').fill(phone);
+    await reg.getByPlaceholder('请输入6~24位密码').fill(PASSWORD);
+    await reg.getByPlaceholder('请再次输入密码').fill(PASSWORD);
+    await expect(reg).toHaveAttribute('data-loaded', 'true');
+    await expect(reg.getByPlaceholder('请再次输入密码')).toBeFocused();
+    await expect(reg.getByPlaceholder('请输入手机号')).toHaveValue(phone);
+    await expect(reg.getByPlaceholder('请输入6~24位密码')).toHaveValue(PASSWORD);
+    await expect(reg.getByPlaceholder('请再次输入密码')).toHaveValue(PASSWORD);
+  });
+});
