@@ -84,6 +84,18 @@ describe('getCurrentLocation', () => {
     expect(success).not.toHaveBeenCalled();
   });
 
+  it('the same alert is never shown twice at once; once closed, it can show again', async () => {
+    failingGeolocation(3);
+    const failure = vi.fn();
+    await Promise.all([getCurrentLocation(false, undefined, failure), getCurrentLocation(false, undefined, failure)]);
+    expect(dialogs().map((d) => d.text)).toEqual(['获取位置信息超时,请稍后重试']);
+    expect(failure).toHaveBeenCalledTimes(2);
+    dialogs()[0].resolve({ index: 0, value: '' });
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(0));
+    await getCurrentLocation(false, undefined, failure);
+    expect(dialogs()).toHaveLength(1);
+  });
+
   it('gives the sandbox position with its address to the success callback', async () => {
     setFetch(testServer().fetch);
     const success = vi.fn();

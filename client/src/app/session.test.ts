@@ -15,6 +15,7 @@ import {
 } from './endpoints';
 import { navigation, type Navigation } from './navigation';
 import {
+  beginSession,
   checkToken,
   getCustomerId,
   getLoginSms,
@@ -33,6 +34,7 @@ import {
 } from './session';
 import { API_SERVER } from './settings';
 import { CUSTOMER_KEYS, store } from './store';
+import { windows } from '../platform/windows/system';
 
 const DEMO = { account: '13800138000', password: 'rendo123' };
 
@@ -187,6 +189,28 @@ describe('stored session values', () => {
     saveToken({ tokenObject: { access_token: 'a', refresh_token: 'r', expires_in: expiresIn } });
     expect(store.get('expire_time')).toBe(new Date(2026, 0, 10, 9, 30, 15).getTime() + ms);
     expect(store.get('customerId')).toBe(5);
+  });
+});
+
+describe('a sign-in over a session that was not ended', () => {
+  const tokens = { access_token: 'a', refresh_token: 'r', expires_in: 3600 };
+
+  it.each([
+    ['another customer', 8, undefined, false],
+    ['the same customer', 7, '顾客甲', true],
+    ['a reply without a customer id', undefined, undefined, false],
+  ])('by %s: the name stays %s, the windows stay %s', (_who, customerId, name, windowsStay) => {
+    store.set('customerId', 7);
+    store.set('username', '顾客甲');
+    windows.setResolver(() => () => null);
+    windows.open({ id: 'login', path: 'login' });
+    windows.open({ id: 'orderList', path: 'views/order/orderList' });
+    beginSession({ customerId, tokenObject: tokens });
+    expect(store.get('username')).toBe(name);
+    expect(windows.isOpen('orderList')).toBe(windowsStay);
+    expect(windows.isOpen('login')).toBe(true);
+    expect(store.get('access_token')).toBe('a');
+    windows.reset();
   });
 });
 

@@ -4,6 +4,7 @@ import { expectToast, isShown, openScreen, signIn, startApp, toasts, topDialog, 
 import { addNotification } from '../../../../server/src/domain/notifications';
 import { app, store, MESSAGE } from '../../app';
 import { configureDevice, resetDeviceConfig } from '../../platform/device/config';
+import { dialogState } from '../../platform/dialogs/dialogs';
 import type { FetchFn } from '../../platform/http';
 import { usePageEvent } from '../../platform/windows/hooks';
 import { windows } from '../../platform/windows/system';
@@ -126,6 +127,30 @@ describe('home screen: position', () => {
     await waitFor(() => expect(store.get('phone_call_price_map')).toBeTruthy());
     tick(3000);
     expect(fixes).toBe(1);
+  });
+
+  it('asks for one position at a time: a slow answer is not stacked with further requests', async () => {
+    configureDevice({ mode: 'browser' });
+    const pending: Array<(e: { code: number; message: string }) => void> = [];
+    Object.defineProperty(navigator, 'geolocation', {
+      configurable: true,
+      value: { getCurrentPosition: (_ok: unknown, fail: (e: { code: number; message: string }) => void) => pending.push(fail) },
+    });
+    try {
+      const { server } = startApp();
+      await customer(server);
+      await openScreen(HOME);
+      tick(5000);
+      expect(pending).toHaveLength(1);
+      act(() => pending[0]({ code: 3, message: 'timeout' }));
+      await waitFor(() => expect(topDialog()?.text).toBe('获取位置信息超时,请稍后重试'));
+      // A failure stops the timer.
+      tick(3000);
+      expect(pending).toHaveLength(1);
+      expect(dialogState.get().dialogs).toHaveLength(1);
+    } finally {
+      Reflect.deleteProperty(navigator, 'geolocation');
+    }
   });
 
   it('a position without an address stops the timer and leaves the title empty', async () => {
