@@ -4,3 +4,4 @@ export type * from './vehicle';
 export type * from './home';
 export type * from './profile';
 export type * from './help';
+export type * from './address';
