@@ -82,3 +82,22 @@ test.describe('a slow network', () => {
     await expect(reg.getByPlaceholder('请再次输入密码')).toHaveValue(PASSWORD);
   });
 });
+
+test.describe('a screen whose code does not arrive', () => {
+  test('its window offers a retry that loads it once the network is back; the rest of the app keeps working', async ({ page }) => {
+    let offline = true;
+    await page.route('**/assets/City-*.js', (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+    await page.goto('/');
+    await signInHome(page, '13800138000', 'rendo123');
+    await win(page, 'main-subpage/index').getByRole('button', { name: '选择城市' }).click();
+    const city = win(page, 'city');
+    const retry = city.getByText('加载失败，点击重试');
+    await expect(retry).toBeVisible();
+    await expect(win(page, 'main').getByRole('tab', { name: '我的' })).toBeVisible();
+
+    offline = false;
+    await retry.click();
+    await expect(city).toHaveAttribute('data-loaded', 'true');
+    await expect(city.getByText('杭州市').first()).toBeVisible();
+  });
+});
