@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { textLength } from './textLength';
 
 /** scrypt cost: N = 2^14, r = 8, p = 1; a 16-byte random salt and a 32-byte key per password. */
 const N = 16384;
@@ -44,9 +45,15 @@ export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 24;
 export const REGISTER_PASSWORD_MAX = 25;
 
+/** Whether a new password has an accepted length (in code points). */
+export function passwordLengthFits(password: string, max = PASSWORD_MAX): boolean {
+  const length = textLength(password);
+  return length >= PASSWORD_MIN && length <= max;
+}
+
 /** Checks a new password and its repetition; gives the refusal text, or null when both are fine. */
 export function checkNewPassword(password: string | null, again: string | null, max = PASSWORD_MAX): string | null {
-  if (password === null || password.length < PASSWORD_MIN || password.length > max) return `请输入${PASSWORD_MIN}~${max}位密码`;
+  if (password === null || !passwordLengthFits(password, max)) return `请输入${PASSWORD_MIN}~${max}位密码`;
   if (again !== password) return '两次密码输入不一致';
   return null;
 }

@@ -19,7 +19,7 @@ import {
   userInfo,
   type OpenIdKind,
 } from '../domain/customers';
-import { checkNewPassword, hashPassword, PASSWORD_MAX, PASSWORD_MIN } from '../domain/passwords';
+import { checkNewPassword, hashPassword, passwordLengthFits } from '../domain/passwords';
 import { consumeCode } from '../domain/sms';
 import { endOtherSessions } from '../domain/tokens';
 import { openIdField, passwordField, phoneField, replyWithMessage, smsCodeField } from './accountFields';
@@ -101,7 +101,7 @@ export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
     const password = passwordField(body, 'password');
     const code = smsCodeField(body);
     if (!phone) return fail(c, '手机号不正确，请检查');
-    if (password === null || password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return fail(c, '必须是6~24位密码');
+    if (password === null || !passwordLengthFits(password)) return fail(c, '必须是6~24位密码');
     if (!code) return fail(c, '验证码不能为空');
     const hash = await hashPassword(password);
     const outcome = ctx.db.transaction((): BindOutcome => {
