@@ -2,7 +2,8 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { AppEnv, ServerContext } from './context';
 import { requireToken } from './auth';
-import { refuse } from './envelope';
+import { fail, refuse } from './envelope';
+import { FieldTypeError } from './input';
 import { routeGroups } from './routes';
 
 /**
@@ -22,6 +23,7 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
   for (const group of routeGroups) app.route('/', group(ctx));
 
   app.onError((err, c) => {
+    if (err instanceof FieldTypeError) return fail(c, err.message);
     ctx.log(`error on ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.stack : String(err)}`);
     return c.json({ status: 0, msg: '服务器繁忙，请稍后重试', data: null }, 500);
   });
