@@ -2,9 +2,11 @@ import { Hono } from 'hono';
 import type { ExchangeData, SignInData } from '../../../contract/session';
 import type { AppEnv, ServerContext } from '../context';
 import { bearer } from '../auth';
+import { clientAddress } from '../clientAddress';
 import { fail, ok } from '../envelope';
 import { exactText, formBody, idValue, jsonBody, text } from '../input';
 import { createCustomer, customerByPhone, setPassword, setPushClientId, signInData } from '../domain/customers';
+import { passwordTrySucceeded, startPasswordTry } from '../domain/passwordFailures';
 import { checkNewPassword, hashPassword, REGISTER_PASSWORD_MAX, verifyPassword } from '../domain/passwords';
 import { isPushClientId } from '../domain/push';
 import { consumeCode, sendCode } from '../domain/sms';
@@ -17,14 +19,20 @@ const BAD_PHONE = '手机号有误，请检查';
 export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
+  // Failures are limited per number and per address. An unknown number is checked against no password at
+  // the same cost as a known one, so neither the time nor the limit tells which numbers are registered.
   r.post('/api/public/customer/loginByPhonenumber', async (c) => {
     const body = await jsonBody(c);
     const phone = body && phoneField(body);
     const password = body && exactText(body, 'password');
     if (!phone) return fail(c, BAD_PHONE);
     if (!password) return fail(c, '请输入密码');
+    const attempt = startPasswordTry(ctx, phone, clientAddress(c));
+    if (!attempt) return fail(c, '密码错误次数过多，请稍后再试');
     const customer = customerByPhone(ctx, phone);
-    if (!customer || !(await verifyPassword(password, customer.password_hash))) return fail(c, '手机号或密码错误');
+    const right = await verifyPassword(password, customer?.password_hash ?? null);
+    if (!customer || !right) return fail(c, '手机号或密码错误');
+    passwordTrySucceeded(ctx, attempt);
     return ok<SignInData>(c, signInData(ctx, customer.id), '登录成功');
   });
 
