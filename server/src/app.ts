@@ -2,13 +2,17 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { AppEnv, ServerContext } from './context';
 import { requireToken } from './auth';
+import { bodySizeLimit } from './bodySize';
 import { fail, refuse } from './envelope';
 import { FieldTypeError } from './input';
 import { routeGroups } from './routes';
+import { headIconBodyLimit } from './routes/profile';
+import { closeAfterUnreadBody } from './unreadBody';
 
 /**
- * The sandbox server as a Hono app: public paths, then every path under /api/customer and /customer
- * behind the bearer-token check. Static files of the client are added by the process entry.
+ * The sandbox server as a Hono app: the body size limit on every path, public paths, then every path under
+ * /api/customer and /customer behind the bearer-token check. Static files of the client are added by the
+ * process entry.
  */
 export function createServer(ctx: ServerContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
@@ -17,6 +21,8 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
     app.use('*', cors({ origin: ctx.settings.devOrigin, allowHeaders: ['Authorization', 'Content-Type'] }));
   }
 
+  app.use('*', closeAfterUnreadBody);
+  app.use('*', bodySizeLimit(ctx.settings.bodyMaxBytes, [headIconBodyLimit(ctx.settings)]));
   app.use('/api/customer/*', requireToken(ctx));
   app.use('/customer/*', requireToken(ctx));
 

@@ -25,6 +25,8 @@ export interface ServerSettings {
   mergePushSeconds: number;
   /** The city whose prices and services the sandbox answers with. */
   sandboxCity: string;
+  /** Largest request body accepted on every path but the head picture upload, in bytes. */
+  bodyMaxBytes: number;
   /** Largest accepted head picture, in decoded bytes. */
   headIconMaxBytes: number;
   /** Feedback submissions allowed per client address within the window. */
@@ -66,6 +68,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     updateFile: env.RENDO_UPDATE_FILE ? path.resolve(env.RENDO_UPDATE_FILE) : null,
     mergePushSeconds: int(env.RENDO_MERGE_PUSH_SECONDS, 300),
     sandboxCity: env.RENDO_SANDBOX_CITY?.trim() || '杭州市',
+    bodyMaxBytes: int(env.RENDO_BODY_MAX_BYTES, 64 * 1024),
     headIconMaxBytes: int(env.RENDO_HEAD_ICON_MAX_BYTES, 200 * 1024),
     feedbackLimit: int(env.RENDO_FEEDBACK_LIMIT, 5),
     feedbackWindowSeconds: int(env.RENDO_FEEDBACK_WINDOW_SECONDS, 600),

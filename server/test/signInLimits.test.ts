@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import type { ServerSettings } from '../src/settings';
 import { testServer } from '../src/testing';
 import { passwordSignIn, register } from './accountFixture';
+import { listen, send } from './socketFixture';
 
 type Server = ReturnType<typeof testServer>;
 
@@ -16,15 +17,10 @@ async function registered(overrides: Partial<ServerSettings> = {}) {
   return server;
 }
 
-/** A password sign-in over a connection from `address`. */
-async function signInFrom(server: Server, address: string, phonenumber: string, password: string) {
-  const request = new Request('http://localhost:8080/api/public/customer/loginByPhonenumber', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phonenumber, password }),
-  });
-  const res = await server.app.fetch(request, { incoming: { socket: { remoteAddress: address } } });
-  return (await res.json()) as { status: number; msg: string };
+/** A password sign-in over a real connection from `address` (one of 127.0.0.0/8). */
+async function signInFrom(port: number, address: string, phonenumber: string, password: string) {
+  const path = '/api/public/customer/loginByPhonenumber';
+  return (await send(port, { method: 'POST', path, body: JSON.stringify({ phonenumber, password }), localAddress: address })).body;
 }
 
 async function failTimes(server: Server, n: number, phone = PHONE) {
@@ -89,12 +85,14 @@ describe('failed password sign-ins per number', () => {
 describe('failed password sign-ins per connecting address', () => {
   it('locks an address that tried many numbers, and only that address', async () => {
     const server = await registered({ passwordFailAddressLimit: 5 });
-    for (let i = 0; i < 5; i++) expect((await signInFrom(server, '10.0.0.1', `1390000000${i}`, 'guess')).msg).toBe(WRONG);
-    expect(await signInFrom(server, '10.0.0.1', PHONE, 'secret1')).toMatchObject({ status: 0, msg: LOCKED });
-    expect((await signInFrom(server, '10.0.0.2', PHONE, 'secret1')).status).toBe(1);
+    const { port, close } = await listen(server);
+    onTestFinished(close);
+    for (let i = 0; i < 5; i++) expect((await signInFrom(port, '127.0.0.2', `1390000000${i}`, 'guess')).msg).toBe(WRONG);
+    expect(await signInFrom(port, '127.0.0.2', PHONE, 'secret1')).toMatchObject({ status: 0, msg: LOCKED });
+    expect((await signInFrom(port, '127.0.0.3', PHONE, 'secret1')).status).toBe(1);
     // A success elsewhere does not lift the address's lock; the window does.
-    expect((await signInFrom(server, '10.0.0.1', PHONE, 'secret1')).msg).toBe(LOCKED);
+    expect((await signInFrom(port, '127.0.0.2', PHONE, 'secret1')).msg).toBe(LOCKED);
     server.clock.advance(WINDOW_MS);
-    expect((await signInFrom(server, '10.0.0.1', PHONE, 'secret1')).status).toBe(1);
+    expect((await signInFrom(port, '127.0.0.2', PHONE, 'secret1')).status).toBe(1);
   });
 });
