@@ -11,14 +11,13 @@ import {
   customerByOpenId,
   customerByPhone,
   linkOpenId,
-  mergeConflict,
-  mergeCustomer,
   setPassword,
   setPhoneAndPassword,
   signInData,
   userInfo,
   type OpenIdKind,
 } from '../domain/customers';
+import { mergeConflict, mergeCustomer } from '../domain/accountMerge';
 import { checkNewPassword, hashPassword, passwordLengthFits } from '../domain/passwords';
 import { consumeCode } from '../domain/sms';
 import { endOtherSessions } from '../domain/tokens';
