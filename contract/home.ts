@@ -3,9 +3,9 @@ import type { VehicleCode } from './vehicle';
 /** `data` of the new-coupon check: one coupon the customer has not been told about yet. */
 export interface NewCouponNotice {
   couponId: string;
-  /** Yuan. */
+  /** Yuan, at most two decimals (the server keeps whole fen). */
   couponPrice: number;
-  /** Order price (yuan) from which the coupon may be used. */
+  /** Order price (yuan, at most two decimals) from which the coupon may be used. */
   minPrice: number;
   /** `common`, `merge` or `direct`. */
   couponType: string;

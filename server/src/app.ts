@@ -2,12 +2,17 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { AppEnv, ServerContext } from './context';
 import { requireToken } from './auth';
-import { refuse } from './envelope';
+import { bodySizeLimit } from './bodySize';
+import { fail, refuse } from './envelope';
+import { FieldTypeError } from './input';
 import { routeGroups } from './routes';
+import { headIconBodyLimit } from './routes/profile';
+import { closeAfterUnreadBody } from './unreadBody';
 
 /**
- * The sandbox server as a Hono app: public paths, then every path under /api/customer and /customer
- * behind the bearer-token check. Static files of the client are added by the process entry.
+ * The sandbox server as a Hono app: the body size limit on every path, public paths, then every path under
+ * /api/customer and /customer behind the bearer-token check. Static files of the client are added by the
+ * process entry.
  */
 export function createServer(ctx: ServerContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
@@ -16,12 +21,15 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
     app.use('*', cors({ origin: ctx.settings.devOrigin, allowHeaders: ['Authorization', 'Content-Type'] }));
   }
 
+  app.use('*', closeAfterUnreadBody);
+  app.use('*', bodySizeLimit(ctx.settings.bodyMaxBytes, [headIconBodyLimit(ctx.settings)]));
   app.use('/api/customer/*', requireToken(ctx));
   app.use('/customer/*', requireToken(ctx));
 
   for (const group of routeGroups) app.route('/', group(ctx));
 
   app.onError((err, c) => {
+    if (err instanceof FieldTypeError) return fail(c, err.message);
     ctx.log(`error on ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.stack : String(err)}`);
     return c.json({ status: 0, msg: '服务器繁忙，请稍后重试', data: null }, 500);
   });

@@ -2,7 +2,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import type { AppEnv, ServerContext } from './context';
 import { customerOfAccessToken } from './domain/tokens';
 import { refuse } from './envelope';
-import { idParam } from './input';
+import { idValue } from './input';
 
 /** Requires a valid bearer token; the caller's customer id lands in `c.var.customerId`. */
 export function requireToken(ctx: ServerContext): MiddlewareHandler<AppEnv> {
@@ -26,8 +26,8 @@ export function bearer(c: Context): string | null {
  * Returns the id, or the refusal to send: 400 for a malformed id, 403 for someone else's.
  */
 export function ownCustomer(c: Context<AppEnv>, raw: unknown): number | Response {
-  const id = typeof raw === 'number' ? raw : idParam(typeof raw === 'string' ? raw : undefined);
-  if (id === null || !Number.isInteger(id)) return refuse(c, 400, '用户编号有误');
+  const id = idValue(raw);
+  if (id === null) return refuse(c, 400, '用户编号有误');
   if (id !== c.var.customerId) return refuse(c, 403, '无权访问其他用户的数据');
   return id;
 }

@@ -17,11 +17,15 @@ export function openDb(file: string): Db {
   return db;
 }
 
-/** Runs every migration file (NNN_name.sql) not yet applied, each in its own transaction. */
-export function migrate(db: Db): void {
+/**
+ * Runs every migration file (NNN_name.sql) not yet applied, each in its own transaction; with `until`,
+ * only those up to that file (tests of a migration start from the schema before it).
+ */
+export function migrate(db: Db, until?: string): void {
   db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const done = new Set(db.prepare('SELECT name FROM migrations').pluck().all() as string[]);
-  const files = fs.readdirSync(migrationsDir).filter((f) => /^\d+_.+\.sql$/.test(f)).sort();
+  const files = fs.readdirSync(migrationsDir).filter((f) => /^\d+_.+\.sql$/.test(f) && (until === undefined || f <= until)).sort();
+  if (until !== undefined && !files.includes(until)) throw new Error(`no migration ${until}`);
   for (const file of files) {
     if (done.has(file)) continue;
     const sql = fs.readFileSync(path.join(migrationsDir, file), 'utf8');

@@ -24,12 +24,28 @@ export async function formBody(c: Context): Promise<Record<string, string> | nul
   }
 }
 
-/** A text field, trimmed; numbers are accepted as their text. Absent or of another type gives null. */
+/** A field that must be text was sent as something else (a number, array, object, true or false). */
+export class FieldTypeError extends Error {
+  constructor(readonly field: string) {
+    super(`请求参数有误：${field}须为文本`);
+    this.name = 'FieldTypeError';
+  }
+}
+
+/**
+ * A text field exactly as sent (passwords: not trimmed). Absent or null gives null; any other type throws
+ * FieldTypeError, which the server answers as a refusal naming the field.
+ */
+export function exactText(body: Body, key: string): string | null {
+  const v = Object.hasOwn(body, key) ? body[key] : undefined;
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new FieldTypeError(key);
+  return v;
+}
+
+/** A text field, trimmed; absent gives null, another type throws FieldTypeError (see exactText). */
 export function text(body: Body, key: string): string | null {
-  const v = body[key];
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return null;
+  return exactText(body, key)?.trim() ?? null;
 }
 
 /** A finite number field (a numeric text is accepted), or null. */
@@ -42,6 +58,12 @@ export function num(body: Body, key: string): number | null {
 /** A whole, non-negative id from a path parameter, or null. */
 export function idParam(value: string | undefined): number | null {
   return value !== undefined && /^\d{1,15}$/.test(value) ? Number(value) : null;
+}
+
+/** A whole, non-negative id sent as a JSON number (as the client sends ids) or as digits, or null. */
+export function idValue(raw: unknown): number | null {
+  if (typeof raw === 'number') return Number.isSafeInteger(raw) && raw >= 0 ? raw : null;
+  return typeof raw === 'string' ? idParam(raw) : null;
 }
 
 export const MOBILE = /^1\d{10}$/;

@@ -25,11 +25,17 @@ export interface ServerSettings {
   mergePushSeconds: number;
   /** The city whose prices and services the sandbox answers with. */
   sandboxCity: string;
+  /** Largest request body accepted on every path but the head picture upload, in bytes. */
+  bodyMaxBytes: number;
   /** Largest accepted head picture, in decoded bytes. */
   headIconMaxBytes: number;
   /** Feedback submissions allowed per client address within the window. */
   feedbackLimit: number;
   feedbackWindowSeconds: number;
+  /** Failed password sign-ins allowed per phone number within the window, and per connecting address. */
+  passwordFailLimit: number;
+  passwordFailAddressLimit: number;
+  passwordFailWindowSeconds: number;
   /** Access keys the sandbox map web services accept (RENDO_MAP_AK, comma-separated). */
   mapAks: string[];
 }
@@ -62,9 +68,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     updateFile: env.RENDO_UPDATE_FILE ? path.resolve(env.RENDO_UPDATE_FILE) : null,
     mergePushSeconds: int(env.RENDO_MERGE_PUSH_SECONDS, 300),
     sandboxCity: env.RENDO_SANDBOX_CITY?.trim() || '杭州市',
+    bodyMaxBytes: int(env.RENDO_BODY_MAX_BYTES, 64 * 1024),
     headIconMaxBytes: int(env.RENDO_HEAD_ICON_MAX_BYTES, 200 * 1024),
     feedbackLimit: int(env.RENDO_FEEDBACK_LIMIT, 5),
     feedbackWindowSeconds: int(env.RENDO_FEEDBACK_WINDOW_SECONDS, 600),
+    passwordFailLimit: int(env.RENDO_PASSWORD_FAIL_LIMIT, 10),
+    passwordFailAddressLimit: int(env.RENDO_PASSWORD_FAIL_ADDRESS_LIMIT, 100),
+    passwordFailWindowSeconds: int(env.RENDO_PASSWORD_FAIL_WINDOW_SECONDS, 900),
     mapAks: (env.RENDO_MAP_AK || 'rendoSandboxGeocodingKey20261222,rendoSandboxPlaceSearchKey202612')
       .split(',').map((k) => k.trim()).filter((k) => k !== ''),
   };

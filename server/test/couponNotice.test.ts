@@ -3,13 +3,14 @@ import type { ServerContext } from '../src/context';
 import { testServer } from '../src/testing';
 import { client, newCustomer } from './customerFixture';
 
-function addCoupon(ctx: ServerContext, customerId: number, price: number, f: { usedAt?: number; expiresAt?: number | null; checked?: number } = {}) {
+/** A coupon of `fen` usable from orders of `minOrderFen`. */
+function addCoupon(ctx: ServerContext, customerId: number, fen: number, f: { usedAt?: number; expiresAt?: number | null; checked?: number; minOrderFen?: number } = {}) {
   ctx.db
     .prepare(
-      `INSERT INTO coupons (customer_id, coupon_price, scope, min_order_price, source, created_at, expires_at, used_at, checked)
-       VALUES (?, ?, 'merge', 20, 'test', ?, ?, ?, ?)`,
+      `INSERT INTO coupons (customer_id, amount_fen, scope, min_order_fen, source, created_at, expires_at, used_at, checked)
+       VALUES (?, ?, 'merge', ?, 'test', ?, ?, ?, ?)`,
     )
-    .run(customerId, price, ctx.clock.now(), f.expiresAt === undefined ? ctx.clock.now() + 86_400_000 : f.expiresAt, f.usedAt ?? null, f.checked ?? 0);
+    .run(customerId, fen, f.minOrderFen ?? 2000, ctx.clock.now(), f.expiresAt === undefined ? ctx.clock.now() + 86_400_000 : f.expiresAt, f.usedAt ?? null, f.checked ?? 0);
 }
 
 describe('new coupon announcement', () => {
@@ -18,13 +19,13 @@ describe('new coupon announcement', () => {
     const { ctx, clock } = server;
     const me = newCustomer(ctx, '13900000001');
     const other = newCustomer(ctx, '13900000002');
-    addCoupon(ctx, me.id, 3, { usedAt: clock.now() });
-    addCoupon(ctx, me.id, 4, { expiresAt: clock.now() - 1 });
-    addCoupon(ctx, me.id, 6, { checked: 1 });
-    addCoupon(ctx, me.id, 5, { expiresAt: null });
+    addCoupon(ctx, me.id, 300, { usedAt: clock.now() });
+    addCoupon(ctx, me.id, 400, { expiresAt: clock.now() - 1 });
+    addCoupon(ctx, me.id, 600, { checked: 1 });
+    addCoupon(ctx, me.id, 500, { expiresAt: null });
     clock.advance(1000);
-    addCoupon(ctx, me.id, 8);
-    addCoupon(ctx, other.id, 9);
+    addCoupon(ctx, me.id, 800);
+    addCoupon(ctx, other.id, 900);
     const check = async () => (await client(server, me.token).get(`/api/customer/coupon/findNotCheckedAndNotUsedAndNotExpired/${me.id}`)).json();
 
     expect(await check()).toMatchObject({ status: 1, data: { couponPrice: 8, minPrice: 20, couponType: 'merge' } });
@@ -32,10 +33,10 @@ describe('new coupon announcement', () => {
     expect(second.status).toBe(0);
     expect(second.msg).not.toBe('');
 
-    const unchecked = ctx.db.prepare('SELECT coupon_price FROM coupons WHERE checked = 0 ORDER BY id').pluck().all();
-    expect(unchecked).toEqual([3, 4, 9]); // used, expired and the other customer's stay as they were
+    const unchecked = ctx.db.prepare('SELECT amount_fen FROM coupons WHERE checked = 0 ORDER BY id').pluck().all();
+    expect(unchecked).toEqual([300, 400, 900]); // used, expired and the other customer's stay as they were
 
-    addCoupon(ctx, me.id, 12);
-    expect((await check()).data.couponPrice).toBe(12);
+    addCoupon(ctx, me.id, 1234, { minOrderFen: 2050 });
+    expect((await check()).data).toMatchObject({ couponPrice: 12.34, minPrice: 20.5 });
   });
 });

@@ -196,9 +196,9 @@ describe('area coupon grant', () => {
     expect(first).toMatchObject({ status: 1, data: { given: true } });
     const second = await (await api.post('/api/customer/coupon/loginGiveAreaCoupon', { customerId: String(me.customerId) })).json();
     expect(second).toMatchObject({ status: 1, data: { given: false } });
-    const rows = server.ctx.db.prepare('SELECT coupon_price, scope, min_order_price, created_at, expires_at, used_at, checked FROM coupons WHERE customer_id = ?').all(me.customerId);
+    const rows = server.ctx.db.prepare('SELECT amount_fen, scope, min_order_fen, created_at, expires_at, used_at, checked FROM coupons WHERE customer_id = ?').all(me.customerId);
     const now = server.clock.now();
-    expect(rows).toEqual([{ coupon_price: 5, scope: 'common', min_order_price: 0, created_at: now, expires_at: now + 30 * 86_400_000, used_at: null, checked: 0 }]);
+    expect(rows).toEqual([{ amount_fen: 500, scope: 'common', min_order_fen: 0, created_at: now, expires_at: now + 30 * 86_400_000, used_at: null, checked: 0 }]);
     const notice = await (await api.get(`/api/customer/coupon/findNotCheckedAndNotUsedAndNotExpired/${me.customerId}`)).json();
     expect(notice).toMatchObject({ status: 1, data: { couponPrice: 5, couponType: 'common' } });
   });

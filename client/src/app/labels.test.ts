@@ -97,6 +97,8 @@ describe('checks', () => {
     ['010-12345678', false],
     ['0101-123456', false],
     ['1380013800a', false],
+    ['1380013800😀', false],
+    ['138001380😀', false],
     ['', false],
     [undefined, false],
   ])('checkPhone(%s) is %s', (phone, expected) => {

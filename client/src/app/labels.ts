@@ -162,10 +162,10 @@ export function outputCurrentPhoneNumber(phone?: string | null): string {
   return phone.replace(/\+86/g, '').replace(/[+\-\s]/g, '');
 }
 
-/** 11 characters matching `PHONE_PATTERN`: 11 digits, or a landline 0xx-xxxxxxx. */
+/** 11 characters (code points, like every length rule) matching `PHONE_PATTERN`: 11 digits, or a landline 0xx-xxxxxxx. */
 export function checkPhone(phone?: string | null): boolean {
   const text = phone ?? '';
-  return text.length === 11 && PHONE_PATTERN.test(text);
+  return Array.from(text).length === 11 && PHONE_PATTERN.test(text);
 }
 
 /** Only Latin letters once white space is removed (and at least one). */

@@ -162,6 +162,10 @@ describe('password sign-in', () => {
     [{ account: DEMO.account, password: 'x'.repeat(25) }, '请输入6~24位密码'],
     [{ account: DEMO.account, password: '123456' }, null],
     [{ account: DEMO.account, password: 'x'.repeat(24) }, null],
+    [{ account: DEMO.account, password: '😀'.repeat(6) }, null],
+    [{ account: DEMO.account, password: '😀'.repeat(5) }, '请输入6~24位密码'],
+    [{ account: DEMO.account, password: 'x'.repeat(23) + '😀' }, null],
+    [{ account: DEMO.account, password: 'x'.repeat(24) + '😀' }, '请输入6~24位密码'],
   ])('input %j: %s', async (input: SignInInput, error) => {
     const cb = vi.fn();
     const b = button();

@@ -1,5 +1,6 @@
 import type { NewCouponNotice } from '../../../contract/home';
 import type { ServerContext } from '../context';
+import { yuanOfFen } from './money';
 
 /**
  * The newest coupon of the customer that is unused, unexpired and not yet shown; every such coupon then
@@ -11,10 +12,10 @@ export function takeNewCoupon(ctx: ServerContext, customerId: number): NewCoupon
   return db.transaction(() => {
     const now = clock.now();
     const row = db
-      .prepare(`SELECT id, coupon_price, min_order_price, scope FROM coupons WHERE ${fresh} ORDER BY created_at DESC, id DESC LIMIT 1`)
-      .get(customerId, now) as { id: number; coupon_price: number; min_order_price: number | null; scope: string | null } | undefined;
+      .prepare(`SELECT id, amount_fen, min_order_fen, scope FROM coupons WHERE ${fresh} ORDER BY created_at DESC, id DESC LIMIT 1`)
+      .get(customerId, now) as { id: number; amount_fen: number; min_order_fen: number; scope: string } | undefined;
     if (!row) return null;
     db.prepare(`UPDATE coupons SET checked = 1 WHERE ${fresh}`).run(customerId, now);
-    return { couponId: String(row.id), couponPrice: row.coupon_price, minPrice: row.min_order_price ?? 0, couponType: row.scope ?? 'common' };
+    return { couponId: String(row.id), couponPrice: yuanOfFen(row.amount_fen), minPrice: yuanOfFen(row.min_order_fen), couponType: row.scope };
   })();
 }

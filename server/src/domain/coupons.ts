@@ -4,9 +4,9 @@ import type { ServerContext } from '../context';
 export const AREA_COUPON = {
   source: 'area',
   name: '新人红包',
-  price: 5,
+  amountFen: 500,
   scope: 'common',
-  minOrderPrice: 0,
+  minOrderFen: 0,
   validDays: 30,
 } as const;
 
@@ -16,9 +16,9 @@ export function giveAreaCoupon({ db, clock }: ServerContext, customerId: number)
     if (db.prepare('SELECT 1 FROM coupons WHERE customer_id = ? AND source = ?').get(customerId, AREA_COUPON.source)) return false;
     const now = clock.now();
     db.prepare(
-      `INSERT INTO coupons (customer_id, coupon_price, scope, min_order_price, source, name, created_at, expires_at)
+      `INSERT INTO coupons (customer_id, amount_fen, scope, min_order_fen, source, name, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(customerId, AREA_COUPON.price, AREA_COUPON.scope, AREA_COUPON.minOrderPrice, AREA_COUPON.source, AREA_COUPON.name, now, now + AREA_COUPON.validDays * 86_400_000);
+    ).run(customerId, AREA_COUPON.amountFen, AREA_COUPON.scope, AREA_COUPON.minOrderFen, AREA_COUPON.source, AREA_COUPON.name, now, now + AREA_COUPON.validDays * 86_400_000);
     return true;
   })();
 }

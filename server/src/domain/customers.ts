@@ -92,58 +92,6 @@ export function userInfo(ctx: ServerContext, customerId: number): UserInfo | nul
   return row ? { customerId: row.id, username: row.username, phonenumber: row.phonenumber } : null;
 }
 
-/** Tables whose rows stay with their customer's account, not moved by a merge. */
-const NOT_MOVED = new Set(['sessions']);
-
-const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
-
-/**
- * Merges the account `fromId` into `intoId` and deletes `fromId`: its QQ and WeChat links, its profile
- * values where `intoId` has none, and every row of any table with a foreign key to customers move over.
- * A row that would collide with one of `intoId`'s own (a one-per-customer table) is dropped; the
- * sessions of `fromId` end. Run inside the caller's transaction; the caller checks that the links do
- * not collide (see mergeConflict).
- */
-export function mergeCustomer(ctx: ServerContext, fromId: number, intoId: number): void {
-  const { db } = ctx;
-  db.transaction(() => {
-    const from = db
-      .prepare('SELECT qq_open_id, wx_open_id, wx_union_id, username, header_icon, push_client_id FROM customers WHERE id = ?')
-      .get(fromId) as { qq_open_id: string | null; wx_open_id: string | null; wx_union_id: string | null; username: string | null; header_icon: string | null; push_client_id: string | null } | undefined;
-    if (!from) throw new Error(`merge of unknown customer ${fromId}`);
-    db.prepare('UPDATE customers SET qq_open_id = NULL, wx_open_id = NULL, wx_union_id = NULL, push_client_id = NULL WHERE id = ?').run(fromId);
-    db.prepare(
-      `UPDATE customers SET
-         qq_open_id = COALESCE(qq_open_id, ?),
-         wx_union_id = CASE WHEN wx_open_id IS NULL THEN ? ELSE wx_union_id END,
-         wx_open_id = COALESCE(wx_open_id, ?),
-         username = COALESCE(username, ?),
-         header_icon = COALESCE(header_icon, ?),
-         push_client_id = COALESCE(?, push_client_id)
-       WHERE id = ?`,
-    ).run(from.qq_open_id, from.wx_union_id, from.wx_open_id, from.username, from.header_icon, from.push_client_id, intoId);
-
-    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
-    for (const table of tables) {
-      if (NOT_MOVED.has(table)) continue;
-      const keys = db.prepare(`PRAGMA foreign_key_list(${quote(table)})`).all() as Array<{ table: string; from: string; to: string | null }>;
-      for (const key of keys) {
-        if (key.table !== 'customers' || (key.to !== null && key.to !== 'id')) continue;
-        db.prepare(`UPDATE OR IGNORE ${quote(table)} SET ${quote(key.from)} = ? WHERE ${quote(key.from)} = ?`).run(intoId, fromId);
-        db.prepare(`DELETE FROM ${quote(table)} WHERE ${quote(key.from)} = ?`).run(fromId);
-      }
-    }
-    db.prepare('DELETE FROM customers WHERE id = ?').run(fromId);
-  })();
-}
-
-/** Why `from` cannot be merged into `into`: both linked to different QQ or WeChat accounts; null when it can. */
-export function mergeConflict(from: CustomerRow, into: CustomerRow): string | null {
-  if (from.qq_open_id && into.qq_open_id && from.qq_open_id !== into.qq_open_id) return '该手机号已关联其他QQ账号，无法合并';
-  if (from.wx_open_id && into.wx_open_id && from.wx_open_id !== into.wx_open_id) return '该手机号已关联其他微信账号，无法合并';
-  return null;
-}
-
 /** Hashes of demo passwords made in this process, so servers started one after another (tests) hash once. */
 const demoHashes = new Map<string, string>();
 

@@ -1,4 +1,5 @@
 import type { ServerContext } from '../context';
+import { textLength } from './textLength';
 
 export const CONTACT_MAX = 50;
 export const CONTENT_MAX = 1000;
@@ -9,8 +10,8 @@ export function checkFeedback(contactRaw: string | null, contentRaw: string | nu
   const content = contentRaw ?? '';
   if (contact === '') return { error: '联系方式不能为空' };
   if (content === '') return { error: '内容不能为空' };
-  if ([...contact].length > CONTACT_MAX) return { error: `联系方式不能超过${CONTACT_MAX}个字` };
-  if ([...content].length > CONTENT_MAX) return { error: `内容不能超过${CONTENT_MAX}个字` };
+  if (textLength(contact) > CONTACT_MAX) return { error: `联系方式不能超过${CONTACT_MAX}个字` };
+  if (textLength(content) > CONTENT_MAX) return { error: `内容不能超过${CONTENT_MAX}个字` };
   return { contact, content };
 }
 

@@ -1,5 +1,6 @@
 import type { BusinessManStatus } from '../../../contract/profile';
 import type { ServerContext } from '../context';
+import { textLength } from './textLength';
 
 export function validateSenderOf(ctx: ServerContext, customerId: number): boolean {
   return ctx.db.prepare('SELECT validate_sender FROM customers WHERE id = ?').pluck().get(customerId) === 1;
@@ -28,7 +29,7 @@ export const USERNAME_MAX = 20;
 export function checkUsername(raw: string | null): { name: string } | { error: string } {
   const name = (raw ?? '').trim();
   if (name === '') return { error: '昵称不能为空' };
-  if ([...name].length > USERNAME_MAX) return { error: `昵称不能超过${USERNAME_MAX}个字` };
+  if (textLength(name) > USERNAME_MAX) return { error: `昵称不能超过${USERNAME_MAX}个字` };
   return { name };
 }
 

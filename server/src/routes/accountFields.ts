@@ -1,14 +1,6 @@
 import type { Context } from 'hono';
 import { PHONE, text, type Body } from '../input';
 
-/** A password field exactly as typed (not trimmed); a number is taken as its text. */
-export function passwordField(body: Body, key: string): string | null {
-  const v = body[key];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return null;
-}
-
 /** The `phonenumber` field when it is a number the client's check accepts, else null. */
 export function phoneField(body: Body): string | null {
   const phone = text(body, 'phonenumber');

@@ -2,14 +2,16 @@ import { Hono } from 'hono';
 import type { ExchangeData, SignInData } from '../../../contract/session';
 import type { AppEnv, ServerContext } from '../context';
 import { bearer } from '../auth';
+import { clientAddress } from '../clientAddress';
 import { fail, ok } from '../envelope';
-import { formBody, jsonBody, text } from '../input';
+import { exactText, formBody, idValue, jsonBody, text } from '../input';
 import { createCustomer, customerByPhone, setPassword, setPushClientId, signInData } from '../domain/customers';
+import { passwordTrySucceeded, startPasswordTry } from '../domain/passwordFailures';
 import { checkNewPassword, hashPassword, REGISTER_PASSWORD_MAX, verifyPassword } from '../domain/passwords';
 import { isPushClientId } from '../domain/push';
 import { consumeCode, sendCode } from '../domain/sms';
 import { customerOfAccessToken, endOtherSessions, exchangeRefreshToken } from '../domain/tokens';
-import { passwordField, phoneField, replyWithMessage, smsCodeField } from './accountFields';
+import { phoneField, replyWithMessage, smsCodeField } from './accountFields';
 
 const BAD_PHONE = '手机号有误，请检查';
 
@@ -17,14 +19,20 @@ const BAD_PHONE = '手机号有误，请检查';
 export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
+  // Failures are limited per number and per address. An unknown number is checked against no password at
+  // the same cost as a known one, so neither the time nor the limit tells which numbers are registered.
   r.post('/api/public/customer/loginByPhonenumber', async (c) => {
     const body = await jsonBody(c);
     const phone = body && phoneField(body);
-    const password = body && passwordField(body, 'password');
+    const password = body && exactText(body, 'password');
     if (!phone) return fail(c, BAD_PHONE);
     if (!password) return fail(c, '请输入密码');
+    const attempt = startPasswordTry(ctx, phone, clientAddress(c));
+    if (!attempt) return fail(c, '密码错误次数过多，请稍后再试');
     const customer = customerByPhone(ctx, phone);
-    if (!customer || !(await verifyPassword(password, customer.password_hash))) return fail(c, '手机号或密码错误');
+    const right = await verifyPassword(password, customer?.password_hash ?? null);
+    if (!customer || !right) return fail(c, '手机号或密码错误');
+    passwordTrySucceeded(ctx, attempt);
     return ok<SignInData>(c, signInData(ctx, customer.id), '登录成功');
   });
 
@@ -64,10 +72,10 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     const body = await jsonBody(c);
     if (!body) return fail(c, '请填写注册信息');
     const phone = phoneField(body);
-    const password = passwordField(body, 'password');
+    const password = exactText(body, 'password');
     const code = smsCodeField(body);
     if (!phone) return fail(c, BAD_PHONE);
-    const bad = checkNewPassword(password, passwordField(body, 'againPassword'), REGISTER_PASSWORD_MAX);
+    const bad = checkNewPassword(password, exactText(body, 'againPassword'), REGISTER_PASSWORD_MAX);
     if (bad || password === null) return fail(c, bad ?? '请输入密码');
     if (!code) return fail(c, '请输入验证码');
     if (customerByPhone(ctx, phone)) return fail(c, '该手机号已注册');
@@ -87,11 +95,11 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     const body = await jsonBody(c);
     if (!body) return fail(c, '请填写找回信息');
     const phone = phoneField(body);
-    const password = passwordField(body, 'password');
+    const password = exactText(body, 'password');
     const code = smsCodeField(body);
     if (!phone) return fail(c, BAD_PHONE);
     if (!code) return fail(c, '验证码不能为空');
-    const bad = checkNewPassword(password, passwordField(body, 'againPassword'));
+    const bad = checkNewPassword(password, exactText(body, 'againPassword'));
     if (bad || password === null) return fail(c, bad ?? '请输入密码');
     if (!customerByPhone(ctx, phone)) return fail(c, '该手机号未注册');
     const hash = await hashPassword(password);
@@ -118,7 +126,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
   // Public path, but a device may attach its push client id only to the account it is signed in to.
   r.post('/api/public/uploadClientId/customer', async (c) => {
     const body = await jsonBody(c);
-    const id = body && /^\d{1,15}$/.test(text(body, 'id') ?? '') ? Number(text(body, 'id')) : null;
+    const id = body && idValue(body.id);
     const clientId = body && text(body, 'clientId');
     if (id === null) return fail(c, '用户编号有误');
     if (!clientId || !isPushClientId(clientId)) return fail(c, '推送标识有误');

@@ -1,21 +1,12 @@
-import type { Context } from 'hono';
 import { Hono } from 'hono';
 import type { PriceModel } from '../../../contract/help';
+import { clientAddress } from '../clientAddress';
 import type { AppEnv, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { jsonBody, text } from '../input';
 import { pointOf } from '../domain/cities';
 import { checkFeedback, submitFeedback } from '../domain/feedback';
 import { priceModelsAt } from '../domain/priceModels';
-
-/**
- * The address of the connected peer. Forwarded-for headers are not trusted: the server is reached directly.
- * Without a socket (in-process requests) every request shares one key.
- */
-function clientKey(c: Context): string {
-  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
-  return env?.incoming?.socket?.remoteAddress ?? 'local';
-}
 
 /** Help and settings: the feedback form and the price rules of the customer's area. */
 export function helpRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -26,7 +17,7 @@ export function helpRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!body) return fail(c, '请求参数有误');
     const feedback = checkFeedback(text(body, 'contact'), text(body, 'content'));
     if ('error' in feedback) return fail(c, feedback.error);
-    if (!submitFeedback(ctx, clientKey(c), feedback.contact, feedback.content)) return fail(c, '提交过于频繁，请稍后再试');
+    if (!submitFeedback(ctx, clientAddress(c), feedback.contact, feedback.content)) return fail(c, '提交过于频繁，请稍后再试');
     return ok(c, null, '提交成功');
   });
 

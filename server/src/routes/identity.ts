@@ -4,25 +4,24 @@ import type { SignInData, UserInfo } from '../../../contract/session';
 import type { AppEnv, ServerContext } from '../context';
 import { bearer, ownCustomer } from '../auth';
 import { fail, ok } from '../envelope';
-import { jsonBody } from '../input';
+import { exactText, jsonBody } from '../input';
 import {
   createCustomer,
   customerById,
   customerByOpenId,
   customerByPhone,
   linkOpenId,
-  mergeConflict,
-  mergeCustomer,
   setPassword,
   setPhoneAndPassword,
   signInData,
   userInfo,
   type OpenIdKind,
 } from '../domain/customers';
-import { checkNewPassword, hashPassword, PASSWORD_MAX, PASSWORD_MIN } from '../domain/passwords';
+import { mergeConflict, mergeCustomer } from '../domain/accountMerge';
+import { checkNewPassword, hashPassword, passwordLengthFits } from '../domain/passwords';
 import { consumeCode } from '../domain/sms';
 import { endOtherSessions } from '../domain/tokens';
-import { openIdField, passwordField, phoneField, replyWithMessage, smsCodeField } from './accountFields';
+import { openIdField, phoneField, replyWithMessage, smsCodeField } from './accountFields';
 
 const SERVICE_NAME: Record<OpenIdKind, string> = { qq: 'QQ', wx: '微信' };
 
@@ -79,8 +78,8 @@ export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
     const id = ownCustomer(c, c.req.param('customerId'));
     if (id instanceof Response) return id;
     const body = await jsonBody(c);
-    const password = body && passwordField(body, 'password');
-    const bad = checkNewPassword(password, body && passwordField(body, 'againPassword'));
+    const password = body && exactText(body, 'password');
+    const bad = checkNewPassword(password, body && exactText(body, 'againPassword'));
     if (bad || !password) return fail(c, bad ?? '请输入密码');
     const hash = await hashPassword(password);
     ctx.db.transaction(() => {
@@ -98,10 +97,10 @@ export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
     const body = await jsonBody(c);
     if (!body) return fail(c, '请填写绑定信息');
     const phone = phoneField(body);
-    const password = passwordField(body, 'password');
+    const password = exactText(body, 'password');
     const code = smsCodeField(body);
     if (!phone) return fail(c, '手机号不正确，请检查');
-    if (password === null || password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return fail(c, '必须是6~24位密码');
+    if (password === null || !passwordLengthFits(password)) return fail(c, '必须是6~24位密码');
     if (!code) return fail(c, '验证码不能为空');
     const hash = await hashPassword(password);
     const outcome = ctx.db.transaction((): BindOutcome => {

@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import type { BusinessManStatus } from '../../../contract/profile';
+import type { OwnBodyLimit } from '../bodySize';
 import type { AppEnv, ServerContext } from '../context';
+import type { ServerSettings } from '../settings';
 import { ownCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { jsonBody, text } from '../input';
@@ -15,6 +16,18 @@ import {
   setValidateSender,
   validateSenderOf,
 } from '../domain/profile';
+
+const HEAD_ICON_UPLOAD = '/customer/image/changeHeaderIcon/';
+
+/** The head picture upload takes a Base64 picture of the largest accepted size, with room for the JSON around it. */
+export function headIconBodyLimit(settings: ServerSettings): OwnBodyLimit {
+  const maxIcon = settings.headIconMaxBytes;
+  return {
+    prefix: HEAD_ICON_UPLOAD,
+    maxBytes: Math.ceil(maxIcon / 3) * 4 + 4096,
+    refuse: (c) => fail(c, `图片不能超过${Math.floor(maxIcon / 1024)}KB`),
+  };
+}
 
 /** User centre: courier verification switch, head picture, name, promotion programme status. */
 export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -42,21 +55,17 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.text(headerIconOf(ctx, id) ?? '');
   });
 
-  r.post(
-    '/customer/image/changeHeaderIcon/:customerId',
-    // A Base64 picture of the largest accepted size, with room for the JSON around it.
-    bodyLimit({ maxSize: Math.ceil(maxIcon / 3) * 4 + 4096, onError: (c) => fail(c, `图片不能超过${Math.floor(maxIcon / 1024)}KB`) }),
-    async (c) => {
-      const id = ownCustomer(c, c.req.param('customerId'));
-      if (id instanceof Response) return id;
-      const body = await jsonBody(c);
-      if (!body) return fail(c, '请上传图片');
-      const icon = checkHeaderIcon(body.headerIcon, maxIcon);
-      if ('error' in icon) return fail(c, icon.error);
-      setHeaderIcon(ctx, id, icon.dataAddress);
-      return ok(c, null, '上传成功');
-    },
-  );
+  // The body's size is limited before this, by headIconBodyLimit.
+  r.post(`${HEAD_ICON_UPLOAD}:customerId`, async (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    const body = await jsonBody(c);
+    if (!body) return fail(c, '请上传图片');
+    const icon = checkHeaderIcon(body.headerIcon, maxIcon);
+    if ('error' in icon) return fail(c, icon.error);
+    setHeaderIcon(ctx, id, icon.dataAddress);
+    return ok(c, null, '上传成功');
+  });
 
   r.post('/api/customer/changeName/:customerId', async (c) => {
     const id = ownCustomer(c, c.req.param('customerId'));

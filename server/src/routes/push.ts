@@ -5,6 +5,7 @@ import type { AppEnv, ServerContext } from '../context';
 import { fail, ok, refuse } from '../envelope';
 import { jsonBody, num } from '../input';
 import { isPushClientId, pushHub, pushToCustomer } from '../domain/push';
+import { textLength } from '../domain/textLength';
 
 /** A comment line keeps idle channels open through proxies. */
 const KEEP_ALIVE_MS = 25_000;
@@ -34,7 +35,7 @@ export function pushRoutes(ctx: ServerContext): Hono<AppEnv> {
     const raw = body.payload;
     const payload = raw === undefined || raw === null ? '' : typeof raw === 'string' ? raw : JSON.stringify(raw);
     if (title === '') return fail(c, '标题不能为空');
-    if (title.length > MAX_TITLE || content.length > MAX_CONTENT || payload.length > MAX_PAYLOAD) return fail(c, '推送内容过长');
+    if (textLength(title) > MAX_TITLE || textLength(content) > MAX_CONTENT || textLength(payload) > MAX_PAYLOAD) return fail(c, '推送内容过长');
     const outcome = pushToCustomer(ctx, customerId, { title, content, payload });
     if (outcome.clientId === null) return fail(c, '该用户没有登记推送设备');
     return ok(c, outcome, outcome.delivered > 0 ? '已推送' : '设备未连接，消息已保留');

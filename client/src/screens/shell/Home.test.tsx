@@ -34,7 +34,7 @@ async function shellStandIn(): Promise<string[]> {
   return heard;
 }
 
-/** Signs in the demo customer with `count` messages on the server and no new coupon unless asked. */
+/** Signs in the demo customer with `count` messages on the server and no new coupon unless asked (its amount in yuan). */
 async function customer(server: TestServer, { count = 0, coupon }: { count?: number; coupon?: number } = {}) {
   const { customerId } = await signIn(server);
   const id = Number(customerId);
@@ -43,7 +43,7 @@ async function customer(server: TestServer, { count = 0, coupon }: { count?: num
   for (let i = 0; i < count; i++) addNotification(server.ctx, id, { title: `消息${i}`, content: '' });
   db.prepare('UPDATE coupons SET checked = 1 WHERE customer_id = ?').run(id);
   if (coupon !== undefined) {
-    db.prepare("INSERT INTO coupons (customer_id, coupon_price, source, created_at) VALUES (?, ?, 'test', ?)").run(id, coupon, server.ctx.clock.now());
+    db.prepare("INSERT INTO coupons (customer_id, amount_fen, source, created_at) VALUES (?, ?, 'test', ?)").run(id, coupon * 100, server.ctx.clock.now());
   }
   return id;
 }
