@@ -72,6 +72,23 @@ describe('account merge', () => {
   });
 
   it.each([
+    ['both have a default sender: the target keeps its own', true, ['乙']],
+    ['only the source has one: it stays the default', false, ['甲']],
+  ])('moves every address; %s', (_, targetHasDefault, defaults) => {
+    const { ctx, from, into } = twoAccounts();
+    const address = ctx.db.prepare(
+      `INSERT INTO frequent_addresses (customer_id, kind, name, phonenumber, address_name, longitude, latitude, is_default, created_at, updated_at)
+       VALUES (?, ?, ?, '13900000000', '杭州市上城区延安路258号', 120.16, 30.26, ?, 0, 0)`,
+    );
+    address.run(from, 'starter', '甲', 1);
+    address.run(from, 'receiver', '丙', 0);
+    address.run(into, 'starter', '乙', targetHasDefault ? 1 : 0);
+    mergeCustomer(ctx, from, into);
+    expect(count(ctx, 'SELECT COUNT(*) FROM frequent_addresses WHERE customer_id = ?', into)).toBe(3);
+    expect(ctx.db.prepare('SELECT name FROM frequent_addresses WHERE is_default = 1').pluck().all()).toEqual(defaults);
+  });
+
+  it.each([
     ['with a key to customers', 'CREATE TABLE ledger_entries (id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE, amount_fen INTEGER NOT NULL)'],
     ['without a key', 'CREATE TABLE ledger_entries (id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL, amount_fen INTEGER NOT NULL)'],
   ])('stops at a table without a rule (%s) and changes nothing', (_, schema) => {

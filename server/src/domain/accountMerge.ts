@@ -5,8 +5,8 @@ import type { CustomerRow } from './customers';
 export type MergeRule =
   /** The customers table itself: links and empty profile fields pass to the target, then the source is deleted. */
   | { rule: 'account' }
-  /** Every row passes to the target account. */
-  | { rule: 'move'; column: string }
+  /** Every row passes to the target account; `before` first clears what would collide with the target's rows. */
+  | { rule: 'move'; column: string; before?: (ctx: ServerContext, fromId: number, intoId: number) => void }
   /** One row per customer: the target's stays and the source's is deleted; the source's passes over when the target has none. */
   | { rule: 'keepTarget'; column: string }
   /** The source's rows are deleted (its sessions end). */
@@ -23,6 +23,7 @@ export const MERGE_RULES: Readonly<Record<string, MergeRule>> = {
   sessions: { rule: 'end', column: 'customer_id' },
   coupons: { rule: 'move', column: 'customer_id' },
   notifications: { rule: 'move', column: 'customer_id' },
+  frequent_addresses: { rule: 'move', column: 'customer_id', before: keepOneDefaultSender },
   businessmen: { rule: 'keepTarget', column: 'customer_id' },
   sms_codes: { rule: 'noCustomer' },
   used_refresh_tokens: { rule: 'noCustomer' },
@@ -30,6 +31,12 @@ export const MERGE_RULES: Readonly<Record<string, MergeRule>> = {
   feedback: { rule: 'noCustomer' },
   migrations: { rule: 'noCustomer' },
 };
+
+/** The target's default sender stays the default; the source's stays only when the target has none. */
+function keepOneDefaultSender({ db }: ServerContext, fromId: number, intoId: number): void {
+  const targetHasOne = db.prepare("SELECT 1 FROM frequent_addresses WHERE customer_id = ? AND kind = 'starter' AND is_default = 1").get(intoId);
+  if (targetHasOne) db.prepare("UPDATE frequent_addresses SET is_default = 0 WHERE customer_id = ? AND kind = 'starter'").run(fromId);
+}
 
 const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
@@ -68,8 +75,10 @@ export function mergeCustomer(ctx: ServerContext, fromId: number, intoId: number
       const rule = MERGE_RULES[table];
       const t = quote(table);
       if (rule.rule === 'account') mergeAccountRow(ctx, fromId, intoId);
-      else if (rule.rule === 'move') db.prepare(`UPDATE ${t} SET ${quote(rule.column)} = ? WHERE ${quote(rule.column)} = ?`).run(intoId, fromId);
-      else if (rule.rule === 'keepTarget') {
+      else if (rule.rule === 'move') {
+        rule.before?.(ctx, fromId, intoId);
+        db.prepare(`UPDATE ${t} SET ${quote(rule.column)} = ? WHERE ${quote(rule.column)} = ?`).run(intoId, fromId);
+      } else if (rule.rule === 'keepTarget') {
         db.prepare(`UPDATE OR IGNORE ${t} SET ${quote(rule.column)} = ? WHERE ${quote(rule.column)} = ?`).run(intoId, fromId);
         db.prepare(`DELETE FROM ${t} WHERE ${quote(rule.column)} = ?`).run(fromId);
       } else if (rule.rule === 'end') db.prepare(`DELETE FROM ${t} WHERE ${quote(rule.column)} = ?`).run(fromId);
