@@ -18,6 +18,7 @@ import {
   showFlagName,
   show_itemSize,
   spliStringTo,
+  textLength,
   timeIsInOneDay,
 } from './labels';
 
@@ -158,6 +159,15 @@ describe('formats', () => {
     ['', 4, ''],
   ])('spliStringTo(%s, %d) is %s', (text, length, out) => {
     expect(spliStringTo(text, length)).toBe(out);
+  });
+
+  it.each([
+    ['secret', 6],
+    ['😀😀😀😀😀😀', 6],
+    ['密码🚀ab', 5],
+    ['', 0],
+  ])('textLength(%s) is %d', (text, n) => {
+    expect(textLength(text)).toBe(n);
   });
 
   it.each([

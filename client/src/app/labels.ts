@@ -134,6 +134,11 @@ export function getDateTime(time: number): string {
   return `${plusZero(d.getMonth() + 1)}-${plusZero(d.getDate())} ${plusZero(d.getHours())}:${plusZero(d.getMinutes())}`;
 }
 
+/** Length in characters as the user sees them (code points, as the server counts): an emoji is one. */
+export function textLength(text: string): number {
+  return Array.from(text).length;
+}
+
 /** The text shortened to `length` characters, the last two being "..", when it is longer. */
 export function spliStringTo(text: string, length: number): string {
   const chars = Array.from(text ?? '');

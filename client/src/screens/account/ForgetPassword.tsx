@@ -12,7 +12,6 @@ import { Field } from './parts/Field';
 import { postPublic } from '../../app/session';
 import './account.css';
 
-const length = (text: string) => Array.from(text).length;
 
 /** Recovery of a forgotten password with phone number, SMS code and a new password. */
 export default function ForgetPassword() {
@@ -80,7 +79,7 @@ export default function ForgetPassword() {
           autoComplete="new-password"
           value={password}
           onValue={setPassword}
-          onCommit={(v) => (length(v) < 6 || length(v) > 24) && toast('请输入6~24位密码')}
+          onCommit={(v) => (app.textLength(v) < 6 || app.textLength(v) > 24) && toast('请输入6~24位密码')}
         />
         <Field
           kind="password"

@@ -13,8 +13,7 @@ import { TermsCheck } from './parts/TermsCheck';
 import { failureStatus, postPublic } from '../../app/session';
 import './account.css';
 
-const length = (text: string) => Array.from(text).length;
-const passwordFits = (text: string) => length(text) >= 6 && length(text) <= 25;
+const passwordFits = (text: string) => app.textLength(text) >= 6 && app.textLength(text) <= 25;
 
 /** Registration of a new account with phone number, password and an SMS code. */
 export default function Reg() {
