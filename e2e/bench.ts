@@ -6,7 +6,7 @@
  * BENCH_RUNS sets the number of runs; BENCH_LIST=1 also lists the first screen's files.
  */
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -43,8 +43,10 @@ function chromiumPath(): string {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function waitForServer(): Promise<void> {
+/** Waits until the bench's own server answers; fails when it ended (another server holds the port). */
+async function waitForServer(server: ChildProcess): Promise<void> {
   for (let i = 0; i < 100; i++) {
+    if (server.exitCode !== null) throw new Error(`the server ended with code ${server.exitCode}: is port 8080 taken?`);
     try {
       if ((await fetch(`${BASE}/api/public/sender/getCityList`)).ok) return;
     } catch {
@@ -148,9 +150,11 @@ async function main(): Promise<void> {
     env: { ...process.env, RENDO_DATA_DIR: dataDir, PORT: '8080' },
     stdio: 'ignore',
   });
+  // Even when the bench fails on its way, no server stays behind.
+  process.on('exit', () => server.kill());
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    await waitForServer();
+    await waitForServer(server);
     const size = await firstScreenSize(browser);
 
     // Cold start on a phone: a fresh context each run, so nothing is cached.
