@@ -145,6 +145,8 @@ async function tapToShown(page: Page, text: string, id: string): Promise<number>
 }
 
 async function main(): Promise<void> {
+  const taken = await fetch(BASE).then(() => true, () => false);
+  if (taken) throw new Error('a server already answers on port 8080');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rendo-bench-'));
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
     env: { ...process.env, RENDO_DATA_DIR: dataDir, PORT: '8080' },
