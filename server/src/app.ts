@@ -3,13 +3,14 @@ import { cors } from 'hono/cors';
 import type { AppEnv, ServerContext } from './context';
 import { requireToken } from './auth';
 import { refuse } from './envelope';
-import { routeGroups } from './routes';
+import { routeGroups, serverPrefixes } from './routes';
+import { serveClient, type ClientFiles } from './staticFiles';
 
 /**
  * The sandbox server as a Hono app: public paths, then every path under /api/customer and /customer
- * behind the bearer-token check. Static files of the client are added by the process entry.
+ * behind the bearer-token check, then the built client's files and pages.
  */
-export function createServer(ctx: ServerContext): Hono<AppEnv> {
+export function createServer(ctx: ServerContext, client: ClientFiles = new Map()): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
   if (ctx.settings.devOrigin) {
@@ -20,6 +21,7 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
   app.use('/customer/*', requireToken(ctx));
 
   for (const group of routeGroups) app.route('/', group(ctx));
+  app.use('*', serveClient(client, serverPrefixes));
 
   app.onError((err, c) => {
     ctx.log(`error on ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.stack : String(err)}`);
