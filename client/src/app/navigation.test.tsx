@@ -11,6 +11,7 @@ import {
   openWindowNoAutoShow,
   refreshOrderListPage,
   setSeconds,
+  showInput_auto,
   type PullUpList,
 } from './navigation';
 import { windows, WindowScope } from '../platform/windows/system';
@@ -161,5 +162,24 @@ describe('opening screens', () => {
     act(() => windows.back());
     expect(list.textContent).toContain('refreshes=2');
     expect(windows.isOpen('help')).toBe(false);
+  });
+});
+
+describe('focusing a field when a screen is ready', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  it.each([
+    ['no field has the cursor', null, 'target'],
+    ['the user has meanwhile put the cursor in another field', 'other', 'other'],
+  ])('100 ms later, when %s, the %s field has the focus', (_case, typingIn, focused) => {
+    vi.useFakeTimers();
+    const fields = Object.fromEntries(['target', 'other'].map((name) => [name, document.body.appendChild(document.createElement('input'))]));
+    showInput_auto(fields.target);
+    if (typingIn) fields[typingIn].focus();
+    vi.advanceTimersByTime(100);
+    expect(document.activeElement).toBe(fields[focused]);
   });
 });

@@ -17,10 +17,12 @@ export interface Navigation {
   openWindowNoAutoShow(path: string, id: string, params?: Record<string, unknown>): void;
 }
 
+const EDITABLE = 'input, textarea, select, [contenteditable]';
+
 /** Takes the focus from every input field, closing the soft keyboard. */
 export function inputBlur(): void {
   const el = document.activeElement;
-  if (el instanceof HTMLElement && el.matches('input, textarea, select, [contenteditable]')) el.blur();
+  if (el instanceof HTMLElement && el.matches(EDITABLE)) el.blur();
 }
 
 export const navigation: Navigation = {
@@ -124,10 +126,12 @@ export function initNativeObjects(): void {
   setTimeout(() => (nativeReady = true), 500);
 }
 
-/** Focuses the field 100 ms later, which opens the soft keyboard where the browser allows it. */
+/** Focuses the field 100 ms later, which opens the soft keyboard where the browser allows it; a field the user is typing in by then keeps the focus. */
 export function showInput(el: HTMLElement | null): void {
   if (!nativeReady) return;
-  setTimeout(() => el?.focus(), 100);
+  setTimeout(() => {
+    if (!document.activeElement?.matches(EDITABLE)) el?.focus();
+  }, 100);
 }
 
 export function showInput_auto(el: HTMLElement | null): void {
