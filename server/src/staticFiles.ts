@@ -11,11 +11,15 @@ export interface ClientFile {
   type: string;
   /** Named by its content hash: cached for a year, never revalidated. */
   hashed: boolean;
-  bodies: Partial<Record<Coding, Body>> & { identity: Body };
-  etags: Partial<Record<Coding, string>>;
+  /** The file as it is (identity) and its compressed forms, each with its own entity tag. */
+  forms: Partial<Record<Coding, Form>> & { identity: Form };
 }
 
 type Body = Uint8Array<ArrayBuffer>;
+interface Form {
+  body: Body;
+  etag: string;
+}
 
 /** The built client by path inside its folder ('index.html', 'assets/index-Bx1y2z3w.js'). */
 export type ClientFiles = ReadonlyMap<string, ClientFile>;
@@ -61,20 +65,18 @@ async function listFiles(dir: string, prefix = ''): Promise<string[]> {
 async function loadFile(dir: string, name: string): Promise<ClientFile> {
   const identity: Body = new Uint8Array(await fs.readFile(path.join(dir, ...name.split('/'))));
   const ext = path.extname(name).toLowerCase();
-  const bodies: ClientFile['bodies'] = { identity };
+  const hash = createHash('sha256').update(identity).digest('base64url').slice(0, 22);
+  const forms: ClientFile['forms'] = { identity: { body: identity, etag: `"${hash}"` } };
   if (COMPRESSIBLE.has(ext)) {
     const [br, gz] = await Promise.all([
       brotli(identity, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: identity.length } }),
       gzip(identity, { level: 9 }),
     ]);
     // A compressed form is kept only when it saves something.
-    if (br.length < identity.length) bodies.br = new Uint8Array(br);
-    if (gz.length < identity.length) bodies.gzip = new Uint8Array(gz);
+    if (br.length < identity.length) forms.br = { body: new Uint8Array(br), etag: `"${hash}-br"` };
+    if (gz.length < identity.length) forms.gzip = { body: new Uint8Array(gz), etag: `"${hash}-gzip"` };
   }
-  const hash = createHash('sha256').update(identity).digest('base64url').slice(0, 22);
-  const etags: ClientFile['etags'] = {};
-  for (const coding of Object.keys(bodies) as Coding[]) etags[coding] = coding === 'identity' ? `"${hash}"` : `"${hash}-${coding}"`;
-  return { type: TYPES[ext] ?? 'application/octet-stream', hashed: HASHED.test(name), bodies, etags };
+  return { type: TYPES[ext] ?? 'application/octet-stream', hashed: HASHED.test(name), forms };
 }
 
 /** Reads every file of the built client and compresses it once (brotli and gzip). */
@@ -114,10 +116,9 @@ function matchesTag(header: string | null, etag: string): boolean {
 }
 
 function respond(req: Request, file: ClientFile): Response {
-  const available = Object.keys(file.bodies) as Coding[];
+  const available = Object.keys(file.forms) as Coding[];
   const coding = chooseCoding(req.headers.get('accept-encoding'), available);
-  const body = file.bodies[coding] ?? file.bodies.identity;
-  const etag = file.etags[coding] as string;
+  const { body, etag } = file.forms[coding] ?? file.forms.identity;
   const headers = new Headers({ 'Content-Type': file.type, 'Cache-Control': file.hashed ? IMMUTABLE : REVALIDATE, ETag: etag });
   if (available.length > 1) headers.set('Vary', 'Accept-Encoding');
   if (coding !== 'identity') headers.set('Content-Encoding', coding);
