@@ -1,11 +1,67 @@
-import { defineConfig } from 'vite';
+import path from 'node:path';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
+
+type Chunk = Rolldown.OutputChunk;
+
+/** The static imports of a chunk, its own included, each once. */
+function closure(bundle: Rolldown.OutputBundle, start: Chunk): Chunk[] {
+  const seen = new Map<string, Chunk>();
+  const visit = (c: Chunk) => {
+    if (seen.has(c.fileName)) return;
+    seen.set(c.fileName, c);
+    for (const name of c.imports) {
+      const next = bundle[name];
+      if (next?.type === 'chunk') visit(next);
+    }
+  };
+  visit(start);
+  return [...seen.values()];
+}
+
+/**
+ * Preloads, from index.html, the code and style sheets of the screen drawn at launch, which the screen
+ * catalogue loads lazily: they arrive with the entry instead of one round trip after it.
+ */
+function preloadFirstScreen(screenModule: string): Plugin {
+  let base = '/';
+  const screenId = path.resolve(screenModule);
+  return {
+    name: 'rendo-preload-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const screen = chunks.find((c) => c.facadeModuleId === screenId);
+        if (!entry || !screen) throw new Error(`the first screen ${screenModule} or the entry is not in the bundle`);
+        const loaded = new Set(closure(bundle, entry).map((c) => c.fileName));
+        const needed = closure(bundle, screen).filter((c) => !loaded.has(c.fileName));
+        const href = (file: string) => `${base}${file}`;
+        const tags: HtmlTagDescriptor[] = [];
+        for (const c of needed) {
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(c.fileName) }, injectTo: 'head' });
+          for (const css of c.viteMetadata?.importedCss ?? []) {
+            tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(css) }, injectTo: 'head' });
+          }
+        }
+        return tags;
+      },
+    },
+  };
+}
 
 // Builds the customer app into dist/client; the sandbox server serves it on port 8080.
 export default defineConfig({
   root: 'client',
   base: './',
-  plugins: [react()],
+  plugins: [react(), preloadFirstScreen('client/src/screens/account/Login.tsx')],
   publicDir: 'public',
   build: {
     outDir: '../dist/client',

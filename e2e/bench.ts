@@ -1,10 +1,12 @@
 /**
- * Speed of the first screen and of opening windows, in Chromium with 4x CPU throttling.
- * Prints: gzipped size of the first screen's JavaScript and CSS, time to an interactive sign-in
- * screen, and tap-to-shown times for the registration and password recovery windows (medians).
+ * Speed of the first screen and of opening windows, in Chromium.
+ * Prints: gzipped size of the JavaScript and CSS requested before the sign-in screen stands, the
+ * cold start to the sign-in screen under a mobile profile, and tap-to-shown times for the
+ * registration and password recovery windows with 4x CPU throttling (medians).
+ * BENCH_RUNS sets the number of runs; BENCH_LIST=1 also lists the first screen's files.
  */
-import { chromium, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,10 +14,28 @@ import zlib from 'node:zlib';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const BASE = 'http://localhost:8080';
-const BUDGET_KB = 150;
+const BUDGET_KB = 120;
+const BUDGET_COLD_MS = 2000;
 const BUDGET_OPEN_MS = 100;
 /** Pause between the sign-in screen becoming usable and the tap. */
 const SETTLE_MS = 1000;
+/** A phone on a mobile network: round trip, bandwidth in bytes per second, CPU slowdown. */
+const MOBILE = { latencyMs: 150, downBytes: 1.6e6 / 8, upBytes: 0.75e6 / 8, cpuRate: 4 };
+
+/**
+ * Notes in window.__signInStood the moment (performance.now) the sign-in screen stands: its account
+ * field and its sign-in button are in the page. A string, so that the TypeScript runner adds nothing.
+ */
+const STOOD_WATCH = `(() => {
+  const stood = () => {
+    const w = document.querySelector('[data-window-id="login"]');
+    return !!w && !!w.querySelector('input') && [...w.querySelectorAll('button')].some((b) => b.textContent.trim() === '登录');
+  };
+  const watch = new MutationObserver(() => {
+    if (window.__signInStood === undefined && stood()) { window.__signInStood = performance.now(); watch.disconnect(); }
+  });
+  watch.observe(document, { childList: true, subtree: true });
+})();`;
 
 function chromiumPath(): string {
   return process.env.CHROME_PATH || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => fs.existsSync(p)) || 'chromium';
@@ -23,8 +43,10 @@ function chromiumPath(): string {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function waitForServer(): Promise<void> {
+/** Waits until the bench's own server answers; fails when it ended (another server holds the port). */
+async function waitForServer(server: ChildProcess): Promise<void> {
   for (let i = 0; i < 100; i++) {
+    if (server.exitCode !== null) throw new Error(`the server ended with code ${server.exitCode}: is port 8080 taken?`);
     try {
       if ((await fetch(`${BASE}/api/public/sender/getCityList`)).ok) return;
     } catch {
@@ -35,17 +57,68 @@ async function waitForServer(): Promise<void> {
   throw new Error('the server did not start');
 }
 
-async function throttle(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  // The TypeScript runner names functions with a helper that pages do not have.
+  await context.addInitScript('window.__name = (f) => f;');
+  await context.addInitScript(STOOD_WATCH);
+  return context;
 }
 
-/** Loads the app fresh and returns ms from navigation start until the sign-in button can be used. */
+async function throttle(page: Page, network: boolean): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpuRate });
+  if (!network) return;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: MOBILE.latencyMs,
+    downloadThroughput: MOBILE.downBytes,
+    uploadThroughput: MOBILE.upBytes,
+  });
+}
+
+/** Loads the app and returns ms from navigation start until the sign-in screen stands. */
 async function loadSignIn(page: Page): Promise<number> {
   await page.goto(BASE, { waitUntil: 'commit' });
-  const btn = page.locator('[data-window-id="login"] button', { hasText: '登录' }).first();
-  await btn.waitFor({ state: 'visible' });
-  return page.evaluate(() => performance.now());
+  const handle = await page.waitForFunction(() => (window as { __signInStood?: number }).__signInStood, undefined, { timeout: 60_000 });
+  return (await handle.jsonValue()) as number;
+}
+
+async function gzippedBody(req: Request): Promise<number> {
+  const res = await req.response();
+  if (!res) throw new Error(`no response for ${req.url()}`);
+  return zlib.gzipSync(await res.body(), { level: 9 }).length;
+}
+
+/** Gzipped size of every script and style sheet the page requested before the sign-in screen stood. */
+async function firstScreenSize(browser: Browser): Promise<{ kb: number; files: string[] }> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const finished = new Map<string, Request>();
+  let pending = 0;
+  let settled = () => {};
+  const counted = (type: string) => type === 'script' || type === 'stylesheet';
+  page.on('request', (req) => void (counted(req.resourceType()) && pending++));
+  const done = () => {
+    pending--;
+    if (pending === 0) settled();
+  };
+  page.on('requestfailed', (req) => counted(req.resourceType()) && done());
+  page.on('requestfinished', (req) => {
+    if (!counted(req.resourceType())) return;
+    finished.set(req.url(), req);
+    done();
+  });
+  const stood = await loadSignIn(page);
+  // Every request started before the sign-in screen stood has finished once nothing is pending.
+  if (pending > 0) await new Promise<void>((resolve) => (settled = resolve));
+  const started = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => ({ url: e.name, at: e.startTime })));
+  // Screens fetched ahead once the sign-in screen stands start later and are not counted.
+  const files = started.filter((e) => e.at < stood && finished.has(e.url)).map((e) => e.url);
+  const sizes = await Promise.all(files.map((url) => gzippedBody(finished.get(url) as Request)));
+  await context.close();
+  return { kb: sizes.reduce((a, b) => a + b, 0) / 1024, files };
 }
 
 /** Taps the text on the sign-in screen and returns ms until the window is shown and painted. */
@@ -72,45 +145,36 @@ async function tapToShown(page: Page, text: string, id: string): Promise<number>
 }
 
 async function main(): Promise<void> {
+  const taken = await fetch(BASE).then(() => true, () => false);
+  if (taken) throw new Error('a server already answers on port 8080');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rendo-bench-'));
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
     env: { ...process.env, RENDO_DATA_DIR: dataDir, PORT: '8080' },
     stdio: 'ignore',
   });
+  // Even when the bench fails on its way, no server stays behind.
+  process.on('exit', () => server.kill());
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    await waitForServer();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    // The TypeScript runner names functions with a helper that pages do not have.
-    await context.addInitScript('window.__name = (f) => f;');
+    await waitForServer(server);
+    const size = await firstScreenSize(browser);
 
-    // What the first screen loads: every script and style sheet until sign-in is usable.
-    const sizePage = await context.newPage();
-    const assets = new Map<string, number>();
-    const bodies: Promise<void>[] = [];
-    let counting = true;
-    sizePage.on('response', (res) => {
-      const type = res.request().resourceType();
-      if (!counting || (type !== 'script' && type !== 'stylesheet')) return;
-      bodies.push(
-        res.body().then(
-          (body) => void assets.set(res.url(), zlib.gzipSync(body, { level: 9 }).length),
-          () => {},
-        ),
-      );
-    });
-    await loadSignIn(sizePage);
-    // Screens fetched ahead while the user reads come after this point and are not the first screen's.
-    counting = false;
-    await Promise.all(bodies);
-    const kb = [...assets.values()].reduce((a, b) => a + b, 0) / 1024;
-    await sizePage.close();
+    // Cold start on a phone: a fresh context each run, so nothing is cached.
+    const colds: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await newContext(browser);
+      const page = await context.newPage();
+      await throttle(page, true);
+      colds.push(await loadSignIn(page));
+      await context.close();
+    }
 
+    const context = await newContext(browser);
     const loads: number[] = [];
     const opens: Record<string, number[]> = { reg: [], forget_password: [] };
     for (let i = 0; i < RUNS; i++) {
       const page = await context.newPage();
-      await throttle(page);
+      await throttle(page, false);
       await page.evaluate(() => localStorage.clear()).catch(() => {});
       loads.push(await loadSignIn(page));
       // The user reads the screen for a moment before tapping.
@@ -124,9 +188,13 @@ async function main(): Promise<void> {
     }
 
     const line = (name: string, value: string, ok: boolean) => console.log(`${ok ? 'ok  ' : 'OVER'} ${name.padEnd(42)} ${value}`);
-    console.log(`Rendo bench: ${RUNS} runs, Chromium, CPU throttled 4x; taps ${SETTLE_MS} ms after the sign-in screen is usable`);
-    line(`first screen JS+CSS, gzipped (budget ${BUDGET_KB} KB)`, `${kb.toFixed(1)} KB in ${assets.size} files`, kb < BUDGET_KB);
-    line('navigation to interactive sign-in (median)', `${median(loads).toFixed(0)} ms`, true);
+    const cold = median(colds);
+    console.log(`Rendo bench: ${RUNS} runs, Chromium; taps ${SETTLE_MS} ms after the sign-in screen stands`);
+    console.log(`mobile profile: ${MOBILE.latencyMs} ms round trip, ${(MOBILE.downBytes * 8) / 1e6} Mbps down, CPU ${MOBILE.cpuRate}x slower, cold cache`);
+    line(`first screen JS+CSS, gzipped (budget ${BUDGET_KB} KB)`, `${size.kb.toFixed(1)} KB in ${size.files.length} files`, size.kb <= BUDGET_KB);
+    line(`cold start to sign-in, mobile (budget ${BUDGET_COLD_MS} ms)`, `${cold.toFixed(0)} ms`, cold <= BUDGET_COLD_MS);
+    line('warm start to sign-in, CPU 4x (median)', `${median(loads).toFixed(0)} ms`, true);
+    if (process.env.BENCH_LIST) for (const f of size.files) console.log(`     first screen: ${new URL(f).pathname}`);
     for (const [id, xs] of Object.entries(opens)) {
       const m = median(xs);
       line(`tap to shown: ${id} (budget ${BUDGET_OPEN_MS} ms)`, `${m.toFixed(0)} ms`, m < BUDGET_OPEN_MS);

@@ -1,5 +1,4 @@
 import { serve } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createServer } from './src/app';
@@ -7,16 +6,16 @@ import { systemClock } from './src/clock';
 import { openDb } from './src/db';
 import { seed } from './src/seed';
 import { readSettings } from './src/settings';
+import { loadClientFiles } from './src/staticFiles';
 
 const settings = readSettings();
 fs.mkdirSync(settings.dataDir, { recursive: true });
 const ctx = { db: openDb(path.join(settings.dataDir, 'rendo.sqlite')), clock: systemClock, settings, log: (l: string) => console.log(l) };
 seed(ctx);
 
-const app = createServer(ctx);
-const root = path.relative(process.cwd(), settings.clientDir) || '.';
-app.use('/*', serveStatic({ root }));
-app.get('*', serveStatic({ root, path: 'index.html' }));
+const client = fs.existsSync(settings.clientDir) ? await loadClientFiles(settings.clientDir) : new Map();
+if (client.size === 0) console.log(`No built client in ${settings.clientDir}: run npm run build to serve the app`);
+const app = createServer(ctx, client);
 
 serve({ fetch: app.fetch, port: settings.port }, (info) => {
   console.log(`Rendo sandbox server on http://localhost:${info.port} (data in ${settings.dataDir}, sandbox ${settings.sandbox ? 'on' : 'off'})`);

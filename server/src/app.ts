@@ -5,16 +5,16 @@ import { requireToken } from './auth';
 import { bodySizeLimit } from './bodySize';
 import { fail, refuse } from './envelope';
 import { FieldTypeError } from './input';
-import { routeGroups } from './routes';
+import { routeGroups, serverPrefixes } from './routes';
 import { headIconBodyLimit } from './routes/profile';
+import { serveClient, type ClientFiles } from './staticFiles';
 import { closeAfterUnreadBody } from './unreadBody';
 
 /**
  * The sandbox server as a Hono app: the body size limit on every path, public paths, then every path under
- * /api/customer and /customer behind the bearer-token check. Static files of the client are added by the
- * process entry.
+ * /api/customer and /customer behind the bearer-token check, then the built client's files and pages.
  */
-export function createServer(ctx: ServerContext): Hono<AppEnv> {
+export function createServer(ctx: ServerContext, client: ClientFiles = new Map()): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
   if (ctx.settings.devOrigin) {
@@ -27,6 +27,7 @@ export function createServer(ctx: ServerContext): Hono<AppEnv> {
   app.use('/customer/*', requireToken(ctx));
 
   for (const group of routeGroups) app.route('/', group(ctx));
+  app.use('*', serveClient(client, serverPrefixes));
 
   app.onError((err, c) => {
     if (err instanceof FieldTypeError) return fail(c, err.message);

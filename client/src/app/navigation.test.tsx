@@ -11,12 +11,13 @@ import {
   openWindowNoAutoShow,
   refreshOrderListPage,
   setSeconds,
+  showInput_auto,
   type PullUpList,
 } from './navigation';
 import { windows, WindowScope } from '../platform/windows/system';
 import { applyStatusBarOffset, statusBarHeight } from '../platform/windows/statusbar';
 import { WindowHost } from '../platform/windows/WindowHost';
-import { usePageEvent, useScreen } from '../platform/windows/hooks';
+import { usePageEvent, useReady, useScreen } from '../platform/windows/hooks';
 import { useState } from 'react';
 
 describe('paging rule of pulled lists', () => {
@@ -163,3 +164,34 @@ describe('opening screens', () => {
     expect(windows.isOpen('help')).toBe(false);
   });
 });
+
+describe('focusing a field when a screen is ready', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function TwoFields() {
+    useReady(() => showInput_auto(document.querySelector<HTMLElement>('[data-window-id="fields"] [name="target"]')));
+    return (
+      <div>
+        <input name="target" />
+        <input name="other" />
+      </div>
+    );
+  }
+
+  it.each([
+    ['no field has the cursor', null, 'target'],
+    ['the user has meanwhile put the cursor in another field', 'other', 'other'],
+  ])('100 ms later, when %s, the %s field has the focus', async (_case, typingIn, focused) => {
+    vi.useFakeTimers();
+    windows.reset();
+    windows.setResolver(() => TwoFields);
+    render(<WindowHost />);
+    act(() => void windows.open({ id: 'fields', path: 'fields' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const field = (name: string) => document.querySelector<HTMLInputElement>(`[data-window-id="fields"] [name="${name}"]`)!;
+    if (typingIn) field(typingIn).focus();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(document.activeElement).toBe(field(focused));
+  });
+});
+

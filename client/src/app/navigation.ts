@@ -17,10 +17,12 @@ export interface Navigation {
   openWindowNoAutoShow(path: string, id: string, params?: Record<string, unknown>): void;
 }
 
+const EDITABLE = 'input, textarea, select, [contenteditable]';
+
 /** Takes the focus from every input field, closing the soft keyboard. */
 export function inputBlur(): void {
   const el = document.activeElement;
-  if (el instanceof HTMLElement && el.matches('input, textarea, select, [contenteditable]')) el.blur();
+  if (el instanceof HTMLElement && el.matches(EDITABLE)) el.blur();
 }
 
 export const navigation: Navigation = {

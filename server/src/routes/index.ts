@@ -19,3 +19,10 @@ export const routeGroups: RouteGroup[] = [];
 routeGroups.push(homeRoutes, messageRoutes, profileRoutes, helpRoutes);
 routeGroups.push(geocoderRoutes, pushRoutes);
 routeGroups.push(accountRoutes, identityRoutes, areaCouponRoutes, sandboxRoutes);
+
+/**
+ * Path prefixes the server answers itself: every route lies under one, and the client's pages never do,
+ * so an unknown path under one answers 404 rather than the client's page.
+ * /place/ is the map service's place search.
+ */
+export const serverPrefixes = ['/api/', '/customer/', '/sandbox/', '/geocoder/', '/place/'] as const;

@@ -1,54 +1,54 @@
-import { useState, useSyncExternalStore } from 'react';
-import { ActionSheet, Dialog, Input, Mask, SpinLoading } from 'antd-mobile';
-import { dialogState, type DialogItem } from './dialogs';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { dialogState, type DialogState } from './dialogs';
 import './dialogs.css';
 
-function DialogView({ item }: { item: DialogItem }) {
-  const [value, setValue] = useState('');
-  return (
-    <Dialog
-      visible
-      title={item.title}
-      content={
-        <div className="dlg-content">
-          <div>{item.text}</div>
-          {item.kind === 'prompt' && (
-            <Input className="dlg-input" placeholder={item.placeholder} value={value} onChange={setValue} autoFocus />
-          )}
-        </div>
-      }
-      actions={[item.buttons.map((text, index) => ({ key: String(index), text, bold: index === item.buttons.length - 1 }))]}
-      onAction={(action) => item.resolve({ index: Number(action.key), value })}
-    />
+type NativeDialogsView = ComponentType<{ state: DialogState }>;
+
+let loaded: NativeDialogsView | null = null;
+let loading: Promise<NativeDialogsView> | null = null;
+
+/**
+ * Fetches the code that draws alerts, sheets and the waiting indicator, once. The sign-in screen draws
+ * none, so it stays out of the first screen's code; a failed fetch is tried again on the next call.
+ */
+export function loadNativeDialogs(): Promise<NativeDialogsView> {
+  loading ??= import('./NativeDialogs').then(
+    (m) => (loaded = m.NativeDialogs),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
   );
+  return loading;
 }
 
-/** Renders the phone's native dialogs over every window. */
+const needsNativeDialogs = (s: DialogState) => s.dialogs.length > 0 || s.sheet !== null || s.waiting !== null;
+
+/**
+ * Renders the phone's native dialogs over every window. Calls made before their code has arrived
+ * stay in the dialog state and are drawn, in order, when it arrives.
+ */
 export function DialogLayer() {
   const s = useSyncExternalStore(dialogState.subscribe, dialogState.get);
+  const [Native, setNative] = useState<NativeDialogsView | null>(() => loaded);
+  const needed = needsNativeDialogs(s);
+
+  useEffect(() => {
+    if (!needed || Native) return;
+    let live = true;
+    loadNativeDialogs().then(
+      (view) => live && setNative(() => view),
+      (error: unknown) => console.error('The dialogs could not be loaded; tried again on the next one.', error),
+    );
+    return () => {
+      live = false;
+    };
+    // Each change of the dialog state retries a failed fetch.
+  }, [needed, Native, s]);
+
   return (
     <>
-      {s.dialogs.map((d) => (
-        <DialogView key={d.id} item={d} />
-      ))}
-      {s.sheet && (
-        <ActionSheet
-          visible
-          extra={s.sheet.title}
-          cancelText={s.sheet.cancel}
-          actions={s.sheet.options.map((text, i) => ({ key: String(i), text }))}
-          onAction={(a) => s.sheet?.resolve(Number(a.key))}
-          onClose={() => s.sheet?.resolve(-1)}
-        />
-      )}
-      {s.waiting !== null && (
-        <Mask visible opacity="thin" className="waiting-mask">
-          <div className="waiting" role="status" aria-label="waiting">
-            <SpinLoading color="white" />
-            {s.waiting && <div className="waiting-text">{s.waiting}</div>}
-          </div>
-        </Mask>
-      )}
+      {Native && needed && <Native state={s} />}
       <div className="toasts" aria-live="polite">
         {s.toasts.map((t) => (
           <div key={t.id} className="toast" role="alert">
