@@ -3,12 +3,15 @@ import type { AppEnv, ServerContext } from '../context';
 import { accountRoutes } from './accounts';
 import { areaCouponRoutes } from './areaCoupon';
 import { geocoderRoutes } from './geocoder';
+import { goodsRoutes } from './goods';
 import { helpRoutes } from './help';
 import { homeRoutes } from './home';
 import { identityRoutes } from './identity';
 import { messageRoutes } from './messages';
+import { orderingRoutes } from './ordering';
 import { profileRoutes } from './profile';
 import { pushRoutes } from './push';
+import { routeSearchRoutes } from './routeSearch';
 import { sandboxRoutes } from './sandbox';
 
 /** A group of routes of one domain. */
@@ -18,4 +21,5 @@ export type RouteGroup = (ctx: ServerContext) => Hono<AppEnv>;
 export const routeGroups: RouteGroup[] = [];
 routeGroups.push(homeRoutes, messageRoutes, profileRoutes, helpRoutes);
 routeGroups.push(geocoderRoutes, pushRoutes);
+routeGroups.push(orderingRoutes, goodsRoutes, routeSearchRoutes);
 routeGroups.push(accountRoutes, identityRoutes, areaCouponRoutes, sandboxRoutes);
