@@ -190,3 +190,15 @@ describe('recent records and defaults', () => {
     expect(defaults.default_starter).toMatchObject({ defaultStarter: true, starter: { name: '默认发件人' } });
   });
 });
+
+describe('sandbox past orders', () => {
+  it('a delivered order made through the sandbox shows in the recent records', async () => {
+    const { server, me, api } = signedIn();
+    const made = await (await client(server, null).post('/sandbox/orders', { ...BODY, phonenumber: '13900000001' })).json();
+    expect(made.status).toBe(1);
+    expect(server.ctx.db.prepare('SELECT order_status, customer_id FROM orders').get()).toEqual({ order_status: 'SENT', customer_id: me.id });
+    const data = (await (await api.get(`/api/customer/order/findLatestTenOrders/${me.id}`)).json()).data;
+    expect(data.receivers[0]).toMatchObject({ name: '李四', address: { poiName: '武林广场' } });
+    expect((await (await client(server, null).post('/sandbox/orders', { ...BODY, phonenumber: '13911111111' })).json()).status).toBe(0);
+  });
+});
