@@ -54,15 +54,9 @@ export interface ItemRecord {
   };
 }
 
-/** Body of the goods save: `itemId` null for a new item. */
-export interface ItemSaveBody {
+/** Body of the goods save: the goods, with `itemId` null for a new item. */
+export interface ItemSaveBody extends GoodsInformation {
   itemId: string | null;
-  name: string;
-  type: string;
-  size: ItemSize;
-  vehicle: VehicleCode | '' | null;
-  weight: number | string;
-  remark: string;
 }
 
 /** A sender or receiver of a past order. */

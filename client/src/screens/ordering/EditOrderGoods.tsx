@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import type { Envelope } from '../../../../contract/envelope';
-import type { GoodsInformation, ItemRecord, ItemSaveBody } from '../../../../contract/ordering';
-import { app, API_SERVER, API_URL_POST_ITEM_SAVE } from '../../app';
-import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
+import type { GoodsInformation, ItemSaveBody } from '../../../../contract/ordering';
+import { app } from '../../app';
+import { toast } from '../../platform/dialogs/dialogs';
 import { useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { GoodsFields } from './parts/GoodsFields';
 import { goodsFormError, goodsFormOf, goodsOfForm, type GoodsFormValue } from './parts/goods';
+import { saveItem } from './parts/saveItem';
 import './ordering.css';
 
 /** The goods edit screen: changes a saved item; the list hears of the change once the server accepted it. */
@@ -16,7 +16,7 @@ export default function EditOrderGoods() {
   const [form, setForm] = useState<GoodsFormValue>(() => goodsFormOf(params.goodsInformation));
   const [saving, setSaving] = useState(false);
 
-  function saveItem() {
+  function save() {
     if (saving) return;
     const error = goodsFormError(form);
     if (error) {
@@ -25,25 +25,19 @@ export default function EditOrderGoods() {
     }
     const body: ItemSaveBody = { itemId, ...goodsOfForm(form) };
     setSaving(true);
-    showWaiting('保存中...');
-    void app.tokenAjax<Envelope<ItemRecord | null>>({
-      url: API_SERVER + API_URL_POST_ITEM_SAVE + app.getCustomerId(),
-      signal,
-      data: body,
-      success: (res) => {
-        closeWaiting();
-        setSaving(false);
-        if (res.status !== 1) {
-          toast(res.msg || '保存失败');
-          return;
-        }
+    saveItem(body, signal, {
+      accepted: () => {
         app.fire('goodsList', 'editGoods', { data: body });
         back();
       },
-      error: (e) => {
-        closeWaiting();
+      refused: (msg) => {
         setSaving(false);
-        app.httpError(e.status);
+        toast(msg || '保存失败');
+      },
+      failed: (status) => {
+        setSaving(false);
+        if (status !== 0 && status !== 401) toast('保存失败，请稍后重试');
+        app.httpError(status);
       },
     });
   }
@@ -54,7 +48,7 @@ export default function EditOrderGoods() {
       <div className="goods-content">
         <GoodsFields value={form} onChange={setForm} />
         <div className="goods-tip">温馨提示：请根据实际物品选择重量、尺寸，如有不符可能导致配送无法完成</div>
-        <button type="button" className="goods-submit" onClick={saveItem}>
+        <button type="button" className="goods-submit" onClick={save}>
           保存
         </button>
       </div>

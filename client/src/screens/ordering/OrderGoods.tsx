@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import type { Envelope } from '../../../../contract/envelope';
-import type { GoodsInformation, ItemRecord, ItemSaveBody } from '../../../../contract/ordering';
-import { app, API_SERVER, API_URL_POST_ITEM_SAVE } from '../../app';
-import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
+import type { GoodsInformation } from '../../../../contract/ordering';
+import { app } from '../../app';
+import { toast } from '../../platform/dialogs/dialogs';
 import { useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { GoodsFields } from './parts/GoodsFields';
 import { goodsFormError, goodsFormOf, goodsOfForm, type GoodsFormValue } from './parts/goods';
+import { saveItem } from './parts/saveItem';
 import './ordering.css';
 
 /**
@@ -32,22 +32,16 @@ export default function OrderGoods() {
       back();
       return;
     }
-    const body: ItemSaveBody = { itemId: null, ...goods };
     setSaving(true);
-    showWaiting('保存中...');
-    void app.tokenAjax<Envelope<ItemRecord | null>>({
-      url: API_SERVER + API_URL_POST_ITEM_SAVE + app.getCustomerId(),
-      signal,
-      data: body,
-      success: (res) => {
-        closeWaiting();
-        if (res.status !== 1) toast(res.msg || '保存到常用物品失败');
+    saveItem({ itemId: null, ...goods }, signal, {
+      accepted: back,
+      refused: (msg) => {
+        toast(msg || '保存到常用物品失败');
         back();
       },
-      error: (e) => {
-        closeWaiting();
+      failed: (status) => {
         toast('保存到常用物品失败');
-        app.httpError(e.status);
+        app.httpError(status);
         back();
       },
     });
