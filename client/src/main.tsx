@@ -16,5 +16,5 @@ const idle = (fn: () => void) => ('requestIdleCallback' in window ? requestIdleC
 const stop = windows.onPageLoaded((id) => {
   if (id !== 'login') return;
   stop();
-  idle(() => preloadScreens(['reg', 'forget_password', 'register_explain', 'main', 'main-subpage/index', 'main-subpage/user', 'city', 'message', 'setting']));
+  idle(() => preloadScreens(['reg', 'forget_password', 'register_explain', 'main', 'main-subpage/index', 'main-subpage/user', 'city', 'message', 'setting', 'order']));
 });
