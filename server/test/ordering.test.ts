@@ -82,6 +82,19 @@ describe('the four previews', () => {
     expect((await otherApi.get(`/api/customer/item/getDefault/${me.id}`)).status).toBe(403);
   });
 
+  it("refuses another customer's address-book id and accepts the customer's own", async () => {
+    const { server, me, other, api } = signedIn();
+    const theirs = saveAddressRow(server.ctx, other.id, 'receiver', '别人');
+    const mine = saveAddressRow(server.ctx, me.id, 'receiver', '自己');
+    const send = async (addressId: unknown) => (await (await api.post(previewPath('directOrder', me.id), { ...BODY, receiver: { ...RECEIVER, addressId } })).json()).status;
+    expect(await send(String(theirs))).toBe(0);
+    expect(await send(theirs)).toBe(0);
+    expect(await send('1 OR 1=1')).toBe(0);
+    expect(await send(String(mine))).toBe(1);
+    const estimate = await (await api.post('/api/customer/ordering/calculateMergeAndDirectOrderPrice', { ...BODY, starter: { ...STARTER, addressId: String(theirs) } })).json();
+    expect(estimate.status).toBe(0);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['no goods', { item: null }],
     ['goods weighing 0', { item: { ...ITEM, weight: 0 } }],

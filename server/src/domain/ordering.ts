@@ -92,8 +92,16 @@ function timeOf(v: unknown): number | null {
   return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
 }
 
-/** Checks a body of the estimate (complete = false) or of a preview of the order type. */
-export function checkDraft(ctx: ServerContext, body: Record<string, unknown>, type: OrderTypeCode | null): OrderDraft | { error: string } {
+/** An address-book id named by a contact: absent or empty, or one of the customer's own addresses. */
+function ownAddressId(ctx: ServerContext, customerId: number, raw: unknown): boolean {
+  const v = raw && typeof raw === 'object' ? (raw as Record<string, unknown>).addressId : undefined;
+  if (v === undefined || v === null || v === '') return true;
+  const id = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(id) && ctx.db.prepare('SELECT 1 FROM frequent_addresses WHERE id = ? AND customer_id = ?').get(id, customerId) !== undefined;
+}
+
+/** Checks a body of the estimate (type null) or of a preview of the order type, sent by the customer. */
+export function checkDraft(ctx: ServerContext, customerId: number, body: Record<string, unknown>, type: OrderTypeCode | null): OrderDraft | { error: string } {
   const goods = goodsOfBody(body);
   if ('error' in goods) return goods;
   const complete = type !== null;
@@ -101,6 +109,7 @@ export function checkDraft(ctx: ServerContext, body: Record<string, unknown>, ty
   if ('error' in starter) return starter;
   const receiver = checkContact(body.receiver, '收件人', complete);
   if ('error' in receiver) return receiver;
+  if (!ownAddressId(ctx, customerId, body.starter) || !ownAddressId(ctx, customerId, body.receiver)) return { error: '地址不存在，请重新选择' };
   const draft: OrderDraft = { goods, starter, receiver };
   if (type === 'AO' || type === 'AOA') {
     const now = ctx.clock.now();

@@ -37,7 +37,7 @@ export function orderingRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.post('/api/customer/ordering/calculateMergeAndDirectOrderPrice', async (c) => {
     const body = await jsonBody(c);
     if (!body) return fail(c, '请求数据有误');
-    const draft = checkDraft(ctx, body, null);
+    const draft = checkDraft(ctx, c.var.customerId, body, null);
     if ('error' in draft) return fail(c, draft.error);
     const merge = priceDraft(ctx, draft, 'MergeOrder');
     const direct = priceDraft(ctx, draft, 'DirectOrder');
@@ -50,7 +50,7 @@ export function orderingRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!customerById(ctx, id)?.phonenumber) return fail(c, '请绑定手机号', -2);
     const body = await jsonBody(c);
     if (!body) return fail(c, '请求数据有误');
-    const draft = checkDraft(ctx, body, type);
+    const draft = checkDraft(ctx, id, body, type);
     if ('error' in draft) return fail(c, draft.error);
     return ok<PreviewRecord>(c, preview(ctx, id, draft, type));
   };

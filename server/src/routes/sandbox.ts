@@ -25,7 +25,7 @@ export function sandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
     const body = await jsonBody(c);
     const customer = customerByPhone(ctx, typeof body?.phonenumber === 'string' ? body.phonenumber : '');
     if (!body || !customer) return fail(c, '没有该号码的用户');
-    const draft = checkDraft(ctx, body, 'SO');
+    const draft = checkDraft(ctx, customer.id, body, 'SO');
     if ('error' in draft) return fail(c, draft.error);
     const orderType = ORDER_TYPES.SO;
     const id = insertOrder(ctx, customer.id, draft, { orderType, ...priceDraft(ctx, draft, orderType) }, 'SENT');

@@ -11,7 +11,7 @@ const MIN = 60_000;
 const urlOf = (input: RequestInfo | URL) => String(input instanceof Request ? input.url : input);
 
 const SENDER = { name: '张三', phonenumber: '13900000001', addressName: '浙江省杭州市上城区延安路258号', addressDetail: '', longitude: 120.170576, latitude: 30.262763, addressId: '', poiName: '湖滨银泰in77' };
-const RECEIVER = { name: '李四', phonenumber: '13900000002', addressName: '拱墅区体育场路', addressDetail: '5楼', longitude: 120.169577, latitude: 30.276778, addressId: '7', poiName: '武林广场' };
+const RECEIVER = { name: '李四', phonenumber: '13900000002', addressName: '拱墅区体育场路', addressDetail: '5楼', longitude: 120.169577, latitude: 30.276778, addressId: '', poiName: '武林广场' };
 const GOODS = { name: '文件', type: '文件', size: 'SMALL', vehicle: '', weight: '1', remark: '' };
 
 interface Call {
