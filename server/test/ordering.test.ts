@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { saveAddressRow } from './orderingFixture';
-import { readQuote } from '../src/domain/ordering';
+import { checkDraft, draftDigest, readQuote } from '../src/domain/ordering';
 import { testServer } from '../src/testing';
 import { client, newCustomer } from './customerFixture';
 
@@ -53,6 +53,15 @@ describe('the four previews', () => {
     for (const table of ['orders', 'goods_items', 'frequent_addresses']) {
       expect(server.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()).toEqual({ n: 0 });
     }
+  });
+
+  it('the preview record sent back checks to the draft its quote was made for', async () => {
+    const { server, me, api } = signedIn();
+    const body = { ...BODY, item: { ...ITEM, size: 'BIG', vehicle: 'VAN' }, vehicle: 'VAN', fetchTime: server.clock.now() + 2 * HOUR };
+    const data = (await (await api.post(previewPath('appointmentOrder', me.id), body)).json()).data;
+    const again = checkDraft(server.ctx, me.id, data, 'AO');
+    expect('error' in again).toBe(false);
+    expect(draftDigest(again as Exclude<typeof again, { error: string }>)).toBe(readQuote(server.ctx, data.quote, me.id)!.draft);
   });
 
   it('the prices of the order types follow their ratios', async () => {

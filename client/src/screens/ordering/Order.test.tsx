@@ -2,6 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectToast, openScreen, signIn, startApp, toasts, type TestServer } from '../../../test/harness';
 import { saveAddressRow } from '../../../../server/test/orderingFixture';
+import { sandboxGazetteer } from '../../../../server/src/domain/gazetteer';
 import { store } from '../../app';
 import { dialogState } from '../../platform/dialogs/dialogs';
 import type { FetchFn } from '../../platform/http';
@@ -361,6 +362,33 @@ describe('order form', () => {
       });
       expect(w.getByText('湖滨银泰in77')).toBeTruthy();
       expect((w.getByPlaceholderText('发件人姓名') as HTMLInputElement).value).toBe('张三');
+    });
+
+    it.each([
+      ['150 m', 150, '近处发件人'],
+      ['exactly 200 m', 200, '近处发件人'],
+    ])('a recent sender %s from the phone becomes the sender', async (_what, metres, name) => {
+      const { w } = await openForm({
+        prepare: (server, id) => {
+          saveAddressRow(server.ctx, id, 'starter', '近处发件人');
+          // The sandbox phone stands at 120.169069, 30.261284; a degree of latitude is about 111 195 m.
+          server.ctx.db.prepare('UPDATE frequent_addresses SET longitude = 120.169069, latitude = ?').run(30.261284 + (metres - 0.5) / 111_195);
+        },
+      });
+      await waitFor(() => expect((w.getByPlaceholderText('发件人姓名') as HTMLInputElement).value).toBe(name));
+    });
+
+    it('a recent sender farther than 200 m gives way to the nearest place around the phone', async () => {
+      const { w } = await openForm({
+        prepare: (server, id) => {
+          saveAddressRow(server.ctx, id, 'starter', '远处发件人');
+          server.ctx.db.prepare('UPDATE frequent_addresses SET longitude = 120.169069, latitude = ?').run(30.261284 + 202 / 111_195);
+        },
+      });
+      await waitFor(() => expect(front().querySelector('.order-row-value')?.textContent).not.toBe('帮你取  帮你送'));
+      expect((w.getByPlaceholderText('发件人姓名') as HTMLInputElement).value).not.toBe('远处发件人');
+      const nearest = sandboxGazetteer.placesAround({ lng: 120.169069, lat: 30.261284 }, 1000, 1)[0].place.name;
+      expect(front().querySelector('.order-row-value')?.textContent).toBe(nearest);
     });
 
     it("the position-based sender takes the customer's own number, not the one last typed at sign-in", async () => {
