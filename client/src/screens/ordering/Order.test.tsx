@@ -436,8 +436,8 @@ describe('order form', () => {
   });
 
   describe('appointment times', () => {
-    async function advancedPopup() {
-      const found = await openForm();
+    async function advancedPopup(script?: Script) {
+      const found = await openForm({ script });
       await composed(found.calls);
       act(() => found.w.getByText('预约').click());
       act(() => popupButton('请选择预约类型', '高级预约').click());
@@ -482,6 +482,22 @@ describe('order form', () => {
       act(() => popupButton('请选择预约时间', '确定').click());
       await expectToast('预约取件时间已过期，请重新选择');
       expect(calledTo(calls, 'preview')).toHaveLength(0);
+    });
+
+    it('a second "确定" while the advanced preview is pending sends nothing', async () => {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const { calls } = await advancedPopup((path) => (path.includes('/preview/') ? held.then(() => undefined) : undefined));
+      act(() => popupButton('请选择预约时间', '取件时间').click());
+      await pickEarliest();
+      act(() => popupButton('请选择预约时间', '送达时间').click());
+      await pickEarliest();
+      act(() => popupButton('请选择预约时间', '确定').click());
+      await waitFor(() => expect(calledTo(calls, 'advancedAppointmentOrder/preview')).toHaveLength(1));
+      act(() => popupButton('请选择预约时间', '确定').click());
+      release();
+      await waitFor(() => expect(opened.some((o) => o.id === 'pay')).toBe(true));
+      expect(calledTo(calls, '/preview/')).toHaveLength(1);
     });
 
     it('back closes the popups and the dimming with the form', async () => {
