@@ -2,16 +2,7 @@ import { Hono, type Context } from 'hono';
 import type { RouteSearchReply } from '../../../contract/map';
 import type { AppEnv, ServerContext } from '../context';
 import { searchRoute, type TravelMode } from '../domain/routeSearch';
-import { akRefusal } from './geocoder';
-
-/** "lat,lng" in degrees, or null. */
-function parsePoint(raw: string | undefined): { lng: number; lat: number } | null {
-  const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(raw ?? '');
-  if (!m) return null;
-  const lat = Number(m[1]);
-  const lng = Number(m[2]);
-  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lng, lat } : null;
-}
+import { akRefusal, parseLocation } from './geocoder';
 
 /** The sandbox map service's route search: /direction/v2/driving and /direction/v2/walking (always HTTP 200). */
 export function routeSearchRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -19,8 +10,8 @@ export function routeSearchRoutes(ctx: ServerContext): Hono<AppEnv> {
   const handler = (mode: TravelMode) => (c: Context<AppEnv>) => {
     const refusal = akRefusal(ctx, c.req.query('ak'));
     if (refusal) return c.json<RouteSearchReply>({ status: refusal.status, message: refusal.message });
-    const origin = parsePoint(c.req.query('origin'));
-    const destination = parsePoint(c.req.query('destination'));
+    const origin = parseLocation(c.req.query('origin'));
+    const destination = parseLocation(c.req.query('destination'));
     if (!origin || !destination) return c.json<RouteSearchReply>({ status: 2, message: '请求参数非法：origin / destination' });
     const route = searchRoute(origin, destination, mode);
     return c.json<RouteSearchReply>({ status: 0, result: { routes: route ? [route] : [] } });

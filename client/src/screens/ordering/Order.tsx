@@ -72,6 +72,20 @@ interface FormModel {
   previewPending: boolean;
 }
 
+/** "取消" and "确定" of an appointment popup. */
+function PopupButtons({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
+  return (
+    <div className="order-popup-buttons">
+      <button type="button" onClick={onCancel}>
+        取消
+      </button>
+      <button type="button" onClick={onConfirm}>
+        确定
+      </button>
+    </div>
+  );
+}
+
 /** Failures the session does not show itself get a message of their own. */
 function requestFailed(status: number) {
   if (status !== 0 && status !== 401) toast('服务器繁忙，请稍后重试');
@@ -692,14 +706,7 @@ export default function Order() {
                   <span>{fetchTime.normal === null ? '请选择时间' : timeText(fetchTime.normal)}</span>
                 </button>
                 <div className="order-popup-note">提示：物品会在取到件之后的2~3小时内送达。</div>
-                <div className="order-popup-buttons">
-                  <button type="button" onClick={closePopups}>
-                    取消
-                  </button>
-                  <button type="button" onClick={() => confirmAppointment(false)}>
-                    确定
-                  </button>
-                </div>
+                <PopupButtons onCancel={closePopups} onConfirm={() => confirmAppointment(false)} />
               </div>
             )}
             {popup === 'advanced' && (
@@ -716,14 +723,7 @@ export default function Order() {
                 <div className="order-popup-note">
                   提示:物品会根据选择的送达时间，准确送到。请您根据当前的实际情况（如上下班高峰期、恶劣天气等因素）慎重的选择送达时间。
                 </div>
-                <div className="order-popup-buttons">
-                  <button type="button" onClick={closePopups}>
-                    取消
-                  </button>
-                  <button type="button" onClick={() => confirmAppointment(true)}>
-                    确定
-                  </button>
-                </div>
+                <PopupButtons onCancel={closePopups} onConfirm={() => confirmAppointment(true)} />
               </div>
             )}
           </>,
