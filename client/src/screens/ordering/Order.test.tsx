@@ -6,7 +6,9 @@ import { sandboxGazetteer } from '../../../../server/src/domain/gazetteer';
 import { store } from '../../app';
 import { dialogState } from '../../platform/dialogs/dialogs';
 import type { FetchFn } from '../../platform/http';
+import { usePageEvent } from '../../platform/windows/hooks';
 import { windows } from '../../platform/windows/system';
+import { resolveScreen } from '../catalogue';
 
 const MIN = 60_000;
 const urlOf = (input: RequestInfo | URL) => String(input instanceof Request ? input.url : input);
@@ -417,6 +419,25 @@ describe('order form', () => {
     expect((w.getByPlaceholderText('发件人号码') as HTMLInputElement).value).toBe('13900000005');
     expect((w.getByPlaceholderText('收件人姓名') as HTMLInputElement).value).toBe('钱七');
     expect((w.getByPlaceholderText('收件人号码') as HTMLInputElement).value).toBe('13900000006');
+  });
+
+  it('closes the coupon windows at start, and a contact icon redirects a contact picker that is open', async () => {
+    const heard: unknown[] = [];
+    function StandIn() {
+      usePageEvent('TransValue', (p) => heard.push(p));
+      return <div>stand-in</div>;
+    }
+    const { server } = startApp();
+    await signIn(server);
+    windows.setResolver((id) => (['phoneBook', 'redPacketList', 'redPacketHistory'].includes(id) ? StandIn : resolveScreen(id)));
+    for (const id of ['redPacketList', 'redPacketHistory']) act(() => void windows.open({ id, path: `views/hongbao/${id}` }));
+    act(() => void windows.open({ id: 'phoneBook', path: 'views/phoneBook/phoneBook', hidden: true }));
+    const w = await openScreen('order');
+    expect(windows.isOpen('redPacketList')).toBe(false);
+    expect(windows.isOpen('redPacketHistory')).toBe(false);
+    act(() => w.getByLabelText('收件人通讯录').click());
+    expect(heard).toEqual([{ elementId: 'person' }]);
+    expect(windows.get('phoneBook')?.visible).toBe(true);
   });
 
   it('the rows that need address screens not built yet open nothing and the form stays', async () => {
