@@ -1,4 +1,4 @@
-import type { VehicleCode } from './vehicle';
+import type { QuickCallVehicleCode } from './vehicle';
 
 /** `data` of the new-coupon check: one coupon the customer has not been told about yet. */
 export interface NewCouponNotice {
@@ -52,7 +52,7 @@ export interface MergeProperties {
 
 /** `data` of the quick-call price request: call fee in yuan per vehicle. */
 export interface QuickCallPriceData {
-  priceMap: Record<VehicleCode, number>;
+  priceMap: Record<QuickCallVehicleCode, number>;
 }
 
 /** One city where the service is open. */

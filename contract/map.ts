@@ -51,3 +51,20 @@ export interface ReverseGeocodeReply {
   message?: string;
   result?: ReverseGeocodeResult;
 }
+
+/** One route of the route search: its length, its duration and its line. */
+export interface SearchedRoute {
+  /** Metres. */
+  distance: number;
+  /** Seconds. */
+  duration: number;
+  /** The line from origin to destination (BD-09). */
+  path: MapLocation[];
+}
+
+/** Reply of the route search (driving or walking): `result.routes` empty when there is no route. */
+export interface RouteSearchReply {
+  status: number;
+  message?: string;
+  result?: { routes: SearchedRoute[] };
+}

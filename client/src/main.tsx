@@ -20,6 +20,6 @@ const stop = windows.onPageLoaded((id) => {
   idle(() => {
     // A failed fetch is tried again, and reported, when the first dialog is shown.
     loadNativeDialogs().catch(() => {});
-    preloadScreens(['reg', 'forget_password', 'register_explain', 'main', 'main-subpage/index', 'main-subpage/user', 'city', 'message', 'setting']);
+    preloadScreens(['reg', 'forget_password', 'register_explain', 'main', 'main-subpage/index', 'main-subpage/user', 'city', 'message', 'setting', 'order']);
   });
 });

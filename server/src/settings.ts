@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 /** Server settings, read from the environment once at start. */
@@ -38,6 +39,10 @@ export interface ServerSettings {
   passwordFailWindowSeconds: number;
   /** Access keys the sandbox map web services accept (RENDO_MAP_AK, comma-separated). */
   mapAks: string[];
+  /** Key that signs the price quotes of the order previews (RENDO_QUOTE_SECRET; random per start when unset). */
+  quoteSecret: string;
+  /** Minutes a preview's price quote stays usable for creating the order. */
+  quoteMinutes: number;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -77,6 +82,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     passwordFailWindowSeconds: int(env.RENDO_PASSWORD_FAIL_WINDOW_SECONDS, 900),
     mapAks: (env.RENDO_MAP_AK || 'rendoSandboxGeocodingKey20261222,rendoSandboxPlaceSearchKey202612')
       .split(',').map((k) => k.trim()).filter((k) => k !== ''),
+    quoteSecret: env.RENDO_QUOTE_SECRET || randomBytes(32).toString('hex'),
+    quoteMinutes: int(env.RENDO_QUOTE_MINUTES, 30),
   };
 }
 

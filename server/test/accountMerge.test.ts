@@ -88,6 +88,20 @@ describe('account merge', () => {
     expect(ctx.db.prepare('SELECT name FROM frequent_addresses WHERE is_default = 1').pluck().all()).toEqual(defaults);
   });
 
+  it('moves every goods item and keeps the target’s default item', () => {
+    const { ctx, from, into } = twoAccounts();
+    const item = ctx.db.prepare(
+      "INSERT INTO goods_items (customer_id, item_name, item_type, item_size, item_weight, is_default, created_at, updated_at) VALUES (?, ?, '文件', 'SMALL', 1, ?, 0, 0)",
+    );
+    item.run(from, '甲', 1);
+    item.run(into, '乙', 1);
+    mergeCustomer(ctx, from, into);
+    expect(ctx.db.prepare('SELECT item_name, is_default FROM goods_items WHERE customer_id = ? ORDER BY item_name').all(into)).toEqual([
+      { item_name: '乙', is_default: 1 },
+      { item_name: '甲', is_default: 0 },
+    ]);
+  });
+
   it.each([
     ['with a key to customers', 'CREATE TABLE ledger_entries (id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE, amount_fen INTEGER NOT NULL)'],
     ['without a key', 'CREATE TABLE ledger_entries (id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL, amount_fen INTEGER NOT NULL)'],

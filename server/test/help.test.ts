@@ -42,7 +42,7 @@ describe('price rules', () => {
     const res = await models('120.155', '30.274');
     expect(res.status).toBe(1);
     const data = res.data as PriceModel[];
-    expect(data.map((m) => m.vehicle)).toEqual(['ELECTRIC_BICYCLE', 'CAR', 'VAN', 'TRUCK']);
+    expect(data.map((m) => m.vehicle)).toEqual(['ELECTRIC_BICYCLE', 'ELECTRIC_TRICYCLE', 'CAR', 'VAN', 'TRUCK', 'MIDDLE_TRUCK']);
     expect(data).toEqual(STANDARD_PRICE_MODELS);
     for (const m of data) {
       expect(m.typeRatios.map((r) => r.orderType).sort()).toEqual(['AdvancedAppointmentOrder', 'AppointmentOrder', 'MergeOrder']);

@@ -332,9 +332,10 @@ export async function uploadClientId(customerId: number | string | undefined): P
 }
 
 /** Asks the server to hand out the coupons of the customer's area; reply and failure are ignored. */
-export function giveAreaCoupon(): Promise<void> {
+export function giveAreaCoupon(signal?: AbortSignal): Promise<void> {
   return tokenAjax({
     url: API_SERVER + API_URL_POST_GIVE_AREA_COUPON,
+    signal,
     data: { customerId: getCustomerId(), lng: store.get('user_longitude'), lat: store.get('user_latitude') },
   });
 }

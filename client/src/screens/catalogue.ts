@@ -27,6 +27,10 @@ const screens: Record<string, { path: string; load: Loader }> = {
   city: { path: 'views/city/city', load: () => import('./shell/City') },
   message: { path: 'views/message', load: () => import('./shell/Message') },
   'main-subpage/index': { path: 'views/main-subpage/index', load: () => import('./shell/Home') },
+  order: { path: 'views/order', load: () => import('./ordering/Order') },
+  orderGoods: { path: 'views/goods/orderGoods', load: () => import('./ordering/OrderGoods') },
+  goodsList: { path: 'views/goods/goodsList', load: () => import('./ordering/GoodsList') },
+  editOrderGoods: { path: 'views/goods/editOrderGoods', load: () => import('./ordering/EditOrderGoods') },
 };
 
 const lazyScreens = new Map<string, ScreenComponent>();

@@ -2,12 +2,16 @@ import type { ReactNode } from 'react';
 import { useScreen } from '../platform/windows/hooks';
 import './ui.css';
 
-/** The page's own title bar (element id "header"), with a back arrow that performs the window's back action. */
-export function Header({ title, back = true, right }: { title: ReactNode; back?: boolean; right?: ReactNode }) {
+/**
+ * The page's own title bar (element id "header"), with a back arrow that performs the window's back action;
+ * `left` takes the arrow's place.
+ */
+export function Header({ title, back = true, left, right }: { title: ReactNode; back?: boolean; left?: ReactNode; right?: ReactNode }) {
   const screen = useScreen();
   return (
     <header id="header" className="page-header">
-      {back && (
+      {left && <div className="page-header-left">{left}</div>}
+      {!left && back && (
         <button type="button" className="page-header-back" aria-label="返回" onClick={() => screen.back()}>
           ‹
         </button>

@@ -23,7 +23,9 @@ export const MERGE_RULES: Readonly<Record<string, MergeRule>> = {
   sessions: { rule: 'end', column: 'customer_id' },
   coupons: { rule: 'move', column: 'customer_id' },
   notifications: { rule: 'move', column: 'customer_id' },
-  frequent_addresses: { rule: 'move', column: 'customer_id', before: keepOneDefaultSender },
+  frequent_addresses: { rule: 'move', column: 'customer_id', before: keepOneDefault('frequent_addresses', "kind = 'starter'") },
+  goods_items: { rule: 'move', column: 'customer_id', before: keepOneDefault('goods_items') },
+  orders: { rule: 'move', column: 'customer_id' },
   businessmen: { rule: 'keepTarget', column: 'customer_id' },
   sms_codes: { rule: 'noCustomer' },
   used_refresh_tokens: { rule: 'noCustomer' },
@@ -32,10 +34,17 @@ export const MERGE_RULES: Readonly<Record<string, MergeRule>> = {
   migrations: { rule: 'noCustomer' },
 };
 
-/** The target's default sender stays the default; the source's stays only when the target has none. */
-function keepOneDefaultSender({ db }: ServerContext, fromId: number, intoId: number): void {
-  const targetHasOne = db.prepare("SELECT 1 FROM frequent_addresses WHERE customer_id = ? AND kind = 'starter' AND is_default = 1").get(intoId);
-  if (targetHasOne) db.prepare("UPDATE frequent_addresses SET is_default = 0 WHERE customer_id = ? AND kind = 'starter'").run(fromId);
+/**
+ * Before moving rows with a default among them (`is_default`, within the rows `where` selects): the
+ * target's default stays the default; the source's stays one only when the target has none.
+ */
+function keepOneDefault(table: string, where = '1') {
+  return ({ db }: ServerContext, fromId: number, intoId: number): void => {
+    const t = quote(table);
+    if (db.prepare(`SELECT 1 FROM ${t} WHERE customer_id = ? AND is_default = 1 AND ${where}`).get(intoId)) {
+      db.prepare(`UPDATE ${t} SET is_default = 0 WHERE customer_id = ? AND ${where}`).run(fromId);
+    }
+  };
 }
 
 const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;

@@ -25,6 +25,21 @@ export const STANDARD_PRICE_MODELS: readonly PriceModel[] = [
     },
   },
   {
+    vehicle: 'ELECTRIC_TRICYCLE',
+    typeRatios: ratios(0.88),
+    orderPriceModelData: {
+      distancePeriods: [
+        { minDistance: 0, maxDistance: 3000, basePrice: 15, pricePerKm: 0 },
+        { minDistance: 3000, maxDistance: 10000, basePrice: 15, pricePerKm: 2.5 },
+        { minDistance: 10000, maxDistance: 'MAX', basePrice: 32.5, pricePerKm: 3.5 },
+      ],
+      weightPeriods: [
+        { minWeight: 0, maxWeight: 20, basePrice: 0, pricePerKg: 0 },
+        { minWeight: 20, maxWeight: 'MAX', basePrice: 0, pricePerKg: 1 },
+      ],
+    },
+  },
+  {
     vehicle: 'CAR',
     typeRatios: ratios(0.9),
     orderPriceModelData: {
@@ -68,6 +83,20 @@ export const STANDARD_PRICE_MODELS: readonly PriceModel[] = [
       ],
     },
   },
+  {
+    vehicle: 'MIDDLE_TRUCK',
+    typeRatios: ratios(0.9),
+    orderPriceModelData: {
+      distancePeriods: [
+        { minDistance: 0, maxDistance: 10000, basePrice: 200, pricePerKm: 0 },
+        { minDistance: 10000, maxDistance: 'MAX', basePrice: 200, pricePerKm: 7 },
+      ],
+      weightPeriods: [
+        { minWeight: 0, maxWeight: 2000, basePrice: 0, pricePerKg: 0 },
+        { minWeight: 2000, maxWeight: 'MAX', basePrice: 80, pricePerKg: 0.2 },
+      ],
+    },
+  },
 ];
 
 function ratios(merge: number): PriceModel['typeRatios'] {
@@ -107,8 +136,11 @@ export function priceModelsAt(settings: ServerSettings, p: Point): PriceModel[] 
   return priceModelsOfCity(cityAt(settings, p));
 }
 
-/** The model that prices a vehicle; goods tricycles are priced like vans. */
-export function priceModelFor(models: readonly PriceModel[], vehicle: VehicleCode): PriceModel | undefined {
-  const priced = vehicle === 'MOBILE_TRICYCLE' ? 'VAN' : vehicle;
+/**
+ * The model that prices a vehicle; goods tricycles are priced like vans, and goods that need no
+ * vehicle (null) like an electric bicycle.
+ */
+export function priceModelFor(models: readonly PriceModel[], vehicle: VehicleCode | null): PriceModel | undefined {
+  const priced = vehicle === null ? 'ELECTRIC_BICYCLE' : vehicle === 'MOBILE_TRICYCLE' ? 'VAN' : vehicle;
   return models.find((m) => m.vehicle === priced);
 }

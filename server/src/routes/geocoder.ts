@@ -16,7 +16,7 @@ export function akRefusal(ctx: ServerContext, ak: string | undefined): ReverseGe
 }
 
 /** "lat,lng" in degrees, or null. */
-function parseLocation(raw: string | undefined): Point | null {
+export function parseLocation(raw: string | undefined): Point | null {
   const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(raw ?? '');
   if (!m) return null;
   const lat = Number(m[1]);

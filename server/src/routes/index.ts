@@ -3,12 +3,15 @@ import type { AppEnv, ServerContext } from '../context';
 import { accountRoutes } from './accounts';
 import { areaCouponRoutes } from './areaCoupon';
 import { geocoderRoutes } from './geocoder';
+import { goodsRoutes } from './goods';
 import { helpRoutes } from './help';
 import { homeRoutes } from './home';
 import { identityRoutes } from './identity';
 import { messageRoutes } from './messages';
+import { orderingRoutes } from './ordering';
 import { profileRoutes } from './profile';
 import { pushRoutes } from './push';
+import { routeSearchRoutes } from './routeSearch';
 import { sandboxRoutes } from './sandbox';
 
 /** A group of routes of one domain. */
@@ -18,6 +21,7 @@ export type RouteGroup = (ctx: ServerContext) => Hono<AppEnv>;
 export const routeGroups: RouteGroup[] = [];
 routeGroups.push(homeRoutes, messageRoutes, profileRoutes, helpRoutes);
 routeGroups.push(geocoderRoutes, pushRoutes);
+routeGroups.push(orderingRoutes, goodsRoutes, routeSearchRoutes);
 routeGroups.push(accountRoutes, identityRoutes, areaCouponRoutes, sandboxRoutes);
 
 /**
@@ -25,4 +29,4 @@ routeGroups.push(accountRoutes, identityRoutes, areaCouponRoutes, sandboxRoutes)
  * so an unknown path under one answers 404 rather than the client's page.
  * /place/ is the map service's place search.
  */
-export const serverPrefixes = ['/api/', '/customer/', '/sandbox/', '/geocoder/', '/place/'] as const;
+export const serverPrefixes = ['/api/', '/customer/', '/sandbox/', '/geocoder/', '/place/', '/direction/'] as const;

@@ -1,7 +1,10 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
-import { refuse } from '../envelope';
-import { PHONE } from '../input';
+import { fail, ok, refuse } from '../envelope';
+import { jsonBody, PHONE } from '../input';
+import { customerByPhone } from '../domain/customers';
+import { checkDraft, ORDER_TYPES, priceDraft } from '../domain/ordering';
+import { insertOrder } from '../domain/orders';
 import { lastSentCode, type SentSms } from '../domain/sms';
 
 /** Sandbox services for testers; mounted only while the server runs as a sandbox. */
@@ -15,6 +18,18 @@ export function sandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!PHONE.test(phone)) return refuse(c, 400, '手机号有误');
     const sms = lastSentCode(ctx, phone);
     return sms ? c.json<SentSms>(sms) : refuse(c, 404, '没有发给该号码的短信');
+  });
+
+  // A delivered past order of the customer with the number, from a body like the direct preview's.
+  r.post('/sandbox/orders', async (c) => {
+    const body = await jsonBody(c);
+    const customer = customerByPhone(ctx, typeof body?.phonenumber === 'string' ? body.phonenumber : '');
+    if (!body || !customer) return fail(c, '没有该号码的用户');
+    const draft = checkDraft(ctx, customer.id, body, 'SO');
+    if ('error' in draft) return fail(c, draft.error);
+    const orderType = ORDER_TYPES.SO;
+    const id = insertOrder(ctx, customer.id, draft, { orderType, ...priceDraft(ctx, draft, orderType) }, 'SENT');
+    return ok(c, { id });
   });
 
   return r;

@@ -42,6 +42,8 @@ export interface MapView {
   /** Called with the new centre after every move or zoom; returns the unsubscribe. */
   onMoveEnd(listener: (center: LngLat) => void): () => void;
   clearOverlays(): void;
+  /** Lays the map out again after its container changed size. */
+  resize(): void;
   destroy(): void;
 }
 
@@ -214,6 +216,9 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
     },
     clearOverlays() {
       for (const o of [...overlays]) o.remove();
+    },
+    resize() {
+      whenReady(() => map?.invalidateSize({ animate: false }));
     },
     destroy() {
       destroyed = true;

@@ -1,0 +1,263 @@
+import { useRef, useState } from 'react';
+import type { Envelope } from '../../../../contract/envelope';
+import type { ItemRecord, ItemSaveBody } from '../../../../contract/ordering';
+import type { VehicleCode } from '../../../../contract/vehicle';
+import { app, addOrEditDefaultItem, API_SERVER, API_URL_POST_ITEM_BATCH_DELELE, API_URL_POST_ITEM_DELELE, getItemList, PAGESIZE, withId } from '../../app';
+import { closeWaiting, confirm, showWaiting, toast } from '../../platform/dialogs/dialogs';
+import { useReady, usePageEvent, useScreen, useTimers } from '../../platform/windows/hooks';
+import { Header } from '../../ui/Header';
+import { PullUpFooter } from '../../ui/PullUpFooter';
+import { usePagedList } from '../../ui/usePagedList';
+import { goodsOfRecord } from './parts/goods';
+import './ordering.css';
+
+/** How long a press lasts before it counts as a long press, in ms. */
+const LONG_PRESS_MS = 600;
+
+/**
+ * The frequent-items list: the customer's saved goods page by page; a tap hands an item to the order form,
+ * "编辑", "删除" and "设为默认物品" work on one item, a long press selects several for deleting.
+ */
+export default function GoodsList() {
+  const { signal, back } = useScreen();
+  const { after } = useTimers();
+  const list = usePagedList<ItemRecord>({
+    pageSize: PAGESIZE,
+    load: (pageIndex, reply) =>
+      void app.tokenAjax_Get<Envelope<ItemRecord[] | null>>({
+        url: getItemList(app.getCustomerId(), pageIndex, PAGESIZE),
+        signal,
+        success: (res) => {
+          if (res.status === 1) reply.rows(Array.isArray(res.data) ? res.data : []);
+          else reply.rows([]);
+        },
+        error: (e) => {
+          app.httpError(e.status);
+          reply.fail();
+        },
+      }),
+  });
+  const [selecting, setSelecting] = useState(false);
+  const [ticked, setTicked] = useState<Set<string>>(new Set());
+  const [deleting, setDeleting] = useState(false);
+  const pressTimer = useRef<(() => void) | null>(null);
+  const longPressed = useRef(false);
+
+  useReady(() => list.reload());
+
+  usePageEvent('editGoods', (p) => {
+    const body = p.data as ItemSaveBody;
+    list.update((r) =>
+      r.id === body.itemId
+        ? {
+            ...r,
+            vehicle: (body.vehicle ?? '') as VehicleCode | '',
+            item: { itemName: body.name, itemType: body.type, itemSize: body.size, itemWeight: Number(body.weight), itemRemark: body.remark },
+          }
+        : r,
+    );
+  });
+
+  function choose(r: ItemRecord) {
+    app.closeWindow('orderGoods');
+    app.fire('order', 'goods', { data: goodsOfRecord(r) });
+    back();
+  }
+
+  function tapEntry(r: ItemRecord) {
+    if (longPressed.current) {
+      longPressed.current = false;
+      return;
+    }
+    if (selecting) toggle(r.id);
+    else choose(r);
+  }
+
+  function toggle(id: string) {
+    setTicked((old) => {
+      const next = new Set(old);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return next;
+    });
+  }
+
+  function startSelecting() {
+    if (selecting) return;
+    setTicked(new Set());
+    setSelecting(true);
+  }
+
+  function pressStart() {
+    pressTimer.current?.();
+    pressTimer.current = after(LONG_PRESS_MS, () => {
+      pressTimer.current = null;
+      if (selecting) return;
+      longPressed.current = true;
+      startSelecting();
+    });
+  }
+
+  function pressEnd() {
+    pressTimer.current?.();
+    pressTimer.current = null;
+  }
+
+  async function deleteOne(r: ItemRecord) {
+    if ((await confirm('确认删除该物品吗？', '提示', ['取消', '确认'])) !== 1) return;
+    void app.tokenAjax<Envelope>({
+      url: withId(API_URL_POST_ITEM_DELELE, app.getCustomerId(), r.id),
+      signal,
+      data: {},
+      success: (res) => {
+        if (res.status === 1) {
+          toast('删除成功');
+          list.remove((x) => x.id === r.id);
+        } else {
+          toast(res.msg || '删除失败');
+        }
+      },
+      error: (e) => app.httpError(e.status),
+    });
+  }
+
+  function makeDefault(r: ItemRecord) {
+    showWaiting();
+    void app.tokenAjax<Envelope>({
+      url: addOrEditDefaultItem(app.getCustomerId(), r.id),
+      signal,
+      success: (res) => {
+        closeWaiting();
+        if (res.status !== 1) {
+          toast(res.msg);
+          return;
+        }
+        list.update((x) => ({ ...x, defaultItem: x.id === r.id }));
+        choose(r);
+      },
+      error: (e) => {
+        closeWaiting();
+        app.httpError(e.status);
+      },
+    });
+  }
+
+  async function deleteTicked() {
+    if (deleting) return;
+    const ids = list.rows.filter((r) => ticked.has(r.id) && r.id !== '').map((r) => r.id);
+    if (ids.length === 0) {
+      toast('请选择要删除的物品');
+      return;
+    }
+    if ((await confirm(`确认要删除这${ids.length}个物品吗？`, '提示', ['取消', '确认'])) !== 1) return;
+    setDeleting(true);
+    void app.tokenAjax<Envelope>({
+      url: API_SERVER + API_URL_POST_ITEM_BATCH_DELELE + app.getCustomerId(),
+      signal,
+      data: ids.map((id) => ({ id })),
+      success: (res) => {
+        setDeleting(false);
+        if (res.status !== 1) {
+          toast(res.msg || '删除失败');
+          return;
+        }
+        list.remove((r) => ids.includes(r.id));
+        setSelecting(false);
+        setTicked(new Set());
+      },
+      error: (e) => {
+        setDeleting(false);
+        app.httpError(e.status);
+      },
+    });
+  }
+
+  const allTicked = selecting && list.rows.length > 0 && list.rows.every((r) => ticked.has(r.id));
+  const count = list.rows.filter((r) => ticked.has(r.id)).length;
+  const title = !selecting ? '常用物品列表' : count > 0 ? `已选择${count}个` : '请选择';
+
+  return (
+    <div className="goods-page">
+      <Header
+        title={title}
+        left={
+          selecting ? (
+            <button type="button" className="header-text-button" onClick={() => setSelecting(false)}>
+              取消
+            </button>
+          ) : undefined
+        }
+        right={
+          selecting ? (
+            <button type="button" className="header-text-button" onClick={() => setTicked(allTicked ? new Set() : new Set(list.rows.map((r) => r.id)))}>
+              {allTicked ? '取消全选' : '全选'}
+            </button>
+          ) : undefined
+        }
+      />
+      <div className="goods-list">
+        {list.rows.map((r) => (
+          <div
+            key={r.id}
+            className={`goods-entry${selecting ? ' selecting' : ''}`}
+            role="listitem"
+            onClick={() => tapEntry(r)}
+            onPointerDown={pressStart}
+            onPointerUp={pressEnd}
+            onPointerLeave={pressEnd}
+            onContextMenu={(e) => {
+              e.preventDefault();
+              pressEnd();
+              startSelecting();
+            }}
+          >
+            {selecting && (
+              <input
+                type="checkbox"
+                className="goods-entry-check"
+                aria-label="选择"
+                checked={ticked.has(r.id)}
+                onClick={(e) => e.stopPropagation()}
+                onChange={() => toggle(r.id)}
+              />
+            )}
+            <div>物品名称：{r.item.itemName}</div>
+            <div>类型：{r.item.itemType}</div>
+            <div>重量：{r.item.itemWeight}kg</div>
+            <div>尺寸：{app.show_itemSize(r.item.itemSize)}</div>
+            <div>交通工具：{app.carType(r.vehicle)}</div>
+            <div className="goods-entry-actions" onClick={(e) => e.stopPropagation()}>
+              {r.defaultItem ? (
+                <span className="goods-default is-default">✔ 默认物品</span>
+              ) : (
+                <span className="goods-default">
+                  <button type="button" disabled={selecting} onClick={() => makeDefault(r)}>
+                    ⚑ 设为默认物品
+                  </button>
+                </span>
+              )}
+              <button type="button" disabled={selecting} onClick={() => void deleteOne(r)}>
+                删除
+              </button>
+              <button
+                type="button"
+                disabled={selecting}
+                onClick={() => app.openWindow('views/goods/editOrderGoods', 'editOrderGoods', { goodsInformation: { id: r.id, ...goodsOfRecord(r), name: r.item.itemName } })}
+              >
+                编辑
+              </button>
+            </div>
+          </div>
+        ))}
+        <PullUpFooter list={list} />
+      </div>
+      {selecting && (
+        <div className="goods-footer">
+          <button type="button" disabled={count === 0 || deleting} onClick={() => void deleteTicked()}>
+            删除
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,742 @@
+import { useReducer, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import type { AddressChoice } from '../../../../contract/address';
+import type { Envelope } from '../../../../contract/envelope';
+import type { DefaultItemStarter, EstimateData, GoodsInformation, ItemRecord, LatestRecords, OrderingBody, OrderTypeCode, PreviewRecord } from '../../../../contract/ordering';
+import type { UserInfo } from '../../../../contract/session';
+import {
+  app,
+  API_SERVER,
+  API_URL_GET_DEFAULT_ITEM_STARTER,
+  API_URL_GET_FIND_LATEST_TEN_ORDERS,
+  API_URL_GET_USER_INFO,
+  API_URL_POST_ORDER_CALCULATE,
+  API_URL_POST_PREVIEW_ORDER_ADVANEDAPPOINTMENT,
+  API_URL_POST_PREVIEW_ORDER_APPOINTMENT,
+  API_URL_POST_PREVIEW_ORDER_DIRECT,
+  API_URL_POST_PREVIEW_ORDER_MERGE,
+  API_URL_POST_SAVE_RECEIVER_ADDRESS,
+  store,
+} from '../../app';
+import { distance, type LngLat } from '../../platform/device/mapview';
+import { reverseGeocode } from '../../platform/device/geocoder';
+import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
+import { whileOpen } from '../../platform/http';
+import { useReady, usePageEvent, useScreen, useTimers } from '../../platform/windows/hooks';
+import { windows } from '../../platform/windows/system';
+import { DateTimePicker } from '../../ui/DateTimePicker';
+import { goodsOfRecord, withoutVehicle } from './parts/goods';
+import { choiceOfDefaultStarter, choiceOfRecent, contactChipText, goodsChipText, placeOf, pointOf, timeText } from './parts/orderRecords';
+import { useRouteMap } from './parts/routeMap';
+import './ordering.css';
+
+const MINUTE = 60_000;
+/** Appointment windows: the pick-up from now, the delivery from the pick-up. */
+const FETCH_FROM = 65 * MINUTE;
+const FETCH_TO = 13 * 60 * MINUTE + 5 * MINUTE;
+const SEND_FROM = 95 * MINUTE;
+const SEND_TO = 13 * 60 * MINUTE + 5 * MINUTE;
+/** A recent sender this close to the phone becomes the sender. */
+const NEAR_STARTER_M = 200;
+/** Where the map looks before the phone's position is known: the lake shore in Hangzhou. */
+const MAP_START: LngLat = { lng: 120.169069, lat: 30.261284 };
+const CONTENT_START = 320;
+const CONTENT_FULL = 450;
+const TITLE_BAR = 44;
+
+const PREVIEW_URL: Record<OrderTypeCode, string> = {
+  SO: API_URL_POST_PREVIEW_ORDER_DIRECT,
+  TO: API_URL_POST_PREVIEW_ORDER_MERGE,
+  AO: API_URL_POST_PREVIEW_ORDER_APPOINTMENT,
+  AOA: API_URL_POST_PREVIEW_ORDER_ADVANEDAPPOINTMENT,
+};
+
+type ChipRow = 'goods' | 'sender' | 'receiver';
+type Popup = 'closed' | 'type' | 'normal' | 'advanced';
+type PickerRow = 'normalFetch' | 'advancedFetch' | 'advancedSend';
+
+/** What the form knows besides what it shows: read by replies and events that arrive later. */
+interface FormModel {
+  goods?: GoodsInformation;
+  sender?: AddressChoice;
+  /** The customer chose the sender (event or chip); the position and the default never replace it. */
+  senderChosen: boolean;
+  receiver?: AddressChoice;
+  defaultStarter?: AddressChoice;
+  recent?: LatestRecords;
+  /** 1: the receiver goes to the address book at submission. */
+  saveReceiver: 0 | 1;
+  /** The current receiver was sent to the address book already. */
+  receiverSaved: boolean;
+  estimateSeq: number;
+  previewPending: boolean;
+}
+
+/** "取消" and "确定" of an appointment popup. */
+function PopupButtons({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
+  return (
+    <div className="order-popup-buttons">
+      <button type="button" onClick={onCancel}>
+        取消
+      </button>
+      <button type="button" onClick={onConfirm}>
+        确定
+      </button>
+    </div>
+  );
+}
+
+/** Failures the session does not show itself get a message of their own. */
+function requestFailed(status: number) {
+  if (status !== 0 && status !== 401) toast('服务器繁忙，请稍后重试');
+  app.httpError(status);
+}
+
+/**
+ * The order form: sender, receiver and goods (from the address and goods screens, the recent-record chips,
+ * the default sender and goods, or the phone's position), the route map with the merge and direct price
+ * estimates, and the four order types up to their preview request.
+ */
+export default function Order() {
+  const { signal, setBack, defaultBack, root } = useScreen();
+  const { after } = useTimers();
+  const [, render] = useReducer((n: number) => n + 1, 0);
+  const model = useRef<FormModel>({ senderChosen: false, saveReceiver: 1, receiverSaved: false, estimateSeq: 0, previewPending: false }).current;
+  const routeMap = useRouteMap(signal);
+  const mapBox = useRef<HTMLDivElement>(null);
+
+  const [senderLabel, setSenderLabel] = useState<string | null>(null);
+  const [senderName, setSenderName] = useState('');
+  const [senderPhone, setSenderPhone] = useState('');
+  const [receiverLabel, setReceiverLabel] = useState<string | null>(null);
+  const [receiverDetail, setReceiverDetail] = useState('');
+  const [receiverName, setReceiverName] = useState('');
+  const [receiverPhone, setReceiverPhone] = useState('');
+  const [goodsLabel, setGoodsLabel] = useState('');
+  const [chips, setChips] = useState<Record<ChipRow, number>>({ goods: -1, sender: -1, receiver: -1 });
+  const [rowsShown, setRowsShown] = useState(false);
+  const [mapHeight, setMapHeight] = useState(0);
+  const [badges, setBadges] = useState<{ merge: number | null; direct: number | null }>({ merge: null, direct: null });
+  const [popup, setPopup] = useState<Popup>('closed');
+  const [dimmed, setDimmed] = useState(false);
+  const [fetchTime, setFetchTime] = useState<{ normal: number | null; advanced: number | null }>({ normal: null, advanced: null });
+  const [sendTime, setSendTime] = useState<number | null>(null);
+  const [picker, setPicker] = useState<PickerRow | null>(null);
+  const [pickerNow, setPickerNow] = useState(0);
+
+  const customerId = () => app.getCustomerId();
+
+  // Map area
+
+  function heightFor(content: number): number {
+    const frame = document.getElementById('phone-frame');
+    const screenHeight = frame?.clientHeight || window.innerHeight;
+    return Math.max(120, screenHeight - app.STATUSBARHEIGHT - TITLE_BAR - content);
+  }
+
+  function redrawRoute() {
+    routeMap.redraw(pointOf(model.sender), pointOf(model.receiver));
+  }
+
+  function showRows() {
+    setRowsShown(true);
+    const h = heightFor(CONTENT_FULL);
+    if (h !== mapHeight) {
+      setMapHeight(h);
+      after(0, () => routeMap.resize());
+    }
+  }
+
+  function startMap() {
+    setMapHeight(heightFor(CONTENT_START));
+    after(0, () => {
+      if (!mapBox.current) return;
+      const stored = { lng: Number(store.get('user_longitude')), lat: Number(store.get('user_latitude')) };
+      routeMap.start(mapBox.current, Number.isFinite(stored.lng) && Number.isFinite(stored.lat) && store.get('user_longitude') !== undefined ? stored : MAP_START);
+      redrawRoute();
+      void app.getCurrentLocation(true, (position) => {
+        if (signal.aborted) return;
+        const here = { lng: position.coords.longitude, lat: position.coords.latitude };
+        if (pointOf(model.sender)) redrawRoute();
+        else routeMap.showOwnPosition(here);
+        const firstStarter = model.recent?.starters?.[0];
+        if (!model.defaultStarter && firstStarter) positionSender(here, firstStarter);
+        store.set('user_longitude', here.lng);
+        store.set('user_latitude', here.lat);
+      });
+    });
+  }
+
+  /** The sender taken from the phone's position, while the customer has chosen none. */
+  function positionSender(here: LngLat, firstStarter: LatestRecords['starters'][number]) {
+    if (model.senderChosen) return;
+    const recent = choiceOfRecent(firstStarter);
+    const at = pointOf(recent);
+    if (at && distance(here, at) <= NEAR_STARTER_M) {
+      setSender(recent, false);
+      refreshPrices();
+      return;
+    }
+    void whileOpen(reverseGeocode(here), signal).then(
+      (geo) => {
+        const place = geo.surroundingPois[0];
+        const c = geo.addressComponents;
+        fillFromPosition(here, place ? place.title : '', place ? place.address : c.province + c.city + c.district + c.street + c.streetNumber);
+      },
+      () => fillFromPosition(here, '', ''),
+    );
+  }
+
+  function fillFromPosition(here: LngLat, poiName: string, addressName: string) {
+    if (model.senderChosen || model.defaultStarter) return;
+    const choice: AddressChoice = { name: '', phonenumber: '', addressName, addressDetail: '', longitude: here.lng, latitude: here.lat, addressId: '', poiName };
+    setSender(choice, false);
+    // The phone number comes from the customer's own details.
+    void app.tokenAjax_Get<Envelope<UserInfo | null>>({
+      url: API_SERVER + API_URL_GET_USER_INFO + customerId(),
+      signal,
+      success: (res) => {
+        if (res.status !== 1 || model.sender !== choice) return;
+        choice.phonenumber = res.data?.phonenumber ?? '';
+        choice.name = res.data?.username || 'Rendo用户';
+        setSenderName(choice.name);
+        setSenderPhone(choice.phonenumber);
+        refreshPrices();
+      },
+      error: (e) => app.httpError(e.status),
+    });
+  }
+
+  // Form values
+
+  function setSender(choice: AddressChoice | undefined, defaultMark: boolean) {
+    model.sender = choice;
+    if (choice) {
+      const place = placeOf(choice);
+      setSenderLabel(defaultMark ? app.spliStringTo(place, 13) + '(默认)' : app.spliStringTo(place, 14));
+      setSenderName(choice.name ?? '');
+      setSenderPhone(choice.phonenumber ?? '');
+    } else {
+      setSenderLabel(null);
+      setSenderName('');
+      setSenderPhone('');
+    }
+    redrawRoute();
+  }
+
+  function setReceiver(choice: AddressChoice | undefined) {
+    model.receiver = choice;
+    model.receiverSaved = false;
+    if (choice) {
+      setReceiverLabel(app.spliStringTo(placeOf(choice), 13));
+      setReceiverDetail(choice.addressDetail ?? '');
+      setReceiverName(choice.name ?? '');
+      setReceiverPhone(choice.phonenumber ?? '');
+    } else {
+      setReceiverLabel(null);
+      setReceiverDetail('');
+      setReceiverName('');
+      setReceiverPhone('');
+    }
+    redrawRoute();
+  }
+
+  function setGoods(goods: GoodsInformation | undefined, defaultMark: boolean) {
+    model.goods = goods;
+    if (!goods) setGoodsLabel('');
+    else setGoodsLabel(defaultMark ? app.spliStringTo(goods.name, 12) + '(默认)' : app.spliStringTo(goods.name, 14));
+  }
+
+  function clearChip(row: ChipRow) {
+    setChips((c) => ({ ...c, [row]: -1 }));
+  }
+
+  // Prices
+
+  function refreshPrices() {
+    const { goods, sender, receiver } = model;
+    const seq = ++model.estimateSeq;
+    if (!goods || !goods.name || !sender || !sender.phonenumber || !receiver) {
+      setBadges({ merge: null, direct: null });
+      return;
+    }
+    receiver.name ??= '';
+    receiver.phonenumber ??= '';
+    receiver.addressDetail ??= '';
+    if (withoutVehicle(goods.size)) goods.vehicle = null;
+    const body: OrderingBody = { item: goods, starter: sender, receiver, vehicle: goods.vehicle || null };
+    void app.tokenAjax<Envelope<EstimateData | null>>({
+      url: API_SERVER + API_URL_POST_ORDER_CALCULATE,
+      signal,
+      data: body,
+      success: (res) => {
+        // A reply that a later change superseded is dropped.
+        if (seq !== model.estimateSeq) return;
+        if (res.status !== 1 || !res.data) {
+          toast(res.msg);
+          return;
+        }
+        const { mergePrice, directPrice } = res.data;
+        setBadges({ merge: mergePrice > 0 ? mergePrice : null, direct: directPrice > 0 ? directPrice : null });
+      },
+    });
+  }
+
+  // Start
+
+  useReady(() => {
+    void app.tokenAjax_Get<Envelope<LatestRecords | null>>({
+      url: API_SERVER + API_URL_GET_FIND_LATEST_TEN_ORDERS + customerId(),
+      signal,
+      success: (res) => {
+        if (res.status === 1 && res.data) {
+          model.recent = res.data;
+          render();
+        }
+        startMap();
+        closeWaiting();
+      },
+      error: () => {
+        startMap();
+        closeWaiting();
+      },
+    });
+    void app.tokenAjax_Get<Envelope<DefaultItemStarter | null>>({
+      url: API_SERVER + API_URL_GET_DEFAULT_ITEM_STARTER + customerId(),
+      signal,
+      success: (res) => {
+        if (res.status !== 1 || !res.data) return;
+        if (res.data.default_item && !model.goods) setGoods(goodsOfRecord(res.data.default_item), true);
+        const starter = res.data.default_starter ? choiceOfDefaultStarter(res.data.default_starter) : undefined;
+        if (starter) {
+          model.defaultStarter = starter;
+          if (!model.senderChosen) setSender(starter, true);
+        }
+        refreshPrices();
+      },
+    });
+    app.closeWindow('redPacketList');
+    app.closeWindow('redPacketHistory');
+    setBack(() => {
+      closePopupsNow();
+      defaultBack();
+    });
+  });
+
+  // Answers of the other screens
+
+  usePageEvent('goods', (p) => {
+    setGoods(p.data as GoodsInformation, false);
+    refreshPrices();
+    clearChip('goods');
+  });
+
+  usePageEvent('sender', (p) => {
+    model.senderChosen = true;
+    setSender(p.data as AddressChoice, false);
+    refreshPrices();
+    clearChip('sender');
+  });
+
+  usePageEvent('receiver', (p) => {
+    model.saveReceiver = 0;
+    const choice = p.data as AddressChoice;
+    model.receiver = choice;
+    showRows();
+    refreshPrices();
+    clearChip('receiver');
+    setReceiver(choice);
+  });
+
+  usePageEvent('chooseContact', (p) => {
+    const name = typeof p.name === 'string' ? p.name : '';
+    const phone = app.outputCurrentPhoneNumber(typeof p.phoneNumber === 'string' ? p.phoneNumber : '');
+    if (p.elementId === 'sender_person') {
+      setSenderName(name);
+      setSenderPhone(phone);
+    } else {
+      setReceiverName(name);
+      setReceiverPhone(phone);
+    }
+  });
+
+  usePageEvent('reLonLatAddress', (p) => {
+    showRows();
+    if (!model.receiver) {
+      model.receiver = { name: '', phonenumber: '', addressName: '', addressDetail: '', longitude: '', latitude: '', addressId: '', poiName: '' };
+    }
+    const receiver = model.receiver;
+    if (p && (p.lon !== undefined || p.lat !== undefined)) {
+      receiver.longitude = p.lon as number;
+      receiver.latitude = p.lat as number;
+      receiver.poiName = typeof p.address === 'string' ? p.address : '';
+      receiver.addressName = typeof p.addressDescription === 'string' ? p.addressDescription : '';
+      model.receiverSaved = false;
+    }
+    refreshPrices();
+    redrawRoute();
+    setReceiverLabel(app.spliStringTo(receiver.poiName || receiver.addressName, 13));
+  });
+
+  // Chips
+
+  function tapChip(row: ChipRow, k: number) {
+    const recent = model.recent;
+    const record = row === 'goods' ? recent?.items?.[k] : row === 'sender' ? recent?.starters?.[k] : recent?.receivers?.[k];
+    if (!record) return;
+    app.inputBlur();
+    if (row === 'receiver') showRows();
+    const selected = chips[row] !== k;
+    setChips((c) => ({ ...c, [row]: selected ? k : -1 }));
+    if (row === 'goods') {
+      const item = record as ItemRecord;
+      if (selected) {
+        model.goods = goodsOfRecord(item);
+        setGoodsLabel(app.spliStringTo(item.item.itemName || item.item.itemType, 15));
+      } else setGoods(undefined, false);
+      refreshPrices();
+    } else if (row === 'sender') {
+      model.senderChosen = selected;
+      setSender(selected ? choiceOfRecent(record as LatestRecords['starters'][number]) : undefined, false);
+      refreshPrices();
+    } else {
+      model.saveReceiver = selected ? 0 : 1;
+      const choice = selected ? choiceOfRecent(record as LatestRecords['receivers'][number]) : undefined;
+      model.receiver = choice;
+      refreshPrices();
+      setReceiver(choice);
+    }
+  }
+
+  // Opening the other screens
+
+  function openContacts(elementId: 'sender_person' | 'person') {
+    if (windows.isOpen('phoneBook')) {
+      app.fire('phoneBook', 'TransValue', { elementId });
+      windows.show('phoneBook', 'slide-in-right', 300);
+    } else {
+      app.openWindow('views/phoneBook/phoneBook', 'phoneBook', { html: 'order', elementId });
+    }
+  }
+
+  function openSenderEntry() {
+    store.set('flag', 'send');
+    app.openWindow('views/addressOrder/senderAddress', 'senderAddress', { flag: 'addsend', contact: model.sender });
+  }
+
+  function openSenderList() {
+    store.set('flag', 'send');
+    app.openWindow('views/addressOrder/subpage_senderList', 'subpage_senderList', { title: '请选择一个发件人地址' });
+  }
+
+  function openReceiverMap() {
+    const r = model.receiver;
+    app.openReceiveMapWindow('views/map/map_receive', 'map_receive', r ? { html: 'order', lon: r.longitude, lat: r.latitude, poiName: r.poiName, address: r.addressName } : { html: 'order' });
+  }
+
+  function openReceiverList() {
+    store.set('flag', 'receive');
+    if (model.receiver) store.set('receiver_addressId', model.receiver.addressId);
+    app.openWindow('views/addressOrder/subpage_senderList', 'subpage_senderList', { title: '请选择一个收件人地址' });
+  }
+
+  // Submission
+
+  /** Checks the form and gives the body of a preview, or null after a toast. */
+  function checkedBody(): OrderingBody | null {
+    const { goods, sender, receiver } = model;
+    if (!goods || !goods.name) return fault('请填写物品信息');
+    if (!sender || !senderPhone.trim()) return fault('请填写发件人信息');
+    if (!app.checkPhone(senderPhone.trim())) return fault('请输入正确的发件人号码！');
+    if (!senderName.trim()) return fault('请输入发件人姓名！');
+    if (!receiver) return fault('请填写收件人信息');
+    if (!receiverPhone.trim()) return fault('请输入收件人号码！');
+    if (!app.checkPhone(receiverPhone.trim())) return fault('请输入正确的收件人号码！');
+    if (!receiverName.trim()) return fault('请输入收件人姓名！');
+    sender.name = senderName.trim();
+    sender.phonenumber = senderPhone.trim();
+    receiver.phonenumber = receiverPhone.trim();
+    receiver.name = receiverName.trim();
+    receiver.addressDetail = receiverDetail;
+    if (withoutVehicle(goods.size)) goods.vehicle = null;
+    return { item: { ...goods }, starter: { ...sender }, receiver: { ...receiver }, vehicle: goods.vehicle || null };
+  }
+
+  function fault(text: string): null {
+    toast(text);
+    return null;
+  }
+
+  function saveReceiverOnce(receiver: AddressChoice) {
+    if (model.saveReceiver !== 1 || model.receiverSaved) return;
+    model.receiverSaved = true;
+    const saved = model.receiver;
+    void app.tokenAjax({
+      url: API_SERVER + API_URL_POST_SAVE_RECEIVER_ADDRESS + customerId(),
+      signal,
+      data: receiver,
+      error: (e) => {
+        // A later submission tries again; the preview's own indicator stays.
+        if (model.receiver === saved) model.receiverSaved = false;
+        app.httpError(e.status);
+      },
+    });
+  }
+
+  function submit(kind: 'SO' | 'TO' | 'appointment') {
+    if (model.previewPending) return;
+    const body = checkedBody();
+    if (!body) return;
+    saveReceiverOnce(body.receiver);
+    void app.giveAreaCoupon(signal);
+    if (kind === 'appointment') {
+      app.inputBlur();
+      setDimmed(true);
+      setPopup('type');
+      return;
+    }
+    sendPreview(kind, body);
+  }
+
+  function sendPreview(type: OrderTypeCode, body: OrderingBody) {
+    model.previewPending = true;
+    showWaiting();
+    void app.tokenAjax<Envelope<PreviewRecord | null>>({
+      url: API_SERVER + PREVIEW_URL[type] + customerId(),
+      signal,
+      data: body,
+      success: (res) => {
+        model.previewPending = false;
+        closeWaiting();
+        if (res.status === 1) {
+          if (type === 'AO' || type === 'AOA') after(200, closePopupsNow);
+          app.openWindow('views/pay/pay', 'pay', { dataSource: res.data, orderType: type });
+        } else if (String(res.status) === '-2') {
+          toast('请绑定手机号');
+          app.openWebView('views/setting/bindPhone', 'bindPhone');
+        } else {
+          toast(res.msg);
+        }
+      },
+      error: (e) => {
+        model.previewPending = false;
+        closeWaiting();
+        requestFailed(e.status);
+      },
+    });
+  }
+
+  // Appointment popups
+
+  function closePopupsNow() {
+    setDimmed(false);
+    setPopup('closed');
+    setPicker(null);
+  }
+
+  function closePopups() {
+    after(100, closePopupsNow);
+  }
+
+  function openPicker(row: PickerRow) {
+    if (row === 'advancedSend' && fetchTime.advanced === null) {
+      toast('请先选择预约取件时间！');
+      return;
+    }
+    setPickerNow(Date.now());
+    setPicker(row);
+  }
+
+  function picked(date: Date) {
+    const ms = date.getTime();
+    if (picker === 'normalFetch') setFetchTime((t) => ({ ...t, normal: ms }));
+    if (picker === 'advancedFetch') {
+      setFetchTime((t) => ({ ...t, advanced: ms }));
+      // A delivery time outside the new pick-up's window is chosen again.
+      if (sendTime !== null && (sendTime < ms + SEND_FROM || sendTime > ms + SEND_TO)) setSendTime(null);
+    }
+    if (picker === 'advancedSend') setSendTime(ms);
+    setPicker(null);
+  }
+
+  function confirmAppointment(advanced: boolean) {
+    if (model.previewPending) return;
+    const fetch = advanced ? fetchTime.advanced : fetchTime.normal;
+    if (fetch === null) return void toast('请先选择预约取件时间');
+    if (advanced && sendTime === null) return void toast('请选择预约送件时间');
+    const now = Date.now();
+    if (fetch < now + FETCH_FROM || fetch > now + FETCH_TO) return void toast('预约取件时间已过期，请重新选择');
+    if (advanced && sendTime !== null && (sendTime < fetch + SEND_FROM || sendTime > fetch + SEND_TO)) return void toast('请重新选择预约送件时间');
+    const body = checkedBody();
+    if (!body) return;
+    sendPreview(advanced ? 'AOA' : 'AO', { ...body, fetchTime: fetch, ...(advanced && sendTime !== null ? { sendTime } : {}) });
+  }
+
+  const pickerRange =
+    picker === 'advancedSend' && fetchTime.advanced !== null
+      ? { begin: fetchTime.advanced + SEND_FROM, end: fetchTime.advanced + SEND_TO, value: sendTime }
+      : { begin: pickerNow + FETCH_FROM, end: pickerNow + FETCH_TO, value: picker === 'normalFetch' ? fetchTime.normal : fetchTime.advanced };
+
+  // Drawing
+
+  const recent = model.recent;
+  const chipRow = (row: ChipRow, texts: Array<string | undefined>, more: () => void) => (
+    <div className="order-chips">
+      {[0, 1].map((k) => (
+        <button
+          key={k}
+          type="button"
+          className={`order-chip${texts[k] ? ' filled' : ''}${chips[row] === k ? ' chosen' : ''}`}
+          aria-pressed={chips[row] === k}
+          data-chip={`${row}-${k}`}
+          onClick={() => tapChip(row, k)}
+        >
+          {texts[k] ?? ''}
+        </button>
+      ))}
+      <button type="button" className="order-chip-more" onClick={more}>
+        更多..
+      </button>
+    </div>
+  );
+
+  const dimHeight = mapHeight + TITLE_BAR + app.STATUSBARHEIGHT;
+  const frameHeight = document.getElementById('phone-frame')?.clientHeight || window.innerHeight;
+  const popupStyle = frameHeight / 2 <= dimHeight ? { top: dimHeight + 15 + app.STATUSBARHEIGHT } : { bottom: 20 };
+  const windowRoot = root();
+
+  return (
+    <div className="order-page">
+      <div className="order-map" style={{ height: mapHeight }}>
+        <div ref={mapBox} className="order-map-view" style={{ position: 'absolute', inset: 0 }} />
+        <button type="button" className="order-help" aria-label="帮你取帮你送" onClick={() => app.openWebView('views/help_explain', 'help_explain')}>
+          ?
+        </button>
+      </div>
+      <div className="order-form" id="dcontent">
+        <div className="order-section">
+          <button type="button" className="order-row" onClick={openSenderEntry}>
+            <span>发件信息</span>
+            {senderLabel === null ? <span className="order-row-value order-slogan">帮你取  帮你送</span> : <span className="order-row-value">{senderLabel}</span>}
+          </button>
+          <div className="order-fields">
+            <span>姓名:</span>
+            <input placeholder="发件人姓名" value={senderName} onChange={(e) => setSenderName(e.target.value)} />
+            <span>号码:</span>
+            <input placeholder="发件人号码" inputMode="tel" value={senderPhone} onChange={(e) => setSenderPhone(e.target.value)} />
+            <button type="button" id="sender_person" className="order-contact" aria-label="发件人通讯录" onClick={() => openContacts('sender_person')}>
+              ☎
+            </button>
+          </div>
+          {chipRow('sender', [0, 1].map((k) => (recent?.starters?.[k] ? contactChipText(recent.starters[k]) : undefined)), openSenderList)}
+        </div>
+        <div className="order-section">
+          <div className="order-row">
+            <button type="button" className="order-row" style={{ padding: 0 }} onClick={openReceiverMap}>
+              <span>收件信息</span>
+              {receiverLabel === null ? <span className="order-row-value order-placeholder">请选择收地址</span> : <span className="order-row-value">{receiverLabel}</span>}
+            </button>
+            <button type="button" className="order-smart" onClick={() => app.openWindow('views/addressOrder/senderAddress_receive', 'senderAddress_receive')}>
+              智能填写
+            </button>
+          </div>
+          <input className="order-detail" placeholder="楼层或门牌号(可不填)" value={receiverDetail} onChange={(e) => setReceiverDetail(e.target.value)} />
+          <div className="order-fields">
+            <span>姓名:</span>
+            <input placeholder="收件人姓名" value={receiverName} onChange={(e) => setReceiverName(e.target.value)} />
+            <span>号码:</span>
+            <input placeholder="收件人号码" inputMode="tel" value={receiverPhone} onChange={(e) => setReceiverPhone(e.target.value)} />
+            <button type="button" id="person" className="order-contact" aria-label="收件人通讯录" onClick={() => openContacts('person')}>
+              ☎
+            </button>
+          </div>
+          {chipRow('receiver', [0, 1].map((k) => (recent?.receivers?.[k] ? contactChipText(recent.receivers[k]) : undefined)), openReceiverList)}
+        </div>
+        {rowsShown && (
+          <div className="order-section">
+            <button type="button" className="order-row" onClick={() => app.openWindow('views/goods/orderGoods', 'orderGoods', { goodsInformation: model.goods })}>
+              <span>物品信息</span>
+              <span className="order-row-value">{goodsLabel}</span>
+            </button>
+            {chipRow('goods', [0, 1].map((k) => (recent?.items?.[k] ? goodsChipText(recent.items[k]) : undefined)), () => app.openWebView('views/goods/goodsList', 'goodsList'))}
+          </div>
+        )}
+        {rowsShown && (
+          <div className="order-buttons">
+            <button type="button" className="order-type" onClick={() => submit('TO')}>
+              {badges.merge !== null && <span className="order-badge merge-badge">¥{badges.merge}</span>}
+              拼单
+            </button>
+            <button type="button" className="order-type" onClick={() => submit('appointment')}>
+              预约
+            </button>
+            <button type="button" className="order-type" onClick={() => submit('SO')}>
+              {badges.direct !== null && <span className="order-badge direct-badge">¥{badges.direct}</span>}
+              直发
+            </button>
+          </div>
+        )}
+      </div>
+      {windowRoot &&
+        createPortal(
+          <>
+            {dimmed && <div className="order-dim" data-testid="dim" style={{ height: dimHeight }} />}
+            {popup !== 'closed' && <div className="order-backdrop" onClick={closePopups} />}
+            {popup === 'type' && (
+              <div className="order-popup" role="dialog" aria-label="请选择预约类型" style={popupStyle}>
+                <div className="order-popup-title">请选择预约类型</div>
+                <button type="button" className="order-popup-entry" onClick={() => setPopup('normal')}>
+                  普通预约
+                </button>
+                <button type="button" className="order-popup-entry" onClick={() => setPopup('advanced')}>
+                  高级预约
+                </button>
+                <button type="button" className="order-popup-entry" onClick={closePopups}>
+                  关闭
+                </button>
+                <div className="order-popup-note">提示：如需精准的送达时间，请选高级预约</div>
+                <div className="order-popup-note">(高级预约的价格是普通的1.5倍)</div>
+              </div>
+            )}
+            {popup === 'normal' && (
+              <div className="order-popup" role="dialog" aria-label="普通预约" style={popupStyle}>
+                <div className="order-popup-title">普通预约</div>
+                <button type="button" className="order-popup-time" onClick={() => openPicker('normalFetch')}>
+                  <span>取件时间</span>
+                  <span>{fetchTime.normal === null ? '请选择时间' : timeText(fetchTime.normal)}</span>
+                </button>
+                <div className="order-popup-note">提示：物品会在取到件之后的2~3小时内送达。</div>
+                <PopupButtons onCancel={closePopups} onConfirm={() => confirmAppointment(false)} />
+              </div>
+            )}
+            {popup === 'advanced' && (
+              <div className="order-popup" role="dialog" aria-label="请选择预约时间" style={popupStyle}>
+                <div className="order-popup-title">请选择预约时间</div>
+                <button type="button" className="order-popup-time" onClick={() => openPicker('advancedFetch')}>
+                  <span>取件时间</span>
+                  <span>{fetchTime.advanced === null ? '请选择时间' : timeText(fetchTime.advanced)}</span>
+                </button>
+                <button type="button" className="order-popup-time" onClick={() => openPicker('advancedSend')}>
+                  <span>送达时间</span>
+                  <span>{sendTime === null ? '请选择时间' : timeText(sendTime)}</span>
+                </button>
+                <div className="order-popup-note">
+                  提示:物品会根据选择的送达时间，准确送到。请您根据当前的实际情况（如上下班高峰期、恶劣天气等因素）慎重的选择送达时间。
+                </div>
+                <PopupButtons onCancel={closePopups} onConfirm={() => confirmAppointment(true)} />
+              </div>
+            )}
+          </>,
+          windowRoot,
+        )}
+      <DateTimePicker
+        visible={picker !== null}
+        begin={pickerRange.begin}
+        end={pickerRange.end}
+        value={pickerRange.value}
+        onPick={picked}
+        onClose={() => setPicker(null)}
+      />
+    </div>
+  );
+}

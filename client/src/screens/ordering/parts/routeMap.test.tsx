@@ -1,0 +1,89 @@
+import { renderHook, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setFetch } from '../../../platform/http';
+import type { LngLat, MapView, PolylineStyle } from '../../../platform/device/mapview';
+import { testServer } from '../../../../../server/src/testing';
+import { searchRoute } from '../../../../../server/src/domain/routeSearch';
+import { RECEIVER_ICON, SENDER_ICON, STRAIGHT_LINE, useRouteMap } from './routeMap';
+
+/** What the map view was asked to show. */
+const drawn = vi.hoisted(() => ({ lines: [] as Array<{ points: LngLat[]; style?: PolylineStyle; removed: boolean }>, markers: [] as Array<{ picture: string; removed: boolean }> }));
+
+vi.mock('../../../platform/device/mapview', async (original) => ({
+  ...(await original<typeof import('../../../platform/device/mapview')>()),
+  createMapView: (): Partial<MapView> => ({
+    polyline(points, style) {
+      const line = { points, style, removed: false };
+      drawn.lines.push(line);
+      return { remove: () => void (line.removed = true) };
+    },
+    addMarker(picture, point) {
+      const m = { picture, removed: false };
+      drawn.markers.push(m);
+      return { point, setPosition() {}, remove: () => void (m.removed = true) };
+    },
+    centerAndZoom() {},
+    setViewport() {},
+    destroy() {},
+  }),
+}));
+
+const HUBIN = { lng: 120.170576, lat: 30.262763 };
+const WULIN = { lng: 120.169577, lat: 30.276778 };
+const SEA = { lng: 122.5, lat: 30.0 };
+
+/** Route replies the map has received so far. */
+let answered = 0;
+
+function started() {
+  const server = testServer();
+  answered = 0;
+  setFetch(async (input, init) => {
+    const res = await server.fetch(input, init);
+    answered += 1;
+    return res;
+  });
+  const { result } = renderHook(() => useRouteMap(new AbortController().signal));
+  result.current.start(document.createElement('div'), HUBIN);
+  return result.current;
+}
+
+const shown = <T extends { removed: boolean }>(list: T[]) => list.filter((x) => !x.removed);
+
+beforeEach(() => {
+  drawn.lines.length = 0;
+  drawn.markers.length = 0;
+});
+
+describe('route map', () => {
+  it('draws the searched route between sender and receiver, without markers', async () => {
+    const map = started();
+    map.redraw(HUBIN, WULIN);
+    await waitFor(() => expect(shown(drawn.lines)).toHaveLength(1));
+    expect(shown(drawn.lines)[0].points).toEqual(searchRoute(HUBIN, WULIN, 'driving')!.path);
+    expect(shown(drawn.markers)).toEqual([]);
+  });
+
+  it('draws a straight blue line of width 6 when there is no route', async () => {
+    const map = started();
+    map.redraw(HUBIN, SEA);
+    await waitFor(() => expect(shown(drawn.lines)).toHaveLength(1));
+    expect(shown(drawn.lines)[0]).toMatchObject({ points: [HUBIN, SEA], style: STRAIGHT_LINE });
+    expect(STRAIGHT_LINE).toEqual({ color: '#3557ea', weight: 6, opacity: 1 });
+  });
+
+  it('marks a single point, and a redraw replaces what was drawn before', async () => {
+    const map = started();
+    map.redraw(HUBIN, undefined);
+    expect(shown(drawn.markers).map((m) => m.picture)).toEqual([SENDER_ICON]);
+    map.redraw(undefined, WULIN);
+    expect(shown(drawn.markers).map((m) => m.picture)).toEqual([RECEIVER_ICON]);
+    // A route searched for a superseded redraw is never drawn.
+    map.redraw(HUBIN, WULIN);
+    map.redraw(undefined, undefined);
+    await waitFor(() => expect(answered).toBe(1));
+    await Promise.resolve();
+    expect(shown(drawn.lines)).toEqual([]);
+    expect(shown(drawn.markers)).toEqual([]);
+  });
+});

@@ -1,0 +1,27 @@
+import type { Envelope } from '../../../../../contract/envelope';
+import type { ItemRecord, ItemSaveBody } from '../../../../../contract/ordering';
+import { app, API_SERVER, API_URL_POST_ITEM_SAVE } from '../../../app';
+import { closeWaiting, showWaiting } from '../../../platform/dialogs/dialogs';
+
+/** Saves a new or edited goods item under the waiting indicator; exactly one of the handlers runs. */
+export function saveItem(
+  body: ItemSaveBody,
+  signal: AbortSignal,
+  on: { accepted: () => void; refused: (msg: string) => void; failed: (status: number) => void },
+): void {
+  showWaiting('保存中...');
+  void app.tokenAjax<Envelope<ItemRecord | null>>({
+    url: API_SERVER + API_URL_POST_ITEM_SAVE + app.getCustomerId(),
+    signal,
+    data: body,
+    success: (res) => {
+      closeWaiting();
+      if (res.status === 1) on.accepted();
+      else on.refused(res.msg);
+    },
+    error: (e) => {
+      closeWaiting();
+      on.failed(e.status);
+    },
+  });
+}

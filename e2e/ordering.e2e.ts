@@ -1,0 +1,51 @@
+import { expect, test } from './fixtures';
+import { expectLoaded, HOME, newCustomer, win } from './helpers';
+
+/** A delivered past order, so that the recent-record chips offer its sender and receiver. */
+const PAST_ORDER = {
+  item: { name: '文件', type: '文件', size: 'SMALL', vehicle: null, weight: 1, remark: '' },
+  starter: { name: '张三', phonenumber: '13900000001', addressName: '浙江省杭州市上城区延安路258号', addressDetail: '', longitude: 120.170576, latitude: 30.262763, addressId: '', poiName: '湖滨银泰in77' },
+  receiver: { name: '李四', phonenumber: '13900000002', addressName: '拱墅区体育场路', addressDetail: '', longitude: 120.169577, latitude: 30.276778, addressId: '', poiName: '武林广场' },
+  vehicle: null,
+};
+
+test.describe('order form', () => {
+  test('a new customer fills sender, receiver and goods, sees both prices, and "直发" gets the quoted price', async ({ page, request }) => {
+    const phone = await newCustomer(page, request);
+    const made = await (await request.post('/sandbox/orders', { data: { ...PAST_ORDER, phonenumber: phone } })).json();
+    expect(made.status).toBe(1);
+
+    await win(page, HOME).getByText('我要下单').click();
+    const order = await expectLoaded(page, 'order');
+    await expect(order.getByRole('banner')).toHaveText(/创建订单/);
+
+    // Sender and receiver from the chips of the past order.
+    await order.locator('[data-chip="sender-0"]').click();
+    await expect(order.getByPlaceholder('发件人号码')).toHaveValue('13900000001');
+    await order.locator('[data-chip="receiver-0"]').click();
+    await expect(order.getByText('武林广场')).toBeVisible();
+
+    // Goods through the goods entry screen.
+    await order.getByText('物品信息').click();
+    const goods = await expectLoaded(page, 'orderGoods');
+    await goods.getByRole('button', { name: '鲜花' }).click();
+    await goods.getByRole('button', { name: '中件(50*50*30)' }).click();
+    await goods.getByRole('button', { name: '增加重量' }).click();
+    await goods.getByRole('button', { name: '确定' }).click();
+    await expect(win(page, 'orderGoods')).toHaveCount(0);
+    await expect(order.getByText('鲜花', { exact: true })).toBeVisible();
+
+    const merge = order.locator('.merge-badge');
+    const direct = order.locator('.direct-badge');
+    await expect(merge).toHaveText(/^¥\d+(\.\d{1,2})?$/);
+    await expect(direct).toHaveText(/^¥\d+(\.\d{1,2})?$/);
+
+    const preview = page.waitForResponse((r) => r.url().includes('/ordering/directOrder/preview/'));
+    await order.getByRole('button', { name: /直发/ }).click();
+    const reply = (await (await preview).json()) as { status: number; data: { price: number; orderType: string; quote: string } };
+    expect(reply.status).toBe(1);
+    expect(reply.data.orderType).toBe('DirectOrder');
+    expect(reply.data.quote).not.toBe('');
+    await expect(direct).toHaveText(`¥${reply.data.price}`);
+  });
+});

@@ -1,0 +1,60 @@
+import { Hono, type Context } from 'hono';
+import type { DefaultItemStarter, EstimateData, LatestRecords, OrderTypeCode, PreviewRecord } from '../../../contract/ordering';
+import type { AppEnv, ServerContext } from '../context';
+import { ownCustomer } from '../auth';
+import { fail, ok } from '../envelope';
+import { jsonBody } from '../input';
+import { defaultSender } from '../domain/addresses';
+import { customerById } from '../domain/customers';
+import { defaultItem } from '../domain/goods';
+import { checkDraft, latestRecords, preview, priceDraft } from '../domain/ordering';
+import { yuanOf } from '../domain/pricing';
+
+/** Preview path segment of each order type. */
+const PREVIEW_PATHS: ReadonlyArray<[string, OrderTypeCode]> = [
+  ['mergeOrder', 'TO'],
+  ['directOrder', 'SO'],
+  ['appointmentOrder', 'AO'],
+  ['advancedAppointmentOrder', 'AOA'],
+];
+
+/** The order form's server side: recent records, defaults, the price estimate and the four previews. */
+export function orderingRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+
+  r.get('/api/customer/order/findLatestTenOrders/:customerId', (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    return ok<LatestRecords>(c, latestRecords(ctx, id));
+  });
+
+  r.get('/api/customer/item/getDefault/:customerId', (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    return ok<DefaultItemStarter>(c, { default_item: defaultItem(ctx, id), default_starter: defaultSender(ctx, id) });
+  });
+
+  r.post('/api/customer/ordering/calculateMergeAndDirectOrderPrice', async (c) => {
+    const body = await jsonBody(c);
+    if (!body) return fail(c, '请求数据有误');
+    const draft = checkDraft(ctx, c.var.customerId, body, null);
+    if ('error' in draft) return fail(c, draft.error);
+    const merge = priceDraft(ctx, draft, 'MergeOrder');
+    const direct = priceDraft(ctx, draft, 'DirectOrder');
+    return ok<EstimateData>(c, { mergePrice: yuanOf(merge.priceFen), directPrice: yuanOf(direct.priceFen), distance: direct.distance });
+  });
+
+  const previewHandler = (type: OrderTypeCode) => async (c: Context<AppEnv>) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    if (!customerById(ctx, id)?.phonenumber) return fail(c, '请绑定手机号', -2);
+    const body = await jsonBody(c);
+    if (!body) return fail(c, '请求数据有误');
+    const draft = checkDraft(ctx, id, body, type);
+    if ('error' in draft) return fail(c, draft.error);
+    return ok<PreviewRecord>(c, preview(ctx, id, draft, type));
+  };
+  for (const [segment, type] of PREVIEW_PATHS) r.post(`/api/customer/ordering/${segment}/preview/:customerId`, previewHandler(type));
+
+  return r;
+}
