@@ -5,3 +5,5 @@ export type * from './home';
 export type * from './profile';
 export type * from './help';
 export type * from './address';
+export type * from './wallet';
+export type * from './promotion';

@@ -3,14 +3,14 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createServer } from './src/app';
-import { systemClock } from './src/clock';
+import { OffsetClock, systemClock } from './src/clock';
 import { openDb } from './src/db';
 import { seed } from './src/seed';
 import { readSettings } from './src/settings';
 
 const settings = readSettings();
 fs.mkdirSync(settings.dataDir, { recursive: true });
-const ctx = { db: openDb(path.join(settings.dataDir, 'rendo.sqlite')), clock: systemClock, settings, log: (l: string) => console.log(l) };
+const ctx = { db: openDb(path.join(settings.dataDir, 'rendo.sqlite')), clock: settings.sandbox ? new OffsetClock() : systemClock, settings, log: (l: string) => console.log(l) };
 seed(ctx);
 
 const app = createServer(ctx);

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 /** Server settings, read from the environment once at start. */
@@ -32,6 +33,12 @@ export interface ServerSettings {
   feedbackWindowSeconds: number;
   /** Access keys the sandbox map web services accept (RENDO_MAP_AK, comma-separated). */
   mapAks: string[];
+  /** Key of the HMAC that signs payment statements (RENDO_PAYMENT_SECRET; without it, a new random key per start). */
+  paymentSecret: string;
+  /** Balance the demo customer starts with, in fen (RENDO_DEMO_BALANCE, in yuan). */
+  demoBalanceFen: number;
+  /** Address a promotion code is appended to: the page where a new customer or courier registers. */
+  promotionLinkBase: string;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -67,6 +74,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     feedbackWindowSeconds: int(env.RENDO_FEEDBACK_WINDOW_SECONDS, 600),
     mapAks: (env.RENDO_MAP_AK || 'rendoSandboxGeocodingKey20261222,rendoSandboxPlaceSearchKey202612')
       .split(',').map((k) => k.trim()).filter((k) => k !== ''),
+    paymentSecret: env.RENDO_PAYMENT_SECRET || randomBytes(32).toString('hex'),
+    demoBalanceFen: /^\d{1,7}(\.\d{1,2})?$/.test(env.RENDO_DEMO_BALANCE ?? '') ? Math.round(Number(env.RENDO_DEMO_BALANCE) * 100) : 20_000,
+    promotionLinkBase: env.RENDO_PROMOTION_LINK_BASE || 'http://localhost:8080/spread/',
   };
 }
 

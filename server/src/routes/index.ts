@@ -7,9 +7,13 @@ import { helpRoutes } from './help';
 import { homeRoutes } from './home';
 import { identityRoutes } from './identity';
 import { messageRoutes } from './messages';
+import { moneySandboxRoutes } from './moneySandbox';
 import { profileRoutes } from './profile';
+import { promotionRoutes } from './promotion';
+import { promotionSandboxRoutes } from './promotionSandbox';
 import { pushRoutes } from './push';
 import { sandboxRoutes } from './sandbox';
+import { walletRoutes } from './wallet';
 
 /** A group of routes of one domain. */
 export type RouteGroup = (ctx: ServerContext) => Hono<AppEnv>;
@@ -19,3 +23,4 @@ export const routeGroups: RouteGroup[] = [];
 routeGroups.push(homeRoutes, messageRoutes, profileRoutes, helpRoutes);
 routeGroups.push(geocoderRoutes, pushRoutes);
 routeGroups.push(accountRoutes, identityRoutes, areaCouponRoutes, sandboxRoutes);
+routeGroups.push(walletRoutes, promotionRoutes, moneySandboxRoutes, promotionSandboxRoutes);
