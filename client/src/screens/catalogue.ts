@@ -27,6 +27,9 @@ const screens: Record<string, { path: string; load: Loader }> = {
   city: { path: 'views/city/city', load: () => import('./shell/City') },
   message: { path: 'views/message', load: () => import('./shell/Message') },
   'main-subpage/index': { path: 'views/main-subpage/index', load: () => import('./shell/Home') },
+  customerAccount: { path: 'views/recharge/customerAccount', load: () => import('./wallet/CustomerAccount') },
+  rechrageRecord: { path: 'views/recharge/rechargeRecord', load: () => import('./wallet/RechargeRecord') },
+  payRecords: { path: 'views/recharge/payRecords', load: () => import('./wallet/PayRecords') },
 };
 
 const lazyScreens = new Map<string, ScreenComponent>();
