@@ -1,10 +1,10 @@
-import { useRef } from 'react';
 import type { Envelope } from '../../../contract/envelope';
 import type { RecordPage } from '../../../contract/wallet';
 import { app } from '../app';
-import { closeWaiting, toast } from '../platform/dialogs/dialogs';
+import { toast } from '../platform/dialogs/dialogs';
 import { useReady, useScreen } from '../platform/windows/hooks';
 import { usePagedList, type PagedList } from './usePagedList';
+import { useShowSelf } from './useShowSelf';
 
 /**
  * A record list of a screen opened hidden: pages of `data.dataList` from an authenticated GET, the first
@@ -13,14 +13,8 @@ import { usePagedList, type PagedList } from './usePagedList';
  */
 export function useRecordList<T>(options: { pageSize: number; url: (pageIndex: number) => string; onAnswer?: () => void }): PagedList<T> {
   const screen = useScreen();
-  const shown = useRef(false);
-  const answer = () => {
-    if (options.onAnswer) return options.onAnswer();
-    if (shown.current) return;
-    shown.current = true;
-    closeWaiting();
-    screen.show('slide-in-right', 300);
-  };
+  const showSelf = useShowSelf();
+  const answer = () => (options.onAnswer ? options.onAnswer() : showSelf());
   const list = usePagedList<T>({
     pageSize: options.pageSize,
     load: (pageIndex, reply) =>

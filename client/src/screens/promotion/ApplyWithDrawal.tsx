@@ -7,6 +7,7 @@ import { app, fenOf, fenText, getBusinessManAccount, getDrawRecords, parseAmount
 import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
+import { useShowSelf } from '../../ui/useShowSelf';
 import { Dimming } from '../../ui/Mask';
 import './promotion.css';
 
@@ -43,14 +44,7 @@ export default function ApplyWithDrawal() {
   const [cardNumber, setCardNumber] = useState('');
   const [popup, setPopup] = useState<Application | null>(null);
   const lastAccepted = useRef(-Infinity);
-  const shown = useRef(false);
-
-  function showSelf() {
-    closeWaiting();
-    if (shown.current) return;
-    shown.current = true;
-    screen.show('slide-in-right', 300);
-  }
+  const showSelf = useShowSelf();
 
   useReady(() => {
     void app.tokenAjax_Get<Envelope<BusinessManAccount>>({

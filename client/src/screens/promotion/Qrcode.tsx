@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { app, store, STORAGE_NAME_SEO } from '../../app';
 import { drawQrCode } from '../../platform/device/qrcode';
-import { closeWaiting } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
+import { useShowSelf } from '../../ui/useShowSelf';
 import './promotion.css';
 
 const CODE_SIZE = 170;
@@ -13,11 +13,7 @@ export default function Qrcode() {
   const screen = useScreen();
   const canvas = useRef<HTMLCanvasElement>(null);
   const [missing, setMissing] = useState(false);
-
-  function showSelf() {
-    closeWaiting();
-    screen.show('slide-in-right', 300);
-  }
+  const showSelf = useShowSelf();
 
   function draw() {
     const link = store.get(STORAGE_NAME_SEO);

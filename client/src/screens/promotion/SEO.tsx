@@ -5,6 +5,7 @@ import { app, fenOf, fenText, getBusinessManAccount, getCustomerRewards, store, 
 import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
+import { useShowSelf } from '../../ui/useShowSelf';
 import { useCountUp } from '../../ui/useCountUp';
 import { RewardExplanation } from './parts/RewardExplanation';
 import './promotion.css';
@@ -24,7 +25,7 @@ export default function SEO() {
   const balance = useCountUp();
   const [rates, setRates] = useState<RewardRates | null>(null);
   const shareServices = useRef<ShareServices>({});
-  const shown = useRef(false);
+  const showSelf = useShowSelf();
 
   useReady(() => {
     if (!store.get(STORAGE_NAME_SEO)) void app.getSeoQrcode(undefined, signal);
@@ -54,13 +55,6 @@ export default function SEO() {
       shareServices.current = services;
     });
   });
-
-  function showSelf() {
-    closeWaiting();
-    if (shown.current) return;
-    shown.current = true;
-    screen.show('slide-in-right', 300);
-  }
 
   function open(path: string, id: string) {
     showWaiting();

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Input } from 'antd-mobile';
 import type { Envelope } from '../../../../contract/envelope';
 import type { AgentEntry, BecomeBusinessManRequest, RewardRates } from '../../../../contract/promotion';
@@ -7,6 +7,7 @@ import { actionSheet, alert, closeWaiting, confirm, showWaiting, toast } from '.
 import { requestJson, whileOpen } from '../../platform/http';
 import { useReady, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
+import { useShowSelf } from '../../ui/useShowSelf';
 import { RewardExplanation } from './parts/RewardExplanation';
 import './promotion.css';
 
@@ -18,14 +19,7 @@ export default function SEOAccount() {
   const [agents, setAgents] = useState<AgentEntry[] | null>(null);
   const [chosen, setChosen] = useState<AgentEntry | null>(null);
   const [rates, setRates] = useState<RewardRates | null>(null);
-  const shown = useRef(false);
-
-  function showSelf() {
-    closeWaiting();
-    if (shown.current) return;
-    shown.current = true;
-    screen.show('slide-in-right', 300);
-  }
+  const showSelf = useShowSelf();
 
   useReady(() => {
     void whileOpen(

@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
 import type { RewardRates, RewardTotals } from '../../../../contract/promotion';
 import { app, fenOf, fenText, getCustomerRewards, store, STORAGE_NAME_SEO, sumFen } from '../../app';
-import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
+import { showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
+import { useShowSelf } from '../../ui/useShowSelf';
 import { useCountUp } from '../../ui/useCountUp';
 import { RewardExplanation } from './parts/RewardExplanation';
 import './promotion.css';
@@ -29,15 +30,10 @@ export default function SEOTotal() {
   const firstTasks = useTotal();
   const tasks = useTotal();
   const [rates, setRates] = useState<RewardRates | null>(null);
-  const shown = useRef(false);
+  const showSelf = useShowSelf();
 
   function showSoon() {
-    after(SHOW_DELAY_MS, () => {
-      closeWaiting();
-      if (shown.current) return;
-      shown.current = true;
-      screen.show('slide-in-right', 300);
-    });
+    after(SHOW_DELAY_MS, showSelf);
   }
 
   useReady(() => {

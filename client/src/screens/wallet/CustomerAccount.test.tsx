@@ -55,6 +55,17 @@ describe('account balance', () => {
     expect(balance()).toBe('¥200.00');
   });
 
+  it('shows a negative balance with its sign', async () => {
+    const { server } = startApp({
+      fetch: (s) => (input, init) =>
+        String(input).includes('/recharges/account') ? Promise.resolve(Response.json({ status: 1, msg: '', data: { moneyRemain: -12.5 } })) : s.fetch(input, init),
+    });
+    await signIn(server);
+    await openAccount();
+    await act(() => vi.advanceTimersByTimeAsync(1100));
+    expect(balance()).toBe('¥-12.50');
+  });
+
   it('keeps "--" when the request fails', async () => {
     let failed = 0;
     const { server } = startApp({
