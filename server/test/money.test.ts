@@ -188,3 +188,26 @@ describe('payment records', () => {
     expect((await t.records('payOtherBill/records', 0, 0)).status).toBe(0);
   });
 });
+
+describe('balance payment of a bill', () => {
+  it('pays an order bill once for concurrent taps, refuses a top-up bill, another customer\'s bill and too little balance', async () => {
+    const t = signedIn();
+    const ctx = t.server.ctx;
+    creditWallet(ctx, t.me.id, 1000, 'test');
+    const order = createBill(ctx, { customerId: t.me.id, purpose: 'order', subject: 'TO9', amountFen: 600, payType: 'CUSTOMER_RECHARGE' });
+    const pay = (id: number, api = t.api, customerId = t.me.id) =>
+      api.post(`/api/customer/${customerId}/recharges/payOtherBill/billId/${id}`, {}).then((r) => r.json() as Promise<Reply>);
+    const answers = await Promise.all([pay(order.id), pay(order.id)]);
+    expect(answers.map((a) => a.status)).toEqual([1, 1]);
+    expect(ctx.db.prepare("SELECT COUNT(*) FROM ledger_entries WHERE bill_id = ? AND kind = 'payment'").pluck().get(order.id)).toBe(1);
+    expect(await t.balance()).toBe(4);
+    const big = createBill(ctx, { customerId: t.me.id, purpose: 'order', subject: 'TO10', amountFen: 401, payType: 'CUSTOMER_RECHARGE' });
+    expect(await pay(big.id)).toMatchObject({ status: 0, msg: '余额不足，请充值或选择其他支付方式' });
+    const topUp = await t.bill('1');
+    expect(await pay(topUp.data.billId)).toMatchObject({ status: 0, msg: '该账单不能使用余额支付' });
+    const other = newCustomer(ctx, '13900000002');
+    creditWallet(ctx, other.id, 1000, 'test');
+    expect(await pay(big.id, client(t.server, other.token), other.id)).toMatchObject({ status: 0, msg: '账单不存在' });
+    expect(await t.balance()).toBe(4);
+  });
+});
