@@ -112,4 +112,21 @@ describe('withdrawal records', () => {
     expect(isShown('drawRecords')).toBe(true);
     expect(dialogState.get().waiting).toBeNull();
   });
+
+  it('labels each status, an unknown one "未知状态", and leaves out what a record lacks', async () => {
+    const records = [
+      { drawStatus: 'JUST_CREATED', amount: 3, createTime: 1 },
+      { drawStatus: 'APPROVED', amount: 2, createTime: 1, acceptTime: 2 },
+      { drawStatus: 'ON_HOLD', amount: 1, createTime: 1 },
+    ];
+    const { server } = startApp({
+      fetch: (s) => (input, init) =>
+        String(input).includes('/account/draws') ? Promise.resolve(Response.json({ status: 1, msg: '', data: { dataList: records } })) : s.fetch(input, init),
+    });
+    await signInPromoter(server);
+    const w = await openScreen('drawRecords', {}, { hidden: true });
+    await waitFor(() => expect(w.getAllByTestId('draw-card')).toHaveLength(3));
+    expect(w.getAllByTestId('draw-card').map((c) => c.querySelector('.draw-head')!.textContent)).toEqual(['已提交', '已放款', '未知状态']);
+    expect([...w.getAllByTestId('draw-card')[1].querySelectorAll('.draw-row')].map((r) => r.firstChild!.textContent)).toEqual(['提现金额', '申请时间', '放款时间']);
+  });
 });
