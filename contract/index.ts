@@ -6,3 +6,5 @@ export type * from './profile';
 export type * from './help';
 export type * from './address';
 export type * from './ordering';
+export type * from './wallet';
+export type * from './promotion';

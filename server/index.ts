@@ -2,7 +2,7 @@ import { serve } from '@hono/node-server';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createServer } from './src/app';
-import { systemClock } from './src/clock';
+import { OffsetClock, systemClock } from './src/clock';
 import { openDb } from './src/db';
 import { seed } from './src/seed';
 import { readSettings } from './src/settings';
@@ -10,7 +10,7 @@ import { loadClientFiles } from './src/staticFiles';
 
 const settings = readSettings();
 fs.mkdirSync(settings.dataDir, { recursive: true });
-const ctx = { db: openDb(path.join(settings.dataDir, 'rendo.sqlite')), clock: systemClock, settings, log: (l: string) => console.log(l) };
+const ctx = { db: openDb(path.join(settings.dataDir, 'rendo.sqlite')), clock: settings.sandbox ? new OffsetClock() : systemClock, settings, log: (l: string) => console.log(l) };
 seed(ctx);
 
 const client = fs.existsSync(settings.clientDir) ? await loadClientFiles(settings.clientDir) : new Map();

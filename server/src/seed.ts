@@ -2,12 +2,13 @@ import type { ServerContext } from './context';
 import { seedDemoCustomer } from './domain/customers';
 import { seedDemoNotifications } from './domain/notifications';
 import { seedDemoBusinessman } from './domain/profile';
+import { seedDemoBalance } from './domain/money/wallet';
 
 /** Seeders of each domain, run once on a fresh database and on every test server. Each must be idempotent. */
 export const seeders: Array<(ctx: ServerContext) => void> = [];
 seeders.push(seedDemoCustomer);
 // After the accounts seeder: these look up the demo customer.
-seeders.push(seedDemoNotifications, seedDemoBusinessman);
+seeders.push(seedDemoNotifications, seedDemoBusinessman, seedDemoBalance);
 
 export function seed(ctx: ServerContext): void {
   for (const s of seeders) s(ctx);

@@ -43,6 +43,12 @@ export interface ServerSettings {
   quoteSecret: string;
   /** Minutes a preview's price quote stays usable for creating the order. */
   quoteMinutes: number;
+  /** Key of the HMAC that signs payment statements (RENDO_PAYMENT_SECRET; without it, a new random key per start). */
+  paymentSecret: string;
+  /** Balance the demo customer starts with, in fen (RENDO_DEMO_BALANCE, in yuan). */
+  demoBalanceFen: number;
+  /** Address a promotion code is appended to: the page where a new customer or courier registers. */
+  promotionLinkBase: string;
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -84,6 +90,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       .split(',').map((k) => k.trim()).filter((k) => k !== ''),
     quoteSecret: env.RENDO_QUOTE_SECRET || randomBytes(32).toString('hex'),
     quoteMinutes: int(env.RENDO_QUOTE_MINUTES, 30),
+    paymentSecret: env.RENDO_PAYMENT_SECRET || randomBytes(32).toString('hex'),
+    demoBalanceFen: /^\d{1,7}(\.\d{1,2})?$/.test(env.RENDO_DEMO_BALANCE ?? '') ? Math.round(Number(env.RENDO_DEMO_BALANCE) * 100) : 20_000,
+    promotionLinkBase: env.RENDO_PROMOTION_LINK_BASE || 'http://localhost:8080/spread/',
   };
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MERGE_RULES, mergeCustomer } from '../src/domain/accountMerge';
+import { addEntry, balanceOf } from '../src/domain/money/ledger';
 import { openDb } from '../src/db';
 import type { ServerContext } from '../src/context';
 import { testServer } from '../src/testing';
@@ -88,6 +89,18 @@ describe('account merge', () => {
     expect(ctx.db.prepare('SELECT name FROM frequent_addresses WHERE is_default = 1').pluck().all()).toEqual(defaults);
   });
 
+  it('adds the source’s balance to the target’s by moving its ledger entries, and keeps the standing that has come further', () => {
+    const { ctx, from, into } = twoAccounts();
+    addEntry(ctx, { customerId: from, account: 'wallet', kind: 'credit', amountFen: 1250 });
+    addEntry(ctx, { customerId: into, account: 'wallet', kind: 'credit', amountFen: 300 });
+    const standing = ctx.db.prepare('INSERT INTO businessmen (customer_id, status, created_at, updated_at) VALUES (?, ?, 0, 0)');
+    standing.run(from, 'ALREADY_IS_BUSINESSMAN');
+    standing.run(into, 'ALREADY_APPLIED');
+    mergeCustomer(ctx, from, into);
+    expect(balanceOf(ctx, into, 'wallet')).toBe(1550);
+    expect(ctx.db.prepare('SELECT status FROM businessmen WHERE customer_id = ?').pluck().all(into)).toEqual(['ALREADY_IS_BUSINESSMAN']);
+  });
+
   it('moves every goods item and keeps the target’s default item', () => {
     const { ctx, from, into } = twoAccounts();
     const item = ctx.db.prepare(
@@ -103,15 +116,15 @@ describe('account merge', () => {
   });
 
   it.each([
-    ['with a key to customers', 'CREATE TABLE ledger_entries (id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE, amount_fen INTEGER NOT NULL)'],
-    ['without a key', 'CREATE TABLE ledger_entries (id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL, amount_fen INTEGER NOT NULL)'],
+    ['with a key to customers', 'CREATE TABLE loyalty_points (id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE, amount_fen INTEGER NOT NULL)'],
+    ['without a key', 'CREATE TABLE loyalty_points (id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL, amount_fen INTEGER NOT NULL)'],
   ])('stops at a table without a rule (%s) and changes nothing', (_, schema) => {
     const { ctx, from, into } = twoAccounts();
     ctx.db.exec(schema);
-    ctx.db.prepare('INSERT INTO ledger_entries (customer_id, amount_fen) VALUES (?, 1000)').run(from);
+    ctx.db.prepare('INSERT INTO loyalty_points (customer_id, amount_fen) VALUES (?, 1000)').run(from);
     ctx.db.prepare("INSERT INTO coupons (customer_id, amount_fen, source, created_at) VALUES (?, 300, 'test', 0)").run(from);
-    expect(() => mergeCustomer(ctx, from, into)).toThrow(/ledger_entries/);
-    expect(ctx.db.prepare('SELECT customer_id, amount_fen FROM ledger_entries').all()).toEqual([{ customer_id: from, amount_fen: 1000 }]);
+    expect(() => mergeCustomer(ctx, from, into)).toThrow(/loyalty_points/);
+    expect(ctx.db.prepare('SELECT customer_id, amount_fen FROM loyalty_points').all()).toEqual([{ customer_id: from, amount_fen: 1000 }]);
     expect(ctx.db.prepare('SELECT customer_id FROM coupons').pluck().all()).toEqual([from]);
     expect(count(ctx, 'SELECT COUNT(*) FROM customers WHERE id = ?', from)).toBe(1);
   });

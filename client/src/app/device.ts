@@ -154,8 +154,11 @@ export async function shareHref(
 
 // Values several screens need
 
-/** Refreshes the stored promotion link; a refusal removes it. A failed request changes nothing. */
-export function getSeoQrcode(callback?: () => void, signal?: AbortSignal): Promise<void> {
+/**
+ * Refreshes the stored promotion link; a refusal removes it. A failed request changes nothing and runs
+ * `failure` (when given) instead of the callback.
+ */
+export function getSeoQrcode(callback?: () => void, signal?: AbortSignal, failure?: (status: number) => void): Promise<void> {
   return tokenAjax_Get<Envelope<string>>({
     url: seoQrcodeUrl(getCustomerId()),
     signal,
@@ -163,6 +166,7 @@ export function getSeoQrcode(callback?: () => void, signal?: AbortSignal): Promi
       store.set(STORAGE_NAME_SEO, res?.status === 1 && typeof res.data === 'string' ? res.data : undefined);
       callback?.();
     },
+    error: (e) => failure?.(e.status),
   });
 }
 

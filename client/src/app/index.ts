@@ -6,12 +6,16 @@ import * as session from './session';
 import * as labels from './labels';
 import * as navigation from './navigation';
 import * as device from './device';
+import * as payment from './payment';
+import * as countdown from './countdown';
 
 export const app = {
   ...session,
   ...labels,
   ...navigation,
   ...device,
+  ...payment,
+  ...countdown,
   /** Height of the status bar when windows are drawn under it, else 0. */
   get STATUSBARHEIGHT(): number {
     return navigation.getStatusBarHeight();
@@ -22,5 +26,8 @@ export type App = typeof app;
 
 export * from './settings';
 export * from './endpoints';
+export * from './money';
+export type { Verdict, ChannelPayment } from './payment';
+export type { CountdownView, PaymentCountdown } from './countdown';
 export { store } from './store';
 export type { StoreKey, StoreValues } from './store';

@@ -31,6 +31,21 @@ const screens: Record<string, { path: string; load: Loader }> = {
   orderGoods: { path: 'views/goods/orderGoods', load: () => import('./ordering/OrderGoods') },
   goodsList: { path: 'views/goods/goodsList', load: () => import('./ordering/GoodsList') },
   editOrderGoods: { path: 'views/goods/editOrderGoods', load: () => import('./ordering/EditOrderGoods') },
+  customerAccount: { path: 'views/recharge/customerAccount', load: () => import('./wallet/CustomerAccount') },
+  rechrageRecord: { path: 'views/recharge/rechargeRecord', load: () => import('./wallet/RechargeRecord') },
+  payRecords: { path: 'views/recharge/payRecords', load: () => import('./wallet/PayRecords') },
+  SEOAccount: { path: 'views/seo/SEOAccount', load: () => import('./promotion/SEOAccount') },
+  SEO: { path: 'views/seo/SEO', load: () => import('./promotion/SEO') },
+  SEOTotal: { path: 'views/seo/SEOTotal', load: () => import('./promotion/SEOTotal') },
+  qrcode: { path: 'views/seo/qrcode', load: () => import('./promotion/Qrcode') },
+  SEORecords: { path: 'views/seo/SEORecords', load: () => import('./promotion/SEORecords') },
+  SEOCustomerRecords: { path: 'views/seo/SEOCustomerRecords', load: () => import('./promotion/SEOCustomerRecords') },
+  SEOSenderRecords: { path: 'views/seo/SEOSenderRecords', load: () => import('./promotion/SEOSenderRecords') },
+  spreadDetail: { path: 'views/seo/spreadDetail', load: () => import('./promotion/SpreadDetail') },
+  SEOAccountRecords: { path: 'views/seo/SEOAccountRecords', load: () => import('./promotion/SEOAccountRecords') },
+  SEORewardsRecords: { path: 'views/seo/SEORewardsRecords', load: () => import('./promotion/SEORewardsRecords') },
+  applyWithDrawal: { path: 'views/seo/applyWithDrawal', load: () => import('./promotion/ApplyWithDrawal') },
+  drawRecords: { path: 'views/seo/drawRecords', load: () => import('./promotion/DrawRecords') },
 };
 
 const lazyScreens = new Map<string, ScreenComponent>();

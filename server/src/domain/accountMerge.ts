@@ -7,8 +7,11 @@ export type MergeRule =
   | { rule: 'account' }
   /** Every row passes to the target account; `before` first clears what would collide with the target's rows. */
   | { rule: 'move'; column: string; before?: (ctx: ServerContext, fromId: number, intoId: number) => void }
-  /** One row per customer: the target's stays and the source's is deleted; the source's passes over when the target has none. */
-  | { rule: 'keepTarget'; column: string }
+  /**
+   * One row per customer: the target's stays and the source's is deleted; the source's passes over when
+   * the target has none. `before` may first remove the target's row so that the source's wins.
+   */
+  | { rule: 'keepTarget'; column: string; before?: (ctx: ServerContext, fromId: number, intoId: number) => void }
   /** The source's rows are deleted (its sessions end). */
   | { rule: 'end'; column: string }
   /** Rows of no account (kept by phone number, address or token digest, or bookkeeping): untouched. */
@@ -26,13 +29,28 @@ export const MERGE_RULES: Readonly<Record<string, MergeRule>> = {
   frequent_addresses: { rule: 'move', column: 'customer_id', before: keepOneDefault('frequent_addresses', "kind = 'starter'") },
   goods_items: { rule: 'move', column: 'customer_id', before: keepOneDefault('goods_items') },
   orders: { rule: 'move', column: 'customer_id' },
-  businessmen: { rule: 'keepTarget', column: 'customer_id' },
+  businessmen: { rule: 'keepTarget', column: 'customer_id', before: keepFurtherStanding },
+  bills: { rule: 'move', column: 'customer_id' },
+  ledger_entries: { rule: 'move', column: 'customer_id' },
+  spread_people: { rule: 'move', column: 'businessman_id' },
+  rewards: { rule: 'move', column: 'businessman_id' },
+  withdrawals: { rule: 'move', column: 'customer_id' },
+  agents: { rule: 'noCustomer' },
   sms_codes: { rule: 'noCustomer' },
   used_refresh_tokens: { rule: 'noCustomer' },
   password_failures: { rule: 'noCustomer' },
   feedback: { rule: 'noCustomer' },
   migrations: { rule: 'noCustomer' },
 };
+
+/** How far a promoter's standing has come. */
+const STANDING_RANK: Record<string, number> = { NOT_APPLIED: 0, ALREADY_APPLIED: 1, ALREADY_IS_BUSINESSMAN: 2 };
+
+/** The promoter standing that has come further wins: the source's replaces the target's when it is ahead. */
+function keepFurtherStanding({ db }: ServerContext, fromId: number, intoId: number): void {
+  const standing = (id: number) => STANDING_RANK[String(db.prepare('SELECT status FROM businessmen WHERE customer_id = ?').pluck().get(id))] ?? -1;
+  if (standing(fromId) > standing(intoId)) db.prepare('DELETE FROM businessmen WHERE customer_id = ?').run(intoId);
+}
 
 /**
  * Before moving rows with a default among them (`is_default`, within the rows `where` selects): the
@@ -88,6 +106,7 @@ export function mergeCustomer(ctx: ServerContext, fromId: number, intoId: number
         rule.before?.(ctx, fromId, intoId);
         db.prepare(`UPDATE ${t} SET ${quote(rule.column)} = ? WHERE ${quote(rule.column)} = ?`).run(intoId, fromId);
       } else if (rule.rule === 'keepTarget') {
+        rule.before?.(ctx, fromId, intoId);
         db.prepare(`UPDATE OR IGNORE ${t} SET ${quote(rule.column)} = ? WHERE ${quote(rule.column)} = ?`).run(intoId, fromId);
         db.prepare(`DELETE FROM ${t} WHERE ${quote(rule.column)} = ?`).run(fromId);
       } else if (rule.rule === 'end') db.prepare(`DELETE FROM ${t} WHERE ${quote(rule.column)} = ?`).run(fromId);

@@ -9,10 +9,14 @@ import { homeRoutes } from './home';
 import { identityRoutes } from './identity';
 import { messageRoutes } from './messages';
 import { orderingRoutes } from './ordering';
+import { moneySandboxRoutes } from './moneySandbox';
 import { profileRoutes } from './profile';
+import { promotionRoutes } from './promotion';
+import { promotionSandboxRoutes } from './promotionSandbox';
 import { pushRoutes } from './push';
 import { routeSearchRoutes } from './routeSearch';
 import { sandboxRoutes } from './sandbox';
+import { walletRoutes } from './wallet';
 
 /** A group of routes of one domain. */
 export type RouteGroup = (ctx: ServerContext) => Hono<AppEnv>;
@@ -23,10 +27,11 @@ routeGroups.push(homeRoutes, messageRoutes, profileRoutes, helpRoutes);
 routeGroups.push(geocoderRoutes, pushRoutes);
 routeGroups.push(orderingRoutes, goodsRoutes, routeSearchRoutes);
 routeGroups.push(accountRoutes, identityRoutes, areaCouponRoutes, sandboxRoutes);
+routeGroups.push(walletRoutes, promotionRoutes, moneySandboxRoutes, promotionSandboxRoutes);
 
 /**
  * Path prefixes the server answers itself: every route lies under one, and the client's pages never do,
  * so an unknown path under one answers 404 rather than the client's page.
- * /place/ is the map service's place search.
+ * /place/ is the map service's place search; /public/ holds the agent list.
  */
-export const serverPrefixes = ['/api/', '/customer/', '/sandbox/', '/geocoder/', '/place/', '/direction/'] as const;
+export const serverPrefixes = ['/api/', '/customer/', '/public/', '/sandbox/', '/geocoder/', '/place/', '/direction/'] as const;

@@ -9,6 +9,7 @@ export type DeviceMode = 'sandbox' | 'browser';
 export type TileCrs = 'wgs84' | 'gcj02';
 export type OAuthId = 'qq' | 'weixin';
 export type ShareId = 'weixin' | 'qq';
+export type PayChannelId = 'alipay' | 'wxpay';
 
 function env(name: string): string | undefined {
   const value: unknown = import.meta.env[name];
@@ -53,6 +54,12 @@ export interface DeviceConfig {
   sandboxShareInstalled: ShareId[];
   /** Installed version name of the client. */
   versionName: string;
+  /** Payment channels whose apps the sandbox phone has. */
+  sandboxPayChannels: PayChannelId[];
+  /** The sandbox payment app refuses every payment. */
+  sandboxPayFails: boolean;
+  /** The sandbox payment app's notice reaches the cashier this many ms after the payment. */
+  sandboxPayNoticeDelayMs: number;
 }
 
 function number(name: string, fallback: number): number {
@@ -77,6 +84,9 @@ function initialConfig(): DeviceConfig {
     sandboxShare: list('VITE_SANDBOX_SHARE', ['weixin', 'qq'] as const, ['weixin', 'qq']),
     sandboxShareInstalled: list('VITE_SANDBOX_SHARE_INSTALLED', ['weixin', 'qq'] as const, ['weixin', 'qq']),
     versionName: env('VITE_APP_VERSION') ?? '1.0.0',
+    sandboxPayChannels: list('VITE_SANDBOX_PAY_CHANNELS', ['alipay', 'wxpay'] as const, ['alipay', 'wxpay']),
+    sandboxPayFails: env('VITE_SANDBOX_PAY_FAILS') === '1',
+    sandboxPayNoticeDelayMs: Math.max(0, number('VITE_SANDBOX_PAY_NOTICE_DELAY_MS', 0)),
   };
 }
 

@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WindowScope } from '../platform/windows/system';
+import { countdownView, startPaymentCountdown, type CountdownView } from './countdown';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('payment countdown', () => {
+  it.each([
+    [0, '09 : 59'],
+    [59, '09 : 00'],
+    [60, '08 : 59'],
+    [599, '00 : 00'],
+  ])('after %d s shows %s', (elapsed, text) => expect(countdownView(elapsed).text).toBe(text));
+
+  it('ticks every second, fills the ring and ends at 00 : 00 after 599 s; it dies with the window', () => {
+    const scope = new WindowScope();
+    const views: CountdownView[] = [];
+    const onEnd = vi.fn();
+    startPaymentCountdown(scope, { onTick: (v) => views.push(v), onEnd });
+    expect(views[0]).toMatchObject({ text: '09 : 59', fraction: 0 });
+    vi.advanceTimersByTime(598_000);
+    expect(onEnd).not.toHaveBeenCalled();
+    expect(views.at(-1)!.fraction).toBeCloseTo(598 / 600);
+    vi.advanceTimersByTime(1000);
+    expect(views.at(-1)).toMatchObject({ text: '00 : 00', fraction: 1 });
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(5000);
+    expect(views).toHaveLength(600);
+
+    const closed = new WindowScope();
+    const ticks = vi.fn();
+    startPaymentCountdown(closed, { onTick: ticks, onEnd });
+    closed.dispose();
+    vi.advanceTimersByTime(10_000);
+    expect(ticks).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops when told', () => {
+    const scope = new WindowScope();
+    const ticks = vi.fn();
+    const c = startPaymentCountdown(scope, { onTick: ticks, onEnd: () => {} });
+    vi.advanceTimersByTime(3000);
+    c.stop();
+    vi.advanceTimersByTime(3000);
+    expect(ticks).toHaveBeenCalledTimes(4);
+  });
+});

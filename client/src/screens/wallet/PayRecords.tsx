@@ -1,0 +1,34 @@
+import type { PaymentRecord } from '../../../../contract/wallet';
+import { app, fenOf, fenText, getPaymentRecords } from '../../app';
+import { Header } from '../../ui/Header';
+import { PullUpFooter } from '../../ui/PullUpFooter';
+import { useRecordList } from '../../ui/useRecordList';
+import './wallet.css';
+
+const PAGE_SIZE = 11;
+
+/** The payment records: orders paid from the balance and refunds to it, page by page. */
+export default function PayRecords() {
+  const list = useRecordList<PaymentRecord>({ pageSize: PAGE_SIZE, url: (i) => getPaymentRecords(app.getCustomerId(), i, PAGE_SIZE) });
+  return (
+    <div className="wallet-page">
+      <Header title="支付记录" />
+      <div className="record-list">
+        {list.rows.map((r, i) => {
+          const fen = fenOf(r.payAmount);
+          const paid = fen > 0;
+          return (
+            <div key={i} className="record-row">
+              <div>
+                <div className="record-title">{paid ? '支付订单' : '订单退款'}</div>
+                <div className="record-time">{app.getTimeString(r.createTime)}</div>
+              </div>
+              <div className={`record-amount ${paid ? 'record-out' : 'record-in'}`}>{paid ? `-${fenText(fen)}` : `+${fenText(Math.abs(fen))}`}</div>
+            </div>
+          );
+        })}
+      </div>
+      <PullUpFooter list={list} />
+    </div>
+  );
+}

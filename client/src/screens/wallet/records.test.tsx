@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, isShown, openScreen, signIn, startApp, waitFor, type TestServer } from '../../../test/harness';
+import { addEntry } from '../../../../server/src/domain/money/ledger';
+import { createBill, markPaid } from '../../../../server/src/domain/money/bills';
+import '../../../../server/src/domain/money/topUp';
+import { getTimeString } from '../../app/labels';
+import { dialogState, showWaiting } from '../../platform/dialogs/dialogs';
+
+beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+afterEach(() => vi.useRealTimers());
+
+const rows = () => [...document.querySelectorAll('.record-row')].map((r) => r.textContent);
+const footer = () => document.querySelector('.pull-up-footer')?.textContent;
+
+/** `count` payments of 1 yuan each, the newest last. */
+function payments(server: TestServer, customerId: number, count: number) {
+  for (let i = 0; i < count; i++) {
+    server.clock.advance(1000);
+    addEntry(server.ctx, { customerId, account: 'wallet', kind: 'payment', amountFen: -100 });
+  }
+}
+
+describe('payment records', () => {
+  it('shows the screen on the first page, keeps pulling up after 11 rows and ends with "没有了~" on an empty page', async () => {
+    const { server } = startApp();
+    const { customerId } = await signIn(server);
+    payments(server, Number(customerId), 11);
+    showWaiting();
+    await openScreen('payRecords', {}, { hidden: true });
+    await waitFor(() => expect(rows()).toHaveLength(11));
+    expect(isShown('payRecords')).toBe(true);
+    expect(dialogState.get().waiting).toBeNull();
+    expect(footer()).not.toBe('没有了~');
+    act(() => (document.querySelector('.pull-up-footer') as HTMLElement).click());
+    await waitFor(() => expect(footer()).toBe('没有了~'));
+    expect(rows()).toHaveLength(11);
+  });
+
+  it('shows a payment in red with a minus and a refund in green with a plus, two decimals', async () => {
+    const { server } = startApp();
+    const { customerId } = await signIn(server);
+    const id = Number(customerId);
+    addEntry(server.ctx, { customerId: id, account: 'wallet', kind: 'payment', amountFen: -1250 });
+    server.clock.advance(1000);
+    addEntry(server.ctx, { customerId: id, account: 'wallet', kind: 'refund', amountFen: 1250 });
+    await openScreen('payRecords', {}, { hidden: true });
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    const [refund, payment] = [...document.querySelectorAll('.record-row')];
+    expect(refund.querySelector('.record-title')!.textContent).toBe('订单退款');
+    expect(refund.querySelector('.record-amount')!.textContent).toBe('+12.50');
+    expect(refund.querySelector('.record-amount')!.className).toContain('record-in');
+    expect(payment.querySelector('.record-title')!.textContent).toBe('支付订单');
+    expect(payment.querySelector('.record-amount')!.textContent).toBe('-12.50');
+    expect(payment.querySelector('.record-amount')!.className).toContain('record-out');
+    expect(refund.querySelector('.record-time')!.textContent).toBe(getTimeString(server.clock.now()));
+    expect(footer()).toBe('没有了~');
+  });
+
+  it('shows the screen and ends loading when the request fails', async () => {
+    const { server } = startApp({ fetch: (s) => (input, init) => (String(input).includes('/records') ? Promise.reject(new TypeError('offline')) : s.fetch(input, init)) });
+    await signIn(server);
+    showWaiting();
+    await openScreen('payRecords', {}, { hidden: true });
+    await waitFor(() => expect(isShown('payRecords')).toBe(true));
+    expect(dialogState.get().waiting).toBeNull();
+    expect(footer()).toBe('加载失败，点击重试');
+  });
+});
+
+describe('top-up records', () => {
+  it('shows what was paid and what was credited, with two decimals', async () => {
+    const { server } = startApp();
+    const { customerId } = await signIn(server);
+    const bill = createBill(server.ctx, { customerId: Number(customerId), purpose: 'topup', amountFen: 10000, payType: 'ALIPAY_ANDROID' });
+    markPaid(server.ctx, bill.id, 'alipay');
+    await openScreen('rechrageRecord', {}, { hidden: true });
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(document.querySelector('.record-title')!.textContent).toBe('充值金额100.00 实际到账110.00');
+    expect(document.querySelector('.record-amount')!.textContent).toBe('+110.00');
+    expect(isShown('rechrageRecord')).toBe(true);
+  });
+});

@@ -1,0 +1,113 @@
+import jsQR from 'jsqr';
+import { expect, test, type Page } from './fixtures';
+import { expectLoaded, newCustomer, openTab, toast, win } from './helpers';
+
+/** 5 December 2026, 10:00 in China: a withdrawal day. */
+const WITHDRAWAL_DAY = Date.UTC(2026, 11, 5, 2, 0, 0);
+
+/** Taps the promotion entry of the user centre. */
+async function openPromotion(page: Page) {
+  await openTab(page, '我的');
+  await win(page, 'main-subpage/user').getByText('邀请好友,赢取现金奖励').click();
+}
+
+/** Signs up as a promoter in 杭州市 and has the sandbox staff approve it. */
+async function becomePromoter(page: Page, request: import('@playwright/test').APIRequestContext, phone: string) {
+  await openPromotion(page);
+  const signUp = await expectLoaded(page, 'SEOAccount');
+  await signUp.getByPlaceholder('请输入姓名').fill('张三');
+  // The city list may still be on its way; until it has arrived a tap opens nothing.
+  const hangzhou = page.locator('.adm-action-sheet-button-item', { hasText: '杭州市' });
+  await expect(async () => {
+    await signUp.getByText('业务城市:').click();
+    await expect(hangzhou).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await hangzhou.click();
+  await expect(signUp.getByPlaceholder('请选择')).toHaveValue('杭州市');
+  await signUp.getByRole('button', { name: '申请' }).click();
+  const question = page.getByRole('dialog').filter({ hasText: '你选择的是杭州市,选择后无法更改，是否确认？' });
+  await question.getByRole('button', { name: '确认' }).click();
+  const done = page.getByRole('dialog').filter({ hasText: '申请提交成功，预计在24小时内审核通过' });
+  await done.getByRole('button', { name: '确认' }).click();
+  await expect(win(page, 'SEOAccount')).toHaveCount(0);
+  const approved = await (await request.post('/sandbox/businessman/approve', { data: { phonenumber: phone } })).json();
+  expect(approved.status).toBe(1);
+}
+
+test.describe('promotion programme', () => {
+  test('a promoter signs up, is approved and shows a QR code of the link', async ({ page, request }) => {
+    const phone = await newCustomer(page, request);
+    await becomePromoter(page, request, phone);
+
+    await openPromotion(page);
+    const dashboard = await expectLoaded(page, 'SEO');
+    await expect(dashboard.getByTestId('reward-balance')).toHaveText('¥0.00');
+    await dashboard.getByRole('button', { name: '面对面邀请' }).click();
+    const code = await expectLoaded(page, 'qrcode');
+    const canvas = code.getByTestId('qrcode');
+    await expect(canvas).toBeVisible();
+    const link = await page.evaluate(() => JSON.parse(localStorage.getItem('rendo:seo') ?? 'null') as string | null);
+    expect(link).toMatch(/^http:\/\/localhost:8080\/spread\/[0-9a-f]{16}$/);
+    await expect
+      .poll(async () => {
+        const pixels = await canvas.evaluate((c: HTMLCanvasElement) => {
+          const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+          return { width: data.width, height: data.height, data: Array.from(data.data) };
+        });
+        return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data ?? null;
+      })
+      .toBe(link);
+    expect(await canvas.evaluate((c: HTMLCanvasElement) => c.width)).toBe(170);
+  });
+
+  test('a withdrawal on the withdrawal day is held, then approved, and shows in the records', async ({ page, request }) => {
+    // The server and the phone both on the 5th, before the customer registers (its session then lives on that clock).
+    expect((await (await request.post('/sandbox/clock', { data: { time: WITHDRAWAL_DAY } })).json()).status).toBe(1);
+    await page.clock.install({ time: WITHDRAWAL_DAY });
+    try {
+      const phone = await newCustomer(page, request);
+      await becomePromoter(page, request, phone);
+      const invited = await request.post('/sandbox/businessman/spread', {
+        data: { phonenumber: phone, kind: 'customer', name: '李四', personPhonenumber: '13700000001', firstOrder: true },
+      });
+      expect((await invited.json()).status).toBe(1);
+
+      await openPromotion(page);
+      const dashboard = await expectLoaded(page, 'SEO');
+      await expect(dashboard.getByTestId('reward-balance')).toHaveText('¥8.00');
+      await dashboard.getByRole('button', { name: '提现' }).click();
+      const apply = await expectLoaded(page, 'applyWithDrawal');
+      await expect(apply.getByRole('textbox', { name: '账户余额' })).toHaveValue('8.00 元');
+      await apply.getByRole('button', { name: '全部' }).click();
+      await apply.getByPlaceholder('请输入开户行').fill('工商银行');
+      await apply.getByPlaceholder('请输入银行卡号').fill('6222021234567890');
+      await apply.getByRole('button', { name: '提现', exact: true }).click();
+      const popup = apply.getByRole('dialog', { name: '信息确认' });
+      await expect(popup).toContainText('8.00 元');
+      await popup.getByRole('button', { name: '确定' }).click();
+      await expect(toast(page, '申请提交成功！')).toBeVisible();
+
+      await apply.getByRole('button', { name: '提现记录' }).click();
+      let records = await expectLoaded(page, 'drawRecords');
+      await expect(records.getByTestId('draw-card')).toHaveCount(1);
+      await expect(records.getByTestId('draw-card')).toContainText('已提交');
+      await expect(records.getByTestId('draw-card')).toContainText('************7890');
+      await records.getByRole('button', { name: '返回' }).click();
+
+      const decided = await request.post('/sandbox/draws/decide', { data: { phonenumber: phone, approve: true } });
+      expect((await decided.json()).status).toBe(1);
+      await apply.getByRole('button', { name: '提现记录' }).click();
+      records = await expectLoaded(page, 'drawRecords');
+      await expect(records.getByTestId('draw-card')).toContainText('已放款');
+      await expect(records.getByTestId('draw-card')).toContainText('放款时间');
+      await records.getByRole('button', { name: '返回' }).click();
+      await apply.getByRole('button', { name: '返回' }).click();
+
+      await dashboard.getByRole('button', { name: '账户流水' }).click();
+      const movements = await expectLoaded(page, 'SEOAccountRecords');
+      await expect(movements.locator('.seo-record').first()).toContainText('-8.00');
+    } finally {
+      await request.post('/sandbox/clock', { data: { time: Date.now() } });
+    }
+  });
+});

@@ -1,0 +1,44 @@
+import type { ServerContext } from '../../context';
+import { createBill, onBillPaid, paymentStringOf, type BillRow, type PayType } from './bills';
+import { addEntry, type EntryRow } from './ledger';
+import { percentOf, toYuan } from './fen';
+import type { PaymentRecord, TopUpRecord } from '../../../../contract/wallet';
+
+/** The largest top-up, in fen. */
+export const TOP_UP_CAP_FEN = 5_000_000;
+/** The first paid top-up earns this share on top, rounded down to the fen. */
+export const FIRST_TOP_UP_BONUS_PERCENT = 10;
+
+/** A top-up bill through a payment channel, with its signed statement. */
+export function createTopUpBill(ctx: ServerContext, customerId: number, amountFen: number, payType: Exclude<PayType, 'CUSTOMER_RECHARGE'>) {
+  const bill = createBill(ctx, { customerId, purpose: 'topup', amountFen, payType });
+  return { billId: bill.id, paymentString: paymentStringOf(ctx, bill) };
+}
+
+/** A paid top-up credits its amount; the customer's first one also its bonus. */
+function creditTopUp(ctx: ServerContext, bill: BillRow): void {
+  addEntry(ctx, { customerId: bill.customer_id, account: 'wallet', kind: 'topup', amountFen: bill.amount_fen, billId: bill.id });
+  const hadBonus = ctx.db
+    .prepare("SELECT 1 FROM ledger_entries WHERE customer_id = ? AND account = 'wallet' AND kind = 'bonus'")
+    .get(bill.customer_id);
+  const bonus = percentOf(bill.amount_fen, FIRST_TOP_UP_BONUS_PERCENT);
+  if (!hadBonus && bonus > 0) {
+    addEntry(ctx, { customerId: bill.customer_id, account: 'wallet', kind: 'bonus', amountFen: bonus, billId: bill.id, info: '首次充值赠送10%' });
+  }
+}
+onBillPaid.topup = creditTopUp;
+
+/** One page of the customer's paid top-ups, newest first: what was paid and what was credited. */
+export function topUpRecords(ctx: ServerContext, customerId: number, page: { index: number; size: number }): TopUpRecord[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT b.paid_at AS paid_at, b.amount_fen AS amount_fen,
+              (SELECT COALESCE(SUM(e.amount_fen), 0) FROM ledger_entries e WHERE e.bill_id = b.id AND e.kind IN ('topup', 'bonus')) AS credited
+       FROM bills b WHERE b.customer_id = ? AND b.purpose = 'topup' AND b.paid_at IS NOT NULL
+       ORDER BY b.paid_at DESC, b.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(customerId, page.size, page.index * page.size) as Array<{ paid_at: number; amount_fen: number; credited: number }>;
+  return rows.map((r) => ({ createTime: r.paid_at, payAmount: toYuan(r.amount_fen), rechargeAmount: toYuan(r.credited) }));
+}
+
+export const paymentRecordOf = (e: EntryRow): PaymentRecord => ({ createTime: e.created_at, payAmount: toYuan(-e.amount_fen) });

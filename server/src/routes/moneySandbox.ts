@@ -1,0 +1,57 @@
+import { Hono } from 'hono';
+import type { AppEnv, ServerContext } from '../context';
+import { isSettable } from '../clock';
+import { fail, ok, refuse } from '../envelope';
+import { jsonBody, MOBILE, text } from '../input';
+import { customerByPhone } from '../domain/customers';
+import { billById, markPaid } from '../domain/money/bills';
+import { parseYuan, toYuan } from '../domain/money/fen';
+import { balanceOf } from '../domain/money/ledger';
+import { verifyStatement } from '../domain/money/statements';
+import { creditWallet } from '../domain/money/wallet';
+
+/** Largest sandbox credit, in fen. */
+const CREDIT_CAP_FEN = 10_000_000;
+
+/**
+ * Sandbox money services: the payment cashier that the sandbox payment app posts a statement to, a credit
+ * to a test customer's balance, and the server clock. Mounted only while the server runs as a sandbox.
+ */
+export function moneySandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+  if (!ctx.settings.sandbox) return r;
+
+  // Pays the bill of a statement whose signature holds; a second notice answers as the first did.
+  r.post('/sandbox/cashier/pay', async (c) => {
+    const body = await jsonBody(c);
+    const statement = verifyStatement(ctx.settings.paymentSecret, body?.paymentString);
+    if (!statement) return fail(c, '支付凭证无效');
+    const bill = billById(ctx, statement.billId);
+    if (!bill || bill.amount_fen !== statement.amountFen) return fail(c, '支付凭证无效');
+    markPaid(ctx, bill.id, statement.channel);
+    return ok(c, { billId: bill.id }, '支付成功');
+  });
+
+  r.post('/sandbox/wallet/credit', async (c) => {
+    const body = await jsonBody(c);
+    const phone = body ? text(body, 'phonenumber') : null;
+    const customer = phone && MOBILE.test(phone) ? customerByPhone(ctx, phone) : undefined;
+    if (!customer) return fail(c, '用户不存在');
+    const amountFen = parseYuan(body?.amount, CREDIT_CAP_FEN);
+    if (amountFen === null) return fail(c, '金额有误');
+    creditWallet(ctx, customer.id, amountFen, '沙箱充值');
+    return ok(c, { moneyRemain: toYuan(balanceOf(ctx, customer.id, 'wallet')) });
+  });
+
+  // Sets the server's clock (ms since 1970), for rules that depend on the date.
+  r.post('/sandbox/clock', async (c) => {
+    const body = await jsonBody(c);
+    const ms = body?.time;
+    if (typeof ms !== 'number' || !Number.isSafeInteger(ms) || ms <= 0) return fail(c, '时间有误');
+    if (!isSettable(ctx.clock)) return refuse(c, 404, '时钟不可设置');
+    ctx.clock.set(ms);
+    return ok(c, { time: ctx.clock.now() });
+  });
+
+  return r;
+}

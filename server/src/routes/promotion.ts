@@ -1,0 +1,123 @@
+import { Hono, type Context } from 'hono';
+import type { AppEnv, ServerContext } from '../context';
+import type {
+  AccountMovement,
+  AgentEntry,
+  BusinessManAccount,
+  DrawRecord,
+  RewardRates,
+  RewardRecord,
+  RewardTotals,
+  SpreadCustomer,
+  SpreadSender,
+} from '../../../contract/promotion';
+import type { RecordPage } from '../../../contract/wallet';
+import { ownCustomer } from '../auth';
+import { fail, ok } from '../envelope';
+import { jsonBody, num } from '../input';
+import { parseYuan, toYuan } from '../domain/money/fen';
+import { balanceOf, entriesPage } from '../domain/money/ledger';
+import {
+  applyAsBusinessman,
+  defaultRates,
+  isBusinessman,
+  promotionLinkOf,
+  publicAgents,
+  rewardRecords,
+  rewardsOf,
+  spreadCustomers,
+  spreadSenders,
+} from '../domain/promotion';
+import { applyWithdrawal, checkBankDetails, drawRecords } from '../domain/withdrawals';
+import { pageQuery } from './pageQuery';
+
+/** Largest withdrawal, in fen. */
+const WITHDRAWAL_CAP_FEN = 100_000_000;
+
+/** The promotion programme: agents, sign-up, rates, rewards, the reward account and withdrawals. */
+export function promotionRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+  const base = '/api/customer/:customerId/businessman';
+
+  r.get('/public/agent', (c) => ok<AgentEntry[]>(c, publicAgents(ctx)));
+
+  r.get(`${base}/defaultRewardProperty`, (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    return ok<RewardRates>(c, defaultRates());
+  });
+
+  r.post(base, async (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    const body = await jsonBody(c);
+    if (!body) return fail(c, '请求格式有误');
+    const name = typeof body.name === 'string' ? body.name : null;
+    const agentId = num(body, 'agentId');
+    const refused = applyAsBusinessman(ctx, id, name, agentId !== null && Number.isSafeInteger(agentId) ? agentId : null);
+    return refused ? fail(c, refused) : ok(c, null, '申请提交成功');
+  });
+
+  /** The caller's id when the caller is an approved promoter; otherwise the refusal. */
+  const promoter = (c: Context<AppEnv>): number | Response => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    return isBusinessman(ctx, id) ? id : fail(c, '您还不是推广员');
+  };
+
+  /** A promoter's list page: the caller checked, then the page query. */
+  const listOf = <T>(c: Context<AppEnv>, rows: (id: number, page: { index: number; size: number }) => T[]) => {
+    const id = promoter(c);
+    if (id instanceof Response) return id;
+    const page = pageQuery(c);
+    if (!page) return fail(c, '分页参数有误');
+    return ok<RecordPage<T>>(c, { dataList: rows(id, page) });
+  };
+
+  r.get(`${base}/qrcode`, (c) => {
+    const id = promoter(c);
+    if (id instanceof Response) return id;
+    const link = promotionLinkOf(ctx, id);
+    return link ? ok<string>(c, link) : fail(c, '您还不是推广员');
+  });
+
+  r.get(`${base}/rewards`, (c) => {
+    const id = promoter(c);
+    if (id instanceof Response) return id;
+    return ok<RewardRates & RewardTotals>(c, rewardsOf(ctx, id));
+  });
+
+  r.get(`${base}/account`, (c) => {
+    const id = promoter(c);
+    if (id instanceof Response) return id;
+    return ok<BusinessManAccount>(c, { moneyRemain: toYuan(balanceOf(ctx, id, 'reward')) });
+  });
+
+  r.get(`${base}/account/records`, (c) =>
+    listOf<AccountMovement>(c, (id, page) =>
+      entriesPage(ctx, id, 'reward', ['reward', 'withdrawal_payout'], page).map((e) => ({ createTime: e.created_at, info: e.info, amount: toYuan(e.amount_fen) })),
+    ),
+  );
+  r.get(`${base}/rewards/records`, (c) => listOf<RewardRecord>(c, (id, page) => rewardRecords(ctx, id, page)));
+  r.get(`${base}/spreadCustomers`, (c) => listOf<SpreadCustomer>(c, (id, page) => spreadCustomers(ctx, id, page)));
+  r.get(`${base}/spreadSenders`, (c) => listOf<SpreadSender>(c, (id, page) => spreadSenders(ctx, id, page)));
+  r.get(`${base}/account/draws`, (c) => listOf<DrawRecord>(c, (id, page) => drawRecords(ctx, id, page)));
+
+  r.post(`${base}/account/draws`, async (c) => {
+    const id = promoter(c);
+    if (id instanceof Response) return id;
+    const body = await jsonBody(c);
+    if (!body) return fail(c, '请求格式有误');
+    const amountFen = typeof body.amount === 'string' ? parseYuan(body.amount, WITHDRAWAL_CAP_FEN) : null;
+    if (amountFen === null) return fail(c, '无效的提现金额');
+    if (typeof body.bankName !== 'string' || typeof body.cardNumber !== 'string') return fail(c, '请填写银行卡信息');
+    const bankName = body.bankName.trim();
+    const cardNumber = body.cardNumber.replace(/\s+/g, '');
+    const badBank = checkBankDetails(bankName, cardNumber);
+    if (badBank) return fail(c, badBank);
+    const refused = applyWithdrawal(ctx, id, { amountFen, bankName, cardNumber });
+    return refused ? fail(c, refused) : ok(c, null, '申请提交成功！');
+  });
+
+  return r;
+}

@@ -1,0 +1,76 @@
+import { Hono } from 'hono';
+import type { AppEnv, ServerContext } from '../context';
+import type { AccountInfo, PaymentRecord, RecordPage, TopUpBill, TopUpRecord } from '../../../contract/wallet';
+import { ownCustomer } from '../auth';
+import { fail, ok } from '../envelope';
+import { idParam, jsonBody } from '../input';
+import { ownBill, payFromBalance } from '../domain/money/bills';
+import { parseYuan, toYuan } from '../domain/money/fen';
+import { balanceOf, entriesPage } from '../domain/money/ledger';
+import { createTopUpBill, paymentRecordOf, TOP_UP_CAP_FEN, topUpRecords } from '../domain/money/topUp';
+import { pageQuery } from './pageQuery';
+
+const CHANNEL_PAY_TYPES = ['ALIPAY_ANDROID', 'WXPAY_ANDROID'] as const;
+
+/** The prepaid account: balance, top-up bills, balance payment of bills, records. */
+export function walletRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+
+  r.get('/api/customer/:customerId/recharges/account', (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    return ok<AccountInfo>(c, { moneyRemain: toYuan(balanceOf(ctx, id, 'wallet')) });
+  });
+
+  r.post('/api/customer/:customerId/recharges/bills', async (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    const body = await jsonBody(c);
+    if (!body) return fail(c, '请求格式有误');
+    const amountFen = typeof body.payAmount === 'string' ? parseYuan(body.payAmount, TOP_UP_CAP_FEN) : null;
+    if (amountFen === null) return fail(c, '充值金额必须大于0元');
+    const payType = CHANNEL_PAY_TYPES.find((t) => t === body.payType);
+    if (!payType) return fail(c, '请选择支付方式');
+    return ok<TopUpBill>(c, createTopUpBill(ctx, id, amountFen, payType));
+  });
+
+  r.get('/api/customer/:customerId/recharges/bills/:billId/alreadyPayed', (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    const billId = idParam(c.req.param('billId'));
+    const bill = billId === null ? undefined : ownBill(ctx, id, billId);
+    if (!bill) return fail(c, '账单不存在');
+    return ok<boolean>(c, bill.paid_at !== null);
+  });
+
+  r.post('/api/customer/:customerId/recharges/payOtherBill/billId/:billId', (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    const billId = idParam(c.req.param('billId'));
+    const bill = billId === null ? undefined : ownBill(ctx, id, billId);
+    if (!bill) return fail(c, '账单不存在');
+    const result = payFromBalance(ctx, bill);
+    if (result === 'insufficient') return fail(c, '余额不足，请充值或选择其他支付方式');
+    if (result === 'not-payable') return fail(c, '该账单不能使用余额支付');
+    return ok(c, null, '支付成功');
+  });
+
+  r.get('/api/customer/:customerId/recharges/rechargeRecords', (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    const page = pageQuery(c);
+    if (!page) return fail(c, '分页参数有误');
+    return ok<RecordPage<TopUpRecord>>(c, { dataList: topUpRecords(ctx, id, page) });
+  });
+
+  r.get('/api/customer/:customerId/recharges/payOtherBill/records', (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    const page = pageQuery(c);
+    if (!page) return fail(c, '分页参数有误');
+    const rows = entriesPage(ctx, id, 'wallet', ['payment', 'refund'], page);
+    return ok<RecordPage<PaymentRecord>>(c, { dataList: rows.map(paymentRecordOf) });
+  });
+
+  return r;
+}
