@@ -48,7 +48,8 @@ export default defineConfig({
     url: 'http://localhost:8080/api/public/sender/getCityList',
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { RENDO_DATA_DIR: process.env.RENDO_E2E_DATA, RENDO_SANDBOX: '1', PORT: '8080' },
+    // The couriers move only when a test tells them to.
+    env: { RENDO_DATA_DIR: process.env.RENDO_E2E_DATA, RENDO_SANDBOX: '1', RENDO_SIMULATOR_AUTO: '0', PORT: '8080' },
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -26,6 +26,8 @@ export interface ServerSettings {
   mergePushSeconds: number;
   /** The city whose prices and services the sandbox answers with. */
   sandboxCity: string;
+  /** Sandbox couriers accept and deliver by themselves on a quick schedule (RENDO_SIMULATOR_AUTO, on by default). */
+  simulatorAuto: boolean;
   /** Largest request body accepted on every path but the head picture upload, in bytes. */
   bodyMaxBytes: number;
   /** Largest accepted head picture, in decoded bytes. */
@@ -86,6 +88,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     passwordFailLimit: int(env.RENDO_PASSWORD_FAIL_LIMIT, 10),
     passwordFailAddressLimit: int(env.RENDO_PASSWORD_FAIL_ADDRESS_LIMIT, 100),
     passwordFailWindowSeconds: int(env.RENDO_PASSWORD_FAIL_WINDOW_SECONDS, 900),
+    simulatorAuto: flag(env.RENDO_SIMULATOR_AUTO, true),
     mapAks: (env.RENDO_MAP_AK || 'rendoSandboxGeocodingKey20261222,rendoSandboxPlaceSearchKey202612')
       .split(',').map((k) => k.trim()).filter((k) => k !== ''),
     quoteSecret: env.RENDO_QUOTE_SECRET || randomBytes(32).toString('hex'),

@@ -1,0 +1,23 @@
+/** A courier of the sandbox: who accepts orders and quick calls, and where he starts from (BD-09). */
+export interface SandboxCourier {
+  id: number;
+  name: string;
+  phonenumber: string;
+  longitude: number;
+  latitude: number;
+}
+
+/** The sandbox's couriers, near the sandbox city's centre. */
+export const COURIERS: readonly SandboxCourier[] = [
+  { id: 9001, name: '王师傅', phonenumber: '13700000001', longitude: 120.1631, latitude: 30.2595 },
+  { id: 9002, name: '李师傅', phonenumber: '13700000002', longitude: 120.1755, latitude: 30.2702 },
+  { id: 9003, name: '赵师傅', phonenumber: '13700000003', longitude: 120.1538, latitude: 30.2741 },
+  { id: 9004, name: '陈师傅', phonenumber: '13700000004', longitude: 120.1862, latitude: 30.2563 },
+];
+
+/** The courier for a piece of work, the same one every time it is asked for that work. */
+export function courierFor(key: string): SandboxCourier {
+  let h = 0;
+  for (const ch of key) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  return COURIERS[h % COURIERS.length];
+}

@@ -1,0 +1,28 @@
+import type { ServerContext } from '../../context';
+
+/**
+ * One step of the sandbox's couriers: takes whatever is due at `ctx.clock.now()` one state further
+ * (accept, pick up, deliver, time out ...), through the same domain moves as the routes.
+ */
+export type SimulatorStep = (ctx: ServerContext) => void;
+
+/** Every step, in the order they run; each kind of work (orders, quick calls) registers its own. */
+export const simulatorSteps: SimulatorStep[] = [];
+
+/** Runs every step once; a step that fails is logged and the others still run. */
+export function runSimulator(ctx: ServerContext): void {
+  for (const step of simulatorSteps) {
+    try {
+      step(ctx);
+    } catch (e) {
+      ctx.log(`simulator step failed: ${e instanceof Error ? e.stack : String(e)}`);
+    }
+  }
+}
+
+/** The automatic mode: every step runs on a timer until the returned function is called. */
+export function startSimulator(ctx: ServerContext, everyMs = 1000): () => void {
+  const timer = setInterval(() => runSimulator(ctx), everyMs);
+  timer.unref?.();
+  return () => clearInterval(timer);
+}
