@@ -8,6 +8,7 @@ import { helpRoutes } from './help';
 import { homeRoutes } from './home';
 import { identityRoutes } from './identity';
 import { messageRoutes } from './messages';
+import { orderCancelRoutes } from './orderCancel';
 import { orderingRoutes } from './ordering';
 import { moneySandboxRoutes } from './moneySandbox';
 import { profileRoutes } from './profile';
@@ -25,7 +26,7 @@ export type RouteGroup = (ctx: ServerContext) => Hono<AppEnv>;
 export const routeGroups: RouteGroup[] = [];
 routeGroups.push(homeRoutes, messageRoutes, profileRoutes, helpRoutes);
 routeGroups.push(geocoderRoutes, pushRoutes);
-routeGroups.push(orderingRoutes, goodsRoutes, routeSearchRoutes);
+routeGroups.push(orderingRoutes, orderCancelRoutes, goodsRoutes, routeSearchRoutes);
 routeGroups.push(accountRoutes, identityRoutes, areaCouponRoutes, sandboxRoutes);
 routeGroups.push(walletRoutes, promotionRoutes, moneySandboxRoutes, promotionSandboxRoutes);
 
