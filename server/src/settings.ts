@@ -28,6 +28,10 @@ export interface ServerSettings {
   sandboxCity: string;
   /** Sandbox couriers accept and deliver by themselves on a quick schedule (RENDO_SIMULATOR_AUTO, on by default). */
   simulatorAuto: boolean;
+  /** Seconds a paid order waits for a courier, from when it is offered, before it times out (RENDO_COURIER_WAIT_SECONDS). */
+  courierWaitSeconds: number;
+  /** Seconds between the automatic couriers' steps: accept, pick up, deliver (RENDO_SIMULATOR_STEP_SECONDS). */
+  simulatorStepSeconds: number;
   /** Largest request body accepted on every path but the head picture upload, in bytes. */
   bodyMaxBytes: number;
   /** Largest accepted head picture, in decoded bytes. */
@@ -89,6 +93,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     passwordFailAddressLimit: int(env.RENDO_PASSWORD_FAIL_ADDRESS_LIMIT, 100),
     passwordFailWindowSeconds: int(env.RENDO_PASSWORD_FAIL_WINDOW_SECONDS, 900),
     simulatorAuto: flag(env.RENDO_SIMULATOR_AUTO, true),
+    courierWaitSeconds: int(env.RENDO_COURIER_WAIT_SECONDS, 600),
+    simulatorStepSeconds: int(env.RENDO_SIMULATOR_STEP_SECONDS, 20),
     mapAks: (env.RENDO_MAP_AK || 'rendoSandboxGeocodingKey20261222,rendoSandboxPlaceSearchKey202612')
       .split(',').map((k) => k.trim()).filter((k) => k !== ''),
     quoteSecret: env.RENDO_QUOTE_SECRET || randomBytes(32).toString('hex'),

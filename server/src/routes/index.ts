@@ -17,6 +17,8 @@ import { promotionSandboxRoutes } from './promotionSandbox';
 import { pushRoutes } from './push';
 import { routeSearchRoutes } from './routeSearch';
 import { sandboxRoutes } from './sandbox';
+import { trackingRoutes } from './tracking';
+import { trackingSandboxRoutes } from './trackingSandbox';
 import { walletRoutes } from './wallet';
 
 /** A group of routes of one domain. */
@@ -29,6 +31,7 @@ routeGroups.push(geocoderRoutes, pushRoutes);
 routeGroups.push(orderingRoutes, orderCancelRoutes, goodsRoutes, routeSearchRoutes);
 routeGroups.push(accountRoutes, identityRoutes, areaCouponRoutes, sandboxRoutes);
 routeGroups.push(walletRoutes, promotionRoutes, moneySandboxRoutes, promotionSandboxRoutes);
+routeGroups.push(trackingRoutes, trackingSandboxRoutes);
 
 /**
  * Path prefixes the server answers itself: every route lies under one, and the client's pages never do,

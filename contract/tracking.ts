@@ -1,0 +1,75 @@
+import type { ItemSize, OrderStatus, OrderType } from './ordering';
+
+/** A contact and place of an order (pick-up contact `starter`, delivery contact `receiver`). */
+export interface OrderContact {
+  name: string;
+  phonenumber: string;
+  addressName: string;
+  addressDetail: string;
+  poiName: string;
+  longitude: number;
+  latitude: number;
+}
+
+/** An order as the lists show it. Times are ms since the epoch; money in yuan. */
+export interface OrderListRecord {
+  id: string;
+  orderStatus: OrderStatus;
+  orderType: OrderType;
+  price: number;
+  createTime: number;
+  payTime?: number;
+  senderName: string;
+}
+
+/** The whole order, as the detail shows it. */
+export interface OrderRecord extends OrderListRecord {
+  /** Metres. */
+  distance: number;
+  payMode: 'ImmediatePay' | 'ArrivalPay';
+  payStatus: 'None' | 'Paid';
+  fetchTime?: number;
+  sendTime?: number;
+  /** Spelt so on the wire. */
+  accpetTime?: number;
+  fetchedTime?: number;
+  sentTime?: number;
+  item: { name: string; size: ItemSize; weight: number };
+  starter: OrderContact;
+  receiver: OrderContact;
+}
+
+/** `data` of the courier-info reply. */
+export interface CourierInfo {
+  phonenumber: string;
+}
+
+/** `data` of the courier-position reply (BD-09). */
+export interface CourierPosition {
+  longitude: number;
+  latitude: number;
+}
+
+/** Body of the history pages. */
+export interface HistoryPageBody {
+  id: number | string;
+  pageIndex: number;
+  pageSize: number;
+  /** Custom period only: the start and end days, each as 00:00 UTC of that calendar date. */
+  startTime?: number;
+  endTime?: number;
+}
+
+/** Body of a rating. */
+export interface RatingBody {
+  stars?: number;
+  comment: string;
+}
+
+/** `data` of the complaint reasons: complaint number to reason text. */
+export type ComplaintReasons = Record<string, string>;
+
+/** Sandbox: an order with the code its courier shows. */
+export interface SandboxOrderView extends OrderRecord {
+  courierCode: string | null;
+}

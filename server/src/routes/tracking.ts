@@ -1,0 +1,137 @@
+import { Hono, type Context } from 'hono';
+import type { ComplaintReasons, CourierInfo, CourierPosition, OrderListRecord, OrderRecord } from '../../../contract/tracking';
+import type { AppEnv, ServerContext } from '../context';
+import { ownCustomer } from '../auth';
+import { fail, ok } from '../envelope';
+import { idValue, jsonBody } from '../input';
+import { checkCourier, complain, complaintOpen, COMPLAINT_REASONS, hideFromHistory, rate, redispatch } from '../domain/courierMoves';
+import {
+  calendarRange,
+  detailRecord,
+  expectedFetch,
+  expectedSend,
+  historyPage,
+  lastDays,
+  ownOrder,
+  unfinishedOrders,
+  WITH_COURIER,
+} from '../domain/orderTracking';
+import { COURIERS } from '../domain/simulator/couriers';
+
+const NO_ORDER = '订单不存在';
+const MAX_PAGE_SIZE = 50;
+
+type Outcome = { ok: true } | { error: string };
+const answer = (c: Context, outcome: Outcome, msg = '成功') => ('error' in outcome ? fail(c, outcome.error) : ok(c, true, msg));
+
+/** The customer's orders after payment: lists, detail, courier, estimates, check, re-dispatch, history, rating, complaint. */
+export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+  const own = (c: Context<AppEnv>) => ownOrder(ctx, c.var.customerId, c.req.param('orderId') ?? '');
+
+  r.get('/api/customer/order/unfinishedorder/:customerId', (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    return ok<OrderListRecord[]>(c, unfinishedOrders(ctx, id));
+  });
+
+  r.get('/api/customer/order/:orderId', (c) => {
+    const o = own(c);
+    return o ? ok<OrderRecord>(c, detailRecord(o)) : fail(c, NO_ORDER);
+  });
+
+  r.get('/api/customer/querySender/senderInfo/:orderId', (c) => {
+    const o = own(c);
+    if (!o) return fail(c, NO_ORDER);
+    const courier = COURIERS.find((k) => k.id === o.courier_id);
+    if (!courier || !WITH_COURIER.includes(o.order_status)) return fail(c, '暂无配送员信息');
+    return ok<CourierInfo>(c, { phonenumber: courier.phonenumber });
+  });
+
+  r.get('/api/customer/querySender/senderLocation/:orderId', (c) => {
+    const o = own(c);
+    if (!o) return fail(c, NO_ORDER);
+    if (!WITH_COURIER.includes(o.order_status) || o.courier_longitude === null || o.courier_latitude === null) return fail(c, '暂无配送员位置');
+    return ok<CourierPosition>(c, { longitude: o.courier_longitude, latitude: o.courier_latitude });
+  });
+
+  for (const [segment, expected] of [['estimateFetchTime', expectedFetch], ['estimateSendTime', expectedSend]] as const) {
+    r.get(`/api/customer/:customerId/pc/orders/:orderId/${segment}`, (c) => {
+      const id = ownCustomer(c, c.req.param('customerId'));
+      if (id instanceof Response) return id;
+      const o = own(c);
+      const at = o ? expected(ctx, o) : null;
+      return at === null ? fail(c, o ? '暂无预计时间' : NO_ORDER) : ok<number>(c, at);
+    });
+  }
+
+  // The courier's code is checked on the server; a malformed or missing one counts as a wrong one.
+  const verify = (c: Context<AppEnv>, code: string) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    const outcome = checkCourier(ctx, id, c.req.param('orderId') ?? '', code);
+    return 'error' in outcome ? fail(c, outcome.error, 0, false) : ok(c, true, '验证通过');
+  };
+  r.post('/api/customer/:customerId/pc/orders/:orderId/verifySender/code/:code', (c) => verify(c, c.req.param('code') ?? ''));
+  r.post('/api/customer/:customerId/pc/orders/:orderId/verifySender/code/', (c) => verify(c, ''));
+
+  r.post('/api/customer/:customerId/pc/orders/:orderId/waiveSender', (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    const outcome = checkCourier(ctx, id, c.req.param('orderId'), { waiver: true });
+    return 'error' in outcome ? fail(c, outcome.error, 0, false) : ok(c, true, '已免验证');
+  });
+
+  r.post('/api/customer/ordering/againSendOrder/:orderId', (c) => answer(c, redispatch(ctx, c.var.customerId, c.req.param('orderId')), '重新派单成功'));
+
+  r.post('/api/customer/ordering/deleteOrder/:orderId', (c) => answer(c, hideFromHistory(ctx, c.var.customerId, c.req.param('orderId')), '删除成功'));
+
+  const PERIODS = [
+    ['oneWeek-historyOrders', 7],
+    ['oneMonth-historyOrders', 30],
+    ['historyOrders', 365],
+  ] as const;
+  async function page(c: Context<AppEnv>, range: (body: Record<string, unknown>) => { from: number; to: number } | { error: string }) {
+    const body = await jsonBody(c);
+    if (!body) return fail(c, '请求参数有误');
+    const id = ownCustomer(c, body.id);
+    if (id instanceof Response) return id;
+    const index = idValue(body.pageIndex);
+    const size = idValue(body.pageSize);
+    if (index === null || size === null || size < 1 || size > MAX_PAGE_SIZE) return fail(c, '分页参数有误');
+    const period = range(body);
+    if ('error' in period) return fail(c, period.error);
+    return ok<OrderListRecord[]>(c, historyPage(ctx, id, period, { index, size }));
+  }
+  for (const [segment, days] of PERIODS) r.post(`/api/customer/order/${segment}`, (c) => page(c, () => lastDays(ctx, days)));
+  r.post('/api/customer/order/getDefineTimeHistoryOrders', (c) =>
+    page(c, (body) => {
+      const start = idValue(body.startTime);
+      const end = idValue(body.endTime);
+      return start === null || end === null ? { error: '请选择查询时间' } : calendarRange(start, end);
+    }),
+  );
+
+  r.post('/api/customer/:customerId/pc/orders/:orderId/estimate', async (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    const body = (await jsonBody(c)) ?? {};
+    return answer(c, rate(ctx, id, c.req.param('orderId'), body.stars, body.comment), '评价成功');
+  });
+
+  r.get('/api/customer/:customerId/complain/:orderId', (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    const open = complaintOpen(ctx, id, c.req.param('orderId'));
+    if ('error' in open) return fail(c, open.error);
+    return ok<ComplaintReasons>(c, Object.fromEntries(Object.entries(COMPLAINT_REASONS)));
+  });
+
+  r.post('/api/customer/:customerId/complain/order/:orderId/:complainNum', (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    return answer(c, complain(ctx, id, c.req.param('orderId'), idValue(c.req.param('complainNum'))), '投诉成功');
+  });
+
+  return r;
+}

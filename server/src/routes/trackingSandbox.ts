@@ -1,0 +1,135 @@
+import { Hono } from 'hono';
+import type { OrderStatus, OrderType } from '../../../contract/ordering';
+import type { SandboxOrderView } from '../../../contract/tracking';
+import type { AppEnv, ServerContext } from '../context';
+import { isSettable } from '../clock';
+import { fail, ok, refuse } from '../envelope';
+import { jsonBody, MOBILE, num, text, type Body } from '../input';
+import { customerByPhone } from '../domain/customers';
+import { createBill, markPaid } from '../domain/money/bills';
+import { parseYuan } from '../domain/money/fen';
+import { moveOrder } from '../domain/orderLifecycle';
+import { checkDraft, type OrderDraft } from '../domain/ordering';
+import { insertOrder } from '../domain/orders';
+import { detailRecord, type TrackedOrderRow } from '../domain/orderTracking';
+import { runSimulator } from '../domain/simulator';
+import { COURIERS } from '../domain/simulator/couriers';
+import { stepOrder } from '../domain/simulator/orderStep';
+
+const STATES: readonly OrderStatus[] = [
+  'JUST_CREATED', 'PAYED', 'TIMEOUT', 'FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL',
+  'RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL', 'SENT', 'ESTIMATED', 'CANCEL',
+];
+const TYPES: readonly OrderType[] = ['MergeOrder', 'DirectOrder', 'AppointmentOrder', 'AdvancedAppointmentOrder'];
+/** States in which an order has a courier. */
+const COURIER_STATES: readonly OrderStatus[] = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL', 'RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL', 'SENT', 'ESTIMATED'];
+const PRICE_CAP_FEN = 100_000;
+
+const place = (name: string, longitude: number, latitude: number) => ({ name: '张三', phonenumber: '13900000000', addressName: name, addressDetail: '', poiName: name, longitude, latitude });
+const DEFAULT_DRAFT: OrderDraft = {
+  goods: { name: '文件', type: '文件', size: 'SMALL', vehicle: null, weight: 1, remark: '' } as unknown as OrderDraft['goods'],
+  starter: place('杭州市上城区延安路258号', 120.1652, 30.2589),
+  receiver: { ...place('杭州市西湖区文三路90号', 120.1408, 30.2782), name: '李四', phonenumber: '13900000001' },
+};
+
+/** A past time of the body: absent gives the fallback; a time after now or not whole ms is an error. */
+function pastTime(body: Body, key: string, now: number, fallback: number | null): number | null | { error: string } {
+  if (body[key] === undefined || body[key] === null) return fallback;
+  const v = num(body, key);
+  return v !== null && Number.isSafeInteger(v) && v > 0 && v <= now ? v : { error: `${key}有误` };
+}
+
+/**
+ * The courier simulator's sandbox routes: an order in any state, an order with its courier's code, one
+ * step of an order, the courier's position, the clock moved forward and one run of the automatic couriers.
+ */
+export function trackingSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+  if (!ctx.settings.sandbox) return r;
+
+  const view = (id: string): SandboxOrderView | null => {
+    const o = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as TrackedOrderRow | undefined;
+    return o ? { ...detailRecord(o), courierCode: o.courier_code } : null;
+  };
+
+  r.post('/sandbox/tracking/orders', async (c) => {
+    const body = await jsonBody(c);
+    const phone = body ? text(body, 'phonenumber') : null;
+    const customer = phone && MOBILE.test(phone) ? customerByPhone(ctx, phone) : undefined;
+    if (!body || !customer) return fail(c, '没有该号码的用户');
+    const status = (body.orderStatus ?? 'PAYED') as OrderStatus;
+    const orderType = (body.orderType ?? 'DirectOrder') as OrderType;
+    const payMode = body.payMode ?? 'ImmediatePay';
+    if (!STATES.includes(status) || !TYPES.includes(orderType) || (payMode !== 'ImmediatePay' && payMode !== 'ArrivalPay')) return fail(c, '订单状态、类型或支付方式有误');
+    const priceFen = body.price === undefined ? 1500 : parseYuan(body.price, PRICE_CAP_FEN);
+    if (priceFen === null || priceFen <= 0) return fail(c, '价格有误');
+    const draft = body.item || body.starter || body.receiver ? checkDraft(ctx, customer.id, { ...body, item: body.item ?? DEFAULT_DRAFT.goods, starter: body.starter ?? DEFAULT_DRAFT.starter, receiver: body.receiver ?? DEFAULT_DRAFT.receiver }, null) : DEFAULT_DRAFT;
+    if ('error' in draft) return fail(c, draft.error);
+    const now = ctx.clock.now();
+    const createTime = pastTime(body, 'createTime', now, now);
+    if (createTime === null || typeof createTime === 'object') return fail(c, createTime?.error ?? 'createTime有误');
+    const couponId = body.couponId === undefined || body.couponId === null ? null : num(body, 'couponId');
+    const paid = status !== 'JUST_CREATED' && !(status === 'CANCEL' && body.paid === false) && payMode === 'ImmediatePay';
+    const payTime = pastTime(body, 'payTime', now, paid ? Math.max(createTime, now) : null);
+    if (typeof payTime === 'object' && payTime !== null) return fail(c, payTime.error);
+
+    const id = ctx.db.transaction(() => {
+      const orderId = insertOrder(ctx, customer.id, { ...draft, fetchTime: num(body, 'fetchTime') ?? undefined, sendTime: num(body, 'sendTime') ?? undefined }, { orderType, priceFen, distance: 3200 });
+      ctx.db.prepare('UPDATE orders SET pay_mode = ?, created_at = ?, coupon_id = ? WHERE id = ?').run(payMode, createTime, couponId, orderId);
+      if (paid) {
+        // The bill is paid through the money core, so that a cancellation refunds real money.
+        const bill = createBill(ctx, { customerId: customer.id, purpose: 'order', subject: orderId, amountFen: priceFen, payType: 'ALIPAY_ANDROID' });
+        markPaid(ctx, bill.id, 'sandbox');
+      }
+      const set: Record<string, string | number | null> = paid ? { pay_status: 'Paid', pay_time: payTime } : {};
+      if (COURIER_STATES.includes(status)) {
+        const k = COURIERS[0];
+        Object.assign(set, { courier_id: k.id, sender_name: k.name, courier_code: text(body, 'courierCode') ?? '246810', accept_time: now, courier_longitude: k.longitude, courier_latitude: k.latitude });
+      }
+      if (['FETCHED', 'SENDING', 'RECEIVER_VERIFIED', 'SEND_ABNORMAL', 'SENT', 'ESTIMATED'].includes(status)) set.fetched_time = now;
+      if (status === 'SENT' || status === 'ESTIMATED') set.sent_time = now;
+      const current = ctx.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(orderId) as OrderStatus;
+      if (!moveOrder(ctx, orderId, [current], status, { set })) throw new Error('sandbox order did not take its state');
+      return orderId;
+    })();
+    return ok(c, view(id));
+  });
+
+  r.get('/sandbox/tracking/orders/:orderId', (c) => {
+    const v = view(c.req.param('orderId'));
+    return v ? ok(c, v) : fail(c, '订单不存在');
+  });
+
+  r.post('/sandbox/tracking/orders/:orderId/step', (c) => {
+    const id = c.req.param('orderId');
+    if (!view(id)) return fail(c, '订单不存在');
+    if (!stepOrder(ctx, id)) return fail(c, '该状态的订单没有下一步', 0, view(id));
+    return ok(c, view(id));
+  });
+
+  r.post('/sandbox/tracking/orders/:orderId/position', async (c) => {
+    const body = await jsonBody(c);
+    const longitude = body ? num(body, 'longitude') : null;
+    const latitude = body ? num(body, 'latitude') : null;
+    if (longitude === null || latitude === null || Math.abs(longitude) > 180 || Math.abs(latitude) > 90) return fail(c, '位置有误');
+    const changed = ctx.db.prepare('UPDATE orders SET courier_longitude = ?, courier_latitude = ? WHERE id = ? AND courier_id IS NOT NULL').run(longitude, latitude, c.req.param('orderId')).changes;
+    return changed === 1 ? ok(c, { longitude, latitude }) : fail(c, '订单没有配送员');
+  });
+
+  // Moves the server's clock forward, then lets the automatic couriers take one step on it.
+  r.post('/sandbox/tracking/clock/forward', async (c) => {
+    const body = await jsonBody(c);
+    const seconds = body ? num(body, 'seconds') : null;
+    if (seconds === null || !Number.isSafeInteger(seconds) || seconds < 0 || seconds > 400 * 24 * 3600) return fail(c, '秒数有误');
+    if (!isSettable(ctx.clock)) return refuse(c, 404, '时钟不可设置');
+    ctx.clock.set(ctx.clock.now() + seconds * 1000);
+    return ok(c, { time: ctx.clock.now() });
+  });
+
+  r.post('/sandbox/tracking/simulator/run', (c) => {
+    runSimulator(ctx);
+    return ok(c, null);
+  });
+
+  return r;
+}
