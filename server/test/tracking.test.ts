@@ -101,12 +101,13 @@ describe('time limits on the server clock', () => {
     expect(t.statusOf(direct.id)).toBe('PAYED');
     run(1);
     expect(t.statusOf(direct.id)).toBe('FETCHING');
-    const start = await t.read(direct.id);
+    const where = async () => (await t.get<{ longitude: number; latitude: number }>(`/api/customer/querySender/senderLocation/${direct.id}`)).data;
+    const start = await where();
+    const starter = (await t.read(direct.id)).starter;
     run(10);
-    const halfway = await t.read(direct.id);
-    const pos = (await t.get<{ longitude: number; latitude: number }>(`/api/customer/querySender/senderLocation/${direct.id}`)).data;
-    expect(pos.longitude).not.toBe(start.starter.longitude);
-    expect(pos.longitude).toBeCloseTo((halfway.starter.longitude + 120.1631) / 2, 3);
+    const halfway = await where();
+    expect(halfway.longitude).toBeCloseTo((start.longitude + starter.longitude) / 2, 6);
+    expect(halfway.latitude).toBeCloseTo((start.latitude + starter.latitude) / 2, 6);
     run(10);
     expect(t.statusOf(direct.id)).toBe('FETCHED');
     run(1);
