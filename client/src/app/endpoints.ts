@@ -151,6 +151,8 @@ export const API_URL_GET_SENDER_LOCATION = '/api/customer/querySender/senderLoca
 /** POST */
 export const validateSender = (orderId: PathValue, code: PathValue) =>
   at`/api/customer/${customerId()}/pc/orders/${orderId}/verifySender/code/${code}`;
+/** POST: the customer waives the courier check of the order. */
+export const waiveSender = (orderId: PathValue) => at`/api/customer/${customerId()}/pc/orders/${orderId}/waiveSender`;
 /** POST + {orderId} */
 export const API_URL_POST_AGAIN_SEND_ORDER = '/api/customer/ordering/againSendOrder/';
 /** POST + {orderId} */

@@ -8,6 +8,7 @@ import * as navigation from './navigation';
 import * as device from './device';
 import * as payment from './payment';
 import * as countdown from './countdown';
+import * as orderCancel from './orderCancel';
 
 export const app = {
   ...session,
@@ -16,6 +17,7 @@ export const app = {
   ...device,
   ...payment,
   ...countdown,
+  ...orderCancel,
   /** Height of the status bar when windows are drawn under it, else 0. */
   get STATUSBARHEIGHT(): number {
     return navigation.getStatusBarHeight();

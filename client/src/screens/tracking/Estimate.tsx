@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import type { Envelope } from '../../../../contract/envelope';
+import type { RatingBody } from '../../../../contract/tracking';
+import { app, estimate } from '../../app';
+import { toast } from '../../platform/dialogs/dialogs';
+import { useScreen } from '../../platform/windows/hooks';
+import { Header } from '../../ui/Header';
+import { shownId } from './parts/OrderCard';
+import './parts/tracking.css';
+
+const VERDICTS = ['极其糟糕，干掉他', '比较差，准备开了他', '马马虎虎，有待提高', '比较满意，还需加油', '非常满意，给他涨工资'];
+const TAGS = ['很专业', '交付准时', '速度快', '很帅', '非常热情', '态度好', '小鲜肉'];
+const PERIOD_PAGES = ['sub-sevenDays', 'sub-oneMonth', 'sub-oneYear', 'sub-define'];
+
+/** The comment sent: the customer's own words, then the marked tags in their order, joined by ",". */
+export function ratingComment(typed: string, marked: ReadonlySet<string>): string {
+  return [typed, ...TAGS.filter((t) => marked.has(t))].filter((part) => part !== '').join(',');
+}
+
+/** Rating of a delivered order's courier: stars, a comment and impression tags. */
+export default function Estimate() {
+  const { params, signal, defaultBack } = useScreen<{ orderId: string; sender?: string }>();
+  const [stars, setStars] = useState(0);
+  const [typed, setTyped] = useState('');
+  const [marked, setMarked] = useState<ReadonlySet<string>>(new Set());
+  const [sending, setSending] = useState(false);
+
+  function toggle(tag: string) {
+    setMarked((old) => {
+      const next = new Set(old);
+      if (!next.delete(tag)) next.add(tag);
+      return next;
+    });
+  }
+
+  function submit() {
+    const body: RatingBody = { ...(stars > 0 ? { stars } : {}), comment: ratingComment(typed.trim(), marked) };
+    setSending(true);
+    void app.tokenAjax<Envelope<unknown>>({
+      url: estimate(params.orderId),
+      data: body,
+      signal,
+      success: (res) => {
+        setSending(false);
+        if (res.status !== 1) return toast(res.msg);
+        PERIOD_PAGES.forEach((id) => app.fire(id, 'refresh'));
+        app.fire('orderList', 'refresh');
+        defaultBack();
+      },
+      error: (e) => {
+        setSending(false);
+        app.httpError(e.status);
+      },
+    });
+  }
+
+  return (
+    <div className="tracking-page">
+      <Header title="评价" />
+      <div className="tracking-scroll">
+        <section className="detail-section">
+          <div>👤 {params.sender ?? ''}</div>
+          <div>订单号: {shownId(String(params.orderId ?? ''))}</div>
+        </section>
+        <section className="detail-section">
+          <div>匿名评价</div>
+          <div className="rating-stars">
+            {[1, 2, 3, 4, 5].map((n) => (
+              <button key={n} type="button" aria-label={`${n}星`} className={`rating-star${n <= stars ? ' on' : ''}`} onClick={() => setStars(n)}>
+                ★
+              </button>
+            ))}
+          </div>
+          <div className="rating-verdict">{stars > 0 ? VERDICTS[stars - 1] : ''}</div>
+        </section>
+        <textarea className="tracking-comment" placeholder="您的评论对我们非常重要" value={typed} onChange={(e) => setTyped(e.target.value)} />
+        <div className="rating-tags">
+          {TAGS.map((t) => (
+            <button key={t} type="button" aria-pressed={marked.has(t)} className={`rating-tag${marked.has(t) ? ' on' : ''}`} onClick={() => toggle(t)}>
+              {t}
+            </button>
+          ))}
+        </div>
+        <div className="detail-buttons">
+          <button type="button" className="detail-button" disabled={sending} onClick={submit}>
+            提交评价
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

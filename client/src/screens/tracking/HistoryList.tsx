@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { app } from '../../app';
+import { usePageEvent, useReady } from '../../platform/windows/hooks';
+import { windows } from '../../platform/windows/system';
+import { Header } from '../../ui/Header';
+import './parts/tracking.css';
+
+const ID = 'main-subpage/historyList';
+const PAGES = [
+  { id: 'sub-sevenDays', path: 'views/historyList-subpage/sub-senvenDays', label: '最近7日内' },
+  { id: 'sub-oneMonth', path: 'views/historyList-subpage/sub-oneMonth', label: '最近30天内' },
+  { id: 'sub-oneYear', path: 'views/historyList-subpage/sub-oneYear', label: '最近一年内' },
+] as const;
+/** The period pages fill the tab below its header and segmented control. */
+const REGION = { top: 88, bottom: 0 };
+
+/** The history tab: three period pages under a segmented control; a refresh of the tab reaches all three. */
+export default function HistoryList() {
+  const [active, setActive] = useState(0);
+
+  useReady(() => {
+    PAGES.forEach((p, i) => windows.create({ id: p.id, path: p.path, parent: ID, region: REGION, hidden: i !== 0, animation: 'none' }));
+  });
+  usePageEvent('refresh', () => PAGES.forEach((p) => app.fire(p.id, 'refresh')));
+
+  function choose(i: number) {
+    if (i === active) return;
+    windows.show(PAGES[i].id, 'none');
+    windows.hide(PAGES[active].id);
+    setActive(i);
+  }
+
+  return (
+    <div className="tracking-page">
+      <Header
+        title="历史订单列表"
+        left={
+          <button type="button" className="page-header-icon" aria-label="自定义查询" onClick={() => app.openWindow('views/historyList-subpage/sub_define', 'sub-define')}>
+            🔍
+          </button>
+        }
+        right={
+          <button type="button" className="page-header-icon" aria-label="客服" onClick={() => app.openWindow('views/customerService/customerServices', 'customerServices')}>
+            ☎
+          </button>
+        }
+      />
+      <div className="history-tabs" role="tablist">
+        {PAGES.map((p, i) => (
+          <button key={p.id} type="button" role="tab" aria-selected={i === active} className={`history-tab${i === active ? ' active' : ''}`} onClick={() => choose(i)}>
+            {p.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

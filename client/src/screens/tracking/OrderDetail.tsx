@@ -1,0 +1,250 @@
+import { useRef, useState } from 'react';
+import type { Envelope } from '../../../../contract/envelope';
+import type { CourierInfo, OrderContact, OrderRecord } from '../../../../contract/tracking';
+import { API_GET_ORDER_DETAIL, API_URL_GET_SENDERINFO, API_URL_POST_AGAIN_SEND_ORDER, app, store, withId } from '../../app';
+import { alert, toast } from '../../platform/dialogs/dialogs';
+import { useBack, useInterval, useReady, useScreen } from '../../platform/windows/hooks';
+import { Header } from '../../ui/Header';
+import { shownId } from './parts/OrderCard';
+import './parts/tracking.css';
+
+const POLL_MS = 10_000;
+const FINISHED = ['SENT', 'ESTIMATED', 'CANCEL'];
+const WITH_COURIER = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'RECEIVER_VERIFIED', 'SENDING', 'SENT', 'ESTIMATED'];
+const PAY_MODE: Record<string, string> = { ImmediatePay: '在线支付', ArrivalPay: '到付' };
+const PAY_STATUS: Record<string, string> = { None: '未支付', Paid: '已支付' };
+
+const address = (c: OrderContact) => `${c.addressName} ${c.poiName} ${c.addressDetail}`;
+const hasTime = (t: unknown): t is number => typeof t === 'number' && Number.isFinite(t);
+
+/** The lifecycle steps of an order with the time of each, in the order they happen for its way of paying. */
+function lifecycleSteps(o: OrderRecord): Array<{ text: string; time?: number }> {
+  const accepted = o.orderType === 'MergeOrder' && o.payMode !== 'ArrivalPay' && hasTime(o.accpetTime) && hasTime(o.payTime) && o.accpetTime < o.payTime ? o.payTime : o.accpetTime;
+  const pay = { text: '订单支付', time: o.payTime };
+  const steps = [
+    { text: '订单提交成功', time: Number(o.createTime) },
+    { text: '配送员已接单', time: accepted },
+    { text: '配送员已取件', time: o.fetchedTime },
+    { text: '订单已送达', time: o.sentTime },
+  ];
+  steps.splice(o.payMode === 'ArrivalPay' ? 3 : 1, 0, pay);
+  return steps;
+}
+
+/** One order in full, polled every 10 s until finished, with its courier, its actions and its lifecycle. */
+export default function OrderDetail() {
+  const { params, signal, defaultBack } = useScreen<{ orderId: string }>();
+  const [order, setOrder] = useState<OrderRecord>();
+  const [overlay, setOverlay] = useState<string | null>('加载中...');
+  const [phone, setPhone] = useState<string | null>(null);
+  const [polling, setPolling] = useState(true);
+  const [panel, setPanel] = useState(false);
+  /** Steps once active stay active while the screen lives. */
+  const active = useRef(new Set<string>());
+  const orderId = useRef(params.orderId);
+  const validate = store.get('validateSender') === true;
+
+  function courier() {
+    void app.tokenAjax_Get<Envelope<CourierInfo>>({
+      url: withId(API_URL_GET_SENDERINFO, orderId.current),
+      signal,
+      success: (res) => {
+        setOverlay(null);
+        if (res.status === 1) setPhone(String(res.data?.phonenumber ?? ''));
+        else toast(res.msg);
+      },
+      error: (e) => app.httpError(e.status),
+    });
+  }
+
+  function load() {
+    void app.tokenAjax_Get<Envelope<OrderRecord>>({
+      url: withId(API_GET_ORDER_DETAIL, orderId.current),
+      signal,
+      success: (res) => {
+        setOverlay(null);
+        if (res.status !== 1 || !res.data) return toast(res.msg);
+        const o = res.data;
+        orderId.current = o.id;
+        setOrder(o);
+        if (WITH_COURIER.includes(o.orderStatus)) courier();
+        else setPhone(null);
+        if (FINISHED.includes(o.orderStatus)) setPolling(false);
+      },
+      error: (e) => {
+        setOverlay(null);
+        app.httpError(e.status);
+      },
+    });
+  }
+
+  useReady(load);
+  useInterval(load, polling ? POLL_MS : null);
+  useBack(() => {
+    app.fire('orderList', 'refresh');
+    defaultBack();
+  });
+
+  function leave() {
+    setPolling(false);
+    app.fire('orderList', 'refresh');
+    app.fire('main-subpage/historyList', 'refresh');
+    defaultBack();
+  }
+
+  function cancel(o: OrderRecord) {
+    void app.cancelOrder(
+      o.id,
+      app.getOrderStatus(o.orderStatus),
+      (msg, code) => {
+        if (code === 1) {
+          toast(msg);
+          leave();
+        } else if (code === -2) void alert(msg, '提示', '确定');
+        else toast(msg);
+      },
+      signal,
+    );
+  }
+
+  function redispatch(o: OrderRecord) {
+    setOverlay('派单中..');
+    void app.tokenAjax<Envelope<unknown>>({
+      url: withId(API_URL_POST_AGAIN_SEND_ORDER, o.id),
+      data: {},
+      signal,
+      success: (res) => {
+        setOverlay(null);
+        if (res.status === 1) {
+          toast('重新派单成功');
+          leave();
+        } else toast(res.msg);
+      },
+      error: (e) => {
+        setOverlay(null);
+        app.httpError(e.status);
+      },
+    });
+  }
+
+  const label = order ? app.getOrderStatus(order.orderStatus) : '';
+  const steps = order ? lifecycleSteps(order) : [];
+  for (const s of steps) if (hasTime(s.time)) active.current.add(s.text);
+
+  return (
+    <div className="tracking-page" style={{ position: 'relative' }}>
+      <Header
+        title={
+          <span onClick={() => order && setPanel(true)} role="button">
+            {label} ▾
+          </span>
+        }
+        right={
+          <button type="button" className="page-header-icon" aria-label="客服" onClick={() => app.openWindow('views/customerService/customerServices', 'customerServices')}>
+            ☎
+          </button>
+        }
+      />
+      {overlay !== null && <div className="detail-overlay">{overlay}</div>}
+      {order && (
+        <div className="tracking-scroll">
+          <section className="detail-section">
+            <h2>订单信息</h2>
+            <Row name="订单号" value={shownId(order.id)} />
+            <Row name="订单状态" value={label} />
+            <Row name="创建时间" value={app.getTimeString(Number(order.createTime))} />
+            {hasTime(order.fetchTime) && <Row name="预约取件时间" value={app.getTimeString(order.fetchTime)} />}
+            {hasTime(order.sendTime) && <Row name="预约送达时间" value={app.getTimeString(order.sendTime)} />}
+            <Row name="订单价格" value={`¥${order.price}元`} />
+            <Row name="订单距离" value={`${(order.distance / 1000).toFixed(2)}km`} />
+            <Row name="支付方式" value={PAY_MODE[order.payMode] ?? ''} />
+            <Row name="支付状态" value={PAY_STATUS[order.payStatus] ?? ''} />
+          </section>
+          {validate && order.orderStatus === 'FETCHING' && (
+            <div className="detail-buttons">
+              <button type="button" className="detail-button" onClick={() => app.openWindow('views/order/validateSender', 'validateSender', { orderId: order.id })}>
+                验证配送员
+              </button>
+            </div>
+          )}
+          {phone !== null && WITH_COURIER.includes(order.orderStatus) && (
+            <section className="detail-section detail-courier">
+              <span aria-hidden>👤</span>
+              <button
+                type="button"
+                className="order-card-button"
+                onClick={() =>
+                  ['SENT', 'ESTIMATED'].includes(order.orderStatus)
+                    ? toast('订单已完成！')
+                    : app.openWindowNoAutoShow('views/map/senderLocation', 'senderLoaction', { orderId: order.id, phonenumber: phone })
+                }
+              >
+                📍实时位置
+              </button>
+              <button type="button" className="order-card-button" onClick={() => void app.callPhone(phone, `是否拨打${phone}?`)}>
+                📞{phone}
+              </button>
+            </section>
+          )}
+          <section className="detail-section">
+            <h2>物品信息</h2>
+            <Row name="物品名" value={order.item.name} />
+            <Row name="包裹尺寸" value={app.getGoodsSize(order.item.size)} />
+            <Row name="重量" value={`${order.item.weight}kg`} />
+          </section>
+          {(
+            [
+              ['收件人信息', order.receiver],
+              ['发件人信息', order.starter],
+            ] as const
+          ).map(([title, c]) => (
+            <section key={title} className="detail-section">
+              <h2>{title}</h2>
+              <Row name="姓名" value={c.name} />
+              <Row name="手机" value={c.phonenumber} />
+              <Row name="地址" value={address(c)} />
+            </section>
+          ))}
+          {order.orderStatus === 'TIMEOUT' && (
+            <div className="detail-buttons">
+              <button type="button" className="detail-button" onClick={() => cancel(order)}>
+                取消
+              </button>
+              {app.canAgainSent(order.orderType) && (
+                <button type="button" className="detail-button" onClick={() => redispatch(order)}>
+                  重新派单
+                </button>
+              )}
+            </div>
+          )}
+        </div>
+      )}
+      {panel && (
+        <>
+          <div className="mask-dim" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', zIndex: 999 }} />
+          <div className="lifecycle-panel" role="dialog" aria-label="订单进度">
+            {steps.map((s) => (
+              <div key={s.text} className={`lifecycle-step${active.current.has(s.text) ? '' : ' inactive'}`}>
+                <span className="lifecycle-dot" />
+                <span>{s.text}</span>
+                <span>{hasTime(s.time) ? app.getDateTime(s.time) : ''}</span>
+              </div>
+            ))}
+            <button type="button" className="lifecycle-close" aria-label="关闭" onClick={() => setPanel(false)}>
+              ✕
+            </button>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+function Row({ name, value }: { name: string; value: string }) {
+  return (
+    <div className="detail-row">
+      <span>{name}</span>
+      <span>{value}</span>
+    </div>
+  );
+}

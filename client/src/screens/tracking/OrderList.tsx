@@ -1,0 +1,171 @@
+import { useEffect, useRef, useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import type { Envelope } from '../../../../contract/envelope';
+import type { MergeProperties } from '../../../../contract/home';
+import type { OrderListRecord } from '../../../../contract/tracking';
+import { API_URL_GET_NOW_ORDERS, API_URL_POST_AGAIN_SEND_ORDER, app, getMergeStartTime, store, withId } from '../../app';
+import { alert, toast } from '../../platform/dialogs/dialogs';
+import { windows } from '../../platform/windows/system';
+import { useBack, usePageEvent, useReady, useScreen, useTimers, useVisible } from '../../platform/windows/hooks';
+import { Header } from '../../ui/Header';
+import { promptCourierCheck } from './parts/courierCheck';
+import { EstimateHint, PushCountdown } from './parts/hints';
+import { CardButtons, OrderCard } from './parts/OrderCard';
+
+const FETCH_HINT = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL'];
+const SEND_HINT = ['RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL'];
+const CANCEL_SHOWN = ['JUST_CREATED', 'PAYED', 'TIMEOUT', 'FETCHING'];
+/** Windows of the payment flow that led here, closed once the list shows. */
+const PAYMENT_FLOW = ['confirmPay', 'pay', 'order'];
+
+/** The unfinished orders, one card each with its state, what happens next and what the state allows. */
+export default function OrderList() {
+  const { signal, defaultBack } = useScreen();
+  const { after } = useTimers();
+  const visible = useVisible();
+  const [orders, setOrders] = useState<OrderListRecord[]>([]);
+  const [everHadOrders, setEverHadOrders] = useState(false);
+  /** Bumped by every reply that replaces the cards, so their countdowns and estimates start afresh. */
+  const [generation, setGeneration] = useState(0);
+  const [countdowns, setCountdowns] = useState(true);
+  const [redispatching, setRedispatching] = useState<string | null>(null);
+  const validate = useRef(false);
+
+  function load(): Promise<void> {
+    return app.tokenAjax_Get<Envelope<OrderListRecord[]>>({
+      url: withId(API_URL_GET_NOW_ORDERS, app.getCustomerId()),
+      signal,
+      success: (res) => {
+        if (res.status !== 1) return;
+        const list = Array.isArray(res.data) ? res.data : [];
+        validate.current = store.get('validateSender') === true;
+        setOrders(list);
+        setGeneration((g) => g + 1);
+        setCountdowns(true);
+        if (list.length > 0) setEverHadOrders(true);
+        for (const o of list) if (o.orderStatus === 'JUST_CREATED') app.cancelTimeoutOrder(o.payTime, o.id, signal);
+      },
+      error: (e) => app.httpError(e.status),
+    });
+  }
+
+  function showAndRefresh() {
+    void load();
+    after(400, () => PAYMENT_FLOW.forEach((id) => windows.isOpen(id) && windows.close(id)));
+  }
+
+  useReady(() => {
+    if (store.get('merge_push_time') !== undefined) return;
+    void app.tokenAjax_Get<Envelope<MergeProperties>>({
+      url: getMergeStartTime(app.getCustomerId(), store.get('user_longitude'), store.get('user_latitude')),
+      signal,
+      success: (res) => {
+        if (res.status === 1 && Number.isInteger(res.data?.pushSeconds)) store.set('merge_push_time', res.data.pushSeconds);
+      },
+      error: () => {},
+    });
+  });
+  useEffect(() => {
+    if (visible) showAndRefresh();
+  }, [visible]);
+  usePageEvent('refresh', showAndRefresh);
+  useBack(() => {
+    setCountdowns(false);
+    defaultBack();
+  });
+
+  function cancel(o: OrderListRecord) {
+    void app.cancelOrder(
+      o.id,
+      app.getOrderStatus(o.orderStatus),
+      (msg, code) => {
+        if (code === -2) void alert(msg, '提示', '确认');
+        else toast(msg);
+        if (code === 1) {
+          setOrders([]);
+          void load();
+        }
+      },
+      signal,
+    );
+  }
+
+  function redispatch(o: OrderListRecord) {
+    setRedispatching(o.id);
+    void app.tokenAjax<Envelope<unknown>>({
+      url: withId(API_URL_POST_AGAIN_SEND_ORDER, o.id),
+      data: {},
+      signal,
+      success: (res) => {
+        setRedispatching(null);
+        if (res.status === 1) {
+          toast('重新派单成功');
+          setOrders([]);
+          void load();
+        } else toast(res.msg);
+      },
+      error: (e) => {
+        setRedispatching(null);
+        app.httpError(e.status);
+      },
+    });
+  }
+
+  function hint(o: OrderListRecord) {
+    if (o.orderStatus === 'PAYED')
+      return o.orderType === 'MergeOrder' ? <PushCountdown createTime={Number(o.createTime)} running={countdowns} /> : <div className="order-card-hint">推送中</div>;
+    if (FETCH_HINT.includes(o.orderStatus)) return <EstimateHint order={o} kind="fetch" />;
+    if (SEND_HINT.includes(o.orderStatus)) return <EstimateHint order={o} kind="send" />;
+    return null;
+  }
+
+  return (
+    <div className="tracking-page">
+      <Header
+        title="订单列表"
+        right={
+          <button type="button" className="page-header-icon" aria-label="客服" onClick={() => app.openWindow('views/customerService/customerServices', 'customerServices')}>
+            ☎
+          </button>
+        }
+      />
+      <div className="tracking-scroll">
+        <PullToRefresh
+          onRefresh={() => {
+            setOrders([]);
+            void load();
+            return new Promise<void>((resolve) => after(2000, resolve));
+          }}
+        >
+          {!everHadOrders && <div className="tracking-empty">暂无订单</div>}
+          <ul className="order-cards">
+            {orders.map((o) => (
+              <OrderCard key={`${generation}-${o.id}`} order={o} onOpen={() => app.openWindow('views/order/orderDetail', 'orderDetail', { orderId: o.id })}>
+                {[...FETCH_HINT, ...SEND_HINT].includes(o.orderStatus) && <div className="order-card-note">如需取消请联系配送员</div>}
+                {hint(o)}
+                <CardButtons
+                  buttons={[
+                    { text: '取消', hidden: !CANCEL_SHOWN.includes(o.orderStatus), onTap: () => cancel(o) },
+                    {
+                      text: '重新派单',
+                      hidden: !(o.orderStatus === 'TIMEOUT' && app.canAgainSent(o.orderType)),
+                      busy: redispatching === o.id ? '重新派单中' : null,
+                      onTap: () => redispatch(o),
+                    },
+                    { text: '评价', hidden: o.orderStatus !== 'SENT', onTap: () => app.openWindow('views/order/estimate', 'estimate', { orderId: o.id, sender: o.senderName }) },
+                    {
+                      text: '验证配送员',
+                      hidden: !(validate.current && o.orderStatus === 'FETCHING'),
+                      onTap: () => void promptCourierCheck(o.id, signal, () => void load()),
+                    },
+                    { text: '再来一单', onTap: () => app.openOrderWindow() },
+                  ]}
+                />
+              </OrderCard>
+            ))}
+          </ul>
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}

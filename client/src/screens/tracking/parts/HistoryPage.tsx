@@ -1,0 +1,221 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import type { Envelope } from '../../../../../contract/envelope';
+import type { HistoryPageBody, OrderListRecord } from '../../../../../contract/tracking';
+import { API_SERVER, API_URL_POST_AGAIN_SEND_ORDER, API_URL_POST_DELETE_HISTORY_ORDER, app, MESSAGE, PAGESIZE, store, waiveSender, withId } from '../../../app';
+import { alert, closeWaiting, confirm, showWaiting, toast } from '../../../platform/dialogs/dialogs';
+import { usePageEvent, useReady, useScreen, useTimers } from '../../../platform/windows/hooks';
+import { PullUpFooter } from '../../../ui/PullUpFooter';
+import { usePagedList } from '../../../ui/usePagedList';
+import { promptCourierCheck } from './courierCheck';
+import { CardButtons, OrderCard } from './OrderCard';
+
+export interface HistoryPageOptions {
+  /** Path of the page request. */
+  endpoint: string;
+  /** Text while no order has been listed. */
+  emptyText: string;
+  /** The seven-day page raises the time-out notice. */
+  timeoutNotice?: boolean;
+  /** Extra fields of the page request (the custom period's times); null: no search yet. */
+  period?: { startTime: number; endTime: number } | null;
+  /** The custom period page opens the verification screen instead of the prompt, and has no pull-down. */
+  custom?: boolean;
+  /** What follows a successful cancel: the card removed, or the page loaded again. */
+  afterCancel?: 'remove' | 'reload';
+  /** Custom period: bumped by every search, which loads the first page again. */
+  search?: number;
+  header?: ReactNode;
+}
+
+const CANCEL_SHOWN = ['JUST_CREATED', 'PAYED', 'TIMEOUT'];
+const REMOVABLE = ['SENT', 'ESTIMATED', 'CANCEL'];
+const COMPLAINABLE = ['SENT', 'ESTIMATED'];
+
+/**
+ * One page of the order history: cards loaded page by page with the actions each state allows. Used by the
+ * three period pages and the custom period page.
+ */
+export function HistoryPage(options: HistoryPageOptions) {
+  const { signal } = useScreen();
+  const { after } = useTimers();
+  const [cancelling, setCancelling] = useState<string | null>(null);
+  const [everListed, setEverListed] = useState(false);
+  const firstLoad = useRef(true);
+  const validate = store.get('validateSender') === true;
+  const opts = useRef(options);
+  opts.current = options;
+
+  const list = usePagedList<OrderListRecord>({
+    pageSize: PAGESIZE,
+    load: (pageIndex, reply) => {
+      const body: HistoryPageBody = { id: app.getCustomerId() ?? '', pageIndex, pageSize: PAGESIZE, ...(opts.current.period ?? {}) };
+      void app.tokenAjax<Envelope<OrderListRecord[]>>({
+        url: API_SERVER + opts.current.endpoint,
+        data: body,
+        signal,
+        success: (res) => {
+          if (res.status !== 1) return reply.fail();
+          const rows = Array.isArray(res.data) ? res.data : [];
+          reply.rows(rows);
+          if (rows.length > 0) setEverListed(true);
+          for (const o of rows) if (o.orderStatus === 'JUST_CREATED') app.cancelTimeoutOrder(o.payTime, o.id, signal);
+          const first = firstLoad.current;
+          firstLoad.current = false;
+          if (opts.current.timeoutNotice && rows.some((o) => o.orderStatus === 'TIMEOUT')) timeoutNotice(first);
+        },
+        error: (e) => {
+          reply.fail();
+          app.httpError(e.status);
+        },
+      });
+    },
+  });
+
+  function timeoutNotice(first: boolean) {
+    if (first) return app.fire('main-subpage/index', 'showTips');
+    void alert(MESSAGE, '订单超时', '去处理').then(() => app.openWebView('views/order/orderList', 'orderList'));
+  }
+
+  function reload() {
+    if (opts.current.custom && !opts.current.period) return;
+    list.reload();
+  }
+
+  useReady(() => {
+    if (!options.custom) list.reload();
+  });
+  usePageEvent('refresh', reload);
+  useEffect(() => {
+    if (options.search) list.reload();
+  }, [options.search]);
+
+  function cancel(o: OrderListRecord) {
+    setCancelling(o.id);
+    void app.cancelSubOrder(
+      o.id,
+      app.getOrderStatus(o.orderStatus),
+      () => setCancelling(null),
+      (msg, cancelled) => {
+        toast(msg);
+        if (!cancelled) return;
+        if (opts.current.afterCancel === 'remove') list.remove((r) => r.id === o.id);
+        else reload();
+      },
+      signal,
+    );
+  }
+
+  function post(url: string, waiting: string, onOk: () => void, onRefused: (msg: string) => void) {
+    showWaiting(waiting);
+    void app.tokenAjax<Envelope<unknown>>({
+      url,
+      data: {},
+      signal,
+      success: (res) => {
+        closeWaiting();
+        if (res.status === 1) onOk();
+        else onRefused(res.msg);
+      },
+      error: (e) => {
+        closeWaiting();
+        app.httpError(e.status);
+      },
+    });
+  }
+
+  async function waive(o: OrderListRecord) {
+    const answer = await confirm('如不是您熟悉的配送员，请选择验证配送员，防止被人冒领。确认不验证配送员身份吗？', '温馨提示', ['取消', '确认']);
+    if (answer === 1) post(waiveSender(o.id), '', reload, () => toast('验证失败'));
+  }
+
+  const content = (
+    <>
+      {!everListed && <div className="tracking-empty">{options.emptyText}</div>}
+      <ul className="order-cards">
+        {list.rows.map((o) => {
+          const s = o.orderStatus;
+          const checking = validate && s === 'FETCHING';
+          return (
+            <OrderCard key={o.id} order={o} onOpen={() => app.openWindow('views/order/orderDetail', 'orderDetail', { orderId: o.id })}>
+              <CardButtons
+                buttons={[
+                  {
+                    text: '投诉',
+                    hidden: !(COMPLAINABLE.includes(s) && app.timeIsInOneDay(Number(o.createTime))),
+                    onTap: () => app.openWindowNoAutoShow('views/order/complain', 'complain', { orderId: o.id, sender: o.senderName }),
+                  },
+                  {
+                    text: '删除',
+                    hidden: !REMOVABLE.includes(s),
+                    onTap: () =>
+                      post(
+                        withId(API_URL_POST_DELETE_HISTORY_ORDER, o.id),
+                        '删除中..',
+                        () => {
+                          toast('删除成功');
+                          list.remove((r) => r.id === o.id);
+                        },
+                        toast,
+                      ),
+                  },
+                  { text: '取消', hidden: !CANCEL_SHOWN.includes(s), busy: cancelling === o.id ? '取消中' : null, onTap: () => cancel(o) },
+                  {
+                    text: '重新派单',
+                    hidden: !(s === 'TIMEOUT' && app.canAgainSent(o.orderType)),
+                    onTap: () =>
+                      post(
+                        withId(API_URL_POST_AGAIN_SEND_ORDER, o.id),
+                        '',
+                        () => {
+                          toast('重新派单成功');
+                          reload();
+                        },
+                        toast,
+                      ),
+                  },
+                  { text: '评价', hidden: s !== 'SENT', onTap: () => app.openWindow('views/order/estimate', 'estimate', { orderId: o.id, sender: o.senderName }) },
+                  { text: '免验证', hidden: !checking || !!options.custom, onTap: () => void waive(o) },
+                  {
+                    text: '验证配送员',
+                    hidden: !checking,
+                    onTap: () =>
+                      options.custom
+                        ? app.openWindow('views/order/validateSender', 'validateSender', { orderId: o.id })
+                        : void promptCourierCheck(o.id, signal, reload),
+                  },
+                  { text: '再来一单', onTap: () => app.openOrderWindow() },
+                ]}
+              />
+            </OrderCard>
+          );
+        })}
+      </ul>
+      <PullUpFooter
+        list={{ ...list, more: () => (options.custom && !options.period ? toast('请选择查询时间') : list.more()) }}
+        loadingText="正在加载..."
+      />
+    </>
+  );
+
+  return (
+    <div className="tracking-page">
+      {options.header}
+      <div className="tracking-scroll">
+        {options.custom ? (
+          content
+        ) : (
+          <PullToRefresh
+            refreshingText="正在刷新..."
+            onRefresh={() => {
+              list.reload();
+              return new Promise<void>((resolve) => after(2000, resolve));
+            }}
+          >
+            {content}
+          </PullToRefresh>
+        )}
+      </div>
+    </div>
+  );
+}
