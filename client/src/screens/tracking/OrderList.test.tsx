@@ -1,0 +1,125 @@
+import { act, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectToast, openScreen, signIn, startApp, topDialog } from '../../../test/harness';
+import { store } from '../../app/store';
+import { windows } from '../../platform/windows/system';
+import { recording, sandboxOrder, statusOf } from './trackingFixture';
+
+const cards = () => [...document.querySelectorAll('[data-window-id="orderList"] .order-card')];
+const buttonsOf = (card: Element) => [...card.querySelectorAll('.order-card-button')].map((b) => b.textContent);
+const cardOf = (id: string) => document.querySelector(`[data-window-id="orderList"] [data-order-id="${id}"]`)!;
+
+beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+afterEach(() => vi.useRealTimers());
+
+async function listWith(orders: Array<Record<string, unknown>>, opts: { validate?: boolean; paths?: string[] } = {}) {
+  const paths = opts.paths ?? [];
+  const { server } = startApp({ fetch: recording(paths) });
+  vi.setSystemTime(server.ctx.clock.now());
+  await signIn(server);
+  store.set('validateSender', opts.validate ?? false);
+  store.set('merge_push_time', 300);
+  const made = [];
+  for (const o of orders) made.push(await sandboxOrder(server, o));
+  const w = await openScreen('orderList');
+  await waitFor(() => expect(cards()).toHaveLength(orders.length));
+  return { server, w, made, paths };
+}
+
+describe('unfinished order list', () => {
+  it('shows the actions each state allows', async () => {
+    const { made } = await listWith(
+      [
+        { orderStatus: 'PAYED' },
+        { orderStatus: 'TIMEOUT', orderType: 'MergeOrder' },
+        { orderStatus: 'TIMEOUT', orderType: 'AppointmentOrder' },
+        { orderStatus: 'FETCHING' },
+        { orderStatus: 'SENT' },
+      ],
+      { validate: true },
+    );
+    const [payed, timeoutMerge, timeoutAppointment, fetching, sent] = made.map((o) => buttonsOf(cardOf(o.id)));
+    expect(payed).toEqual(['取消', '再来一单']);
+    expect(timeoutMerge).toEqual(['取消', '重新派单', '再来一单']);
+    expect(timeoutAppointment).toEqual(['取消', '再来一单']);
+    expect(fetching).toEqual(['取消', '验证配送员', '再来一单']);
+    expect(sent).toEqual(['评价', '再来一单']);
+    expect(cardOf(made[3].id).querySelector('.order-card-note')?.textContent).toBe('如需取消请联系配送员');
+    await waitFor(() => expect(cardOf(made[3].id).querySelector('.order-card-hint')?.textContent).toMatch(/^预计\d\d-\d\d \d\d:\d\d取件$/));
+  });
+
+  it('shows the cards within one request, ids without hyphens', async () => {
+    const { paths, made } = await listWith([{ orderStatus: 'PAYED' }]);
+    expect(paths.filter((p) => p.includes('/unfinishedorder/'))).toHaveLength(1);
+    expect(cards()[0].textContent).toContain(`NO:${made[0].id}`);
+    expect(cards()[0].querySelector('.order-card-status')?.textContent).toBe('待接单');
+  });
+
+  it('counts a merge order down from its push delay to "推送中", and a reload restarts the countdown', async () => {
+    const { server } = await listWith([]);
+    const o = await sandboxOrder(server, { orderStatus: 'PAYED', orderType: 'MergeOrder', createTime: server.ctx.clock.now() - 100_000 });
+    act(() => windows.fire('orderList', 'refresh'));
+    const hint = () => cardOf(o.id)?.querySelector('.order-card-hint')?.textContent;
+    await waitFor(() => expect(hint()).toBe('03:20后开始推送'));
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(hint()).toBe('03:19后开始推送');
+    act(() => windows.fire('orderList', 'refresh'));
+    await waitFor(() => expect(hint()).toBe('03:19后开始推送'));
+    act(() => void vi.advanceTimersByTime(199_000));
+    expect(hint()).toBe('推送中');
+  });
+
+  it('cancels a paid order after the question, with the refund message; a courier-held one only tells whom to ask', async () => {
+    const { server, made } = await listWith([{ orderStatus: 'PAYED' }, { orderStatus: 'FETCHING' }]);
+    const [paid, held] = made;
+    (cardOf(held.id).querySelector('.order-card-button') as HTMLButtonElement).click();
+    await waitFor(() => expect(topDialog()).toMatchObject({ kind: 'alert', text: '已接单，如需取消请联系配送员', title: '提示' }));
+    act(() => topDialog().resolve({ index: 0, value: '' }));
+    (cardOf(paid.id).querySelector('.order-card-button') as HTMLButtonElement).click();
+    await waitFor(() => expect(topDialog()).toMatchObject({ kind: 'confirm', text: '取消订单的金额将在24小时内退还到您的账户中', title: '取消订单' }));
+    act(() => topDialog().resolve({ index: 1, value: '' }));
+    await expectToast('订单取消成功！订单的金额将在24小时内退还到您的账户中');
+    expect(statusOf(server, paid.id)).toBe('CANCEL');
+    await waitFor(() => expect(cards()).toHaveLength(1));
+  });
+
+  it('an unpaid order cancelled says "取消成功"', async () => {
+    const { server, made } = await listWith([{ orderStatus: 'JUST_CREATED' }]);
+    (cardOf(made[0].id).querySelector('.order-card-button') as HTMLButtonElement).click();
+    await waitFor(() => expect(topDialog()).toMatchObject({ kind: 'confirm', text: '' }));
+    act(() => topDialog().resolve({ index: 1, value: '' }));
+    await expectToast('取消成功');
+    expect(statusOf(server, made[0].id)).toBe('CANCEL');
+  });
+
+  it.each([
+    ['', '请输入验证码！'],
+    ['12a456', '请输入正确格式的验证码'],
+    ['12345', '请输入正确格式的验证码'],
+  ])('a courier code "%s" is refused with "%s" and nothing is sent', async (code, message) => {
+    const { made, paths } = await listWith([{ orderStatus: 'FETCHING' }], { validate: true });
+    [...cardOf(made[0].id).querySelectorAll<HTMLButtonElement>('.order-card-button')].find((b) => b.textContent === '验证配送员')!.click();
+    await waitFor(() => expect(topDialog()).toMatchObject({ kind: 'prompt', title: '验证配送员', placeholder: '验证码' }));
+    act(() => topDialog().resolve({ index: 1, value: code }));
+    await expectToast(message);
+    expect(paths.some((p) => p.includes('/verifySender/'))).toBe(false);
+  });
+
+  it("the courier's code passes and the list reloads showing the checked state", async () => {
+    const { server, made } = await listWith([{ orderStatus: 'FETCHING', courierCode: '864209' }], { validate: true });
+    [...cardOf(made[0].id).querySelectorAll<HTMLButtonElement>('.order-card-button')].find((b) => b.textContent === '验证配送员')!.click();
+    await waitFor(() => expect(topDialog()?.kind).toBe('prompt'));
+    act(() => topDialog().resolve({ index: 1, value: '864209' }));
+    await expectToast('验证通过');
+    expect(statusOf(server, made[0].id)).toBe('SENDER_VERIFIED');
+    await waitFor(() => expect(cardOf(made[0].id).querySelector('.order-card-status')?.textContent).toBe('已验证'));
+  });
+
+  it('re-dispatches a timed-out order and shows it waiting again', async () => {
+    const { server, made } = await listWith([{ orderStatus: 'TIMEOUT' }]);
+    [...cardOf(made[0].id).querySelectorAll<HTMLButtonElement>('.order-card-button')].find((b) => b.textContent === '重新派单')!.click();
+    await expectToast('重新派单成功');
+    expect(statusOf(server, made[0].id)).toBe('PAYED');
+    await waitFor(() => expect(cardOf(made[0].id).querySelector('.order-card-hint')?.textContent).toBe('推送中'));
+  });
+});
