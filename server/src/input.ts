@@ -47,3 +47,19 @@ export function idParam(value: string | undefined): number | null {
 export const MOBILE = /^1\d{10}$/;
 /** Numbers the client's own check accepts: 11 digits, or a landline 0xx-xxxxxxx. */
 export const PHONE = /^(\d{11}|0\d{2}-\d{7})$/;
+
+/** The JSON array of a request body (routes that take a list), or null when missing, malformed or not an array. */
+export async function jsonArrayBody(c: Context): Promise<unknown[] | null> {
+  try {
+    const value: unknown = await c.req.json();
+    return Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** An id sent in a body: a whole non-negative number, or its digits as text; null otherwise. */
+export function idValue(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  return typeof value === 'string' ? idParam(value) : null;
+}

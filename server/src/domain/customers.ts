@@ -1,5 +1,6 @@
 import type { SignInData, UserInfo } from '../../../contract/session';
 import type { ServerContext } from '../context';
+import { moveAddresses } from './addresses';
 import { customerCreated } from './events';
 import { hashPasswordSync } from './passwords';
 import { issueSession } from './tokens';
@@ -123,6 +124,8 @@ export function mergeCustomer(ctx: ServerContext, fromId: number, intoId: number
        WHERE id = ?`,
     ).run(from.qq_open_id, from.wx_union_id, from.wx_open_id, from.username, from.header_icon, from.push_client_id, intoId);
 
+    // Addresses move with their own rule: the target keeps its default sender.
+    moveAddresses(ctx, fromId, intoId);
     const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
     for (const table of tables) {
       if (NOT_MOVED.has(table)) continue;

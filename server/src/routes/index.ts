@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
 import { accountRoutes } from './accounts';
+import { addressRoutes } from './addresses';
 import { areaCouponRoutes } from './areaCoupon';
 import { geocoderRoutes } from './geocoder';
 import { helpRoutes } from './help';
@@ -18,4 +19,5 @@ export type RouteGroup = (ctx: ServerContext) => Hono<AppEnv>;
 export const routeGroups: RouteGroup[] = [];
 routeGroups.push(homeRoutes, messageRoutes, profileRoutes, helpRoutes);
 routeGroups.push(geocoderRoutes, pushRoutes);
+routeGroups.push(addressRoutes);
 routeGroups.push(accountRoutes, identityRoutes, areaCouponRoutes, sandboxRoutes);
