@@ -5,6 +5,22 @@
 import type { LngLat } from './geo';
 
 export type DeviceMode = 'sandbox' | 'browser';
+
+/** A person of the phone's address book: the display name (may be missing) and the numbers as stored. */
+export interface PhoneContact {
+  displayName?: string;
+  phoneNumbers: { value: string }[];
+}
+
+/** The sandbox address book: the awkward cases included (a formatted number, no name, no number, a landline first). */
+const SANDBOX_CONTACTS: PhoneContact[] = [
+  { displayName: '张三', phoneNumbers: [{ value: '13900000001' }] },
+  { displayName: '李四', phoneNumbers: [{ value: '+86 139-0000-0000' }] },
+  { phoneNumbers: [{ value: '13700000000' }] },
+  { displayName: '王五', phoneNumbers: [] },
+  { displayName: '赵六', phoneNumbers: [{ value: '0571-88888888' }, { value: '13600000000' }] },
+  { displayName: '钱七', phoneNumbers: [{ value: '15800000000' }] },
+];
 /** Coordinate system of a map tile source. */
 export type TileCrs = 'wgs84' | 'gcj02';
 export type OAuthId = 'qq' | 'weixin';
@@ -53,6 +69,10 @@ export interface DeviceConfig {
   sandboxShareInstalled: ShareId[];
   /** Installed version name of the client. */
   versionName: string;
+  /** The sandbox phone's address book. */
+  sandboxContacts: PhoneContact[];
+  /** Makes the sandbox address book fail to open, or to be read. */
+  sandboxContactsFailure: 'open' | 'read' | null;
 }
 
 function number(name: string, fallback: number): number {
@@ -77,6 +97,8 @@ function initialConfig(): DeviceConfig {
     sandboxShare: list('VITE_SANDBOX_SHARE', ['weixin', 'qq'] as const, ['weixin', 'qq']),
     sandboxShareInstalled: list('VITE_SANDBOX_SHARE_INSTALLED', ['weixin', 'qq'] as const, ['weixin', 'qq']),
     versionName: env('VITE_APP_VERSION') ?? '1.0.0',
+    sandboxContacts: SANDBOX_CONTACTS,
+    sandboxContactsFailure: null,
   };
 }
 
