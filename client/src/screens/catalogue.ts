@@ -27,6 +27,9 @@ const screens: Record<string, { path: string; load: Loader }> = {
   city: { path: 'views/city/city', load: () => import('./shell/City') },
   message: { path: 'views/message', load: () => import('./shell/Message') },
   'main-subpage/index': { path: 'views/main-subpage/index', load: () => import('./shell/Home') },
+  subpage_senderList: { path: 'views/addressOrder/subpage_senderList', load: () => import('./addresses/AddressPicker') },
+  senderList: { path: 'views/addressOrder/senderList', load: () => import('./addresses/AddressManager') },
+  quickFind: { path: 'views/addressOrder/quickFind', load: () => import('./addresses/QuickFind') },
 };
 
 const lazyScreens = new Map<string, ScreenComponent>();
