@@ -30,6 +30,9 @@ const screens: Record<string, { path: string; load: Loader }> = {
   subpage_senderList: { path: 'views/addressOrder/subpage_senderList', load: () => import('./addresses/AddressPicker') },
   senderList: { path: 'views/addressOrder/senderList', load: () => import('./addresses/AddressManager') },
   quickFind: { path: 'views/addressOrder/quickFind', load: () => import('./addresses/QuickFind') },
+  senderAddress: { path: 'views/addressOrder/senderAddress', load: () => import('./addresses/AddressEntry') },
+  senderAddress_receive: { path: 'views/addressOrder/senderAddress_receive', load: () => import('./addresses/AddressEntry') },
+  senderAddressEdit: { path: 'views/addressOrder/senderAddressEdit', load: () => import('./addresses/AddressEdit') },
 };
 
 const lazyScreens = new Map<string, ScreenComponent>();

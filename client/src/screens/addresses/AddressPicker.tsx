@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { FrequentAddressRecord } from '../../../../contract/address';
 import { app } from '../../app';
 import { actionSheet, closeWaiting } from '../../platform/dialogs/dialogs';
-import { useBack, usePageEvent, useReady, useScreen, useTimers } from '../../platform/windows/hooks';
+import { useBack, usePageEvent, useReady, useScreen, useTimers, useVisible } from '../../platform/windows/hooks';
 import { choiceEvent, choiceOf } from './parts/book';
 import { BookCards, DeleteBar, editParams, SelectionHeader } from './parts/BookCards';
 import { useAddressBook } from './parts/useAddressBook';
@@ -20,9 +20,12 @@ export default function AddressPicker() {
   const { after } = useTimers();
   const book = useAddressBook({ endsOnEmptyPage: false });
   const [text, setText] = useState('');
+  const visible = useVisible();
 
   useReady(() => {
     closeWaiting();
+    // Opened hidden by an entry screen, the picker shows itself.
+    if (!visible) screen.show('slide-in-right', 400);
     book.list.reload();
     after(300, () => REPLACED.forEach((id) => app.closeWindow(id)));
   });
