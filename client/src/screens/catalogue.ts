@@ -32,6 +32,7 @@ const screens: Record<string, { path: string; load: Loader }> = {
   quickFind: { path: 'views/addressOrder/quickFind', load: () => import('./addresses/QuickFind') },
   senderAddress: { path: 'views/addressOrder/senderAddress', load: () => import('./addresses/AddressEntry') },
   senderAddress_receive: { path: 'views/addressOrder/senderAddress_receive', load: () => import('./addresses/AddressEntry') },
+  phoneBook: { path: 'views/phoneBook/phoneBook', load: () => import('./addresses/PhoneBook') },
   senderAddressEdit: { path: 'views/addressOrder/senderAddressEdit', load: () => import('./addresses/AddressEdit') },
 };
 
