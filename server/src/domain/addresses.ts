@@ -57,15 +57,7 @@ export function recentAddresses(ctx: ServerContext, customerId: number, kind: Ad
 }
 
 /** The fields of a saved address, checked. */
-export interface AddressInput {
-  name: string;
-  phonenumber: string;
-  addressName: string;
-  addressDetail: string;
-  longitude: number;
-  latitude: number;
-  poiName: string;
-}
+export type AddressInput = Required<ContactPlace>;
 
 /** Largest page of a list, and largest batch of one batch delete. */
 export const MAX_PAGE_SIZE = 50;

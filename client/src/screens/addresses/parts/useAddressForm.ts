@@ -13,16 +13,8 @@ import { whileOpen } from '../../../platform/http';
 import { usePageEvent, useScreen } from '../../../platform/windows/hooks';
 import { parseAddress, type SplitRule } from './smartFill';
 
-/** The body of the save and change requests. */
-export interface SaveBody {
-  name: string;
-  phonenumber: string;
-  addressName: string;
-  addressDetail: string;
-  longitude: number | string;
-  latitude: number | string;
-  poiName: string;
-}
+/** The body of the save and change requests: an address choice without its record id. */
+export type SaveBody = Omit<AddressChoice, 'addressId'>;
 
 /** A save body as the address choice handed to the order form, with no record id. */
 export function convertData(body: SaveBody): AddressChoice {
