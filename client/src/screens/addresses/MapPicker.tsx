@@ -69,9 +69,8 @@ export default function MapPicker() {
   );
 
   useReady(() => {
-    if (!windows.isOpen(searchId)) {
-      windows.open({ id: searchId, path: `views/map/${searchId}`, hidden: true, backHides: true, animation: 'fade-in', duration: 300 });
-    }
+    // A search screen left by an earlier picker is made afresh, so that it shows the history as it is now.
+    windows.open({ id: searchId, path: `views/map/${searchId}`, hidden: true, backHides: true, animation: 'fade-in', duration: 300 });
     if (!store.get('area_city')) locateAreaCity(setCity);
     const h = screen.root()?.getBoundingClientRect().height || window.innerHeight;
     setHeight(h);
