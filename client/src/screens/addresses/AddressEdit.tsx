@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
 import { app, editReceiverAddressURL, editStarterAddressURL } from '../../app';
 import { closeWaiting, toast } from '../../platform/dialogs/dialogs';
+import { windows } from '../../platform/windows/system';
 import { useReady, usePageEvent, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { AddressFormView } from './parts/AddressFormView';
@@ -41,7 +42,10 @@ export default function AddressEdit() {
   });
   const [title, setTitle] = useState('');
 
-  useReady(() => setTitle(app.showFlagName(mode, screen.root() ?? document)));
+  useReady(() => {
+    setTitle(app.showFlagName(mode, screen.root() ?? document));
+    windows.prefetch(['map', 'phoneBook']);
+  });
   usePageEvent('reLonLatAddress', () => {
     form.setLongAbove(11);
     app.closeWindow('map');

@@ -5,6 +5,7 @@ import { app, store, withId, API_URL_POST_SAVE_RECEIVER_ADDRESS, API_URL_POST_SA
 import { reverseGeocode } from '../../platform/device/geocoder';
 import { closeWaiting, toast } from '../../platform/dialogs/dialogs';
 import { whileOpen } from '../../platform/http';
+import { windows } from '../../platform/windows/system';
 import { useBack, useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { AddressFormView } from './parts/AddressFormView';
@@ -50,6 +51,7 @@ export default function AddressEntry() {
     const root = screen.root() ?? document;
     const made = app.showFlagName(mode, root);
     if (!smartEntry) setTitle(made);
+    windows.prefetch([smartEntry ? 'map_receive' : 'map', 'phoneBook', 'subpage_senderList']);
     if (smartEntry) {
       app.closeWindow('subpage_senderList');
       after(300, () => app.closeWindow('map_receive'));

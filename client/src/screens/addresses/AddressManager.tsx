@@ -1,5 +1,6 @@
 import type { FrequentAddressRecord } from '../../../../contract/address';
 import { app } from '../../app';
+import { windows } from '../../platform/windows/system';
 import { useBack, usePageEvent, useReady, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { choiceEvent, choiceOf } from './parts/book';
@@ -21,6 +22,7 @@ export default function AddressManager() {
 
   useReady(() => {
     book.list.reload();
+    windows.prefetch(['senderAddressEdit']);
     app.closeWindow('senderAddressEdit');
   });
   usePageEvent('refresh', () => book.reload());

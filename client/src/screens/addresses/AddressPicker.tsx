@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { FrequentAddressRecord } from '../../../../contract/address';
 import { app } from '../../app';
 import { actionSheet, closeWaiting } from '../../platform/dialogs/dialogs';
+import { windows } from '../../platform/windows/system';
 import { useBack, usePageEvent, useReady, useScreen, useTimers, useVisible } from '../../platform/windows/hooks';
 import { choiceEvent, choiceOf } from './parts/book';
 import { BookCards, DeleteBar, editParams, SelectionHeader } from './parts/BookCards';
@@ -27,6 +28,7 @@ export default function AddressPicker() {
     // Opened hidden by an entry screen, the picker shows itself.
     if (!visible) screen.show('slide-in-right', 400);
     book.list.reload();
+    windows.prefetch(['senderAddress', 'senderAddressEdit', 'quickFind']);
     after(300, () => REPLACED.forEach((id) => app.closeWindow(id)));
   });
   usePageEvent('refresh', () => {
