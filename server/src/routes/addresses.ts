@@ -19,6 +19,8 @@ import {
 
 /** Most records a quick find answers with. */
 const FIND_LIMIT = 50;
+/** Longest search text, in characters. */
+const MAX_FIND_TEXT = 30;
 
 const NOT_FOUND = '地址不存在';
 
@@ -58,7 +60,7 @@ export function addressRoutes(ctx: ServerContext): Hono<AppEnv> {
       const id = ownCustomer(c, c.req.param('customerId'));
       if (id instanceof Response) return id;
       const text = c.req.param('quickFind');
-      if (text === '') return fail(c, '请输入姓名或手机号');
+      if (text === '' || Array.from(text).length > MAX_FIND_TEXT) return fail(c, '请输入姓名或手机号');
       return ok<FrequentAddressRecord[]>(c, findAddresses(ctx, id, kind, text, FIND_LIMIT));
     });
 

@@ -80,6 +80,25 @@ function number(name: string, fallback: number): number {
   return env(name) !== undefined && Number.isFinite(n) ? n : fallback;
 }
 
+/** The sandbox address book of the setting VITE_SANDBOX_CONTACTS (a JSON array of contacts), when valid. */
+function contactsSetting(): PhoneContact[] | null {
+  const raw = env('VITE_SANDBOX_CONTACTS');
+  if (raw === undefined) return null;
+  try {
+    const list: unknown = JSON.parse(raw);
+    const valid =
+      Array.isArray(list) &&
+      list.every((c: { displayName?: unknown; phoneNumbers?: unknown }) =>
+        (c.displayName === undefined || typeof c.displayName === 'string') &&
+        Array.isArray(c.phoneNumbers) &&
+        c.phoneNumbers.every((n: { value?: unknown }) => typeof n?.value === 'string'),
+      );
+    return valid ? (list as PhoneContact[]) : null;
+  } catch {
+    return null;
+  }
+}
+
 function initialConfig(): DeviceConfig {
   const sandboxServer = env('VITE_SANDBOX_SERVER') ?? sandboxServerOrigin();
   return {
@@ -97,8 +116,8 @@ function initialConfig(): DeviceConfig {
     sandboxShare: list('VITE_SANDBOX_SHARE', ['weixin', 'qq'] as const, ['weixin', 'qq']),
     sandboxShareInstalled: list('VITE_SANDBOX_SHARE_INSTALLED', ['weixin', 'qq'] as const, ['weixin', 'qq']),
     versionName: env('VITE_APP_VERSION') ?? '1.0.0',
-    sandboxContacts: SANDBOX_CONTACTS,
-    sandboxContactsFailure: null,
+    sandboxContacts: contactsSetting() ?? SANDBOX_CONTACTS,
+    sandboxContactsFailure: env('VITE_SANDBOX_CONTACTS_FAILURE') === 'open' ? 'open' : env('VITE_SANDBOX_CONTACTS_FAILURE') === 'read' ? 'read' : null,
   };
 }
 

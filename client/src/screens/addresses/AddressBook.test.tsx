@@ -72,6 +72,13 @@ describe('address picker list', () => {
     expect(windows.isOpen('subpage_senderList')).toBe(false);
   });
 
+  it('opened hidden by an entry screen, shows itself', async () => {
+    startApp();
+    store.set('flag', 'send');
+    await openScreen('subpage_senderList', {}, { hidden: true });
+    await waitFor(() => expect(isShown('subpage_senderList')).toBe(true));
+  });
+
   it('receiver mode ticks the current receiver only', async () => {
     const { server } = startApp();
     const { customerId } = await signIn(server);
