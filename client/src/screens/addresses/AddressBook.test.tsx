@@ -281,4 +281,23 @@ describe('quick find', () => {
     tap(card('王小明'));
     expect(order[0]).toMatchObject({ name: 'receiver', payload: { data: { name: '王小明', phonenumber: '13912345678' } } });
   });
+
+  it('a refused search changes nothing', async () => {
+    const { server } = startApp({
+      fetch: (server) => (input, init) =>
+        String(input instanceof Request ? input.url : input).endsWith('/' + encodeURIComponent('李'))
+          ? Promise.resolve(Response.json({ status: 0, msg: 'x', data: null }))
+          : server.fetch(input, init),
+    });
+    const { customerId } = await signIn(server);
+    saveAddresses(server, customerId, 'receiver', [{ name: '王小明' }]);
+    const w = await openScreen('quickFind', { flag: 'receive' });
+    const box = w.getByPlaceholderText('请输入姓名或手机号');
+    fireEvent.change(box, { target: { value: '王' } });
+    await waitFor(() => expect(names()).toEqual(['王小明']));
+    fireEvent.change(box, { target: { value: '李' } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(names()).toEqual(['王小明']);
+    expect(w.queryByText('未找到相关联系人')).toBeNull();
+  });
 });

@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { act, openScreen, startApp, waitFor } from '../../../test/harness';
+import { act, expectToast, openScreen, startApp, waitFor } from '../../../test/harness';
 import { standIn } from '../../../test/addressFixture';
 import { store } from '../../app';
 import { windows } from '../../platform/windows/system';
@@ -8,8 +8,8 @@ import { windows } from '../../platform/windows/system';
 const places = () => [...document.querySelectorAll('.map-place b')].map((e) => e.textContent);
 const panel = () => document.querySelector('.map-confirm div')?.textContent;
 
-async function picker(id: 'map' | 'map_receive', params: Record<string, unknown> = {}) {
-  startApp();
+async function picker(id: 'map' | 'map_receive', params: Record<string, unknown> = {}, offline = false) {
+  startApp(offline ? { fetch: () => () => Promise.reject(new TypeError('offline')) } : {});
   store.set('area_city', '杭州市');
   const heard = standIn('senderAddress');
   const w = await openScreen(id, { html: 'senderAddress', ...params });
@@ -63,5 +63,13 @@ describe('map picker', () => {
     fireEvent.click(w.getByLabelText('地址簿'));
     expect(store.get('flag')).toBe('receive');
     expect(windows.get('subpage_senderList')?.params).toEqual({ title: '请选择一个收件人地址' });
+  });
+
+  it('a failed geocoding of the centre says so and answers nothing', async () => {
+    const { heard, w } = await picker('map', { lon: '120.17', lat: '30.26', poiAddress: '描述' }, true);
+    fireEvent.click(w.getByText('确定'));
+    await expectToast('地址解析失败，请手动检索地址');
+    expect(heard).toEqual([]);
+    expect(windows.isOpen('map')).toBe(true);
   });
 });
