@@ -10,14 +10,14 @@ const PLACE = {
   poiName: '湖滨银泰in77',
 };
 
-/** Saves senders for the signed-in customer through the server, as the entry screen would. */
-async function saveSenders(page: Page, names: string[]): Promise<void> {
+/** Saves senders (or receivers) for the signed-in customer through the server, as the entry screen would. */
+async function saveSenders(page: Page, names: string[], book = 'frequentstarter'): Promise<void> {
   const session = await page.evaluate(() => ({
     token: JSON.parse(localStorage.getItem('rendo:access_token') ?? 'null') as string,
     customerId: JSON.parse(localStorage.getItem('rendo:customerId') ?? 'null') as string | number,
   }));
   for (const name of names) {
-    const res = await page.request.post(`/api/customer/frequentstarter/save/customerId/${session.customerId}`, {
+    const res = await page.request.post(`/api/customer/${book}/save/customerId/${session.customerId}`, {
       headers: { Authorization: `Bearer ${session.token}` },
       data: { ...PLACE, name },
     });
@@ -127,5 +127,28 @@ test.describe('address book', () => {
     await expectFront(page, 'senderAddressEdit');
     await expect(edit.getByLabel('姓名')).toHaveValue('李四');
     await expect(edit.getByLabel('号码')).toHaveValue('13900000000');
+  });
+
+  test('a receiver changed by smart fill of a pasted text', async ({ page, request }) => {
+    await newCustomer(page, request);
+    await saveSenders(page, ['旧名'], 'frequentreceiver');
+    await openTab(page, '我的');
+    await win(page, 'main-subpage/user').getByText('常用收件地址').click();
+    const list = await expectLoaded(page, 'senderList');
+    await expect(list.getByText('收件人地址管理')).toBeVisible();
+    await list.getByRole('button', { name: '编辑' }).click();
+    const edit = await expectLoaded(page, 'senderAddressEdit');
+    await edit.getByPlaceholder(/长按粘贴整段地址/).fill('张三，13900000001，杭州市上城区延安路98号');
+    await edit.getByRole('button', { name: '提交' }).click();
+    await expect(toast(page, '解析成功')).toBeVisible();
+    await expect(edit.getByLabel('姓名')).toHaveValue('张三');
+    await expect(edit.getByLabel('号码')).toHaveValue('13900000001');
+    await expect(edit.getByTestId('address-description')).toHaveText('杭州市上城区延安路98号');
+    await edit.getByRole('button', { name: '确认' }).click();
+    await expect(toast(page, '修改成功')).toBeVisible();
+    const reopened = await expectLoaded(page, 'senderList');
+    await expect(reopened.locator('.addr-card')).toHaveCount(1);
+    await expect(reopened.locator('.addr-name')).toHaveText('张三');
+    await expect(reopened.locator('.addr-place')).toHaveText('杭州市上城区延安路98号');
   });
 });
