@@ -156,7 +156,7 @@ describe.each(BOOKS)('frequent $kind addresses', ({ base, find, field }) => {
 });
 
 describe('default sender', () => {
-  it('keeps exactly one default, listed first; receivers cannot be made default', async () => {
+  it('keeps exactly one default, which keeps its place in the list; receivers cannot be made default', async () => {
     const { server, me, api } = setup();
     const save = async (base: string, name: string) =>
       ((await json(api.post(`${base}/save/customerId/${me.id}`, { ...GOOD, name }))).data as { id: number }).id;
@@ -164,12 +164,12 @@ describe('default sender', () => {
     const b = await save('/api/customer/frequentstarter', '乙');
     const receiver = await save('/api/customer/frequentreceiver', '丙');
     const setDefault = async (id: number) => (await json(api.post(`/api/customer/frequentstarter/addOrEditDefaultStarter/${me.id}/${id}`, {}))).status;
-    expect(await setDefault(a)).toBe(1);
     expect(await setDefault(b)).toBe(1);
+    expect(await setDefault(a)).toBe(1);
     expect(await setDefault(receiver)).toBe(0);
-    expect(server.ctx.db.prepare('SELECT id FROM frequent_addresses WHERE is_default = 1').pluck().all()).toEqual([b]);
+    expect(server.ctx.db.prepare('SELECT id FROM frequent_addresses WHERE is_default = 1').pluck().all()).toEqual([a]);
     const page = (await json(api.post(`/api/customer/frequentstarter/findList/customerId/${me.id}/pageIndex/0/pageSize/5`, {}))).data as Array<{ id: number; defaultStarter: boolean }>;
-    expect(page.map((r) => [r.id, r.defaultStarter])).toEqual([[b, true], [a, false]]);
+    expect(page.map((r) => [r.id, r.defaultStarter])).toEqual([[b, false], [a, true]]);
   });
 
   it('an account merge moves the addresses and keeps the target’s default', async () => {

@@ -65,10 +65,13 @@ export const MAX_BATCH = 100;
 
 const selectOwn = 'SELECT * FROM frequent_addresses WHERE id = ? AND customer_id = ? AND kind = ?';
 
-/** One page of the customer's addresses of a kind: the default sender first, then the newest. */
+/**
+ * One page of the customer's addresses of a kind, the newest saved or changed first. Making a default
+ * changes no position, so the pages a list has loaded stay in step with the server.
+ */
 export function addressPage(ctx: ServerContext, customerId: number, kind: AddressKind, pageIndex: number, pageSize: number): FrequentAddressRecord[] {
   const rows = ctx.db
-    .prepare('SELECT * FROM frequent_addresses WHERE customer_id = ? AND kind = ? ORDER BY is_default DESC, updated_at DESC, id DESC LIMIT ? OFFSET ?')
+    .prepare('SELECT * FROM frequent_addresses WHERE customer_id = ? AND kind = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?')
     .all(customerId, kind, pageSize, pageIndex * pageSize) as AddressRow[];
   return rows.map(recordOf);
 }
@@ -78,7 +81,7 @@ export function findAddresses(ctx: ServerContext, customerId: number, kind: Addr
   const rows = ctx.db
     .prepare(
       `SELECT * FROM frequent_addresses WHERE customer_id = ? AND kind = ? AND (instr(name, ?) > 0 OR instr(phonenumber, ?) > 0)
-       ORDER BY is_default DESC, updated_at DESC, id DESC LIMIT ?`,
+       ORDER BY updated_at DESC, id DESC LIMIT ?`,
     )
     .all(customerId, kind, text, text, limit) as AddressRow[];
   return rows.map(recordOf);

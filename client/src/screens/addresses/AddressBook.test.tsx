@@ -138,6 +138,16 @@ describe('address picker list', () => {
     expect(w.getByText('新建地址')).toBeTruthy();
   });
 
+  it('after a delete with pages still to come, no saved address is skipped by the paging', async () => {
+    const { w } = await picker('send', 7);
+    await waitFor(() => expect(names()).toEqual(['人6', '人5', '人4', '人3', '人2']));
+    fireEvent.click(card('人6').querySelector('.addr-card-buttons button')!);
+    await answer('confirm', 1);
+    await waitFor(() => expect(names()).toEqual(['人5', '人4', '人3', '人2', '人1']));
+    fireEvent.click(w.getByText('上拉加载更多'));
+    await waitFor(() => expect(names()).toEqual(['人5', '人4', '人3', '人2', '人1', '人0']));
+  });
+
   it('selection mode: long press, marks, "全选", and batch delete removing the cards once the server said yes', async () => {
     const { w, server, customerId } = await picker('send', 3);
     await waitFor(() => expect(names()).toHaveLength(3));

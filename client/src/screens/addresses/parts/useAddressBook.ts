@@ -46,8 +46,10 @@ export function useAddressBook({ endsOnEmptyPage, mode: given }: { endsOnEmptyPa
 
   const visible = found ? found.records : list.rows;
 
+  /** Takes deleted cards off; with pages still to come, the list loads again, as the server's pages have moved up. */
   function dropCards(ids: ReadonlySet<string>) {
     list.remove((r) => ids.has(idOf(r)));
+    if (!list.noMore) list.reload();
     setFound((f) => (f ? { ...f, records: f.records.filter((r) => !ids.has(idOf(r))) } : f));
   }
 
