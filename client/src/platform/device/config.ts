@@ -12,15 +12,6 @@ export interface PhoneContact {
   phoneNumbers: { value: string }[];
 }
 
-/** The sandbox address book: the awkward cases included (a formatted number, no name, no number, a landline first). */
-const SANDBOX_CONTACTS: PhoneContact[] = [
-  { displayName: '张三', phoneNumbers: [{ value: '13900000001' }] },
-  { displayName: '李四', phoneNumbers: [{ value: '+86 139-0000-0000' }] },
-  { phoneNumbers: [{ value: '13700000000' }] },
-  { displayName: '王五', phoneNumbers: [] },
-  { displayName: '赵六', phoneNumbers: [{ value: '0571-88888888' }, { value: '13600000000' }] },
-  { displayName: '钱七', phoneNumbers: [{ value: '15800000000' }] },
-];
 /** Coordinate system of a map tile source. */
 export type TileCrs = 'wgs84' | 'gcj02';
 export type OAuthId = 'qq' | 'weixin';
@@ -69,8 +60,8 @@ export interface DeviceConfig {
   sandboxShareInstalled: ShareId[];
   /** Installed version name of the client. */
   versionName: string;
-  /** The sandbox phone's address book. */
-  sandboxContacts: PhoneContact[];
+  /** The sandbox phone's address book; null: the one of the setting VITE_SANDBOX_CONTACTS, else the built-in one. */
+  sandboxContacts: PhoneContact[] | null;
   /** Makes the sandbox address book fail to open, or to be read. */
   sandboxContactsFailure: 'open' | 'read' | null;
 }
@@ -78,25 +69,6 @@ export interface DeviceConfig {
 function number(name: string, fallback: number): number {
   const n = Number(env(name));
   return env(name) !== undefined && Number.isFinite(n) ? n : fallback;
-}
-
-/** The sandbox address book of the setting VITE_SANDBOX_CONTACTS (a JSON array of contacts), when valid. */
-function contactsSetting(): PhoneContact[] | null {
-  const raw = env('VITE_SANDBOX_CONTACTS');
-  if (raw === undefined) return null;
-  try {
-    const list: unknown = JSON.parse(raw);
-    const valid =
-      Array.isArray(list) &&
-      list.every((c: { displayName?: unknown; phoneNumbers?: unknown }) =>
-        (c.displayName === undefined || typeof c.displayName === 'string') &&
-        Array.isArray(c.phoneNumbers) &&
-        c.phoneNumbers.every((n: { value?: unknown }) => typeof n?.value === 'string'),
-      );
-    return valid ? (list as PhoneContact[]) : null;
-  } catch {
-    return null;
-  }
 }
 
 function initialConfig(): DeviceConfig {
@@ -116,7 +88,7 @@ function initialConfig(): DeviceConfig {
     sandboxShare: list('VITE_SANDBOX_SHARE', ['weixin', 'qq'] as const, ['weixin', 'qq']),
     sandboxShareInstalled: list('VITE_SANDBOX_SHARE_INSTALLED', ['weixin', 'qq'] as const, ['weixin', 'qq']),
     versionName: env('VITE_APP_VERSION') ?? '1.0.0',
-    sandboxContacts: contactsSetting() ?? SANDBOX_CONTACTS,
+    sandboxContacts: null,
     sandboxContactsFailure: env('VITE_SANDBOX_CONTACTS_FAILURE') === 'open' ? 'open' : env('VITE_SANDBOX_CONTACTS_FAILURE') === 'read' ? 'read' : null,
   };
 }

@@ -8,6 +8,36 @@ import { serviceError, type ServiceError } from './errors';
 
 export type { PhoneContact } from './config';
 
+/** The sandbox address book: the awkward cases included (a formatted number, no name, no number, a landline first). */
+const SANDBOX_CONTACTS: PhoneContact[] = [
+  { displayName: '张三', phoneNumbers: [{ value: '13900000001' }] },
+  { displayName: '李四', phoneNumbers: [{ value: '+86 139-0000-0000' }] },
+  { phoneNumbers: [{ value: '13700000000' }] },
+  { displayName: '王五', phoneNumbers: [] },
+  { displayName: '赵六', phoneNumbers: [{ value: '0571-88888888' }, { value: '13600000000' }] },
+  { displayName: '钱七', phoneNumbers: [{ value: '15800000000' }] },
+];
+
+/** The sandbox address book of the setting VITE_SANDBOX_CONTACTS (a JSON array of contacts), when valid. */
+function contactsSetting(): PhoneContact[] | null {
+  const value: unknown = import.meta.env.VITE_SANDBOX_CONTACTS;
+  const raw = typeof value === 'string' && value.trim() !== '' ? value : undefined;
+  if (raw === undefined) return null;
+  try {
+    const list: unknown = JSON.parse(raw);
+    const valid =
+      Array.isArray(list) &&
+      list.every((c: { displayName?: unknown; phoneNumbers?: unknown }) =>
+        (c.displayName === undefined || typeof c.displayName === 'string') &&
+        Array.isArray(c.phoneNumbers) &&
+        c.phoneNumbers.every((n: { value?: unknown }) => typeof n?.value === 'string'),
+      );
+    return valid ? (list as PhoneContact[]) : null;
+  } catch {
+    return null;
+  }
+}
+
 export interface AddressBook {
   /** Every person of the address book, in the book's order. */
   find(): Promise<PhoneContact[]>;
@@ -44,7 +74,8 @@ function sandboxBook(): AddressBook {
   return {
     async find() {
       if (deviceConfig.sandboxContactsFailure === 'read') throw serviceError('读取通讯录失败');
-      return deviceConfig.sandboxContacts.map((c) => ({ ...c, phoneNumbers: c.phoneNumbers.map((n) => ({ ...n })) }));
+      const people = deviceConfig.sandboxContacts ?? contactsSetting() ?? SANDBOX_CONTACTS;
+      return people.map((c) => ({ ...c, phoneNumbers: c.phoneNumbers.map((n) => ({ ...n })) }));
     },
   };
 }
