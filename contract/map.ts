@@ -1,6 +1,7 @@
 /**
- * Replies of the map web service (reverse geocoding at /geocoder/v2/), in the shapes the Baidu web
- * services use. Coordinates are BD-09 degrees. `status` 0 is success; any other status carries `message`.
+ * Replies of the map web service (geocoding and reverse geocoding at /geocoder/v2/, place search at
+ * /place/v2/search), in the shapes the Baidu web services use. Coordinates are BD-09 degrees. `status` 0
+ * is success; any other status carries a message.
  */
 
 export interface MapLocation {
