@@ -170,6 +170,20 @@ describe('address picker list', () => {
     expect(server.ctx.db.prepare('SELECT name FROM frequent_addresses WHERE customer_id = ?').pluck().all(customerId)).toEqual(['人2']);
   });
 
+  it('the menu offers "批量删除" (selection mode) and "快速查找" (the quick find screen in the stored mode)', async () => {
+    const { w } = await picker('receive', 1);
+    const pick = async (index: number) => {
+      fireEvent.click(w.getByLabelText('菜单'));
+      await waitFor(() => expect(dialogState.get().sheet?.options).toEqual(['批量删除', '快速查找']));
+      act(() => dialogState.get().sheet!.resolve(index));
+    };
+    await pick(0);
+    await w.findByText('请选择联系人');
+    fireEvent.click(w.getByText('取消'));
+    await pick(1);
+    await waitFor(() => expect(windows.get('quickFind')?.params).toEqual({ flag: 'receive' }));
+  });
+
   it('a refused batch delete keeps the cards and shows msg', async () => {
     const refuse: FetchFn = () => Promise.resolve(Response.json({ status: 0, msg: '删除失败了', data: null }));
     const { w } = await picker('send', 2, replacing('batchDelete', refuse));
