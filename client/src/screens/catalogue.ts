@@ -46,6 +46,17 @@ const screens: Record<string, { path: string; load: Loader }> = {
   SEORewardsRecords: { path: 'views/seo/SEORewardsRecords', load: () => import('./promotion/SEORewardsRecords') },
   applyWithDrawal: { path: 'views/seo/applyWithDrawal', load: () => import('./promotion/ApplyWithDrawal') },
   drawRecords: { path: 'views/seo/drawRecords', load: () => import('./promotion/DrawRecords') },
+  subpage_senderList: { path: 'views/addressOrder/subpage_senderList', load: () => import('./addresses/AddressPicker') },
+  senderList: { path: 'views/addressOrder/senderList', load: () => import('./addresses/AddressManager') },
+  quickFind: { path: 'views/addressOrder/quickFind', load: () => import('./addresses/QuickFind') },
+  senderAddress: { path: 'views/addressOrder/senderAddress', load: () => import('./addresses/AddressEntry') },
+  senderAddress_receive: { path: 'views/addressOrder/senderAddress_receive', load: () => import('./addresses/AddressEntry') },
+  map: { path: 'views/map/map', load: () => import('./addresses/MapPicker') },
+  map_receive: { path: 'views/map/map_receive', load: () => import('./addresses/MapPicker') },
+  quickSearch: { path: 'views/map/quickSearch', load: () => import('./addresses/PlaceSearch') },
+  quickSearch_receive: { path: 'views/map/quickSearch_receive', load: () => import('./addresses/PlaceSearch') },
+  phoneBook: { path: 'views/phoneBook/phoneBook', load: () => import('./addresses/PhoneBook') },
+  senderAddressEdit: { path: 'views/addressOrder/senderAddressEdit', load: () => import('./addresses/AddressEdit') },
 };
 
 const lazyScreens = new Map<string, ScreenComponent>();

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
 import { accountRoutes } from './accounts';
+import { addressRoutes } from './addresses';
 import { areaCouponRoutes } from './areaCoupon';
 import { geocoderRoutes } from './geocoder';
 import { goodsRoutes } from './goods';
@@ -11,6 +12,7 @@ import { messageRoutes } from './messages';
 import { orderCancelRoutes } from './orderCancel';
 import { orderingRoutes } from './ordering';
 import { moneySandboxRoutes } from './moneySandbox';
+import { placeRoutes } from './places';
 import { profileRoutes } from './profile';
 import { promotionRoutes } from './promotion';
 import { promotionSandboxRoutes } from './promotionSandbox';
@@ -27,6 +29,7 @@ export const routeGroups: RouteGroup[] = [];
 routeGroups.push(homeRoutes, messageRoutes, profileRoutes, helpRoutes);
 routeGroups.push(geocoderRoutes, pushRoutes);
 routeGroups.push(orderingRoutes, orderCancelRoutes, goodsRoutes, routeSearchRoutes);
+routeGroups.push(addressRoutes, placeRoutes);
 routeGroups.push(accountRoutes, identityRoutes, areaCouponRoutes, sandboxRoutes);
 routeGroups.push(walletRoutes, promotionRoutes, moneySandboxRoutes, promotionSandboxRoutes);
 
