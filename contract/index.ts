@@ -8,3 +8,4 @@ export type * from './address';
 export type * from './ordering';
 export type * from './wallet';
 export type * from './promotion';
+export type * from './quickcall';
