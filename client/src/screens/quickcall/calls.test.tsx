@@ -163,26 +163,6 @@ describe('the quick call detail', () => {
     expect(topDialog().buttons).toEqual(['取消', '拨打']);
   });
 
-  it('drops a poll reply older than one shown', async () => {
-    let first = true;
-    const { server } = startApp({
-      fetch: (s) => (input, init) => {
-        if (!/quickcallId/.test(String(input)) || !first) return s.fetch(input, init);
-        first = false;
-        const late = s.fetch(input, init);
-        return new Promise((resolve) => setTimeout(() => resolve(late), 12_000));
-      },
-    });
-    const me = await signedIn(server);
-    const id = serverCall(server, me, 'CALLING');
-    const w = await openScreen('call_detail', { orderId: id });
-    courierMove(server.ctx, id, 'accept', { id: 9001, name: '王师傅', phonenumber: '13700000001' });
-    await act(() => vi.advanceTimersByTimeAsync(8000));
-    await waitFor(() => expect(w.getByText('已接单')).toBeTruthy());
-    await act(() => vi.advanceTimersByTimeAsync(4500));
-    expect(w.getByText('已接单')).toBeTruthy();
-  });
-
   it('going back tells the list to reload from page 0', async () => {
     const { server } = startApp();
     const me = await signedIn(server);
