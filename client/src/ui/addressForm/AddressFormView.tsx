@@ -1,8 +1,9 @@
+import './addressForm.css';
 import type { AddressForm } from './useAddressForm';
 
 /**
  * The fields of the entry and edit screens: place row, address description, detail, name, phone with
- * the contact button, the save check box and the smart fill section.
+ * the contact button, the save check box and, when wanted, the smart fill section.
  */
 export function AddressFormView({
   form,
@@ -16,7 +17,8 @@ export function AddressFormView({
   form: AddressForm;
   onPlace(): void;
   onContact(): void;
-  onSmartFill(): void;
+  /** The smart fill section is shown only with this. */
+  onSmartFill?: () => void;
   /** The address-list icon of the smart fill heading (entry screens only). */
   onAddressList?: () => void;
   showSaveCheck?: boolean;
@@ -63,6 +65,7 @@ export function AddressFormView({
           保存到常用地址
         </label>
       )}
+      {onSmartFill && (
       <div className="addr-section">
         <div className="addr-smart-head">
           <span>智能地址填写</span>
@@ -82,6 +85,7 @@ export function AddressFormView({
           提交
         </button>
       </div>
+      )}
     </div>
   );
 }
