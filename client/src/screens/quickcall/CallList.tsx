@@ -27,7 +27,8 @@ const DELETABLE = ['NODEAL', 'FINISH', 'REFUND', 'CANCELLED'];
  * after a time-out, delete a finished or cancelled call; a card opens the call's detail.
  */
 export default function CallList() {
-  const { signal } = useScreen();
+  const screen = useScreen();
+  const { signal } = screen;
   const { after } = useTimers();
   const [busy, setBusy] = useState<{ id: string; action: Action } | null>(null);
   const list = usePagedList<QuickCallRecord>({
@@ -46,9 +47,15 @@ export default function CallList() {
 
   useReady(() => {
     list.reload();
-    after(400, () => {
+    // The payment that led here goes 400 ms later, or at once if this list is left before that.
+    const closePayment = () => {
       app.closeWindow('call_confirmPay');
       app.closeWindow('call_pay');
+    };
+    const release = screen.scope.own(closePayment);
+    after(400, () => {
+      release();
+      closePayment();
     });
     closeWaiting();
   });

@@ -131,6 +131,15 @@ describe('the quick call list', () => {
     await waitFor(() => expect(cards()).toHaveLength(0));
   });
 
+  it('closes the payment that led to it, also when left within its first 400 ms', async () => {
+    const { server } = startApp();
+    await openPayment(server);
+    await openScreen('call_list');
+    act(() => windows.back());
+    await waitFor(() => expect(windows.get('call_list')).toBeFalsy());
+    expect(windows.get('call_confirmPay')).toBeFalsy();
+  });
+
   it('"重新呼叫" calls again and reloads; a refusal shows the server\'s message', async () => {
     const { server } = startApp();
     const me = await signedIn(server);
