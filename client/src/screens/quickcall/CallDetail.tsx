@@ -6,6 +6,7 @@ import { toast } from '../../platform/dialogs/dialogs';
 import { useBack, useInterval, useReady, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { callStatusText, needText } from './parts/callLabels';
+import { InfoRow } from './parts/InfoRow';
 import './quickcall.css';
 
 const POLL_MS = 8000;
@@ -57,11 +58,11 @@ export default function CallDetail() {
         <div className="qc-scroll">
           <div className="qc-info">
             <div className="qc-info-title">订单信息</div>
-            <Row label="订单号" value={call.quickcallId} />
-            <Row label="订单状态" value={callStatusText(call.quickcallStatus)} />
-            <Row label="创建时间" value={app.getTimeString(call.createTime)} />
-            {call.acceptTime !== undefined && call.acceptTime !== null && <Row label="接单时间" value={app.getTimeString(call.acceptTime)} />}
-            <Row label="订单价格" value={`¥${yuanText(call.payPrice)}`} />
+            <InfoRow label="订单号" value={call.quickcallId} />
+            <InfoRow label="订单状态" value={callStatusText(call.quickcallStatus)} />
+            <InfoRow label="创建时间" value={app.getTimeString(call.createTime)} />
+            {call.acceptTime !== undefined && call.acceptTime !== null && <InfoRow label="接单时间" value={app.getTimeString(call.acceptTime)} />}
+            <InfoRow label="订单价格" value={`¥${yuanText(call.payPrice)}`} />
           </div>
           {phone && (
             <button type="button" className="qc-courier" onClick={() => void app.callPhone(phone, `是否拨打${phone}?`)}>
@@ -73,25 +74,16 @@ export default function CallDetail() {
           )}
           <div className="qc-info">
             <div className="qc-info-title">信息</div>
-            <Row label="联系人" value={s?.name ?? ''} />
-            <Row label="联系电话" value={s?.phonenumber ?? ''} />
-            <Row label="呼叫需求" value={needText(call.quickcallType)} />
-            <Row label="呼叫车型" value={app.carType(call.vehicle)} />
-            <Row label="服务费" value={`¥${call.tip}`} />
-            <Row label="地址" value={[s?.poiName, s?.addressName, s?.addressDetail].map((t) => t ?? '').join('\n')} />
-            <Row label="备注" value={call.remark} />
+            <InfoRow label="联系人" value={s?.name ?? ''} />
+            <InfoRow label="联系电话" value={s?.phonenumber ?? ''} />
+            <InfoRow label="呼叫需求" value={needText(call.quickcallType)} />
+            <InfoRow label="呼叫车型" value={app.carType(call.vehicle)} />
+            <InfoRow label="服务费" value={`¥${call.tip}`} />
+            <InfoRow label="地址" value={[s?.poiName, s?.addressName, s?.addressDetail].map((t) => t ?? '').join('\n')} />
+            <InfoRow label="备注" value={call.remark} />
           </div>
         </div>
       )}
-    </div>
-  );
-}
-
-function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="qc-info-row">
-      <span>{label}</span>
-      <span>{value}</span>
     </div>
   );
 }

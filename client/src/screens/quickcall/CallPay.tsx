@@ -9,6 +9,7 @@ import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs
 import { useReady, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { useShowSelf } from '../../ui/useShowSelf';
+import { InfoRow } from './parts/InfoRow';
 import './quickcall.css';
 
 interface Params {
@@ -157,15 +158,6 @@ export default function CallPay() {
           确认
         </button>
       </div>
-    </div>
-  );
-}
-
-function InfoRow({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="qc-info-row">
-      <span>{label}</span>
-      <span>{value}</span>
     </div>
   );
 }
