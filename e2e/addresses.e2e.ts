@@ -152,3 +152,23 @@ test.describe('address book', () => {
     await expect(reopened.locator('.addr-place')).toHaveText('杭州市上城区延安路98号');
   });
 });
+
+test.describe('smart fill from the order form', () => {
+  test('a receiver made by smart fill of "13900000000 张三_杭州市上城区延安路258号" reaches the order form', async ({ page, request }) => {
+    await newCustomer(page, request);
+    await win(page, 'main-subpage/index').getByText('我要下单').click();
+    const order = await expectLoaded(page, 'order');
+    await order.getByRole('button', { name: '智能填写' }).click();
+    const entry = await expectLoaded(page, 'senderAddress_receive');
+    await entry.getByPlaceholder(/长按粘贴整段地址/).fill('13900000000 张三_杭州市上城区延安路258号');
+    await entry.getByRole('button', { name: '提交' }).click();
+    await expect(toast(page, '解析成功')).toBeVisible();
+    await expect(entry.getByLabel('姓名')).toHaveValue('张三');
+    await expect(entry.getByLabel('号码')).toHaveValue('13900000000');
+    await expect(entry.getByTestId('address-description')).toHaveText(/杭州市上城区延安路258号/);
+    await entry.getByRole('button', { name: '确认' }).click();
+    await expectFront(page, 'order');
+    await expect(order.getByPlaceholder('收件人姓名')).toHaveValue('张三');
+    await expect(order.getByPlaceholder('收件人号码')).toHaveValue('13900000000');
+  });
+});
