@@ -8,6 +8,7 @@ import { quickCallFeesAt } from '../src/domain/quickCallFees';
 import { CALL_ACCEPT_WINDOW_MS, CALL_PAYMENT_WINDOW_MS } from '../src/domain/quickCallLifecycle';
 import { runSimulator } from '../src/domain/simulator';
 import { AUTO_ACCEPT_MS, AUTO_FINISH_MS } from '../src/domain/simulator/quickCalls';
+import { mergeCustomer } from '../src/domain/accountMerge';
 import { client, newCustomer } from './customerFixture';
 
 type Reply<T = unknown> = { status: number; msg: string; data: T };
@@ -233,5 +234,18 @@ describe('the list', () => {
     const page = (i: number) => s.json<{ dataList: QuickCallRecord[] }>(s.api.get(`${s.base}?pageIndex=${i}&pageSize=5`));
     expect((await page(0)).data.dataList.map((r) => r.quickcallId)).toEqual(ids.slice(1).reverse());
     expect((await page(1)).data.dataList.map((r) => r.quickcallId)).toEqual([ids[0]]);
+  });
+});
+
+describe('account merge', () => {
+  it('moves the calls of the merged account, a request key both used included', async () => {
+    const s = setUp();
+    const other = newCustomer(s.server.ctx, '13900000023');
+    const mine = (await s.create({ requestKey: 'confirm-same-key' })).data.quickcallId;
+    const api = client(s.server, other.token);
+    const theirs = ((await (await api.post(`/api/customer/${other.id}/quickcall`, { ...draft, requestKey: 'confirm-same-key' })).json()) as Reply<{ quickcallId: string }>).data.quickcallId;
+    mergeCustomer(s.server.ctx, other.id, s.me.id);
+    const owners = s.server.ctx.db.prepare('SELECT id, customer_id FROM quickcalls ORDER BY id').all();
+    expect(owners).toEqual([mine, theirs].sort().map((id) => ({ id, customer_id: s.me.id })));
   });
 });
