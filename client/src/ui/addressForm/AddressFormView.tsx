@@ -66,25 +66,25 @@ export function AddressFormView({
         </label>
       )}
       {onSmartFill && (
-      <div className="addr-section">
-        <div className="addr-smart-head">
-          <span>智能地址填写</span>
-          {onAddressList && (
-            <button type="button" className="addr-icon-button" aria-label="地址簿" onClick={onAddressList}>
-              ☰
-            </button>
-          )}
+        <div className="addr-section">
+          <div className="addr-smart-head">
+            <span>智能地址填写</span>
+            {onAddressList && (
+              <button type="button" className="addr-icon-button" aria-label="地址簿" onClick={onAddressList}>
+                ☰
+              </button>
+            )}
+          </div>
+          <textarea
+            className="addr-smart-text"
+            placeholder={`长按粘贴整段地址（可包含姓名和手机号），自动识别其中的姓名、电话、地址；格式为：姓名${gap}电话${gap}地址。 例：Rendo用户，13900000000，安徽省合肥市××区××路××大厦××号`}
+            value={form.smartText}
+            onChange={(e) => form.setSmartText(e.target.value)}
+          />
+          <button type="button" className="addr-smart-submit" disabled={form.smartText === ''} onClick={onSmartFill}>
+            提交
+          </button>
         </div>
-        <textarea
-          className="addr-smart-text"
-          placeholder={`长按粘贴整段地址（可包含姓名和手机号），自动识别其中的姓名、电话、地址；格式为：姓名${gap}电话${gap}地址。 例：Rendo用户，13900000000，安徽省合肥市××区××路××大厦××号`}
-          value={form.smartText}
-          onChange={(e) => form.setSmartText(e.target.value)}
-        />
-        <button type="button" className="addr-smart-submit" disabled={form.smartText === ''} onClick={onSmartFill}>
-          提交
-        </button>
-      </div>
       )}
     </div>
   );
