@@ -10,3 +10,4 @@ export type * from './wallet';
 export type * from './promotion';
 export type * from './coupon';
 export type * from './payment';
+export type * from './quickcall';

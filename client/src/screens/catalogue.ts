@@ -62,6 +62,13 @@ const screens: Record<string, { path: string; load: Loader }> = {
   quickSearch_receive: { path: 'views/map/quickSearch_receive', load: () => import('./addresses/PlaceSearch') },
   phoneBook: { path: 'views/phoneBook/phoneBook', load: () => import('./addresses/PhoneBook') },
   senderAddressEdit: { path: 'views/addressOrder/senderAddressEdit', load: () => import('./addresses/AddressEdit') },
+  'main-subpage/phoneCall': { path: 'views/main-subpage/phoneCall', load: () => import('./quickcall/PhoneCall') },
+  call_add_address: { path: 'views/phone-call/call_add_address', load: () => import('./quickcall/CallAddAddress') },
+  call_price_explain: { path: 'views/phone-call/call_price_explain', load: () => import('./quickcall/CallPriceExplain') },
+  call_pay: { path: 'views/phone-call/call_pay', load: () => import('./quickcall/CallPay') },
+  call_confirmPay: { path: 'views/phone-call/confirmPay', load: () => import('./quickcall/CallConfirmPay') },
+  call_list: { path: 'views/phone-call/call_list', load: () => import('./quickcall/CallList') },
+  call_detail: { path: 'views/phone-call/call_detail', load: () => import('./quickcall/CallDetail') },
 };
 
 const lazyScreens = new Map<string, ScreenComponent>();

@@ -19,6 +19,8 @@ import { profileRoutes } from './profile';
 import { promotionRoutes } from './promotion';
 import { promotionSandboxRoutes } from './promotionSandbox';
 import { pushRoutes } from './push';
+import { quickCallRoutes } from './quickCalls';
+import { quickCallSandboxRoutes } from './quickCallSandbox';
 import { routeSearchRoutes } from './routeSearch';
 import { sandboxRoutes } from './sandbox';
 import { walletRoutes } from './wallet';
@@ -35,6 +37,7 @@ routeGroups.push(orderPaymentRoutes, couponRoutes);
 routeGroups.push(addressRoutes, placeRoutes);
 routeGroups.push(accountRoutes, identityRoutes, areaCouponRoutes, sandboxRoutes);
 routeGroups.push(walletRoutes, promotionRoutes, moneySandboxRoutes, promotionSandboxRoutes);
+routeGroups.push(quickCallRoutes, quickCallSandboxRoutes);
 
 /**
  * Path prefixes the server answers itself: every route lies under one, and the client's pages never do,

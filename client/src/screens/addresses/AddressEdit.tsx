@@ -5,8 +5,8 @@ import { closeWaiting, toast } from '../../platform/dialogs/dialogs';
 import { windows } from '../../platform/windows/system';
 import { useReady, usePageEvent, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
-import { AddressFormView } from './parts/AddressFormView';
-import { useAddressForm } from './parts/useAddressForm';
+import { AddressFormView } from '../../ui/addressForm/AddressFormView';
+import { useAddressForm } from '../../ui/addressForm/useAddressForm';
 import './addresses.css';
 
 interface EditParams {

@@ -2,14 +2,12 @@ import { useState } from 'react';
 import type { AddressChoice } from '../../../../contract/address';
 import type { Envelope } from '../../../../contract/envelope';
 import { app, store, withId, API_URL_POST_SAVE_RECEIVER_ADDRESS, API_URL_POST_SAVE_STARTER_ADDRESS } from '../../app';
-import { reverseGeocode } from '../../platform/device/geocoder';
 import { closeWaiting, toast } from '../../platform/dialogs/dialogs';
-import { whileOpen } from '../../platform/http';
 import { windows } from '../../platform/windows/system';
 import { useBack, useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
-import { AddressFormView } from './parts/AddressFormView';
-import { convertData, useAddressForm, type FormStart } from './parts/useAddressForm';
+import { AddressFormView } from '../../ui/addressForm/AddressFormView';
+import { convertData, useAddressForm, type FormStart } from '../../ui/addressForm/useAddressForm';
 import './addresses.css';
 
 interface EntryParams {
@@ -57,34 +55,9 @@ export default function AddressEntry() {
       after(300, () => app.closeWindow('map_receive'));
       return;
     }
-    if (!given && mode === 'addsend') locate();
+    if (!given && mode === 'addsend') form.locateHere();
     after(200, () => app.closeWindow('subpage_senderList'));
   });
-
-  /** Fills the place from the phone's position: the nearest place around it, else its address. */
-  function locate() {
-    void app.getCurrentLocation(true, (position) => {
-      const point = { lng: position.coords.longitude, lat: position.coords.latitude };
-      form.setLocated({ poiName: '', lon: String(point.lng), lat: String(point.lat) });
-      whileOpen(reverseGeocode(point, { signal: screen.signal }), screen.signal).then(
-        (r) => {
-          const nearest = r.surroundingPois[0];
-          if (nearest) {
-            form.setLocated({ poiName: nearest.title, lon: String(point.lng), lat: String(point.lat) });
-            form.setDescription(nearest.address);
-          } else {
-            const c = r.addressComponents;
-            form.setDescription(c.province + c.city + c.district + c.street + c.streetNumber);
-          }
-          form.fillOwnNameAndPhone();
-        },
-        () => {
-          toast('地址解析失败，请手动检索地址');
-          form.fillOwnNameAndPhone();
-        },
-      );
-    });
-  }
 
   function handOver(choice: AddressChoice) {
     app.fire('order', mode === 'addsend' ? 'sender' : 'receiver', { data: choice });

@@ -1,8 +1,9 @@
+import './addressForm.css';
 import type { AddressForm } from './useAddressForm';
 
 /**
  * The fields of the entry and edit screens: place row, address description, detail, name, phone with
- * the contact button, the save check box and the smart fill section.
+ * the contact button, the save check box and, when wanted, the smart fill section.
  */
 export function AddressFormView({
   form,
@@ -16,7 +17,8 @@ export function AddressFormView({
   form: AddressForm;
   onPlace(): void;
   onContact(): void;
-  onSmartFill(): void;
+  /** The smart fill section is shown only with this. */
+  onSmartFill?: () => void;
   /** The address-list icon of the smart fill heading (entry screens only). */
   onAddressList?: () => void;
   showSaveCheck?: boolean;
@@ -63,25 +65,27 @@ export function AddressFormView({
           保存到常用地址
         </label>
       )}
-      <div className="addr-section">
-        <div className="addr-smart-head">
-          <span>智能地址填写</span>
-          {onAddressList && (
-            <button type="button" className="addr-icon-button" aria-label="地址簿" onClick={onAddressList}>
-              ☰
-            </button>
-          )}
+      {onSmartFill && (
+        <div className="addr-section">
+          <div className="addr-smart-head">
+            <span>智能地址填写</span>
+            {onAddressList && (
+              <button type="button" className="addr-icon-button" aria-label="地址簿" onClick={onAddressList}>
+                ☰
+              </button>
+            )}
+          </div>
+          <textarea
+            className="addr-smart-text"
+            placeholder={`长按粘贴整段地址（可包含姓名和手机号），自动识别其中的姓名、电话、地址；格式为：姓名${gap}电话${gap}地址。 例：Rendo用户，13900000000，安徽省合肥市××区××路××大厦××号`}
+            value={form.smartText}
+            onChange={(e) => form.setSmartText(e.target.value)}
+          />
+          <button type="button" className="addr-smart-submit" disabled={form.smartText === ''} onClick={onSmartFill}>
+            提交
+          </button>
         </div>
-        <textarea
-          className="addr-smart-text"
-          placeholder={`长按粘贴整段地址（可包含姓名和手机号），自动识别其中的姓名、电话、地址；格式为：姓名${gap}电话${gap}地址。 例：Rendo用户，13900000000，安徽省合肥市××区××路××大厦××号`}
-          value={form.smartText}
-          onChange={(e) => form.setSmartText(e.target.value)}
-        />
-        <button type="button" className="addr-smart-submit" disabled={form.smartText === ''} onClick={onSmartFill}>
-          提交
-        </button>
-      </div>
+      )}
     </div>
   );
 }

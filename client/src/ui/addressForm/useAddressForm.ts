@@ -3,14 +3,15 @@
  * picker, the contact from the contact picker, smart fill and the checks before saving.
  */
 import { useRef, useState } from 'react';
-import type { AddressChoice } from '../../../../../contract/address';
-import type { Envelope } from '../../../../../contract/envelope';
-import type { UserInfo } from '../../../../../contract/session';
-import { app, store, API_SERVER, API_URL_GET_USER_INFO } from '../../../app';
-import { geocodeAddress } from '../../../platform/device/mapSearch';
-import { closeWaiting, showWaiting, toast } from '../../../platform/dialogs/dialogs';
-import { whileOpen } from '../../../platform/http';
-import { usePageEvent, useScreen } from '../../../platform/windows/hooks';
+import type { AddressChoice } from '../../../../contract/address';
+import type { Envelope } from '../../../../contract/envelope';
+import type { UserInfo } from '../../../../contract/session';
+import { app, store, API_SERVER, API_URL_GET_USER_INFO } from '../../app';
+import { reverseGeocode } from '../../platform/device/geocoder';
+import { geocodeAddress } from '../../platform/device/mapSearch';
+import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
+import { whileOpen } from '../../platform/http';
+import { usePageEvent, useScreen } from '../../platform/windows/hooks';
 import { parseAddress, type SplitRule } from './smartFill';
 
 /** The body of the save and change requests: an address choice without its record id. */
@@ -96,6 +97,38 @@ export function useAddressForm(start: FormStart = {}) {
       },
       error: (e) => app.httpError(e.status),
     });
+  }
+
+  /**
+   * Fills the place from the phone's position: the first place listed around it, else its address; then
+   * the customer's own name and phone. `onNoPosition` runs when the position cannot be had.
+   */
+  function locateHere(onNoPosition?: () => void) {
+    void app.getCurrentLocation(
+      true,
+      (position) => {
+        const point = { lng: position.coords.longitude, lat: position.coords.latitude };
+        setLocated({ poiName: '', lon: String(point.lng), lat: String(point.lat) });
+        whileOpen(reverseGeocode(point, { signal }), signal).then(
+          (r) => {
+            const nearest = r.surroundingPois[0];
+            if (nearest) {
+              setLocated({ poiName: nearest.title, lon: String(point.lng), lat: String(point.lat) });
+              setDescription(nearest.address);
+            } else {
+              const c = r.addressComponents;
+              setDescription(c.province + c.city + c.district + c.street + c.streetNumber);
+            }
+            fillOwnNameAndPhone();
+          },
+          () => {
+            toast('地址解析失败，请手动检索地址');
+            fillOwnNameAndPhone();
+          },
+        );
+      },
+      onNoPosition,
+    );
   }
 
   /** Smart fill of the text area by the screen's rule, then geocoding of the address found. */
@@ -194,6 +227,7 @@ export function useAddressForm(start: FormStart = {}) {
     setLocated,
     setDescription,
     fillOwnNameAndPhone,
+    locateHere,
     smartFill,
     checkedBody,
   };
