@@ -138,6 +138,23 @@ describe('paying through a channel', () => {
     expect(status()).toBe('PAYED');
   });
 
+  it('"支付完成" in the prompt while the server still says unpaid shows "订单未支付" and changes nothing', async () => {
+    configureDevice({ sandboxPayFails: true });
+    const { server } = startApp();
+    const { payButton, status } = await openPayment(server, 'ALIPAY_ANDROID');
+    fireEvent.click(payButton());
+    await answerSheet('支付宝', 1);
+    await expectToast('支付失败');
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    await waitFor(() => expect(topDialog()?.text).toBe('支付已完成'));
+    expect(topDialog().buttons).toEqual(['支付遇到问题', '支付完成']);
+    act(() => topDialog().resolve({ index: 1, value: '' }));
+    await expectToast('订单未支付');
+    expect(status()).toBe('JUST_CREATED');
+    expect(windows.isOpen('confirmPay')).toBe(true);
+    expect(isShown('orderList')).toBe(false);
+  });
+
   it('a phone without WeChat Pay stops after the toast: no sheet, no payment', async () => {
     configureDevice({ sandboxPayChannels: ['alipay'] });
     const { server } = startApp();
