@@ -9,3 +9,6 @@ export type * from './ordering';
 export type * from './wallet';
 export type * from './promotion';
 export type * from './tracking';
+export type * from './coupon';
+export type * from './payment';
+export type * from './quickcall';

@@ -1,6 +1,7 @@
 /**
- * Replies of the map web service (reverse geocoding at /geocoder/v2/), in the shapes the Baidu web
- * services use. Coordinates are BD-09 degrees. `status` 0 is success; any other status carries `message`.
+ * Replies of the map web service (geocoding and reverse geocoding at /geocoder/v2/, place search at
+ * /place/v2/search), in the shapes the Baidu web services use. Coordinates are BD-09 degrees. `status` 0
+ * is success; any other status carries a message.
  */
 
 export interface MapLocation {
@@ -67,4 +68,43 @@ export interface RouteSearchReply {
   status: number;
   message?: string;
   result?: { routes: SearchedRoute[] };
+}
+
+/** Result of forward geocoding (/geocoder/v2/?address=...). */
+export interface GeocodeResult {
+  location: MapLocation;
+  /** 1 when the point is a house number or a named place, 0 otherwise. */
+  precise: 0 | 1;
+  /** How sure the match is, 0 to 100; above 40 for a place or a street with its number. */
+  confidence: number;
+  comprehension: number;
+  /** What was matched: "城市", "区县", "道路", "门址", "地点". */
+  level: string;
+}
+
+/** Reply of forward geocoding: `result` when `status` is 0, `msg` otherwise. */
+export interface GeocodeReply {
+  status: number;
+  msg?: string;
+  result?: GeocodeResult;
+}
+
+/** One result of place search. */
+export interface PlaceSearchResult {
+  uid: string;
+  name: string;
+  location: MapLocation;
+  /** District, street and number, as reverse geocoding lists a place's address. */
+  address: string;
+  province: string;
+  city: string;
+  area: string;
+}
+
+/** Reply of place search (/place/v2/search): status 0 with `results`, or another status with `message`. */
+export interface PlaceSearchReply {
+  status: number;
+  message: string;
+  total?: number;
+  results?: PlaceSearchResult[];
 }

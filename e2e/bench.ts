@@ -11,6 +11,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import * as mapPicker from './bench/mapPicker';
+import * as orderForm from './bench/orderForm';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const BASE = 'http://localhost:8080';
@@ -58,7 +60,7 @@ async function waitForServer(server: ChildProcess): Promise<void> {
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({ baseURL: BASE, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   // The TypeScript runner names functions with a helper that pages do not have.
   await context.addInitScript('window.__name = (f) => f;');
   await context.addInitScript(STOOD_WATCH);
@@ -144,6 +146,44 @@ async function tapToShown(page: Page, text: string, id: string): Promise<number>
   );
 }
 
+/** Screens measured with the demo customer signed in, each from a fresh load of the home screen. */
+const SIGNED_IN_MEASURES = [orderForm, mapPicker];
+
+/** Waits for the home screen of a signed-in page, with its start-up pop-ups closed. */
+async function homeShown(page: Page): Promise<void> {
+  await page.goto(BASE, { waitUntil: 'commit' });
+  await page.locator('[data-window-id="main-subpage/index"][data-loaded="true"]').waitFor();
+  for (const name of ['红包', '升级提示']) {
+    const popup = page.locator('[data-window-id="main-subpage/index"]').getByRole('dialog', { name });
+    if (await popup.isVisible()) await popup.getByRole('button').first().click();
+  }
+}
+
+/** Signs the demo customer in, then times each signed-in measure RUNS times at 4x CPU. */
+async function signedInOpens(context: BrowserContext): Promise<Map<string, { ms: number[]; budgetMs: number }>> {
+  const out = new Map<string, { ms: number[]; budgetMs: number }>();
+  const page = await context.newPage();
+  await page.goto(BASE, { waitUntil: 'commit' });
+  const login = page.locator('[data-window-id="login"]');
+  await login.getByPlaceholder('请输入账号').fill('13800138000');
+  await login.getByPlaceholder('请输入密码').fill('rendo123');
+  await login.getByRole('button', { name: '登录' }).first().click();
+  await page.locator('[data-window-id="main-subpage/index"][data-loaded="true"]').waitFor();
+  await throttle(page, false);
+  for (let i = 0; i < RUNS; i++) {
+    for (const m of SIGNED_IN_MEASURES) {
+      await homeShown(page);
+      await page.waitForTimeout(SETTLE_MS);
+      const r = await m.measure(page);
+      const entry = out.get(r.label) ?? { ms: [], budgetMs: r.budgetMs };
+      entry.ms.push(r.ms);
+      out.set(r.label, entry);
+    }
+  }
+  await page.close();
+  return out;
+}
+
 async function main(): Promise<void> {
   const taken = await fetch(BASE).then(() => true, () => false);
   if (taken) throw new Error('a server already answers on port 8080');
@@ -187,6 +227,8 @@ async function main(): Promise<void> {
       await page.close();
     }
 
+    const signedIn = await signedInOpens(context);
+
     const line = (name: string, value: string, ok: boolean) => console.log(`${ok ? 'ok  ' : 'OVER'} ${name.padEnd(42)} ${value}`);
     const cold = median(colds);
     console.log(`Rendo bench: ${RUNS} runs, Chromium; taps ${SETTLE_MS} ms after the sign-in screen stands`);
@@ -198,6 +240,10 @@ async function main(): Promise<void> {
     for (const [id, xs] of Object.entries(opens)) {
       const m = median(xs);
       line(`tap to shown: ${id} (budget ${BUDGET_OPEN_MS} ms)`, `${m.toFixed(0)} ms`, m < BUDGET_OPEN_MS);
+    }
+    for (const [label, { ms, budgetMs }] of signedIn) {
+      const m = median(ms);
+      line(label, `${m.toFixed(0)} ms`, m < budgetMs);
     }
   } finally {
     await browser.close();

@@ -8,6 +8,7 @@ import { launchWindows } from './launch';
 import './ui/theme.css';
 
 windows.setResolver(resolveScreen);
+windows.setPrefetcher(preloadScreens);
 installBackHandling(windows);
 windows.launch(launchWindows);
 createRoot(document.getElementById('root')!).render(<WindowHost />);

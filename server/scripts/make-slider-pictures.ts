@@ -6,20 +6,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
+import { chunk } from './pngChunk';
 
 type Rgb = [number, number, number];
 
 const WIDTH = 750;
 const HEIGHT = 300;
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(4);
-  head.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(body));
-  return Buffer.concat([head, body, crc]);
-}
 
 function png(pixel: (x: number, y: number) => Rgb): Buffer {
   const header = Buffer.alloc(13);

@@ -69,3 +69,13 @@ export function idValue(raw: unknown): number | null {
 export const MOBILE = /^1\d{10}$/;
 /** Numbers the client's own check accepts: 11 digits, or a landline 0xx-xxxxxxx. */
 export const PHONE = /^(\d{11}|0\d{2}-\d{7})$/;
+
+/** The JSON array of a request body (routes that take a list), or null when missing, malformed or not an array. */
+export async function jsonArrayBody(c: Context): Promise<unknown[] | null> {
+  try {
+    const value: unknown = await c.req.json();
+    return Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+}

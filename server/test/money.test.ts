@@ -6,6 +6,7 @@ import { addEntry, balanceOf, InsufficientBalance } from '../src/domain/money/le
 import { createBill, payFromBalance } from '../src/domain/money/bills';
 import { signStatement, verifyStatement } from '../src/domain/money/statements';
 import { creditWallet } from '../src/domain/money/wallet';
+import { unpaidOrder } from './paymentFixture';
 
 type Reply<T = unknown> = { status: number; msg: string; data: T };
 
@@ -86,11 +87,11 @@ describe('ledger', () => {
   it('pays an order bill from the balance once; a top-up bill never', () => {
     const { server, me } = signedIn();
     creditWallet(server.ctx, me.id, 500, 'test');
-    const order = createBill(server.ctx, { customerId: me.id, purpose: 'order', subject: 'TO1', amountFen: 300, payType: 'CUSTOMER_RECHARGE' });
+    const order = createBill(server.ctx, { customerId: me.id, purpose: 'order', subject: unpaidOrder(server.ctx, me.id), amountFen: 300, payType: 'CUSTOMER_RECHARGE' });
     expect(payFromBalance(server.ctx, order)).toBe('paid');
     expect(payFromBalance(server.ctx, order)).toBe('already-paid');
     expect(balanceOf(server.ctx, me.id, 'wallet')).toBe(200);
-    const big = createBill(server.ctx, { customerId: me.id, purpose: 'order', subject: 'TO2', amountFen: 201, payType: 'CUSTOMER_RECHARGE' });
+    const big = createBill(server.ctx, { customerId: me.id, purpose: 'order', subject: unpaidOrder(server.ctx, me.id), amountFen: 201, payType: 'CUSTOMER_RECHARGE' });
     expect(payFromBalance(server.ctx, big)).toBe('insufficient');
     const topUp = createBill(server.ctx, { customerId: me.id, purpose: 'topup', amountFen: 100, payType: 'ALIPAY_ANDROID' });
     expect(payFromBalance(server.ctx, topUp)).toBe('not-payable');
@@ -194,14 +195,14 @@ describe('balance payment of a bill', () => {
     const t = signedIn();
     const ctx = t.server.ctx;
     creditWallet(ctx, t.me.id, 1000, 'test');
-    const order = createBill(ctx, { customerId: t.me.id, purpose: 'order', subject: 'TO9', amountFen: 600, payType: 'CUSTOMER_RECHARGE' });
+    const order = createBill(ctx, { customerId: t.me.id, purpose: 'order', subject: unpaidOrder(ctx, t.me.id), amountFen: 600, payType: 'CUSTOMER_RECHARGE' });
     const pay = (id: number, api = t.api, customerId = t.me.id) =>
       api.post(`/api/customer/${customerId}/recharges/payOtherBill/billId/${id}`, {}).then((r) => r.json() as Promise<Reply>);
     const answers = await Promise.all([pay(order.id), pay(order.id)]);
     expect(answers.map((a) => a.status)).toEqual([1, 1]);
     expect(ctx.db.prepare("SELECT COUNT(*) FROM ledger_entries WHERE bill_id = ? AND kind = 'payment'").pluck().get(order.id)).toBe(1);
     expect(await t.balance()).toBe(4);
-    const big = createBill(ctx, { customerId: t.me.id, purpose: 'order', subject: 'TO10', amountFen: 401, payType: 'CUSTOMER_RECHARGE' });
+    const big = createBill(ctx, { customerId: t.me.id, purpose: 'order', subject: unpaidOrder(ctx, t.me.id), amountFen: 401, payType: 'CUSTOMER_RECHARGE' });
     expect(await pay(big.id)).toMatchObject({ status: 0, msg: '余额不足，请充值或选择其他支付方式' });
     const topUp = await t.bill('1');
     expect(await pay(topUp.data.billId)).toMatchObject({ status: 0, msg: '该账单不能使用余额支付' });

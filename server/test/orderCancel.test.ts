@@ -26,7 +26,6 @@ function setUp(status: OrderStatus = 'JUST_CREATED') {
 function payByBalance(s: ReturnType<typeof setUp>) {
   addEntry(s.server.ctx, { customerId: s.me.id, account: 'wallet', kind: 'credit', amountFen: 5000 });
   const bill = createBill(s.server.ctx, { customerId: s.me.id, purpose: 'order', subject: s.id, amountFen: 1500, payType: 'CUSTOMER_RECHARGE' });
-  s.server.ctx.db.prepare("UPDATE orders SET order_status = 'PAYED' WHERE id = ?").run(s.id);
   expect(payFromBalance(s.server.ctx, bill)).toBe('paid');
 }
 

@@ -162,7 +162,7 @@ describe('paths', () => {
     ['GET', '/customer/nothing'],
     ['GET', '/sandbox/nothing'],
     ['GET', '/geocoder/v3/'],
-    ['GET', '/place/v2/search'],
+    ['GET', '/place/v2/nowhere'],
     ['GET', '/%61pi/public/nothing'],
     ['GET', '/api/public/customer/loginByPhonenumber'],
   ])('%s %s answers 404 with the envelope, not the page', async (method, p) => {

@@ -26,6 +26,18 @@ describe('a page-by-page list', () => {
     expect(loader.asked).toHaveLength(2);
   });
 
+  it('with its own last-page rule, a short page keeps paging open and an empty one ends it', () => {
+    const loader = handLoader();
+    const { result } = renderHook(() => usePagedList({ pageSize: 3, load: loader.load, isLast: (p) => p.length === 0 }));
+    act(() => result.current.reload());
+    act(() => loader.asked[0].reply.rows(page(0, 2)));
+    expect(result.current.noMore).toBe(false);
+    act(() => result.current.more());
+    act(() => loader.asked[1].reply.rows([]));
+    expect(result.current.rows).toEqual([0, 1]);
+    expect(result.current.noMore).toBe(true);
+  });
+
   it('drops the reply of a load that a reload superseded, and never appends it to the new list', () => {
     const loader = handLoader();
     const { result } = renderHook(() => usePagedList({ pageSize: 3, load: loader.load }));

@@ -31,7 +31,13 @@ export interface PagedList<T> {
  * A list loaded page by page. A reply that belongs to a superseded load is dropped, so a page never
  * joins a list that was reloaded meanwhile; a failure ends the loading state so the user can pull again.
  */
-export function usePagedList<T>(options: { pageSize: number; load: PageLoader<T>; onFail?: (message?: string) => void }): PagedList<T> {
+export function usePagedList<T>(options: {
+  pageSize: number;
+  load: PageLoader<T>;
+  onFail?: (message?: string) => void;
+  /** Whether a page received is the last one; by default a page shorter than `pageSize`. */
+  isLast?: (page: T[]) => boolean;
+}): PagedList<T> {
   const [rows, setRows] = useState<T[]>([]);
   const [loading, setLoading] = useState(false);
   const [noMore, setNoMore] = useState(false);
@@ -61,7 +67,7 @@ export function usePagedList<T>(options: { pageSize: number; load: PageLoader<T>
       rows: (list) =>
         settle(() => {
           nextPage.current = page + 1;
-          ended.current = list.length < latest.current.pageSize;
+          ended.current = latest.current.isLast ? latest.current.isLast(list) : list.length < latest.current.pageSize;
           setNoMore(ended.current);
           setFailed(null);
           setRows((old) => (page === 0 ? list : [...old, ...list]));

@@ -29,6 +29,7 @@ export const MERGE_RULES: Readonly<Record<string, MergeRule>> = {
   frequent_addresses: { rule: 'move', column: 'customer_id', before: keepOneDefault('frequent_addresses', "kind = 'starter'") },
   goods_items: { rule: 'move', column: 'customer_id', before: keepOneDefault('goods_items') },
   orders: { rule: 'move', column: 'customer_id' },
+  quickcalls: { rule: 'move', column: 'customer_id', before: dropCollidingRequestKeys },
   businessmen: { rule: 'keepTarget', column: 'customer_id', before: keepFurtherStanding },
   bills: { rule: 'move', column: 'customer_id' },
   ledger_entries: { rule: 'move', column: 'customer_id' },
@@ -42,6 +43,11 @@ export const MERGE_RULES: Readonly<Record<string, MergeRule>> = {
   feedback: { rule: 'noCustomer' },
   migrations: { rule: 'noCustomer' },
 };
+
+/** Request keys are unique per customer: the source's that the target also used are let go before the move. */
+function dropCollidingRequestKeys({ db }: ServerContext, fromId: number, intoId: number): void {
+  db.prepare('UPDATE quickcalls SET request_key = NULL WHERE customer_id = ? AND request_key IN (SELECT request_key FROM quickcalls WHERE customer_id = ? AND request_key IS NOT NULL)').run(fromId, intoId);
+}
 
 /** How far a promoter's standing has come. */
 const STANDING_RANK: Record<string, number> = { NOT_APPLIED: 0, ALREADY_APPLIED: 1, ALREADY_IS_BUSINESSMAN: 2 };

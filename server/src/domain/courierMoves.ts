@@ -3,6 +3,7 @@ import type { OrderStatus, OrderType } from '../../../contract/ordering';
 import type { ServerContext } from '../context';
 import { moveOrder, type OrderStateRow } from './orderLifecycle';
 import { addNotification } from './notifications';
+import { expireUnpaidOrders } from './paymentWindow';
 import { pushToCustomer } from './push';
 import { courierFor, type SandboxCourier } from './simulator/couriers';
 
@@ -48,8 +49,12 @@ export function tellCustomer(ctx: ServerContext, customerId: number, orderId: st
 
 const TIMEOUT_TEXT = '对不起，您有长时间未被配送员接单的订单，可以取消订单或重新派单';
 
-/** Times out the customer's paid orders (all customers' when none is named) that waited too long for a courier. */
+/**
+ * Applies the time limits to the customer's orders (all customers' when none is named): unpaid ones past
+ * their payment window are cancelled, paid ones that waited too long for a courier time out.
+ */
 export function applyTimeLimits(ctx: ServerContext, customerId?: number): void {
+  expireUnpaidOrders(ctx, customerId === undefined ? {} : { customerId });
   const rows = ctx.db
     .prepare(`SELECT * FROM orders WHERE order_status = 'PAYED'${customerId === undefined ? '' : ' AND customer_id = ?'}`)
     .all(...(customerId === undefined ? [] : [customerId])) as TimingRow[];

@@ -2,7 +2,7 @@
  * Checking and pricing what the order form sends: the estimate and the four previews, their signed
  * quotes, and the recent records the form offers as chips.
  */
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ItemRecord, LatestRecords, OrderType, OrderTypeCode, PreviewContact, PreviewRecord, RecentContactRecord } from '../../../contract/ordering';
 import type { ServerContext } from '../context';
 import { PHONE } from '../input';
@@ -150,6 +150,8 @@ export interface QuotePayload {
   /** Digest of the draft the price was made for. */
   draft: string;
   expiresAt: number;
+  /** Makes every preview its own quote, so that one order is created per preview. */
+  nonce?: string;
 }
 
 const b64 = (b: Buffer | string) => Buffer.from(b).toString('base64url');
@@ -160,8 +162,8 @@ export function draftDigest(draft: OrderDraft): string {
 }
 
 /** A signed quote of a price for a customer's draft. */
-export function makeQuote(ctx: ServerContext, payload: Omit<QuotePayload, 'expiresAt'>): string {
-  const full: QuotePayload = { ...payload, expiresAt: ctx.clock.now() + ctx.settings.quoteMinutes * MINUTE };
+export function makeQuote(ctx: ServerContext, payload: Omit<QuotePayload, 'expiresAt' | 'nonce'>): string {
+  const full: QuotePayload = { ...payload, expiresAt: ctx.clock.now() + ctx.settings.quoteMinutes * MINUTE, nonce: randomBytes(9).toString('base64url') };
   const data = b64(JSON.stringify(full));
   return `${data}.${b64(sign(ctx.settings.quoteSecret, data))}`;
 }

@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono';
-import type { GeocoderPoi, ReverseGeocodeReply, ReverseGeocodeResult } from '../../../contract/map';
+import type { GeocodeReply, GeocoderPoi, ReverseGeocodeReply, ReverseGeocodeResult } from '../../../contract/map';
 import type { AppEnv, ServerContext } from '../context';
+import { geocodeAddress } from '../domain/forwardGeocoding';
 import { placeAddress, sandboxGazetteer, type Point } from '../domain/gazetteer';
 
 /** Radius of the surrounding places when the request names none, and the largest accepted, in metres. */
@@ -72,12 +73,24 @@ export function reverseGeocode(point: Point, withPois: boolean, radius: number):
   };
 }
 
-/** The sandbox map web service: reverse geocoding at /geocoder/v2/ (Baidu-style replies, always HTTP 200). */
+/** Forward geocoding of `address`, with `city` as the hint where the text names no city. */
+function forward(address: string, city: string): GeocodeReply {
+  if (address.trim() === '') return { status: 2, msg: '请求参数非法：address' };
+  const result = geocodeAddress(sandboxGazetteer, address, city);
+  return result ? { status: 0, result } : { status: 1, msg: '无相关结果' };
+}
+
+/**
+ * The sandbox map web service at /geocoder/v2/ (Baidu-style replies, always HTTP 200): forward
+ * geocoding when `address` is given, reverse geocoding of `location` otherwise.
+ */
 export function geocoderRoutes(ctx: ServerContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const handler = (c: Context<AppEnv>) => {
     const refusal = akRefusal(ctx, c.req.query('ak'));
     if (refusal) return c.json(refusal);
+    const address = c.req.query('address');
+    if (address !== undefined) return c.json<GeocodeReply>(forward(address, c.req.query('city') ?? ''));
     const point = parseLocation(c.req.query('location'));
     if (!point) return c.json<ReverseGeocodeReply>({ status: 2, message: '请求参数非法：location' });
     const result = reverseGeocode(point, c.req.query('pois') === '1', poiRadius(c.req.query('radius')));

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
 import { accountRoutes } from './accounts';
+import { addressRoutes } from './addresses';
 import { areaCouponRoutes } from './areaCoupon';
 import { geocoderRoutes } from './geocoder';
 import { goodsRoutes } from './goods';
@@ -8,13 +9,18 @@ import { helpRoutes } from './help';
 import { homeRoutes } from './home';
 import { identityRoutes } from './identity';
 import { messageRoutes } from './messages';
+import { couponRoutes } from './coupons';
 import { orderCancelRoutes } from './orderCancel';
+import { orderPaymentRoutes } from './orderPayment';
 import { orderingRoutes } from './ordering';
 import { moneySandboxRoutes } from './moneySandbox';
+import { placeRoutes } from './places';
 import { profileRoutes } from './profile';
 import { promotionRoutes } from './promotion';
 import { promotionSandboxRoutes } from './promotionSandbox';
 import { pushRoutes } from './push';
+import { quickCallRoutes } from './quickCalls';
+import { quickCallSandboxRoutes } from './quickCallSandbox';
 import { routeSearchRoutes } from './routeSearch';
 import { sandboxRoutes } from './sandbox';
 import { trackingRoutes } from './tracking';
@@ -29,9 +35,12 @@ export const routeGroups: RouteGroup[] = [];
 routeGroups.push(homeRoutes, messageRoutes, profileRoutes, helpRoutes);
 routeGroups.push(geocoderRoutes, pushRoutes);
 routeGroups.push(orderingRoutes, orderCancelRoutes, goodsRoutes, routeSearchRoutes);
+routeGroups.push(orderPaymentRoutes, couponRoutes);
+routeGroups.push(addressRoutes, placeRoutes);
 routeGroups.push(accountRoutes, identityRoutes, areaCouponRoutes, sandboxRoutes);
 routeGroups.push(walletRoutes, promotionRoutes, moneySandboxRoutes, promotionSandboxRoutes);
 routeGroups.push(trackingRoutes, trackingSandboxRoutes);
+routeGroups.push(quickCallRoutes, quickCallSandboxRoutes);
 
 /**
  * Path prefixes the server answers itself: every route lies under one, and the client's pages never do,

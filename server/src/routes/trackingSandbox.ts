@@ -75,12 +75,14 @@ export function trackingSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
 
     const id = ctx.db.transaction(() => {
       const orderId = insertOrder(ctx, customer.id, { ...draft, fetchTime: num(body, 'fetchTime') ?? undefined, sendTime: num(body, 'sendTime') ?? undefined }, { orderType, priceFen, distance: 3200 });
-      ctx.db.prepare('UPDATE orders SET pay_mode = ?, created_at = ?, coupon_id = ? WHERE id = ?').run(payMode, createTime, couponId, orderId);
+      ctx.db.prepare('UPDATE orders SET pay_mode = ?, coupon_id = ? WHERE id = ?').run(payMode, couponId, orderId);
       if (paid) {
         // The bill is paid through the money core, so that a cancellation refunds real money.
         const bill = createBill(ctx, { customerId: customer.id, purpose: 'order', subject: orderId, amountFen: priceFen, payType: 'ALIPAY_ANDROID' });
         markPaid(ctx, bill.id, 'sandbox');
       }
+      // Dated back only once paid, so that the payment window does not close on it first.
+      ctx.db.prepare('UPDATE orders SET created_at = ? WHERE id = ?').run(createTime, orderId);
       const set: Record<string, string | number | null> = paid ? { pay_status: 'Paid', pay_time: payTime } : {};
       if (COURIER_STATES.includes(status)) {
         const k = COURIERS[0];

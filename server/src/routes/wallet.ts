@@ -52,6 +52,7 @@ export function walletRoutes(ctx: ServerContext): Hono<AppEnv> {
     const result = payFromBalance(ctx, bill);
     if (result === 'insufficient') return fail(c, '余额不足，请充值或选择其他支付方式');
     if (result === 'not-payable') return fail(c, '该账单不能使用余额支付');
+    if (typeof result === 'object') return fail(c, result.refused);
     return ok(c, null, '支付成功');
   });
 

@@ -5,6 +5,13 @@
 import type { LngLat } from './geo';
 
 export type DeviceMode = 'sandbox' | 'browser';
+
+/** A person of the phone's address book: the display name (may be missing) and the numbers as stored. */
+export interface PhoneContact {
+  displayName?: string;
+  phoneNumbers: { value: string }[];
+}
+
 /** Coordinate system of a map tile source. */
 export type TileCrs = 'wgs84' | 'gcj02';
 export type OAuthId = 'qq' | 'weixin';
@@ -60,6 +67,10 @@ export interface DeviceConfig {
   sandboxPayFails: boolean;
   /** The sandbox payment app's notice reaches the cashier this many ms after the payment. */
   sandboxPayNoticeDelayMs: number;
+  /** The sandbox phone's address book; null: the one of the setting VITE_SANDBOX_CONTACTS, else the built-in one. */
+  sandboxContacts: PhoneContact[] | null;
+  /** Makes the sandbox address book fail to open, or to be read. */
+  sandboxContactsFailure: 'open' | 'read' | null;
 }
 
 function number(name: string, fallback: number): number {
@@ -87,6 +98,8 @@ function initialConfig(): DeviceConfig {
     sandboxPayChannels: list('VITE_SANDBOX_PAY_CHANNELS', ['alipay', 'wxpay'] as const, ['alipay', 'wxpay']),
     sandboxPayFails: env('VITE_SANDBOX_PAY_FAILS') === '1',
     sandboxPayNoticeDelayMs: Math.max(0, number('VITE_SANDBOX_PAY_NOTICE_DELAY_MS', 0)),
+    sandboxContacts: null,
+    sandboxContactsFailure: env('VITE_SANDBOX_CONTACTS_FAILURE') === 'open' ? 'open' : env('VITE_SANDBOX_CONTACTS_FAILURE') === 'read' ? 'read' : null,
   };
 }
 

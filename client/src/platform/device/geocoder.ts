@@ -21,6 +21,8 @@ export interface ReverseGeocodeOptions {
   pois?: boolean;
   /** Radius of the surrounding places in metres (the service's default when absent). */
   radius?: number;
+  /** The asking window's signal: the request is aborted when the window closes. */
+  signal?: AbortSignal;
 }
 
 /** The raw reply of reverse geocoding; rejects on a failed request or a status other than 0. */
@@ -36,6 +38,7 @@ export async function reverseGeocodeRaw(point: LngLat, options: ReverseGeocodeOp
     method: 'GET',
     url: `${deviceConfig.mapServiceBase}/geocoder/v2/?${query}`,
     timeoutMs: TIMEOUT_MS,
+    signal: options.signal,
   });
   if (reply?.status !== 0 || !reply.result) {
     throw new MapServiceError(typeof reply?.status === 'number' ? reply.status : -1, reply?.message ?? '地址解析失败');

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configureDevice, resetDeviceConfig } from './config';
 import { createMapView } from './mapview';
 
@@ -46,6 +46,29 @@ describe('map view', () => {
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.at(-1)!.lng).toBeCloseTo(120.2, 5);
     expect(seen.at(-1)!.lat).toBeCloseTo(30.25, 5);
+    map.destroy();
+  });
+});
+
+describe('the user-moved listener', () => {
+  it('hears a move by the user (keyboard pan) but none made in code', async () => {
+    const el = container();
+    const map = createMapView(el, { center: hubin, zoom: 15 });
+    await map.ready;
+    const all: unknown[] = [];
+    const byUser: { lng: number; lat: number }[] = [];
+    map.onMoveEnd((c) => all.push(c));
+    map.onUserMove((c) => byUser.push(c));
+    map.setCenter({ lng: 120.2, lat: 30.25 });
+    map.centerAndZoom(hubin, 17);
+    map.setZoom(16);
+    map.setViewport([hubin, { lng: 120.18, lat: 30.27 }]);
+    expect(all.length).toBeGreaterThanOrEqual(4);
+    expect(byUser).toEqual([]);
+    el.focus();
+    el.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 39, bubbles: true } as KeyboardEventInit));
+    await vi.waitFor(() => expect(byUser.length).toBe(1));
+    expect(byUser[0].lng).toBeGreaterThan(map.getCenter().lng - 1e-9);
     map.destroy();
   });
 });

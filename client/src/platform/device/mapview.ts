@@ -41,6 +41,8 @@ export interface MapView {
   getZoom(): number;
   /** Called with the new centre after every move or zoom; returns the unsubscribe. */
   onMoveEnd(listener: (center: LngLat) => void): () => void;
+  /** Called with the new centre after the user dragged or zoomed the map, never for a move made in code. */
+  onUserMove(listener: (center: LngLat) => void): () => void;
   clearOverlays(): void;
   /** Lays the map out again after its container changed size. */
   resize(): void;
@@ -114,9 +116,22 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
   const pending: Array<() => void> = [];
   const overlays = new Set<{ remove(): void }>();
   const moveListeners = new Set<(c: LngLat) => void>();
+  const userMoveListeners = new Set<(c: LngLat) => void>();
+  /** Above 0 while the code itself moves the map (Leaflet reports those moves at once). */
+  let movingInCode = 0;
+  const inCode = (fn: () => void) => {
+    movingInCode += 1;
+    try {
+      fn();
+    } finally {
+      movingInCode -= 1;
+    }
+  };
 
   /** Runs now when the map is there, else when it is. */
   const whenReady = (fn: () => void) => (map ? fn() : pending.push(fn));
+  /** A move of the view made in code, now or once the map is there. */
+  const moveInCode = (fn: () => void) => whenReady(() => inCode(fn));
 
   container.classList.add('rd-map');
   if (!deviceConfig.tileUrl) container.classList.add('rd-map-plain');
@@ -126,12 +141,13 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
     L = mod;
     map = mod.map(container, { zoomControl: false, attributionControl: !!deviceConfig.tileAttribution, minZoom: 3, maxZoom: 19 });
     baseLayer(mod).addTo(map);
-    map.setView(toTile(center), zoom);
-    map.on('moveend zoomend', () => {
+    inCode(() => map?.setView(toTile(center), zoom));
+    map.on('moveend', () => {
       if (!map) return;
       center = fromTile(map.getCenter());
       zoom = map.getZoom();
       for (const l of [...moveListeners]) l(center);
+      if (movingInCode === 0) for (const l of [...userMoveListeners]) l(center);
     });
     for (const fn of pending.splice(0)) fn();
   });
@@ -192,27 +208,31 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
     },
     setCenter(point) {
       center = { ...point };
-      whenReady(() => map?.setView(toTile(point), map.getZoom(), { animate: false }));
+      moveInCode(() => map?.setView(toTile(point), map.getZoom(), { animate: false }));
     },
     setZoom(z) {
       zoom = z;
-      whenReady(() => map?.setZoom(z, { animate: false }));
+      moveInCode(() => map?.setZoom(z, { animate: false }));
     },
     centerAndZoom(point, z) {
       center = { ...point };
       zoom = z;
-      whenReady(() => map?.setView(toTile(point), z, { animate: false }));
+      moveInCode(() => map?.setView(toTile(point), z, { animate: false }));
     },
     setViewport(points) {
       if (points.length === 0) return;
       if (points.length === 1) return view.setCenter(points[0]);
-      whenReady(() => map?.fitBounds(points.map(toTile), { padding: [40, 40], animate: false }));
+      moveInCode(() => map?.fitBounds(points.map(toTile), { padding: [40, 40], animate: false }));
     },
     getCenter: () => ({ ...center }),
     getZoom: () => zoom,
     onMoveEnd(listener) {
       moveListeners.add(listener);
       return () => moveListeners.delete(listener);
+    },
+    onUserMove(listener) {
+      userMoveListeners.add(listener);
+      return () => userMoveListeners.delete(listener);
     },
     clearOverlays() {
       for (const o of [...overlays]) o.remove();
@@ -224,6 +244,7 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
       destroyed = true;
       pending.length = 0;
       moveListeners.clear();
+      userMoveListeners.clear();
       overlays.clear();
       map?.remove();
       map = null;

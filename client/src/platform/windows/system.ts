@@ -128,6 +128,18 @@ export class WindowSystem {
     this.resolver = resolver;
   }
 
+  private prefetcher: (ids: string[]) => void = () => {};
+
+  /** Where `prefetch` fetches the code of screens (the app hands in its catalogue's preload). */
+  setPrefetcher(prefetcher: (ids: string[]) => void): void {
+    this.prefetcher = prefetcher;
+  }
+
+  /** Fetches the code of screens that a window may open next, so that a tap shows them at once. */
+  prefetch(ids: string[]): void {
+    this.prefetcher(ids);
+  }
+
   /** Every open window, back to front. */
   list(): WindowRecord[] {
     return [...this.state.get().windows].sort((a, b) => a.order - b.order);

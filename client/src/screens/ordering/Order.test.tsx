@@ -440,7 +440,7 @@ describe('order form', () => {
     expect(windows.get('phoneBook')?.visible).toBe(true);
   });
 
-  it('the rows that need address screens not built yet open nothing and the form stays', async () => {
+  it('the address rows open the address screens with their parameters and the mode in the store', async () => {
     const { w } = await openForm();
     act(() => w.getByText('发件信息').click());
     expect(store.get('flag')).toBe('send');
@@ -452,8 +452,7 @@ describe('order form', () => {
       { id: 'subpage_senderList', params: { title: '请选择一个收件人地址' } },
       { id: 'map_receive', params: { html: 'order' } },
     ]);
-    expect(windows.isOpen('senderAddress')).toBe(false);
-    expect(windows.get('order')?.visible).toBe(true);
+    expect(['senderAddress', 'subpage_senderList', 'map_receive'].map((id) => windows.isOpen(id))).toEqual([true, true, true]);
   });
 
   describe('appointment times', () => {

@@ -28,6 +28,7 @@ import { DateTimePicker } from '../../ui/DateTimePicker';
 import { goodsOfRecord, withoutVehicle } from './parts/goods';
 import { choiceOfDefaultStarter, choiceOfRecent, contactChipText, goodsChipText, placeOf, pointOf, timeText } from './parts/orderRecords';
 import { useRouteMap } from './parts/routeMap';
+import { requestFailed } from './parts/requestFailed';
 import './ordering.css';
 
 const MINUTE = 60_000;
@@ -87,11 +88,6 @@ function PopupButtons({ onCancel, onConfirm }: { onCancel: () => void; onConfirm
 }
 
 /** Failures the session does not show itself get a message of their own. */
-function requestFailed(status: number) {
-  if (status !== 0 && status !== 401) toast('服务器繁忙，请稍后重试');
-  app.httpError(status);
-}
-
 /**
  * The order form: sender, receiver and goods (from the address and goods screens, the recent-record chips,
  * the default sender and goods, or the phone's position), the route map with the merge and direct price

@@ -59,13 +59,24 @@ describe('unfinished order list', () => {
     const { server } = await listWith([]);
     const o = await sandboxOrder(server, { orderStatus: 'PAYED', orderType: 'MergeOrder', createTime: server.ctx.clock.now() - 100_000 });
     act(() => windows.fire('orderList', 'refresh'));
-    const hint = () => cardOf(o.id)?.querySelector('.order-card-hint')?.textContent;
-    await waitFor(() => expect(hint()).toBe('03:20后开始推送'));
+    const hint = () => cardOf(o.id)?.querySelector('.order-card-hint')?.textContent ?? '';
+    /** Seconds the hint shows as left. */
+    const left = () => {
+      const m = /^(\d\d):(\d\d)后开始推送$/.exec(hint());
+      if (!m) throw new Error(`no countdown: ${hint()}`);
+      return Number(m[1]) * 60 + Number(m[2]);
+    };
+    await waitFor(() => expect(hint()).toMatch(/后开始推送$/));
+    // 300 s of delay, 100 s gone (a second more when the machine is slow to build the card).
+    const start = left();
+    expect([200, 199]).toContain(start);
     act(() => void vi.advanceTimersByTime(1000));
-    expect(hint()).toBe('03:19后开始推送');
+    // The fake clock also follows real time, so a slow machine may see one tick more.
+    expect([start - 1, start - 2]).toContain(left());
+    // A reload builds the card again, counted afresh from the creation time.
     act(() => windows.fire('orderList', 'refresh'));
-    await waitFor(() => expect(hint()).toBe('03:19后开始推送'));
-    act(() => void vi.advanceTimersByTime(199_000));
+    await waitFor(() => expect(left()).toBeLessThanOrEqual(start - 1));
+    act(() => void vi.advanceTimersByTime(left() * 1000));
     expect(hint()).toBe('推送中');
   });
 

@@ -26,6 +26,9 @@ export interface BillRow {
  */
 export const onBillPaid: Partial<Record<BillPurpose, (ctx: ServerContext, bill: BillRow) => void>> = {};
 
+/** A purpose's handler refuses the payment (the thing paid for is gone); the payment is undone. */
+export class BillRefused extends Error {}
+
 export function billById({ db }: ServerContext, id: number): BillRow | undefined {
   return db.prepare('SELECT * FROM bills WHERE id = ?').get(id) as BillRow | undefined;
 }
@@ -72,25 +75,30 @@ export function markPaid(ctx: ServerContext, billId: number, paidBy: string): bo
   })();
 }
 
-export type BalancePayResult = 'paid' | 'already-paid' | 'insufficient' | 'not-payable';
+export type BalancePayResult = 'paid' | 'already-paid' | 'insufficient' | 'not-payable' | { refused: string };
 
 /**
  * Pays an order or quick-call bill from the wallet: the balance check, the payment entry, the bill and the
  * purpose's handler in one transaction. A top-up bill is never payable from the balance; a paid bill
- * changes nothing.
+ * changes nothing; a handler that refuses (BillRefused) leaves nothing written.
  */
 export function payFromBalance(ctx: ServerContext, bill: BillRow): BalancePayResult {
   if (bill.purpose === 'topup') return 'not-payable';
-  return ctx.db.transaction((): BalancePayResult => {
-    const fresh = billById(ctx, bill.id) as BillRow;
-    if (fresh.paid_at !== null) return 'already-paid';
-    try {
-      addEntry(ctx, { customerId: fresh.customer_id, account: 'wallet', kind: 'payment', amountFen: -fresh.amount_fen, billId: fresh.id, ref: fresh.subject });
-    } catch (e) {
-      if (e instanceof InsufficientBalance) return 'insufficient';
-      throw e;
-    }
-    markPaid(ctx, fresh.id, 'balance');
-    return 'paid';
-  })();
+  try {
+    return ctx.db.transaction((): BalancePayResult => {
+      const fresh = billById(ctx, bill.id) as BillRow;
+      if (fresh.paid_at !== null) return 'already-paid';
+      try {
+        addEntry(ctx, { customerId: fresh.customer_id, account: 'wallet', kind: 'payment', amountFen: -fresh.amount_fen, billId: fresh.id, ref: fresh.subject });
+      } catch (e) {
+        if (e instanceof InsufficientBalance) return 'insufficient';
+        throw e;
+      }
+      markPaid(ctx, fresh.id, 'balance');
+      return 'paid';
+    })();
+  } catch (e) {
+    if (e instanceof BillRefused) return { refused: e.message };
+    throw e;
+  }
 }

@@ -1,0 +1,134 @@
+import { useState } from 'react';
+import type { AddressChoice } from '../../../../contract/address';
+import type { Envelope } from '../../../../contract/envelope';
+import { app, store, withId, API_URL_POST_SAVE_RECEIVER_ADDRESS, API_URL_POST_SAVE_STARTER_ADDRESS } from '../../app';
+import { closeWaiting, toast } from '../../platform/dialogs/dialogs';
+import { windows } from '../../platform/windows/system';
+import { useBack, useReady, useScreen, useTimers } from '../../platform/windows/hooks';
+import { Header } from '../../ui/Header';
+import { AddressFormView } from '../../ui/addressForm/AddressFormView';
+import { convertData, useAddressForm, type FormStart } from '../../ui/addressForm/useAddressForm';
+import './addresses.css';
+
+interface EntryParams {
+  flag?: string;
+  contact?: Partial<AddressChoice> | null;
+}
+
+/** The sender's choice counts as a starting point when it carries the field `poiName` (empty or null included). */
+function startOf(contact: EntryParams['contact']): FormStart | null {
+  if (!contact || typeof contact !== 'object' || !('poiName' in contact)) return null;
+  return {
+    poiName: contact.poiName ?? '',
+    lon: contact.longitude === undefined || contact.longitude === null ? '' : String(contact.longitude),
+    lat: contact.latitude === undefined || contact.latitude === null ? '' : String(contact.latitude),
+    name: contact.name ?? '',
+    phone: contact.phonenumber ?? '',
+    description: contact.addressName ?? '',
+    detail: contact.addressDetail ?? '',
+  };
+}
+
+/**
+ * New sender or receiver (`senderAddress`, by its `flag`) and the receiver smart entry
+ * (`senderAddress_receive`): a form with map picker, contacts and smart fill, saved to the address book
+ * when wished and handed to the order form.
+ */
+export default function AddressEntry() {
+  const screen = useScreen<EntryParams>();
+  const { after } = useTimers();
+  const smartEntry = screen.id === 'senderAddress_receive';
+  const mode = smartEntry || screen.params.flag === 'addreceive' ? 'addreceive' : 'addsend';
+  const [given] = useState(() => startOf(screen.params.contact));
+  const form = useAddressForm(given ?? {});
+  const [title, setTitle] = useState(smartEntry ? '智能填写' : '');
+
+  useBack(() => screen.close());
+
+  useReady(() => {
+    const root = screen.root() ?? document;
+    const made = app.showFlagName(mode, root);
+    if (!smartEntry) setTitle(made);
+    windows.prefetch([smartEntry ? 'map_receive' : 'map', 'phoneBook', 'subpage_senderList']);
+    if (smartEntry) {
+      app.closeWindow('subpage_senderList');
+      after(300, () => app.closeWindow('map_receive'));
+      return;
+    }
+    if (!given && mode === 'addsend') form.locateHere();
+    after(200, () => app.closeWindow('subpage_senderList'));
+  });
+
+  function handOver(choice: AddressChoice) {
+    app.fire('order', mode === 'addsend' ? 'sender' : 'receiver', { data: choice });
+    screen.close();
+  }
+
+  function save() {
+    const body = form.checkedBody({ useLocated: true });
+    if (!body) return;
+    if (!form.saveChecked) {
+      closeWaiting();
+      handOver(convertData(body));
+      return;
+    }
+    void app.tokenAjax<Envelope>({
+      url: withId(mode === 'addsend' ? API_URL_POST_SAVE_STARTER_ADDRESS : API_URL_POST_SAVE_RECEIVER_ADDRESS, app.getCustomerId()),
+      data: body,
+      signal: screen.signal,
+      success: (res) => {
+        closeWaiting();
+        if (res.status === 1) {
+          handOver(convertData(body));
+          toast('保存成功');
+        } else toast('保存失败，请重试');
+      },
+      error: (e) => {
+        closeWaiting();
+        app.httpError(e.status);
+      },
+    });
+  }
+
+  function openPlace() {
+    if (smartEntry) {
+      app.openReceiveMapWindow('views/map/map_receive', 'map_receive', {
+        html: screen.id,
+        lon: form.lon,
+        lat: form.lat,
+        poiName: form.poiName,
+        address: form.description,
+      });
+    } else {
+      app.openMapWindow('views/map/map', 'map', { html: screen.id, lon: form.lon, lat: form.lat, address: form.poiName, poiAddress: form.description });
+    }
+  }
+
+  function openAddressList() {
+    if (mode === 'addsend') {
+      store.set('flag', 'send');
+      app.openWindowNoAutoShow('views/addressOrder/subpage_senderList', 'subpage_senderList');
+    } else {
+      store.set('flag', 'receive');
+      app.openWindow('views/addressOrder/subpage_senderList', 'subpage_senderList', { title: '请选择一个收件人地址' });
+    }
+  }
+
+  return (
+    <div className="addr-page">
+      <Header title={title} />
+      <div className="addr-scroll">
+        <AddressFormView
+          form={form}
+          onPlace={openPlace}
+          onContact={() => app.openWindow('views/phoneBook/phoneBook', 'phoneBook', { html: screen.id })}
+          onSmartFill={() => void form.smartFill('A')}
+          onAddressList={openAddressList}
+        />
+        <button type="button" className="addr-main-button" onClick={save}>
+          确认
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import type { CouponRecord, CouponScope } from '../../../../contract/coupon';
+import type { Envelope } from '../../../../contract/envelope';
+import { app, findCanUseCouponListUrl } from '../../app';
+import { useReady, useScreen } from '../../platform/windows/hooks';
+import { CouponPage } from './parts/CouponPage';
+import { CouponCard, couponAmountText } from './parts/CouponCard';
+import { requestFailed } from './parts/requestFailed';
+import './pay.css';
+
+/** The coupon chooser of the order preview: the coupons usable for this order; a tap applies one and goes back. */
+export default function ChooseRedPacket() {
+  const screen = useScreen<{ orderPrice: number | string; couponId?: string; couponType: CouponScope }>();
+  const { params, signal } = screen;
+  const [coupons, setCoupons] = useState<CouponRecord[]>([]);
+  const [chosen, setChosen] = useState(params.couponId === undefined || params.couponId === null ? null : String(params.couponId));
+
+  useReady(() => {
+    void app.tokenAjax_Get<Envelope<CouponRecord[]>>({
+      url: findCanUseCouponListUrl(app.getCustomerId(), params.orderPrice, params.couponType),
+      signal,
+      success: (res) => {
+        if (res.status === 1 && Array.isArray(res.data)) setCoupons(res.data);
+      },
+      error: (e) => requestFailed(e.status),
+    });
+  });
+
+  function choose(coupon: CouponRecord) {
+    setChosen(coupon.couponId);
+    app.fire('pay', 'choose', { couponId: coupon.couponId, couponPrice: couponAmountText(coupon.couponPrice) });
+    screen.back();
+  }
+
+  return (
+    <CouponPage>
+      {coupons.map((c) => (
+        <CouponCard
+          key={c.couponId}
+          coupon={c}
+          onTap={() => choose(c)}
+          right={<span role="radio" aria-checked={chosen === c.couponId} aria-label={c.couponName} className={`coupon-mark ${chosen === c.couponId ? 'coupon-mark-on' : ''}`} />}
+        />
+      ))}
+    </CouponPage>
+  );
+}

@@ -1,0 +1,150 @@
+import { fireEvent } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PreviewRecord } from '../../../../contract/ordering';
+import { act, expectToast, isShown, openScreen, startApp, waitFor, type TestServer } from '../../../test/harness';
+import { payingCustomer, recordOpenings } from '../../../test/paying';
+import { windows } from '../../platform/windows/system';
+import { addCoupon } from '../../../../server/test/paymentFixture';
+import { distanceKm, payableText } from './parts/payable';
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent;
+
+async function openPreview(server: TestServer, opts: { balanceFen?: number; debtFen?: number; coupons?: Array<Parameters<typeof addCoupon>[2]>; change?: Partial<PreviewRecord>; code?: 'SO' | 'TO' } = {}) {
+  const customer = payingCustomer(server, opts.balanceFen ?? 0);
+  for (const c of opts.coupons ?? []) addCoupon(server.ctx, customer.me.id, c);
+  if (opts.debtFen) server.ctx.db.prepare("INSERT INTO ledger_entries (customer_id, account, kind, amount_fen, created_at) VALUES (?, 'wallet', 'payment', ?, 0)").run(customer.me.id, -opts.debtFen);
+  const preview = { ...(await customer.preview(opts.code ?? 'SO')), ...opts.change };
+  const opened = recordOpenings(['chooseRedPacket', 'confirmPay', 'price_explain']);
+  const w = await openScreen('pay', { dataSource: preview, orderType: opts.code ?? 'SO' });
+  return { ...customer, preview, opened, w };
+}
+
+describe('what the preview shows', () => {
+  it.each([
+    ['12.5', '5', '7.5'],
+    ['10', '3', '7'],
+    ['8.25', '10', '0.01'],
+    ['6', '10', '0.01'],
+    ['435', '0.01', '434.99'],
+    ['19.9', '0.9', '19.0'],
+  ])('%s less a coupon of %s shows %s to pay', (price, coupon, shown) => {
+    expect(payableText(price, coupon)).toBe(shown);
+  });
+
+  it.each([[856, '0.85'], [999, '0.99'], [12345, '12.34']])('a distance of %i m shows %s km', (m, km) => {
+    expect(distanceKm(m)).toBe(km);
+  });
+
+  it('shows the priced order, the usable coupons as a badge and the balance; no surcharge rows for 0', async () => {
+    const { server } = startApp();
+    const { w, preview } = await openPreview(server, { balanceFen: 12345, coupons: [{}, { scope: 'merge' }, { scope: 'direct' }], change: { distance: 856 } });
+    expect(w.getByText('直发单')).toBeTruthy();
+    expect(w.getByText('0.85km')).toBeTruthy();
+    expect(w.queryByText('加价')).toBeNull();
+    expect(text('total')).toBe(`${preview.price}元`);
+    expect(text('payable')).toBe(`¥${preview.price}`);
+    await w.findByText('2个红包');
+    await w.findByText('余额：123.45');
+  });
+
+  it('without coupons says "暂无可用红包"; a negative balance keeps its sign', async () => {
+    const { server } = startApp();
+    const { w } = await openPreview(server, { debtFen: 250 });
+    await w.findByText('余额：-2.50');
+    expect(w.getByText('暂无可用红包')).toBeTruthy();
+  });
+
+  it('a chosen coupon takes its amount off, never below 0.01, and the chooser opens with the coupon type and price', async () => {
+    const { server } = startApp();
+    const { w, opened, preview } = await openPreview(server, { code: 'TO', change: { price: 6 } });
+    fireEvent.click(w.getByText('红包'));
+    expect(opened.find((o) => o.id === 'chooseRedPacket')?.params).toEqual({ orderPrice: 6, couponId: undefined, couponType: 'merge' });
+    act(() => windows.fire('pay', 'choose', { couponId: '7', couponPrice: '10' }));
+    await waitFor(() => expect(text('payable')).toBe('¥0.01'));
+    expect(w.getByText('| 已优惠¥10')).toBeTruthy();
+    expect(w.getByText('-10元')).toBeTruthy();
+    expect(preview.price).toBe(6);
+  });
+});
+
+describe('confirming', () => {
+  it('without a way of paying says "请选择支付方式"; the ways are a single choice that a second tap undoes', async () => {
+    const { server } = startApp();
+    const { w, orders } = await openPreview(server);
+    fireEvent.click(w.getByText('确认'));
+    await expectToast('请选择支付方式');
+    const way = (name: string) => w.getByRole('radio', { name: new RegExp(`^${name}`) });
+    fireEvent.click(way('支付宝'));
+    fireEvent.click(way('微信支付'));
+    expect(way('支付宝').getAttribute('aria-checked')).toBe('false');
+    expect(way('微信支付').getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(way('微信支付'));
+    expect(way('微信支付').getAttribute('aria-checked')).toBe('false');
+    expect(orders()).toHaveLength(0);
+  });
+
+  it('the balance way creates one order for a double tap, with the coupon, and opens the payment screen with its bill', async () => {
+    const { server } = startApp();
+    const { w, opened, orders, preview } = await openPreview(server, { balanceFen: 10_000, coupons: [{ amountFen: 300 }] });
+    const couponId = String(server.ctx.db.prepare('SELECT MAX(id) FROM coupons').pluck().get());
+    act(() => windows.fire('pay', 'choose', { couponId, couponPrice: '3' }));
+    fireEvent.click(w.getByRole('radio', { name: /^账户支付/ }));
+    fireEvent.click(w.getByText('确认'));
+    fireEvent.click(w.getByText('确认'));
+    await waitFor(() => expect(opened.some((o) => o.id === 'confirmPay')).toBe(true));
+    const bill = (opened.find((o) => o.id === 'confirmPay')!.params as { dataSource: { orderId: string; price: number; payType: string } }).dataSource;
+    expect(orders()).toEqual([{ id: bill.orderId, order_status: 'JUST_CREATED', coupon_id: Number(couponId) }]);
+    expect(bill).toMatchObject({ payType: 'CUSTOMER_RECHARGE', price: (Math.round(preview.price * 100) - 300) / 100 });
+  });
+
+  it('"到付" creates an order waiting for a courier and opens the order list, no payment screen', async () => {
+    const { server } = startApp();
+    const { w, opened, orders } = await openPreview(server);
+    fireEvent.click(w.getByRole('radio', { name: '到付' }));
+    fireEvent.click(w.getByText('确认'));
+    await waitFor(() => expect(isShown('orderList')).toBe(true));
+    expect(orders()).toMatchObject([{ order_status: 'PAYED' }]);
+    expect(opened.some((o) => o.id === 'confirmPay')).toBe(false);
+  });
+
+  it('after a failed bill request, "确认" again fetches that order\'s bill and creates no second order', async () => {
+    let failBill = true;
+    const { server } = startApp({
+      fetch: (s) => (input, init) => {
+        if (String(input).includes('/pc/orderBill/') && failBill) {
+          failBill = false;
+          return Promise.resolve(Response.json({ status: 0, msg: '服务器繁忙', data: null }, { status: 500 }));
+        }
+        return s.fetch(input, init);
+      },
+    });
+    const { w, opened, orders } = await openPreview(server);
+    fireEvent.click(w.getByRole('radio', { name: '支付宝' }));
+    fireEvent.click(w.getByText('确认'));
+    await expectToast('服务器繁忙，请稍后重试');
+    expect(orders()).toHaveLength(1);
+    fireEvent.click(w.getByText('确认'));
+    await waitFor(() => expect(opened.some((o) => o.id === 'confirmPay')).toBe(true));
+    expect(orders()).toHaveLength(1);
+    expect((opened.find((o) => o.id === 'confirmPay')!.params as { dataSource: { paymentString: string } }).dataSource.paymentString).not.toBe('');
+  });
+
+  it('a refused creation shows its msg and leaves the preview open to confirm again', async () => {
+    const { server } = startApp();
+    const { w, orders } = await openPreview(server, { change: { quote: 'forged' } });
+    fireEvent.click(w.getByRole('radio', { name: '支付宝' }));
+    fireEvent.click(w.getByText('确认'));
+    await expectToast('订单信息已失效，请重新下单');
+    expect(orders()).toHaveLength(0);
+    expect(isShown('pay')).toBe(true);
+  });
+});

@@ -1,0 +1,266 @@
+import { useRef, useState } from 'react';
+import type { CouponScope } from '../../../../contract/coupon';
+import type { Envelope } from '../../../../contract/envelope';
+import type { OrderTypeCode, PreviewRecord } from '../../../../contract/ordering';
+import type { BillRecord, CreatedOrder, CreateOrderBody, OrderPayType } from '../../../../contract/payment';
+import type { AccountInfo } from '../../../../contract/wallet';
+import {
+  API_SERVER,
+  API_URL_POST_CREATE_ORDER_ADVANEDAPPOINTMENT,
+  API_URL_POST_CREATE_ORDER_APPOINTMENT,
+  API_URL_POST_CREATE_ORDER_DIRECT,
+  API_URL_POST_CREATE_ORDER_MERGE,
+  app,
+  countCanUseCouponUrl,
+  fenOf,
+  fenText,
+  getAccountInfo,
+  getPaymentURL,
+  seg,
+} from '../../app';
+import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
+import { usePageEvent, useReady, useScreen } from '../../platform/windows/hooks';
+import { Header } from '../../ui/Header';
+import { distanceKm, payableText } from './parts/payable';
+import { requestFailed } from './parts/requestFailed';
+import './pay.css';
+
+type PayWay = OrderPayType | 'ArrivalPay';
+
+/** Name, coupon type and create endpoint of each order type. */
+const ORDER_TYPES: Record<OrderTypeCode, { name: string; coupon: CouponScope; create: string }> = {
+  TO: { name: '拼单', coupon: 'merge', create: API_URL_POST_CREATE_ORDER_MERGE },
+  SO: { name: '直发单', coupon: 'direct', create: API_URL_POST_CREATE_ORDER_DIRECT },
+  AO: { name: '预约单', coupon: 'common', create: API_URL_POST_CREATE_ORDER_APPOINTMENT },
+  AOA: { name: '高级预约单', coupon: 'common', create: API_URL_POST_CREATE_ORDER_ADVANEDAPPOINTMENT },
+};
+
+const PAY_WAYS: Array<{ code: PayWay; label: string }> = [
+  { code: 'CUSTOMER_RECHARGE', label: '账户支付' },
+  { code: 'ALIPAY_ANDROID', label: '支付宝' },
+  { code: 'WXPAY_ANDROID', label: '微信支付' },
+  { code: 'ArrivalPay', label: '到付' },
+];
+
+/**
+ * The order preview: the order as the server priced it, a coupon and a way of paying, and its creation.
+ * An order paid on arrival goes to the unfinished order list; any other gets its bill and the payment
+ * screen. Once created, the order is kept: "确认" again only fetches its bill, never a second order.
+ */
+export default function Pay() {
+  const { params, signal } = useScreen<{ dataSource: PreviewRecord; orderType: OrderTypeCode }>();
+  const preview = params.dataSource;
+  const type = ORDER_TYPES[params.orderType] as (typeof ORDER_TYPES)[OrderTypeCode] | undefined;
+  const [couponCount, setCouponCount] = useState(0);
+  const [balanceFen, setBalanceFen] = useState(0);
+  const [coupon, setCoupon] = useState<{ id: string; price: string } | null>(null);
+  const [way, setWay] = useState<PayWay | null>(null);
+  /** The order once created, with the way it is paid. */
+  const [created, setCreated] = useState<{ id: string; arrival: boolean } | null>(null);
+  const pending = useRef(false);
+
+  useReady(() => {
+    if (type) {
+      void app.tokenAjax_Get<Envelope<number>>({
+        url: countCanUseCouponUrl(app.getCustomerId(), preview.price, type.coupon),
+        signal,
+        success: (res) => {
+          if (res.status === 1 && typeof res.data === 'number' && res.data > 0) setCouponCount(res.data);
+        },
+      });
+    }
+    void app.getUserAccountInfo<Envelope<AccountInfo>>(
+      getAccountInfo(app.getCustomerId()),
+      (res) => {
+        if (res?.status === 1) setBalanceFen(fenOf(res.data?.moneyRemain));
+      },
+      signal,
+    );
+  });
+
+  usePageEvent('choose', (p) => {
+    if (created || p.couponId === undefined || p.couponId === null) return;
+    setCoupon({ id: String(p.couponId), price: String(p.couponPrice ?? '0') });
+  });
+
+  function chooseWay(code: PayWay) {
+    if (created) return;
+    setWay((current) => (current === code ? null : code));
+  }
+
+  function openCoupons() {
+    if (created || !type) return;
+    app.openWindow('views/hongbao/chooseRedPacket', 'chooseRedPacket', { orderPrice: preview.price, couponId: coupon?.id, couponType: type.coupon });
+  }
+
+  function finish() {
+    pending.current = false;
+    closeWaiting();
+  }
+
+  function confirmOrder() {
+    if (pending.current) return;
+    if (created) {
+      pending.current = true;
+      showWaiting('订单创建中...');
+      if (created.arrival) {
+        finish();
+        app.openRefreshOrderListPage();
+      } else requestBill(created.id);
+      return;
+    }
+    if (!way) return toast('请选择支付方式');
+    if (!type) return;
+    const arrival = way === 'ArrivalPay';
+    const body: CreateOrderBody = {
+      ...preview,
+      ...(coupon ? { couponId: coupon.id } : {}),
+      payType: arrival ? null : way,
+      payMode: arrival ? 'ArrivalPay' : null,
+    };
+    pending.current = true;
+    showWaiting('订单创建中...');
+    void app.tokenAjax<Envelope<CreatedOrder>>({
+      url: API_SERVER + type.create + seg(app.getCustomerId()),
+      signal,
+      data: body,
+      success: (res) => {
+        const id = res.status === 1 ? res.data?.id : undefined;
+        if (!id) {
+          finish();
+          return toast(res.msg);
+        }
+        setCreated({ id, arrival });
+        if (arrival) {
+          finish();
+          app.openRefreshOrderListPage();
+        } else requestBill(id);
+      },
+      error: (e) => {
+        finish();
+        requestFailed(e.status);
+      },
+    });
+  }
+
+  function requestBill(orderId: string) {
+    void app.tokenAjax_Get<Envelope<BillRecord>>({
+      url: getPaymentURL() + seg(orderId),
+      signal,
+      success: (res) => {
+        finish();
+        if (res.status === 1 && res.data) app.openWindow('views/pay/confirmPay', 'confirmPay', { dataSource: res.data });
+        else toast(res.msg);
+      },
+      error: (e) => {
+        finish();
+        requestFailed(e.status);
+      },
+    });
+  }
+
+  const payable = coupon ? payableText(preview.price, coupon.price) : String(preview.price);
+  const item = preview.item;
+
+  return (
+    <div className="pay-page">
+      <Header title="订单预览" />
+      <div className="pay-content">
+        <section className="pay-section">
+          <Row label="订单类型" value={type?.name ?? ''} />
+          {preview.fetchTime !== undefined && preview.fetchTime !== null && <Row label="预约取件时间" value={app.getTimeString(preview.fetchTime)} />}
+          {preview.sendTime !== undefined && preview.sendTime !== null && <Row label="预约送件时间" value={app.getTimeString(preview.sendTime)} />}
+          <Row label="配送距离" value={`${distanceKm(preview.distance)}km`} />
+          {typeof preview.priceAdditional === 'number' && preview.priceAdditional > 0 && (
+            <>
+              <Row label="加价" value={`${preview.priceAdditional}元`} />
+              <div className="pay-note">因恶劣天气、高峰期、夜间等因素加价</div>
+            </>
+          )}
+          <div className="pay-row">
+            <span className="pay-label">
+              配送总费用
+              <button type="button" className="pay-question" aria-label="价格说明" onClick={() => app.openWindowNoAutoShow('views/price_explain', 'price_explain')}>
+                ?
+              </button>
+            </span>
+            <span className="pay-value" data-testid="total">{`${preview.price}元`}</span>
+          </div>
+        </section>
+
+        <section className="pay-section">
+          <div className="pay-section-title">物品信息</div>
+          <Row label="物品" value={`${item.name || item.type}-${item.type}`} />
+          <Row label="重量" value={`${item.weight} kg`} />
+          <Row label="尺寸" value={app.show_itemSize(item.size)} />
+          {preview.vehicle && <Row label="交通工具" value={app.carType(preview.vehicle)} />}
+        </section>
+
+        <ContactSection title="收件人信息" who="收件人" place="收件地址" contact={preview.receiver} />
+        <ContactSection title="发件人信息" who="发件人" place="发件地址" contact={preview.starter} />
+
+        <section className="pay-section">
+          <button type="button" className="pay-row pay-coupon" onClick={openCoupons} aria-disabled={created !== null}>
+            <span className="pay-label">红包</span>
+            {coupon ? (
+              <span className="pay-value pay-coupon-chosen">{`-${coupon.price}元`}</span>
+            ) : couponCount > 0 ? (
+              <span className="pay-badge">{`${couponCount}个红包`}</span>
+            ) : (
+              <span className="pay-value">暂无可用红包</span>
+            )}
+          </button>
+        </section>
+
+        <section className="pay-section" role="radiogroup" aria-label="支付方式">
+          {PAY_WAYS.map((w) => (
+            <div
+              key={w.code}
+              id={w.code}
+              role="radio"
+              aria-checked={way === w.code}
+              aria-disabled={created !== null}
+              className={`pay-row pay-way ${way === w.code ? 'pay-way-on' : ''}`}
+              onClick={() => chooseWay(w.code)}
+            >
+              <span className="pay-label">
+                {w.label}
+                {w.code === 'CUSTOMER_RECHARGE' && <span className="pay-balance">{`余额：${fenText(balanceFen)}`}</span>}
+              </span>
+              <span className="pay-mark" />
+            </div>
+          ))}
+        </section>
+      </div>
+
+      <footer className="pay-bar">
+        <span className="pay-payable" data-testid="payable">{`¥${payable}`}</span>
+        <span className="pay-discount">{`| 已优惠¥${coupon ? coupon.price : 0}`}</span>
+        <button type="button" className="pay-confirm" onClick={confirmOrder}>
+          确认
+        </button>
+      </footer>
+    </div>
+  );
+}
+
+/** A contact of the order: name, phone, and the place in up to three lines. */
+function ContactSection({ title, who, place, contact }: { title: string; who: string; place: string; contact: PreviewRecord['starter'] }) {
+  return (
+    <section className="pay-section">
+      <div className="pay-section-title">{title}</div>
+      <Row label={who} value={contact.name} />
+      <Row label="联系电话" value={contact.phonenumber} />
+      <Row label={place} value={[contact.poiName, contact.addressName, contact.addressDetail].filter((t) => t).join('\n')} />
+    </section>
+  );
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="pay-row">
+      <span className="pay-label">{label}</span>
+      <span className="pay-value">{value}</span>
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import type { CouponRecord } from '../../../../contract/coupon';
+import type { Envelope } from '../../../../contract/envelope';
+import { API_SERVER, API_URL_GET_CAN_USE_ALL_COUPON_LIST, app, seg } from '../../app';
+import { useReady, useScreen } from '../../platform/windows/hooks';
+import { CouponPage } from './parts/CouponPage';
+import { CouponCard } from './parts/CouponCard';
+import { requestFailed } from './parts/requestFailed';
+import './pay.css';
+
+/** All the customer's usable coupons; "去使用" opens the order form. */
+export default function RedPacketList() {
+  const { signal } = useScreen();
+  const [coupons, setCoupons] = useState<CouponRecord[]>([]);
+
+  useReady(() => {
+    void app.tokenAjax_Get<Envelope<CouponRecord[]>>({
+      url: API_SERVER + API_URL_GET_CAN_USE_ALL_COUPON_LIST + seg(app.getCustomerId()),
+      signal,
+      success: (res) => {
+        if (res.status === 1 && Array.isArray(res.data)) setCoupons(res.data);
+      },
+      error: (e) => requestFailed(e.status),
+    });
+  });
+
+  return (
+    <CouponPage
+      footer={
+        <div className="coupon-links">
+          <button type="button" onClick={() => app.openWebView('views/hongbao/redPacketHistory', 'redPacketHistory')}>
+            查看红包记录
+          </button>
+          {' | '}
+          <button type="button" onClick={() => app.openWebView('views/hongbao/hongbaoExplain', 'hongbaoExplain')}>
+            红包说明
+          </button>
+        </div>
+      }
+    >
+      {coupons.map((c) => (
+        <CouponCard
+          key={c.couponId}
+          coupon={c}
+          right={
+            <button type="button" className="coupon-use" onClick={() => app.openOrderWindow()}>
+              去使用
+            </button>
+          }
+        />
+      ))}
+    </CouponPage>
+  );
+}

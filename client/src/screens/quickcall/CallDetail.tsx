@@ -1,0 +1,89 @@
+import { useRef, useState } from 'react';
+import type { Envelope } from '../../../../contract/envelope';
+import type { QuickCallRecord } from '../../../../contract/quickcall';
+import { app, getPhoneCallDetail, yuanText } from '../../app';
+import { toast } from '../../platform/dialogs/dialogs';
+import { useBack, useInterval, useReady, useScreen } from '../../platform/windows/hooks';
+import { Header } from '../../ui/Header';
+import { callStatusText, needText } from './parts/callLabels';
+import { InfoRow } from './parts/InfoRow';
+import './quickcall.css';
+
+const POLL_MS = 8000;
+
+/** One quick call with its courier, read again every 8 seconds while the screen is open. */
+export default function CallDetail() {
+  const screen = useScreen<{ orderId: string }>();
+  const { signal } = screen;
+  const [call, setCall] = useState<QuickCallRecord | null>(null);
+  /** Requests are numbered; a reply older than one already shown is dropped, so the polls show in order. */
+  const sent = useRef(0);
+  const shown = useRef(0);
+
+  useReady(() => load());
+  useInterval(() => load(), POLL_MS);
+  useBack(() => {
+    app.fire('call_list', 'refresh');
+    screen.defaultBack();
+  });
+
+  function load() {
+    const mine = ++sent.current;
+    void app.tokenAjax_Get<Envelope<QuickCallRecord>>({
+      url: getPhoneCallDetail(app.getCustomerId(), screen.params.orderId),
+      signal,
+      success: (res) => {
+        if (mine < shown.current) return;
+        shown.current = mine;
+        if (res.status === 1 && res.data) setCall(res.data);
+        else toast(res.msg);
+      },
+      error: (e) => app.httpError(e.status),
+    });
+  }
+
+  const phone = call?.senderPhoneNumber;
+  const s = call?.starter;
+  return (
+    <div className="qc-page">
+      <Header
+        title="一键呼叫订单详情"
+        right={
+          <button type="button" className="qc-header-link" aria-label="客服" onClick={() => app.openWebView('views/customerService/customerServices', 'customerServices')}>
+            客服
+          </button>
+        }
+      />
+      {call && (
+        <div className="qc-scroll">
+          <div className="qc-info">
+            <div className="qc-info-title">订单信息</div>
+            <InfoRow label="订单号" value={call.quickcallId} />
+            <InfoRow label="订单状态" value={callStatusText(call.quickcallStatus)} />
+            <InfoRow label="创建时间" value={app.getTimeString(call.createTime)} />
+            {call.acceptTime !== undefined && call.acceptTime !== null && <InfoRow label="接单时间" value={app.getTimeString(call.acceptTime)} />}
+            <InfoRow label="订单价格" value={`¥${yuanText(call.payPrice)}`} />
+          </div>
+          {phone && (
+            <button type="button" className="qc-courier" onClick={() => void app.callPhone(phone, `是否拨打${phone}?`)}>
+              <span aria-hidden="true">👤</span>
+              <span>{call.senderName}</span>
+              <span aria-hidden="true">📍</span>
+              <span className="qc-link">拨打电话</span>
+            </button>
+          )}
+          <div className="qc-info">
+            <div className="qc-info-title">信息</div>
+            <InfoRow label="联系人" value={s?.name ?? ''} />
+            <InfoRow label="联系电话" value={s?.phonenumber ?? ''} />
+            <InfoRow label="呼叫需求" value={needText(call.quickcallType)} />
+            <InfoRow label="呼叫车型" value={app.carType(call.vehicle)} />
+            <InfoRow label="服务费" value={`¥${call.tip}`} />
+            <InfoRow label="地址" value={[s?.poiName, s?.addressName, s?.addressDetail].map((t) => t ?? '').join('\n')} />
+            <InfoRow label="备注" value={call.remark} />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

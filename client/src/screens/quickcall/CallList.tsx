@@ -1,0 +1,158 @@
+import { useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import type { Envelope } from '../../../../contract/envelope';
+import type { QuickCallPage, QuickCallRecord } from '../../../../contract/quickcall';
+import { app, getPhoneCallList, PAGESIZE, postDeleteQuickcall, postRecallQuickcall, postRefundQuickcall, yuanText } from '../../app';
+import { closeWaiting, confirm, toast } from '../../platform/dialogs/dialogs';
+import { usePageEvent, useReady, useScreen, useTimers } from '../../platform/windows/hooks';
+import { Header } from '../../ui/Header';
+import { PullUpFooter } from '../../ui/PullUpFooter';
+import { usePagedList } from '../../ui/usePagedList';
+import { callStatusText } from './parts/callLabels';
+import './quickcall.css';
+
+type Action = 'refund' | 'recall' | 'detach';
+
+const BUSY_TEXT: Record<Action, string> = { refund: '取消中', recall: '重新呼叫中', detach: '删除中' };
+const URL_OF: Record<Action, (customerId: string, id: string) => string> = {
+  refund: postRefundQuickcall,
+  recall: postRecallQuickcall,
+  detach: postDeleteQuickcall,
+};
+const WAITING = ['CALLING', 'WAIT_FOR_RESPONSE'];
+const DELETABLE = ['NODEAL', 'FINISH', 'REFUND', 'CANCELLED'];
+
+/**
+ * The customer's quick calls page by page, with what each state allows: cancel with refund or call again
+ * after a time-out, delete a finished or cancelled call; a card opens the call's detail.
+ */
+export default function CallList() {
+  const screen = useScreen();
+  const { signal } = screen;
+  const { after } = useTimers();
+  const [busy, setBusy] = useState<{ id: string; action: Action } | null>(null);
+  const list = usePagedList<QuickCallRecord>({
+    pageSize: PAGESIZE,
+    load: (pageIndex, reply) =>
+      void app.tokenAjax_Get<Envelope<QuickCallPage>>({
+        url: getPhoneCallList(app.getCustomerId(), pageIndex),
+        signal,
+        success: (res) => (res.status === 1 ? reply.rows(Array.isArray(res.data?.dataList) ? res.data.dataList : []) : reply.fail(res.msg)),
+        error: (e) => {
+          reply.fail();
+          app.httpError(e.status);
+        },
+      }),
+  });
+
+  useReady(() => {
+    list.reload();
+    // The payment that led here goes 400 ms later, or at once if this list is left before that.
+    const closePayment = () => {
+      app.closeWindow('call_confirmPay');
+      app.closeWindow('call_pay');
+    };
+    const release = screen.scope.own(closePayment);
+    after(400, () => {
+      release();
+      closePayment();
+    });
+    closeWaiting();
+  });
+  usePageEvent('refresh', () => list.reload());
+
+  async function act(call: QuickCallRecord, action: Action) {
+    if (busy) return;
+    if (action === 'refund' && (await confirm('是否要取消订单？', '提示', ['否', '是'])) !== 1) return;
+    if (signal.aborted) return;
+    setBusy({ id: call.quickcallId, action });
+    void app.tokenAjax<Envelope<QuickCallRecord | null>>({
+      url: URL_OF[action](String(app.getCustomerId()), call.quickcallId),
+      data: {},
+      signal,
+      success: (res) => {
+        setBusy(null);
+        if (res.status !== 1) return toast(res.msg);
+        if (action === 'refund') {
+          toast('取消成功，订单金额将会在24小时内按原路返回至您的账户中');
+          const fresh = res.data;
+          if (fresh) list.update((row) => (row.quickcallId === call.quickcallId ? fresh : row));
+        } else if (action === 'recall') {
+          toast('重新派单成功');
+          list.reload();
+        } else list.remove((row) => row.quickcallId === call.quickcallId);
+      },
+      error: (e) => {
+        setBusy(null);
+        app.httpError(e.status);
+      },
+    });
+  }
+
+  function button(call: QuickCallRecord, action: Action, text: string) {
+    const mine = busy?.id === call.quickcallId && busy.action === action;
+    return (
+      <button
+        type="button"
+        disabled={mine}
+        onClick={(e) => {
+          e.stopPropagation();
+          void act(call, action);
+        }}
+      >
+        {mine ? BUSY_TEXT[action] : text}
+      </button>
+    );
+  }
+
+  const openService = () => app.openWebView('views/customerService/customerServices', 'customerServices');
+
+  return (
+    <div className="qc-page">
+      <Header
+        title="一键呼叫订单列表"
+        right={
+          <button type="button" className="qc-header-link" aria-label="客服" onClick={openService}>
+            客服
+          </button>
+        }
+      />
+      <div className="qc-scroll">
+        <PullToRefresh onRefresh={async () => list.reload()}>
+          <div className="qc-list">
+            {list.rows.length === 0 && !list.loading && <div className="qc-empty">暂无订单</div>}
+            {list.rows.map((call) => (
+              <div
+                key={call.quickcallId}
+                className="qc-call-card"
+                data-testid="call-card"
+                onClick={() => app.openWindow('views/phone-call/call_detail', 'call_detail', { orderId: call.quickcallId })}
+              >
+                {call.senderName ? <div className="qc-call-line">👤 {call.senderName}</div> : null}
+                <div className="qc-call-head">
+                  <span>NO:{call.quickcallId}</span>
+                  <span className="qc-call-status">{callStatusText(call.quickcallStatus)}</span>
+                </div>
+                <div className="qc-call-line">
+                  呼叫车型：{app.carType(call.vehicle)} | 服务费:¥{call.tip}
+                </div>
+                <div className="qc-call-line">
+                  {app.getTimeString(call.createTime)} <span className="qc-call-price">¥{yuanText(call.payPrice)}</span>
+                </div>
+                {WAITING.includes(call.quickcallStatus) && <div className="qc-call-hint">配送员预计在12分钟内接单</div>}
+                {(call.quickcallStatus === 'TIMEOUT' || DELETABLE.includes(call.quickcallStatus)) && (
+                  <div className="qc-call-buttons">
+                    {call.quickcallStatus === 'TIMEOUT' && button(call, 'refund', '取消')}
+                    {call.quickcallStatus === 'TIMEOUT' && button(call, 'recall', '重新呼叫')}
+                    {DELETABLE.includes(call.quickcallStatus) && button(call, 'detach', '删除')}
+                  </div>
+                )}
+              </div>
+            ))}
+          </div>
+          <PullUpFooter list={list} />
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+import type { APIRequestContext } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
+import { expectLoaded, HOME, newCustomer, toast, win } from './helpers';
+
+/** A delivered past order, so that the order form's chips offer its sender and receiver. */
+const PAST_ORDER = {
+  item: { name: '文件', type: '文件', size: 'SMALL', vehicle: null, weight: 1, remark: '' },
+  starter: { name: '张三', phonenumber: '13900000001', addressName: '浙江省杭州市上城区延安路258号', addressDetail: '', longitude: 120.170576, latitude: 30.262763, addressId: '', poiName: '湖滨银泰in77' },
+  receiver: { name: '李四', phonenumber: '13900000002', addressName: '拱墅区体育场路', addressDetail: '', longitude: 120.169577, latitude: 30.276778, addressId: '', poiName: '武林广场' },
+  vehicle: null,
+};
+
+/** A new customer with a past order and the balance credited through the sandbox. */
+async function customerWithBalance(page: Page, request: APIRequestContext, amount: string): Promise<string> {
+  const phone = await newCustomer(page, request);
+  expect((await (await request.post('/sandbox/orders', { data: { ...PAST_ORDER, phonenumber: phone } })).json()).status).toBe(1);
+  expect((await (await request.post('/sandbox/wallet/credit', { data: { phonenumber: phone, amount } })).json()).status).toBe(1);
+  return phone;
+}
+
+/** Fills the order form from the past order's chips and the goods screen, and opens the preview of the type. */
+async function previewOrder(page: Page, button: RegExp) {
+  await win(page, HOME).getByText('我要下单').click();
+  const order = await expectLoaded(page, 'order');
+  await order.locator('[data-chip="sender-0"]').click();
+  await order.locator('[data-chip="receiver-0"]').click();
+  await order.getByText('物品信息').click();
+  const goods = await expectLoaded(page, 'orderGoods');
+  await goods.getByRole('button', { name: '鲜花' }).click();
+  await goods.getByRole('button', { name: '中件(50*50*30)' }).click();
+  await goods.getByRole('button', { name: '增加重量' }).click();
+  await goods.getByRole('button', { name: '确定' }).click();
+  await expect(win(page, 'orderGoods')).toHaveCount(0);
+  await order.getByRole('button', { name: button }).click();
+  return expectLoaded(page, 'pay');
+}
+
+/** The signed-in customer's own reply of an authenticated GET. */
+async function asCustomer<T>(page: Page, path: string): Promise<T> {
+  const [token, id] = await page.evaluate(() => [JSON.parse(localStorage.getItem('rendo:access_token')!), JSON.parse(localStorage.getItem('rendo:customerId')!)]);
+  const res = await page.request.get(path.replace('{id}', String(id)), { headers: { Authorization: `Bearer ${token}` } });
+  return ((await res.json()) as { data: T }).data;
+}
+
+const fen = (yuan: string | number) => Math.round(Number(yuan) * 100);
+
+test.describe('paying an order', () => {
+  test('a new customer pays a merge order from the balance with the first coupon; double taps make one order and one payment', async ({ page, request }) => {
+    await customerWithBalance(page, request, '100');
+    const pay = await previewOrder(page, /拼单/);
+    const price = (await pay.getByTestId('total').textContent())!.replace('元', '');
+    await expect(pay.getByText('1个红包')).toBeVisible();
+    await expect(pay.getByText('余额：100.00')).toBeVisible();
+
+    await pay.getByRole('button', { name: /红包/ }).click();
+    const chooser = await expectLoaded(page, 'chooseRedPacket');
+    await chooser.locator('.coupon-card').first().click();
+    await expect(win(page, 'chooseRedPacket')).toHaveCount(0);
+    await expect(pay.getByText('-5元')).toBeVisible();
+    const payable = (await pay.getByTestId('payable').textContent())!.replace('¥', '');
+    expect(fen(payable)).toBe(Math.max(fen(price) - 500, 1));
+
+    await pay.getByRole('radio', { name: /^账户支付/ }).click();
+    await pay.getByRole('button', { name: '确认' }).dblclick();
+    const confirm = await expectLoaded(page, 'confirmPay');
+    await expect(confirm.getByRole('timer')).toHaveText(/^09 : 5\d$/);
+    await confirm.getByRole('button', { name: '确认支付' }).dblclick();
+    await expect(toast(page, '支付成功')).toBeVisible();
+    await expect(confirm.getByRole('button', { name: '确认支付' })).toBeDisabled();
+
+    const account = await asCustomer<{ moneyRemain: number }>(page, '/api/customer/{id}/recharges/account');
+    expect(fen(account.moneyRemain)).toBe(10_000 - fen(payable));
+    const payments = await asCustomer<{ dataList: unknown[] }>(page, '/api/customer/{id}/recharges/payOtherBill/records?pageIndex=0&pageSize=10');
+    expect(payments.dataList).toHaveLength(1);
+    const usable = await asCustomer<unknown[]>(page, '/api/customer/coupon/findCanUseCouponAllList/{id}');
+    expect(usable).toEqual([]);
+  });
+
+  test('a channel payment refused in the sandbox sheet, then approved, pays the order', async ({ page, request }) => {
+    await customerWithBalance(page, request, '1');
+    const pay = await previewOrder(page, /直发/);
+    await pay.getByRole('radio', { name: '支付宝' }).click();
+    await pay.getByRole('button', { name: '确认' }).click();
+    const confirm = await expectLoaded(page, 'confirmPay');
+    const orderId = (await confirm.getByText(/^订单号：/).textContent())!.replace('订单号：', '');
+
+    await confirm.getByRole('button', { name: '确认支付' }).click();
+    const sheet = page.getByRole('dialog').filter({ hasText: '支付宝' });
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await expect(toast(page, '支付失败')).toBeVisible();
+    await expect(confirm.getByRole('button', { name: '确认支付' })).toBeEnabled();
+    expect(await asCustomer<string>(page, `/api/customer/order/getOrderStatus/${orderId}`)).toBe('JUST_CREATED');
+
+    // The first attempt's prompt comes 3 s after it; "支付遇到问题" only closes it.
+    const prompt = page.getByRole('dialog').filter({ hasText: '支付已完成' });
+    await prompt.getByRole('button', { name: '支付遇到问题' }).click();
+    await expect(prompt).toHaveCount(0);
+    await confirm.getByRole('button', { name: '确认支付' }).click();
+    await sheet.getByRole('button', { name: '支付' }).click();
+    await expect(toast(page, '支付完成')).toBeVisible();
+    await expect.poll(() => asCustomer<string>(page, `/api/customer/order/getOrderStatus/${orderId}`)).toBe('PAYED');
+  });
+});

@@ -1,0 +1,58 @@
+import { Hono, type Context } from 'hono';
+import type { CouponRecord } from '../../../contract/coupon';
+import type { AppEnv, ServerContext } from '../context';
+import { ownCustomer } from '../auth';
+import { fail, ok } from '../envelope';
+import { jsonBody } from '../input';
+import { couponHistory, couponRecordOf, couponsForOrder, isCouponScope, usableCoupons } from '../domain/couponUse';
+import { parseYuan } from '../domain/money/fen';
+
+/** The largest order price a coupon request may name, in fen. */
+const ORDER_PRICE_CAP_FEN = 100_000_000;
+const MAX_PAGE_SIZE = 50;
+
+/** A customer's coupons: those usable for an order, all usable ones, and the used and expired ones. */
+export function couponRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+
+  const forOrder = (c: Context<AppEnv>) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    const priceFen = parseYuan(c.req.param('orderPrice'), ORDER_PRICE_CAP_FEN);
+    if (priceFen === null) return fail(c, '订单价格有误');
+    const type = c.req.param('type');
+    if (!isCouponScope(type)) return fail(c, '红包类型有误');
+    return couponsForOrder(ctx, id, priceFen, type);
+  };
+
+  r.get('/api/customer/coupon/countCanUseCoupon/:customerId/orderPrice/:orderPrice/:type', (c) => {
+    const rows = forOrder(c);
+    return rows instanceof Response ? rows : ok<number>(c, rows.length);
+  });
+
+  r.get('/api/customer/coupon/findCanUseCouponList/:customerId/orderPrice/:orderPrice/:type', (c) => {
+    const rows = forOrder(c);
+    return rows instanceof Response ? rows : ok<CouponRecord[]>(c, rows.map((row) => couponRecordOf(row)));
+  });
+
+  r.get('/api/customer/coupon/findCanUseCouponAllList/:customerId', (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    return ok<CouponRecord[]>(c, usableCoupons(ctx, id).map((row) => couponRecordOf(row)));
+  });
+
+  r.post('/api/customer/coupon/findHistoryCouponList', async (c) => {
+    const body = await jsonBody(c);
+    if (!body) return fail(c, '请求数据有误');
+    const id = ownCustomer(c, body.id);
+    if (id instanceof Response) return id;
+    const index = body.pageIndex;
+    const size = body.pageSize;
+    if (!Number.isSafeInteger(index) || (index as number) < 0 || !Number.isSafeInteger(size) || (size as number) < 1 || (size as number) > MAX_PAGE_SIZE) {
+      return fail(c, '分页参数有误');
+    }
+    return ok<CouponRecord[]>(c, couponHistory(ctx, id, { index: index as number, size: size as number }));
+  });
+
+  return r;
+}

@@ -1,0 +1,32 @@
+import { Hono } from 'hono';
+import type { QuickCallRecord } from '../../../contract/quickcall';
+import type { AppEnv, ServerContext } from '../context';
+import { fail, ok } from '../envelope';
+import { jsonBody } from '../input';
+import { courierMove, expireCalls, type CourierMove } from '../domain/quickCallLifecycle';
+import { recordOfCall } from '../domain/quickCalls';
+import { courierFor } from '../domain/simulator/couriers';
+import '../domain/simulator/quickCalls';
+
+const MOVES: readonly CourierMove[] = ['accept', 'timeout', 'finish', 'nodeal'];
+
+/** Sandbox couriers for quick calls: a test takes a call one step; mounted only while the server runs as a sandbox. */
+export function quickCallSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+  if (!ctx.settings.sandbox) return r;
+
+  // {quickcallId, move: accept | timeout | finish | nodeal}: the call after the move.
+  r.post('/sandbox/quickcalls/move', async (c) => {
+    const body = await jsonBody(c);
+    const id = typeof body?.quickcallId === 'string' ? body.quickcallId : '';
+    const move = MOVES.find((m) => m === body?.move);
+    if (!move) return fail(c, `move须为${MOVES.join('、')}之一`);
+    expireCalls(ctx);
+    const before = courierMove(ctx, id, move, courierFor(id));
+    if (!before) return fail(c, '该呼叫订单不能这样移动');
+    const after = ctx.db.prepare('SELECT * FROM quickcalls WHERE id = ?').get(id) as Parameters<typeof recordOfCall>[0];
+    return ok<QuickCallRecord>(c, recordOfCall(after));
+  });
+
+  return r;
+}

@@ -1,0 +1,81 @@
+import { Hono, type Context } from 'hono';
+import type { ContactPlace } from '../../../contract/address';
+import type { QuickCallBill, QuickCallCreated, QuickCallPage, QuickCallRecord } from '../../../contract/quickcall';
+import type { AppEnv, ServerContext } from '../context';
+import { ownCustomer } from '../auth';
+import { fail, ok } from '../envelope';
+import { jsonBody } from '../input';
+import { actOnCall, type CallAction } from '../domain/quickCallLifecycle';
+import { billOfCall, callPage, checkCall, createCall, ownCall, recentStarters, recordOfCall } from '../domain/quickCalls';
+import { pageQuery } from './pageQuery';
+
+/** How many recent call addresses the quick call screen offers. */
+const RECENT_STARTERS = 6;
+const CALL_ID = /^QC\d{1,20}$/;
+const NOT_FOUND = '呼叫订单不存在';
+
+const ACTION_MESSAGES: Record<CallAction, string> = { cancel: '取消成功', refund: '退款成功', recall: '重新派单成功', detach: '删除成功' };
+
+/** The customer's id from the path and the call id, both checked; the refusal to send otherwise. */
+function own(ctx: ServerContext, c: Context<AppEnv>) {
+  const customerId = ownCustomer(c, c.req.param('customerId'));
+  if (customerId instanceof Response) return customerId;
+  const id = c.req.param('id') ?? '';
+  const call = CALL_ID.test(id) ? ownCall(ctx, customerId, id) : undefined;
+  return call ? { customerId, call } : fail(c, NOT_FOUND);
+}
+
+/** Quick calls of the signed-in customer: create, bill, detail, list, cancel, refund, recall, delete. */
+export function quickCallRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+  const base = '/api/customer/:customerId/quickcall';
+
+  r.get(`${base}/recentStarters`, (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    return ok<ContactPlace[]>(c, recentStarters(ctx, id, RECENT_STARTERS));
+  });
+
+  r.post(base, async (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    const body = await jsonBody(c);
+    if (!body) return fail(c, '请求格式有误');
+    const checked = checkCall(body);
+    if ('error' in checked) return fail(c, checked.error);
+    return ok<QuickCallCreated>(c, { quickcallId: createCall(ctx, id, checked.call).id });
+  });
+
+  r.get(base, (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    const page = pageQuery(c);
+    if (!page) return fail(c, '分页参数有误');
+    return ok<QuickCallPage>(c, { dataList: callPage(ctx, id, page) });
+  });
+
+  r.get(`${base}/quickcallId/:id`, (c) => {
+    const found = own(ctx, c);
+    return found instanceof Response ? found : ok<QuickCallRecord>(c, recordOfCall(found.call));
+  });
+
+  r.get(`${base}/:id/bill`, (c) => {
+    const found = own(ctx, c);
+    if (found instanceof Response) return found;
+    if (found.call.status === 'CANCELLED') return fail(c, '订单已被取消');
+    return ok<QuickCallBill>(c, billOfCall(ctx, found.call));
+  });
+
+  for (const action of Object.keys(ACTION_MESSAGES) as CallAction[]) {
+    r.post(`${base}/:id/${action}`, (c) => {
+      const found = own(ctx, c);
+      if (found instanceof Response) return found;
+      const done = actOnCall(ctx, found.customerId, found.call.id, action);
+      if ('error' in done) return fail(c, done.error);
+      const after = ownCall(ctx, found.customerId, found.call.id);
+      return ok<QuickCallRecord | null>(c, after ? recordOfCall(after) : null, ACTION_MESSAGES[action]);
+    });
+  }
+
+  return r;
+}
