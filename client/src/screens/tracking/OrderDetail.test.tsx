@@ -57,6 +57,19 @@ describe('order detail', () => {
     expect(rowValue('预约送达时间')).toBeUndefined();
   });
 
+  it('a later load without the appointment times never hides the rows already shown', async () => {
+    const fetchTime = Date.UTC(2026, 11, 22, 10, 0);
+    const { server, order, detailRequests } = await detailOf({ orderStatus: 'PAYED', orderType: 'AppointmentOrder', fetchTime });
+    const shown = rowValue('预约取件时间');
+    expect(shown).toBeTruthy();
+    // The next record has no pick-up time, and a new price that tells when it has been drawn.
+    server.ctx.db.prepare('UPDATE orders SET fetch_time = NULL, price_fen = 4321 WHERE id = ?').run(order.id);
+    act(() => void vi.advanceTimersByTime(10_000));
+    await waitFor(() => expect(detailRequests()).toBe(2));
+    await waitFor(() => expect(rowValue('订单价格')).toContain('43.21'));
+    expect(rowValue('预约取件时间')).toBe(shown);
+  });
+
   it.each([
     ['DirectOrder', ['取消', '重新派单']],
     ['AppointmentOrder', ['取消']],

@@ -42,6 +42,8 @@ export default function OrderDetail() {
   /** Steps once active stay active while the screen lives. */
   const active = useRef(new Set<string>());
   const orderId = useRef(params.orderId);
+  /** The appointment times last known: a load without them never hides rows already shown. */
+  const [times, setTimes] = useState<{ fetch?: number; send?: number }>({});
   const validate = store.get('validateSender') === true;
 
   function courier() {
@@ -67,6 +69,7 @@ export default function OrderDetail() {
         const o = res.data;
         orderId.current = o.id;
         setOrder(o);
+        setTimes((t) => ({ fetch: hasTime(o.fetchTime) ? o.fetchTime : t.fetch, send: hasTime(o.sendTime) ? o.sendTime : t.send }));
         if (WITH_COURIER.includes(o.orderStatus)) courier();
         else setPhone(null);
         if (FINISHED.includes(o.orderStatus)) setPolling(false);
@@ -153,8 +156,8 @@ export default function OrderDetail() {
             <Row name="订单号" value={shownId(order.id)} />
             <Row name="订单状态" value={label} />
             <Row name="创建时间" value={app.getTimeString(Number(order.createTime))} />
-            {hasTime(order.fetchTime) && <Row name="预约取件时间" value={app.getTimeString(order.fetchTime)} />}
-            {hasTime(order.sendTime) && <Row name="预约送达时间" value={app.getTimeString(order.sendTime)} />}
+            {times.fetch !== undefined && <Row name="预约取件时间" value={app.getTimeString(times.fetch)} />}
+            {times.send !== undefined && <Row name="预约送达时间" value={app.getTimeString(times.send)} />}
             <Row name="订单价格" value={`¥${order.price}元`} />
             <Row name="订单距离" value={`${(order.distance / 1000).toFixed(2)}km`} />
             <Row name="支付方式" value={PAY_MODE[order.payMode] ?? ''} />
