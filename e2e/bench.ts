@@ -13,6 +13,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import * as mapPicker from './bench/mapPicker';
 import * as orderForm from './bench/orderForm';
+import * as orderList from './bench/orderList';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const BASE = 'http://localhost:8080';
@@ -147,7 +148,7 @@ async function tapToShown(page: Page, text: string, id: string): Promise<number>
 }
 
 /** Screens measured with the demo customer signed in, each from a fresh load of the home screen. */
-const SIGNED_IN_MEASURES = [orderForm, mapPicker];
+const SIGNED_IN_MEASURES = [orderForm, mapPicker, orderList];
 
 /** Waits for the home screen of a signed-in page, with its start-up pop-ups closed. */
 async function homeShown(page: Page): Promise<void> {
