@@ -45,9 +45,9 @@ export function recordOpenings(standIns: string[] = []) {
   const ids = ['orderList', ...standIns];
   windows.setResolver((id) => (ids.includes(id) ? StandIn : resolveScreen(id)));
   const create = windows.create.bind(windows);
-  vi.spyOn(windows, 'create').mockImplementation((spec) => {
+  vi.spyOn(windows, 'create').mockImplementation((opening) => {
     opened.push({ id: spec.id, params: spec.params });
-    return create(spec);
+    return create(opening);
   });
   return opened;
 }

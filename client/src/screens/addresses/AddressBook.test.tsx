@@ -227,8 +227,8 @@ describe('address picker list', () => {
     await waitFor(() => expect(names()).toHaveLength(1));
     const opened: Array<Record<string, unknown>> = [];
     const open = windows.open.bind(windows);
-    windows.open = (spec) => {
-      opened.push({ id: spec.id, ...spec.params });
+    windows.open = (opening) => {
+      opened.push({ id: opening.id, ...opening.params });
       return false;
     };
     try {

@@ -78,13 +78,13 @@ beforeEach(() => {
   opened = [];
   const open = windows.open.bind(windows);
   const openOrShow = windows.openOrShow.bind(windows);
-  vi.spyOn(windows, 'open').mockImplementation((spec) => {
+  vi.spyOn(windows, 'open').mockImplementation((opening) => {
     opened.push({ id: spec.id, params: spec.params });
-    return open(spec);
+    return open(opening);
   });
-  vi.spyOn(windows, 'openOrShow').mockImplementation((spec) => {
+  vi.spyOn(windows, 'openOrShow').mockImplementation((opening) => {
     opened.push({ id: spec.id, params: spec.params });
-    return openOrShow(spec);
+    return openOrShow(opening);
   });
 });
 afterEach(() => {
