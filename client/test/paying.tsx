@@ -46,7 +46,7 @@ export function recordOpenings(standIns: string[] = []) {
   windows.setResolver((id) => (ids.includes(id) ? StandIn : resolveScreen(id)));
   const create = windows.create.bind(windows);
   vi.spyOn(windows, 'create').mockImplementation((opening) => {
-    opened.push({ id: spec.id, params: spec.params });
+    opened.push({ id: opening.id, params: opening.params });
     return create(opening);
   });
   return opened;

@@ -79,11 +79,11 @@ beforeEach(() => {
   const open = windows.open.bind(windows);
   const openOrShow = windows.openOrShow.bind(windows);
   vi.spyOn(windows, 'open').mockImplementation((opening) => {
-    opened.push({ id: spec.id, params: spec.params });
+    opened.push({ id: opening.id, params: opening.params });
     return open(opening);
   });
   vi.spyOn(windows, 'openOrShow').mockImplementation((opening) => {
-    opened.push({ id: spec.id, params: spec.params });
+    opened.push({ id: opening.id, params: opening.params });
     return openOrShow(opening);
   });
 });
