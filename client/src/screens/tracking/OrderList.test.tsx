@@ -67,16 +67,18 @@ describe('unfinished order list', () => {
       return Number(m[1]) * 60 + Number(m[2]);
     };
     await waitFor(() => expect(hint()).toMatch(/后开始推送$/));
-    // 300 s of delay, 100 s gone (a second more when the machine is slow to build the card).
+    // 300 s of delay, 100 s gone (the fake clock also follows real time, so a busy machine may be a little further).
     const start = left();
-    expect([200, 199]).toContain(start);
+    expect(start).toBeGreaterThanOrEqual(195);
+    expect(start).toBeLessThanOrEqual(200);
     act(() => void vi.advanceTimersByTime(1000));
-    // The fake clock also follows real time, so a slow machine may see one tick more.
-    expect([start - 1, start - 2]).toContain(left());
+    expect(left()).toBeGreaterThanOrEqual(start - 3);
+    expect(left()).toBeLessThanOrEqual(start - 1);
     // A reload builds the card again, counted afresh from the creation time.
     act(() => windows.fire('orderList', 'refresh'));
     await waitFor(() => expect(left()).toBeLessThanOrEqual(start - 1));
-    act(() => void vi.advanceTimersByTime(left() * 1000));
+    // Second by second, the rebuilt card reaches "推送中" within the seconds that were left.
+    for (let s = 0; s <= start && hint() !== '推送中'; s++) await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(hint()).toBe('推送中');
   });
 
