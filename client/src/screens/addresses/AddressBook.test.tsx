@@ -105,8 +105,11 @@ describe('address picker list', () => {
     fireEvent.change(box, { target: { value: '<b>无' } });
     await w.findByText('未找到相关联系人');
     fireEvent.change(box, { target: { value: '' } });
-    await waitFor(() => expect(names()).toEqual(['人6', '人5', '人4', '人3', '人2']));
-    expect(footer()).toBe('上拉加载更多');
+    // The list shows its rows again at once and reloads page 0 behind them: wait for that reply too.
+    await waitFor(() => {
+      expect(names()).toEqual(['人6', '人5', '人4', '人3', '人2']);
+      expect(footer()).toBe('上拉加载更多');
+    });
   });
 
   it('sends "/", "?" and "#" as one encoded path segment', async () => {
