@@ -71,6 +71,8 @@ describe('unfinished order list', () => {
     const start = left();
     expect(start).toBeGreaterThanOrEqual(195);
     expect(start).toBeLessThanOrEqual(200);
+    // The card's timer starts in an effect after it is drawn: let it start before the clock moves.
+    await act(async () => {});
     act(() => void vi.advanceTimersByTime(1000));
     expect(left()).toBeGreaterThanOrEqual(start - 3);
     expect(left()).toBeLessThanOrEqual(start - 1);
