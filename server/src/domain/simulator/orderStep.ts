@@ -1,20 +1,12 @@
 import type { OrderStatus } from '../../../../contract/ordering';
 import type { ServerContext } from '../../context';
+import type { OrderStateRow } from '../orderLifecycle';
 import { accept, applyTimeLimits, deliver, offeredAt, pickUp, startSending } from '../courierMoves';
 import { COURIERS, courierFor } from './couriers';
 import { simulatorSteps } from './index';
 
-interface ActiveRow {
-  id: string;
-  customer_id: number;
-  order_type: string;
-  order_status: OrderStatus;
-  pay_mode: string;
-  pay_status: string;
-  price_fen: number;
-  coupon_id: number | null;
-  created_at: number;
-  updated_at: number;
+/** An order the couriers still have work on, with the columns the steps read. */
+interface ActiveRow extends OrderStateRow {
   pay_time: number | null;
   redispatched_at: number | null;
   accept_time: number | null;
