@@ -8,6 +8,7 @@ import { goodsRoutes } from './goods';
 import { helpRoutes } from './help';
 import { homeRoutes } from './home';
 import { identityRoutes } from './identity';
+import { mapTileRoutes } from './mapTiles';
 import { messageRoutes } from './messages';
 import { couponRoutes } from './coupons';
 import { orderCancelRoutes } from './orderCancel';
@@ -41,6 +42,7 @@ routeGroups.push(accountRoutes, identityRoutes, areaCouponRoutes, sandboxRoutes)
 routeGroups.push(walletRoutes, promotionRoutes, moneySandboxRoutes, promotionSandboxRoutes);
 routeGroups.push(trackingRoutes, trackingSandboxRoutes);
 routeGroups.push(quickCallRoutes, quickCallSandboxRoutes);
+routeGroups.push(mapTileRoutes);
 
 /**
  * Path prefixes the server answers itself: every route lies under one, and the client's pages never do,
