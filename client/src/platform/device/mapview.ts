@@ -1,11 +1,13 @@
 /**
  * The phone's map view, on Leaflet (loaded when the first map is made, so it stays out of the first
  * screen). Points go in and come out in BD-09; they are converted for the tile source of the settings.
- * Without a tile source the map draws a plain grid under its markers and lines, still pannable.
+ * Without a tile source the sandbox phone draws the sandbox server's base map (drawn in BD-09), any other
+ * phone a plain grid under its markers and lines, still pannable. The view keeps its own stacking context,
+ * so nothing of it rises above its window's header or footer, and follows its box's size.
  */
 import type * as Leaflet from 'leaflet';
 import gcoord from 'gcoord';
-import { deviceConfig } from './config';
+import { deviceConfig, isSandbox } from './config';
 import type { LngLat } from './geo';
 
 export { distance, type LngLat } from './geo';
@@ -13,6 +15,8 @@ export { distance, type LngLat } from './geo';
 export interface MapMarker {
   readonly point: LngLat;
   setPosition(point: LngLat): void;
+  /** Moves the marker smoothly from where it is shown to the point over `durationMs`; `point` is the goal at once. */
+  glideTo(point: LngLat, durationMs: number): void;
   remove(): void;
 }
 
@@ -37,6 +41,10 @@ export interface MapView {
   centerAndZoom(point: LngLat, zoom: number): void;
   /** Shows all the points. */
   setViewport(points: LngLat[]): void;
+  /** Whether the point lies inside the shown area, `marginPx` in from its edges (false before the map is drawn). */
+  shows(point: LngLat, marginPx?: number): boolean;
+  /** Moves the view smoothly so that the point is its centre. */
+  panTo(point: LngLat): void;
   getCenter(): LngLat;
   getZoom(): number;
   /** Called with the new centre after every move or zoom; returns the unsubscribe. */
@@ -80,6 +88,9 @@ function fromTile(ll: { lat: number; lng: number }): LngLat {
   return { lng, lat };
 }
 
+/** The sandbox server's base map of its city. */
+export const sandboxTileUrl = (): string => `${deviceConfig.sandboxServer}/sandbox/tiles/{z}/{x}/{y}.png`;
+
 function baseLayer(L: LeafletModule): Leaflet.Layer {
   if (deviceConfig.tileUrl) {
     return L.tileLayer(deviceConfig.tileUrl, {
@@ -88,6 +99,7 @@ function baseLayer(L: LeafletModule): Leaflet.Layer {
       maxZoom: 19,
     });
   }
+  if (isSandbox()) return L.tileLayer(sandboxTileUrl(), { maxZoom: 19, className: 'rd-map-sandbox-tiles' });
   const Grid: new (options: Leaflet.GridLayerOptions) => Leaflet.GridLayer = L.GridLayer.extend({
     createTile(): HTMLElement {
       const tile = document.createElement('div');
@@ -119,6 +131,8 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
   const userMoveListeners = new Set<(c: LngLat) => void>();
   /** Above 0 while the code itself moves the map (Leaflet reports those moves at once). */
   let movingInCode = 0;
+  /** An animated move made in code is under way; its end is no move of the user. */
+  let panningInCode = false;
   const inCode = (fn: () => void) => {
     movingInCode += 1;
     try {
@@ -136,18 +150,25 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
   container.classList.add('rd-map');
   if (!deviceConfig.tileUrl) container.classList.add('rd-map-plain');
 
+  /** Lays the map out again whenever its box changes size (a box that got its height after the map was made). */
+  const sized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => map?.invalidateSize({ animate: false })) : null;
+  const animations = new Set<number>();
+
   const ready = loadLeaflet().then((mod) => {
     if (destroyed) return;
     L = mod;
     map = mod.map(container, { zoomControl: false, attributionControl: !!deviceConfig.tileAttribution, minZoom: 3, maxZoom: 19 });
     baseLayer(mod).addTo(map);
+    sized?.observe(container);
     inCode(() => map?.setView(toTile(center), zoom));
     map.on('moveend', () => {
       if (!map) return;
       center = fromTile(map.getCenter());
       zoom = map.getZoom();
       for (const l of [...moveListeners]) l(center);
-      if (movingInCode === 0) for (const l of [...userMoveListeners]) l(center);
+      const byUser = movingInCode === 0 && !panningInCode;
+      panningInCode = false;
+      if (byUser) for (const l of [...userMoveListeners]) l(center);
     });
     for (const fn of pending.splice(0)) fn();
   });
@@ -165,6 +186,12 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
       let at = { ...point };
       let layer: Leaflet.Marker | null = null;
       let removed = false;
+      let frame = 0;
+      const stop = () => {
+        if (frame) cancelAnimationFrame(frame);
+        animations.delete(frame);
+        frame = 0;
+      };
       whenReady(() => {
         if (removed || !L || !map) return;
         layer = L.marker(toTile(at), { icon: markerIcon(L, pictureUrl), keyboard: false, interactive: false }).addTo(map);
@@ -174,11 +201,34 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
           return at;
         },
         setPosition(p) {
+          stop();
           at = { ...p };
           layer?.setLatLng(toTile(at));
         },
+        glideTo(p, durationMs) {
+          stop();
+          at = { ...p };
+          const shown = layer?.getLatLng();
+          const goal = toTile(at);
+          if (!layer || !shown || durationMs <= 0 || typeof requestAnimationFrame !== 'function') {
+            layer?.setLatLng(goal);
+            return;
+          }
+          const from: [number, number] = [shown.lat, shown.lng];
+          const begin = performance.now();
+          const step = (now: number) => {
+            const t = Math.min(1, (now - begin) / durationMs);
+            layer?.setLatLng([from[0] + (goal[0] - from[0]) * t, from[1] + (goal[1] - from[1]) * t]);
+            animations.delete(frame);
+            frame = t < 1 ? requestAnimationFrame(step) : 0;
+            if (frame) animations.add(frame);
+          };
+          frame = requestAnimationFrame(step);
+          animations.add(frame);
+        },
         remove() {
           removed = true;
+          stop();
           layer?.remove();
           overlays.delete(handle);
         },
@@ -224,6 +274,19 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
       if (points.length === 1) return view.setCenter(points[0]);
       moveInCode(() => map?.fitBounds(points.map(toTile), { padding: [40, 40], animate: false }));
     },
+    shows(point, marginPx = 0) {
+      if (!map) return false;
+      const p = map.latLngToContainerPoint(toTile(point));
+      const size = map.getSize();
+      return p.x >= marginPx && p.y >= marginPx && p.x <= size.x - marginPx && p.y <= size.y - marginPx;
+    },
+    panTo(point) {
+      center = { ...point };
+      moveInCode(() => {
+        panningInCode = true;
+        map?.panTo(toTile(point), { animate: true, duration: 0.5 });
+      });
+    },
     getCenter: () => ({ ...center }),
     getZoom: () => zoom,
     onMoveEnd(listener) {
@@ -243,6 +306,9 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
     destroy() {
       destroyed = true;
       pending.length = 0;
+      sized?.disconnect();
+      for (const f of animations) cancelAnimationFrame(f);
+      animations.clear();
       moveListeners.clear();
       userMoveListeners.clear();
       overlays.clear();

@@ -1,17 +1,23 @@
 import { useRef } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
-import type { CourierPosition } from '../../../../contract/tracking';
-import { API_URL_GET_SENDER_LOCATION, app, withId } from '../../app';
+import type { CourierPosition, OrderRecord } from '../../../../contract/tracking';
+import { API_GET_ORDER_DETAIL, API_URL_GET_SENDER_LOCATION, app, withId } from '../../app';
 import { dial } from '../../platform/device/dialler';
-import { createMapView, type MapView } from '../../platform/device/mapview';
+import { createMapView, type LngLat, type MapMarker, type MapView } from '../../platform/device/mapview';
+import { searchRoute } from '../../platform/device/routeSearch';
 import { useInterval, useReady, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
+import { COURIER_ICON, RECEIVER_ICON, SENDER_ICON } from '../../ui/mapMarkers';
 import { useShowSelf } from '../../ui/useShowSelf';
 import './parts/tracking.css';
 
 const POLL_MS = 5000;
-/** The courier's marker picture. */
-const COURIER_ICON = 'images/map/location.png';
+/** The courier glides to each new position over most of a poll interval, so he seems to keep moving. */
+export const GLIDE_MS = 4500;
+/** The view follows the courier only when he comes this close to its edge. */
+const FOLLOW_MARGIN_PX = 40;
+const ROUTE_LINE = { color: '#1e9be9', weight: 5, opacity: 0.85 } as const;
+const STRAIGHT_LINE = { color: '#3557ea', weight: 4, opacity: 0.6 } as const;
 
 /** A position with finite coordinates on the globe, or null. */
 export function positionOf(data: unknown): { lng: number; lat: number } | null {
@@ -23,12 +29,16 @@ export function positionOf(data: unknown): { lng: number; lat: number } | null {
   return Number.isFinite(lng) && Number.isFinite(lat) && Math.abs(lng) <= 180 && Math.abs(lat) <= 90 ? { lng, lat } : null;
 }
 
-/** The courier's position on a map, asked for every 5 s; opened hidden and shown with its first position. */
+/**
+ * The courier's position on a map, asked for every 5 s, over the order's pick-up and drop-off and the
+ * route between them; opened hidden and shown with its first position.
+ */
 export default function SenderLocation() {
   const { params, signal } = useScreen<{ orderId: string; phonenumber?: string }>();
   const showSelf = useShowSelf();
   const box = useRef<HTMLDivElement>(null);
   const map = useRef<MapView | null>(null);
+  const courier = useRef<MapMarker | null>(null);
 
   function locate() {
     void app.tokenAjax_Get<Envelope<CourierPosition>>({
@@ -36,9 +46,13 @@ export default function SenderLocation() {
       signal,
       success: (res) => {
         const at = res.status === 1 ? positionOf(res.data) : null;
-        if (!at || !map.current) return;
-        map.current.clearOverlays();
-        app.addMarkerByDrawLine(map.current, COURIER_ICON, at);
+        const view = map.current;
+        if (!at || !view) return;
+        if (!courier.current) courier.current = app.addMarkerByDrawLine(view, COURIER_ICON, at);
+        else {
+          courier.current.glideTo(at, GLIDE_MS);
+          if (!view.shows(at, FOLLOW_MARGIN_PX)) view.panTo(at);
+        }
         showSelf();
       },
       error: (e) => {
@@ -48,8 +62,35 @@ export default function SenderLocation() {
     });
   }
 
+  /** The pick-up and drop-off markers and the route between them, drawn under the courier. */
+  function drawOrder() {
+    void app.tokenAjax_Get<Envelope<OrderRecord>>({
+      url: withId(API_GET_ORDER_DETAIL, params.orderId),
+      signal,
+      success: (res) => {
+        const view = map.current;
+        if (res.status !== 1 || !view) return;
+        const from = positionOf(res.data.starter);
+        const to = positionOf(res.data.receiver);
+        if (from) view.addMarker(SENDER_ICON, from);
+        if (to) view.addMarker(RECEIVER_ICON, to);
+        if (from && to) drawRoute(view, from, to);
+      },
+      // The position request of the same moment reports a failed connection; without the order the map shows the courier alone.
+      error: () => {},
+    });
+  }
+
+  function drawRoute(view: MapView, from: LngLat, to: LngLat) {
+    searchRoute(from, to, 'driving', signal).then(
+      (routes) => view.polyline(routes[0]?.path ?? [from, to], routes[0] ? ROUTE_LINE : STRAIGHT_LINE),
+      () => view.polyline([from, to], STRAIGHT_LINE),
+    );
+  }
+
   useReady(() => {
     if (box.current) map.current = createMapView(box.current, { center: { lng: 120.1551, lat: 30.2741 }, zoom: 18 });
+    drawOrder();
     locate();
     return () => map.current?.destroy();
   });

@@ -20,7 +20,7 @@ vi.mock('../../../platform/device/mapview', async (original) => ({
     addMarker(picture, point) {
       const m = { picture, removed: false };
       drawn.markers.push(m);
-      return { point, setPosition() {}, remove: () => void (m.removed = true) };
+      return { point, setPosition() {}, glideTo() {}, remove: () => void (m.removed = true) };
     },
     centerAndZoom() {},
     setViewport() {},

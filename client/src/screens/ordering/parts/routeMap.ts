@@ -2,15 +2,14 @@
 import { useRef } from 'react';
 import { distance, type LngLat, type MapOverlay, type MapView, createMapView } from '../../../platform/device/mapview';
 import { searchRoute } from '../../../platform/device/routeSearch';
+import { OWN_ICON, RECEIVER_ICON, SENDER_ICON } from '../../../ui/mapMarkers';
 
 /** Below this straight distance a walking route is searched, else a driving route. */
 export const WALKING_BELOW_M = 1500;
 /** The line drawn when no route is found. */
 export const STRAIGHT_LINE = { color: '#3557ea', weight: 6, opacity: 1 } as const;
 
-export const SENDER_ICON = 'images/map/send.png';
-export const RECEIVER_ICON = 'images/map/receive64.png';
-const OWN_ICON = 'images/map/location.png';
+export { SENDER_ICON, RECEIVER_ICON } from '../../../ui/mapMarkers';
 
 export interface RouteMap {
   /** Creates the map in its box, centred on the point. */
