@@ -58,7 +58,7 @@ describe('channel payment', () => {
     expect(p.verify).toHaveBeenCalledTimes(1);
   });
 
-  it('asks "支付已完成" 3 s after the channel list; "支付完成" there runs one check', async () => {
+  it('asks "支付已完成" 3 s after the sheet closed; "支付完成" there runs one check', async () => {
     const p = payment(['unpaid'], { prompt: true });
     await vi.advanceTimersByTimeAsync(0);
     expect(dialogs().map((d) => d.buttons)).toEqual([['取消', '支付']]);
@@ -73,6 +73,34 @@ describe('channel payment', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(p.verify).toHaveBeenCalledTimes(before + 1);
     p.scope.dispose();
+  });
+
+  it.each([
+    ['paid', 1],
+    ['abandoned', 0],
+  ])('never asks while the sheet is open; asks 3 s after it closed (%s)', async (_how, button) => {
+    const p = payment(['unpaid'], { prompt: true });
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(dialogs().map((d) => d.text)).toHaveLength(1);
+    expect(dialogs()[0].buttons).toEqual(['取消', '支付']);
+    dialogs()[0].resolve({ index: button, value: '' });
+    await p.run;
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(dialogs()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dialogs().map((d) => d.text)).toEqual(['支付已完成']);
+    p.scope.dispose();
+  });
+
+  it('asks nothing once the server said paid before the prompt was due', async () => {
+    const p = payment(['paid'], { prompt: true });
+    await approveSheet();
+    await p.run;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.onPaid).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(dialogs()).toHaveLength(0);
   });
 
   it('without the channel on the phone: its toast, no payment sheet and no prompt', async () => {

@@ -23,7 +23,7 @@ export interface ChannelPayment {
   verify: (signal: AbortSignal) => Promise<Verdict>;
   onPaid: () => void;
   onCancelled?: () => void;
-  /** Ask "支付已完成" 3 s after the channel list arrived (order and quick-call payment). */
+  /** Ask "支付已完成" 3 s after the payment sheet closed, paid or abandoned (order and quick-call payment). */
   prompt?: boolean;
 }
 
@@ -109,18 +109,33 @@ export async function channelPay(p: ChannelPayment): Promise<void> {
     toast('获取支付通道失败，请重试！');
     return;
   }
-  if (p.prompt) {
-    p.scope.setTimeout(() => {
-      void confirm('支付已完成', '提示', ['支付遇到问题', '支付完成']).then((choice) => {
-        if (choice === 1 && !p.scope.disposed) void settle(p, () => stopPolling(p.billKey));
-      });
-    }, PROMPT_MS);
-  }
+  let settled = false;
+  const pay: ChannelPayment = {
+    ...p,
+    onPaid: () => {
+      settled = true;
+      p.onPaid();
+    },
+    onCancelled: () => {
+      settled = true;
+      p.onCancelled?.();
+    },
+  };
+  let paid = true;
   try {
     await requestPayment(channel, p.paymentString);
   } catch {
+    paid = false;
     if (!p.scope.disposed) toast('支付失败');
-    return;
   }
-  if (!p.scope.disposed) poll(p);
+  // The sheet has closed (paid or abandoned): only now may the prompt come, never over it.
+  if (p.prompt && !p.scope.disposed) {
+    p.scope.setTimeout(() => {
+      if (settled) return;
+      void confirm('支付已完成', '提示', ['支付遇到问题', '支付完成']).then((choice) => {
+        if (choice === 1 && !p.scope.disposed && !settled) void settle(pay, () => stopPolling(p.billKey));
+      });
+    }, PROMPT_MS);
+  }
+  if (paid && !p.scope.disposed) poll(pay);
 }
