@@ -6,8 +6,9 @@ import type { PagedList } from './usePagedList';
 const NEAR_BOTTOM_PX = 80;
 
 /**
- * The foot of a page-by-page list: asks for the next page when the user scrolls near the end or taps
- * it, and says whether a page is loading, nothing follows, or the last request failed.
+ * The foot of a page-by-page list: asks for the next page when it comes into view (also when the first
+ * page fits on the screen, and again while it stays in view after each page) or is tapped, and says
+ * whether a page is loading, nothing follows, or the last request failed.
  */
 export function PullUpFooter<T>({
   list,
@@ -25,18 +26,43 @@ export function PullUpFooter<T>({
   const foot = useRef<HTMLDivElement>(null);
   const more = useRef(list.more);
   more.current = list.more;
+  /** The footer is in view (or near it) now. */
+  const inView = useRef(false);
+  /** Pages follow on their own only once the list's first page is in, never instead of the screen's first load. */
+  const started = list.rows.length > 0;
+  const canFollow = started && !list.loading && !list.noMore && list.failed === null;
+  const follow = useRef(canFollow);
+  follow.current = canFollow;
 
   useEffect(() => {
     let box = foot.current?.parentElement ?? null;
     while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
     const scroller = box;
-    if (!scroller) return;
     const onScroll = () => {
-      if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < NEAR_BOTTOM_PX) more.current();
+      if (scroller && scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < NEAR_BOTTOM_PX) more.current();
     };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
+    scroller?.addEventListener('scroll', onScroll, { passive: true });
+    const seen =
+      typeof IntersectionObserver === 'function' && foot.current
+        ? new IntersectionObserver(
+            (entries) => {
+              inView.current = entries.some((e) => e.isIntersecting);
+              if (inView.current && follow.current) more.current();
+            },
+            { root: scroller, rootMargin: `0px 0px ${NEAR_BOTTOM_PX}px 0px` },
+          )
+        : null;
+    if (foot.current) seen?.observe(foot.current);
+    return () => {
+      scroller?.removeEventListener('scroll', onScroll);
+      seen?.disconnect();
+    };
   }, []);
+
+  // A page that arrived without pushing the footer out of view: the next one follows.
+  useEffect(() => {
+    if (canFollow && inView.current) more.current();
+  }, [canFollow, list.rows.length]);
 
   const text = list.loading ? loadingText : list.failed !== null ? failedText : list.noMore ? endText : moreText;
   return (

@@ -104,3 +104,73 @@ describe('a page-by-page list', () => {
     expect(screen.getByRole('status').textContent).toBe('没有了~');
   });
 });
+
+describe('the list footer in view', () => {
+  /** An IntersectionObserver the test drives: `show(true)` brings every observed footer into view. */
+  function fakeObserver() {
+    const made: Array<{ cb: IntersectionObserverCallback; targets: Element[] }> = [];
+    class Fake {
+      entry: { cb: IntersectionObserverCallback; targets: Element[] };
+      constructor(cb: IntersectionObserverCallback) {
+        this.entry = { cb, targets: [] };
+        made.push(this.entry);
+      }
+      observe(t: Element) {
+        this.entry.targets.push(t);
+      }
+      disconnect() {
+        this.entry.targets = [];
+      }
+      unobserve() {}
+      takeRecords() {
+        return [];
+      }
+    }
+    const show = (visible: boolean) =>
+      act(() => {
+        for (const m of made) m.cb(m.targets.map((target) => ({ target, isIntersecting: visible }) as IntersectionObserverEntry), {} as IntersectionObserver);
+      });
+    return { Fake, show };
+  }
+
+  function List({ load }: { load: (page: number, reply: PageReply<number>) => void }) {
+    const list = usePagedList({ pageSize: 2, load });
+    return (
+      <div>
+        <button onClick={list.reload}>start</button>
+        <PullUpFooter list={list} />
+      </div>
+    );
+  }
+
+  it('loads the next page when the footer comes into view without any scroll, and again while it stays there', () => {
+    const io = fakeObserver();
+    const real = globalThis.IntersectionObserver;
+    globalThis.IntersectionObserver = io.Fake as unknown as typeof IntersectionObserver;
+    try {
+      const loader = handLoader();
+      render(<List load={loader.load} />);
+      io.show(true);
+      expect(loader.asked).toHaveLength(0); // the screen's own first load comes first
+      fireEvent.click(screen.getByText('start'));
+      act(() => loader.asked[0].reply.rows(page(0, 2)));
+      expect(loader.asked.map((a) => a.page)).toEqual([0, 1]);
+      act(() => loader.asked[1].reply.rows(page(2, 2)));
+      expect(loader.asked.map((a) => a.page)).toEqual([0, 1, 2]);
+      act(() => loader.asked[2].reply.fail());
+      expect(loader.asked).toHaveLength(3); // a failure waits for the user
+      io.show(false);
+      fireEvent.click(screen.getByRole('status'));
+      act(() => loader.asked[3].reply.rows(page(4, 2)));
+      expect(loader.asked).toHaveLength(4); // out of view: nothing more on its own
+      io.show(true);
+      expect(loader.asked.map((a) => a.page)).toEqual([0, 1, 2, 2, 3]);
+      act(() => loader.asked[4].reply.rows([]));
+      io.show(true);
+      expect(loader.asked).toHaveLength(5);
+      expect(screen.getByRole('status').textContent).toBe('没有了~');
+    } finally {
+      globalThis.IntersectionObserver = real;
+    }
+  });
+});
