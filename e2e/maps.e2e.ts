@@ -1,0 +1,181 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { encodePng } from '../server/src/domain/maps/png';
+import { expect, test } from './fixtures';
+import { expectLoaded, HOME, newCustomer, win } from './helpers';
+
+/** A delivered past order, so that the order form's chips offer its receiver. */
+const PAST_ORDER = {
+  item: { name: '文件', type: '文件', size: 'SMALL', vehicle: null, weight: 1, remark: '' },
+  starter: { name: '张三', phonenumber: '13900000001', addressName: '浙江省杭州市上城区延安路258号', addressDetail: '', longitude: 120.170576, latitude: 30.262763, addressId: '', poiName: '湖滨银泰in77' },
+  receiver: { name: '李四', phonenumber: '13900000002', addressName: '拱墅区体育场路', addressDetail: '', longitude: 120.169577, latitude: 30.276778, addressId: '', poiName: '武林广场' },
+  vehicle: null,
+};
+
+/** A tile with no transparent pixel, drawn dark so that a map covering anything would hide it. */
+const OPAQUE_TILE = encodePng(256, 256, new Uint8Array(256 * 256 * 3).fill(40));
+
+/**
+ * Every tile the page asks for is the opaque one, and tiles take part in hit testing, so that
+ * `document.elementFromPoint` finds a tile wherever the map's drawing lies on top.
+ */
+async function opaqueTiles(page: Page): Promise<void> {
+  await page.route('**/sandbox/tiles/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: OPAQUE_TILE }));
+  await page.addStyleTag({ content: '.leaflet-tile, .leaflet-tile-container { pointer-events: auto !important; }' });
+}
+
+/** Waits until the map in the window has drawn tiles. */
+async function tilesDrawn(w: Locator): Promise<void> {
+  await expect.poll(() => w.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+}
+
+/** What the user would touch at the centre of the element, scrolled into view: 'itself' (or a part of it), else what lies on top. */
+async function topmostAtCentre(target: Locator): Promise<string> {
+  await target.scrollIntoViewIfNeeded();
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit && (hit === el || el.contains(hit)) ? 'itself' : `${hit?.tagName ?? 'nothing'}.${hit?.className ?? ''}`;
+  });
+}
+
+/** Points over the map box (its right top corner left out: the help button sits there) that show no tile. */
+async function bareMapPoints(box: Locator): Promise<string[]> {
+  return box.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const bare: string[] = [];
+    for (const fx of [0.05, 0.5, 0.95])
+      for (const fy of [0.05, 0.5, 0.95]) {
+        if (fx > 0.8 && fy < 0.3) continue;
+        const hit = document.elementFromPoint(r.left + r.width * fx, r.top + r.height * fy);
+        if (!hit?.classList.contains('leaflet-tile')) bare.push(`${fx},${fy}: ${hit?.className ?? 'nothing'}`);
+      }
+    return bare;
+  });
+}
+
+async function saveSender(page: Page): Promise<void> {
+  const session = await page.evaluate(() => ({
+    token: JSON.parse(localStorage.getItem('rendo:access_token') ?? 'null') as string,
+    customerId: JSON.parse(localStorage.getItem('rendo:customerId') ?? 'null') as string | number,
+  }));
+  const res = await page.request.post(`/api/customer/frequentstarter/save/customerId/${session.customerId}`, {
+    headers: { Authorization: `Bearer ${session.token}` },
+    data: { name: '张三', phonenumber: '13900000000', addressName: '浙江省杭州市上城区延安路258号', longitude: 120.170576, latitude: 30.262763, poiName: '湖滨银泰in77' },
+  });
+  expect((await res.json()).status).toBe(1);
+}
+
+test.describe('maps over drawn tiles', () => {
+  test('the map picker: "确定" and the place rows lie above the map', async ({ page, request }) => {
+    await newCustomer(page, request);
+    await opaqueTiles(page);
+    await saveSender(page);
+    await win(page, 'main').getByRole('tab', { name: '我的' }).click();
+    await win(page, 'main-subpage/user').getByText('常用发件地址').click();
+    const list = await expectLoaded(page, 'senderList');
+    await list.getByRole('button', { name: '编辑' }).first().click();
+    const edit = await expectLoaded(page, 'senderAddressEdit');
+    await edit.getByText('湖滨银泰in77').click();
+    const map = await expectLoaded(page, 'map');
+    await tilesDrawn(map);
+    const confirm = map.getByRole('button', { name: '确定' });
+    await expect(confirm).toBeVisible();
+    expect(await topmostAtCentre(confirm)).toBe('itself');
+    expect(await topmostAtCentre(map.getByPlaceholder('输入要检索的位置..'))).toBe('itself');
+
+    await map.getByRole('button', { name: '定位' }).click();
+    await expect(map.locator('.map-place')).toHaveCount(20);
+    expect(await topmostAtCentre(map.locator('.map-place').first())).toBe('itself');
+  });
+
+  test('the order form: the order buttons lie above the map, and the map fills its box on every opening', async ({ page, request }) => {
+    const phone = await newCustomer(page, request);
+    await opaqueTiles(page);
+    const made = await (await request.post('/sandbox/orders', { data: { ...PAST_ORDER, phonenumber: phone } })).json();
+    expect(made.status).toBe(1);
+    for (const opening of [1, 2]) {
+      await win(page, HOME).getByText('我要下单').click();
+      const order = await expectLoaded(page, 'order');
+      await tilesDrawn(order);
+      const box = order.locator('.order-map-view');
+      await expect.poll(() => bareMapPoints(box), { message: `opening ${opening}` }).toEqual([]);
+      // A receiver brings the goods row and the order buttons, and the map's box shrinks to leave them room.
+      await order.locator('[data-chip="receiver-0"]').click();
+      await expect(order.getByText('武林广场')).toBeVisible();
+      await expect.poll(() => bareMapPoints(box), { message: `opening ${opening}, with the buttons` }).toEqual([]);
+      for (const name of [/拼单/, /直发/, /预约/]) {
+        const button = order.getByRole('button', { name }).first();
+        await expect(button).toBeVisible();
+        expect(await topmostAtCentre(button), `${name} on opening ${opening}`).toBe('itself');
+      }
+      await order.getByRole('button', { name: '返回' }).first().click();
+      await expect(win(page, 'order')).toHaveCount(0);
+    }
+  });
+
+  test('the courier glides from one position to the next without moving the view', async ({ page, request }) => {
+    const phone = await newCustomer(page, request);
+    await opaqueTiles(page);
+    const order = await sandboxOrder(request, phone);
+    await setCourier(request, order, { longitude: 120.170576, latitude: 30.262763 });
+    await win(page, HOME).getByText('我的订单').click();
+    const list = await expectLoaded(page, 'orderList');
+    await list.locator(`[data-order-id="${order}"] .order-card-top`).click();
+    const detail = await expectLoaded(page, 'orderDetail');
+    await detail.getByRole('button', { name: /实时位置/ }).click();
+    const screen = await expectLoaded(page, 'senderLoaction');
+    const courier = screen.locator('.rd-map-marker:has(img[src$="location.png"])');
+    await expect(courier).toHaveCount(1);
+    // Pick-up and drop-off are on the map too, with the route between them.
+    await expect(screen.locator('.rd-map-marker:has(img[src$="send.png"])')).toHaveCount(1);
+    await expect(screen.locator('.rd-map-marker:has(img[src$="receive64.png"])')).toHaveCount(1);
+    await expect(screen.locator('path.leaflet-interactive, .leaflet-overlay-pane path')).toHaveCount(1);
+
+    await setCourier(request, order, { longitude: 120.1712, latitude: 30.2632 });
+    // Samples the courier's and the view's transforms every frame until the courier has come to rest.
+    const samples = await screen.evaluate(
+      (root) =>
+        new Promise<{ marker: string[]; view: string[] }>((resolve, reject) => {
+          const img = root.querySelector('.rd-map-marker img[src$="location.png"]');
+          const marker = img?.parentElement;
+          const pane = root.querySelector<HTMLElement>('.leaflet-map-pane');
+          if (!marker || !pane) return reject(new Error('no courier marker'));
+          const seen = { marker: [marker.style.transform], view: [pane.style.transform] };
+          let still = 0;
+          const started = performance.now();
+          const frame = () => {
+            const t = marker.style.transform;
+            if (t !== seen.marker[seen.marker.length - 1]) {
+              seen.marker.push(t);
+              still = 0;
+            } else still += 1;
+            if (pane.style.transform !== seen.view[seen.view.length - 1]) seen.view.push(pane.style.transform);
+            // At rest: moved, then unchanged for a second's worth of frames.
+            if ((seen.marker.length > 1 && still > 60) || performance.now() - started > 20_000) resolve(seen);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    const xs = samples.marker.map((t) => Number(/translate3d\((-?[\d.]+)px/.exec(t)?.[1]));
+    expect(xs.length).toBeGreaterThan(5); // positions between the two updates
+    const [first, last] = [xs[0], xs[xs.length - 1]];
+    expect(last).toBeGreaterThan(first);
+    for (const x of xs.slice(1, -1)) {
+      expect(x).toBeGreaterThan(first);
+      expect(x).toBeLessThan(last);
+    }
+    expect(samples.view).toHaveLength(1);
+  });
+});
+
+async function sandboxOrder(request: APIRequestContext, phonenumber: string): Promise<string> {
+  const body = (await (await request.post('/sandbox/tracking/orders', { data: { phonenumber, orderStatus: 'SENDING' } })).json()) as { status: number; msg: string; data: { id: string } };
+  expect(body.status, body.msg).toBe(1);
+  return body.data.id;
+}
+
+async function setCourier(request: APIRequestContext, orderId: string, at: { longitude: number; latitude: number }): Promise<void> {
+  const body = (await (await request.post(`/sandbox/tracking/orders/${orderId}/position`, { data: at })).json()) as { status: number; msg: string };
+  expect(body.status, body.msg).toBe(1);
+}
