@@ -161,10 +161,9 @@ test.describe('maps over drawn tiles', () => {
     expect(xs.length).toBeGreaterThan(5); // positions between the two updates
     const [first, last] = [xs[0], xs[xs.length - 1]];
     expect(last).toBeGreaterThan(first);
-    for (const x of xs.slice(1, -1)) {
-      expect(x).toBeGreaterThan(first);
-      expect(x).toBeLessThan(last);
-    }
+    // Leaflet draws whole pixels: steps may repeat a column, never go back or beyond the goal.
+    for (let i = 1; i < xs.length; i++) expect(xs[i]).toBeGreaterThanOrEqual(xs[i - 1]);
+    expect(xs.filter((x) => x > first && x < last).length).toBeGreaterThan(5);
     expect(samples.view).toHaveLength(1);
   });
 });
