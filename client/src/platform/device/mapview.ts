@@ -110,6 +110,11 @@ function baseLayer(L: LeafletModule): Leaflet.Layer {
   return new Grid({ maxZoom: 19 });
 }
 
+function afterFirstFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
+
 function markerIcon(L: LeafletModule, pictureUrl: string): Leaflet.DivIcon {
   const img = document.createElement('img');
   img.src = pictureUrl;
@@ -158,7 +163,11 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
     if (destroyed) return;
     L = mod;
     map = mod.map(container, { zoomControl: false, attributionControl: !!deviceConfig.tileAttribution, minZoom: 3, maxZoom: 19 });
-    baseLayer(mod).addTo(map);
+    // The tiles come once the window has painted its first frame, so that opening a map window stays quick.
+    const base = baseLayer(mod);
+    afterFirstFrame(() => {
+      if (map) base.addTo(map);
+    });
     sized?.observe(container);
     inCode(() => map?.setView(toTile(center), zoom));
     map.on('moveend', () => {
