@@ -108,3 +108,16 @@ export interface PlaceSearchReply {
   total?: number;
   results?: PlaceSearchResult[];
 }
+
+/** A name the sandbox base map writes over its tiles, at a BD-09 point; streets show from a lower zoom than places. */
+export interface MapLabel {
+  name: string;
+  kind: 'street' | 'place';
+  lng: number;
+  lat: number;
+}
+
+/** GET /sandbox/tiles/labels.json: every name of the sandbox base map. */
+export interface MapLabelsReply {
+  labels: MapLabel[];
+}

@@ -87,3 +87,19 @@ describe('sandbox base map tiles', () => {
     expect(res.status).toBe(404);
   });
 });
+
+describe('sandbox base map names', () => {
+  it('names every street at the middle of its line and every place at its point', async () => {
+    const { labels } = (await (await get('/sandbox/tiles/labels.json')).json()) as { labels: Array<{ name: string; kind: string; lng: number; lat: number }> };
+    const city = sandboxGazetteer.cities[0];
+    expect(labels.filter((l) => l.kind === 'street')).toHaveLength(city.streets.length);
+    expect(labels.filter((l) => l.kind === 'place')).toHaveLength(city.places.length);
+    // 河坊街 is one straight stretch: its name stands halfway.
+    const [a, b] = city.streets.find((s) => s.name === '河坊街')!.line;
+    const hefang = labels.find((l) => l.name === '河坊街' && l.kind === 'street')!;
+    expect(hefang.lng).toBeCloseTo((a[0] + b[0]) / 2, 9);
+    expect(hefang.lat).toBeCloseTo((a[1] + b[1]) / 2, 9);
+    const place = city.places[0];
+    expect(labels).toContainEqual({ name: place.name, kind: 'place', lng: place.point[0], lat: place.point[1] });
+  });
+});

@@ -9,6 +9,7 @@ import type * as Leaflet from 'leaflet';
 import gcoord from 'gcoord';
 import { deviceConfig, isSandbox } from './config';
 import type { LngLat } from './geo';
+import { labelLayer } from './mapLabels';
 
 export { distance, type LngLat } from './geo';
 
@@ -99,7 +100,12 @@ function baseLayer(L: LeafletModule): Leaflet.Layer {
       maxZoom: 19,
     });
   }
-  if (isSandbox()) return L.tileLayer(sandboxTileUrl(), { maxZoom: 19, className: 'rd-map-sandbox-tiles' });
+  if (isSandbox()) {
+    return L.layerGroup([
+      L.tileLayer(sandboxTileUrl(), { maxZoom: 19, className: 'rd-map-sandbox-tiles' }),
+      labelLayer(L, `${deviceConfig.sandboxServer}/sandbox/tiles/labels.json`),
+    ]);
+  }
   const Grid: new (options: Leaflet.GridLayerOptions) => Leaflet.GridLayer = L.GridLayer.extend({
     createTile(): HTMLElement {
       const tile = document.createElement('div');

@@ -19,8 +19,8 @@ export interface TileAddress {
 type Rgb = readonly [number, number, number];
 
 export const TILE_COLOURS = {
-  land: [243, 241, 236] as Rgb,
-  casing: [208, 201, 188] as Rgb,
+  land: [238, 234, 226] as Rgb,
+  casing: [190, 181, 166] as Rgb,
   street: [255, 255, 255] as Rgb,
   place: [226, 128, 92] as Rgb,
 } as const;
