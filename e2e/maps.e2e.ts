@@ -19,7 +19,7 @@ const OPAQUE_TILE = encodePng(256, 256, new Uint8Array(256 * 256 * 3).fill(40));
  * `document.elementFromPoint` finds a tile wherever the map's drawing lies on top.
  */
 async function opaqueTiles(page: Page): Promise<void> {
-  await page.route('**/sandbox/tiles/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: OPAQUE_TILE }));
+  await page.route('**/sandbox/tiles/*/*/*.png', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: OPAQUE_TILE }));
   await page.addStyleTag({ content: '.leaflet-tile, .leaflet-tile-container { pointer-events: auto !important; }' });
 }
 
