@@ -162,7 +162,7 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
   if (!deviceConfig.tileUrl) container.classList.add('rd-map-plain');
 
   /** Lays the map out again whenever its box changes size (a box that got its height after the map was made). */
-  const sized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => map?.invalidateSize({ animate: false })) : null;
+  const sized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => inCode(() => map?.invalidateSize({ animate: false }))) : null;
   const animations = new Set<number>();
 
   const ready = loadLeaflet().then((mod) => {
@@ -316,7 +316,7 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
       for (const o of [...overlays]) o.remove();
     },
     resize() {
-      whenReady(() => map?.invalidateSize({ animate: false }));
+      moveInCode(() => map?.invalidateSize({ animate: false }));
     },
     destroy() {
       destroyed = true;
