@@ -1,6 +1,7 @@
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { sandboxGazetteer } from '../src/domain/gazetteer';
+import { midpointOf } from '../src/domain/maps/labels';
 import { TILE_COLOURS, TILE_SIZE, worldPixel } from '../src/domain/maps/tiles';
 import { testServer } from '../src/testing';
 
@@ -89,6 +90,17 @@ describe('sandbox base map tiles', () => {
 });
 
 describe('sandbox base map names', () => {
+  it.each([
+    ['one point', [[1, 1]], [1, 1]],
+    ['one stretch', [[0, 0], [2, 0]], [1, 0]],
+    ['a long stretch after a short one', [[0, 0], [1, 0], [1, 3]], [1, 1]],
+    ['a bend halfway', [[0, 0], [2, 0], [2, 2]], [2, 0]],
+  ] as const)('stands halfway along %s', (_what, line, mid) => {
+    const [lng, lat] = midpointOf(line);
+    expect(lng).toBeCloseTo(mid[0], 9);
+    expect(lat).toBeCloseTo(mid[1], 9);
+  });
+
   it('names every street at the middle of its line and every place at its point', async () => {
     const { labels } = (await (await get('/sandbox/tiles/labels.json')).json()) as { labels: Array<{ name: string; kind: string; lng: number; lat: number }> };
     const city = sandboxGazetteer.cities[0];
