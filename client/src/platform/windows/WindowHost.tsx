@@ -6,6 +6,7 @@ import { WindowContext, WindowVisibleContext, type WindowContextValue } from './
 import { applyStatusBarOffset, statusBarHeight } from './statusbar';
 import type { ScreenComponent, TitleBarOptions, WindowRecord } from './types';
 import './windows.css';
+import { BackIcon } from '../../ui/icons';
 
 /** Marks the page loaded once the screen's first render has committed. */
 function Loaded({ onLoad }: { onLoad: () => void }) {
@@ -64,7 +65,7 @@ function TitleBar({ options, onBack, scrolled, loading }: { options: TitleBarOpt
       <div className="native-title-bg" style={{ opacity, background: options.background }} />
       {options.back && (
         <button type="button" className="native-title-back" aria-label="返回" onClick={onBack}>
-          ‹
+          <BackIcon />
         </button>
       )}
       <div className="native-title-text">{options.title}</div>

@@ -154,7 +154,7 @@ describe('frequent-items list', () => {
     const { server, id } = await customer();
     seed(server, id, ['甲']);
     const w = await openScreen('goodsList');
-    act(() => w.getByText('⚑ 设为默认物品').click());
+    act(() => w.getByText('设为默认物品').click());
     await waitFor(() => expect(fired.map((f) => f.name)).toEqual(['goods']));
     expect(items(server, id)).toEqual([{ name: '甲', size: 'SMALL', vehicle: '', d: 1 }]);
     expect(windows.isOpen('goodsList')).toBe(false);

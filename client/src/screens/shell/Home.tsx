@@ -25,6 +25,7 @@ import { checkVersion } from '../../app/update';
 import { Header } from '../../ui/Header';
 import { Dimming, useDimming } from '../../ui/Mask';
 import './home.css';
+import { CloseIcon } from '../../ui/icons';
 
 /** The pictures that ship with the app, replaced one by one by the server's. */
 const SHIPPED_SLIDES = ['images/home/banner1.svg', 'images/home/banner2.svg', 'images/home/banner3.svg'];
@@ -293,7 +294,7 @@ export default function Home() {
         <div className="home-coupon" role="dialog" aria-label="红包">
           <img className="home-coupon-art" src="images/home/hongbao.svg" alt="" />
           <button type="button" className="home-coupon-close" aria-label="关闭" onClick={closeCoupon}>
-            ×
+            <CloseIcon />
           </button>
           <div className="home-coupon-title">恭喜你获得红包</div>
           <div className="home-coupon-amount">{`${coupon} 元`}</div>

@@ -4,6 +4,7 @@ import { toast } from '../../platform/dialogs/dialogs';
 import { DateTimePicker } from '../../ui/DateTimePicker';
 import { Header } from '../../ui/Header';
 import { HistoryPage } from './parts/HistoryPage';
+import { PhoneIcon } from '../../ui/icons';
 
 const UNSET = '请选择时间';
 const YEAR_MS = 365 * 24 * 3600 * 1000;
@@ -38,7 +39,7 @@ export default function SubDefine() {
         title="自定义查询"
         right={
           <button type="button" className="page-header-icon" aria-label="客服" onClick={() => app.openWindow('views/customerService/customerServices', 'customerServices')}>
-            ☎
+            <PhoneIcon />
           </button>
         }
       />

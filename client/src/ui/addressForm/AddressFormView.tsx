@@ -1,5 +1,6 @@
 import './addressForm.css';
 import type { AddressForm } from './useAddressForm';
+import { ContactsIcon, ListIcon } from '../icons';
 
 /**
  * The fields of the entry and edit screens: place row, address description, detail, name, phone with
@@ -55,7 +56,7 @@ export function AddressFormView({
           <label htmlFor="addr-phone">号码</label>
           <input id="addr-phone" inputMode="numeric" value={form.phone} onChange={(e) => form.typePhone(e.target.value)} />
           <button type="button" className="addr-contact-button" onClick={onContact}>
-            <span aria-hidden="true">☎ </span>选择联系人
+            <ContactsIcon aria-hidden="true" className="addr-button-icon" />选择联系人
           </button>
         </div>
       </div>
@@ -71,7 +72,7 @@ export function AddressFormView({
             <span>智能地址填写</span>
             {onAddressList && (
               <button type="button" className="addr-icon-button" aria-label="地址簿" onClick={onAddressList}>
-                ☰
+                <ListIcon />
               </button>
             )}
           </div>
