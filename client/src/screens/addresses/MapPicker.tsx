@@ -10,6 +10,7 @@ import { useBack, usePageEvent, useReady, useScreen } from '../../platform/windo
 import { locateAreaCity } from './parts/areaCity';
 import './addresses.css';
 import { BackIcon, LocateIcon } from '../../ui/icons';
+import '../../ui/ui.css';
 
 interface MapParams {
   html?: string;

@@ -11,6 +11,7 @@ import { locateAreaCity } from './parts/areaCity';
 import { withKeyword } from './parts/searchHistory';
 import './addresses.css';
 import { ForwardIcon, HistoryIcon } from '../../ui/icons';
+import '../../ui/section.css';
 
 /**
  * Place search (`quickSearch` for the map picker, `quickSearch_receive` for the receiver map picker):

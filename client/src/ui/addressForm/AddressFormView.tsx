@@ -1,6 +1,7 @@
 import './addressForm.css';
 import type { AddressForm } from './useAddressForm';
 import { ContactsIcon, ListIcon } from '../icons';
+import '../section.css';
 
 /**
  * The fields of the entry and edit screens: place row, address description, detail, name, phone with

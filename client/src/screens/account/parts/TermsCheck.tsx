@@ -1,4 +1,5 @@
 import { app } from '../../../app';
+import '../account.css';
 
 /** The tick mark of the registration terms, with the link to them. */
 export function TermsCheck({ checked, onToggle, text }: { checked: boolean; onToggle: () => void; text: string }) {

@@ -3,6 +3,7 @@ import { contactOf, placeLine, type BookMode } from './book';
 import { Highlight } from './Highlight';
 import { useLongPress } from './useLongPress';
 import { FlagIcon } from '../../../ui/icons';
+import '../addresses.css';
 
 export interface CardActions {
   onTap(record: FrequentAddressRecord): void;
