@@ -16,7 +16,7 @@ import {
   API_URL_POST_GIVE_AREA_COUPON,
   API_URL_UPLOAD_CLIENTID,
 } from './endpoints';
-import { checkPhone, textLength } from './labels';
+import { checkPhone, passwordFits } from './labels';
 import { windows } from '../platform/windows/system';
 import { navigation } from './navigation';
 import { API_SERVER, PUBLIC_REQUEST_TIMEOUT_MS, TOKEN_REQUEST_TIMEOUT_MS } from './settings';
@@ -349,8 +349,7 @@ export async function login(input: SignInInput, button: BusyControl, callback: (
   const password = input.password ?? '';
   if (!account) return callback('手机号不能为空');
   if (!checkPhone(account)) return callback('手机号有误，请检查!');
-  const length = textLength(password);
-  if (length < 6 || length > 24) return callback('请输入6~24位密码');
+  if (!passwordFits(password)) return callback('请输入6~24位密码');
 
   void setSettings({ ...getSettings(), phonenumber: account, password });
   button.loading('登录中...');
