@@ -4,7 +4,7 @@
  */
 import type { Envelope } from '../../../contract/envelope';
 import type { ExchangeData, SignInData, TokenObject } from '../../../contract/session';
-import { rememberPassword, rememberedPassword } from '../platform/credentials';
+import { rememberPassword, rememberedPassword, stopSilentFill } from '../platform/credentials';
 import { closeWaiting, toast } from '../platform/dialogs/dialogs';
 import type { BusyControl } from '../platform/dialogs/busy';
 import { HttpFailure, request, requestJson, whileOpen } from '../platform/http';
@@ -18,7 +18,7 @@ import {
 } from './endpoints';
 import { checkPhone, passwordFits } from './labels';
 import { windows } from '../platform/windows/system';
-import { navigation } from './navigation';
+import { fire, navigation } from './navigation';
 import { API_SERVER, PUBLIC_REQUEST_TIMEOUT_MS, TOKEN_REQUEST_TIMEOUT_MS } from './settings';
 import { store } from './store';
 
@@ -117,6 +117,9 @@ export function deleteToken(): void {
  */
 export function endSession(): void {
   forgetCustomer();
+  void stopSilentFill();
+  // The sign-in form forgets the typed password; the phone number stays.
+  fire('login', 'sessionEnded');
   navigation.openWebView('login', 'login');
 }
 

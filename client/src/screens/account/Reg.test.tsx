@@ -38,6 +38,7 @@ describe('registration', () => {
     await waitFor(() => expect(w.getByText('149s')).toBeTruthy());
     const password = 'a'.repeat(24);
     fill({ password, again: password, code: await smsCode(server, PHONE) });
+    fireEvent.click(w.getByRole('checkbox'));
     fireEvent.click(w.getByText('立即注册'));
     await waitFor(() => expect(topDialog()?.text).toBe('注册成功'));
     expect(topDialog()).toMatchObject({ title: '提示', buttons: ['确认'] });
@@ -65,10 +66,10 @@ describe('registration', () => {
     expect(sent.filter((u) => u.includes('/register'))).toEqual([]);
   });
 
-  it('refuses with the terms cleared', async () => {
+  it('refuses until the terms box, which starts unticked, is ticked', async () => {
     const { w, fill, sent } = await openRegistration();
     fill({ phone: PHONE, password: 'secret1', again: 'secret1', code: '123456' });
-    fireEvent.click(w.getByRole('checkbox'));
+    expect(w.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
     fireEvent.click(w.getByText('立即注册'));
     await expectToast('请同意注册条款！');
     expect(sent.filter((u) => u.includes('/register'))).toEqual([]);
@@ -82,6 +83,7 @@ describe('registration', () => {
     const code = await smsCode(server, PHONE);
     const wrong = code === '000000' ? '111111' : '000000';
     fill({ password: 'secret1', again: 'secret1', code: wrong });
+    fireEvent.click(w.getByRole('checkbox'));
     fireEvent.click(w.getByText('立即注册'));
     await expectToast('验证码错误');
     expect(topDialog()).toBeUndefined();

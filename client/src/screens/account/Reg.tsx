@@ -21,7 +21,7 @@ export default function Reg() {
   const [password, setPassword] = useState('');
   const [again, setAgain] = useState('');
   const [code, setCode] = useState('');
-  const [agreed, setAgreed] = useState(true);
+  const [agreed, setAgreed] = useState(false);
   const passwordNow = useRef('');
   passwordNow.current = password;
   const phoneRef = useRef<HTMLInputElement>(null);
