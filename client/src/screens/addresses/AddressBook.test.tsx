@@ -289,7 +289,7 @@ describe('address management list', () => {
     expect(isShown('senderList')).toBe(false);
   });
 
-  it('"新建地址" opens the entry screen for a new address in the list'''s mode', async () => {
+  it('"新建地址" opens the entry screen for a new address in the list mode', async () => {
     const { w } = await manager('发件人地址管理');
     fireEvent.click(w.getByText('新建地址'));
     await waitFor(() => expect(windows.get('senderAddress')?.params).toMatchObject({ flag: 'addsend' }));
