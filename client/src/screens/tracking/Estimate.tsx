@@ -46,6 +46,7 @@ export default function Estimate() {
         if (res.status !== 1) return toast(res.msg);
         PERIOD_PAGES.forEach((id) => app.fire(id, 'refresh'));
         app.fire('orderList', 'refresh');
+        toast('评价成功');
         defaultBack();
       },
       error: (e) => {
