@@ -57,7 +57,10 @@ export default function Home() {
   const updates = useUpdateDownload();
   const [locating, setLocating] = useState(false);
   const masked = useRef(false);
-  const dimming = useDimming(() => (masked.current = false));
+  const dimming = useDimming(() => {
+    masked.current = false;
+    app.fire('main', 'closeMask');
+  });
   const popups = useRef(new Set<Popup>());
   const forced = useRef(false);
 
@@ -78,8 +81,8 @@ export default function Home() {
   }
 
   function tapMask() {
-    // A forced update keeps the mask until its download is over.
-    const locked = popups.current.has('download') || (popups.current.has('update') && forced.current);
+    // The coupon keeps the mask until it is closed; a forced update until its download is over.
+    const locked = popups.current.has('coupon') || popups.current.has('download') || (popups.current.has('update') && forced.current);
     if (!locked) dimming.tap();
   }
 
