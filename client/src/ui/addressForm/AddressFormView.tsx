@@ -27,7 +27,9 @@ export function AddressFormView({
   /** The hint with wider gaps between 姓名, 电话 and 地址. */
   wideHint?: boolean;
 }) {
-  const long = Array.from(form.poiName).length > form.longAbove;
+  // The place chosen on the map, or else the one found near the phone's position.
+  const place = form.poiName || form.located.poiName;
+  const long = Array.from(place).length > form.longAbove;
   const gap = wideHint ? '    ' : '  ';
   return (
     <div className="addr-form">
@@ -35,12 +37,12 @@ export function AddressFormView({
       <div className="addr-section">
         {long ? (
           <div className="addr-poi-long" onClick={onPlace}>
-            {form.poiName}
+            {place}
           </div>
         ) : (
           <div className="addr-row addr-poi-row" onClick={onPlace}>
             <span className="addr-row-label">快速检索位置 :</span>
-            <span className="addr-poi-name">{form.poiName}</span>
+            <span className="addr-poi-name">{place}</span>
           </div>
         )}
         <div className="addr-description" data-testid="address-description">
