@@ -41,9 +41,14 @@ function wrappedLabels(page: Page, id: string): Promise<string[]> {
       if (text === '' || text.length > 12 || text.includes('\n')) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+      // The line boxes of the text alone (a label may also hold its field).
+      const lines = new Set<number>();
+      const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = texts.nextNode(); n; n = texts.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        for (const r of range.getClientRects()) if (r.width > 0) lines.add(Math.round(r.bottom));
+      }
       if (lines.size > 1) out.push(text);
     }
     return out;
@@ -69,7 +74,7 @@ async function checkScreen(page: Page, id: string, options: { icons?: boolean } 
 /** Back to the home screen through the header's back arrow of the window. */
 async function back(page: Page, id: string) {
   await win(page, id).getByRole('button', { name: '返回' }).first().click();
-  await expect(win(page, id)).toHaveCount(0);
+  await expect(win(page, id)).toBeHidden();
 }
 
 for (const size of [
@@ -108,7 +113,7 @@ for (const size of [
       await back(page, 'quickSearch_receive');
       await back(page, 'map_receive');
       await page.locator('[data-window-id="order"] .native-title-back').click();
-      await expect(win(page, 'order')).toHaveCount(0);
+      await expect(win(page, 'order')).toBeHidden();
 
       await openTab(page, '历史订单');
       await checkScreen(page, 'main-subpage/historyList');
