@@ -190,7 +190,7 @@ export default function MapPicker() {
         />
       </div>
       <div ref={mapBox} className="map-view" style={{ height: mapHeight }} />
-      <div className="map-foot" style={{ top: TOP_PX + M }}>
+      <div className="map-foot" style={{ top: TOP_PX + M }} tabIndex={0} aria-label="附近地点">
         {places ? (
           <ul className="addr-list">
             {places.map((pl, i) => (
