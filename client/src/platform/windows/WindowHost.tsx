@@ -6,7 +6,8 @@ import { WindowContext, WindowVisibleContext, type WindowContextValue } from './
 import { applyStatusBarOffset, statusBarHeight } from './statusbar';
 import type { ScreenComponent, TitleBarOptions, WindowRecord } from './types';
 import './windows.css';
-import { BackIcon } from '../../ui/icons';
+// The native title bar's back arrow: the same icon as BackIcon of the screens (platform/ may not import ui/).
+import { LeftOutline as BackIcon } from 'antd-mobile-icons';
 
 /** Marks the page loaded once the screen's first render has committed. */
 function Loaded({ onLoad }: { onLoad: () => void }) {
