@@ -46,6 +46,7 @@ export async function register(page: Page, request: APIRequestContext, phone: st
   await reg.getByText('获取验证码').click();
   const code = await smsCode(request, phone);
   await reg.getByPlaceholder('请输入验证码').fill(code);
+  await reg.getByRole('checkbox').click();
   await reg.getByText('立即注册').click();
   await page.getByRole('dialog').getByText('确认').click();
   await expectFront(page, 'login');

@@ -41,8 +41,8 @@ describe('registration and password sign-in', () => {
   it.each([
     ['a 5-character password', 'abcde', 'abcde', 0],
     ['a 6-character password', 'abcdef', 'abcdef', 1],
-    ['a 25-character password', 'a'.repeat(25), 'a'.repeat(25), 1],
-    ['a 26-character password', 'a'.repeat(26), 'a'.repeat(26), 0],
+    ['a 24-character password', 'a'.repeat(24), 'a'.repeat(24), 1],
+    ['a 25-character password', 'a'.repeat(25), 'a'.repeat(25), 0],
     ['a different repetition', 'abcdef', 'abcdeg', 0],
   ])('registration with %s gives status %i', async (_, password, againPassword, status) => {
     const server = testServer();

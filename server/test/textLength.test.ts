@@ -51,8 +51,8 @@ describe('length rules count code points, as the client does', () => {
   it.each<[string, string, number, string]>([
     ['registration password', '6 emoji', 1, FACE.repeat(6)],
     ['registration password', '5 emoji (10 UTF-16 units)', 0, FACE.repeat(5)],
-    ['registration password', '25 code points (26 units)', 1, 'a'.repeat(24) + FACE],
-    ['registration password', '26 code points', 0, 'a'.repeat(25) + FACE],
+    ['registration password', '24 code points (25 units)', 1, 'a'.repeat(23) + FACE],
+    ['registration password', '25 code points', 0, 'a'.repeat(24) + FACE],
     ['recovery password', '6 emoji', 1, FACE.repeat(6)],
     ['recovery password', '24 code points (25 units)', 1, 'a'.repeat(23) + FACE],
     ['recovery password', '25 code points', 0, 'a'.repeat(24) + FACE],

@@ -139,6 +139,14 @@ export function textLength(text: string): number {
   return Array.from(text).length;
 }
 
+/** The one password length rule of every screen and the server: 6 to 24 code points. */
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 24;
+export function passwordFits(text: string): boolean {
+  const length = textLength(text);
+  return length >= PASSWORD_MIN && length <= PASSWORD_MAX;
+}
+
 /** The text shortened to `length` characters, the last two being "..", when it is longer. */
 export function spliStringTo(text: string, length: number): string {
   const chars = Array.from(text ?? '');

@@ -4,7 +4,7 @@
  */
 import type { Envelope } from '../../../contract/envelope';
 import type { ExchangeData, SignInData, TokenObject } from '../../../contract/session';
-import { rememberPassword, rememberedPassword } from '../platform/credentials';
+import { rememberPassword, rememberedPassword, stopSilentFill } from '../platform/credentials';
 import { closeWaiting, toast } from '../platform/dialogs/dialogs';
 import type { BusyControl } from '../platform/dialogs/busy';
 import { HttpFailure, request, requestJson, whileOpen } from '../platform/http';
@@ -16,9 +16,9 @@ import {
   API_URL_POST_GIVE_AREA_COUPON,
   API_URL_UPLOAD_CLIENTID,
 } from './endpoints';
-import { checkPhone, textLength } from './labels';
+import { checkPhone, passwordFits } from './labels';
 import { windows } from '../platform/windows/system';
-import { navigation } from './navigation';
+import { fire, navigation } from './navigation';
 import { API_SERVER, PUBLIC_REQUEST_TIMEOUT_MS, TOKEN_REQUEST_TIMEOUT_MS } from './settings';
 import { store } from './store';
 
@@ -117,6 +117,9 @@ export function deleteToken(): void {
  */
 export function endSession(): void {
   forgetCustomer();
+  void stopSilentFill();
+  // The sign-in form forgets the typed password; the phone number stays.
+  fire('login', 'sessionEnded');
   navigation.openWebView('login', 'login');
 }
 
@@ -349,8 +352,7 @@ export async function login(input: SignInInput, button: BusyControl, callback: (
   const password = input.password ?? '';
   if (!account) return callback('手机号不能为空');
   if (!checkPhone(account)) return callback('手机号有误，请检查!');
-  const length = textLength(password);
-  if (length < 6 || length > 24) return callback('请输入6~24位密码');
+  if (!passwordFits(password)) return callback('请输入6~24位密码');
 
   void setSettings({ ...getSettings(), phonenumber: account, password });
   button.loading('登录中...');

@@ -37,6 +37,16 @@ export async function rememberPassword(account: string, password: string): Promi
   }
 }
 
+/** After a sign-out: the remembered password is no longer filled in without the user asking. */
+export async function stopSilentFill(): Promise<void> {
+  if (!passwordCredentialClass()) return;
+  try {
+    await navigator.credentials.preventSilentAccess();
+  } catch {
+    // Nothing was remembered, or the browser refuses: there is nothing to stop.
+  }
+}
+
 /** The remembered password of the account (without asking the user), or the empty text. */
 export async function rememberedPassword(account: string): Promise<string> {
   if (!passwordCredentialClass() || !account) return '';

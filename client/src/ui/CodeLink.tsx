@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useScreen } from '../platform/windows/hooks';
 import type { CountdownLink } from '../app/navigation';
+import './codeLink.css';
 
 /** The "获取验证码" link with its countdown; hand `link` to app.setSeconds. */
 export function useCodeLink(): { link: CountdownLink; countdown: string | null } {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useScreen } from '../platform/windows/hooks';
 import './ui.css';
+import { BackIcon } from './icons';
 
 /**
  * The page's own title bar (element id "header"), with a back arrow that performs the window's back action;
@@ -13,7 +14,7 @@ export function Header({ title, back = true, left, right }: { title: ReactNode; 
       {left && <div className="page-header-left">{left}</div>}
       {!left && back && (
         <button type="button" className="page-header-back" aria-label="返回" onClick={() => screen.back()}>
-          ‹
+          <BackIcon />
         </button>
       )}
       <h1 className="page-header-title">{title}</h1>

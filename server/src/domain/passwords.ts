@@ -63,10 +63,10 @@ export async function verifyPassword(password: string, stored: string | null): P
   return timingSafeEqual(actual, form.key);
 }
 
-/** Password length rules: registration takes 6-25 characters, every other way of setting one 6-24. */
+/** Password length rule, the same for registration and every other way of setting one: 6-24 code points. */
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 24;
-export const REGISTER_PASSWORD_MAX = 25;
+export const REGISTER_PASSWORD_MAX = PASSWORD_MAX;
 
 /** Whether a new password has an accepted length (in code points). */
 export function passwordLengthFits(password: string, max = PASSWORD_MAX): boolean {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActionSheet, Dialog, Input, Mask, SpinLoading } from 'antd-mobile';
 import type { DialogItem, DialogState } from './dialogs';
+import './dialogs.css';
 
 function DialogView({ item }: { item: DialogItem }) {
   const [value, setValue] = useState('');

@@ -6,6 +6,8 @@ import { WindowContext, WindowVisibleContext, type WindowContextValue } from './
 import { applyStatusBarOffset, statusBarHeight } from './statusbar';
 import type { ScreenComponent, TitleBarOptions, WindowRecord } from './types';
 import './windows.css';
+// The native title bar's back arrow: the same icon as BackIcon of the screens (platform/ may not import ui/).
+import { LeftOutline as BackIcon } from 'antd-mobile-icons';
 
 /** Marks the page loaded once the screen's first render has committed. */
 function Loaded({ onLoad }: { onLoad: () => void }) {
@@ -64,7 +66,7 @@ function TitleBar({ options, onBack, scrolled, loading }: { options: TitleBarOpt
       <div className="native-title-bg" style={{ opacity, background: options.background }} />
       {options.back && (
         <button type="button" className="native-title-back" aria-label="返回" onClick={onBack}>
-          ‹
+          <BackIcon />
         </button>
       )}
       <div className="native-title-text">{options.title}</div>

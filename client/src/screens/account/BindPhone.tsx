@@ -31,8 +31,7 @@ export default function BindPhone() {
 
   function bind() {
     if (!app.checkPhone(phone)) return toast('手机号不正确，请检查');
-    const length = app.textLength(password);
-    if (length < 6 || length > 24) return toast('必须是6~24位密码');
+    if (!app.passwordFits(password)) return toast('必须是6~24位密码');
     if (code === '') return toast('验证码不能为空');
     app.inputBlur();
     control.loading('绑定中');

@@ -79,7 +79,7 @@ export default function ForgetPassword() {
           autoComplete="new-password"
           value={password}
           onValue={setPassword}
-          onCommit={(v) => (app.textLength(v) < 6 || app.textLength(v) > 24) && toast('请输入6~24位密码')}
+          onCommit={(v) => !app.passwordFits(v) && toast('请输入6~24位密码')}
         />
         <Field
           kind="password"

@@ -218,3 +218,20 @@ describe('page events and push', () => {
     expect(openWindow).not.toHaveBeenCalled();
   });
 });
+
+describe('the end of a session', () => {
+  it.each([
+    ['sign-out', () => app.endSession()],
+    ['a 401 reply', () => app.httpError(401)],
+  ])('%s empties the password field and keeps the phone number', async (_, end) => {
+    const { server, w } = await launch();
+    type(w.getByPlaceholderText('请输入账号'), server.ctx.settings.demoPhone);
+    type(w.getByPlaceholderText('请输入密码'), server.ctx.settings.demoPassword);
+    fireEvent.click(w.getAllByText('登录')[0]);
+    await waitFor(() => expect(isShown('main')).toBe(true));
+    act(() => end());
+    await waitFor(() => expect(windows.front()?.id).toBe('login'));
+    expect((w.getByPlaceholderText('请输入密码') as HTMLInputElement).value).toBe('');
+    expect((w.getByPlaceholderText('请输入账号') as HTMLInputElement).value).toBe(server.ctx.settings.demoPhone);
+  });
+});

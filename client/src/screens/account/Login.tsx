@@ -83,6 +83,7 @@ export default function Login() {
 
   useQuitOnDoubleBack();
   usePageEvent('closeAll', () => windows.closeAllExcept(['login']));
+  usePageEvent('sessionEnded', () => setPassword(''));
 
   function signInByPassword() {
     app.inputBlur();

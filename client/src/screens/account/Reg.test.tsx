@@ -30,14 +30,15 @@ async function openRegistration() {
 }
 
 describe('registration', () => {
-  it('registers with the code from the outbox and a 25-character password, then the new account signs in', async () => {
+  it('registers with the code from the outbox and a 24-character password, then the new account signs in', async () => {
     const { server, w, fill } = await openRegistration();
     expect(windows.front()?.id).toBe('reg');
     fill({ phone: PHONE });
     fireEvent.click(w.getByText('获取验证码'));
     await waitFor(() => expect(w.getByText('149s')).toBeTruthy());
-    const password = 'a'.repeat(25);
+    const password = 'a'.repeat(24);
     fill({ password, again: password, code: await smsCode(server, PHONE) });
+    fireEvent.click(w.getByRole('checkbox'));
     fireEvent.click(w.getByText('立即注册'));
     await waitFor(() => expect(topDialog()?.text).toBe('注册成功'));
     expect(topDialog()).toMatchObject({ title: '提示', buttons: ['确认'] });
@@ -53,8 +54,8 @@ describe('registration', () => {
 
   it.each([
     [{ phone: '1391111222', password: 'secret1', again: 'secret1', code: '123456' }, '手机号有误'],
-    [{ phone: PHONE, password: 'a'.repeat(5), again: 'a'.repeat(5), code: '123456' }, '必须是6~25长度的密码'],
-    [{ phone: PHONE, password: 'a'.repeat(26), again: 'a'.repeat(26), code: '123456' }, '必须是6~25长度的密码'],
+    [{ phone: PHONE, password: 'a'.repeat(5), again: 'a'.repeat(5), code: '123456' }, '必须是6~24长度的密码'],
+    [{ phone: PHONE, password: 'a'.repeat(25), again: 'a'.repeat(25), code: '123456' }, '必须是6~24长度的密码'],
     [{ phone: PHONE, password: 'secret1', again: 'secret2', code: '123456' }, '密码两次输入不一致'],
     [{ phone: PHONE, password: 'secret1', again: 'secret1', code: '' }, '请输入验证码'],
   ])('refuses %j with "%s" and sends nothing', async (values, message) => {
@@ -65,10 +66,10 @@ describe('registration', () => {
     expect(sent.filter((u) => u.includes('/register'))).toEqual([]);
   });
 
-  it('refuses with the terms cleared', async () => {
+  it('refuses until the terms box, which starts unticked, is ticked', async () => {
     const { w, fill, sent } = await openRegistration();
     fill({ phone: PHONE, password: 'secret1', again: 'secret1', code: '123456' });
-    fireEvent.click(w.getByRole('checkbox'));
+    expect(w.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
     fireEvent.click(w.getByText('立即注册'));
     await expectToast('请同意注册条款！');
     expect(sent.filter((u) => u.includes('/register'))).toEqual([]);
@@ -82,6 +83,7 @@ describe('registration', () => {
     const code = await smsCode(server, PHONE);
     const wrong = code === '000000' ? '111111' : '000000';
     fill({ password: 'secret1', again: 'secret1', code: wrong });
+    fireEvent.click(w.getByRole('checkbox'));
     fireEvent.click(w.getByText('立即注册'));
     await expectToast('验证码错误');
     expect(topDialog()).toBeUndefined();

@@ -13,7 +13,6 @@ import { TermsCheck } from './parts/TermsCheck';
 import { failureStatus, postPublic } from '../../app/session';
 import './account.css';
 
-const passwordFits = (text: string) => app.textLength(text) >= 6 && app.textLength(text) <= 25;
 
 /** Registration of a new account with phone number, password and an SMS code. */
 export default function Reg() {
@@ -22,7 +21,7 @@ export default function Reg() {
   const [password, setPassword] = useState('');
   const [again, setAgain] = useState('');
   const [code, setCode] = useState('');
-  const [agreed, setAgreed] = useState(true);
+  const [agreed, setAgreed] = useState(false);
   const passwordNow = useRef('');
   passwordNow.current = password;
   const phoneRef = useRef<HTMLInputElement>(null);
@@ -44,7 +43,7 @@ export default function Reg() {
 
   async function register() {
     if (!app.checkPhone(phone)) return toast('手机号有误');
-    if (!passwordFits(password)) return toast('必须是6~25长度的密码');
+    if (!app.passwordFits(password)) return toast('必须是6~24长度的密码');
     if (again !== password) return toast('密码两次输入不一致');
     if (!code) return toast('请输入验证码');
     if (!agreed) return toast('请同意注册条款！');
@@ -79,7 +78,7 @@ export default function Reg() {
           autoComplete="new-password"
           value={password}
           onValue={setPassword}
-          onCommit={(v) => !passwordFits(v) && toast('必须是6~24长度的密码')}
+          onCommit={(v) => !app.passwordFits(v) && toast('必须是6~24长度的密码')}
         />
         <Field
           kind="password"

@@ -288,6 +288,13 @@ describe('address management list', () => {
     expect(phoneCall.map((e) => e.name)).toEqual(events);
     expect(isShown('senderList')).toBe(false);
   });
+
+  it('"新建地址" opens the entry screen for a new address in the list mode', async () => {
+    const { w } = await manager('发件人地址管理');
+    fireEvent.click(w.getByText('新建地址'));
+    await waitFor(() => expect(windows.get('senderAddress')?.params).toMatchObject({ flag: 'addsend' }));
+    expect(windows.isOpen('senderAddress')).toBe(true);
+  });
 });
 
 describe('quick find', () => {

@@ -38,6 +38,7 @@ describe('address entry', () => {
     await waitFor(() => expect(field('号码').value).toBe(server.ctx.settings.demoPhone));
     expect(field('姓名').value).toBe('老王');
     const shown = description();
+    const shownPlace = document.querySelector('.addr-poi-name, .addr-poi-long')?.textContent;
     fireEvent.click(w.getByText('确认'));
     await expectToast('保存成功');
     expect(rows(server, 'starter')).toEqual([expect.objectContaining({ name: '老王', address_name: shown })]);
@@ -45,6 +46,8 @@ describe('address entry', () => {
     const choice = order[0].payload.data as Record<string, string>;
     expect(choice).toMatchObject({ name: '老王', phonenumber: server.ctx.settings.demoPhone, addressId: '' });
     expect(choice.poiName).not.toBe('');
+    // The located place name was on the screen, beside its address.
+    expect(shownPlace).toBe(choice.poiName);
     expect(windows.isOpen('senderAddress')).toBe(false);
   });
 

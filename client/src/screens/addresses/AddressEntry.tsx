@@ -61,6 +61,8 @@ export default function AddressEntry() {
 
   function handOver(choice: AddressChoice) {
     app.fire('order', mode === 'addsend' ? 'sender' : 'receiver', { data: choice });
+    // Opened from the management list, the list shows the new address.
+    app.fire('senderList', 'refresh');
     screen.close();
   }
 

@@ -13,7 +13,7 @@ const QUICK_CALL_TITLE = '常用呼叫地址';
 
 /**
  * The address management list: the saved senders or receivers (by the stored mode) with edit, delete,
- * batch delete and default sender. Opened by the quick call screen, a tapped card goes to it.
+ * batch delete, default sender and a new address. Opened by the quick call screen, a tapped card goes to it.
  */
 export default function AddressManager() {
   const screen = useScreen<{ title?: string }>();
@@ -47,7 +47,19 @@ export default function AddressManager() {
           }}
         />
       </div>
-      {book.selecting && <DeleteBar book={book} />}
+      {book.selecting ? (
+        <DeleteBar book={book} />
+      ) : (
+        <div className="addr-foot-bar">
+          <button
+            type="button"
+            className="addr-foot-button"
+            onClick={() => app.openWindow('views/addressOrder/senderAddress', 'senderAddress', { flag: 'add' + book.mode })}
+          >
+            新建地址
+          </button>
+        </div>
+      )}
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { choiceEvent, choiceOf } from './parts/book';
 import { BookCards, DeleteBar, editParams, SelectionHeader } from './parts/BookCards';
 import { useAddressBook } from './parts/useAddressBook';
 import './addresses.css';
+import { BackIcon, MoreIcon } from '../../ui/icons';
 
 /** Windows the picker replaces: the entry, edit and map screens that led to it. */
 const REPLACED = ['senderAddress', 'senderAddress_receive', 'map', 'map_receive', 'senderAddressEdit'];
@@ -55,7 +56,7 @@ export default function AddressPicker() {
       ) : (
         <header id="header" className="page-header addr-search-header">
           <button type="button" className="page-header-back" aria-label="返回" onClick={() => screen.back()}>
-            ‹
+            <BackIcon />
           </button>
           <input
             className="addr-search-box"
@@ -68,7 +69,7 @@ export default function AddressPicker() {
             }}
           />
           <button type="button" className="addr-menu" aria-label="菜单" onClick={() => void menu()}>
-            ⋮
+            <MoreIcon />
           </button>
         </header>
       )}

@@ -9,6 +9,8 @@ import { windows } from '../../platform/windows/system';
 import { useBack, usePageEvent, useReady, useScreen } from '../../platform/windows/hooks';
 import { locateAreaCity } from './parts/areaCity';
 import './addresses.css';
+import { BackIcon, LocateIcon } from '../../ui/icons';
+import '../../ui/ui.css';
 
 interface MapParams {
   html?: string;
@@ -170,10 +172,10 @@ export default function MapPicker() {
       <div className="map-top">
         <header id="header" className="page-header">
           <button type="button" className="page-header-back" aria-label="返回" onClick={() => screen.back()}>
-            ‹
+            <BackIcon />
           </button>
           <h1 className="page-header-title map-title" onClick={() => app.openWindow('views/city/city', 'city', { pageId: screen.id })}>
-            {city} <span aria-hidden="true">⌖</span>
+            {city} <LocateIcon aria-hidden="true" />
           </h1>
         </header>
         <input
@@ -188,7 +190,7 @@ export default function MapPicker() {
         />
       </div>
       <div ref={mapBox} className="map-view" style={{ height: mapHeight }} />
-      <div className="map-foot" style={{ top: TOP_PX + M }}>
+      <div className="map-foot" style={{ top: TOP_PX + M }} tabIndex={0} aria-label="附近地点">
         {places ? (
           <ul className="addr-list">
             {places.map((pl, i) => (

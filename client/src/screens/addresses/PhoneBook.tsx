@@ -6,6 +6,7 @@ import { whileOpen } from '../../platform/http';
 import { useBack, usePageEvent, useReady, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import './addresses.css';
+import '../../ui/section.css';
 
 interface Person {
   key: number;

@@ -7,7 +7,7 @@ import { windows } from '../../platform/windows/system';
 import type { FetchFn } from '../../platform/http';
 
 const results = () => [...document.querySelectorAll('.place-result .addr-name')].map((e) => e.textContent);
-const keywords = () => [...document.querySelectorAll('.search-keyword')].map((e) => e.textContent?.replace(/[🕘 ›]/gu, ''));
+const keywords = () => [...document.querySelectorAll('.search-keyword')].map((e) => e.textContent?.trim());
 
 async function search(id: 'quickSearch' | 'quickSearch_receive', fetch?: (s: TestServer) => FetchFn) {
   const asked: string[] = [];

@@ -10,6 +10,8 @@ import { Header } from '../../ui/Header';
 import { locateAreaCity } from './parts/areaCity';
 import { withKeyword } from './parts/searchHistory';
 import './addresses.css';
+import { ForwardIcon, HistoryIcon } from '../../ui/icons';
+import '../../ui/section.css';
 
 /**
  * Place search (`quickSearch` for the map picker, `quickSearch_receive` for the receiver map picker):
@@ -100,9 +102,9 @@ export default function PlaceSearch() {
         <ul className="addr-list search-history">
           {[...history].reverse().map((k) => (
             <li key={k} className="addr-card search-keyword" onClick={() => type(k)}>
-              <span aria-hidden="true">🕘 </span>
-              {k}
-              <span aria-hidden="true"> ›</span>
+              <HistoryIcon className="search-keyword-icon" aria-hidden="true" />
+              <span className="search-keyword-text">{k}</span>
+              <ForwardIcon className="search-keyword-icon" aria-hidden="true" />
             </li>
           ))}
           <li className="addr-card search-history-foot">

@@ -8,6 +8,7 @@ import { AddressCard } from './parts/AddressCard';
 import { choiceEvent, choiceOf, storedMode, type BookMode } from './parts/book';
 import { useAddressBook } from './parts/useAddressBook';
 import './addresses.css';
+import '../../ui/section.css';
 
 /** Quick find: searches the saved addresses by name or phone and hands the chosen one to the order form. */
 export default function QuickFind() {

@@ -4,6 +4,7 @@ import { useBack, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { groupHotline } from './parts/contact';
 import './help.css';
+import { ForwardIcon } from '../../ui/icons';
 
 const QUESTIONS = [
   {
@@ -43,7 +44,7 @@ export default function CustomerServices() {
           <div key={item.q}>
             <button type="button" className="cs-item" aria-expanded={open === i} onClick={() => setOpen(open === i ? null : i)}>
               <span>{item.q}</span>
-              <span className={`cs-arrow ${open === i ? 'open' : ''}`} aria-hidden="true">›</span>
+              <ForwardIcon className={`cs-arrow ${open === i ? 'open' : ''}`} aria-hidden="true" />
             </button>
             {open === i && <div className="cs-answer">{item.a}</div>}
           </div>
@@ -52,15 +53,15 @@ export default function CustomerServices() {
       <div className="cs-list">
         <button type="button" className="cs-item" onClick={() => app.openWindowNoAutoShow('views/price_explain', 'price_explain', {})}>
           <span>计价方式</span>
-          <span className="cs-arrow" aria-hidden="true">›</span>
+          <ForwardIcon className="cs-arrow" aria-hidden="true" />
         </button>
         <button type="button" className="cs-item" onClick={() => app.openWebView('views/send_explain', 'send_explain')}>
           <span>配送方式</span>
-          <span className="cs-arrow" aria-hidden="true">›</span>
+          <ForwardIcon className="cs-arrow" aria-hidden="true" />
         </button>
         <button type="button" className="cs-item" onClick={() => app.openWebView('views/customerService/question', 'question')}>
           <span>更多......</span>
-          <span className="cs-arrow" aria-hidden="true">›</span>
+          <ForwardIcon className="cs-arrow" aria-hidden="true" />
         </button>
       </div>
       <div className="cs-foot">

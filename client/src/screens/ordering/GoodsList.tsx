@@ -10,6 +10,7 @@ import { PullUpFooter } from '../../ui/PullUpFooter';
 import { usePagedList } from '../../ui/usePagedList';
 import { goodsOfRecord } from './parts/goods';
 import './ordering.css';
+import { CheckIcon, FlagIcon } from '../../ui/icons';
 
 /** How long a press lasts before it counts as a long press, in ms. */
 const LONG_PRESS_MS = 600;
@@ -228,11 +229,11 @@ export default function GoodsList() {
             <div>交通工具：{app.carType(r.vehicle)}</div>
             <div className="goods-entry-actions" onClick={(e) => e.stopPropagation()}>
               {r.defaultItem ? (
-                <span className="goods-default is-default">✔ 默认物品</span>
+                <span className="goods-default is-default"><CheckIcon aria-hidden="true" /> 默认物品</span>
               ) : (
                 <span className="goods-default">
                   <button type="button" disabled={selecting} onClick={() => makeDefault(r)}>
-                    ⚑ 设为默认物品
+                    <FlagIcon aria-hidden="true" /> 设为默认物品
                   </button>
                 </span>
               )}

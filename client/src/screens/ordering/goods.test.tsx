@@ -52,6 +52,8 @@ function seed(server: TestServer, id: number, names: string[], g: Partial<Goods>
   }
 }
 
+const CLEAR_WEIGHT = 'clear the weight';
+
 describe('goods entry', () => {
   it('the largest goods come with the middle truck chosen, and "确定" hands them over', async () => {
     await customer();
@@ -60,9 +62,11 @@ describe('goods entry', () => {
     act(() => button(w, '中型货运(200*150*150)').click());
     const vehicles = w.getByRole('group', { name: '交通工具' });
     expect([...vehicles.querySelectorAll('button')].map((b) => [b.textContent, b.getAttribute('aria-pressed')])).toEqual([['中型货车(2.6×1.8×1.5m)', 'true']]);
+    // The weight starts at the stepper's minimum, 1.
+    expect((w.getByLabelText('重量') as HTMLInputElement).value).toBe('1');
     act(() => button(w, '增加重量').click());
     act(() => button(w, '确定').click());
-    expect(fired).toEqual([{ id: 'order', name: 'goods', payload: { data: { name: '建材', type: '建材', size: 'HUGE', vehicle: 'MIDDLE_TRUCK', weight: '1', remark: '' } } }]);
+    expect(fired).toEqual([{ id: 'order', name: 'goods', payload: { data: { name: '建材', type: '建材', size: 'HUGE', vehicle: 'MIDDLE_TRUCK', weight: '2', remark: '' } } }]);
     expect(windows.isOpen('orderGoods')).toBe(false);
   });
 
@@ -70,11 +74,14 @@ describe('goods entry', () => {
     ['no type', [], '请选择物品类型'],
     ['no size', ['文件'], '请选择物品尺寸'],
     ['large goods whose vehicle was cleared by a size change', ['文件', '大件(100*100*50)', '面包车(1.7×1.1×1m)', '小型货运(150*150*100)'], '大件、小型货运、中型货运必须选择交通工具'],
-    ['no weight', ['文件', '小件(30*30*30)'], '物品重量不能为空'],
+    ['the weight cleared', ['文件', '小件(30*30*30)', CLEAR_WEIGHT], '物品重量不能为空'],
   ])('with %s "确定" shows its message and hands nothing over', async (_what, taps, text) => {
     await customer();
     const w = await openScreen('orderGoods', {});
-    for (const t of taps) act(() => button(w, t).click());
+    for (const t of taps) {
+      if (t === CLEAR_WEIGHT) fireEvent.change(w.getByLabelText('重量'), { target: { value: '' } });
+      else act(() => button(w, t).click());
+    }
     act(() => button(w, '确定').click());
     await expectToast(text);
     expect(fired).toEqual([]);
@@ -154,7 +161,7 @@ describe('frequent-items list', () => {
     const { server, id } = await customer();
     seed(server, id, ['甲']);
     const w = await openScreen('goodsList');
-    act(() => w.getByText('⚑ 设为默认物品').click());
+    act(() => w.getByText('设为默认物品').click());
     await waitFor(() => expect(fired.map((f) => f.name)).toEqual(['goods']));
     expect(items(server, id)).toEqual([{ name: '甲', size: 'SMALL', vehicle: '', d: 1 }]);
     expect(windows.isOpen('goodsList')).toBe(false);

@@ -128,7 +128,7 @@ export default function ApplyWithDrawal() {
           <span className="seo-field-label">提现金额</span>
           <Input value={amount} onChange={setAmount} placeholder="提现金额" inputMode="decimal" aria-label="提现金额" />
           <span>元</span>
-          <button type="button" onClick={() => setAmount(balanceFen === null ? '' : fenText(balanceFen))}>
+          <button type="button" className="seo-all" onClick={() => setAmount(balanceFen === null ? '' : fenText(balanceFen))}>
             全部
           </button>
         </div>

@@ -8,6 +8,7 @@ import { Header } from '../../ui/Header';
 import { callStatusText, needText } from './parts/callLabels';
 import { InfoRow } from './parts/InfoRow';
 import './quickcall.css';
+import { PersonIcon, PhoneIcon } from '../../ui/icons';
 
 const POLL_MS = 8000;
 
@@ -66,9 +67,9 @@ export default function CallDetail() {
           </div>
           {phone && (
             <button type="button" className="qc-courier" onClick={() => void app.callPhone(phone, `是否拨打${phone}?`)}>
-              <span aria-hidden="true">👤</span>
+              <PersonIcon aria-hidden="true" />
               <span>{call.senderName}</span>
-              <span aria-hidden="true">📍</span>
+              <PhoneIcon aria-hidden="true" />
               <span className="qc-link">拨打电话</span>
             </button>
           )}

@@ -10,6 +10,7 @@ import { PullUpFooter } from '../../ui/PullUpFooter';
 import { usePagedList } from '../../ui/usePagedList';
 import { callStatusText } from './parts/callLabels';
 import './quickcall.css';
+import { PersonIcon } from '../../ui/icons';
 
 type Action = 'refund' | 'recall' | 'detach';
 
@@ -128,7 +129,7 @@ export default function CallList() {
                 data-testid="call-card"
                 onClick={() => app.openWindow('views/phone-call/call_detail', 'call_detail', { orderId: call.quickcallId })}
               >
-                {call.senderName ? <div className="qc-call-line">👤 {call.senderName}</div> : null}
+                {call.senderName ? <div className="qc-call-line"><PersonIcon aria-hidden="true" /> {call.senderName}</div> : null}
                 <div className="qc-call-head">
                   <span>NO:{call.quickcallId}</span>
                   <span className="qc-call-status">{callStatusText(call.quickcallStatus)}</span>

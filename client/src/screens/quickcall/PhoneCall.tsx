@@ -10,6 +10,7 @@ import { Header } from '../../ui/Header';
 import { NEEDS } from './parts/callLabels';
 import { TIP_CAP_FEN, tipError } from './parts/tip';
 import './quickcall.css';
+import { BackIcon, ForwardIcon } from '../../ui/icons';
 
 const VEHICLE_TABS = ['电动车', '三轮车', '小汽车', '面包车', '小货车'];
 const FIXED_TIPS = [1, 2, 3, 5, 10];
@@ -186,7 +187,7 @@ export default function PhoneCall() {
           {pages > 0 && (
             <div className="qc-recent-page">
               <button type="button" className="qc-recent-turn" aria-label="上一页" onClick={() => setPage((p) => (p + pages - 1) % pages)}>
-                ‹
+                <BackIcon />
               </button>
               {recent.slice(shownPage * 2, shownPage * 2 + 2).map((s, i) => {
                 const index = shownPage * 2 + i;
@@ -203,7 +204,7 @@ export default function PhoneCall() {
                 );
               })}
               <button type="button" className="qc-recent-turn" aria-label="下一页" onClick={() => setPage((p) => (p + 1) % pages)}>
-                ›
+                <ForwardIcon />
               </button>
             </div>
           )}

@@ -37,6 +37,8 @@ describe('the quick call address screen', () => {
     const w = await openScreen('call_add_address', {});
     await waitFor(() => expect(description()).not.toBe(''));
     await waitFor(() => expect((w.getByLabelText('号码') as HTMLInputElement).value).toBe(server.ctx.settings.demoPhone));
+    // The place found near the position is shown with its address.
+    expect(document.querySelector('.addr-poi-name, .addr-poi-long')?.textContent).not.toBe('');
     act(() => windows.fire('call_add_address', 'reLonLatAddress', { address: '西湖文化广场', addressDescription: '杭州市下城区中山北路', lon: 120.167, lat: 30.277 }));
     await waitFor(() => expect(description()).toBe('杭州市下城区中山北路'));
     fireEvent.click(w.getByRole('button', { name: '确认' }));

@@ -25,6 +25,7 @@ import { checkVersion } from '../../app/update';
 import { Header } from '../../ui/Header';
 import { Dimming, useDimming } from '../../ui/Mask';
 import './home.css';
+import { CloseIcon } from '../../ui/icons';
 
 /** The pictures that ship with the app, replaced one by one by the server's. */
 const SHIPPED_SLIDES = ['images/home/banner1.svg', 'images/home/banner2.svg', 'images/home/banner3.svg'];
@@ -56,7 +57,10 @@ export default function Home() {
   const updates = useUpdateDownload();
   const [locating, setLocating] = useState(false);
   const masked = useRef(false);
-  const dimming = useDimming(() => (masked.current = false));
+  const dimming = useDimming(() => {
+    masked.current = false;
+    app.fire('main', 'closeMask');
+  });
   const popups = useRef(new Set<Popup>());
   const forced = useRef(false);
 
@@ -77,8 +81,8 @@ export default function Home() {
   }
 
   function tapMask() {
-    // A forced update keeps the mask until its download is over.
-    const locked = popups.current.has('download') || (popups.current.has('update') && forced.current);
+    // The coupon keeps the mask until it is closed; a forced update until its download is over.
+    const locked = popups.current.has('coupon') || popups.current.has('download') || (popups.current.has('update') && forced.current);
     if (!locked) dimming.tap();
   }
 
@@ -293,7 +297,7 @@ export default function Home() {
         <div className="home-coupon" role="dialog" aria-label="红包">
           <img className="home-coupon-art" src="images/home/hongbao.svg" alt="" />
           <button type="button" className="home-coupon-close" aria-label="关闭" onClick={closeCoupon}>
-            ×
+            <CloseIcon />
           </button>
           <div className="home-coupon-title">恭喜你获得红包</div>
           <div className="home-coupon-amount">{`${coupon} 元`}</div>

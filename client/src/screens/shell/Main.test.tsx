@@ -61,7 +61,7 @@ describe('main shell', () => {
     expect(w.getByRole('tab', { name: /首页/ }).getAttribute('aria-selected')).toBe('true');
   });
 
-  it('ignores taps on the mask until the first closeMask, then a tap removes it', async () => {
+  it('the mask follows openMask and closeMask only: a tap never lifts it under an open pop-up', async () => {
     const w = await openShell();
     act(() => windows.fire('main', 'openMask'));
     fireEvent.click(w.getByTestId('dimming'));
@@ -70,6 +70,8 @@ describe('main shell', () => {
     expect(w.queryByTestId('dimming')).toBeNull();
     act(() => windows.fire('main', 'openMask'));
     fireEvent.click(w.getByTestId('dimming'));
+    expect(w.queryByTestId('dimming')).not.toBeNull();
+    act(() => windows.fire('main', 'closeMask'));
     expect(w.queryByTestId('dimming')).toBeNull();
   });
 

@@ -75,7 +75,8 @@ export default function Main() {
           </button>
         ))}
         {/* The tab windows fill everything above the bar and dim themselves; the shell's mask covers the bar. */}
-        <Dimming shown={dimming.shown} onTap={dimming.tap} />
+        {/* It follows the home screen's pop-ups: a tap on the bar never lifts it under an open one. */}
+        <Dimming shown={dimming.shown} onTap={() => {}} />
       </nav>
     </div>
   );

@@ -4,6 +4,7 @@ import { expectToast, openScreen, signIn, startApp, type TestServer } from '../.
 import { addNotification } from '../../../../server/src/domain/notifications';
 import { getTimeString } from '../../app/labels';
 import type { FetchFn } from '../../platform/http';
+import { windows } from '../../platform/windows/system';
 
 const HOUR = 3600_000;
 
@@ -35,25 +36,25 @@ beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => vi.useRealTimers());
 
 describe('message centre', () => {
-  it('lays each page over the earlier ones, the last message of a page first', async () => {
+  it('shows the messages newest first, each further page below the newer ones', async () => {
     const pages: number[] = [];
     const { server } = startApp({ fetch: recording(pages) });
     const { customerId } = await signIn(server);
     messages(server, Number(customerId), 7);
     const w = await openScreen('message');
     expect(w.getByText('消息中心')).toBeTruthy();
-    // Page 0 at once: the five newest, the fifth on top.
-    await waitFor(() => expect(headings()).toEqual(['  消息5', '  消息4', '  消息3', 'TO20261222001  消息2', '  消息1']));
+    // Page 0 at once: the five newest, the newest on top.
+    await waitFor(() => expect(headings()).toEqual(['  消息1', 'TO20261222001  消息2', '  消息3', '  消息4', '  消息5']));
     expect(pages).toEqual([0]);
-    // The automatic pull-down asks for page 1 after 1500 ms; it lands above page 0.
+    // The automatic pull-down asks for page 1 after 1500 ms; its older messages go below.
     act(() => void vi.advanceTimersByTime(1499));
     expect(pages).toEqual([0]);
     act(() => void vi.advanceTimersByTime(1));
-    await waitFor(() => expect(headings()).toEqual(['  消息7', '  消息6', '  消息5', '  消息4', '  消息3', 'TO20261222001  消息2', '  消息1']));
+    await waitFor(() => expect(headings()).toEqual(['  消息1', 'TO20261222001  消息2', '  消息3', '  消息4', '  消息5', '  消息6', '  消息7']));
     expect(pages).toEqual([0, 1]);
-    const first = document.querySelector('.message-item')!;
-    expect(first.querySelector('.message-time')!.textContent).toBe(getTimeString(server.ctx.clock.now() - 7 * HOUR));
-    expect(first.querySelector('.message-content')!.textContent).toBe('内容7');
+    const last = [...document.querySelectorAll('.message-item')].pop()!;
+    expect(last.querySelector('.message-time')!.textContent).toBe(getTimeString(server.ctx.clock.now() - 7 * HOUR));
+    expect(last.querySelector('.message-content')!.textContent).toBe('内容7');
     expect(w.queryByText('暂无更多数据')).toBeNull();
   });
 
@@ -85,5 +86,16 @@ describe('message centre', () => {
     act(() => void vi.advanceTimersByTime(1500));
     await waitFor(() => expect(pages).toEqual(expected));
   });
-});
 
+  it('a message about an order opens that order\'s detail; others open nothing', async () => {
+    const { server } = startApp();
+    const { customerId } = await signIn(server);
+    messages(server, Number(customerId), 3);
+    const w = await openScreen('message');
+    await waitFor(() => expect(headings()).toHaveLength(3));
+    act(() => w.getByText('内容1').click());
+    expect(windows.isOpen('orderDetail')).toBe(false);
+    act(() => w.getByText('内容2').click());
+    await waitFor(() => expect(windows.get('orderDetail')?.params).toMatchObject({ orderId: 'TO20261222001' }));
+  });
+});

@@ -13,12 +13,14 @@ const PULL_DELAY_MS = 1500;
 
 interface MessageLine {
   key: number;
+  at: number;
+  orderId?: string;
   heading: string;
   time: string;
   content: string;
 }
 
-/** The message centre: the customer's messages, one page per pull-down, each page laid over the earlier ones. */
+/** The message centre: the customer's messages, newest first, one more page per pull-down; a message about an order opens its detail. */
 export default function Message() {
   const { signal } = useScreen();
   const { after } = useTimers();
@@ -31,12 +33,14 @@ export default function Message() {
   function addOnTop(page: NotificationRecord[]) {
     const made = page.map((m) => ({
       key: ++seq.current,
+      at: Number(m.time),
+      orderId: m.orderId ?? undefined,
       heading: (m.orderId ?? '') + '  ' + m.title,
       time: app.getTimeString(Number(m.time)),
       content: m.content,
     }));
-    // Each message goes to the very top in turn: the last of the page ends up first.
-    setLines((old) => [...made.reverse(), ...old]);
+    // Newest first, whichever page a message came with.
+    setLines((old) => [...old, ...made].sort((a, b) => b.at - a.at));
   }
 
   /** Loads the page the counter points at; resolves once the answer was handled. */
@@ -82,7 +86,11 @@ export default function Message() {
           {autoPulling && <div className="message-pulling">加载中...</div>}
           <ul className="message-list">
             {lines.map((m) => (
-              <li key={m.key} className="message-item">
+              <li
+                key={m.key}
+                className={`message-item${m.orderId ? ' message-item-order' : ''}`}
+                onClick={m.orderId ? () => app.openWindow('views/order/orderDetail', 'orderDetail', { orderId: m.orderId }) : undefined}
+              >
                 <div className="message-heading">{m.heading}</div>
                 <div className="message-time">{m.time}</div>
                 <div className="message-content">{m.content}</div>

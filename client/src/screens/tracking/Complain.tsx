@@ -8,6 +8,7 @@ import { Header } from '../../ui/Header';
 import { useShowSelf } from '../../ui/useShowSelf';
 import { shownId } from './parts/OrderCard';
 import './parts/tracking.css';
+import { PersonIcon } from '../../ui/icons';
 
 /** A complaint about an order, for one of the reasons the server offers; opened hidden, shown once the reasons arrive. */
 export default function Complain() {
@@ -59,7 +60,7 @@ export default function Complain() {
       <Header title="投诉" />
       <div className="tracking-scroll">
         <section className="detail-section">
-          <div>👤 {params.sender ?? ''}</div>
+          <div className="tracking-person"><PersonIcon aria-hidden="true" /> {params.sender ?? ''}</div>
           <div>订单号: {shownId(String(params.orderId ?? ''))}</div>
         </section>
         <section className="detail-section" role="radiogroup">

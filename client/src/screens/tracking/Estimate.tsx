@@ -7,6 +7,7 @@ import { useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { shownId } from './parts/OrderCard';
 import './parts/tracking.css';
+import { PersonIcon, StarIcon } from '../../ui/icons';
 
 const VERDICTS = ['极其糟糕，干掉他', '比较差，准备开了他', '马马虎虎，有待提高', '比较满意，还需加油', '非常满意，给他涨工资'];
 const TAGS = ['很专业', '交付准时', '速度快', '很帅', '非常热情', '态度好', '小鲜肉'];
@@ -45,6 +46,7 @@ export default function Estimate() {
         if (res.status !== 1) return toast(res.msg);
         PERIOD_PAGES.forEach((id) => app.fire(id, 'refresh'));
         app.fire('orderList', 'refresh');
+        toast('评价成功');
         defaultBack();
       },
       error: (e) => {
@@ -59,7 +61,7 @@ export default function Estimate() {
       <Header title="评价" />
       <div className="tracking-scroll">
         <section className="detail-section">
-          <div>👤 {params.sender ?? ''}</div>
+          <div className="tracking-person"><PersonIcon aria-hidden="true" /> {params.sender ?? ''}</div>
           <div>订单号: {shownId(String(params.orderId ?? ''))}</div>
         </section>
         <section className="detail-section">
@@ -67,7 +69,7 @@ export default function Estimate() {
           <div className="rating-stars">
             {[1, 2, 3, 4, 5].map((n) => (
               <button key={n} type="button" aria-label={`${n}星`} className={`rating-star${n <= stars ? ' on' : ''}`} onClick={() => setStars(n)}>
-                ★
+                <StarIcon />
               </button>
             ))}
           </div>

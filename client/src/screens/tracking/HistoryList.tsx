@@ -4,6 +4,7 @@ import { usePageEvent, useReady } from '../../platform/windows/hooks';
 import { windows } from '../../platform/windows/system';
 import { Header } from '../../ui/Header';
 import './parts/tracking.css';
+import { PhoneIcon, SearchIcon } from '../../ui/icons';
 
 const ID = 'main-subpage/historyList';
 const PAGES = [
@@ -36,12 +37,12 @@ export default function HistoryList() {
         title="历史订单列表"
         left={
           <button type="button" className="page-header-icon" aria-label="自定义查询" onClick={() => app.openWindow('views/historyList-subpage/sub_define', 'sub-define')}>
-            🔍
+            <SearchIcon />
           </button>
         }
         right={
           <button type="button" className="page-header-icon" aria-label="客服" onClick={() => app.openWindow('views/customerService/customerServices', 'customerServices')}>
-            ☎
+            <PhoneIcon />
           </button>
         }
       />

@@ -36,7 +36,7 @@ describe('order detail', () => {
     await waitFor(() => expect(rowValue('订单状态')).toBe('已送达'));
     act(() => void vi.advanceTimersByTime(30_000));
     expect(detailRequests()).toBe(3);
-    w.getByText('📍实时位置').click();
+    w.getByText('实时位置').click();
     await expectToast('订单已完成！');
   });
 

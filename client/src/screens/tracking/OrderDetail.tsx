@@ -7,6 +7,7 @@ import { useBack, useInterval, useReady, useScreen } from '../../platform/window
 import { Header } from '../../ui/Header';
 import { shownId } from './parts/OrderCard';
 import './parts/tracking.css';
+import { CloseIcon, DropDownIcon, PersonIcon, PhoneIcon, PlaceIcon } from '../../ui/icons';
 
 const POLL_MS = 10_000;
 const FINISHED = ['SENT', 'ESTIMATED', 'CANCEL'];
@@ -139,12 +140,12 @@ export default function OrderDetail() {
       <Header
         title={
           <span onClick={() => order && setPanel(true)} role="button">
-            {label} ▾
+            {label} <DropDownIcon aria-hidden="true" />
           </span>
         }
         right={
           <button type="button" className="page-header-icon" aria-label="客服" onClick={() => app.openWindow('views/customerService/customerServices', 'customerServices')}>
-            ☎
+            <PhoneIcon />
           </button>
         }
       />
@@ -172,7 +173,7 @@ export default function OrderDetail() {
           )}
           {phone !== null && WITH_COURIER.includes(order.orderStatus) && (
             <section className="detail-section detail-courier">
-              <span aria-hidden>👤</span>
+              <PersonIcon aria-hidden="true" className="detail-courier-icon" />
               <button
                 type="button"
                 className="order-card-button"
@@ -182,10 +183,10 @@ export default function OrderDetail() {
                     : app.openWindowNoAutoShow('views/map/senderLocation', 'senderLoaction', { orderId: order.id, phonenumber: phone })
                 }
               >
-                📍实时位置
+                <PlaceIcon aria-hidden="true" />实时位置
               </button>
               <button type="button" className="order-card-button" onClick={() => void app.callPhone(phone, `是否拨打${phone}?`)}>
-                📞{phone}
+                <PhoneIcon aria-hidden="true" />{phone}
               </button>
             </section>
           )}
@@ -234,7 +235,7 @@ export default function OrderDetail() {
               </div>
             ))}
             <button type="button" className="lifecycle-close" aria-label="关闭" onClick={() => setPanel(false)}>
-              ✕
+              <CloseIcon />
             </button>
           </div>
         </>

@@ -11,6 +11,7 @@ import { Header } from '../../ui/Header';
 import { promptCourierCheck } from './parts/courierCheck';
 import { EstimateHint, PushCountdown } from './parts/hints';
 import { CardButtons, OrderCard } from './parts/OrderCard';
+import { PhoneIcon } from '../../ui/icons';
 
 const FETCH_HINT = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL'];
 const SEND_HINT = ['RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL'];
@@ -125,7 +126,7 @@ export default function OrderList() {
         title="订单列表"
         right={
           <button type="button" className="page-header-icon" aria-label="客服" onClick={() => app.openWindow('views/customerService/customerServices', 'customerServices')}>
-            ☎
+            <PhoneIcon />
           </button>
         }
       />

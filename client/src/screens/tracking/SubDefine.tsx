@@ -4,6 +4,7 @@ import { toast } from '../../platform/dialogs/dialogs';
 import { DateTimePicker } from '../../ui/DateTimePicker';
 import { Header } from '../../ui/Header';
 import { HistoryPage } from './parts/HistoryPage';
+import { PhoneIcon } from '../../ui/icons';
 
 const UNSET = '请选择时间';
 const YEAR_MS = 365 * 24 * 3600 * 1000;
@@ -12,6 +13,12 @@ const YEAR_MS = 365 * 24 * 3600 * 1000;
 const dayText = (d: Date) => `${d.getFullYear()}-${app.plusZero(d.getMonth() + 1)}-${app.plusZero(d.getDate())}`;
 /** A field's date as 00:00 UTC of that calendar date, or null while none is picked. */
 export const dayValue = (text: string): number | null => (/^\d{4}-\d{2}-\d{2}$/.test(text) ? Date.parse(`${text}T00:00:00Z`) : null);
+
+/** Where the picker opens: the field's date when one is picked (local midnight), otherwise now. */
+function opensAt(text: string, now: number): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime() : now;
+}
 
 /** The orders between two chosen dates, page by page, after "查询". */
 export default function SubDefine() {
@@ -38,7 +45,7 @@ export default function SubDefine() {
         title="自定义查询"
         right={
           <button type="button" className="page-header-icon" aria-label="客服" onClick={() => app.openWindow('views/customerService/customerServices', 'customerServices')}>
-            ☎
+            <PhoneIcon />
           </button>
         }
       />
@@ -57,6 +64,7 @@ export default function SubDefine() {
         visible={picking !== null}
         begin={now - 10 * YEAR_MS}
         end={now + YEAR_MS}
+        value={opensAt(picking === 'end' ? end : start, now)}
         onPick={(d) => (picking === 'start' ? setStart : setEnd)(dayText(d))}
         onClose={() => setPicking(null)}
       />

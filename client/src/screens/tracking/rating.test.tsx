@@ -38,6 +38,7 @@ describe('rating', () => {
     fireEvent.click(w.getByText('提交评价'));
     await waitFor(() => expect(statusOf(server, order.id)).toBe('ESTIMATED'));
     expect(server.ctx.db.prepare('SELECT rating_stars, rating_comment FROM orders WHERE id = ?').get(order.id)).toEqual({ rating_stars: 5, rating_comment: '很准时,小鲜肉' });
+    await expectToast('评价成功');
     await waitFor(() => expect(windows.isOpen('estimate')).toBe(false));
   });
 });

@@ -1,5 +1,7 @@
 import './addressForm.css';
 import type { AddressForm } from './useAddressForm';
+import { ContactsIcon, ListIcon } from '../icons';
+import '../section.css';
 
 /**
  * The fields of the entry and edit screens: place row, address description, detail, name, phone with
@@ -25,7 +27,9 @@ export function AddressFormView({
   /** The hint with wider gaps between 姓名, 电话 and 地址. */
   wideHint?: boolean;
 }) {
-  const long = Array.from(form.poiName).length > form.longAbove;
+  // The place chosen on the map, or else the one found near the phone's position.
+  const place = form.poiName || form.located.poiName;
+  const long = Array.from(place).length > form.longAbove;
   const gap = wideHint ? '    ' : '  ';
   return (
     <div className="addr-form">
@@ -33,12 +37,12 @@ export function AddressFormView({
       <div className="addr-section">
         {long ? (
           <div className="addr-poi-long" onClick={onPlace}>
-            {form.poiName}
+            {place}
           </div>
         ) : (
           <div className="addr-row addr-poi-row" onClick={onPlace}>
             <span className="addr-row-label">快速检索位置 :</span>
-            <span className="addr-poi-name">{form.poiName}</span>
+            <span className="addr-poi-name">{place}</span>
           </div>
         )}
         <div className="addr-description" data-testid="address-description">
@@ -55,7 +59,7 @@ export function AddressFormView({
           <label htmlFor="addr-phone">号码</label>
           <input id="addr-phone" inputMode="numeric" value={form.phone} onChange={(e) => form.typePhone(e.target.value)} />
           <button type="button" className="addr-contact-button" onClick={onContact}>
-            <span aria-hidden="true">☎ </span>选择联系人
+            <ContactsIcon aria-hidden="true" className="addr-button-icon" />选择联系人
           </button>
         </div>
       </div>
@@ -71,7 +75,7 @@ export function AddressFormView({
             <span>智能地址填写</span>
             {onAddressList && (
               <button type="button" className="addr-icon-button" aria-label="地址簿" onClick={onAddressList}>
-                ☰
+                <ListIcon />
               </button>
             )}
           </div>

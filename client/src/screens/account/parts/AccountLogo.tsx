@@ -1,3 +1,4 @@
+import '../account.css';
 /** The service logo, centred above the account forms. */
 export function AccountLogo() {
   return (

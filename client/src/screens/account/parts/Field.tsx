@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import '../account.css';
 
 export interface FieldProps {
   /** Text before the field, e.g. "手机号:". */

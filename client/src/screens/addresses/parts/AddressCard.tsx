@@ -2,6 +2,8 @@ import type { FrequentAddressRecord } from '../../../../../contract/address';
 import { contactOf, placeLine, type BookMode } from './book';
 import { Highlight } from './Highlight';
 import { useLongPress } from './useLongPress';
+import { FlagIcon } from '../../../ui/icons';
+import '../addresses.css';
 
 export interface CardActions {
   onTap(record: FrequentAddressRecord): void;
@@ -66,7 +68,7 @@ export function AddressCard({
               <span className="addr-default is-default">默认地址</span>
             ) : (
               <button type="button" className="addr-default" onClick={stop(actions.onMakeDefault)}>
-                <span className="addr-flag" aria-hidden="true">⚑</span>设为默认地址
+                <FlagIcon className="addr-flag" aria-hidden="true" />设为默认地址
               </button>
             )
           ) : (

@@ -3,6 +3,7 @@ import { store } from '../../../app';
 import { PullUpFooter } from '../../../ui/PullUpFooter';
 import { AddressCard, type CardActions } from './AddressCard';
 import type { AddressBook } from './useAddressBook';
+import '../addresses.css';
 
 /**
  * The cards of a list: the search results with their emphasis when a search is shown (no paging then),

@@ -1,3 +1,4 @@
+import '../addresses.css';
 /** The text with the first occurrence of the term emphasised (built as text nodes, never as HTML). */
 export function Highlight({ text, term }: { text: string; term: string }) {
   const at = term ? text.indexOf(term) : -1;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { CouponRecord } from '../../../../../contract/coupon';
 import { app, fenOf } from '../../../app';
+import '../pay.css';
 
 /** A coupon's amount as a plain number (5.00 is "5", 2.50 is "2.5"): the text the chooser hands to the preview. */
 export const couponAmountText = (yuan: unknown): string => String(fenOf(yuan) / 100);

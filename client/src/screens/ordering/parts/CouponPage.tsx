@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Header } from '../../../ui/Header';
+import '../pay.css';
 
 /** The page of the coupon lists: title "红包", a content area at least the screen's height − 120 px, the bottom line. */
 export function CouponPage({ children, footer }: { children: ReactNode; footer?: ReactNode }) {

@@ -1,5 +1,6 @@
 import type { RewardRates } from '../../../../../contract/promotion';
 import { yuanText } from '../../../app';
+import '../promotion.css';
 
 /** Figures of the sign-up screen's explanation before the rates have arrived. */
 const INITIAL = { customerFirstOrderReward: 8, customerOrderReward: 0.03, senderFirstTaskReward: 8, senderTaskReward: 0.03 };

@@ -1,4 +1,5 @@
 import { app } from '../../../app';
+import '../promotion.css';
 
 /** A row of an invited person: name and masked phone, the time, and how they were invited. */
 export function SpreadRow({ name, phone, createTime, spreadType, onOpen }: { name: string; phone: string; createTime: number; spreadType: string; onOpen: () => void }) {

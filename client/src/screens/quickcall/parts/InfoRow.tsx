@@ -1,3 +1,4 @@
+import '../quickcall.css';
 /** A labelled row of the quick call's information panels. */
 export function InfoRow({ label, value }: { label: string; value: string }) {
   return (

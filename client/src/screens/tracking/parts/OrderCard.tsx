@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { OrderListRecord } from '../../../../../contract/tracking';
 import { app } from '../../../app';
 import './tracking.css';
+import { PersonIcon } from '../../../ui/icons';
 
 /** The order id as screens show it: without its hyphens. */
 export const shownId = (id: string): string => id.replace(/-/g, '');
@@ -16,9 +17,7 @@ export function OrderCard({ order, onOpen, children }: { order: OrderListRecord;
       <div className="order-card-top" onClick={onOpen}>
         {order.senderName ? (
           <div className="order-card-courier">
-            <span className="order-card-courier-icon" aria-hidden>
-              👤
-            </span>
+            <PersonIcon className="order-card-courier-icon" aria-hidden="true" />
             {order.senderName}
           </div>
         ) : null}

@@ -3,6 +3,7 @@ import type { Envelope } from '../../../../../contract/envelope';
 import type { OrderListRecord } from '../../../../../contract/tracking';
 import { app, estimateFetchTime, estimateSendTime, store } from '../../../app';
 import { useInterval, useReady, useScreen } from '../../../platform/windows/hooks';
+import './tracking.css';
 
 /** Seconds as "{mm}:{ss}", minutes above 99 written in full. */
 export function mmss(seconds: number): string {

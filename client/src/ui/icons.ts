@@ -1,0 +1,20 @@
+/** The app's one icon set: every icon a screen draws comes from here, drawn as SVG in the current text colour. */
+export {
+  LeftOutline as BackIcon,
+  RightOutline as ForwardIcon,
+  DownOutline as DropDownIcon,
+  PhoneFill as PhoneIcon,
+  UserOutline as PersonIcon,
+  LocationOutline as PlaceIcon,
+  EnvironmentOutline as LocateIcon,
+  SearchOutline as SearchIcon,
+  ClockCircleOutline as HistoryIcon,
+  CloseOutline as CloseIcon,
+  CheckOutline as CheckIcon,
+  FlagOutline as FlagIcon,
+  StarFill as StarIcon,
+  UnorderedListOutline as ListIcon,
+  MoreOutline as MoreIcon,
+  QuestionCircleOutline as HelpIcon,
+  PhonebookOutline as ContactsIcon,
+} from 'antd-mobile-icons';
