@@ -23,6 +23,8 @@ import { quickCallRoutes } from './quickCalls';
 import { quickCallSandboxRoutes } from './quickCallSandbox';
 import { routeSearchRoutes } from './routeSearch';
 import { sandboxRoutes } from './sandbox';
+import { deliverySandboxRoutes } from './deliverySandbox';
+import { shareTrackingRoutes } from './shareTracking';
 import { trackingRoutes } from './tracking';
 import { trackingSandboxRoutes } from './trackingSandbox';
 import { walletRoutes } from './wallet';
@@ -40,6 +42,7 @@ routeGroups.push(addressRoutes, placeRoutes);
 routeGroups.push(accountRoutes, identityRoutes, areaCouponRoutes, sandboxRoutes);
 routeGroups.push(walletRoutes, promotionRoutes, moneySandboxRoutes, promotionSandboxRoutes);
 routeGroups.push(trackingRoutes, trackingSandboxRoutes);
+routeGroups.push(shareTrackingRoutes, deliverySandboxRoutes);
 routeGroups.push(quickCallRoutes, quickCallSandboxRoutes);
 
 /**
