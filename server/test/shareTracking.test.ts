@@ -3,6 +3,7 @@ import type { OrderStatus } from '../../contract/ordering';
 import type { PublicTracking, ShareLink } from '../../contract/shareTracking';
 import type { CourierInfo, OrderRecord } from '../../contract/tracking';
 import { shareLink } from '../src/domain/tracking/shareLinks';
+import type { ClientFile } from '../src/staticFiles';
 import { client, newCustomer } from './customerFixture';
 import { trackingServer, type Reply } from './trackingFixture';
 
@@ -185,5 +186,38 @@ describe('the courier', () => {
     expect(photo.headers.get('content-type')).toBe('image/svg+xml');
     expect(await photo.text()).toMatch(/^<svg[^>]*>.*王.*<\/svg>$/s);
     expect((await client(t.server, null).get('/sandbox/couriers/1/photo.svg')).status).toBe(404);
+  });
+});
+
+describe('the tracking page', () => {
+  const file = (type: string, text: string, hashed = false): ClientFile => ({ type, hashed, forms: { identity: { body: new TextEncoder().encode(text), etag: '"x"' } } });
+  const pages = new Map([
+    ['track/index.html', file('text/html; charset=utf-8', '<main><!--track-state--><section id="track-view"></section></main>')],
+    ['assets/track-abcdefgh.js', file('text/javascript; charset=utf-8', 'console.log(1)', true)],
+  ]);
+
+  it('comes with its state written in, needs no sign-in, and says 链接已失效 for a dead link', async () => {
+    const t = trackingServer({}, pages);
+    const s = withShare(t);
+    const o = await t.order({ orderStatus: 'PAYED' });
+    const url = (await s.share(o.id)).data.url;
+    const anyone = client(t.server, null);
+    const page = await anyone.get(new URL(url).pathname);
+    expect(page.headers.get('content-type')).toMatch(/text\/html/);
+    const html = await page.text();
+    expect(html).toContain('<h1 class="track-status" id="track-initial">待接单</h1>');
+    const data = JSON.parse(/<script type="application\/json" id="track-data">(.*?)<\/script>/.exec(html)?.[1] ?? 'null');
+    expect(data).toMatchObject({ status: 1, data: { orderStatus: 'PAYED' } });
+    expect(html).not.toContain(o.id);
+    const dead = await (await anyone.get('/track/notAToken')).text();
+    expect(dead).toContain('链接已失效');
+    const asset = await anyone.get('/pages/assets/track-abcdefgh.js');
+    expect(asset.status).toBe(200);
+    expect(asset.headers.get('cache-control')).toContain('immutable');
+  });
+
+  it('answers 404 while the pages are not built', async () => {
+    const t = trackingServer();
+    expect((await client(t.server, null).get('/track/whatever')).status).toBe(404);
   });
 });

@@ -48,6 +48,7 @@ routeGroups.push(quickCallRoutes, quickCallSandboxRoutes);
 /**
  * Path prefixes the server answers itself: every route lies under one, and the client's pages never do,
  * so an unknown path under one answers 404 rather than the client's page.
- * /place/ is the map service's place search; /public/ holds the agent list.
+ * /place/ is the map service's place search; /public/ holds the agent list; /pages/ and /track/ are the
+ * standalone public pages.
  */
-export const serverPrefixes = ['/api/', '/customer/', '/public/', '/sandbox/', '/geocoder/', '/place/', '/direction/'] as const;
+export const serverPrefixes = ['/api/', '/customer/', '/public/', '/sandbox/', '/geocoder/', '/place/', '/direction/', '/pages/', '/track/'] as const;

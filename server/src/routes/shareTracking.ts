@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import type { PublicTracking, ShareLink } from '../../../contract/shareTracking';
 import type { AppEnv, ServerContext } from '../context';
 import { ownCustomer } from '../auth';
@@ -24,4 +24,17 @@ export function shareTrackingRoutes(ctx: ServerContext): Hono<AppEnv> {
   });
 
   return r;
+}
+
+const escapeHtml = (s: string) => s.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+
+/** The tracking page's first state, written into its HTML: the state in words and the reply the page would ask for. */
+export function trackPageState(ctx: ServerContext, c: Context<AppEnv>): string {
+  const view = publicTracking(ctx, c.req.param('token') ?? '');
+  const reply = view ? { status: 1, msg: '成功', data: view } : { status: 0, msg: LINK_EXPIRED, data: null };
+  const shown = view
+    ? `<h1 class="track-status" id="track-initial">${escapeHtml(view.statusText)}</h1>`
+    : `<p class="track-expired" id="track-initial">${LINK_EXPIRED}</p>`;
+  // "<" is written as \u003c so that no text of the reply can close the script element.
+  return `${shown}<script type="application/json" id="track-data">${JSON.stringify(reply).replace(/</g, '\\u003c')}</script>`;
 }
