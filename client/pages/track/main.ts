@@ -1,7 +1,6 @@
 import type { Envelope } from '../../../contract/envelope';
 import type { PublicTracking } from '../../../contract/shareTracking';
 import { renderExpired, renderTracking } from './view';
-import './track.css';
 
 /** Asks for the state every 5 s while the order is under way. */
 const POLL_MS = 5000;
