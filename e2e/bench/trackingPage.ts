@@ -19,7 +19,9 @@ async function trackingLink(base: string): Promise<string> {
   };
   const login = await post('/api/public/customer/loginByPhonenumber', { phonenumber: '13800138000', password: 'rendo123' });
   const order = await post('/sandbox/tracking/orders', { phonenumber: '13800138000', orderStatus: 'SENDING' });
-  const { access_token: token, id } = login.data as { access_token: string; id: number };
+  const { tokenObject, customerId } = login.data as { tokenObject: { access_token: string }; customerId: number };
+  const token = tokenObject.access_token;
+  const id = customerId;
   const share = await post(`/api/customer/${id}/pc/orders/${String(order.data.id)}/share`, {}, token);
   if (share.status !== 1) throw new Error(`no tracking link: ${share.msg}`);
   return String(share.data.url);
