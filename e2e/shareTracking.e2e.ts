@@ -83,7 +83,8 @@ test.describe('tracking shared with the receiver', () => {
       const track = await receiver.newPage();
       await track.goto(link!);
       await expect(track.locator('#track-status')).toHaveText('已送达');
-      await request.post('/sandbox/tracking/clock/forward', { data: { seconds: 24 * 3600 } });
+      // Delivered a day ago; the server's clock stays where the other roads expect it.
+      await sandbox(request, `/sandbox/tracking/orders/${order.id}/deliveredAgo`, { hours: 24 });
       await track.reload();
       await expect(track.getByText('链接已失效')).toBeVisible();
     } finally {

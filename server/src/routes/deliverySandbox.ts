@@ -2,12 +2,12 @@ import { Hono } from 'hono';
 import type { SandboxOrderView } from '../../../contract/tracking';
 import type { AppEnv, ServerContext } from '../context';
 import { fail, ok, refuse } from '../envelope';
-import { jsonBody } from '../input';
+import { jsonBody, num } from '../input';
 import { detailRecord, type TrackedOrderRow } from '../domain/orderTracking';
 import { courierById, courierPhoto } from '../domain/tracking/courierProfile';
 import { deliverWithCode } from '../domain/tracking/deliveryCode';
 
-/** Sandbox: the courier hands the parcel over against the receiver's code, and the couriers' drawn pictures. */
+/** Sandbox: the courier hands the parcel over against the receiver's code, a delivery dated back, and the couriers' drawn pictures. */
 export function deliverySandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   if (!ctx.settings.sandbox) return r;
@@ -20,6 +20,17 @@ export function deliverySandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
     const o = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as TrackedOrderRow | undefined;
     const view: SandboxOrderView | null = o ? { ...detailRecord(o), courierCode: o.courier_code } : null;
     return 'error' in outcome ? fail(c, outcome.error, 0, view) : ok(c, view, '已送达');
+  });
+
+  // Dates a delivery back by some hours, so that a test sees its tracking link expire without moving the clock.
+  r.post('/sandbox/tracking/orders/:orderId/deliveredAgo', async (c) => {
+    const body = await jsonBody(c);
+    const hours = body ? num(body, 'hours') : null;
+    if (hours === null || !(hours >= 0 && hours <= 400 * 24)) return fail(c, '小时数有误');
+    const changed = ctx.db
+      .prepare("UPDATE orders SET sent_time = ? WHERE id = ? AND order_status IN ('SENT', 'ESTIMATED')")
+      .run(ctx.clock.now() - Math.round(hours * 3600_000), c.req.param('orderId')).changes;
+    return changed === 1 ? ok(c, null) : fail(c, '订单未送达');
   });
 
   r.get('/sandbox/couriers/:courierId/photo.svg', (c) => {
