@@ -12,3 +12,4 @@ export type * from './tracking';
 export type * from './coupon';
 export type * from './payment';
 export type * from './quickcall';
+export type * from './shareTracking';

@@ -37,11 +37,22 @@ export interface OrderRecord extends OrderListRecord {
   item: { name: string; size: ItemSize; weight: number };
   starter: OrderContact;
   receiver: OrderContact;
+  /** The code the receiver gives the courier at the door; only in the customer's own record, while the parcel is being sent. */
+  deliveryCode?: string;
 }
 
 /** `data` of the courier-info reply. */
 export interface CourierInfo {
   phonenumber: string;
+  name: string;
+  /** Mean of the stars customers gave him, one decimal; null before his first rating. */
+  rating: number | null;
+  /** Deliveries made. */
+  orders: number;
+  /** Vehicle label. */
+  vehicle: string;
+  /** Address of his picture. */
+  photo: string;
 }
 
 /** `data` of the courier-position reply (BD-09). */

@@ -2,7 +2,8 @@
  * Speed of the first screen and of opening windows, in Chromium.
  * Prints: gzipped size of the JavaScript and CSS requested before the sign-in screen stands, the
  * cold start to the sign-in screen under a mobile profile, and tap-to-shown times for the
- * registration and password recovery windows with 4x CPU throttling (medians).
+ * registration and password recovery windows with 4x CPU throttling (medians), and the public tracking
+ * page's first load (its gzipped JavaScript and CSS, and its state painted within a round trip of its HTML).
  * BENCH_RUNS sets the number of runs; BENCH_LIST=1 also lists the first screen's files.
  */
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
@@ -14,6 +15,7 @@ import zlib from 'node:zlib';
 import * as mapPicker from './bench/mapPicker';
 import * as orderForm from './bench/orderForm';
 import * as orderList from './bench/orderList';
+import { measureTrackingPage } from './bench/trackingPage';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const BASE = 'http://localhost:8080';
@@ -229,6 +231,7 @@ async function main(): Promise<void> {
     }
 
     const signedIn = await signedInOpens(context);
+    const tracking = await measureTrackingPage(browser, BASE, newContext, throttle);
 
     const line = (name: string, value: string, ok: boolean) => console.log(`${ok ? 'ok  ' : 'OVER'} ${name.padEnd(42)} ${value}`);
     const cold = median(colds);
@@ -246,6 +249,12 @@ async function main(): Promise<void> {
       const m = median(ms);
       line(label, `${m.toFixed(0)} ms`, m < budgetMs);
     }
+    line(`tracking page JS+CSS, gzipped (budget ${tracking.budgetKb} KB)`, `${tracking.kb.toFixed(1)} KB in ${tracking.files} files`, tracking.kb <= tracking.budgetKb);
+    line(
+      `tracking page state painted, after its HTML (budget ${MOBILE.latencyMs} ms)`,
+      `${tracking.paintAfterHtmlMs.toFixed(0)} ms${tracking.stateInPaint ? '' : ', state not in the HTML'}`,
+      tracking.stateInPaint && tracking.paintAfterHtmlMs <= MOBILE.latencyMs,
+    );
   } finally {
     await browser.close();
     server.kill();

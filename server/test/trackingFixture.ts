@@ -4,13 +4,14 @@ import type { SandboxOrderView } from '../../contract/tracking';
 import { pushHub } from '../src/domain/push';
 import { testServer } from '../src/testing';
 import type { ServerSettings } from '../src/settings';
+import type { ClientFiles } from '../src/staticFiles';
 import { client, newCustomer } from './customerFixture';
 
 export type Reply<T = unknown> = { http: number; status: number; msg: string; data: T };
 
 /** A server with one signed-in customer whose push messages are collected, and the sandbox order routes. */
-export function trackingServer(overrides: Partial<ServerSettings> = {}) {
-  const server = testServer(overrides);
+export function trackingServer(overrides: Partial<ServerSettings> = {}, pages?: ClientFiles) {
+  const server = testServer(overrides, undefined, pages);
   const me = newCustomer(server.ctx, '13900000021');
   server.ctx.db.prepare('UPDATE customers SET push_client_id = ? WHERE id = ?').run('device-0001', me.id);
   const pushes: PushMessage[] = [];

@@ -165,6 +165,8 @@ export const API_URL_GET_ONEMONTH_HISTORY_ORDERS = '/api/customer/order/oneMonth
 export const API_URL_GET_HISTORY_ORDERS = '/api/customer/order/historyOrders';
 /** POST (reads a chosen period) */
 export const API_URL_POST_DEFINETIME_HISTORY_ORDERS = '/api/customer/order/getDefineTimeHistoryOrders';
+/** POST: the order's tracking link for the receiver */
+export const shareOrderTracking = (orderId: PathValue) => at`/api/customer/${customerId()}/pc/orders/${orderId}/share`;
 /** POST */
 export const estimate = (orderId: PathValue) => at`/api/customer/${customerId()}/pc/orders/${orderId}/estimate`;
 /** GET */

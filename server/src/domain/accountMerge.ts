@@ -42,6 +42,7 @@ export const MERGE_RULES: Readonly<Record<string, MergeRule>> = {
   password_failures: { rule: 'noCustomer' },
   feedback: { rule: 'noCustomer' },
   migrations: { rule: 'noCustomer' },
+  order_share_links: { rule: 'noCustomer' },
 };
 
 /** Request keys are unique per customer: the source's that the target also used are let go before the move. */

@@ -6,6 +6,7 @@ import { addNotification } from './notifications';
 import { expireUnpaidOrders } from './paymentWindow';
 import { pushToCustomer } from './push';
 import { courierFor, type SandboxCourier } from './simulator/couriers';
+import { issueDeliveryCode } from './tracking/deliveryCode';
 
 /** The courier's moves of an order after payment: (from states) -> to. Anything else is refused. */
 export const COURIER_MOVES = {
@@ -14,6 +15,7 @@ export const COURIER_MOVES = {
   pickUp: { from: ['FETCHING', 'SENDER_VERIFIED'], to: 'FETCHED' },
   startSending: { from: ['FETCHED'], to: 'SENDING' },
   deliver: { from: ['SENDING', 'RECEIVER_VERIFIED'], to: 'SENT' },
+  deliveryRefused: { from: ['SENDING', 'RECEIVER_VERIFIED'], to: 'SEND_ABNORMAL' },
   timeOut: { from: ['PAYED'], to: 'TIMEOUT' },
   redispatch: { from: ['TIMEOUT'], to: 'PAYED' },
   rate: { from: ['SENT'], to: 'ESTIMATED' },
@@ -92,7 +94,10 @@ export function pickUp(ctx: ServerContext, orderId: string): boolean {
   const m = COURIER_MOVES.pickUp;
   return !!moveOrder(ctx, orderId, m.from, m.to, {
     set: { fetched_time: ctx.clock.now() },
-    effects: (o) => tellCustomer(ctx, o.customer_id, o.id, '配送员已取件', `您的订单${o.id}已被配送员取件`),
+    effects: (o) => {
+      issueDeliveryCode(ctx, o.id);
+      tellCustomer(ctx, o.customer_id, o.id, '配送员已取件', `您的订单${o.id}已被配送员取件`);
+    },
   });
 }
 

@@ -27,6 +27,7 @@ export interface TrackedOrderRow {
   sender_name: string;
   courier_id: number | null;
   courier_code: string | null;
+  delivery_code: string | null;
   code_failures: number;
   sender_check: 'code' | 'waiver' | null;
   courier_longitude: number | null;

@@ -3,6 +3,8 @@ import type { ServerContext } from '../context';
 
 /** "login" codes serve the SMS sign-in; "verify" codes serve registration, recovery and phone binding. */
 export type SmsPurpose = 'login' | 'verify';
+/** A text that carries a code but is no sign-in code: the receiver's delivery code. */
+export type NoticePurpose = 'delivery';
 
 export const CODE_VALID_MS = 5 * 60_000;
 export const RESEND_AFTER_MS = 60_000;
@@ -12,7 +14,7 @@ export const MAX_WRONG_TRIES = 5;
 export interface SentSms {
   phonenumber: string;
   code: string;
-  purpose: SmsPurpose;
+  purpose: SmsPurpose | NoticePurpose;
   time: number;
 }
 
@@ -31,7 +33,7 @@ export function sendCode(ctx: ServerContext, phonenumber: string, purpose: SmsPu
   const { db, clock } = ctx;
   const refusal = db.transaction((): string | null => {
     const now = clock.now();
-    const last = db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE phonenumber = ?').pluck().get(phonenumber) as number | null;
+    const last = db.prepare("SELECT MAX(sent_at) FROM sms_codes WHERE phonenumber = ? AND purpose IN ('login', 'verify')").pluck().get(phonenumber) as number | null;
     if (last !== null && now - last < RESEND_AFTER_MS) {
       return `验证码发送过于频繁，请${Math.ceil((RESEND_AFTER_MS - (now - last)) / 1000)}秒后再试`;
     }
@@ -76,6 +78,21 @@ export function consumeCode(ctx: ServerContext, phonenumber: string, purpose: Sm
 export function lastSentCode({ db }: ServerContext, phonenumber: string): SentSms | null {
   const row = db
     .prepare('SELECT phonenumber, code, purpose, sent_at FROM sms_codes WHERE phonenumber = ? ORDER BY sent_at DESC LIMIT 1')
-    .get(phonenumber) as { phonenumber: string; code: string; purpose: SmsPurpose; sent_at: number } | undefined;
+    .get(phonenumber) as { phonenumber: string; code: string; purpose: SentSms['purpose']; sent_at: number } | undefined;
   return row ? { phonenumber: row.phonenumber, code: row.code, purpose: row.purpose, time: row.sent_at } : null;
+}
+
+/**
+ * Records a notice carrying a code (it never signs anyone in) in the outbox, replacing the number's earlier
+ * one of that purpose; it does not count against the sign-in codes' resend limit.
+ */
+export function recordSms(ctx: ServerContext, phonenumber: string, purpose: NoticePurpose, code: string): void {
+  const now = ctx.clock.now();
+  ctx.db
+    .prepare(
+      `INSERT INTO sms_codes (phonenumber, purpose, code, sent_at, expires_at, failed_tries, used) VALUES (?, ?, ?, ?, ?, 0, 0)
+       ON CONFLICT (phonenumber, purpose) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, expires_at = excluded.expires_at, failed_tries = 0, used = 0`,
+    )
+    .run(phonenumber, purpose, code, now, now);
+  if (ctx.settings.printSms) ctx.log(`SMS to ${phonenumber} (${purpose}): ${code}`);
 }

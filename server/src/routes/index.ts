@@ -24,6 +24,8 @@ import { quickCallRoutes } from './quickCalls';
 import { quickCallSandboxRoutes } from './quickCallSandbox';
 import { routeSearchRoutes } from './routeSearch';
 import { sandboxRoutes } from './sandbox';
+import { deliverySandboxRoutes } from './deliverySandbox';
+import { shareTrackingRoutes } from './shareTracking';
 import { trackingRoutes } from './tracking';
 import { trackingSandboxRoutes } from './trackingSandbox';
 import { walletRoutes } from './wallet';
@@ -41,12 +43,14 @@ routeGroups.push(addressRoutes, placeRoutes);
 routeGroups.push(accountRoutes, identityRoutes, areaCouponRoutes, sandboxRoutes);
 routeGroups.push(walletRoutes, promotionRoutes, moneySandboxRoutes, promotionSandboxRoutes);
 routeGroups.push(trackingRoutes, trackingSandboxRoutes);
+routeGroups.push(shareTrackingRoutes, deliverySandboxRoutes);
 routeGroups.push(quickCallRoutes, quickCallSandboxRoutes);
 routeGroups.push(mapTileRoutes);
 
 /**
  * Path prefixes the server answers itself: every route lies under one, and the client's pages never do,
  * so an unknown path under one answers 404 rather than the client's page.
- * /place/ is the map service's place search; /public/ holds the agent list.
+ * /place/ is the map service's place search; /public/ holds the agent list; /pages/ and /track/ are the
+ * standalone public pages.
  */
-export const serverPrefixes = ['/api/', '/customer/', '/public/', '/sandbox/', '/geocoder/', '/place/', '/direction/'] as const;
+export const serverPrefixes = ['/api/', '/customer/', '/public/', '/sandbox/', '/geocoder/', '/place/', '/direction/', '/pages/', '/track/'] as const;

@@ -16,7 +16,8 @@ import {
   unfinishedOrders,
   WITH_COURIER,
 } from '../domain/orderTracking';
-import { COURIERS } from '../domain/simulator/couriers';
+import { courierById, courierProfile } from '../domain/tracking/courierProfile';
+import { shownDeliveryCode } from '../domain/tracking/deliveryCode';
 
 const NO_ORDER = '订单不存在';
 const MAX_PAGE_SIZE = 50;
@@ -37,15 +38,17 @@ export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   r.get('/api/customer/order/:orderId', (c) => {
     const o = own(c);
-    return o ? ok<OrderRecord>(c, detailRecord(o)) : fail(c, NO_ORDER);
+    if (!o) return fail(c, NO_ORDER);
+    const deliveryCode = shownDeliveryCode(o);
+    return ok<OrderRecord>(c, deliveryCode ? { ...detailRecord(o), deliveryCode } : detailRecord(o));
   });
 
   r.get('/api/customer/querySender/senderInfo/:orderId', (c) => {
     const o = own(c);
     if (!o) return fail(c, NO_ORDER);
-    const courier = COURIERS.find((k) => k.id === o.courier_id);
+    const courier = courierById(o.courier_id);
     if (!courier || !WITH_COURIER.includes(o.order_status)) return fail(c, '暂无配送员信息');
-    return ok<CourierInfo>(c, { phonenumber: courier.phonenumber });
+    return ok<CourierInfo>(c, courierProfile(ctx, courier));
   });
 
   r.get('/api/customer/querySender/senderLocation/:orderId', (c) => {

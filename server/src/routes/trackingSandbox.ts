@@ -15,6 +15,7 @@ import { detailRecord, type TrackedOrderRow } from '../domain/orderTracking';
 import { runSimulator } from '../domain/simulator';
 import { COURIERS } from '../domain/simulator/couriers';
 import { stepOrder } from '../domain/simulator/orderStep';
+import { issueDeliveryCode } from '../domain/tracking/deliveryCode';
 
 const STATES: readonly OrderStatus[] = [
   'JUST_CREATED', 'PAYED', 'TIMEOUT', 'FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL',
@@ -49,7 +50,7 @@ export function trackingSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   const view = (id: string): SandboxOrderView | null => {
     const o = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as TrackedOrderRow | undefined;
-    return o ? { ...detailRecord(o), courierCode: o.courier_code } : null;
+    return o ? { ...detailRecord(o), courierCode: o.courier_code, ...(o.delivery_code ? { deliveryCode: o.delivery_code } : {}) } : null;
   };
 
   r.post('/sandbox/tracking/orders', async (c) => {
@@ -92,6 +93,7 @@ export function trackingSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
       if (status === 'SENT' || status === 'ESTIMATED') set.sent_time = now;
       const current = ctx.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(orderId) as OrderStatus;
       if (!moveOrder(ctx, orderId, [current], status, { set })) throw new Error('sandbox order did not take its state');
+      if (set.fetched_time !== undefined) issueDeliveryCode(ctx, orderId);
       return orderId;
     })();
     return ok(c, view(id));

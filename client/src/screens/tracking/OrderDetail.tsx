@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
+import type { ShareLink } from '../../../../contract/shareTracking';
 import type { CourierInfo, OrderContact, OrderRecord } from '../../../../contract/tracking';
-import { API_GET_ORDER_DETAIL, API_URL_GET_SENDERINFO, API_URL_POST_AGAIN_SEND_ORDER, app, store, withId } from '../../app';
+import { API_GET_ORDER_DETAIL, API_URL_GET_SENDERINFO, API_URL_POST_AGAIN_SEND_ORDER, app, shareOrderTracking, store, withId } from '../../app';
 import { alert, toast } from '../../platform/dialogs/dialogs';
 import { useBack, useInterval, useReady, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -14,6 +15,10 @@ const FINISHED = ['SENT', 'ESTIMATED', 'CANCEL'];
 const WITH_COURIER = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'RECEIVER_VERIFIED', 'SENDING', 'SENT', 'ESTIMATED'];
 const PAY_MODE: Record<string, string> = { ImmediatePay: '在线支付', ArrivalPay: '到付' };
 const PAY_STATUS: Record<string, string> = { None: '未支付', Paid: '已支付' };
+
+/** States without a tracking link to offer: unpaid, timed out waiting for a courier, cancelled. */
+const UNSHAREABLE = ['JUST_CREATED', 'TIMEOUT', 'CANCEL'];
+const SHARE_TITLE = '您的包裹正在配送中';
 
 const address = (c: OrderContact) => `${c.addressName} ${c.poiName} ${c.addressDetail}`;
 const hasTime = (t: unknown): t is number => typeof t === 'number' && Number.isFinite(t);
@@ -37,7 +42,9 @@ export default function OrderDetail() {
   const { params, signal, defaultBack } = useScreen<{ orderId: string }>();
   const [order, setOrder] = useState<OrderRecord>();
   const [overlay, setOverlay] = useState<string | null>('加载中...');
-  const [phone, setPhone] = useState<string | null>(null);
+  const [courierInfo, setCourierInfo] = useState<CourierInfo | null>(null);
+  const phone = courierInfo?.phonenumber ?? null;
+  const [sharing, setSharing] = useState(false);
   const [polling, setPolling] = useState(true);
   const [panel, setPanel] = useState(false);
   /** Steps once active stay active while the screen lives. */
@@ -53,7 +60,7 @@ export default function OrderDetail() {
       signal,
       success: (res) => {
         setOverlay(null);
-        if (res.status === 1) setPhone(String(res.data?.phonenumber ?? ''));
+        if (res.status === 1 && res.data) setCourierInfo({ ...res.data, phonenumber: String(res.data.phonenumber ?? '') });
         else toast(res.msg);
       },
       error: (e) => app.httpError(e.status),
@@ -72,7 +79,7 @@ export default function OrderDetail() {
         setOrder(o);
         setTimes((t) => ({ fetch: hasTime(o.fetchTime) ? o.fetchTime : t.fetch, send: hasTime(o.sendTime) ? o.sendTime : t.send }));
         if (WITH_COURIER.includes(o.orderStatus)) courier();
-        else setPhone(null);
+        else setCourierInfo(null);
         if (FINISHED.includes(o.orderStatus)) setPolling(false);
       },
       error: (e) => {
@@ -108,6 +115,52 @@ export default function OrderDetail() {
         else toast(msg);
       },
       signal,
+    );
+  }
+
+  /** Passes the tracking link on through the phone's share services, or copies it where there are none. */
+  function shareWithReceiver(o: OrderRecord) {
+    setSharing(true);
+    void app.tokenAjax<Envelope<ShareLink | null>>({
+      url: shareOrderTracking(o.id),
+      data: {},
+      signal,
+      success: (res) => {
+        if (res.status !== 1 || !res.data) {
+          setSharing(false);
+          return toast(res.msg);
+        }
+        const link = res.data.url;
+        const content = `${o.receiver.name ? `${o.receiver.name}，` : ''}点击链接查看包裹的实时位置和收货码`;
+        let offered = false;
+        void app
+          .getShareServices(undefined, (services) => {
+            offered = true;
+            setSharing(false);
+            if (services.weixin?.nativeClient || services.qq?.nativeClient) void app.shareHref(services, SHARE_TITLE, content, link);
+            else copyLink(link);
+          })
+          .then(() => {
+            // The phone could not list its share services: copying still works.
+            if (!offered) {
+              setSharing(false);
+              copyLink(link);
+            }
+          });
+      },
+      error: (e) => {
+        setSharing(false);
+        app.httpError(e.status);
+      },
+    });
+  }
+
+  function copyLink(link: string) {
+    const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
+    if (!clipboard) return void alert(link, '请复制链接发给收件人', '确定');
+    clipboard.writeText(link).then(
+      () => toast('链接已复制，可粘贴发给收件人'),
+      () => void alert(link, '请复制链接发给收件人', '确定'),
     );
   }
 
@@ -152,6 +205,12 @@ export default function OrderDetail() {
       {overlay !== null && <div className="detail-overlay">{overlay}</div>}
       {order && (
         <div className="tracking-scroll">
+          {order.deliveryCode && (
+            <section className="detail-section detail-delivery-code">
+              <div className="detail-code">收货码 {order.deliveryCode}</div>
+              <div className="detail-code-note">已短信发送给收件人，送达时收件人告知配送员</div>
+            </section>
+          )}
           <section className="detail-section">
             <h2>订单信息</h2>
             <Row name="订单号" value={shownId(order.id)} />
@@ -173,7 +232,19 @@ export default function OrderDetail() {
           )}
           {phone !== null && WITH_COURIER.includes(order.orderStatus) && (
             <section className="detail-section detail-courier">
-              <PersonIcon aria-hidden="true" className="detail-courier-icon" />
+              {courierInfo?.photo ? <img className="detail-courier-photo" src={courierInfo.photo} alt="" width={48} height={48} /> : <PersonIcon aria-hidden="true" className="detail-courier-icon" />}
+              <div className="detail-courier-who">
+                {courierInfo?.name && <strong>{courierInfo.name}</strong>}
+                <span>
+                  {[
+                    courierInfo?.rating != null ? `${courierInfo.rating.toFixed(1)}分` : courierInfo?.name ? '暂无评分' : '',
+                    courierInfo?.orders != null ? `已送${courierInfo.orders}单` : '',
+                    courierInfo?.vehicle ?? '',
+                  ]
+                    .filter((t) => t)
+                    .join(' · ')}
+                </span>
+              </div>
               <button
                 type="button"
                 className="order-card-button"
@@ -189,6 +260,13 @@ export default function OrderDetail() {
                 <PhoneIcon aria-hidden="true" />{phone}
               </button>
             </section>
+          )}
+          {!UNSHAREABLE.includes(order.orderStatus) && (
+            <div className="detail-buttons">
+              <button type="button" className="detail-button detail-share" disabled={sharing} onClick={() => shareWithReceiver(order)}>
+                {sharing ? '获取链接中...' : '分享给收件人'}
+              </button>
+            </div>
           )}
           <section className="detail-section">
             <h2>物品信息</h2>

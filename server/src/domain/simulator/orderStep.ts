@@ -1,7 +1,8 @@
 import type { OrderStatus } from '../../../../contract/ordering';
 import type { ServerContext } from '../../context';
 import type { OrderStateRow } from '../orderLifecycle';
-import { accept, applyTimeLimits, deliver, offeredAt, pickUp, startSending } from '../courierMoves';
+import { accept, applyTimeLimits, offeredAt, pickUp, startSending } from '../courierMoves';
+import { deliverAsCourier } from '../tracking/deliveryCode';
 import { COURIERS, courierFor } from './couriers';
 import { simulatorSteps } from './index';
 
@@ -34,7 +35,7 @@ export function stepOrder(ctx: ServerContext, orderId: string): boolean {
       return startSending(ctx, orderId);
     case 'SENDING':
     case 'RECEIVER_VERIFIED':
-      return deliver(ctx, orderId);
+      return deliverAsCourier(ctx, orderId);
     default:
       return false;
   }
@@ -82,7 +83,7 @@ export function orderStep(ctx: ServerContext): void {
     if (o.order_status === 'FETCHING' && o.validate_sender) continue;
     if ((o.order_status === 'FETCHING' || o.order_status === 'SENDER_VERIFIED') && now - (o.accept_time ?? now) >= step) pickUp(ctx, o.id);
     else if (o.order_status === 'FETCHED') startSending(ctx, o.id);
-    else if (o.order_status === 'SENDING' && now - (o.fetched_time ?? now) >= step) deliver(ctx, o.id);
+    else if (o.order_status === 'SENDING' && now - (o.fetched_time ?? now) >= step) deliverAsCourier(ctx, o.id);
   }
 }
 

@@ -1,0 +1,61 @@
+import { act, fireEvent, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { expectToast, openScreen, signIn, startApp, topDialog } from '../../../test/harness';
+import { configureDevice, deviceConfig } from '../../platform/device/config';
+import { dialogState } from '../../platform/dialogs/dialogs';
+import { sandboxOrder } from './trackingFixture';
+
+const installed = deviceConfig.sandboxShareInstalled;
+afterEach(() => {
+  configureDevice({ sandboxShareInstalled: installed });
+  vi.unstubAllGlobals();
+});
+
+async function detailOf(fields: Record<string, unknown>) {
+  const { server } = startApp();
+  await signIn(server);
+  const order = await sandboxOrder(server, fields);
+  const w = await openScreen('orderDetail', { orderId: order.id });
+  await w.findByText('订单信息');
+  return { server, w, order };
+}
+
+describe('order detail: the receiver’s link, the delivery code and the courier', () => {
+  it('shows the delivery code and the courier’s picture, name, rating and vehicle while the parcel is sent', async () => {
+    const { w, order } = await detailOf({ orderStatus: 'SENDING' });
+    expect(await w.findByText(`收货码 ${order.deliveryCode}`)).toBeTruthy();
+    expect(await w.findByText('王师傅')).toBeTruthy();
+    expect(w.getByText('暂无评分 · 已送0单 · 电动车')).toBeTruthy();
+    const photo = document.querySelector('[data-window-id="orderDetail"] .detail-courier-photo');
+    expect(photo?.getAttribute('src')).toBe('/sandbox/couriers/9001/photo.svg');
+    expect(w.getByText('📞13700000001')).toBeTruthy();
+  });
+
+  it('shares the tracking link through the share sheet', async () => {
+    const { w } = await detailOf({ orderStatus: 'PAYED' });
+    expect(w.queryByText(/^收货码/)).toBeNull();
+    fireEvent.click(w.getByRole('button', { name: '分享给收件人' }));
+    await waitFor(() => expect(dialogState.get().sheet?.title).toBe('分享到'));
+    act(() => dialogState.get().sheet!.resolve(2));
+    await waitFor(() => expect(topDialog()?.title).toBe('沙箱QQ授权'));
+    act(() => topDialog().resolve({ index: 1, value: '' }));
+    await waitFor(() => expect(topDialog()?.title).toBe('沙箱分享到QQ'));
+    expect(topDialog().text).toMatch(/^您的包裹正在配送中\n李四，点击链接查看包裹的实时位置和收货码\nhttp:\/\/localhost:8080\/track\/[A-Za-z0-9_-]{32}$/);
+  });
+
+  it('copies the link where the phone cannot share', async () => {
+    configureDevice({ sandboxShareInstalled: [] });
+    const writeText = vi.fn(() => Promise.resolve());
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
+    const { w } = await detailOf({ orderStatus: 'FETCHING' });
+    fireEvent.click(w.getByRole('button', { name: '分享给收件人' }));
+    await expectToast('链接已复制，可粘贴发给收件人');
+    expect(writeText).toHaveBeenCalledWith(expect.stringMatching(/^http:\/\/localhost:8080\/track\/[A-Za-z0-9_-]{32}$/));
+    expect(dialogState.get().sheet).toBeNull();
+  });
+
+  it('offers no link before the order is paid', async () => {
+    const { w } = await detailOf({ orderStatus: 'JUST_CREATED' });
+    expect(w.queryByRole('button', { name: '分享给收件人' })).toBeNull();
+  });
+});

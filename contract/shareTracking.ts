@@ -1,0 +1,25 @@
+import type { OrderStatus } from './ordering';
+
+/** `data` of the share-link reply: the public tracking address and when it stops working (ms; null while the order is under way). */
+export interface ShareLink {
+  url: string;
+  expiresAt: number | null;
+}
+
+/** `data` of the public tracking reply: what anyone holding the link may see of the order. */
+export interface PublicTracking {
+  orderStatus: OrderStatus;
+  statusText: string;
+  /** Minutes until the expected pick-up or delivery, while the courier is on his way. */
+  etaMinutes: number | null;
+  courier: { name: string; vehicle: string } | null;
+  /** The courier's position (BD-09). */
+  position: { longitude: number; latitude: number } | null;
+  /** Pick-up and drop-off points (BD-09), for the map. */
+  starterPoint: { longitude: number; latitude: number };
+  receiverPoint: { longitude: number; latitude: number };
+  starterDistrict: string;
+  receiverDistrict: string;
+  /** The code the receiver gives the courier, while the parcel is being sent. */
+  deliveryCode: string | null;
+}

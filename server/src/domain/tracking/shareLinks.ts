@@ -1,0 +1,104 @@
+import { randomBytes } from 'node:crypto';
+import type { OrderStatus } from '../../../../contract/ordering';
+import type { PublicTracking } from '../../../../contract/shareTracking';
+import type { ServerContext } from '../../context';
+import { applyTimeLimits } from '../courierMoves';
+import { sandboxGazetteer } from '../gazetteer';
+import { expectedFetch, expectedSend, ownOrder, type TrackedOrderRow, WITH_COURIER } from '../orderTracking';
+import { courierById } from './courierProfile';
+import { shownDeliveryCode } from './deliveryCode';
+
+/** A link keeps working this long after the order is delivered or cancelled. */
+export const LINK_LIFE_MS = 24 * 3600 * 1000;
+export const LINK_EXPIRED = '链接已失效';
+/** 32 characters of base64url: 192 random bits. */
+const TOKEN = /^[A-Za-z0-9_-]{32}$/;
+export const trackPath = (token: string) => `/track/${token}`;
+
+/** The order's status in words, as the receiver reads it. */
+const STATUS_TEXT: Record<OrderStatus, string> = {
+  JUST_CREATED: '未付款',
+  PAYED: '待接单',
+  TIMEOUT: '已超时',
+  FETCHING: '已接单',
+  SENDER_VERIFIED: '已验证',
+  FETCHED: '已取件',
+  FETCH_ABNORMAL: '取件异常',
+  RECEIVER_VERIFIED: '送件中',
+  SENDING: '送件中',
+  SEND_ABNORMAL: '送件异常',
+  SENT: '已送达',
+  ESTIMATED: '已送达',
+  CANCEL: '已取消',
+};
+/** States in which the courier is on his way and his position means something. */
+const MOVING: readonly OrderStatus[] = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'RECEIVER_VERIFIED', 'SENDING'];
+
+/** When the order's link stops working: 24 h after delivery or cancellation; null while it is under way. */
+export function linkExpiry(o: TrackedOrderRow & { updated_at: number }): number | null {
+  if (o.order_status === 'SENT' || o.order_status === 'ESTIMATED') return (o.sent_time ?? o.updated_at) + LINK_LIFE_MS;
+  if (o.order_status === 'CANCEL') return o.updated_at + LINK_LIFE_MS;
+  return null;
+}
+
+/** Paid, or confirmed to be paid on arrival: an unpaid order has nothing to follow yet. */
+const isPaid = (o: TrackedOrderRow) => o.order_status !== 'JUST_CREATED' && !(o.order_status === 'CANCEL' && o.pay_time === null);
+
+/**
+ * The tracking link of the customer's own order: made once with a fresh random token, the same on every
+ * later call. Another customer's order is answered like a missing one.
+ */
+export function shareLink(ctx: ServerContext, customerId: number, orderId: string): { path: string; expiresAt: number | null } | { error: string } {
+  const o = ownOrder(ctx, customerId, orderId) as (TrackedOrderRow & { updated_at: number }) | undefined;
+  if (!o) return { error: '订单不存在' };
+  if (!isPaid(o)) return { error: '订单支付后才能分享' };
+  const expiresAt = linkExpiry(o);
+  if (expiresAt !== null && ctx.clock.now() >= expiresAt) return { error: LINK_EXPIRED };
+  ctx.db
+    .prepare('INSERT INTO order_share_links (order_id, token, created_at) VALUES (?, ?, ?) ON CONFLICT (order_id) DO NOTHING')
+    .run(o.id, randomBytes(24).toString('base64url'), ctx.clock.now());
+  const token = ctx.db.prepare('SELECT token FROM order_share_links WHERE order_id = ?').pluck().get(o.id) as string;
+  return { path: trackPath(token), expiresAt };
+}
+
+/** Where a point lies, to the district: the gazetteer's, else the district named in the address. */
+function district(longitude: number, latitude: number, address: string): string {
+  const located = sandboxGazetteer.locate({ lng: longitude, lat: latitude });
+  if (located) return `${located.city}${located.district}`;
+  return /^.*?(?:市|州|盟).*?(?:区|县|市)/.exec(address)?.[0] ?? '';
+}
+
+/** A point to about a kilometre, so that the map shows the way without the door. */
+const rough = (longitude: number, latitude: number) => ({ longitude: Math.round(longitude * 100) / 100, latitude: Math.round(latitude * 100) / 100 });
+
+/** What anyone holding the token may see of its order, or null for an unknown token or an expired link. */
+export function publicTracking(ctx: ServerContext, token: string): PublicTracking | null {
+  if (!TOKEN.test(token)) return null;
+  const link = ctx.db.prepare('SELECT o.customer_id FROM order_share_links l JOIN orders o ON o.id = l.order_id WHERE l.token = ?').get(token) as
+    | { customer_id: number }
+    | undefined;
+  if (!link) return null;
+  applyTimeLimits(ctx, link.customer_id);
+  const o = ctx.db.prepare('SELECT o.* FROM order_share_links l JOIN orders o ON o.id = l.order_id WHERE l.token = ?').get(token) as TrackedOrderRow & {
+    updated_at: number;
+  };
+  const expiresAt = linkExpiry(o);
+  const now = ctx.clock.now();
+  if (expiresAt !== null && now >= expiresAt) return null;
+  const courier = WITH_COURIER.includes(o.order_status) ? courierById(o.courier_id) : undefined;
+  const moving = MOVING.includes(o.order_status);
+  const eta = moving ? (expectedSend(ctx, o) ?? expectedFetch(ctx, o)) : null;
+  const num = (v: string | number) => Number(v);
+  return {
+    orderStatus: o.order_status,
+    statusText: STATUS_TEXT[o.order_status],
+    etaMinutes: eta === null ? null : Math.max(0, Math.ceil((eta - now) / 60_000)),
+    courier: courier ? { name: courier.name, vehicle: courier.vehicle } : null,
+    position: moving && o.courier_longitude !== null && o.courier_latitude !== null ? { longitude: o.courier_longitude, latitude: o.courier_latitude } : null,
+    starterPoint: rough(num(o.starter_longitude), num(o.starter_latitude)),
+    receiverPoint: rough(num(o.receiver_longitude), num(o.receiver_latitude)),
+    starterDistrict: district(num(o.starter_longitude), num(o.starter_latitude), String(o.starter_address_name)),
+    receiverDistrict: district(num(o.receiver_longitude), num(o.receiver_latitude), String(o.receiver_address_name)),
+    deliveryCode: shownDeliveryCode(o),
+  };
+}

@@ -1,0 +1,40 @@
+import { Hono, type Context } from 'hono';
+import type { PublicTracking, ShareLink } from '../../../contract/shareTracking';
+import type { AppEnv, ServerContext } from '../context';
+import { ownCustomer } from '../auth';
+import { fail, ok } from '../envelope';
+import { LINK_EXPIRED, publicTracking, shareLink } from '../domain/tracking/shareLinks';
+
+/** The sender's tracking link for the receiver, and what the link shows to anyone holding it (no sign-in). */
+export function shareTrackingRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>();
+
+  r.post('/api/customer/:customerId/pc/orders/:orderId/share', (c) => {
+    const id = ownCustomer(c, c.req.param('customerId'));
+    if (id instanceof Response) return id;
+    const link = shareLink(ctx, id, c.req.param('orderId'));
+    if ('error' in link) return fail(c, link.error);
+    return ok<ShareLink>(c, { url: new URL(link.path, c.req.url).href, expiresAt: link.expiresAt });
+  });
+
+  r.get('/api/public/track/:token', (c) => {
+    const view = publicTracking(ctx, c.req.param('token'));
+    c.header('Cache-Control', 'no-store');
+    return view ? ok<PublicTracking>(c, view) : fail(c, LINK_EXPIRED);
+  });
+
+  return r;
+}
+
+const escapeHtml = (s: string) => s.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+
+/** The tracking page's first state, written into its HTML: the state in words and the reply the page would ask for. */
+export function trackPageState(ctx: ServerContext, c: Context<AppEnv>): string {
+  const view = publicTracking(ctx, c.req.param('token') ?? '');
+  const reply = view ? { status: 1, msg: '成功', data: view } : { status: 0, msg: LINK_EXPIRED, data: null };
+  const shown = view
+    ? `<h1 class="track-status" id="track-initial">${escapeHtml(view.statusText)}</h1>`
+    : `<p class="track-expired" id="track-initial">${LINK_EXPIRED}</p>`;
+  // "<" is written as \u003c so that no text of the reply can close the script element.
+  return `${shown}<script type="application/json" id="track-data">${JSON.stringify(reply).replace(/</g, '\\u003c')}</script>`;
+}
