@@ -16,7 +16,9 @@ seed(ctx);
 
 const client = fs.existsSync(settings.clientDir) ? await loadClientFiles(settings.clientDir) : new Map();
 if (client.size === 0) console.log(`No built client in ${settings.clientDir}: run npm run build to serve the app`);
-const app = createServer(ctx, client);
+const pages = fs.existsSync(settings.pagesDir) ? await loadClientFiles(settings.pagesDir) : new Map();
+if (pages.size === 0) console.log(`No built public pages in ${settings.pagesDir}: run npm run build to serve them`);
+const app = createServer(ctx, client, pages);
 if (settings.sandbox && settings.simulatorAuto) startSimulator(ctx);
 
 serve({ fetch: app.fetch, port: settings.port }, (info) => {

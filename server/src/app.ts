@@ -7,14 +7,15 @@ import { fail, refuse } from './envelope';
 import { FieldTypeError } from './input';
 import { routeGroups, serverPrefixes } from './routes';
 import { headIconBodyLimit } from './routes/profile';
+import { publicPageRoutes } from './publicPages';
 import { serveClient, type ClientFiles } from './staticFiles';
 import { closeAfterUnreadBody } from './unreadBody';
 
 /**
  * The sandbox server as a Hono app: the body size limit on every path, public paths, then every path under
- * /api/customer and /customer behind the bearer-token check, then the built client's files and pages.
+ * /api/customer and /customer behind the bearer-token check, then the public pages, then the built client's files and pages.
  */
-export function createServer(ctx: ServerContext, client: ClientFiles = new Map()): Hono<AppEnv> {
+export function createServer(ctx: ServerContext, client: ClientFiles = new Map(), pages: ClientFiles = new Map()): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
   if (ctx.settings.devOrigin) {
@@ -27,6 +28,7 @@ export function createServer(ctx: ServerContext, client: ClientFiles = new Map()
   app.use('/customer/*', requireToken(ctx));
 
   for (const group of routeGroups) app.route('/', group(ctx));
+  app.route('/', publicPageRoutes(pages));
   app.use('*', serveClient(client, serverPrefixes));
 
   app.onError((err, c) => {

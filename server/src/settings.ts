@@ -14,6 +14,8 @@ export interface ServerSettings {
   devOrigin: string | null;
   /** Folder of the built client, served at the root. */
   clientDir: string;
+  /** Folder of the built public pages (landing pages reached by links), served under /pages/. */
+  pagesDir: string;
   /** Print every SMS code the server sends. */
   printSms: boolean;
   /** Newest client version offered by the update check (dotted numbers). */
@@ -79,6 +81,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     demoPassword: env.RENDO_DEMO_PASSWORD || 'rendo123',
     devOrigin: dev ? env.RENDO_DEV_ORIGIN || 'http://localhost:5173' : null,
     clientDir: path.resolve(env.RENDO_CLIENT_DIR || 'dist/client'),
+    pagesDir: path.resolve(env.RENDO_PAGES_DIR || 'dist/pages'),
     printSms: true,
     appVersion: /^\d{1,6}(\.\d{1,6}){0,3}$/.test(env.RENDO_APP_VERSION ?? '') ? (env.RENDO_APP_VERSION as string) : '1.0.0',
     forceUpdate: flag(env.RENDO_FORCE_UPDATE, false),

@@ -23,6 +23,7 @@ import { quickCallRoutes } from './quickCalls';
 import { quickCallSandboxRoutes } from './quickCallSandbox';
 import { routeSearchRoutes } from './routeSearch';
 import { sandboxRoutes } from './sandbox';
+import { spreadLinkRoutes } from './spreadLink';
 import { trackingRoutes } from './tracking';
 import { trackingSandboxRoutes } from './trackingSandbox';
 import { walletRoutes } from './wallet';
@@ -38,13 +39,13 @@ routeGroups.push(orderingRoutes, orderCancelRoutes, goodsRoutes, routeSearchRout
 routeGroups.push(orderPaymentRoutes, couponRoutes);
 routeGroups.push(addressRoutes, placeRoutes);
 routeGroups.push(accountRoutes, identityRoutes, areaCouponRoutes, sandboxRoutes);
-routeGroups.push(walletRoutes, promotionRoutes, moneySandboxRoutes, promotionSandboxRoutes);
+routeGroups.push(walletRoutes, promotionRoutes, moneySandboxRoutes, promotionSandboxRoutes, spreadLinkRoutes);
 routeGroups.push(trackingRoutes, trackingSandboxRoutes);
 routeGroups.push(quickCallRoutes, quickCallSandboxRoutes);
 
 /**
  * Path prefixes the server answers itself: every route lies under one, and the client's pages never do,
  * so an unknown path under one answers 404 rather than the client's page.
- * /place/ is the map service's place search; /public/ holds the agent list.
+ * /place/ is the map service's place search; /public/ holds the agent list; /pages/ and /spread/ are the public pages.
  */
-export const serverPrefixes = ['/api/', '/customer/', '/public/', '/sandbox/', '/geocoder/', '/place/', '/direction/'] as const;
+export const serverPrefixes = ['/api/', '/customer/', '/public/', '/sandbox/', '/geocoder/', '/place/', '/direction/', '/pages/', '/spread/'] as const;
