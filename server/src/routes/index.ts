@@ -21,6 +21,7 @@ import { promotionSandboxRoutes } from './promotionSandbox';
 import { pushRoutes } from './push';
 import { quickCallRoutes } from './quickCalls';
 import { quickCallSandboxRoutes } from './quickCallSandbox';
+import { receiptRoutes } from './receipts';
 import { routeSearchRoutes } from './routeSearch';
 import { sandboxRoutes } from './sandbox';
 import { spreadLinkRoutes } from './spreadLink';
@@ -39,7 +40,7 @@ routeGroups.push(orderingRoutes, orderCancelRoutes, goodsRoutes, routeSearchRout
 routeGroups.push(orderPaymentRoutes, couponRoutes);
 routeGroups.push(addressRoutes, placeRoutes);
 routeGroups.push(accountRoutes, identityRoutes, areaCouponRoutes, sandboxRoutes);
-routeGroups.push(walletRoutes, promotionRoutes, moneySandboxRoutes, promotionSandboxRoutes, spreadLinkRoutes);
+routeGroups.push(walletRoutes, promotionRoutes, moneySandboxRoutes, promotionSandboxRoutes, spreadLinkRoutes, receiptRoutes);
 routeGroups.push(trackingRoutes, trackingSandboxRoutes);
 routeGroups.push(quickCallRoutes, quickCallSandboxRoutes);
 
