@@ -163,6 +163,13 @@ export default function OrderDetail() {
             <Row name="支付方式" value={PAY_MODE[order.payMode] ?? ''} />
             <Row name="支付状态" value={PAY_STATUS[order.payStatus] ?? ''} />
           </section>
+          {order.payStatus === 'Paid' && order.payMode !== 'ArrivalPay' && (
+            <div className="detail-buttons">
+              <button type="button" className="order-card-button" onClick={() => app.openWindow('views/recharge/receipt', 'receipt', { kind: 'order', id: order.id })}>
+                电子凭证
+              </button>
+            </div>
+          )}
           {validate && order.orderStatus === 'FETCHING' && (
             <div className="detail-buttons">
               <button type="button" className="detail-button" onClick={() => app.openWindow('views/order/validateSender', 'validateSender', { orderId: order.id })}>
