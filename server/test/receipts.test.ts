@@ -90,3 +90,15 @@ describe('spending history', () => {
     ]);
   });
 });
+
+describe('what was paid, on the order lists and the detail', () => {
+  it('carries paidAmount only when a coupon made the payment smaller than the price', async () => {
+    const t = setUp();
+    const withCoupon = t.paidOrder('alipay', 'ALIPAY_ANDROID');
+    const plain = unpaidOrder(t.ctx, t.me.id, 1500);
+    const list = await t.json<Array<{ id: string; price: number; paidAmount?: number }>>(t.api.get(`/api/customer/order/unfinishedorder/${t.me.id}`));
+    expect(list.status).toBe(1);
+    expect(list.data.find((o) => o.id === withCoupon)).toMatchObject({ price: 15, paidAmount: 12 });
+    expect(list.data.find((o) => o.id === plain)).not.toHaveProperty('paidAmount');
+  });
+});

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
 import type { CourierInfo, OrderContact, OrderRecord } from '../../../../contract/tracking';
-import { API_GET_ORDER_DETAIL, API_URL_GET_SENDERINFO, API_URL_POST_AGAIN_SEND_ORDER, app, store, withId } from '../../app';
+import { API_GET_ORDER_DETAIL, API_URL_GET_SENDERINFO, API_URL_POST_AGAIN_SEND_ORDER, app, store, withId, yuanText } from '../../app';
 import { alert, toast } from '../../platform/dialogs/dialogs';
 import { useBack, useInterval, useReady, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -158,7 +158,7 @@ export default function OrderDetail() {
             <Row name="创建时间" value={app.getTimeString(Number(order.createTime))} />
             {times.fetch !== undefined && <Row name="预约取件时间" value={app.getTimeString(times.fetch)} />}
             {times.send !== undefined && <Row name="预约送达时间" value={app.getTimeString(times.send)} />}
-            <Row name="订单价格" value={`¥${order.price}元`} />
+            <Row name="订单价格" value={`¥${order.price}元${order.paidAmount !== undefined ? `  实付¥${yuanText(order.paidAmount)}` : ''}`} />
             <Row name="订单距离" value={`${(order.distance / 1000).toFixed(2)}km`} />
             <Row name="支付方式" value={PAY_MODE[order.payMode] ?? ''} />
             <Row name="支付状态" value={PAY_STATUS[order.payStatus] ?? ''} />
