@@ -13,6 +13,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         track: path.resolve('client/pages/track/index.html'),
+        spread: path.resolve('client/pages/spread/index.html'),
       },
     },
   },

@@ -85,3 +85,8 @@ export interface DrawRequest {
   bankName: string;
   cardNumber: string;
 }
+
+/** `data` of the public invitation behind a promotion link's code. */
+export interface SpreadInvitation {
+  promoterName: string;
+}

@@ -19,6 +19,8 @@ export interface OrderListRecord {
   price: number;
   createTime: number;
   payTime?: number;
+  /** What was paid, when a coupon made it less than `price`. */
+  paidAmount?: number;
   senderName: string;
 }
 

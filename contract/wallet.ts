@@ -24,18 +24,56 @@ export interface RecordPage<T> {
 
 /** A paid top-up: what was paid and what was credited, in yuan. */
 export interface TopUpRecord {
+  /** The top-up's bill: its receipt's number. */
+  billId: number;
   createTime: number;
   payAmount: number;
   rechargeAmount: number;
 }
 
-/** A movement of the balance: paid (positive) or refunded (zero or negative), in yuan. */
+/** A payment of an order or quick call (positive), by any way, or a refund of one (zero or negative), in yuan. */
 export interface PaymentRecord {
   createTime: number;
   payAmount: number;
+  /** The order or quick call number. */
+  orderId: string;
+  /** The way it was paid, or for a refund the way it went back. */
+  payWay: PayWayLabel;
+  /** Which receipt the row opens. */
+  receiptKind: 'order' | 'quickcall';
 }
 
 /** Body of the sandbox cashier: the statement the payment app was given. */
 export interface CashierRequest {
   paymentString: string;
+}
+
+/** What a receipt is for: a delivery order, a quick call or a top-up. */
+export type ReceiptKind = 'order' | 'quickcall' | 'recharge';
+/** How money was paid or went back. */
+export type PayWayLabel = '余额' | '支付宝' | '微信支付';
+
+/** `data` of a receipt: a paid order, quick call or top-up. Amounts in yuan. */
+export interface Receipt {
+  receiptNo: string;
+  kind: ReceiptKind;
+  /** The order or quick call number, or the top-up's bill number. */
+  id: string;
+  amount: number;
+  couponAmount: number;
+  payWay: PayWayLabel;
+  /** ms since 1970. */
+  paidTime: number;
+  refundAmount: number;
+  /** How the refund went back; null when nothing was refunded. */
+  refundWay: PayWayLabel | null;
+  /** What was bought: the order type code (`MergeOrder` ...), the quick call's vehicle code, or null for a top-up. */
+  orderType: string | null;
+  /** Districts the route runs from and to; the quick call's district in `fromDistrict` only. */
+  fromDistrict: string;
+  toDistrict: string;
+  /** The goods' name (orders), the call's remark (quick calls), '' for a top-up. */
+  goods: string;
+  /** The list price before the coupon. */
+  price: number;
 }

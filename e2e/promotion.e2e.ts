@@ -1,6 +1,6 @@
 import jsQR from 'jsqr';
 import { expect, test, type Page } from './fixtures';
-import { expectLoaded, newCustomer, openTab, toast, win } from './helpers';
+import { expectLoaded, freshPhone, newCustomer, openTab, smsCode, toast, win } from './helpers';
 
 /** 5 December 2026, 10:00 in China: a withdrawal day. */
 const WITHDRAWAL_DAY = Date.UTC(2026, 11, 5, 2, 0, 0);
@@ -58,6 +58,49 @@ test.describe('promotion programme', () => {
       })
       .toBe(link);
     expect(await canvas.evaluate((c: HTMLCanvasElement) => c.width)).toBe(170);
+  });
+
+  test('a friend registers from the promoter\'s link in a fresh browser and appears in the promoter\'s records', async ({ page, request, browser }) => {
+    const phone = await newCustomer(page, request);
+    await becomePromoter(page, request, phone);
+    await openPromotion(page);
+    const dashboard = await expectLoaded(page, 'SEO');
+    await dashboard.getByRole('button', { name: '面对面邀请' }).click();
+    await expectLoaded(page, 'qrcode');
+    const link = await page.evaluate(() => JSON.parse(localStorage.getItem('rendo:seo') ?? 'null') as string);
+    await win(page, 'qrcode').getByRole('button', { name: '返回' }).click();
+
+    const friendContext = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    try {
+      const friend = await friendContext.newPage();
+      const failed: string[] = [];
+      friend.on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText}`));
+      friend.on('response', (r) => {
+        if (r.status() >= 400) failed.push(`${r.url()} ${r.status()}`);
+      });
+      await friend.goto(link);
+      await expect(friend.getByRole('heading', { name: '张三邀请你注册Rendo配送' })).toBeVisible();
+      const friendPhone = freshPhone();
+      await friend.getByPlaceholder('请输入手机号').fill(friendPhone);
+      await friend.getByRole('button', { name: '获取验证码' }).click();
+      await expect(friend.getByRole('button', { name: /秒后重新获取/ })).toBeVisible();
+      await friend.getByPlaceholder('请输入验证码').fill(await smsCode(request, friendPhone));
+      await friend.getByPlaceholder('请输入6~24位密码').fill('secret123');
+      await friend.getByRole('button', { name: '立即注册' }).click();
+      await expect(friend.getByRole('alert')).toHaveText('请同意注册条款！');
+      await friend.getByLabel('我已阅读并同意《注册服务条款》').check();
+      await friend.getByRole('button', { name: '立即注册' }).click();
+      await expect(friend.getByRole('heading', { name: '注册成功' })).toBeVisible();
+      await expect(friend.getByRole('link', { name: '去登录' })).toHaveAttribute('href', '/');
+      expect(failed).toEqual([]);
+
+      await dashboard.getByRole('button', { name: '推广记录' }).click();
+      const records = await expectLoaded(page, 'SEORecords');
+      await expect(records.getByText(`${friendPhone.slice(0, 3)}****${friendPhone.slice(-4)}`)).toBeVisible();
+      await expect(records.getByText('链接邀请')).toBeVisible();
+    } finally {
+      await friendContext.close();
+    }
   });
 
   test('a withdrawal on the withdrawal day is held, then approved, and shows in the records', async ({ page, request }) => {

@@ -12,7 +12,10 @@ export interface PublicPage {
   fill?: (ctx: ServerContext, c: Context<AppEnv>) => string;
 }
 
-export const PUBLIC_PAGES: readonly PublicPage[] = [{ route: '/track/:token', page: 'track', fill: trackPageState }];
+export const PUBLIC_PAGES: readonly PublicPage[] = [
+  { route: '/track/:token', page: 'track', fill: trackPageState },
+  { route: '/spread/:code', page: 'spread' },
+];
 
 /** The pages build with its paths as served, under /pages/. */
 export function underPages(files: ClientFiles): ClientFiles {

@@ -115,6 +115,7 @@ function matchesTag(header: string | null, etag: string): boolean {
   return header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
 }
 
+/** One built file as the answer to a GET or HEAD: the best encoding the request accepts, with its tag. */
 export function respond(req: Request, file: ClientFile): Response {
   const available = Object.keys(file.forms) as Coding[];
   const coding = chooseCoding(req.headers.get('accept-encoding'), available);

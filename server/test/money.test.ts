@@ -172,18 +172,24 @@ describe('top-up', () => {
 });
 
 describe('payment records', () => {
-  it('lists payments and refunds page by page, newest first', async () => {
+  it('lists payments and refunds page by page, newest first, each with its order number and way', async () => {
     const t = signedIn();
     const ctx = t.server.ctx;
     creditWallet(ctx, t.me.id, 10000, 'test');
-    for (let i = 1; i <= 12; i++) {
+    const bills = [];
+    for (let i = 1; i <= 11; i++) {
       t.server.clock.advance(1000);
-      addEntry(ctx, { customerId: t.me.id, account: 'wallet', kind: i === 12 ? 'refund' : 'payment', amountFen: i === 12 ? 1250 : -100 * i });
+      const bill = createBill(ctx, { customerId: t.me.id, purpose: 'order', subject: unpaidOrder(ctx, t.me.id), amountFen: 100 * i, payType: 'CUSTOMER_RECHARGE' });
+      expect(payFromBalance(ctx, bill)).toBe('paid');
+      bills.push(bill);
     }
+    t.server.clock.advance(1000);
+    const last = bills[10];
+    addEntry(ctx, { customerId: t.me.id, account: 'wallet', kind: 'refund', amountFen: 1100, billId: last.id, ref: last.subject, info: '订单退款' });
     const page0 = await t.records('payOtherBill/records', 0, 11);
     expect(page0.data.dataList).toHaveLength(11);
-    expect(page0.data.dataList[0].payAmount).toBe(-12.5);
-    expect(page0.data.dataList[1].payAmount).toBe(11);
+    expect(page0.data.dataList[0]).toMatchObject({ payAmount: -11, orderId: last.subject, payWay: '余额', receiptKind: 'order' });
+    expect(page0.data.dataList[1]).toMatchObject({ payAmount: 11, orderId: last.subject, payWay: '余额' });
     const page1 = await t.records('payOtherBill/records', 1, 11);
     expect(page1.data.dataList.map((r) => r.payAmount)).toEqual([1]);
     expect((await t.records('payOtherBill/records', 0, 0)).status).toBe(0);

@@ -270,6 +270,8 @@ export const getRechargeRecords = (customerId: PathValue, pageIndex: PathValue, 
 /** GET */
 export const getPaymentRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
   at`/api/customer/${customerId}/recharges/payOtherBill/records?pageIndex=${pageIndex}&pageSize=${pageSize}`;
+/** GET: the receipt of a paid order, quick call or top-up (`kind` order, quickcall or recharge). */
+export const getReceipt = (customerId: PathValue, kind: PathValue, id: PathValue) => at`/api/customer/${customerId}/receipts/${kind}/${id}`;
 
 // Promotion programme
 

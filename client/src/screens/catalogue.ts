@@ -49,6 +49,7 @@ const screens: Record<string, { path: string; load: Loader }> = {
   customerAccount: { path: 'views/recharge/customerAccount', load: () => import('./wallet/CustomerAccount') },
   rechrageRecord: { path: 'views/recharge/rechargeRecord', load: () => import('./wallet/RechargeRecord') },
   payRecords: { path: 'views/recharge/payRecords', load: () => import('./wallet/PayRecords') },
+  receipt: { path: 'views/recharge/receipt', load: () => import('./wallet/Receipt') },
   SEOAccount: { path: 'views/seo/SEOAccount', load: () => import('./promotion/SEOAccount') },
   SEO: { path: 'views/seo/SEO', load: () => import('./promotion/SEO') },
   SEOTotal: { path: 'views/seo/SEOTotal', load: () => import('./promotion/SEOTotal') },

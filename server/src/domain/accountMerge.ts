@@ -35,6 +35,7 @@ export const MERGE_RULES: Readonly<Record<string, MergeRule>> = {
   ledger_entries: { rule: 'move', column: 'customer_id' },
   spread_people: { rule: 'move', column: 'businessman_id' },
   rewards: { rule: 'move', column: 'businessman_id' },
+  spread_registrations: { rule: 'keepTarget', column: 'customer_id' },
   withdrawals: { rule: 'move', column: 'customer_id' },
   agents: { rule: 'noCustomer' },
   sms_codes: { rule: 'noCustomer' },

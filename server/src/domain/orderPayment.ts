@@ -7,6 +7,7 @@ import { toYuan } from './money/fen';
 import { addEntry } from './money/ledger';
 import { moveOrder } from './orderLifecycle';
 import { expireUnpaidOrders } from './paymentWindow';
+import { rewardInvitedOrder } from './promotion/spreadCredit';
 
 /** The least an order costs to pay, however large its coupon. */
 export const MIN_PAYABLE_FEN = 1;
@@ -73,7 +74,10 @@ function payOrder(ctx: ServerContext, bill: BillRow): void {
       if (before.coupon_id !== null) spendCoupon(ctx, before.coupon_id);
     },
   });
-  if (moved) return;
+  if (moved) {
+    rewardInvitedOrder(ctx, bill.customer_id);
+    return;
+  }
   if (bill.paid_by === 'balance') throw new BillRefused('订单已取消或已支付，无需再付');
   addEntry(ctx, { customerId: bill.customer_id, account: 'wallet', kind: 'refund', amountFen: bill.amount_fen, billId: bill.id, ref: orderId, info: '订单退款' });
 }

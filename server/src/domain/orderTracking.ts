@@ -37,7 +37,12 @@ export interface TrackedOrderRow {
   complaint_reason: number | null;
   hidden_at: number | null;
   created_at: number;
+  /** What the order's paid bill took, when it has one (ORDER_COLUMNS). */
+  paid_fen?: number | null;
 }
+
+/** The order's columns and what its paid bill took. */
+const ORDER_COLUMNS = "*, (SELECT b.amount_fen FROM bills b WHERE b.purpose = 'order' AND b.subject = orders.id AND b.paid_at IS NOT NULL) AS paid_fen";
 
 /** States that have left the unfinished list: rated or cancelled. */
 const FINISHED: readonly OrderStatus[] = ['ESTIMATED', 'CANCEL'];
@@ -45,7 +50,7 @@ const FINISHED: readonly OrderStatus[] = ['ESTIMATED', 'CANCEL'];
 /** The customer's own order, after its time limits are applied; another customer's is as good as none. */
 export function ownOrder(ctx: ServerContext, customerId: number, orderId: string): TrackedOrderRow | undefined {
   applyTimeLimits(ctx, customerId);
-  return ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?').get(orderId, customerId) as TrackedOrderRow | undefined;
+  return ctx.db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND customer_id = ?`).get(orderId, customerId) as TrackedOrderRow | undefined;
 }
 
 const optional = <K extends string>(key: K, value: number | null) => (value === null ? {} : ({ [key]: value } as Record<K, number>));
@@ -58,6 +63,8 @@ export function listRecord(o: TrackedOrderRow): OrderListRecord {
     price: toYuan(o.price_fen),
     createTime: o.created_at,
     ...optional('payTime', o.pay_time),
+    // Shown beside the list price when a coupon made the payment smaller.
+    ...(o.paid_fen != null && o.paid_fen < o.price_fen ? { paidAmount: toYuan(o.paid_fen) } : {}),
     senderName: o.sender_name,
   };
 }
@@ -95,7 +102,7 @@ export function detailRecord(o: TrackedOrderRow): OrderRecord {
 export function unfinishedOrders(ctx: ServerContext, customerId: number): OrderListRecord[] {
   applyTimeLimits(ctx, customerId);
   const rows = ctx.db
-    .prepare(`SELECT * FROM orders WHERE customer_id = ? AND order_status NOT IN (${FINISHED.map(() => '?').join(', ')}) ORDER BY created_at DESC, id DESC`)
+    .prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE customer_id = ? AND order_status NOT IN (${FINISHED.map(() => '?').join(', ')}) ORDER BY created_at DESC, id DESC`)
     .all(customerId, ...FINISHED) as TrackedOrderRow[];
   return rows.map(listRecord);
 }
@@ -105,7 +112,7 @@ export function historyPage(ctx: ServerContext, customerId: number, range: { fro
   applyTimeLimits(ctx, customerId);
   const rows = ctx.db
     .prepare(
-      `SELECT * FROM orders WHERE customer_id = ? AND hidden_at IS NULL AND created_at >= ? AND created_at < ?
+      `SELECT ${ORDER_COLUMNS} FROM orders WHERE customer_id = ? AND hidden_at IS NULL AND created_at >= ? AND created_at < ?
        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
     .all(customerId, range.from, range.to, page.size, page.index * page.size) as TrackedOrderRow[];

@@ -9,6 +9,7 @@ import { createCustomer, customerByPhone, setPassword, setPushClientId, signInDa
 import { passwordTrySucceeded, startPasswordTry } from '../domain/passwordFailures';
 import { checkNewPassword, hashPassword, REGISTER_PASSWORD_MAX, verifyPassword } from '../domain/passwords';
 import { isPushClientId } from '../domain/push';
+import { creditSpreadCode } from '../domain/promotion/spreadCredit';
 import { consumeCode, sendCode } from '../domain/sms';
 import { customerOfAccessToken, endOtherSessions, exchangeRefreshToken } from '../domain/tokens';
 import { phoneField, replyWithMessage, smsCodeField } from './accountFields';
@@ -84,7 +85,8 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       if (customerByPhone(ctx, phone)) return '该手机号已注册';
       const wrongCode = consumeCode(ctx, phone, 'verify', code);
       if (wrongCode) return wrongCode;
-      createCustomer(ctx, { phonenumber: phone, passwordHash: hash });
+      const id = createCustomer(ctx, { phonenumber: phone, passwordHash: hash });
+      creditSpreadCode(ctx, id, phone, text(body, 'spreadCode'));
       return null;
     })();
     return refusal ? fail(c, refusal) : ok(c, null, '注册成功');

@@ -22,10 +22,12 @@ import { promotionSandboxRoutes } from './promotionSandbox';
 import { pushRoutes } from './push';
 import { quickCallRoutes } from './quickCalls';
 import { quickCallSandboxRoutes } from './quickCallSandbox';
+import { receiptRoutes } from './receipts';
 import { routeSearchRoutes } from './routeSearch';
 import { sandboxRoutes } from './sandbox';
 import { deliverySandboxRoutes } from './deliverySandbox';
 import { shareTrackingRoutes } from './shareTracking';
+import { spreadLinkRoutes } from './spreadLink';
 import { trackingRoutes } from './tracking';
 import { trackingSandboxRoutes } from './trackingSandbox';
 import { walletRoutes } from './wallet';
@@ -41,7 +43,7 @@ routeGroups.push(orderingRoutes, orderCancelRoutes, goodsRoutes, routeSearchRout
 routeGroups.push(orderPaymentRoutes, couponRoutes);
 routeGroups.push(addressRoutes, placeRoutes);
 routeGroups.push(accountRoutes, identityRoutes, areaCouponRoutes, sandboxRoutes);
-routeGroups.push(walletRoutes, promotionRoutes, moneySandboxRoutes, promotionSandboxRoutes);
+routeGroups.push(walletRoutes, promotionRoutes, moneySandboxRoutes, promotionSandboxRoutes, spreadLinkRoutes, receiptRoutes);
 routeGroups.push(trackingRoutes, trackingSandboxRoutes);
 routeGroups.push(shareTrackingRoutes, deliverySandboxRoutes);
 routeGroups.push(quickCallRoutes, quickCallSandboxRoutes);
@@ -50,7 +52,7 @@ routeGroups.push(mapTileRoutes);
 /**
  * Path prefixes the server answers itself: every route lies under one, and the client's pages never do,
  * so an unknown path under one answers 404 rather than the client's page.
- * /place/ is the map service's place search; /public/ holds the agent list; /pages/ and /track/ are the
- * standalone public pages.
+ * /place/ is the map service's place search; /public/ holds the agent list; /pages/, /track/ and /spread/ are
+ * the standalone public pages.
  */
-export const serverPrefixes = ['/api/', '/customer/', '/public/', '/sandbox/', '/geocoder/', '/place/', '/direction/', '/pages/', '/track/'] as const;
+export const serverPrefixes = ['/api/', '/customer/', '/public/', '/sandbox/', '/geocoder/', '/place/', '/direction/', '/pages/', '/track/', '/spread/'] as const;

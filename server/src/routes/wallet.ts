@@ -6,8 +6,9 @@ import { fail, ok } from '../envelope';
 import { idParam, jsonBody } from '../input';
 import { ownBill, payFromBalance } from '../domain/money/bills';
 import { parseYuan, toYuan } from '../domain/money/fen';
-import { balanceOf, entriesPage } from '../domain/money/ledger';
-import { createTopUpBill, paymentRecordOf, TOP_UP_CAP_FEN, topUpRecords } from '../domain/money/topUp';
+import { balanceOf } from '../domain/money/ledger';
+import { createTopUpBill, TOP_UP_CAP_FEN, topUpRecords } from '../domain/money/topUp';
+import { spendingRecords } from '../domain/spendingHistory';
 import { pageQuery } from './pageQuery';
 
 const CHANNEL_PAY_TYPES = ['ALIPAY_ANDROID', 'WXPAY_ANDROID'] as const;
@@ -69,8 +70,7 @@ export function walletRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (id instanceof Response) return id;
     const page = pageQuery(c);
     if (!page) return fail(c, '分页参数有误');
-    const rows = entriesPage(ctx, id, 'wallet', ['payment', 'refund'], page);
-    return ok<RecordPage<PaymentRecord>>(c, { dataList: rows.map(paymentRecordOf) });
+    return ok<RecordPage<PaymentRecord>>(c, { dataList: spendingRecords(ctx, id, page) });
   });
 
   return r;

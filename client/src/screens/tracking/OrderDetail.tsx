@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
 import type { ShareLink } from '../../../../contract/shareTracking';
 import type { CourierInfo, OrderContact, OrderRecord } from '../../../../contract/tracking';
-import { API_GET_ORDER_DETAIL, API_URL_GET_SENDERINFO, API_URL_POST_AGAIN_SEND_ORDER, app, shareOrderTracking, store, withId } from '../../app';
+import { API_GET_ORDER_DETAIL, API_URL_GET_SENDERINFO, API_URL_POST_AGAIN_SEND_ORDER, app, shareOrderTracking, store, withId, yuanText } from '../../app';
 import { alert, toast } from '../../platform/dialogs/dialogs';
 import { useBack, useInterval, useReady, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -218,11 +218,18 @@ export default function OrderDetail() {
             <Row name="创建时间" value={app.getTimeString(Number(order.createTime))} />
             {times.fetch !== undefined && <Row name="预约取件时间" value={app.getTimeString(times.fetch)} />}
             {times.send !== undefined && <Row name="预约送达时间" value={app.getTimeString(times.send)} />}
-            <Row name="订单价格" value={`¥${order.price}元`} />
+            <Row name="订单价格" value={`¥${order.price}元${order.paidAmount !== undefined ? `  实付¥${yuanText(order.paidAmount)}` : ''}`} />
             <Row name="订单距离" value={`${(order.distance / 1000).toFixed(2)}km`} />
             <Row name="支付方式" value={PAY_MODE[order.payMode] ?? ''} />
             <Row name="支付状态" value={PAY_STATUS[order.payStatus] ?? ''} />
           </section>
+          {order.payStatus === 'Paid' && order.payMode !== 'ArrivalPay' && (
+            <div className="detail-buttons">
+              <button type="button" className="order-card-button" onClick={() => app.openWindow('views/recharge/receipt', 'receipt', { kind: 'order', id: order.id })}>
+                电子凭证
+              </button>
+            </div>
+          )}
           {validate && order.orderStatus === 'FETCHING' && (
             <div className="detail-buttons">
               <button type="button" className="detail-button" onClick={() => app.openWindow('views/order/validateSender', 'validateSender', { orderId: order.id })}>

@@ -7,7 +7,7 @@ import './wallet.css';
 
 const PAGE_SIZE = 11;
 
-/** The payment records: orders paid from the balance and refunds to it, page by page. */
+/** The payment records: orders and quick calls paid by any way and their refunds, page by page; a row opens its receipt. */
 export default function PayRecords() {
   const list = useRecordList<PaymentRecord>({ pageSize: PAGE_SIZE, url: (i) => getPaymentRecords(app.getCustomerId(), i, PAGE_SIZE) });
   return (
@@ -18,13 +18,21 @@ export default function PayRecords() {
           const fen = fenOf(r.payAmount);
           const paid = fen > 0;
           return (
-            <div key={i} className="record-row">
+            <button
+              key={i}
+              type="button"
+              className="record-row record-tap"
+              onClick={() => app.openWindow('views/recharge/receipt', 'receipt', { kind: r.receiptKind, id: r.orderId })}
+            >
               <div>
                 <div className="record-title">{paid ? '支付订单' : '订单退款'}</div>
                 <div className="record-time">{app.getTimeString(r.createTime)}</div>
+                <div className="record-time">
+                  {r.orderId} · {paid ? r.payWay : `退回${r.payWay}`}
+                </div>
               </div>
               <div className={`record-amount ${paid ? 'record-out' : 'record-in'}`}>{paid ? `-${fenText(fen)}` : `+${fenText(Math.abs(fen))}`}</div>
-            </div>
+            </button>
           );
         })}
       </div>

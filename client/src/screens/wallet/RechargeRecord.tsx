@@ -17,7 +17,7 @@ export default function RechargeRecord() {
         {list.rows.map((r, i) => {
           const credited = fenText(Math.abs(fenOf(r.rechargeAmount)));
           return (
-            <div key={i} className="record-row">
+            <button key={i} type="button" className="record-row record-tap" onClick={() => app.openWindow('views/recharge/receipt', 'receipt', { kind: 'recharge', id: String(r.billId) })}>
               <div>
                 <div className="record-title">
                   充值金额{fenText(Math.abs(fenOf(r.payAmount)))} 实际到账{credited}
@@ -25,7 +25,7 @@ export default function RechargeRecord() {
                 <div className="record-time">{app.getTimeString(r.createTime)}</div>
               </div>
               <div className="record-amount record-in">+{credited}</div>
-            </div>
+            </button>
           );
         })}
       </div>

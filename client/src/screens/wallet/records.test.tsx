@@ -12,11 +12,18 @@ afterEach(() => vi.useRealTimers());
 const rows = () => [...document.querySelectorAll('.record-row')].map((r) => r.textContent);
 const footer = () => document.querySelector('.pull-up-footer')?.textContent;
 
+/** A paid order bill of the customer, by the way given; gives its id. */
+function paidBill(server: TestServer, customerId: number, subject: string, amountFen: number, paidBy = 'balance'): number {
+  const bill = createBill(server.ctx, { customerId, purpose: 'order', subject, amountFen, payType: 'CUSTOMER_RECHARGE' });
+  server.ctx.db.prepare('UPDATE bills SET paid_at = ?, paid_by = ? WHERE id = ?').run(server.clock.now(), paidBy, bill.id);
+  return bill.id;
+}
+
 /** `count` payments of 1 yuan each, the newest last. */
 function payments(server: TestServer, customerId: number, count: number) {
   for (let i = 0; i < count; i++) {
     server.clock.advance(1000);
-    addEntry(server.ctx, { customerId, account: 'wallet', kind: 'payment', amountFen: -100 });
+    paidBill(server, customerId, `O${i}`, 100);
   }
 }
 
@@ -40,9 +47,9 @@ describe('payment records', () => {
     const { server } = startApp();
     const { customerId } = await signIn(server);
     const id = Number(customerId);
-    addEntry(server.ctx, { customerId: id, account: 'wallet', kind: 'payment', amountFen: -1250 });
+    const billId = paidBill(server, id, 'O1', 1250, 'alipay');
     server.clock.advance(1000);
-    addEntry(server.ctx, { customerId: id, account: 'wallet', kind: 'refund', amountFen: 1250 });
+    addEntry(server.ctx, { customerId: id, account: 'wallet', kind: 'refund', amountFen: 1250, billId, ref: 'O1' });
     await openScreen('payRecords', {}, { hidden: true });
     await waitFor(() => expect(rows()).toHaveLength(2));
     const [refund, payment] = [...document.querySelectorAll('.record-row')];
@@ -53,6 +60,10 @@ describe('payment records', () => {
     expect(payment.querySelector('.record-amount')!.textContent).toBe('-12.50');
     expect(payment.querySelector('.record-amount')!.className).toContain('record-out');
     expect(refund.querySelector('.record-time')!.textContent).toBe(getTimeString(server.clock.now()));
+    expect(payment.textContent).toContain('O1 · 支付宝');
+    expect(refund.textContent).toContain('O1 · 退回余额');
+    act(() => (payment as HTMLElement).click());
+    await waitFor(() => expect(document.querySelector('[data-window-id="receipt"]')).not.toBeNull());
     expect(footer()).toBe('没有了~');
   });
 
@@ -78,5 +89,31 @@ describe('top-up records', () => {
     expect(document.querySelector('.record-title')!.textContent).toBe('充值金额100.00 实际到账110.00');
     expect(document.querySelector('.record-amount')!.textContent).toBe('+110.00');
     expect(isShown('rechrageRecord')).toBe(true);
+  });
+});
+
+describe('receipt', () => {
+  it('shows a refunded Alipay payment: amount, way, and how it was refunded', async () => {
+    const { server } = startApp();
+    const { customerId } = await signIn(server);
+    const billId = paidBill(server, Number(customerId), 'O7', 651, 'alipay');
+    addEntry(server.ctx, { customerId: Number(customerId), account: 'wallet', kind: 'refund', amountFen: 651, billId, ref: 'O7' });
+    await openScreen('receipt', { kind: 'order', id: 'O7' });
+    const card = await waitFor(() => {
+      const el = document.querySelector('.receipt-card');
+      expect(el).not.toBeNull();
+      return el as HTMLElement;
+    });
+    expect(card.textContent).toContain('电子凭证');
+    expect(card.textContent).toContain('实付金额¥6.51');
+    expect(card.textContent).toContain('支付方式支付宝');
+    expect(card.textContent).toContain('退款方式退回余额');
+  });
+
+  it('shows the server\'s refusal for an unpaid subject', async () => {
+    const { server } = startApp();
+    await signIn(server);
+    await openScreen('receipt', { kind: 'order', id: 'NONE' });
+    await waitFor(() => expect(document.querySelector('.receipt-empty')?.textContent).toBe('没有已支付的记录'));
   });
 });

@@ -1,8 +1,8 @@
 import type { ServerContext } from '../../context';
 import { createBill, onBillPaid, paymentStringOf, type BillRow, type PayType } from './bills';
-import { addEntry, type EntryRow } from './ledger';
+import { addEntry } from './ledger';
 import { percentOf, toYuan } from './fen';
-import type { PaymentRecord, TopUpRecord } from '../../../../contract/wallet';
+import type { TopUpRecord } from '../../../../contract/wallet';
 
 /** The largest top-up, in fen. */
 export const TOP_UP_CAP_FEN = 5_000_000;
@@ -32,13 +32,11 @@ onBillPaid.topup = creditTopUp;
 export function topUpRecords(ctx: ServerContext, customerId: number, page: { index: number; size: number }): TopUpRecord[] {
   const rows = ctx.db
     .prepare(
-      `SELECT b.paid_at AS paid_at, b.amount_fen AS amount_fen,
+      `SELECT b.id AS id, b.paid_at AS paid_at, b.amount_fen AS amount_fen,
               (SELECT COALESCE(SUM(e.amount_fen), 0) FROM ledger_entries e WHERE e.bill_id = b.id AND e.kind IN ('topup', 'bonus')) AS credited
        FROM bills b WHERE b.customer_id = ? AND b.purpose = 'topup' AND b.paid_at IS NOT NULL
        ORDER BY b.paid_at DESC, b.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(customerId, page.size, page.index * page.size) as Array<{ paid_at: number; amount_fen: number; credited: number }>;
-  return rows.map((r) => ({ createTime: r.paid_at, payAmount: toYuan(r.amount_fen), rechargeAmount: toYuan(r.credited) }));
+    .all(customerId, page.size, page.index * page.size) as Array<{ id: number; paid_at: number; amount_fen: number; credited: number }>;
+  return rows.map((r) => ({ billId: r.id, createTime: r.paid_at, payAmount: toYuan(r.amount_fen), rechargeAmount: toYuan(r.credited) }));
 }
-
-export const paymentRecordOf = (e: EntryRow): PaymentRecord => ({ createTime: e.created_at, payAmount: toYuan(-e.amount_fen) });

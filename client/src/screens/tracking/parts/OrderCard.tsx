@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { OrderListRecord } from '../../../../../contract/tracking';
-import { app } from '../../../app';
+import { app, yuanText } from '../../../app';
 import './tracking.css';
 import { PersonIcon } from '../../../ui/icons';
 
@@ -27,7 +27,10 @@ export function OrderCard({ order, onOpen, children }: { order: OrderListRecord;
         </div>
         <div className="order-card-type">{app.getOrderType(order.orderType)}</div>
         <div className="order-card-time">{app.getTimeString(Number(order.createTime))}</div>
-        <div className="order-card-price">¥{order.price}</div>
+        <div className="order-card-price">
+          ¥{order.price}
+          {order.paidAmount !== undefined && <span className="order-card-paid">实付¥{yuanText(order.paidAmount)}</span>}
+        </div>
       </div>
       {children}
     </li>

@@ -1,0 +1,82 @@
+/** Receipts of what a customer paid: orders, quick calls and top-ups, read from their bills and the ledger. */
+import type { PayWayLabel, Receipt, ReceiptKind } from '../../../contract/wallet';
+import type { ServerContext } from '../context';
+import type { BillPurpose, BillRow } from './money/bills';
+import { toYuan } from './money/fen';
+
+export const RECEIPT_KINDS: readonly ReceiptKind[] = ['order', 'quickcall', 'recharge'];
+
+const PURPOSE: Record<ReceiptKind, BillPurpose> = { order: 'order', quickcall: 'quickcall', recharge: 'topup' };
+
+/** The way a bill was paid (its `paid_by`), as the customer reads it. */
+export function payWayOf(paidBy: string | null): PayWayLabel {
+  if (paidBy === 'alipay') return '支付宝';
+  if (paidBy === 'wxpay') return '微信支付';
+  return '余额';
+}
+
+/** The district (区, 县 or 县级市) of an address text, or '' when it names none. */
+export function districtOf(address: string): string {
+  const afterCity = address.replace(/^.*?省/, '').replace(/^.*?市(?=.+?(区|县|市))/, '');
+  return /^(.+?(区|县|市))/.exec(afterCity)?.[1] ?? '';
+}
+
+/** Receipt number: the paying day and the bill number, which is unique. */
+const receiptNoOf = (bill: BillRow): string => {
+  const day = new Date((bill.paid_at ?? 0) + 8 * 3600_000).toISOString().slice(0, 10).replaceAll('-', '');
+  return `RD${day}${String(bill.id).padStart(8, '0')}`;
+};
+
+/** What was refunded of the bill, in fen; today every refund goes to the balance. */
+function refundFenOf({ db }: ServerContext, billId: number): number {
+  return db.prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_entries WHERE bill_id = ? AND kind = 'refund'").pluck().get(billId) as number;
+}
+
+type Bought = Pick<Receipt, 'orderType' | 'fromDistrict' | 'toDistrict' | 'goods'> & { priceFen: number };
+
+function boughtOf({ db }: ServerContext, kind: ReceiptKind, bill: BillRow): Bought {
+  if (kind === 'order') {
+    const o = db.prepare('SELECT order_type, starter_address_name, receiver_address_name, item_name, price_fen FROM orders WHERE id = ?').get(bill.subject) as
+      | { order_type: string; starter_address_name: string; receiver_address_name: string; item_name: string; price_fen: number }
+      | undefined;
+    if (o) return { orderType: o.order_type, fromDistrict: districtOf(o.starter_address_name), toDistrict: districtOf(o.receiver_address_name), goods: o.item_name, priceFen: o.price_fen };
+  }
+  if (kind === 'quickcall') {
+    const q = db.prepare('SELECT vehicle, starter_address_name, remark FROM quickcalls WHERE id = ?').get(bill.subject) as
+      | { vehicle: string; starter_address_name: string; remark: string }
+      | undefined;
+    if (q) return { orderType: q.vehicle, fromDistrict: districtOf(q.starter_address_name), toDistrict: '', goods: q.remark, priceFen: bill.amount_fen };
+  }
+  return { orderType: null, fromDistrict: '', toDistrict: '', goods: '', priceFen: bill.amount_fen };
+}
+
+/**
+ * The receipt of the customer's own paid order, quick call (by number) or top-up (by bill number);
+ * undefined for anything unpaid, missing or another customer's.
+ */
+export function receiptOf(ctx: ServerContext, customerId: number, kind: ReceiptKind, id: string): Receipt | undefined {
+  const bill = (
+    kind === 'recharge'
+      ? /^\d{1,15}$/.test(id)
+        ? ctx.db.prepare("SELECT * FROM bills WHERE id = ? AND purpose = 'topup'").get(Number(id))
+        : undefined
+      : ctx.db.prepare('SELECT * FROM bills WHERE purpose = ? AND subject = ?').get(PURPOSE[kind], id)
+  ) as BillRow | undefined;
+  if (!bill || bill.customer_id !== customerId || bill.paid_at === null) return undefined;
+  const { priceFen, ...bought } = boughtOf(ctx, kind, bill);
+  const refundFen = refundFenOf(ctx, bill.id);
+  return {
+    receiptNo: receiptNoOf(bill),
+    kind,
+    id: kind === 'recharge' ? String(bill.id) : (bill.subject ?? ''),
+    amount: toYuan(bill.amount_fen),
+    // What the coupon took off the list price (the bill is never below 0.01).
+    couponAmount: toYuan(Math.max(priceFen - bill.amount_fen, 0)),
+    payWay: payWayOf(bill.paid_by),
+    paidTime: bill.paid_at,
+    refundAmount: toYuan(refundFen),
+    refundWay: refundFen > 0 ? '余额' : null,
+    price: toYuan(priceFen),
+    ...bought,
+  };
+}

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { createServer } from '../src/app';
+import { billById, payFromBalance } from '../src/domain/money/bills';
+import { addEntry } from '../src/domain/money/ledger';
+import { orderBill } from '../src/domain/orderPayment';
+import type { ClientFile } from '../src/staticFiles';
+import { testServer } from '../src/testing';
+import { postPublic, verifyCode } from './accountFixture';
+import { client, newCustomer } from './customerFixture';
+import { unpaidOrder } from './paymentFixture';
+
+const PROMOTER = '13900000001';
+
+/** A server with an approved promoter in 宁波市 (first order 10.00, each later order 0.05) and his link's code. */
+async function withPromoter() {
+  const server = testServer();
+  const me = newCustomer(server.ctx, PROMOTER);
+  const api = client(server, me.token);
+  expect((await (await api.post(`/api/customer/${me.id}/businessman`, { agentId: 2, name: '张三' })).json()).status).toBe(1);
+  expect((await postPublic(server, '/sandbox/businessman/approve', { phonenumber: PROMOTER })).status).toBe(1);
+  const code = server.ctx.db.prepare('SELECT link_code FROM businessmen WHERE customer_id = ?').pluck().get(me.id) as string;
+  const register = async (phone: string, spreadCode: unknown = code) =>
+    postPublic(server, '/api/public/customer/register', { phonenumber: phone, password: 'secret1', againPassword: 'secret1', smsCode: await verifyCode(server, phone), spreadCode });
+  const invited = async () => {
+    const res = await (await api.get(`/api/customer/${me.id}/businessman/spreadCustomers?pageIndex=0&pageSize=11`)).json();
+    return res.data.dataList as Array<{ customerPhonenumber: string; spreadType: string; customerFirstOrderRewardTotal: number; customerOrderRewardTotal: number }>;
+  };
+  /** Pays one order of the customer from his balance. */
+  const payOrder = (phone: string) => {
+    const id = server.ctx.db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck().get(phone) as number;
+    addEntry(server.ctx, { customerId: id, account: 'wallet', kind: 'credit', amountFen: 1500 });
+    const bill = orderBill(server.ctx, id, unpaidOrder(server.ctx, id, 1500));
+    if ('error' in bill) throw new Error(bill.error);
+    expect(payFromBalance(server.ctx, billById(server.ctx, Number(bill.id))!)).toBe('paid');
+  };
+  return { server, me, code, register, invited, payOrder };
+}
+
+describe('registration through a promotion link', () => {
+  it('credits the promoter once: the invited customer, his first paid order at the first-order rate, later ones at the order rate', async () => {
+    const t = await withPromoter();
+    expect((await t.register('13700000001')).status).toBe(1);
+    expect(await t.invited()).toEqual([expect.objectContaining({ customerPhonenumber: '13700000001', spreadType: '链接邀请', customerFirstOrderRewardTotal: 0 })]);
+    t.payOrder('13700000001');
+    t.payOrder('13700000001');
+    expect(await t.invited()).toEqual([expect.objectContaining({ customerFirstOrderRewardTotal: 10, customerOrderRewardTotal: 0.05 })]);
+    const account = await (await client(t.server, t.me.token).get(`/api/customer/${t.me.id}/businessman/account`)).json();
+    expect(account.data.moneyRemain).toBe(10.05);
+  });
+
+  it('answers the invitation for a known code only', async () => {
+    const t = await withPromoter();
+    expect(await (await t.server.fetch(`http://localhost:8080/api/public/spread/${t.code}`)).json()).toMatchObject({ status: 1, data: { promoterName: '张三' } });
+    expect(await (await t.server.fetch('http://localhost:8080/api/public/spread/0123456789abcdef')).json()).toMatchObject({ status: 0 });
+  });
+
+  it.each([
+    ['an unknown code', '0123456789abcdef'],
+    ['a code of no shape', "x' OR 1=1 --"],
+    ['no code', null],
+  ])('registers normally with %s, crediting nobody', async (_name, spreadCode) => {
+    const t = await withPromoter();
+    expect((await t.register('13700000002', spreadCode)).status).toBe(1);
+    expect(await t.invited()).toEqual([]);
+  });
+
+  it('never credits an existing customer or the promoter himself', async () => {
+    const t = await withPromoter();
+    newCustomer(t.server.ctx, '13700000003');
+    expect(await t.register('13700000003')).toMatchObject({ status: 0, msg: '该手机号已注册' });
+    expect(await t.register(PROMOTER)).toMatchObject({ status: 0, msg: '该手机号已注册' });
+    t.payOrder('13700000003');
+    expect(await t.invited()).toEqual([]);
+  });
+});
+
+describe('public pages', () => {
+  const file = (text: string, type: string): ClientFile => ({ type, hashed: false, forms: { identity: { body: new TextEncoder().encode(text), etag: '"t"' } } });
+  const pages = new Map([
+    ['spread/index.html', file('<h1>spread</h1>', 'text/html; charset=utf-8')],
+    ['assets/spread-abcdefgh.js', file('console.log(1)', 'text/javascript; charset=utf-8')],
+  ]);
+  const app = createServer(testServer().ctx, new Map(), pages);
+  const get = (path: string) => Promise.resolve(app.fetch(new Request('http://localhost:8080' + path)));
+
+  it.each([
+    ['/spread/0123456789abcdef', 200, '<h1>spread</h1>'],
+    ['/spread/unknown', 200, '<h1>spread</h1>'],
+    ['/pages/assets/spread-abcdefgh.js', 200, 'console.log(1)'],
+    ['/pages/assets/missing.js', 404, null],
+    ['/pages/../index.html', 404, null],
+  ])('GET %s answers %i', async (path, http, body) => {
+    const res = await get(path);
+    expect(res.status).toBe(http);
+    if (body !== null) expect(await res.text()).toBe(body);
+  });
+});
