@@ -37,6 +37,16 @@ export interface OrderRecord extends OrderListRecord {
   item: { name: string; size: ItemSize; weight: number };
   starter: OrderContact;
   receiver: OrderContact;
+  /** Present once a payment of the order was paid back. */
+  refund?: OrderRefund;
+}
+
+/** How a cancelled order's payment went back: to the balance or to the channel that paid it. */
+export interface OrderRefund {
+  way: 'balance' | 'alipay' | 'wxpay';
+  /** Yuan. */
+  amount: number;
+  time: number;
 }
 
 /** `data` of the courier-info reply. */

@@ -8,6 +8,7 @@ import { seed } from './src/seed';
 import { readSettings } from './src/settings';
 import { loadClientFiles } from './src/staticFiles';
 import { startSimulator } from './src/domain/simulator';
+import { startBackground } from './src/domain/sweep';
 
 const settings = readSettings();
 fs.mkdirSync(settings.dataDir, { recursive: true });
@@ -17,7 +18,7 @@ seed(ctx);
 const client = fs.existsSync(settings.clientDir) ? await loadClientFiles(settings.clientDir) : new Map();
 if (client.size === 0) console.log(`No built client in ${settings.clientDir}: run npm run build to serve the app`);
 const app = createServer(ctx, client);
-if (settings.sandbox && settings.simulatorAuto) startSimulator(ctx);
+startBackground(ctx, startSimulator);
 
 serve({ fetch: app.fetch, port: settings.port }, (info) => {
   console.log(`Rendo sandbox server on http://localhost:${info.port} (data in ${settings.dataDir}, sandbox ${settings.sandbox ? 'on' : 'off'})`);

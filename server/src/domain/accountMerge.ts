@@ -33,6 +33,7 @@ export const MERGE_RULES: Readonly<Record<string, MergeRule>> = {
   businessmen: { rule: 'keepTarget', column: 'customer_id', before: keepFurtherStanding },
   bills: { rule: 'move', column: 'customer_id' },
   ledger_entries: { rule: 'move', column: 'customer_id' },
+  channel_refunds: { rule: 'move', column: 'customer_id' },
   spread_people: { rule: 'move', column: 'businessman_id' },
   rewards: { rule: 'move', column: 'businessman_id' },
   withdrawals: { rule: 'move', column: 'customer_id' },

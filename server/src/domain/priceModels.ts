@@ -2,6 +2,7 @@ import type { PriceModel } from '../../../contract/help';
 import type { VehicleCode } from '../../../contract/vehicle';
 import type { ServerSettings } from '../settings';
 import { cityAt, type City, type Point } from './cities';
+import { scaleToJiao, toYuan } from './money/fen';
 
 /**
  * Standard price models, one per vehicle (price level 1). Within a distance period the price is
@@ -108,7 +109,7 @@ function ratios(merge: number): PriceModel['typeRatios'] {
 }
 
 /** Yuan scaled by the city's price level, to the jiao. */
-const scaled = (yuan: number, factor: number) => Math.round(yuan * factor * 10) / 10;
+const scaled = (yuan: number, factor: number) => toYuan(scaleToJiao(Math.round(yuan * 100), factor));
 
 /** The price models of a city: the standard models at the city's price level. */
 export function priceModelsOfCity(city: City): PriceModel[] {

@@ -10,7 +10,7 @@ import { jsonBody, text } from '../input';
 import { compareVersions, isVersion, packageFileName, UPDATE_PATH, updatePackage } from '../domain/appUpdate';
 import { openCities, pointOf } from '../domain/cities';
 import { takeNewCoupon } from '../domain/couponNotice';
-import { quickCallFeesAt } from '../domain/quickCallFees';
+import { quickCallFeesAt } from '../domain/quickcalls/fees';
 
 const sliderDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets/slider');
 const sliderCache = new Map<number, string>();

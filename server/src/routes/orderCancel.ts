@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
 import { ownCustomer } from '../auth';
 import { fail, ok } from '../envelope';
-import { cancelByCustomer } from '../domain/orderLifecycle';
+import { cancelByCustomer } from '../domain/orders/cancel';
 
 /** The customer cancels one of his orders. */
 export function orderCancelRoutes(ctx: ServerContext): Hono<AppEnv> {

@@ -5,9 +5,9 @@ import type { AppEnv, ServerContext } from '../context';
 import { ownCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { jsonBody } from '../input';
-import { createOrder } from '../domain/orderCreation';
-import { orderBill } from '../domain/orderPayment';
-import { expireUnpaidOrders } from '../domain/paymentWindow';
+import { createOrder } from '../domain/orders/creation';
+import { orderBill } from '../domain/orders/payment';
+import { orderStatusOf } from '../domain/orders/cancel';
 
 /** Create path segment of each order type (the advanced appointment's segment is spelled so). */
 const CREATE_PATHS: ReadonlyArray<[string, OrderTypeCode]> = [
@@ -40,12 +40,7 @@ export function orderPaymentRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   // The order's status code; another customer's order is answered like a missing one.
   r.get('/api/customer/order/getOrderStatus/:orderId', (c) => {
-    const orderId = c.req.param('orderId');
-    expireUnpaidOrders(ctx, { orderId });
-    const status = ctx.db
-      .prepare('SELECT order_status FROM orders WHERE id = ? AND customer_id = ?')
-      .pluck()
-      .get(orderId, c.var.customerId) as OrderStatus | undefined;
+    const status = orderStatusOf(ctx, c.var.customerId, c.req.param('orderId'));
     return status ? ok<OrderStatus>(c, status) : fail(c, '订单不存在');
   });
 

@@ -7,7 +7,7 @@ import { jsonBody } from '../input';
 import { defaultSender } from '../domain/addresses';
 import { customerById } from '../domain/customers';
 import { defaultItem } from '../domain/goods';
-import { checkDraft, latestRecords, preview, priceDraft } from '../domain/ordering';
+import { checkDraft, latestRecords, preview, priceDraft } from '../domain/orders/drafts';
 import { yuanOf } from '../domain/pricing';
 
 /** Preview path segment of each order type. */

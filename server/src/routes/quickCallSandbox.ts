@@ -3,10 +3,9 @@ import type { QuickCallRecord } from '../../../contract/quickcall';
 import type { AppEnv, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { jsonBody } from '../input';
-import { courierMove, expireCalls, type CourierMove } from '../domain/quickCallLifecycle';
-import { recordOfCall } from '../domain/quickCalls';
+import { courierMove, type CourierMove } from '../domain/quickcalls/moves';
+import { callById, recordOfCall } from '../domain/quickcalls/calls';
 import { courierFor } from '../domain/simulator/couriers';
-import '../domain/simulator/quickCalls';
 
 const MOVES: readonly CourierMove[] = ['accept', 'timeout', 'finish', 'nodeal'];
 
@@ -21,11 +20,10 @@ export function quickCallSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
     const id = typeof body?.quickcallId === 'string' ? body.quickcallId : '';
     const move = MOVES.find((m) => m === body?.move);
     if (!move) return fail(c, `move须为${MOVES.join('、')}之一`);
-    expireCalls(ctx);
     const before = courierMove(ctx, id, move, courierFor(id));
     if (!before) return fail(c, '该呼叫订单不能这样移动');
-    const after = ctx.db.prepare('SELECT * FROM quickcalls WHERE id = ?').get(id) as Parameters<typeof recordOfCall>[0];
-    return ok<QuickCallRecord>(c, recordOfCall(after));
+    const after = callById(ctx, id);
+    return after ? ok<QuickCallRecord>(c, recordOfCall(after)) : fail(c, '呼叫订单不存在');
   });
 
   return r;

@@ -5,8 +5,8 @@ import type { AppEnv, ServerContext } from '../context';
 import { ownCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { jsonBody } from '../input';
-import { actOnCall, type CallAction } from '../domain/quickCallLifecycle';
-import { billOfCall, callPage, checkCall, createCall, ownCall, recentStarters, recordOfCall } from '../domain/quickCalls';
+import { actOnCall, type CallAction } from '../domain/quickcalls/moves';
+import { billOfCall, callPage, checkCall, createCall, ownCall, recentStarters, recordOfCall } from '../domain/quickcalls/calls';
 import { pageQuery } from './pageQuery';
 
 /** How many recent call addresses the quick call screen offers. */

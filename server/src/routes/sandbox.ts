@@ -3,8 +3,8 @@ import type { AppEnv, ServerContext } from '../context';
 import { fail, ok, refuse } from '../envelope';
 import { jsonBody, PHONE } from '../input';
 import { customerByPhone } from '../domain/customers';
-import { checkDraft, ORDER_TYPES, priceDraft } from '../domain/ordering';
-import { insertOrder } from '../domain/orders';
+import { checkDraft, ORDER_TYPES, priceDraft } from '../domain/orders/drafts';
+import { insertOrder } from '../domain/orders/insert';
 import { lastSentCode, type SentSms } from '../domain/sms';
 
 /** Sandbox services for testers; mounted only while the server runs as a sandbox. */

@@ -4,10 +4,10 @@ import type { AppEnv, ServerContext } from '../context';
 import { ownCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { idValue, jsonBody } from '../input';
-import { checkCourier, complain, complaintOpen, COMPLAINT_REASONS, hideFromHistory, rate, redispatch } from '../domain/courierMoves';
+import { checkCourier, complain, complaintOpen, COMPLAINT_REASONS, hideFromHistory, rate, redispatch } from '../domain/orders/courier';
 import {
   calendarRange,
-  detailRecord,
+  orderDetail,
   expectedFetch,
   expectedSend,
   historyPage,
@@ -15,7 +15,7 @@ import {
   ownOrder,
   unfinishedOrders,
   WITH_COURIER,
-} from '../domain/orderTracking';
+} from '../domain/orders/tracking';
 import { COURIERS } from '../domain/simulator/couriers';
 
 const NO_ORDER = '订单不存在';
@@ -37,7 +37,7 @@ export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   r.get('/api/customer/order/:orderId', (c) => {
     const o = own(c);
-    return o ? ok<OrderRecord>(c, detailRecord(o)) : fail(c, NO_ORDER);
+    return o ? ok<OrderRecord>(c, orderDetail(ctx, o)) : fail(c, NO_ORDER);
   });
 
   r.get('/api/customer/querySender/senderInfo/:orderId', (c) => {

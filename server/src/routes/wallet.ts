@@ -4,7 +4,8 @@ import type { AccountInfo, PaymentRecord, RecordPage, TopUpBill, TopUpRecord } f
 import { ownCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { idParam, jsonBody } from '../input';
-import { ownBill, payFromBalance } from '../domain/money/bills';
+import { ownBill } from '../domain/money/bills';
+import { payFromBalance } from '../domain/money/payments';
 import { parseYuan, toYuan } from '../domain/money/fen';
 import { balanceOf, entriesPage } from '../domain/money/ledger';
 import { createTopUpBill, paymentRecordOf, TOP_UP_CAP_FEN, topUpRecords } from '../domain/money/topUp';

@@ -4,13 +4,16 @@
  * same quote sent again gives the order it made.
  */
 import { createHash } from 'node:crypto';
-import type { OrderTypeCode } from '../../../contract/ordering';
-import type { OrderPayType } from '../../../contract/payment';
-import type { ServerContext } from '../context';
-import { idValue, type Body } from '../input';
-import { couponForOrder, spendCoupon } from './couponUse';
-import { checkDraft, draftDigest, ORDER_TYPES, readQuote } from './ordering';
-import { insertOrder } from './orders';
+import type { OrderTypeCode } from '../../../../contract/ordering';
+import type { OrderPayType } from '../../../../contract/payment';
+import type { ServerContext } from '../../context';
+import { idValue, type Body } from '../../input';
+import { couponForOrder } from '../couponUse';
+import { transact } from '../messages/afterCommit';
+import { spendCoupon } from '../promotion/couponHolds';
+import { checkDraft, draftDigest, ORDER_TYPES, readQuote } from './drafts';
+import { insertOrder } from './insert';
+import { applyOrderTimeLimits } from './timeLimits';
 
 const PAY_TYPES: readonly OrderPayType[] = ['CUSTOMER_RECHARGE', 'ALIPAY_ANDROID', 'WXPAY_ANDROID'];
 
@@ -25,10 +28,12 @@ function payWayOf(body: Body): { payType: OrderPayType | null } | null {
   return null;
 }
 
-const quoteKeyOf = (quote: string) => createHash('sha256').update(quote).digest('base64url');
+/** One order per signed quote: keyed on the quote's signed content, not on how its signature is written. */
+const quoteKeyOf = (quote: string) => createHash('sha256').update(quote.split('.')[0]).digest('base64url');
 
 /** Creates the customer's order of the type from a preview body; gives its id, or why not. */
 export function createOrder(ctx: ServerContext, customerId: number, type: OrderTypeCode, body: Body): { id: string } | { error: string } {
+  applyOrderTimeLimits(ctx, { customerId });
   const quote = readQuote(ctx, body.quote, customerId);
   const orderType = ORDER_TYPES[type];
   if (!quote || quote.orderType !== orderType) return { error: '订单信息已失效，请重新下单' };
@@ -49,7 +54,7 @@ export function createOrder(ctx: ServerContext, customerId: number, type: OrderT
     if ('error' in coupon) return coupon;
   }
 
-  return ctx.db.transaction(() => {
+  return transact(ctx, () => {
     // Paid on arrival, the order waits for a courier at once; its coupon is used by it from now on.
     const arrival = way.payType === null;
     const id = insertOrder(ctx, customerId, draft, { orderType, priceFen: quote.priceFen, distance: quote.distance }, arrival ? 'PAYED' : 'JUST_CREATED');
@@ -58,5 +63,5 @@ export function createOrder(ctx: ServerContext, customerId: number, type: OrderT
       .run(arrival ? 'ArrivalPay' : 'ImmediatePay', way.payType, couponId, quoteKey, id);
     if (arrival && couponId !== null) spendCoupon(ctx, couponId);
     return { id };
-  })();
+  });
 }

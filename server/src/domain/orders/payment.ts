@@ -1,12 +1,11 @@
 /** The bill of an online order, and what its payment does: the order paid, its coupon used. */
-import type { BillRecord, OrderPayType } from '../../../contract/payment';
-import type { ServerContext } from '../context';
-import { spendCoupon } from './couponUse';
-import { BillRefused, createBill, onBillPaid, paymentStringOf, type BillRow } from './money/bills';
-import { toYuan } from './money/fen';
-import { addEntry } from './money/ledger';
-import { moveOrder } from './orderLifecycle';
-import { expireUnpaidOrders } from './paymentWindow';
+import type { BillRecord, OrderPayType } from '../../../../contract/payment';
+import type { ServerContext } from '../../context';
+import { createBill, paymentStringOf, type BillHandler, type BillRow } from '../money/bills';
+import { toYuan } from '../money/fen';
+import { transact } from '../messages/afterCommit';
+import { applyOrderMove } from './moves';
+import { applyOrderTimeLimits } from './timeLimits';
 
 /** The least an order costs to pay, however large its coupon. */
 export const MIN_PAYABLE_FEN = 1;
@@ -29,8 +28,8 @@ export const payableFen = (priceFen: number, couponFen: number): number => Math.
  * An order that is not his, paid, cancelled or paid on arrival has none to pay.
  */
 export function orderBill(ctx: ServerContext, customerId: number, orderId: string): BillRecord | { error: string } {
-  expireUnpaidOrders(ctx, { orderId });
-  return ctx.db.transaction((): BillRecord | { error: string } => {
+  applyOrderTimeLimits(ctx, { orderId });
+  return transact(ctx, (): BillRecord | { error: string } => {
     const order = ctx.db
       .prepare(
         `SELECT o.id, o.customer_id, o.order_status, o.pay_mode, o.pay_type, o.price_fen, c.amount_fen AS coupon_fen
@@ -56,25 +55,15 @@ export function orderBill(ctx: ServerContext, customerId: number, orderId: strin
       payType: bill.pay_type,
       paymentString: bill.pay_type === 'CUSTOMER_RECHARGE' ? '' : paymentStringOf(ctx, bill),
     };
-  })();
+  });
 }
 
 /**
- * A paid order bill moves its order from unpaid to paid and uses its coupon. An order that is no longer
- * unpaid (cancelled, its window passed) refuses a balance payment; money that came through a channel
- * meanwhile goes back to the balance, once.
+ * A paid order bill moves its order from unpaid to paid (its coupon spent by the move). An order that is no
+ * longer unpaid (cancelled, its window passed) is gone: a balance payment is refused, channel money returned.
  */
-function payOrder(ctx: ServerContext, bill: BillRow): void {
-  const orderId = bill.subject ?? '';
-  expireUnpaidOrders(ctx, { orderId });
-  const moved = moveOrder(ctx, orderId, ['JUST_CREATED'], 'PAYED', {
-    set: { pay_status: 'Paid', pay_time: ctx.clock.now() },
-    effects: (before) => {
-      if (before.coupon_id !== null) spendCoupon(ctx, before.coupon_id);
-    },
-  });
-  if (moved) return;
-  if (bill.paid_by === 'balance') throw new BillRefused('订单已取消或已支付，无需再付');
-  addEntry(ctx, { customerId: bill.customer_id, account: 'wallet', kind: 'refund', amountFen: bill.amount_fen, billId: bill.id, ref: orderId, info: '订单退款' });
-}
-onBillPaid.order = payOrder;
+export const ORDER_BILLS: BillHandler = {
+  timeLimits: (ctx, bill) => applyOrderTimeLimits(ctx, { orderId: bill.subject ?? '' }),
+  settle: (ctx: ServerContext, bill: BillRow) =>
+    applyOrderMove(ctx, bill.subject ?? '', 'pay', { pay_status: 'Paid', pay_time: ctx.clock.now() }) ? 'settled' : { gone: '订单已取消或已支付，无需再付' },
+};

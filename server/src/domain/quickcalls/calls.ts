@@ -1,14 +1,15 @@
 import { randomInt } from 'node:crypto';
-import type { ContactPlace } from '../../../contract/address';
-import type { QuickCallBill, QuickCallPayType, QuickCallRecord, QuickCallType } from '../../../contract/quickcall';
-import type { QuickCallVehicleCode } from '../../../contract/vehicle';
-import type { ServerContext } from '../context';
-import { checkAddress, type AddressInput } from './addresses';
-import { createBill, paymentStringOf, type BillRow } from './money/bills';
-import { parseYuan, toYuan } from './money/fen';
-import { quickCallFeesAt, STANDARD_QUICK_CALL_FEES } from './quickCallFees';
-import { expireCalls, type QuickCallRow } from './quickCallLifecycle';
-import { textLength } from './textLength';
+import type { ContactPlace } from '../../../../contract/address';
+import type { QuickCallBill, QuickCallPayType, QuickCallRecord, QuickCallType } from '../../../../contract/quickcall';
+import type { QuickCallVehicleCode } from '../../../../contract/vehicle';
+import type { ServerContext } from '../../context';
+import { checkAddress, type AddressInput } from '../addresses';
+import { createBill, paymentStringOf, type BillRow } from '../money/bills';
+import { parseYuan, toYuan } from '../money/fen';
+import { transact } from '../messages/afterCommit';
+import { quickCallFeesFenAt, STANDARD_QUICK_CALL_FEES } from './fees';
+import { applyCallTimeLimits, type QuickCallRow } from './moves';
+import { textLength } from '../textLength';
 
 export const VEHICLES = Object.keys(STANDARD_QUICK_CALL_FEES) as QuickCallVehicleCode[];
 export const CALL_TYPES: readonly QuickCallType[] = ['BUY', 'FELLIN', 'DELIVER', 'TRANSPORT', 'DRIVE', 'OTHER'];
@@ -64,14 +65,23 @@ export function checkCall(body: Record<string, unknown>): { call: CallInput } | 
 
 /** The call fee in fen for a vehicle at a position, from the server's own fee table. */
 export function feeFenAt(ctx: ServerContext, vehicle: QuickCallVehicleCode, p: { lng: number; lat: number }): number {
-  return Math.round(quickCallFeesAt(ctx.settings, p)[vehicle] * 100);
+  return quickCallFeesFenAt(ctx.settings, p)[vehicle];
 }
 
-const callOf = (ctx: ServerContext, id: string) => ctx.db.prepare('SELECT * FROM quickcalls WHERE id = ?').get(id) as QuickCallRow | undefined;
+/** A call with the amount of its bill, which is what the customer pays. */
+export interface CallRow extends QuickCallRow {
+  bill_fen: number;
+}
+
+const CALLS = "SELECT q.*, b.amount_fen AS bill_fen FROM quickcalls q JOIN bills b ON b.purpose = 'quickcall' AND b.subject = q.id";
+
+/** A call by id, whoever it belongs to. */
+export const callById = (ctx: ServerContext, id: string) => ctx.db.prepare(`${CALLS} WHERE q.id = ?`).get(id) as CallRow | undefined;
+const callOf = callById;
 
 /** The customer's own call, after the time limits were applied; someone else's call is as good as none. */
-export function ownCall(ctx: ServerContext, customerId: number, id: string): QuickCallRow | undefined {
-  expireCalls(ctx, customerId);
+export function ownCall(ctx: ServerContext, customerId: number, id: string): CallRow | undefined {
+  applyCallTimeLimits(ctx, { callId: id });
   const call = callOf(ctx, id);
   return call?.customer_id === customerId ? call : undefined;
 }
@@ -80,11 +90,11 @@ export function ownCall(ctx: ServerContext, customerId: number, id: string): Qui
  * Creates the call and its bill (fee at the call address plus the tip) in one transaction. A request with
  * the key of an earlier one gives that call again.
  */
-export function createCall(ctx: ServerContext, customerId: number, input: CallInput): QuickCallRow {
-  return ctx.db.transaction(() => {
+export function createCall(ctx: ServerContext, customerId: number, input: CallInput): CallRow {
+  return transact(ctx, () => {
     if (input.requestKey) {
       const earlier = ctx.db.prepare('SELECT id FROM quickcalls WHERE customer_id = ? AND request_key = ?').pluck().get(customerId, input.requestKey) as string | undefined;
-      if (earlier) return callOf(ctx, earlier) as QuickCallRow;
+      if (earlier) return callOf(ctx, earlier) as CallRow;
     }
     const now = ctx.clock.now();
     const id = `QC${now}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
@@ -100,8 +110,8 @@ export function createCall(ctx: ServerContext, customerId: number, input: CallIn
       .run(id, customerId, input.vehicle, input.quickcallType, input.payType, feeFen, input.tipFen, input.remark,
         s.name, s.phonenumber, s.addressName, s.addressDetail, s.longitude, s.latitude, s.poiName, input.requestKey, now, now);
     createBill(ctx, { customerId, purpose: 'quickcall', subject: id, amountFen: feeFen + input.tipFen, payType: input.payType });
-    return callOf(ctx, id) as QuickCallRow;
-  })();
+    return callOf(ctx, id) as CallRow;
+  });
 }
 
 /** The bill of a call as the payment screen takes it. */
@@ -128,11 +138,11 @@ const starterOf = (r: QuickCallRow): ContactPlace => ({
 });
 
 /** A call as the list and the detail show it; the courier's fields only once one accepted. */
-export function recordOfCall(r: QuickCallRow): QuickCallRecord {
+export function recordOfCall(r: CallRow): QuickCallRecord {
   return {
     quickcallId: r.id,
     quickcallStatus: r.status,
-    payPrice: toYuan(r.fee_fen + r.tip_fen),
+    payPrice: toYuan(r.bill_fen),
     fee: toYuan(r.fee_fen),
     tip: toYuan(r.tip_fen),
     vehicle: r.vehicle as QuickCallVehicleCode,
@@ -148,10 +158,10 @@ export function recordOfCall(r: QuickCallRow): QuickCallRecord {
 
 /** One page of the customer's calls not deleted from the list, newest first. */
 export function callPage(ctx: ServerContext, customerId: number, page: { index: number; size: number }): QuickCallRecord[] {
-  expireCalls(ctx, customerId);
+  applyCallTimeLimits(ctx, { customerId });
   const rows = ctx.db
-    .prepare('SELECT * FROM quickcalls WHERE customer_id = ? AND detached = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(customerId, page.size, page.index * page.size) as QuickCallRow[];
+    .prepare(`${CALLS} WHERE q.customer_id = ? AND q.detached = 0 ORDER BY q.created_at DESC, q.id DESC LIMIT ? OFFSET ?`)
+    .all(customerId, page.size, page.index * page.size) as CallRow[];
   return rows.map(recordOfCall);
 }
 

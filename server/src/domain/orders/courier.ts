@@ -1,25 +1,12 @@
 import { randomInt } from 'node:crypto';
-import type { OrderStatus, OrderType } from '../../../contract/ordering';
-import type { ServerContext } from '../context';
-import { moveOrder, type OrderStateRow } from './orderLifecycle';
-import { addNotification } from './notifications';
-import { expireUnpaidOrders } from './paymentWindow';
-import { pushToCustomer } from './push';
-import { courierFor, type SandboxCourier } from './simulator/couriers';
+import type { OrderStatus, OrderType } from '../../../../contract/ordering';
+import type { ServerContext } from '../../context';
+import { transact } from '../messages/afterCommit';
+import { applyOrderMove } from './moves';
+import { applyOrderTimeLimits } from './timeLimits';
+import { courierFor, type SandboxCourier } from '../simulator/couriers';
 
-/** The courier's moves of an order after payment: (from states) -> to. Anything else is refused. */
-export const COURIER_MOVES = {
-  accept: { from: ['PAYED'], to: 'FETCHING' },
-  verify: { from: ['FETCHING'], to: 'SENDER_VERIFIED' },
-  pickUp: { from: ['FETCHING', 'SENDER_VERIFIED'], to: 'FETCHED' },
-  startSending: { from: ['FETCHED'], to: 'SENDING' },
-  deliver: { from: ['SENDING', 'RECEIVER_VERIFIED'], to: 'SENT' },
-  timeOut: { from: ['PAYED'], to: 'TIMEOUT' },
-  redispatch: { from: ['TIMEOUT'], to: 'PAYED' },
-  rate: { from: ['SENT'], to: 'ESTIMATED' },
-} as const satisfies Record<string, { from: readonly OrderStatus[]; to: OrderStatus }>;
-
-export type CourierMove = keyof typeof COURIER_MOVES;
+export { COURIER_MOVES, type CourierMove } from './moves';
 
 /** Order types that may be offered to couriers again after a time-out. */
 export const REDISPATCHABLE: readonly OrderType[] = ['DirectOrder', 'MergeOrder'];
@@ -29,99 +16,48 @@ export const CODE = /^\d{6}$/;
 /** Wrong codes allowed before the check is refused. */
 export const CODE_ATTEMPTS = 5;
 
-interface TimingRow extends OrderStateRow {
-  pay_time: number | null;
-  redispatched_at: number | null;
-}
-
-/** When couriers are first offered the order: at payment, a merge order not before its push delay, or at re-dispatch. */
-export function offeredAt(ctx: ServerContext, o: TimingRow): number {
-  if (o.redispatched_at !== null) return o.redispatched_at;
-  const paid = o.pay_time ?? o.created_at;
-  return o.order_type === 'MergeOrder' ? Math.max(paid, o.created_at + ctx.settings.mergePushSeconds * 1000) : paid;
-}
-
-/** Tells the customer of a courier-side change: a push naming the order and a message-centre entry. */
-export function tellCustomer(ctx: ServerContext, customerId: number, orderId: string, title: string, content: string): void {
-  addNotification(ctx, customerId, { orderId, title, content });
-  pushToCustomer(ctx, customerId, { title, content, payload: JSON.stringify({ orderId }) });
-}
-
-const TIMEOUT_TEXT = '对不起，您有长时间未被配送员接单的订单，可以取消订单或重新派单';
-
-/**
- * Applies the time limits to the customer's orders (all customers' when none is named): unpaid ones past
- * their payment window are cancelled, paid ones that waited too long for a courier time out.
- */
-export function applyTimeLimits(ctx: ServerContext, customerId?: number): void {
-  expireUnpaidOrders(ctx, customerId === undefined ? {} : { customerId });
-  const rows = ctx.db
-    .prepare(`SELECT * FROM orders WHERE order_status = 'PAYED'${customerId === undefined ? '' : ' AND customer_id = ?'}`)
-    .all(...(customerId === undefined ? [] : [customerId])) as TimingRow[];
-  const now = ctx.clock.now();
-  for (const o of rows) {
-    if (now - offeredAt(ctx, o) < ctx.settings.courierWaitSeconds * 1000) continue;
-    moveOrder(ctx, o.id, COURIER_MOVES.timeOut.from, COURIER_MOVES.timeOut.to, {
-      effects: () => tellCustomer(ctx, o.customer_id, o.id, '订单超时', TIMEOUT_TEXT),
-    });
-  }
-}
-
 function codeFor(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
 /** A courier accepts the order: he is named, his code is made and he starts from his start point. */
 export function accept(ctx: ServerContext, orderId: string, courier: SandboxCourier = courierFor(orderId)): boolean {
-  const m = COURIER_MOVES.accept;
-  return !!moveOrder(ctx, orderId, m.from, m.to, {
-    set: {
-      courier_id: courier.id,
-      sender_name: courier.name,
-      courier_code: codeFor(),
-      code_failures: 0,
-      accept_time: ctx.clock.now(),
-      courier_longitude: courier.longitude,
-      courier_latitude: courier.latitude,
-    },
-    effects: (o) => tellCustomer(ctx, o.customer_id, o.id, '配送员已接单', `您的订单${o.id}已被配送员${courier.name}接单`),
+  return !!applyOrderMove(ctx, orderId, 'accept', {
+    courier_id: courier.id,
+    sender_name: courier.name,
+    courier_code: codeFor(),
+    code_failures: 0,
+    accept_time: ctx.clock.now(),
+    courier_longitude: courier.longitude,
+    courier_latitude: courier.latitude,
   });
 }
 
 export function pickUp(ctx: ServerContext, orderId: string): boolean {
-  const m = COURIER_MOVES.pickUp;
-  return !!moveOrder(ctx, orderId, m.from, m.to, {
-    set: { fetched_time: ctx.clock.now() },
-    effects: (o) => tellCustomer(ctx, o.customer_id, o.id, '配送员已取件', `您的订单${o.id}已被配送员取件`),
-  });
+  return !!applyOrderMove(ctx, orderId, 'pickUp', { fetched_time: ctx.clock.now() });
 }
 
 export function startSending(ctx: ServerContext, orderId: string): boolean {
-  const m = COURIER_MOVES.startSending;
-  return !!moveOrder(ctx, orderId, m.from, m.to);
+  return !!applyOrderMove(ctx, orderId, 'startSending');
 }
 
 /** Delivered; an order paid on arrival is paid now. */
 export function deliver(ctx: ServerContext, orderId: string): boolean {
-  const m = COURIER_MOVES.deliver;
   const now = ctx.clock.now();
-  const before = ctx.db.prepare('SELECT pay_mode FROM orders WHERE id = ?').pluck().get(orderId);
-  return !!moveOrder(ctx, orderId, m.from, m.to, {
-    set: before === 'ArrivalPay' ? { sent_time: now, pay_status: 'Paid', pay_time: now } : { sent_time: now },
-    effects: (o) => tellCustomer(ctx, o.customer_id, o.id, '订单已送达', `您的订单${o.id}已送达`),
-  });
+  const mode = ctx.db.prepare('SELECT pay_mode FROM orders WHERE id = ?').pluck().get(orderId);
+  return !!applyOrderMove(ctx, orderId, 'deliver', mode === 'ArrivalPay' ? { sent_time: now, pay_status: 'Paid', pay_time: now } : { sent_time: now });
 }
 
-/** The customer offers a timed-out order to couriers again; only the types that allow it. */
+/** The customer offers a timed-out order to couriers again (its time limits applied first); only the types that allow it. */
 export function redispatch(ctx: ServerContext, customerId: number, orderId: string): { ok: true } | { error: string } {
+  applyOrderTimeLimits(ctx, { orderId });
   const o = ctx.db.prepare('SELECT order_type, order_status FROM orders WHERE id = ? AND customer_id = ?').get(orderId, customerId) as
     | { order_type: OrderType; order_status: OrderStatus }
     | undefined;
   if (!o) return { error: '订单不存在' };
   if (o.order_status !== 'TIMEOUT') return { error: '只有已超时的订单可以重新派单' };
   if (!REDISPATCHABLE.includes(o.order_type)) return { error: '预约订单不能重新派单' };
-  const m = COURIER_MOVES.redispatch;
-  return moveOrder(ctx, orderId, m.from, m.to, { set: { redispatched_at: ctx.clock.now() } }) ? { ok: true } : { error: '订单状态已变化，请刷新后重试' };
+  return applyOrderMove(ctx, orderId, 'redispatch', { redispatched_at: ctx.clock.now() }) ? { ok: true } : { error: '订单状态已变化，请刷新后重试' };
 }
 
 /**
@@ -129,23 +65,23 @@ export function redispatch(ctx: ServerContext, customerId: number, orderId: stri
  * its own request and is recorded as one.
  */
 export function checkCourier(ctx: ServerContext, customerId: number, orderId: string, code: string | { waiver: true }): { ok: true } | { error: string } {
-  return ctx.db.transaction((): { ok: true } | { error: string } => {
+  applyOrderTimeLimits(ctx, { orderId });
+  return transact(ctx, (): { ok: true } | { error: string } => {
     const o = ctx.db.prepare('SELECT order_status, courier_code, code_failures FROM orders WHERE id = ? AND customer_id = ?').get(orderId, customerId) as
       | { order_status: OrderStatus; courier_code: string | null; code_failures: number }
       | undefined;
     if (!o) return { error: '订单不存在' };
     if (o.order_status !== 'FETCHING') return { error: '当前状态的订单无需验证配送员' };
-    const m = COURIER_MOVES.verify;
     if (typeof code === 'object') {
-      return moveOrder(ctx, orderId, m.from, m.to, { set: { sender_check: 'waiver' } }) ? { ok: true } : { error: '验证失败' };
+      return applyOrderMove(ctx, orderId, 'verify', { sender_check: 'waiver' }) ? { ok: true } : { error: '验证失败' };
     }
     if (o.code_failures >= CODE_ATTEMPTS) return { error: '验证次数过多，请联系客服' };
     if (!CODE.test(code) || code !== o.courier_code) {
       ctx.db.prepare('UPDATE orders SET code_failures = code_failures + 1 WHERE id = ?').run(orderId);
       return { error: '验证码错误' };
     }
-    return moveOrder(ctx, orderId, m.from, m.to, { set: { sender_check: 'code' } }) ? { ok: true } : { error: '验证失败' };
-  })();
+    return applyOrderMove(ctx, orderId, 'verify', { sender_check: 'code' }) ? { ok: true } : { error: '验证失败' };
+  });
 }
 
 /** Largest rating comment, in characters. */
@@ -161,8 +97,7 @@ export function rate(ctx: ServerContext, customerId: number, orderId: string, st
   if (comment !== undefined && typeof comment !== 'string') return { error: '评论有误' };
   const text = (comment ?? '').trim();
   if ([...text].length > COMMENT_MAX) return { error: `评论不能超过${COMMENT_MAX}字` };
-  const m = COURIER_MOVES.rate;
-  return moveOrder(ctx, orderId, m.from, m.to, { set: { rating_stars: stars, rating_comment: text } }) ? { ok: true } : { error: '订单已评价' };
+  return applyOrderMove(ctx, orderId, 'rate', { rating_stars: stars, rating_comment: text }) ? { ok: true } : { error: '订单已评价' };
 }
 
 /** The reasons a customer may complain for, by complaint number. */

@@ -3,14 +3,14 @@
  * quotes, and the recent records the form offers as chips.
  */
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { ItemRecord, LatestRecords, OrderType, OrderTypeCode, PreviewContact, PreviewRecord, RecentContactRecord } from '../../../contract/ordering';
-import type { ServerContext } from '../context';
-import { PHONE } from '../input';
-import { checkGoods, recentItems, textField, type Goods } from './goods';
-import { recentAddresses } from './addresses';
-import { priceModelsAt } from './priceModels';
-import { priceOrder, yuanOf } from './pricing';
-import { routeDistance } from './routeSearch';
+import type { ItemRecord, LatestRecords, OrderType, OrderTypeCode, PreviewContact, PreviewRecord, RecentContactRecord } from '../../../../contract/ordering';
+import type { ServerContext } from '../../context';
+import { PHONE } from '../../input';
+import { checkGoods, recentItems, textField, type Goods } from '../goods';
+import { recentAddresses } from '../addresses';
+import { priceModelsAt } from '../priceModels';
+import { priceOrder, yuanOf } from '../pricing';
+import { routeDistance } from '../routeSearch';
 
 export const ORDER_TYPES: Readonly<Record<OrderTypeCode, OrderType>> = {
   TO: 'MergeOrder',
@@ -173,8 +173,9 @@ export function readQuote(ctx: ServerContext, token: unknown, customerId: number
   if (typeof token !== 'string') return null;
   const [data, mac, extra] = token.split('.');
   if (!data || !mac || extra !== undefined) return null;
-  const expected = sign(ctx.settings.quoteSecret, data);
-  const given = Buffer.from(mac, 'base64url');
+  // The signature's exact text: a re-encoding of the same bytes ('=' added, '+' for '-', a changed padding bit) is refused.
+  const expected = Buffer.from(b64(sign(ctx.settings.quoteSecret, data)));
+  const given = Buffer.from(mac);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   const payload = JSON.parse(Buffer.from(data, 'base64url').toString('utf8')) as QuotePayload;
   if (payload.customerId !== customerId || payload.expiresAt < ctx.clock.now()) return null;

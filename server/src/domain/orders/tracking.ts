@@ -1,8 +1,10 @@
-import type { OrderStatus } from '../../../contract/ordering';
-import type { OrderListRecord, OrderRecord } from '../../../contract/tracking';
-import type { ServerContext } from '../context';
-import { toYuan } from './money/fen';
-import { applyTimeLimits } from './courierMoves';
+import type { OrderStatus } from '../../../../contract/ordering';
+import type { OrderListRecord, OrderRecord, OrderRefund } from '../../../../contract/tracking';
+import type { ServerContext } from '../../context';
+import { toYuan } from '../money/fen';
+import { paidBillOf, refundOf } from '../money/refunds';
+import { payableFen } from './payment';
+import { applyOrderTimeLimits } from './timeLimits';
 
 /** An order row as the tracking reads it. */
 export interface TrackedOrderRow {
@@ -36,15 +38,20 @@ export interface TrackedOrderRow {
   complaint_reason: number | null;
   hidden_at: number | null;
   created_at: number;
+  /** The amount of the coupon the order holds, if any. */
+  coupon_fen: number | null;
 }
+
+/** Orders with the amount of the coupon each holds. */
+const ORDERS = 'SELECT o.*, c.amount_fen AS coupon_fen FROM orders o LEFT JOIN coupons c ON c.id = o.coupon_id';
 
 /** States that have left the unfinished list: rated or cancelled. */
 const FINISHED: readonly OrderStatus[] = ['ESTIMATED', 'CANCEL'];
 
 /** The customer's own order, after its time limits are applied; another customer's is as good as none. */
 export function ownOrder(ctx: ServerContext, customerId: number, orderId: string): TrackedOrderRow | undefined {
-  applyTimeLimits(ctx, customerId);
-  return ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND customer_id = ?').get(orderId, customerId) as TrackedOrderRow | undefined;
+  applyOrderTimeLimits(ctx, { customerId });
+  return ctx.db.prepare(`${ORDERS} WHERE o.id = ? AND o.customer_id = ?`).get(orderId, customerId) as TrackedOrderRow | undefined;
 }
 
 const optional = <K extends string>(key: K, value: number | null) => (value === null ? {} : ({ [key]: value } as Record<K, number>));
@@ -54,7 +61,8 @@ export function listRecord(o: TrackedOrderRow): OrderListRecord {
     id: o.id,
     orderStatus: o.order_status,
     orderType: o.order_type,
-    price: toYuan(o.price_fen),
+    // What the customer pays: the price less the coupon the order holds.
+    price: toYuan(o.coupon_fen === null ? o.price_fen : payableFen(o.price_fen, o.coupon_fen)),
     createTime: o.created_at,
     ...optional('payTime', o.pay_time),
     senderName: o.sender_name,
@@ -71,6 +79,24 @@ function contact(o: TrackedOrderRow, who: 'starter' | 'receiver'): OrderRecord['
     longitude: Number(o[`${who}_longitude`]),
     latitude: Number(o[`${who}_latitude`]),
   };
+}
+
+/** How and how much a cancelled order's payment went back, if it did. */
+export function refundOfOrder(ctx: ServerContext, o: TrackedOrderRow): OrderRefund | null {
+  const bill = paidBillOf(ctx, 'order', o.id, o.customer_id);
+  const refund = bill ? refundOf(ctx, bill.id) : null;
+  return refund ? { way: refund.way, amount: toYuan(refund.amountFen), time: refund.at } : null;
+}
+
+/** An order row by id, with its coupon's amount, whoever it belongs to (sandbox views). */
+export function orderRowById(ctx: ServerContext, orderId: string): TrackedOrderRow | undefined {
+  return ctx.db.prepare(`${ORDERS} WHERE o.id = ?`).get(orderId) as TrackedOrderRow | undefined;
+}
+
+/** The detail of an order, with its refund when it had one. */
+export function orderDetail(ctx: ServerContext, o: TrackedOrderRow): OrderRecord {
+  const refund = refundOfOrder(ctx, o);
+  return { ...detailRecord(o), ...(refund ? { refund } : {}) };
 }
 
 export function detailRecord(o: TrackedOrderRow): OrderRecord {
@@ -92,20 +118,20 @@ export function detailRecord(o: TrackedOrderRow): OrderRecord {
 
 /** The customer's orders that are not yet rated or cancelled, newest first. */
 export function unfinishedOrders(ctx: ServerContext, customerId: number): OrderListRecord[] {
-  applyTimeLimits(ctx, customerId);
+  applyOrderTimeLimits(ctx, { customerId });
   const rows = ctx.db
-    .prepare(`SELECT * FROM orders WHERE customer_id = ? AND order_status NOT IN (${FINISHED.map(() => '?').join(', ')}) ORDER BY created_at DESC, id DESC`)
+    .prepare(`${ORDERS} WHERE o.customer_id = ? AND o.order_status NOT IN (${FINISHED.map(() => '?').join(', ')}) ORDER BY o.created_at DESC, o.id DESC`)
     .all(customerId, ...FINISHED) as TrackedOrderRow[];
   return rows.map(listRecord);
 }
 
 /** One page of the customer's orders created in [from, to), newest first, without those he removed. */
 export function historyPage(ctx: ServerContext, customerId: number, range: { from: number; to: number }, page: { index: number; size: number }): OrderListRecord[] {
-  applyTimeLimits(ctx, customerId);
+  applyOrderTimeLimits(ctx, { customerId });
   const rows = ctx.db
     .prepare(
-      `SELECT * FROM orders WHERE customer_id = ? AND hidden_at IS NULL AND created_at >= ? AND created_at < ?
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      `${ORDERS} WHERE o.customer_id = ? AND o.hidden_at IS NULL AND o.created_at >= ? AND o.created_at < ?
+       ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
     )
     .all(customerId, range.from, range.to, page.size, page.index * page.size) as TrackedOrderRow[];
   return rows.map(listRecord);

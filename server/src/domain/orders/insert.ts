@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
-import type { OrderStatus, OrderType } from '../../../contract/ordering';
-import type { ServerContext } from '../context';
-import type { OrderDraft } from './ordering';
+import type { OrderStatus, OrderType } from '../../../../contract/ordering';
+import type { ServerContext } from '../../context';
+import type { OrderDraft } from './drafts';
 
 const ID_PREFIX: Record<OrderType, string> = { MergeOrder: 'TO', DirectOrder: 'SO', AppointmentOrder: 'AO', AdvancedAppointmentOrder: 'AOA' };
 
