@@ -6,6 +6,7 @@ import type { CouponRecord, CouponScope } from '../../../contract/coupon';
 import type { OrderType } from '../../../contract/ordering';
 import type { ServerContext } from '../context';
 import { toYuan } from './money/fen';
+import { applyOrderTimeLimits } from './orders/timeLimits';
 
 /** The coupon type of the order types: appointments take only coupons for any order. */
 export const COUPON_TYPE_OF: Readonly<Record<OrderType, CouponScope>> = {
@@ -61,8 +62,9 @@ export function couponRecordOf(row: CouponRow, now?: number): CouponRecord {
   return record;
 }
 
-/** Every usable coupon of the customer, newest first. */
+/** Every usable coupon of the customer, newest first; orders past their time limits let theirs go first. */
 export function usableCoupons(ctx: ServerContext, customerId: number): CouponRow[] {
+  applyOrderTimeLimits(ctx, { customerId });
   return ctx.db
     .prepare(`SELECT * FROM coupons WHERE ${USABLE} ORDER BY created_at DESC, id DESC`)
     .all(customerId, ctx.clock.now()) as CouponRow[];
@@ -83,6 +85,7 @@ export function couponForOrder(
   couponId: number,
   order: { orderType: OrderType; priceFen: number },
 ): CouponRow | { error: string } {
+  applyOrderTimeLimits(ctx, { customerId });
   const row = ctx.db.prepare('SELECT * FROM coupons WHERE id = ? AND customer_id = ?').get(couponId, customerId) as CouponRow | undefined;
   if (!row) return { error: '红包不存在' };
   if (row.used_at !== null) return { error: '红包已使用' };
@@ -103,9 +106,4 @@ export function couponHistory(ctx: ServerContext, customerId: number, page: { in
     )
     .all(customerId, now, page.size, page.index * page.size) as CouponRow[];
   return rows.map((r) => couponRecordOf(r, now));
-}
-
-/** Marks the coupon used (once). */
-export function spendCoupon(ctx: ServerContext, couponId: number): void {
-  ctx.db.prepare('UPDATE coupons SET used_at = ? WHERE id = ? AND used_at IS NULL').run(ctx.clock.now(), couponId);
 }
