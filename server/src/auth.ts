@@ -1,6 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { AppEnv, ServerContext } from './context';
-import { customerOfAccessToken } from './domain/tokens';
+import { customerOfAccessToken } from './domain/accounts/tokens';
 import { refuse } from './envelope';
 import { idValue } from './input';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { scaleToJiao } from '../src/domain/money/fen';
-import { priceModelsOfCity } from '../src/domain/priceModels';
+import { priceModelsOfCity } from '../src/domain/orders/priceModels';
 import { quickCallFeesFenAt } from '../src/domain/quickcalls/fees';
 import { testSettings } from '../src/settings';
 

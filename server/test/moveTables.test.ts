@@ -6,7 +6,7 @@ import { placeSandboxOrder } from '../src/domain/orders/sandbox';
 import { CALL_MOVES, commitCallMove, RefundedBefore, type CallMove } from '../src/domain/quickcalls/moves';
 import { checkCall, createCall } from '../src/domain/quickcalls/calls';
 import { refundOf } from '../src/domain/money/refunds';
-import { pushHub } from '../src/domain/push';
+import { pushHub } from '../src/domain/messages/push';
 import { testServer } from '../src/testing';
 import { newCustomer } from './customerFixture';
 import type { OrderDraft } from '../src/domain/orders/drafts';

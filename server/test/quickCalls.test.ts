@@ -8,7 +8,7 @@ import { quickCallFeesAt } from '../src/domain/quickcalls/fees';
 import { CALL_ACCEPT_WINDOW_MS, CALL_PAYMENT_WINDOW_MS } from '../src/domain/quickcalls/moves';
 import { runSimulator } from '../src/domain/simulator';
 import { AUTO_ACCEPT_MS, AUTO_FINISH_MS } from '../src/domain/simulator/quickCalls';
-import { mergeCustomer } from '../src/domain/accountMerge';
+import { mergeCustomer } from '../src/domain/accounts/accountMerge';
 import { client, newCustomer } from './customerFixture';
 
 type Reply<T = unknown> = { status: number; msg: string; data: T };

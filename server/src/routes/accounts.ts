@@ -5,12 +5,12 @@ import { bearer } from '../auth';
 import { clientAddress } from '../clientAddress';
 import { fail, ok } from '../envelope';
 import { exactText, formBody, idValue, jsonBody, text } from '../input';
-import { createCustomer, customerByPhone, setPassword, setPushClientId, signInData } from '../domain/customers';
-import { passwordTrySucceeded, startPasswordTry } from '../domain/passwordFailures';
-import { checkNewPassword, hashPassword, REGISTER_PASSWORD_MAX, verifyPassword } from '../domain/passwords';
-import { isPushClientId } from '../domain/push';
-import { consumeCode, sendCode } from '../domain/sms';
-import { customerOfAccessToken, endOtherSessions, exchangeRefreshToken } from '../domain/tokens';
+import { createCustomer, customerByPhone, setPassword, setPushClientId, signInData } from '../domain/accounts/customers';
+import { passwordTrySucceeded, startPasswordTry } from '../domain/accounts/passwordFailures';
+import { checkNewPassword, hashPassword, REGISTER_PASSWORD_MAX, verifyPassword } from '../domain/accounts/passwords';
+import { isPushClientId } from '../domain/messages/push';
+import { consumeCode, sendCode } from '../domain/accounts/sms';
+import { customerOfAccessToken, endOtherSessions, exchangeRefreshToken } from '../domain/accounts/tokens';
 import { phoneField, replyWithMessage, smsCodeField } from './accountFields';
 
 const BAD_PHONE = '手机号有误，请检查';

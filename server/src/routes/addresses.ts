@@ -15,7 +15,7 @@ import {
   saveAddress,
   setDefaultSender,
   type AddressKind,
-} from '../domain/addresses';
+} from '../domain/addresses/addresses';
 
 /** Most records a quick find answers with. */
 const FIND_LIMIT = 50;

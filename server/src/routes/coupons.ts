@@ -4,7 +4,7 @@ import type { AppEnv, ServerContext } from '../context';
 import { ownCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { jsonBody } from '../input';
-import { couponHistory, couponRecordOf, couponsForOrder, isCouponScope, usableCoupons } from '../domain/couponUse';
+import { couponHistory, couponRecordOf, couponsForOrder, isCouponScope, usableCoupons } from '../domain/promotion/coupons';
 import { parseYuan } from '../domain/money/fen';
 
 /** The largest order price a coupon request may name, in fen. */

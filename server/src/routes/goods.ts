@@ -4,7 +4,7 @@ import type { AppEnv, ServerContext } from '../context';
 import { ownCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { idParam, jsonBody } from '../input';
-import { checkGoods, deleteOwnItems, itemPage, saveItem, setDefaultItem } from '../domain/goods';
+import { checkGoods, deleteOwnItems, itemPage, saveItem, setDefaultItem } from '../domain/orders/goods';
 
 const MAX_PAGE_SIZE = 50;
 const MAX_BATCH = 100;

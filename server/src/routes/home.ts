@@ -8,8 +8,8 @@ import { ownCustomer } from '../auth';
 import { fail, ok, refuse } from '../envelope';
 import { jsonBody, text } from '../input';
 import { compareVersions, isVersion, packageFileName, UPDATE_PATH, updatePackage } from '../domain/appUpdate';
-import { openCities, pointOf } from '../domain/cities';
-import { takeNewCoupon } from '../domain/couponNotice';
+import { openCities, pointOf } from '../domain/maps/cities';
+import { takeNewCoupon } from '../domain/promotion/couponNotice';
 import { quickCallFeesAt } from '../domain/quickcalls/fees';
 
 const sliderDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets/slider');

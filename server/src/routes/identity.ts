@@ -16,11 +16,11 @@ import {
   signInData,
   userInfo,
   type OpenIdKind,
-} from '../domain/customers';
-import { mergeConflict, mergeCustomer } from '../domain/accountMerge';
-import { checkNewPassword, hashPassword, passwordLengthFits } from '../domain/passwords';
-import { consumeCode } from '../domain/sms';
-import { endOtherSessions } from '../domain/tokens';
+} from '../domain/accounts/customers';
+import { mergeConflict, mergeCustomer } from '../domain/accounts/accountMerge';
+import { checkNewPassword, hashPassword, passwordLengthFits } from '../domain/accounts/passwords';
+import { consumeCode } from '../domain/accounts/sms';
+import { endOtherSessions } from '../domain/accounts/tokens';
 import { openIdField, phoneField, replyWithMessage, smsCodeField } from './accountFields';
 
 const SERVICE_NAME: Record<OpenIdKind, string> = { qq: 'QQ', wx: '微信' };

@@ -4,7 +4,7 @@ import type { AppEnv, ServerContext } from '../context';
 import { ownCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { jsonBody, num } from '../input';
-import { countNotifications, notificationPage } from '../domain/notifications';
+import { countNotifications, notificationPage } from '../domain/messages/notifications';
 
 const MAX_PAGE_SIZE = 50;
 const MAX_PAGE_INDEX = 100_000;

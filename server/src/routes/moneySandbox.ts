@@ -3,7 +3,7 @@ import type { AppEnv, ServerContext } from '../context';
 import { isSettable } from '../clock';
 import { fail, ok, refuse } from '../envelope';
 import { jsonBody, MOBILE, text } from '../input';
-import { customerByPhone } from '../domain/customers';
+import { customerByPhone } from '../domain/accounts/customers';
 import { billById } from '../domain/money/bills';
 import { payByChannel } from '../domain/money/payments';
 import { channelRefundsOf } from '../domain/money/refunds';

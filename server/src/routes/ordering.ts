@@ -4,11 +4,11 @@ import type { AppEnv, ServerContext } from '../context';
 import { ownCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { jsonBody } from '../input';
-import { defaultSender } from '../domain/addresses';
-import { customerById } from '../domain/customers';
-import { defaultItem } from '../domain/goods';
+import { defaultSender } from '../domain/addresses/addresses';
+import { customerById } from '../domain/accounts/customers';
+import { defaultItem } from '../domain/orders/goods';
 import { checkDraft, latestRecords, preview, priceDraft } from '../domain/orders/drafts';
-import { yuanOf } from '../domain/pricing';
+import { yuanOf } from '../domain/orders/pricing';
 
 /** Preview path segment of each order type. */
 const PREVIEW_PATHS: ReadonlyArray<[string, OrderTypeCode]> = [

@@ -15,7 +15,7 @@ import {
   setUsername,
   setValidateSender,
   validateSenderOf,
-} from '../domain/profile';
+} from '../domain/accounts/profile';
 
 const HEAD_ICON_UPLOAD = '/customer/image/changeHeaderIcon/';
 

@@ -27,8 +27,8 @@ import {
   rewardsOf,
   spreadCustomers,
   spreadSenders,
-} from '../domain/promotion';
-import { applyWithdrawal, checkBankDetails, drawRecords } from '../domain/withdrawals';
+} from '../domain/promotion/promoters';
+import { applyWithdrawal, checkBankDetails, drawRecords } from '../domain/promotion/withdrawals';
 import { pageQuery } from './pageQuery';
 
 /** Largest withdrawal, in fen. */

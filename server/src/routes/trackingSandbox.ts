@@ -5,7 +5,7 @@ import type { AppEnv, ServerContext } from '../context';
 import { isSettable } from '../clock';
 import { fail, ok, refuse } from '../envelope';
 import { jsonBody, MOBILE, num, text, type Body } from '../input';
-import { customerByPhone } from '../domain/customers';
+import { customerByPhone } from '../domain/accounts/customers';
 import { parseYuan } from '../domain/money/fen';
 import { checkDraft, type OrderDraft } from '../domain/orders/drafts';
 import { placeSandboxOrder, setCourierPosition } from '../domain/orders/sandbox';

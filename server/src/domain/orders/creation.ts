@@ -8,7 +8,7 @@ import type { OrderTypeCode } from '../../../../contract/ordering';
 import type { OrderPayType } from '../../../../contract/payment';
 import type { ServerContext } from '../../context';
 import { idValue, type Body } from '../../input';
-import { couponForOrder } from '../couponUse';
+import { couponForOrder } from '../promotion/coupons';
 import { transact } from '../messages/afterCommit';
 import { spendCoupon } from '../promotion/couponHolds';
 import { checkDraft, draftDigest, ORDER_TYPES, readQuote } from './drafts';

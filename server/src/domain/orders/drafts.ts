@@ -6,11 +6,11 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import type { ItemRecord, LatestRecords, OrderType, OrderTypeCode, PreviewContact, PreviewRecord, RecentContactRecord } from '../../../../contract/ordering';
 import type { ServerContext } from '../../context';
 import { PHONE } from '../../input';
-import { checkGoods, recentItems, textField, type Goods } from '../goods';
-import { recentAddresses } from '../addresses';
-import { priceModelsAt } from '../priceModels';
-import { priceOrder, yuanOf } from '../pricing';
-import { routeDistance } from '../routeSearch';
+import { checkGoods, recentItems, textField, type Goods } from './goods';
+import { recentAddresses } from '../addresses/addresses';
+import { priceModelsAt } from './priceModels';
+import { priceOrder, yuanOf } from './pricing';
+import { routeDistance } from '../maps/routeSearch';
 
 export const ORDER_TYPES: Readonly<Record<OrderTypeCode, OrderType>> = {
   TO: 'MergeOrder',

@@ -6,8 +6,8 @@
 import type { OrderStatus } from '../../../../contract/ordering';
 import type { ServerContext } from '../../context';
 import { afterCommit } from '../messages/afterCommit';
-import { addNotification } from '../notifications';
-import { pushToCustomer } from '../push';
+import { addNotification } from '../messages/notifications';
+import { pushToCustomer } from '../messages/push';
 import { paidBillOf, refundBill } from '../money/refunds';
 import { releaseCoupon, spendCoupon } from '../promotion/couponHolds';
 import { moveOrder, type Changes, type OrderStateRow } from './store';

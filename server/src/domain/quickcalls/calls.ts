@@ -3,7 +3,7 @@ import type { ContactPlace } from '../../../../contract/address';
 import type { QuickCallBill, QuickCallPayType, QuickCallRecord, QuickCallType } from '../../../../contract/quickcall';
 import type { QuickCallVehicleCode } from '../../../../contract/vehicle';
 import type { ServerContext } from '../../context';
-import { checkAddress, type AddressInput } from '../addresses';
+import { checkAddress, type AddressInput } from '../addresses/addresses';
 import { createBill, paymentStringOf, type BillRow } from '../money/bills';
 import { parseYuan, toYuan } from '../money/fen';
 import { transact } from '../messages/afterCommit';

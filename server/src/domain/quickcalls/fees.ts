@@ -1,6 +1,6 @@
 import type { QuickCallVehicleCode } from '../../../../contract/vehicle';
 import type { ServerSettings } from '../../settings';
-import { cityAt, type Point } from '../cities';
+import { cityAt, type Point } from '../maps/cities';
 import { scaleToJiao, toYuan } from '../money/fen';
 
 /** Quick-call fee per vehicle at price level 1, in yuan. */

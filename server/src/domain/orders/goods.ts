@@ -1,6 +1,6 @@
-import type { ItemRecord, ItemSize } from '../../../contract/ordering';
-import type { VehicleCode } from '../../../contract/vehicle';
-import type { ServerContext } from '../context';
+import type { ItemRecord, ItemSize } from '../../../../contract/ordering';
+import type { VehicleCode } from '../../../../contract/vehicle';
+import type { ServerContext } from '../../context';
 
 /** The twelve goods types, in the order the goods screens offer them. */
 export const GOODS_TYPES = ['食品', '饮料', '鲜花', '蛋糕', '水果', '生鲜', '文件', '证件', '数码', '衣帽', '建材', '其他'] as const;

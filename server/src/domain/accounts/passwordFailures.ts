@@ -1,4 +1,4 @@
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../../context';
 
 /** A password sign-in being checked; it counts as a failure unless it is declared a success. */
 export interface PasswordTry {

@@ -1,4 +1,4 @@
-import type { ServerSettings } from '../settings';
+import type { ServerSettings } from '../../settings';
 
 /** A point in BD-09 degrees. */
 export interface Point {

@@ -1,5 +1,5 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../../context';
 
 /** "login" codes serve the SMS sign-in; "verify" codes serve registration, recovery and phone binding. */
 export type SmsPurpose = 'login' | 'verify';

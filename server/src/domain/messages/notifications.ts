@@ -1,6 +1,6 @@
-import type { NotificationRecord } from '../../../contract/home';
-import type { ServerContext } from '../context';
-import { onCustomerCreated } from './events';
+import type { NotificationRecord } from '../../../../contract/home';
+import type { ServerContext } from '../../context';
+import { onCustomerCreated } from '../accounts/events';
 
 export interface NewNotification {
   orderId?: string | null;

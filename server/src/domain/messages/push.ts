@@ -2,8 +2,8 @@
  * The sandbox push service: messages to a device's push client id, delivered over its open channel.
  * A device that is not connected gets the messages kept for it when it connects again.
  */
-import type { PushMessage } from '../../../contract/push';
-import type { ServerContext } from '../context';
+import type { PushMessage } from '../../../../contract/push';
+import type { ServerContext } from '../../context';
 
 /** Push client ids as devices make them: letters, digits, '-' and '_'. */
 const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;

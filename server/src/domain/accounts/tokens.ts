@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { ServerContext } from '../context';
-import type { TokenObject } from '../../../contract/session';
+import type { ServerContext } from '../../context';
+import type { TokenObject } from '../../../../contract/session';
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 const newToken = () => randomBytes(32).toString('base64url');

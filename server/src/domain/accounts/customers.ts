@@ -1,5 +1,5 @@
-import type { SignInData, UserInfo } from '../../../contract/session';
-import type { ServerContext } from '../context';
+import type { SignInData, UserInfo } from '../../../../contract/session';
+import type { ServerContext } from '../../context';
 import { customerCreated } from './events';
 import { hashPasswordSync } from './passwords';
 import { issueSession } from './tokens';

@@ -1,5 +1,5 @@
-import type { ServerContext } from '../context';
-import { textLength } from './textLength';
+import type { ServerContext } from '../../context';
+import { textLength } from '../textLength';
 
 export const CONTACT_MAX = 50;
 export const CONTENT_MAX = 1000;

@@ -2,11 +2,11 @@
  * Which coupons a customer can use, for which orders, and the history of those used or expired. A coupon
  * is usable while it is unused, unexpired and not reserved by an order (`orders.coupon_id`).
  */
-import type { CouponRecord, CouponScope } from '../../../contract/coupon';
-import type { OrderType } from '../../../contract/ordering';
-import type { ServerContext } from '../context';
-import { toYuan } from './money/fen';
-import { applyOrderTimeLimits } from './orders/timeLimits';
+import type { CouponRecord, CouponScope } from '../../../../contract/coupon';
+import type { OrderType } from '../../../../contract/ordering';
+import type { ServerContext } from '../../context';
+import { toYuan } from '../money/fen';
+import { applyOrderTimeLimits } from '../orders/timeLimits';
 
 /** The coupon type of the order types: appointments take only coupons for any order. */
 export const COUPON_TYPE_OF: Readonly<Record<OrderType, CouponScope>> = {

@@ -1,4 +1,4 @@
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../../context';
 
 /** The first coupon of a new customer, handed out once by the area-coupon grant. */
 export const AREA_COUPON = {

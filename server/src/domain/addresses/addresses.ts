@@ -1,6 +1,6 @@
-import type { ContactPlace, FrequentAddressRecord } from '../../../contract/address';
-import type { ServerContext } from '../context';
-import { textLength } from './textLength';
+import type { ContactPlace, FrequentAddressRecord } from '../../../../contract/address';
+import type { ServerContext } from '../../context';
+import { textLength } from '../textLength';
 
 /** Which book a frequent address is in: senders ("starters") or receivers. */
 export type AddressKind = 'starter' | 'receiver';

@@ -1,6 +1,6 @@
-import type { BusinessManStatus } from '../../../contract/profile';
-import type { ServerContext } from '../context';
-import { textLength } from './textLength';
+import type { BusinessManStatus } from '../../../../contract/profile';
+import type { ServerContext } from '../../context';
+import { textLength } from '../textLength';
 
 export function validateSenderOf(ctx: ServerContext, customerId: number): boolean {
   return ctx.db.prepare('SELECT validate_sender FROM customers WHERE id = ?').pluck().get(customerId) === 1;

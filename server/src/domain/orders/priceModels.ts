@@ -1,8 +1,8 @@
-import type { PriceModel } from '../../../contract/help';
-import type { VehicleCode } from '../../../contract/vehicle';
-import type { ServerSettings } from '../settings';
-import { cityAt, type City, type Point } from './cities';
-import { scaleToJiao, toYuan } from './money/fen';
+import type { PriceModel } from '../../../../contract/help';
+import type { VehicleCode } from '../../../../contract/vehicle';
+import type { ServerSettings } from '../../settings';
+import { cityAt, type City, type Point } from '../maps/cities';
+import { scaleToJiao, toYuan } from '../money/fen';
 
 /**
  * Standard price models, one per vehicle (price level 1). Within a distance period the price is

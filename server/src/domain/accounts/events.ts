@@ -1,4 +1,4 @@
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../../context';
 
 /** Handlers run inside the transaction that creates a customer (welcome message, first coupon ...). */
 export const onCustomerCreated: Array<(ctx: ServerContext, customerId: number) => void> = [];

@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { textLength } from './textLength';
+import { textLength } from '../textLength';
 
 /** scrypt cost: N = 2^14, r = 8, p = 1; a 16-byte random salt and a 32-byte key per password. */
 const N = 16384;

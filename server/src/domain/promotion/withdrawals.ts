@@ -1,7 +1,7 @@
-import type { DrawRecord } from '../../../contract/promotion';
-import type { ServerContext } from '../context';
-import { toYuan } from './money/fen';
-import { addEntry, balanceOf } from './money/ledger';
+import type { DrawRecord } from '../../../../contract/promotion';
+import type { ServerContext } from '../../context';
+import { toYuan } from '../money/fen';
+import { addEntry, balanceOf } from '../money/ledger';
 
 /** The day of the month on which withdrawals are accepted, by the date in China. */
 export const WITHDRAWAL_DAY = 5;
@@ -104,4 +104,9 @@ export function drawRecords({ db }: ServerContext, customerId: number, page: { i
     ...(w.rejected_at !== null ? { rejectTime: w.rejected_at } : {}),
     ...(w.reject_reason !== null ? { rejectReason: w.reject_reason } : {}),
   }));
+}
+
+/** The customer's withdrawal still waiting for a decision, if any. */
+export function pendingWithdrawalOf(ctx: ServerContext, customerId: number): number | undefined {
+  return ctx.db.prepare("SELECT id FROM withdrawals WHERE customer_id = ? AND status = 'JUST_CREATED'").pluck().get(customerId) as number | undefined;
 }

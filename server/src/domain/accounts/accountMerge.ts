@@ -1,4 +1,4 @@
-import type { ServerContext } from '../context';
+import type { ServerContext } from '../../context';
 import type { CustomerRow } from './customers';
 
 /** What an account merge does with the rows of a table that belong to the merged (source) account. */

@@ -1,6 +1,6 @@
-import type { PriceModel } from '../../../contract/help';
-import type { OrderType } from '../../../contract/ordering';
-import type { VehicleCode } from '../../../contract/vehicle';
+import type { PriceModel } from '../../../../contract/help';
+import type { OrderType } from '../../../../contract/ordering';
+import type { VehicleCode } from '../../../../contract/vehicle';
 import { priceModelFor } from './priceModels';
 
 /** Whole fen of a yuan amount of the price models. */

@@ -2,7 +2,7 @@
  * Forward geocoding and place search over the sandbox gazetteer: an address text to a point, and the
  * places whose name or address holds a keyword within a region.
  */
-import type { GeocodeResult, PlaceSearchResult } from '../../../contract/map';
+import type { GeocodeResult, PlaceSearchResult } from '../../../../contract/map';
 import { placeAddress, toPoint, type CityGazetteer, type Gazetteer, type LngLat, type PlaceEntry } from './gazetteer';
 
 /** Confidence of each match level: above 40 for a place or a street with its number, 40 or below for an area alone. */

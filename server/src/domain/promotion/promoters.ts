@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import type { AgentEntry, RewardRates, RewardTotals, SpreadCustomer, SpreadSender } from '../../../contract/promotion';
-import type { ServerContext } from '../context';
-import { toYuan } from './money/fen';
-import { addEntry } from './money/ledger';
-import { businessManStatusOf } from './profile';
+import type { AgentEntry, RewardRates, RewardTotals, SpreadCustomer, SpreadSender } from '../../../../contract/promotion';
+import type { ServerContext } from '../../context';
+import { toYuan } from '../money/fen';
+import { addEntry } from '../money/ledger';
+import { businessManStatusOf } from '../accounts/profile';
 
 export type RewardKind = 'customerFirstOrder' | 'customerOrder' | 'senderFirstTask' | 'senderTask';
 export type SpreadKind = 'customer' | 'sender';

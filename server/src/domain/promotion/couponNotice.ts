@@ -1,6 +1,6 @@
-import type { NewCouponNotice } from '../../../contract/home';
-import type { ServerContext } from '../context';
-import { yuanOfFen } from './money';
+import type { NewCouponNotice } from '../../../../contract/home';
+import type { ServerContext } from '../../context';
+import { yuanOfFen } from '../money/wire';
 
 /**
  * The newest coupon of the customer that is unused, unexpired and not yet shown; every such coupon then
