@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 import type { OrderStatus, OrderTypeCode } from '../../../contract/ordering';
 import type { BillRecord, CreatedOrder } from '../../../contract/payment';
 import type { AppEnv, ServerContext } from '../context';
-import { ownCustomer } from '../auth';
+import { ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { jsonBody } from '../input';
 import { createOrder } from '../domain/orders/creation';
@@ -22,18 +22,16 @@ export function orderPaymentRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
   const createHandler = (type: OrderTypeCode) => async (c: Context<AppEnv>) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+    const id = c.var.customerId;
     const body = await jsonBody(c);
     if (!body) return fail(c, '请求数据有误');
     const made = createOrder(ctx, id, type, body);
     return 'error' in made ? fail(c, made.error) : ok<CreatedOrder>(c, made, '下单成功');
   };
-  for (const [segment, type] of CREATE_PATHS) r.post(`/api/customer/ordering/${segment}/create/:customerId`, createHandler(type));
+  for (const [segment, type] of CREATE_PATHS) r.post(`/api/customer/ordering/${segment}/create/:customerId`, ownsPathCustomer, createHandler(type));
 
-  r.get('/api/customer/:customerId/pc/orderBill/:orderId', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get('/api/customer/:customerId/pc/orderBill/:orderId', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     const bill = orderBill(ctx, id, c.req.param('orderId'));
     return 'error' in bill ? fail(c, bill.error) : ok<BillRecord>(c, bill);
   });

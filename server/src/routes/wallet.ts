@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
 import type { AccountInfo, PaymentRecord, RecordPage, TopUpBill, TopUpRecord } from '../../../contract/wallet';
-import { ownCustomer } from '../auth';
+import { ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { idParam, jsonBody } from '../input';
 import { ownBill } from '../domain/money/bills';
@@ -17,15 +17,13 @@ const CHANNEL_PAY_TYPES = ['ALIPAY_ANDROID', 'WXPAY_ANDROID'] as const;
 export function walletRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
-  r.get('/api/customer/:customerId/recharges/account', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get('/api/customer/:customerId/recharges/account', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     return ok<AccountInfo>(c, { moneyRemain: toYuan(balanceOf(ctx, id, 'wallet')) });
   });
 
-  r.post('/api/customer/:customerId/recharges/bills', async (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.post('/api/customer/:customerId/recharges/bills', ownsPathCustomer, async (c) => {
+    const id = c.var.customerId;
     const body = await jsonBody(c);
     if (!body) return fail(c, '请求格式有误');
     const amountFen = typeof body.payAmount === 'string' ? parseYuan(body.payAmount, TOP_UP_CAP_FEN) : null;
@@ -35,18 +33,16 @@ export function walletRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok<TopUpBill>(c, createTopUpBill(ctx, id, amountFen, payType));
   });
 
-  r.get('/api/customer/:customerId/recharges/bills/:billId/alreadyPayed', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get('/api/customer/:customerId/recharges/bills/:billId/alreadyPayed', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     const billId = idParam(c.req.param('billId'));
     const bill = billId === null ? undefined : ownBill(ctx, id, billId);
     if (!bill) return fail(c, '账单不存在');
     return ok<boolean>(c, bill.paid_at !== null);
   });
 
-  r.post('/api/customer/:customerId/recharges/payOtherBill/billId/:billId', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.post('/api/customer/:customerId/recharges/payOtherBill/billId/:billId', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     const billId = idParam(c.req.param('billId'));
     const bill = billId === null ? undefined : ownBill(ctx, id, billId);
     if (!bill) return fail(c, '账单不存在');
@@ -57,17 +53,15 @@ export function walletRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok(c, null, '支付成功');
   });
 
-  r.get('/api/customer/:customerId/recharges/rechargeRecords', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get('/api/customer/:customerId/recharges/rechargeRecords', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     const page = pageQuery(c);
     if (!page) return fail(c, '分页参数有误');
     return ok<RecordPage<TopUpRecord>>(c, { dataList: topUpRecords(ctx, id, page) });
   });
 
-  r.get('/api/customer/:customerId/recharges/payOtherBill/records', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get('/api/customer/:customerId/recharges/payOtherBill/records', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     const page = pageQuery(c);
     if (!page) return fail(c, '分页参数有误');
     const rows = entriesPage(ctx, id, 'wallet', ['payment', 'refund'], page);
