@@ -4,6 +4,7 @@
  * refunded at most once (unique indexes on both tables are the last guard).
  */
 import type { ServerContext } from '../../context';
+import { prepared } from '../../statements';
 import { CHANNEL_OF, type BillRow, type Channel } from './bills';
 import { addEntry } from './ledger';
 
@@ -25,11 +26,11 @@ export function wayOf(bill: BillRow): RefundWay {
 
 /** The refund of a bill, if one was written. */
 export function refundOf(ctx: ServerContext, billId: number): RefundRecord | null {
-  const balance = ctx.db.prepare("SELECT amount_fen, created_at FROM ledger_entries WHERE bill_id = ? AND kind = 'refund'").get(billId) as
+  const balance = prepared(ctx.db, "SELECT amount_fen, created_at FROM ledger_entries WHERE bill_id = @billId AND kind = 'refund'").get({ billId }) as
     | { amount_fen: number; created_at: number }
     | undefined;
   if (balance) return { way: 'balance', amountFen: balance.amount_fen, at: balance.created_at };
-  const channel = ctx.db.prepare('SELECT channel, amount_fen, created_at FROM channel_refunds WHERE bill_id = ?').get(billId) as
+  const channel = prepared(ctx.db, 'SELECT channel, amount_fen, created_at FROM channel_refunds WHERE bill_id = @billId').get({ billId }) as
     | { channel: Channel; amount_fen: number; created_at: number }
     | undefined;
   return channel ? { way: channel.channel, amountFen: channel.amount_fen, at: channel.created_at } : null;
@@ -65,7 +66,7 @@ export function channelRefundsOf(ctx: ServerContext, customerId: number): Array<
 
 /** The paid bill of a purpose's subject, if there is one. */
 export function paidBillOf(ctx: ServerContext, purpose: 'order' | 'quickcall', subject: string, customerId: number): BillRow | undefined {
-  return ctx.db
-    .prepare('SELECT * FROM bills WHERE purpose = ? AND subject = ? AND customer_id = ? AND paid_at IS NOT NULL')
-    .get(purpose, subject, customerId) as BillRow | undefined;
+  return prepared(ctx.db, 'SELECT * FROM bills WHERE purpose = @purpose AND subject = @subject AND customer_id = @customerId AND paid_at IS NOT NULL').get({ purpose, subject, customerId }) as
+    | BillRow
+    | undefined;
 }

@@ -1,6 +1,7 @@
 /** The one compare-and-set on an order's state; only the move table and the sandbox's entry call it. */
 import type { OrderStatus } from '../../../../contract/ordering';
 import type { ServerContext } from '../../context';
+import { prepared } from '../../statements';
 import { transact } from '../messages/afterCommit';
 
 /** A row of orders, as far as the moves between states read it. */
@@ -38,7 +39,7 @@ export function moveOrder(
   options: { set?: Changes; effects?: (before: OrderStateRow) => void } = {},
 ): OrderStateRow | null {
   return transact(ctx, (): OrderStateRow | null => {
-    const before = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderStateRow | undefined;
+    const before = prepared(ctx.db, 'SELECT * FROM orders WHERE id = @orderId').get({ orderId }) as OrderStateRow | undefined;
     if (!before || !from.includes(before.order_status)) return null;
     const set = Object.entries(options.set ?? {});
     for (const [column] of set) if (!COLUMN.test(column)) throw new Error(`not a column: ${column}`);

@@ -3,6 +3,7 @@
  * and the wait for a courier of a paid one. Every read and move calls it first; the sweep calls it for all.
  */
 import type { ServerContext } from '../../context';
+import { prepared } from '../../statements';
 import { transact } from '../messages/afterCommit';
 import { commitOrderMove } from './moves';
 import type { OrderStateRow } from './store';
@@ -17,15 +18,13 @@ export function offeredAt(ctx: ServerContext, o: Pick<OrderStateRow, 'redispatch
   return o.order_type === 'MergeOrder' ? Math.max(paid, o.created_at + ctx.settings.mergePushSeconds * 1000) : paid;
 }
 
+const OPEN_ORDERS = `SELECT * FROM orders WHERE order_status IN ('JUST_CREATED', 'PAYED')
+  AND (@customerId IS NULL OR customer_id = @customerId) AND (@orderId IS NULL OR id = @orderId)`;
+
 /** Applies the time limits of one order, one customer's orders, or (nothing named) all orders. */
 export function applyOrderTimeLimits(ctx: ServerContext, only: { customerId?: number; orderId?: string } = {}): void {
   const now = ctx.clock.now();
-  const rows = ctx.db
-    .prepare(
-      `SELECT * FROM orders WHERE order_status IN ('JUST_CREATED', 'PAYED')
-         AND (? IS NULL OR customer_id = ?) AND (? IS NULL OR id = ?)`,
-    )
-    .all(only.customerId ?? null, only.customerId ?? null, only.orderId ?? null, only.orderId ?? null) as OrderStateRow[];
+  const rows = prepared(ctx.db, OPEN_ORDERS).all({ customerId: only.customerId ?? null, orderId: only.orderId ?? null }) as OrderStateRow[];
   if (rows.length === 0) return;
   transact(ctx, () => {
     for (const o of rows) {

@@ -4,6 +4,7 @@
  */
 import type { QuickCallStatus } from '../../../../contract/quickcall';
 import type { ServerContext } from '../../context';
+import { prepared } from '../../statements';
 import { transact } from '../messages/afterCommit';
 import { paidBillOf, refundBill } from '../money/refunds';
 
@@ -94,15 +95,13 @@ export const CALL_PAYMENT_WINDOW_MS = 10 * 60 * 1000;
 /** Ms a paid call waits for a courier before it times out. */
 export const CALL_ACCEPT_WINDOW_MS = 12 * 60 * 1000;
 
+const OPEN_CALLS = `SELECT id, status, created_at, calling_since FROM quickcalls WHERE status IN ('CREATED', 'CALLING', 'WAIT_FOR_RESPONSE')
+  AND (@customerId IS NULL OR customer_id = @customerId) AND (@callId IS NULL OR id = @callId)`;
+
 /** Every time limit of calls (one call, a customer's, or all) at the server's now: unpaid ones cancelled, unanswered ones timed out. */
 export function applyCallTimeLimits(ctx: ServerContext, only: { customerId?: number; callId?: string } = {}): void {
   const now = ctx.clock.now();
-  const rows = ctx.db
-    .prepare(
-      `SELECT id, status, created_at, calling_since FROM quickcalls WHERE status IN ('CREATED', 'CALLING', 'WAIT_FOR_RESPONSE')
-         AND (? IS NULL OR customer_id = ?) AND (? IS NULL OR id = ?)`,
-    )
-    .all(only.customerId ?? null, only.customerId ?? null, only.callId ?? null, only.callId ?? null) as Array<Pick<QuickCallRow, 'id' | 'status' | 'created_at' | 'calling_since'>>;
+  const rows = prepared(ctx.db, OPEN_CALLS).all({ customerId: only.customerId ?? null, callId: only.callId ?? null }) as Array<Pick<QuickCallRow, 'id' | 'status' | 'created_at' | 'calling_since'>>;
   if (rows.length === 0) return;
   transact(ctx, () => {
     for (const r of rows) {
