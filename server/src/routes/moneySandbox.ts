@@ -1,8 +1,10 @@
 import { Hono } from 'hono';
+import * as v from 'valibot';
 import type { AppEnv, ServerContext } from '../context';
 import { isSettable } from '../clock';
 import { fail, ok, refuse } from '../envelope';
 import { jsonBody, MOBILE, text } from '../input';
+import { validBody } from '../validBody';
 import { customerByPhone } from '../domain/accounts/customers';
 import { billById } from '../domain/money/bills';
 import { payByChannel } from '../domain/money/payments';
@@ -11,6 +13,9 @@ import { parseYuan, toYuan } from '../domain/money/fen';
 import { balanceOf } from '../domain/money/ledger';
 import { verifyStatement } from '../domain/money/statements';
 import { creditWallet } from '../domain/money/wallet';
+
+/** A time to set the clock to: whole ms since 1970. */
+const CLOCK_BODY = v.object({ time: v.pipe(v.number('时间有误'), v.safeInteger('时间有误'), v.minValue(1, '时间有误')) });
 
 /** Largest sandbox credit, in fen. */
 const CREDIT_CAP_FEN = 10_000_000;
@@ -57,12 +62,9 @@ export function moneySandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
   });
 
   // Sets the server's clock (ms since 1970), for rules that depend on the date.
-  r.post('/sandbox/clock', async (c) => {
-    const body = await jsonBody(c);
-    const ms = body?.time;
-    if (typeof ms !== 'number' || !Number.isSafeInteger(ms) || ms <= 0) return fail(c, '时间有误');
+  r.post('/sandbox/clock', validBody(CLOCK_BODY, '时间有误'), (c) => {
     if (!isSettable(ctx.clock)) return refuse(c, 404, '时钟不可设置');
-    ctx.clock.set(ms);
+    ctx.clock.set(c.var.body.time);
     return ok(c, { time: ctx.clock.now() });
   });
 

@@ -1,17 +1,29 @@
 import { Hono } from 'hono';
+import * as v from 'valibot';
 import type { AppEnv, ServerContext } from '../context';
 import type { AccountInfo, PaymentRecord, RecordPage, TopUpBill, TopUpRecord } from '../../../contract/wallet';
 import { ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
-import { idParam, jsonBody } from '../input';
+import { idParam } from '../input';
 import { ownBill } from '../domain/money/bills';
 import { payFromBalance } from '../domain/money/payments';
 import { parseYuan, toYuan } from '../domain/money/fen';
 import { balanceOf, entriesPage } from '../domain/money/ledger';
 import { createTopUpBill, paymentRecordOf, TOP_UP_CAP_FEN, topUpRecords } from '../domain/money/topUp';
+import { validBody } from '../validBody';
 import { pageQuery } from './pageQuery';
 
 const CHANNEL_PAY_TYPES = ['ALIPAY_ANDROID', 'WXPAY_ANDROID'] as const;
+
+/** A top-up: an amount typed in yuan within the cap, through a channel. */
+const TOP_UP_BODY = v.object({
+  payAmount: v.pipe(
+    v.optional(v.unknown(), ''),
+    v.transform((raw) => (typeof raw === 'string' ? parseYuan(raw, TOP_UP_CAP_FEN) : null)),
+    v.number('充值金额必须大于0元'),
+  ),
+  payType: v.picklist(CHANNEL_PAY_TYPES, '请选择支付方式'),
+});
 
 /** The prepaid account: balance, top-up bills, balance payment of bills, records. */
 export function walletRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -22,15 +34,9 @@ export function walletRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok<AccountInfo>(c, { moneyRemain: toYuan(balanceOf(ctx, id, 'wallet')) });
   });
 
-  r.post('/api/customer/:customerId/recharges/bills', ownsPathCustomer, async (c) => {
-    const id = c.var.customerId;
-    const body = await jsonBody(c);
-    if (!body) return fail(c, '请求格式有误');
-    const amountFen = typeof body.payAmount === 'string' ? parseYuan(body.payAmount, TOP_UP_CAP_FEN) : null;
-    if (amountFen === null) return fail(c, '充值金额必须大于0元');
-    const payType = CHANNEL_PAY_TYPES.find((t) => t === body.payType);
-    if (!payType) return fail(c, '请选择支付方式');
-    return ok<TopUpBill>(c, createTopUpBill(ctx, id, amountFen, payType));
+  r.post('/api/customer/:customerId/recharges/bills', ownsPathCustomer, validBody(TOP_UP_BODY, '请求格式有误'), (c) => {
+    const { payAmount, payType } = c.var.body;
+    return ok<TopUpBill>(c, createTopUpBill(ctx, c.var.customerId, payAmount, payType));
   });
 
   r.get('/api/customer/:customerId/recharges/bills/:billId/alreadyPayed', ownsPathCustomer, (c) => {
