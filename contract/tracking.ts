@@ -41,6 +41,16 @@ export interface OrderRecord extends OrderListRecord {
   receiver: OrderContact;
   /** The code the receiver gives the courier at the door; only in the customer's own record, while the parcel is being sent. */
   deliveryCode?: string;
+  /** Present once a payment of the order was paid back. */
+  refund?: OrderRefund;
+}
+
+/** How a cancelled order's payment went back: to the balance or to the channel that paid it. */
+export interface OrderRefund {
+  way: 'balance' | 'alipay' | 'wxpay';
+  /** Yuan. */
+  amount: number;
+  time: number;
 }
 
 /** `data` of the courier-info reply. */

@@ -8,6 +8,7 @@ import { seed } from './src/seed';
 import { readSettings } from './src/settings';
 import { loadClientFiles } from './src/staticFiles';
 import { startSimulator } from './src/domain/simulator';
+import { startBackground } from './src/domain/sweep';
 
 const settings = readSettings();
 fs.mkdirSync(settings.dataDir, { recursive: true });
@@ -19,7 +20,7 @@ if (client.size === 0) console.log(`No built client in ${settings.clientDir}: ru
 const pages = fs.existsSync(settings.pagesDir) ? await loadClientFiles(settings.pagesDir) : new Map();
 if (pages.size === 0) console.log(`No built public pages in ${settings.pagesDir}: run npm run build to serve them`);
 const app = createServer(ctx, client, pages);
-if (settings.sandbox && settings.simulatorAuto) startSimulator(ctx);
+startBackground(ctx, startSimulator);
 
 serve({ fetch: app.fetch, port: settings.port }, (info) => {
   console.log(`Rendo sandbox server on http://localhost:${info.port} (data in ${settings.dataDir}, sandbox ${settings.sandbox ? 'on' : 'off'})`);

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { saveAddress, setDefaultSender, type AddressInput } from '../../server/src/domain/addresses';
+import { saveAddress, setDefaultSender, type AddressInput } from '../../server/src/domain/addresses/addresses';
 import { windows } from '../src/platform/windows/system';
 import { resolveScreen } from '../src/screens/catalogue';
 import type { TestServer } from './harness';

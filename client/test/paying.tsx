@@ -6,7 +6,7 @@ import { saveToken } from '../src/app/session';
 import { windows } from '../src/platform/windows/system';
 import { resolveScreen } from '../src/screens/catalogue';
 import { addEntry } from '../../server/src/domain/money/ledger';
-import { issueSession } from '../../server/src/domain/tokens';
+import { issueSession } from '../../server/src/domain/accounts/tokens';
 import { newCustomer } from '../../server/test/customerFixture';
 import { CREATE_SEGMENT, FORM_BODY, PREVIEW_SEGMENT } from '../../server/test/paymentFixture';
 import type { TestServer } from './harness';

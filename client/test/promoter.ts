@@ -1,4 +1,4 @@
-import { approveBusinessman, addReward, addSpreadPerson, applyAsBusinessman, type RewardKind } from '../../server/src/domain/promotion';
+import { approveBusinessman, addReward, addSpreadPerson, applyAsBusinessman, type RewardKind } from '../../server/src/domain/promotion/promoters';
 import { addEntry } from '../../server/src/domain/money/ledger';
 import { signIn, type TestServer } from './harness';
 

@@ -1,6 +1,6 @@
 import type { QuickCallStatus } from '../../contract/quickcall';
-import { checkCall, createCall } from '../../server/src/domain/quickCalls';
-import { courierMove } from '../../server/src/domain/quickCallLifecycle';
+import { checkCall, createCall } from '../../server/src/domain/quickcalls/calls';
+import { courierMove } from '../../server/src/domain/quickcalls/moves';
 import type { TestServer } from './harness';
 
 export const callStarter = {

@@ -1,6 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { AppEnv, ServerContext } from './context';
-import { customerOfAccessToken } from './domain/tokens';
+import { customerOfAccessToken } from './domain/accounts/tokens';
 import { refuse } from './envelope';
 import { idValue } from './input';
 
@@ -31,3 +31,13 @@ export function ownCustomer(c: Context<AppEnv>, raw: unknown): number | Response
   if (id !== c.var.customerId) return refuse(c, 403, '无权访问其他用户的数据');
   return id;
 }
+
+/**
+ * Route middleware: the path's `:customerId` must be the signed-in customer. A malformed id is refused
+ * with 400, another customer's with 403; past it, `c.var.customerId` is the path's customer.
+ */
+export const ownsPathCustomer: MiddlewareHandler<AppEnv> = async (c, next) => {
+  const id = ownCustomer(c, c.req.param('customerId'));
+  if (id instanceof Response) return id;
+  await next();
+};

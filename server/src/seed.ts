@@ -1,7 +1,7 @@
 import type { ServerContext } from './context';
-import { seedDemoCustomer } from './domain/customers';
-import { seedDemoNotifications } from './domain/notifications';
-import { seedDemoBusinessman } from './domain/profile';
+import { seedDemoCustomer } from './domain/accounts/customers';
+import { seedDemoNotifications } from './domain/messages/notifications';
+import { seedDemoBusinessman } from './domain/accounts/profile';
 import { seedDemoBalance } from './domain/money/wallet';
 
 /** Seeders of each domain, run once on a fresh database and on every test server. Each must be idempotent. */

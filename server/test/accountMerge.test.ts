@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MERGE_RULES, mergeCustomer } from '../src/domain/accountMerge';
+import { MERGE_RULES, mergeCustomer } from '../src/domain/accounts/accountMerge';
 import { addEntry, balanceOf } from '../src/domain/money/ledger';
 import { openDb } from '../src/db';
 import type { ServerContext } from '../src/context';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../src/testing';
-import { defaultSender, recentAddresses } from '../src/domain/addresses';
+import { defaultSender, recentAddresses } from '../src/domain/addresses/addresses';
 
 function insert(server: ReturnType<typeof testServer>, customerId: number, kind: string, name: string, at: number, isDefault = 0) {
   server.ctx.db

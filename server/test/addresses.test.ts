@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../src/testing';
-import { mergeCustomer } from '../src/domain/accountMerge';
+import { mergeCustomer } from '../src/domain/accounts/accountMerge';
 import { client, newCustomer } from './customerFixture';
 
 type Server = ReturnType<typeof testServer>;

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { migrate } from '../src/db';
-import { yuanOfFen } from '../src/domain/money';
+import { yuanOfFen } from '../src/domain/money/wire';
 
 /** A database brought up to the migration before coupons moved to fen, with coupons in REAL yuan. */
 function databaseWithYuanCoupons(coupons: Array<[price: number, minOrder: number]>) {

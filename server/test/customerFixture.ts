@@ -1,6 +1,6 @@
 import type { ServerContext } from '../src/context';
-import { customerCreated } from '../src/domain/events';
-import { issueSession } from '../src/domain/tokens';
+import { customerCreated } from '../src/domain/accounts/events';
+import { issueSession } from '../src/domain/accounts/tokens';
 import type { testServer } from '../src/testing';
 
 type Server = ReturnType<typeof testServer>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ReverseGeocodeReply } from '../../contract/map';
-import { distanceMetres } from '../src/domain/gazetteer';
-import { HANGZHOU } from '../src/domain/gazetteerHangzhou';
+import { distanceMetres } from '../src/domain/maps/gazetteer';
+import { HANGZHOU } from '../src/domain/maps/gazetteerHangzhou';
 import { testServer } from '../src/testing';
 
 const AK = 'rendoSandboxGeocodingKey20261222';

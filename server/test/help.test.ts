@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PriceModel } from '../../contract/help';
-import { priceModelFor, STANDARD_PRICE_MODELS } from '../src/domain/priceModels';
+import { priceModelFor, STANDARD_PRICE_MODELS } from '../src/domain/orders/priceModels';
 import { testServer } from '../src/testing';
 import { client, newCustomer } from './customerFixture';
 

@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { sandboxGazetteer } from '../src/domain/gazetteer';
+import { sandboxGazetteer } from '../src/domain/maps/gazetteer';
 import { midpointOf } from '../src/domain/maps/labels';
 import { TILE_COLOURS, TILE_SIZE, worldPixel } from '../src/domain/maps/tiles';
 import { testServer } from '../src/testing';

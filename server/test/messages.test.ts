@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addNotification, seedDemoNotifications } from '../src/domain/notifications';
-import { issueSession } from '../src/domain/tokens';
+import { addNotification, seedDemoNotifications } from '../src/domain/messages/notifications';
+import { issueSession } from '../src/domain/accounts/tokens';
 import { testServer } from '../src/testing';
 import { client, newCustomer } from './customerFixture';
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderStatus } from '../../contract/ordering';
-import { createBill, payFromBalance } from '../src/domain/money/bills';
+import { createBill } from '../src/domain/money/bills';
+import { payFromBalance } from '../src/domain/money/payments';
 import { addEntry, balanceOf } from '../src/domain/money/ledger';
-import { insertOrder } from '../src/domain/orders';
-import type { OrderDraft } from '../src/domain/ordering';
+import { insertOrder } from '../src/domain/orders/insert';
+import type { OrderDraft } from '../src/domain/orders/drafts';
 import { testServer } from '../src/testing';
 import { client, newCustomer } from './customerFixture';
 

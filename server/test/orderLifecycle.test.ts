@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { moveOrder } from '../src/domain/orderLifecycle';
-import { insertOrder } from '../src/domain/orders';
-import type { OrderDraft } from '../src/domain/ordering';
+import { moveOrder } from '../src/domain/orders/store';
+import { insertOrder } from '../src/domain/orders/insert';
+import type { OrderDraft } from '../src/domain/orders/drafts';
 import { testServer } from '../src/testing';
 
 const contact = { name: '张三', phonenumber: '13900000000', addressName: '杭州市上城区延安路258号', addressDetail: '', longitude: 120.16, latitude: 30.26, poiName: '' };

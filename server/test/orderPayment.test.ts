@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { payableFen } from '../src/domain/orderPayment';
+import { payableFen } from '../src/domain/orders/payment';
 import { runSimulator } from '../src/domain/simulator';
 import { addCoupon, paying } from './paymentFixture';
 import { newCustomer, client } from './customerFixture';
@@ -24,7 +24,7 @@ describe('creating an order from its preview', () => {
     });
   });
 
-  it('an order paid on arrival waits for a courier at once, uses its coupon, and the payment window never cancels it', async () => {
+  it('an order paid on arrival waits for a courier at once, uses its coupon, and the payment window never cancels it (the courier wait times it out)', async () => {
     const p = paying();
     const coupon = addCoupon(p.server.ctx, p.me.id);
     const made = await p.create('SO', { ...(await p.preview('SO')), couponId: String(coupon), payType: null, payMode: 'ArrivalPay' });
@@ -32,7 +32,7 @@ describe('creating an order from its preview', () => {
     expect(p.server.ctx.db.prepare('SELECT used_at FROM coupons WHERE id = ?').pluck().get(coupon)).not.toBeNull();
     expect(await p.bill(made.data.id)).toMatchObject({ status: 0 });
     p.clock().advance(30 * MIN);
-    expect((await p.status(made.data.id)).data).toBe('PAYED');
+    expect((await p.status(made.data.id)).data).toBe('TIMEOUT');
   });
 
   it.each([
@@ -138,7 +138,7 @@ describe('the bill of an order and its payment', () => {
     expect(p.order(made.data.id)).toMatchObject({ order_status: 'JUST_CREATED' });
   });
 
-  it('a repeated cashier notice pays once; a notice for a cancelled order is refunded to the balance once', async () => {
+  it('a repeated cashier notice pays once; a notice for a cancelled order is refunded to its channel once', async () => {
     const p = paying();
     const paid = await p.create('SO', { ...(await p.preview('SO')), payType: 'ALIPAY_ANDROID' });
     const statement = (await p.bill(paid.data.id)).data.paymentString;
@@ -153,7 +153,8 @@ describe('the bill of an order and its payment', () => {
     await p.cashier(bill.paymentString);
     await p.cashier(bill.paymentString);
     expect(p.order(late.data.id)).toMatchObject({ order_status: 'CANCEL' });
-    expect(p.wallet()).toBe(Math.round(bill.price * 100));
+    expect(p.wallet()).toBe(0);
+    expect(p.server.ctx.db.prepare('SELECT channel, amount_fen FROM channel_refunds WHERE bill_id = ?').all(Number(bill.id))).toEqual([{ channel: 'wxpay', amount_fen: Math.round(bill.price * 100) }]);
   });
 
   it('a balance payment of a cancelled order is refused and takes nothing', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { saveAddressRow } from './orderingFixture';
-import { checkDraft, draftDigest, readQuote } from '../src/domain/ordering';
+import { checkDraft, draftDigest, readQuote } from '../src/domain/orders/drafts';
 import { testServer } from '../src/testing';
 import { client, newCustomer } from './customerFixture';
 

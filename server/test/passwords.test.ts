@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, hashPasswordSync, verifyPassword } from '../src/domain/passwords';
+import { hashPassword, hashPasswordSync, verifyPassword } from '../src/domain/accounts/passwords';
 
 describe('password hashes', () => {
   it('salts each hash, so the same password never gives the same stored form', async () => {

@@ -2,8 +2,8 @@ import type { Envelope } from '../../contract/envelope';
 import type { PreviewRecord } from '../../contract/ordering';
 import type { ServerContext } from '../src/context';
 import { addEntry } from '../src/domain/money/ledger';
-import { insertOrder } from '../src/domain/orders';
-import type { OrderDraft } from '../src/domain/ordering';
+import { insertOrder } from '../src/domain/orders/insert';
+import type { OrderDraft } from '../src/domain/orders/drafts';
 import { testServer } from '../src/testing';
 import { client, newCustomer } from './customerFixture';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GeocodeReply, PlaceSearchReply, ReverseGeocodeReply } from '../../contract/map';
-import { HANGZHOU } from '../src/domain/gazetteerHangzhou';
+import { HANGZHOU } from '../src/domain/maps/gazetteerHangzhou';
 import { testServer } from '../src/testing';
 
 const GEO_AK = 'rendoSandboxGeocodingKey20261222';

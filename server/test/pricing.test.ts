@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { PriceModel } from '../../contract/help';
 import type { OrderType } from '../../contract/ordering';
 import type { VehicleCode } from '../../contract/vehicle';
-import { STANDARD_PRICE_MODELS } from '../src/domain/priceModels';
-import { priceOrder } from '../src/domain/pricing';
-import { routeDistance } from '../src/domain/routeSearch';
+import { STANDARD_PRICE_MODELS } from '../src/domain/orders/priceModels';
+import { priceOrder } from '../src/domain/orders/pricing';
+import { routeDistance } from '../src/domain/maps/routeSearch';
 import { testServer } from '../src/testing';
 import { client, newCustomer } from './customerFixture';
 

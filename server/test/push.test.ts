@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PushMessage } from '../../contract/push';
-import { pushToCustomer } from '../src/domain/push';
+import { pushToCustomer } from '../src/domain/messages/push';
 import { testServer } from '../src/testing';
 import { client, newCustomer } from './customerFixture';
 

@@ -3,12 +3,12 @@ import type { QuickCallBill, QuickCallRecord } from '../../contract/quickcall';
 import { testServer } from '../src/testing';
 import { balanceOf } from '../src/domain/money/ledger';
 import { creditWallet } from '../src/domain/money/wallet';
-import { parseTip } from '../src/domain/quickCalls';
-import { quickCallFeesAt } from '../src/domain/quickCallFees';
-import { CALL_ACCEPT_WINDOW_MS, CALL_PAYMENT_WINDOW_MS } from '../src/domain/quickCallLifecycle';
+import { parseTip } from '../src/domain/quickcalls/calls';
+import { quickCallFeesAt } from '../src/domain/quickcalls/fees';
+import { CALL_ACCEPT_WINDOW_MS, CALL_PAYMENT_WINDOW_MS } from '../src/domain/quickcalls/moves';
 import { runSimulator } from '../src/domain/simulator';
 import { AUTO_ACCEPT_MS, AUTO_FINISH_MS } from '../src/domain/simulator/quickCalls';
-import { mergeCustomer } from '../src/domain/accountMerge';
+import { mergeCustomer } from '../src/domain/accounts/accountMerge';
 import { client, newCustomer } from './customerFixture';
 
 type Reply<T = unknown> = { status: number; msg: string; data: T };
@@ -167,7 +167,8 @@ describe('moves of a quick call and their money', () => {
     const paid = await s.json(s.server.fetch('http://localhost:8080/sandbox/cashier/pay', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ paymentString }) }));
     expect(paid.status).toBe(1);
     expect((await s.detail(id)).data.quickcallStatus).toBe('CANCELLED');
-    expect(s.entries()).toEqual([{ kind: 'refund', amount_fen: carFeeFen(s) + 250 }]);
+    expect(s.entries()).toEqual([]);
+    expect(s.server.ctx.db.prepare('SELECT channel, amount_fen FROM channel_refunds').all()).toEqual([{ channel: 'alipay', amount_fen: carFeeFen(s) + 250 }]);
   });
 
   it('time-out, recall without a charge, time-out again, one refund, then delete', async () => {

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Envelope } from '../../contract/envelope';
 import type { PaymentRecord, Receipt } from '../../contract/wallet';
-import { createBill, markPaid } from '../src/domain/money/bills';
+import { createBill } from '../src/domain/money/bills';
+import { creditWallet } from '../src/domain/money/wallet';
+import { payByChannel, payFromBalance } from '../src/domain/money/payments';
 import { createTopUpBill } from '../src/domain/money/topUp';
-import { cancelByCustomer } from '../src/domain/orderLifecycle';
+import { cancelByCustomer } from '../src/domain/orders/cancel';
 import { testServer } from '../src/testing';
 import { client, newCustomer } from './customerFixture';
 import { addCoupon, unpaidOrder } from './paymentFixture';
@@ -21,7 +23,10 @@ function setUp() {
     ctx.db.prepare('UPDATE orders SET coupon_id = ?, pay_type = ? WHERE id = ?').run(addCoupon(ctx, me.id, { amountFen: 300 }), payType, orderId);
     const bill = createBill(ctx, { customerId: me.id, purpose: 'order', subject: orderId, amountFen: 1200, payType });
     server.clock.advance(1000);
-    expect(markPaid(ctx, bill.id, paidBy)).toBe(true);
+    if (paidBy === 'balance') {
+      creditWallet(ctx, me.id, 1200, '测试充值', `test-${orderId}`);
+      expect(payFromBalance(ctx, bill)).toBe('paid');
+    } else expect(payByChannel(ctx, bill.id, paidBy)).toBe('paid');
     return orderId;
   };
   return { server, ctx, me, api, json, receipt, paidOrder };
@@ -34,7 +39,7 @@ describe('receipts', () => {
     expect(cancelByCustomer(t.ctx, t.me.id, orderId)).toEqual({ ok: true });
     const r = await t.receipt('order', orderId);
     expect(r.status).toBe(1);
-    expect(r.data).toMatchObject({ kind: 'order', id: orderId, amount: 12, couponAmount: 3, price: 15, payWay: '支付宝', refundAmount: 12, refundWay: '余额', orderType: 'DirectOrder', goods: '文件' });
+    expect(r.data).toMatchObject({ kind: 'order', id: orderId, amount: 12, couponAmount: 3, price: 15, payWay: '支付宝', refundAmount: 12, refundWay: '支付宝', orderType: 'DirectOrder', goods: '文件' });
     expect(r.data.receiptNo).toMatch(/^RD\d{8}\d{8}$/);
     expect(r.data.fromDistrict).toBe('上城区');
   });
@@ -42,7 +47,7 @@ describe('receipts', () => {
   it('a top-up and a quick call paid by WeChat Pay, without refund', async () => {
     const t = setUp();
     const topUp = createTopUpBill(t.ctx, t.me.id, 5000, 'WXPAY_ANDROID');
-    expect(markPaid(t.ctx, topUp.billId, 'wxpay')).toBe(true);
+    expect(payByChannel(t.ctx, topUp.billId, 'wxpay')).toBe('paid');
     expect((await t.receipt('recharge', topUp.billId)).data).toMatchObject({ kind: 'recharge', id: String(topUp.billId), amount: 50, couponAmount: 0, payWay: '微信支付', refundAmount: 0, refundWay: null });
     t.ctx.db
       .prepare(
@@ -83,7 +88,7 @@ describe('spending history', () => {
     expect(cancelByCustomer(t.ctx, t.me.id, ids[1])).toEqual({ ok: true });
     const page = await t.json<{ dataList: PaymentRecord[] }>(t.api.get(`/api/customer/${t.me.id}/recharges/payOtherBill/records?pageIndex=0&pageSize=11`));
     expect(page.data.dataList.map((r) => [r.orderId, r.payWay, r.payAmount])).toEqual([
-      [ids[1], '余额', -12],
+      [ids[1], '支付宝', -12],
       [ids[2], '微信支付', 12],
       [ids[1], '支付宝', 12],
       [ids[0], '余额', 12],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { distanceMetres } from '../src/domain/gazetteer';
-import { lineLength, routeDistance, searchRoute } from '../src/domain/routeSearch';
+import { distanceMetres } from '../src/domain/maps/gazetteer';
+import { lineLength, routeDistance, searchRoute } from '../src/domain/maps/routeSearch';
 import { testServer } from '../src/testing';
 
 const HUBIN = { lng: 120.170576, lat: 30.262763 };

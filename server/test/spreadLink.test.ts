@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createServer } from '../src/app';
-import { billById, payFromBalance } from '../src/domain/money/bills';
+import { billById } from '../src/domain/money/bills';
+import { payFromBalance } from '../src/domain/money/payments';
 import { addEntry } from '../src/domain/money/ledger';
-import { orderBill } from '../src/domain/orderPayment';
+import { orderBill } from '../src/domain/orders/payment';
 import type { ClientFile } from '../src/staticFiles';
 import { testServer } from '../src/testing';
 import { postPublic, verifyCode } from './accountFixture';

@@ -1,7 +1,7 @@
 import type { OrderStatus } from '../../contract/ordering';
 import type { PushMessage } from '../../contract/push';
 import type { SandboxOrderView } from '../../contract/tracking';
-import { pushHub } from '../src/domain/push';
+import { pushHub } from '../src/domain/messages/push';
 import { testServer } from '../src/testing';
 import type { ServerSettings } from '../src/settings';
 import type { ClientFiles } from '../src/staticFiles';

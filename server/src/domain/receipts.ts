@@ -3,6 +3,7 @@ import type { PayWayLabel, Receipt, ReceiptKind } from '../../../contract/wallet
 import type { ServerContext } from '../context';
 import type { BillPurpose, BillRow } from './money/bills';
 import { toYuan } from './money/fen';
+import { refundOf } from './money/refunds';
 
 export const RECEIPT_KINDS: readonly ReceiptKind[] = ['order', 'quickcall', 'recharge'];
 
@@ -27,10 +28,6 @@ const receiptNoOf = (bill: BillRow): string => {
   return `RD${day}${String(bill.id).padStart(8, '0')}`;
 };
 
-/** What was refunded of the bill, in fen; today every refund goes to the balance. */
-function refundFenOf({ db }: ServerContext, billId: number): number {
-  return db.prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_entries WHERE bill_id = ? AND kind = 'refund'").pluck().get(billId) as number;
-}
 
 type Bought = Pick<Receipt, 'orderType' | 'fromDistrict' | 'toDistrict' | 'goods'> & { priceFen: number };
 
@@ -64,7 +61,7 @@ export function receiptOf(ctx: ServerContext, customerId: number, kind: ReceiptK
   ) as BillRow | undefined;
   if (!bill || bill.customer_id !== customerId || bill.paid_at === null) return undefined;
   const { priceFen, ...bought } = boughtOf(ctx, kind, bill);
-  const refundFen = refundFenOf(ctx, bill.id);
+  const refund = refundOf(ctx, bill.id);
   return {
     receiptNo: receiptNoOf(bill),
     kind,
@@ -74,8 +71,8 @@ export function receiptOf(ctx: ServerContext, customerId: number, kind: ReceiptK
     couponAmount: toYuan(Math.max(priceFen - bill.amount_fen, 0)),
     payWay: payWayOf(bill.paid_by),
     paidTime: bill.paid_at,
-    refundAmount: toYuan(refundFen),
-    refundWay: refundFen > 0 ? '余额' : null,
+    refundAmount: toYuan(refund?.amountFen ?? 0),
+    refundWay: refund ? payWayOf(refund.way) : null,
     price: toYuan(priceFen),
     ...bought,
   };

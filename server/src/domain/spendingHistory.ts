@@ -12,7 +12,7 @@ interface Row {
   way: string | null;
 }
 
-/** One page, newest first: payments positive, refunds negative; today a refund always goes to the balance. */
+/** One page, newest first: payments positive, refunds negative, each with the way its money went. */
 export function spendingRecords({ db }: ServerContext, customerId: number, page: { index: number; size: number }): PaymentRecord[] {
   const rows = db
     .prepare(
@@ -23,9 +23,13 @@ export function spendingRecords({ db }: ServerContext, customerId: number, page:
          SELECT e.created_at, -e.amount_fen, b.subject, b.purpose, 'balance', b.id, 1, e.id
          FROM ledger_entries e JOIN bills b ON b.id = e.bill_id
          WHERE e.customer_id = ? AND e.account = 'wallet' AND e.kind = 'refund' AND b.purpose IN ('order', 'quickcall')
+         UNION ALL
+         SELECT r.created_at, -r.amount_fen, b.subject, b.purpose, r.channel, b.id, 1, r.id
+         FROM channel_refunds r JOIN bills b ON b.id = r.bill_id
+         WHERE r.customer_id = ? AND b.purpose IN ('order', 'quickcall')
        ) ORDER BY created_at DESC, part DESC, row_id DESC LIMIT ? OFFSET ?`,
     )
-    .all(customerId, customerId, page.size, page.index * page.size) as Row[];
+    .all(customerId, customerId, customerId, page.size, page.index * page.size) as Row[];
   return rows.map((r) => ({
     createTime: r.created_at,
     payAmount: toYuan(r.amount_fen),

@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono';
 import type { FrequentAddressRecord } from '../../../contract/address';
 import type { AppEnv, ServerContext } from '../context';
-import { ownCustomer } from '../auth';
+import { ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { idParam, idValue, jsonArrayBody, jsonBody } from '../input';
 import {
@@ -15,7 +15,7 @@ import {
   saveAddress,
   setDefaultSender,
   type AddressKind,
-} from '../domain/addresses';
+} from '../domain/addresses/addresses';
 
 /** Most records a quick find answers with. */
 const FIND_LIMIT = 50;
@@ -47,26 +47,23 @@ export function addressRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
   for (const { kind, base, find } of BOOKS) {
-    r.post(`${base}/findList/customerId/:customerId/pageIndex/:pageIndex/pageSize/:pageSize`, (c) => {
-      const id = ownCustomer(c, c.req.param('customerId'));
-      if (id instanceof Response) return id;
+    r.post(`${base}/findList/customerId/:customerId/pageIndex/:pageIndex/pageSize/:pageSize`, ownsPathCustomer, (c) => {
+      const id = c.var.customerId;
       const pageIndex = idParam(c.req.param('pageIndex'));
       const pageSize = idParam(c.req.param('pageSize'));
       if (pageIndex === null || pageSize === null || pageSize < 1 || pageSize > MAX_PAGE_SIZE) return fail(c, '分页参数有误');
       return ok<FrequentAddressRecord[]>(c, addressPage(ctx, id, kind, pageIndex, pageSize));
     });
 
-    r.get(`${base}/${find}/:customerId/:quickFind`, (c) => {
-      const id = ownCustomer(c, c.req.param('customerId'));
-      if (id instanceof Response) return id;
+    r.get(`${base}/${find}/:customerId/:quickFind`, ownsPathCustomer, (c) => {
+      const id = c.var.customerId;
       const text = c.req.param('quickFind');
       if (text === '' || Array.from(text).length > MAX_FIND_TEXT) return fail(c, '请输入姓名或手机号');
       return ok<FrequentAddressRecord[]>(c, findAddresses(ctx, id, kind, text, FIND_LIMIT));
     });
 
-    r.post(`${base}/save/customerId/:customerId`, async (c) => {
-      const id = ownCustomer(c, c.req.param('customerId'));
-      if (id instanceof Response) return id;
+    r.post(`${base}/save/customerId/:customerId`, ownsPathCustomer, async (c) => {
+      const id = c.var.customerId;
       const body = await jsonBody(c);
       if (!body) return fail(c, '请填写地址');
       const checked = checkAddress(body);
@@ -74,9 +71,8 @@ export function addressRoutes(ctx: ServerContext): Hono<AppEnv> {
       return ok<FrequentAddressRecord>(c, saveAddress(ctx, id, kind, checked.address), '保存成功');
     });
 
-    r.post(`${base}/edit/customerId/:customerId/addressId/:addressId`, async (c) => {
-      const id = ownCustomer(c, c.req.param('customerId'));
-      if (id instanceof Response) return id;
+    r.post(`${base}/edit/customerId/:customerId/addressId/:addressId`, ownsPathCustomer, async (c) => {
+      const id = c.var.customerId;
       const addressId = idParam(c.req.param('addressId'));
       if (addressId === null) return fail(c, NOT_FOUND);
       const body = await jsonBody(c);
@@ -104,9 +100,8 @@ export function addressRoutes(ctx: ServerContext): Hono<AppEnv> {
     });
   }
 
-  r.post('/api/customer/frequentstarter/addOrEditDefaultStarter/:customerId/:starterId', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.post('/api/customer/frequentstarter/addOrEditDefaultStarter/:customerId/:starterId', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     const starterId = idParam(c.req.param('starterId'));
     if (starterId === null || !setDefaultSender(ctx, id, starterId)) return fail(c, NOT_FOUND);
     return ok(c, null, '设置成功');

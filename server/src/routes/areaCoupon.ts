@@ -3,7 +3,7 @@ import type { AppEnv, ServerContext } from '../context';
 import { ownCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { jsonBody, num, type Body } from '../input';
-import { giveAreaCoupon } from '../domain/coupons';
+import { giveAreaCoupon } from '../domain/promotion/areaCoupon';
 
 /** A coordinate that was sent: in range, or 'bad'; absent (never located) is allowed. */
 function coordinate(body: Body, key: string, limit: number): number | null | 'bad' {

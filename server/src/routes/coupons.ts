@@ -1,10 +1,10 @@
 import { Hono, type Context } from 'hono';
 import type { CouponRecord } from '../../../contract/coupon';
 import type { AppEnv, ServerContext } from '../context';
-import { ownCustomer } from '../auth';
+import { ownCustomer, ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { jsonBody } from '../input';
-import { couponHistory, couponRecordOf, couponsForOrder, isCouponScope, usableCoupons } from '../domain/couponUse';
+import { couponHistory, couponRecordOf, couponsForOrder, isCouponScope, usableCoupons } from '../domain/promotion/coupons';
 import { parseYuan } from '../domain/money/fen';
 
 /** The largest order price a coupon request may name, in fen. */
@@ -16,8 +16,7 @@ export function couponRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
   const forOrder = (c: Context<AppEnv>) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+    const id = c.var.customerId;
     const priceFen = parseYuan(c.req.param('orderPrice'), ORDER_PRICE_CAP_FEN);
     if (priceFen === null) return fail(c, '订单价格有误');
     const type = c.req.param('type');
@@ -25,19 +24,18 @@ export function couponRoutes(ctx: ServerContext): Hono<AppEnv> {
     return couponsForOrder(ctx, id, priceFen, type);
   };
 
-  r.get('/api/customer/coupon/countCanUseCoupon/:customerId/orderPrice/:orderPrice/:type', (c) => {
+  r.get('/api/customer/coupon/countCanUseCoupon/:customerId/orderPrice/:orderPrice/:type', ownsPathCustomer, (c) => {
     const rows = forOrder(c);
     return rows instanceof Response ? rows : ok<number>(c, rows.length);
   });
 
-  r.get('/api/customer/coupon/findCanUseCouponList/:customerId/orderPrice/:orderPrice/:type', (c) => {
+  r.get('/api/customer/coupon/findCanUseCouponList/:customerId/orderPrice/:orderPrice/:type', ownsPathCustomer, (c) => {
     const rows = forOrder(c);
     return rows instanceof Response ? rows : ok<CouponRecord[]>(c, rows.map((row) => couponRecordOf(row)));
   });
 
-  r.get('/api/customer/coupon/findCanUseCouponAllList/:customerId', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get('/api/customer/coupon/findCanUseCouponAllList/:customerId', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     return ok<CouponRecord[]>(c, usableCoupons(ctx, id).map((row) => couponRecordOf(row)));
   });
 

@@ -3,7 +3,7 @@ import type { SandboxOrderView } from '../../../contract/tracking';
 import type { AppEnv, ServerContext } from '../context';
 import { fail, ok, refuse } from '../envelope';
 import { jsonBody, num } from '../input';
-import { detailRecord, type TrackedOrderRow } from '../domain/orderTracking';
+import { detailRecord, type TrackedOrderRow } from '../domain/orders/tracking';
 import { courierById, courierPhoto } from '../domain/tracking/courierProfile';
 import { deliverWithCode } from '../domain/tracking/deliveryCode';
 

@@ -1,8 +1,8 @@
 import { Hono, type Context } from 'hono';
 import type { GeocodeReply, GeocoderPoi, ReverseGeocodeReply, ReverseGeocodeResult } from '../../../contract/map';
 import type { AppEnv, ServerContext } from '../context';
-import { geocodeAddress } from '../domain/forwardGeocoding';
-import { placeAddress, sandboxGazetteer, type Point } from '../domain/gazetteer';
+import { geocodeAddress } from '../domain/maps/forwardGeocoding';
+import { placeAddress, sandboxGazetteer, type Point } from '../domain/maps/gazetteer';
 
 /** Radius of the surrounding places when the request names none, and the largest accepted, in metres. */
 const DEFAULT_POI_RADIUS = 1000;

@@ -1,10 +1,10 @@
 import { Hono } from 'hono';
 import type { ItemRecord } from '../../../contract/ordering';
 import type { AppEnv, ServerContext } from '../context';
-import { ownCustomer } from '../auth';
+import { ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { idParam, jsonBody } from '../input';
-import { checkGoods, deleteOwnItems, itemPage, saveItem, setDefaultItem } from '../domain/goods';
+import { checkGoods, deleteOwnItems, itemPage, saveItem, setDefaultItem } from '../domain/orders/goods';
 
 const MAX_PAGE_SIZE = 50;
 const MAX_BATCH = 100;
@@ -20,18 +20,16 @@ function itemIdOf(v: unknown): number | null | 'bad' {
 export function goodsRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
-  r.get('/api/customer/item/findItemList/:customerId/pageIndex/:pageIndex/pageSize/:pageSize', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get('/api/customer/item/findItemList/:customerId/pageIndex/:pageIndex/pageSize/:pageSize', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     const pageIndex = idParam(c.req.param('pageIndex'));
     const pageSize = idParam(c.req.param('pageSize'));
     if (pageIndex === null || pageSize === null || pageSize < 1 || pageSize > MAX_PAGE_SIZE) return fail(c, '分页参数有误');
     return ok<ItemRecord[]>(c, itemPage(ctx, id, pageIndex, pageSize));
   });
 
-  r.post('/api/customer/item/saveoredit/:customerId', async (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.post('/api/customer/item/saveoredit/:customerId', ownsPathCustomer, async (c) => {
+    const id = c.var.customerId;
     const body = await jsonBody(c);
     if (!body) return fail(c, '请求数据有误');
     const itemId = itemIdOf(body.itemId);
@@ -43,17 +41,15 @@ export function goodsRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok<ItemRecord>(c, saved, '保存成功');
   });
 
-  r.post('/api/customer/item/deleteOne/:customerId/:itemId', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.post('/api/customer/item/deleteOne/:customerId/:itemId', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     const itemId = idParam(c.req.param('itemId'));
     if (itemId === null || !deleteOwnItems(ctx, id, [itemId])) return fail(c, '物品不存在');
     return ok(c, null, '删除成功');
   });
 
-  r.post('/api/customer/item/batchDelete/:customerId', async (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.post('/api/customer/item/batchDelete/:customerId', ownsPathCustomer, async (c) => {
+    const id = c.var.customerId;
     let list: unknown;
     try {
       list = await c.req.json();
@@ -67,9 +63,8 @@ export function goodsRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok(c, null, '删除成功');
   });
 
-  r.post('/api/customer/item/addOrEditDefaultItem/:customerId/:itemId', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.post('/api/customer/item/addOrEditDefaultItem/:customerId/:itemId', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     const itemId = idParam(c.req.param('itemId'));
     if (itemId === null || !setDefaultItem(ctx, id, itemId)) return fail(c, '物品不存在');
     return ok(c, null, '设置成功');

@@ -4,9 +4,9 @@ import { clientAddress } from '../clientAddress';
 import type { AppEnv, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { jsonBody, text } from '../input';
-import { pointOf } from '../domain/cities';
-import { checkFeedback, submitFeedback } from '../domain/feedback';
-import { priceModelsAt } from '../domain/priceModels';
+import { pointOf } from '../domain/maps/cities';
+import { checkFeedback, submitFeedback } from '../domain/messages/feedback';
+import { priceModelsAt } from '../domain/orders/priceModels';
 
 /** Help and settings: the feedback form and the price rules of the customer's area. */
 export function helpRoutes(ctx: ServerContext): Hono<AppEnv> {

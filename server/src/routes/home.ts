@@ -4,13 +4,13 @@ import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
 import type { MergeProperties, NewCouponNotice, OpenCity, QuickCallPriceData, VersionInfo } from '../../../contract/home';
 import type { AppEnv, ServerContext } from '../context';
-import { ownCustomer } from '../auth';
+import { ownsPathCustomer } from '../auth';
 import { fail, ok, refuse } from '../envelope';
 import { jsonBody, text } from '../input';
 import { compareVersions, isVersion, packageFileName, UPDATE_PATH, updatePackage } from '../domain/appUpdate';
-import { openCities, pointOf } from '../domain/cities';
-import { takeNewCoupon } from '../domain/couponNotice';
-import { quickCallFeesAt } from '../domain/quickCallFees';
+import { openCities, pointOf } from '../domain/maps/cities';
+import { takeNewCoupon } from '../domain/promotion/couponNotice';
+import { quickCallFeesAt } from '../domain/quickcalls/fees';
 
 const sliderDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets/slider');
 const sliderCache = new Map<number, string>();
@@ -35,9 +35,8 @@ export function homeRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.text(sliderPicture(Number(n)));
   });
 
-  r.get('/api/customer/coupon/findNotCheckedAndNotUsedAndNotExpired/:customerId', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get('/api/customer/coupon/findNotCheckedAndNotUsedAndNotExpired/:customerId', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     const coupon = takeNewCoupon(ctx, id);
     return coupon ? ok<NewCouponNotice>(c, coupon) : fail(c, '暂无新红包');
   });
@@ -74,16 +73,12 @@ export function homeRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.body(pkg.body(), 200, headers);
   });
 
-  r.get('/api/customer/:customerId/orderProperties/mergeProperties', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get('/api/customer/:customerId/orderProperties/mergeProperties', ownsPathCustomer, (c) => {
     if (!pointOf(c.req.query('lng'), c.req.query('lat'))) return fail(c, '位置信息有误');
     return ok<MergeProperties>(c, { pushSeconds: ctx.settings.mergePushSeconds });
   });
 
-  r.get('/api/customer/:customerId/quickcall/price', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get('/api/customer/:customerId/quickcall/price', ownsPathCustomer, (c) => {
     const p = pointOf(c.req.query('startLng'), c.req.query('startLat'));
     if (!p) return fail(c, '位置信息有误');
     return ok<QuickCallPriceData>(c, { priceMap: quickCallFeesAt(ctx.settings, p) });

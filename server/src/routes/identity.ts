@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 import type { Envelope } from '../../../contract/envelope';
 import type { SignInData, UserInfo } from '../../../contract/session';
 import type { AppEnv, ServerContext } from '../context';
-import { bearer, ownCustomer } from '../auth';
+import { bearer, ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { exactText, jsonBody } from '../input';
 import {
@@ -16,11 +16,11 @@ import {
   signInData,
   userInfo,
   type OpenIdKind,
-} from '../domain/customers';
-import { mergeConflict, mergeCustomer } from '../domain/accountMerge';
-import { checkNewPassword, hashPassword, passwordLengthFits } from '../domain/passwords';
-import { consumeCode } from '../domain/sms';
-import { endOtherSessions } from '../domain/tokens';
+} from '../domain/accounts/customers';
+import { mergeConflict, mergeCustomer } from '../domain/accounts/accountMerge';
+import { checkNewPassword, hashPassword, passwordLengthFits } from '../domain/accounts/passwords';
+import { consumeCode } from '../domain/accounts/sms';
+import { endOtherSessions } from '../domain/accounts/tokens';
 import { openIdField, phoneField, replyWithMessage, smsCodeField } from './accountFields';
 
 const SERVICE_NAME: Record<OpenIdKind, string> = { qq: 'QQ', wx: '微信' };
@@ -50,8 +50,7 @@ export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.post('/api/public/customer/loginByWX', openIdSignIn('wx'));
 
   const bindOpenId = (kind: OpenIdKind) => async (c: Context<AppEnv>) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+    const id = c.var.customerId;
     const body = await jsonBody(c);
     const openId = body && openIdField(body, 'openId');
     if (!openId) return fail(c, `${SERVICE_NAME[kind]}账号信息有误`);
@@ -63,20 +62,18 @@ export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
     })();
     return refusal ? fail(c, refusal) : ok(c, null, '绑定成功');
   };
-  r.post('/api/customer/bindQQ/:customerId', bindOpenId('qq'));
-  r.post('/api/customer/bindWX/:customerId', bindOpenId('wx'));
+  r.post('/api/customer/bindQQ/:customerId', ownsPathCustomer, bindOpenId('qq'));
+  r.post('/api/customer/bindWX/:customerId', ownsPathCustomer, bindOpenId('wx'));
 
-  r.get('/api/customer/getUserInfo/:customerId', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get('/api/customer/getUserInfo/:customerId', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     const info = userInfo(ctx, id);
     return info ? ok<UserInfo>(c, info) : fail(c, '用户不存在');
   });
 
   // Keeps the caller's session and ends the customer's others.
-  r.post('/api/customer/changePasswordByToken/:customerId', async (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.post('/api/customer/changePasswordByToken/:customerId', ownsPathCustomer, async (c) => {
+    const id = c.var.customerId;
     const body = await jsonBody(c);
     const password = body && exactText(body, 'password');
     const bad = checkNewPassword(password, body && exactText(body, 'againPassword'));
@@ -91,9 +88,8 @@ export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   // Binds a number and password. When the number already has an account, this account merges into it
   // (status 2 with a new session of the phone account); the phone account's other sessions end.
-  r.post('/api/customer/bindPhonenumberAndPassword/:customerId', async (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.post('/api/customer/bindPhonenumberAndPassword/:customerId', ownsPathCustomer, async (c) => {
+    const id = c.var.customerId;
     const body = await jsonBody(c);
     if (!body) return fail(c, '请填写绑定信息');
     const phone = phoneField(body);

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
 import { refuse } from '../envelope';
-import { sandboxGazetteer } from '../domain/gazetteer';
+import { sandboxGazetteer } from '../domain/maps/gazetteer';
 import { mapLabels } from '../domain/maps/labels';
 import { createTileRenderer, parseTileAddress } from '../domain/maps/tiles';
 import type { MapLabelsReply } from '../../../contract/map';

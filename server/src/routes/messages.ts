@@ -1,10 +1,10 @@
 import { Hono } from 'hono';
 import type { NotificationRecord } from '../../../contract/home';
 import type { AppEnv, ServerContext } from '../context';
-import { ownCustomer } from '../auth';
+import { ownCustomer, ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { jsonBody, num } from '../input';
-import { countNotifications, notificationPage } from '../domain/notifications';
+import { countNotifications, notificationPage } from '../domain/messages/notifications';
 
 const MAX_PAGE_SIZE = 50;
 const MAX_PAGE_INDEX = 100_000;
@@ -13,9 +13,8 @@ const MAX_PAGE_INDEX = 100_000;
 export function messageRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
-  r.get('/api/customer/notification/countNotification/:customerId', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get('/api/customer/notification/countNotification/:customerId', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     return ok<number>(c, countNotifications(ctx, id));
   });
 

@@ -1,14 +1,21 @@
 import { Hono } from 'hono';
+import * as v from 'valibot';
 import type { AppEnv, ServerContext } from '../context';
 import { isSettable } from '../clock';
 import { fail, ok, refuse } from '../envelope';
 import { jsonBody, MOBILE, text } from '../input';
-import { customerByPhone } from '../domain/customers';
-import { billById, markPaid } from '../domain/money/bills';
+import { validBody } from '../validBody';
+import { customerByPhone } from '../domain/accounts/customers';
+import { billById } from '../domain/money/bills';
+import { payByChannel } from '../domain/money/payments';
+import { channelRefundsOf } from '../domain/money/refunds';
 import { parseYuan, toYuan } from '../domain/money/fen';
 import { balanceOf } from '../domain/money/ledger';
 import { verifyStatement } from '../domain/money/statements';
 import { creditWallet } from '../domain/money/wallet';
+
+/** A time to set the clock to: whole ms since 1970. */
+const CLOCK_BODY = v.object({ time: v.pipe(v.number('时间有误'), v.safeInteger('时间有误'), v.minValue(1, '时间有误')) });
 
 /** Largest sandbox credit, in fen. */
 const CREDIT_CAP_FEN = 10_000_000;
@@ -28,8 +35,19 @@ export function moneySandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!statement) return fail(c, '支付凭证无效');
     const bill = billById(ctx, statement.billId);
     if (!bill || bill.amount_fen !== statement.amountFen) return fail(c, '支付凭证无效');
-    markPaid(ctx, bill.id, statement.channel);
-    return ok(c, { billId: bill.id }, '支付成功');
+    const paid = payByChannel(ctx, bill.id, statement.channel);
+    if (paid === 'not-payable') return fail(c, '支付凭证无效');
+    // Money for a bill whose order or call is gone was taken, then returned to the channel at once.
+    return ok(c, { billId: bill.id }, paid === 'returned' ? '订单已取消，款项已原路退回' : '支付成功');
+  });
+
+  // The channel refunds of the customer with the number: what went back to which channel.
+  r.get('/sandbox/cashier/refunds', (c) => {
+    const phone = c.req.query('phonenumber')?.trim() ?? '';
+    const customer = MOBILE.test(phone) ? customerByPhone(ctx, phone) : undefined;
+    if (!customer) return fail(c, '用户不存在');
+    const data = channelRefundsOf(ctx, customer.id).map((r) => ({ billId: r.billId, orderId: r.subject, channel: r.channel, amount: toYuan(r.amountFen), time: r.at }));
+    return ok(c, data);
   });
 
   r.post('/sandbox/wallet/credit', async (c) => {
@@ -44,12 +62,9 @@ export function moneySandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
   });
 
   // Sets the server's clock (ms since 1970), for rules that depend on the date.
-  r.post('/sandbox/clock', async (c) => {
-    const body = await jsonBody(c);
-    const ms = body?.time;
-    if (typeof ms !== 'number' || !Number.isSafeInteger(ms) || ms <= 0) return fail(c, '时间有误');
+  r.post('/sandbox/clock', validBody(CLOCK_BODY, '时间有误'), (c) => {
     if (!isSettable(ctx.clock)) return refuse(c, 404, '时钟不可设置');
-    ctx.clock.set(ms);
+    ctx.clock.set(c.var.body.time);
     return ok(c, { time: ctx.clock.now() });
   });
 

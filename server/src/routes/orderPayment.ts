@@ -2,12 +2,12 @@ import { Hono, type Context } from 'hono';
 import type { OrderStatus, OrderTypeCode } from '../../../contract/ordering';
 import type { BillRecord, CreatedOrder } from '../../../contract/payment';
 import type { AppEnv, ServerContext } from '../context';
-import { ownCustomer } from '../auth';
+import { ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { jsonBody } from '../input';
-import { createOrder } from '../domain/orderCreation';
-import { orderBill } from '../domain/orderPayment';
-import { expireUnpaidOrders } from '../domain/paymentWindow';
+import { createOrder } from '../domain/orders/creation';
+import { orderBill } from '../domain/orders/payment';
+import { orderStatusOf } from '../domain/orders/cancel';
 
 /** Create path segment of each order type (the advanced appointment's segment is spelled so). */
 const CREATE_PATHS: ReadonlyArray<[string, OrderTypeCode]> = [
@@ -22,30 +22,23 @@ export function orderPaymentRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
   const createHandler = (type: OrderTypeCode) => async (c: Context<AppEnv>) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+    const id = c.var.customerId;
     const body = await jsonBody(c);
     if (!body) return fail(c, '请求数据有误');
     const made = createOrder(ctx, id, type, body);
     return 'error' in made ? fail(c, made.error) : ok<CreatedOrder>(c, made, '下单成功');
   };
-  for (const [segment, type] of CREATE_PATHS) r.post(`/api/customer/ordering/${segment}/create/:customerId`, createHandler(type));
+  for (const [segment, type] of CREATE_PATHS) r.post(`/api/customer/ordering/${segment}/create/:customerId`, ownsPathCustomer, createHandler(type));
 
-  r.get('/api/customer/:customerId/pc/orderBill/:orderId', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get('/api/customer/:customerId/pc/orderBill/:orderId', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     const bill = orderBill(ctx, id, c.req.param('orderId'));
     return 'error' in bill ? fail(c, bill.error) : ok<BillRecord>(c, bill);
   });
 
   // The order's status code; another customer's order is answered like a missing one.
   r.get('/api/customer/order/getOrderStatus/:orderId', (c) => {
-    const orderId = c.req.param('orderId');
-    expireUnpaidOrders(ctx, { orderId });
-    const status = ctx.db
-      .prepare('SELECT order_status FROM orders WHERE id = ? AND customer_id = ?')
-      .pluck()
-      .get(orderId, c.var.customerId) as OrderStatus | undefined;
+    const status = orderStatusOf(ctx, c.var.customerId, c.req.param('orderId'));
     return status ? ok<OrderStatus>(c, status) : fail(c, '订单不存在');
   });
 

@@ -1,14 +1,14 @@
 import { Hono, type Context } from 'hono';
 import type { DefaultItemStarter, EstimateData, LatestRecords, OrderTypeCode, PreviewRecord } from '../../../contract/ordering';
 import type { AppEnv, ServerContext } from '../context';
-import { ownCustomer } from '../auth';
+import { ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { jsonBody } from '../input';
-import { defaultSender } from '../domain/addresses';
-import { customerById } from '../domain/customers';
-import { defaultItem } from '../domain/goods';
-import { checkDraft, latestRecords, preview, priceDraft } from '../domain/ordering';
-import { yuanOf } from '../domain/pricing';
+import { defaultSender } from '../domain/addresses/addresses';
+import { customerById } from '../domain/accounts/customers';
+import { defaultItem } from '../domain/orders/goods';
+import { checkDraft, latestRecords, preview, priceDraft } from '../domain/orders/drafts';
+import { yuanOf } from '../domain/orders/pricing';
 
 /** Preview path segment of each order type. */
 const PREVIEW_PATHS: ReadonlyArray<[string, OrderTypeCode]> = [
@@ -22,15 +22,13 @@ const PREVIEW_PATHS: ReadonlyArray<[string, OrderTypeCode]> = [
 export function orderingRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
-  r.get('/api/customer/order/findLatestTenOrders/:customerId', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get('/api/customer/order/findLatestTenOrders/:customerId', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     return ok<LatestRecords>(c, latestRecords(ctx, id));
   });
 
-  r.get('/api/customer/item/getDefault/:customerId', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get('/api/customer/item/getDefault/:customerId', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     return ok<DefaultItemStarter>(c, { default_item: defaultItem(ctx, id), default_starter: defaultSender(ctx, id) });
   });
 
@@ -45,8 +43,7 @@ export function orderingRoutes(ctx: ServerContext): Hono<AppEnv> {
   });
 
   const previewHandler = (type: OrderTypeCode) => async (c: Context<AppEnv>) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+    const id = c.var.customerId;
     if (!customerById(ctx, id)?.phonenumber) return fail(c, '请绑定手机号', -2);
     const body = await jsonBody(c);
     if (!body) return fail(c, '请求数据有误');
@@ -54,7 +51,7 @@ export function orderingRoutes(ctx: ServerContext): Hono<AppEnv> {
     if ('error' in draft) return fail(c, draft.error);
     return ok<PreviewRecord>(c, preview(ctx, id, draft, type));
   };
-  for (const [segment, type] of PREVIEW_PATHS) r.post(`/api/customer/ordering/${segment}/preview/:customerId`, previewHandler(type));
+  for (const [segment, type] of PREVIEW_PATHS) r.post(`/api/customer/ordering/${segment}/preview/:customerId`, ownsPathCustomer, previewHandler(type));
 
   return r;
 }

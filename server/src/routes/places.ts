@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
 import type { PlaceSearchReply } from '../../../contract/map';
 import type { AppEnv, ServerContext } from '../context';
-import { searchPlaces } from '../domain/forwardGeocoding';
-import { sandboxGazetteer } from '../domain/gazetteer';
+import { searchPlaces } from '../domain/maps/forwardGeocoding';
+import { sandboxGazetteer } from '../domain/maps/gazetteer';
 import { akRefusal } from './geocoder';
 
 /** The sandbox map web service's place search at /place/v2/search (Baidu-style replies, always HTTP 200). */

@@ -3,7 +3,7 @@ import type { BusinessManStatus } from '../../../contract/profile';
 import type { OwnBodyLimit } from '../bodySize';
 import type { AppEnv, ServerContext } from '../context';
 import type { ServerSettings } from '../settings';
-import { ownCustomer } from '../auth';
+import { ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { jsonBody, text } from '../input';
 import {
@@ -15,7 +15,7 @@ import {
   setUsername,
   setValidateSender,
   validateSenderOf,
-} from '../domain/profile';
+} from '../domain/accounts/profile';
 
 const HEAD_ICON_UPLOAD = '/customer/image/changeHeaderIcon/';
 
@@ -34,31 +34,27 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   const maxIcon = ctx.settings.headIconMaxBytes;
 
-  r.get('/api/customer/getNeedValidateSenderStatus/:customerId', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get('/api/customer/getNeedValidateSenderStatus/:customerId', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     return ok<boolean>(c, validateSenderOf(ctx, id));
   });
 
-  r.get('/api/customer/isNeedValidateSender/:status/:customerId', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get('/api/customer/isNeedValidateSender/:status/:customerId', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     const status = c.req.param('status');
     if (status !== '0' && status !== '1') return fail(c, '验证状态有误');
     setValidateSender(ctx, id, status === '1');
     return ok(c, null, status === '1' ? '验证开启' : '验证关闭');
   });
 
-  r.get('/customer/image/headerIcon/:customerId', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get('/customer/image/headerIcon/:customerId', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     return c.text(headerIconOf(ctx, id) ?? '');
   });
 
   // The body's size is limited before this, by headIconBodyLimit.
-  r.post(`${HEAD_ICON_UPLOAD}:customerId`, async (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.post(`${HEAD_ICON_UPLOAD}:customerId`, ownsPathCustomer, async (c) => {
+    const id = c.var.customerId;
     const body = await jsonBody(c);
     if (!body) return fail(c, '请上传图片');
     const icon = checkHeaderIcon(body.headerIcon, maxIcon);
@@ -67,9 +63,8 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok(c, null, '上传成功');
   });
 
-  r.post('/api/customer/changeName/:customerId', async (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.post('/api/customer/changeName/:customerId', ownsPathCustomer, async (c) => {
+    const id = c.var.customerId;
     const body = await jsonBody(c);
     const name = checkUsername(body ? text(body, 'username') : null);
     if ('error' in name) return fail(c, name.error);
@@ -77,9 +72,8 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok(c, null, '修改成功');
   });
 
-  r.get('/api/customer/:customerId/businessman/statusChecker', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get('/api/customer/:customerId/businessman/statusChecker', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     return ok<BusinessManStatus>(c, businessManStatusOf(ctx, id));
   });
 

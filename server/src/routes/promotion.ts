@@ -12,7 +12,7 @@ import type {
   SpreadSender,
 } from '../../../contract/promotion';
 import type { RecordPage } from '../../../contract/wallet';
-import { ownCustomer } from '../auth';
+import { ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { jsonBody, num } from '../input';
 import { parseYuan, toYuan } from '../domain/money/fen';
@@ -27,8 +27,8 @@ import {
   rewardsOf,
   spreadCustomers,
   spreadSenders,
-} from '../domain/promotion';
-import { applyWithdrawal, checkBankDetails, drawRecords } from '../domain/withdrawals';
+} from '../domain/promotion/promoters';
+import { applyWithdrawal, checkBankDetails, drawRecords } from '../domain/promotion/withdrawals';
 import { pageQuery } from './pageQuery';
 
 /** Largest withdrawal, in fen. */
@@ -41,15 +41,12 @@ export function promotionRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   r.get('/public/agent', (c) => ok<AgentEntry[]>(c, publicAgents(ctx)));
 
-  r.get(`${base}/defaultRewardProperty`, (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get(`${base}/defaultRewardProperty`, ownsPathCustomer, (c) => {
     return ok<RewardRates>(c, defaultRates());
   });
 
-  r.post(base, async (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.post(base, ownsPathCustomer, async (c) => {
+    const id = c.var.customerId;
     const body = await jsonBody(c);
     if (!body) return fail(c, '请求格式有误');
     const name = typeof body.name === 'string' ? body.name : null;
@@ -60,8 +57,7 @@ export function promotionRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   /** The caller's id when the caller is an approved promoter; otherwise the refusal. */
   const promoter = (c: Context<AppEnv>): number | Response => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+    const id = c.var.customerId;
     return isBusinessman(ctx, id) ? id : fail(c, '您还不是推广员');
   };
 
@@ -74,36 +70,36 @@ export function promotionRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok<RecordPage<T>>(c, { dataList: rows(id, page) });
   };
 
-  r.get(`${base}/qrcode`, (c) => {
+  r.get(`${base}/qrcode`, ownsPathCustomer, (c) => {
     const id = promoter(c);
     if (id instanceof Response) return id;
     const link = promotionLinkOf(ctx, id);
     return link ? ok<string>(c, link) : fail(c, '您还不是推广员');
   });
 
-  r.get(`${base}/rewards`, (c) => {
+  r.get(`${base}/rewards`, ownsPathCustomer, (c) => {
     const id = promoter(c);
     if (id instanceof Response) return id;
     return ok<RewardRates & RewardTotals>(c, rewardsOf(ctx, id));
   });
 
-  r.get(`${base}/account`, (c) => {
+  r.get(`${base}/account`, ownsPathCustomer, (c) => {
     const id = promoter(c);
     if (id instanceof Response) return id;
     return ok<BusinessManAccount>(c, { moneyRemain: toYuan(balanceOf(ctx, id, 'reward')) });
   });
 
-  r.get(`${base}/account/records`, (c) =>
+  r.get(`${base}/account/records`, ownsPathCustomer, (c) =>
     listOf<AccountMovement>(c, (id, page) =>
       entriesPage(ctx, id, 'reward', ['reward', 'withdrawal_payout'], page).map((e) => ({ createTime: e.created_at, info: e.info, amount: toYuan(e.amount_fen) })),
     ),
   );
-  r.get(`${base}/rewards/records`, (c) => listOf<RewardRecord>(c, (id, page) => rewardRecords(ctx, id, page)));
-  r.get(`${base}/spreadCustomers`, (c) => listOf<SpreadCustomer>(c, (id, page) => spreadCustomers(ctx, id, page)));
-  r.get(`${base}/spreadSenders`, (c) => listOf<SpreadSender>(c, (id, page) => spreadSenders(ctx, id, page)));
-  r.get(`${base}/account/draws`, (c) => listOf<DrawRecord>(c, (id, page) => drawRecords(ctx, id, page)));
+  r.get(`${base}/rewards/records`, ownsPathCustomer, (c) => listOf<RewardRecord>(c, (id, page) => rewardRecords(ctx, id, page)));
+  r.get(`${base}/spreadCustomers`, ownsPathCustomer, (c) => listOf<SpreadCustomer>(c, (id, page) => spreadCustomers(ctx, id, page)));
+  r.get(`${base}/spreadSenders`, ownsPathCustomer, (c) => listOf<SpreadSender>(c, (id, page) => spreadSenders(ctx, id, page)));
+  r.get(`${base}/account/draws`, ownsPathCustomer, (c) => listOf<DrawRecord>(c, (id, page) => drawRecords(ctx, id, page)));
 
-  r.post(`${base}/account/draws`, async (c) => {
+  r.post(`${base}/account/draws`, ownsPathCustomer, async (c) => {
     const id = promoter(c);
     if (id instanceof Response) return id;
     const body = await jsonBody(c);

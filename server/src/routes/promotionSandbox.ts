@@ -2,9 +2,9 @@ import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { jsonBody, MOBILE, num, text, type Body } from '../input';
-import { customerByPhone } from '../domain/customers';
-import { addReward, addSpreadPerson, approveBusinessman, isBusinessman, ratesFenOf, type SpreadKind } from '../domain/promotion';
-import { decideWithdrawal } from '../domain/withdrawals';
+import { customerByPhone } from '../domain/accounts/customers';
+import { addReward, addSpreadPerson, approveBusinessman, isBusinessman, ratesFenOf, type SpreadKind } from '../domain/promotion/promoters';
+import { decideWithdrawal, pendingWithdrawalOf } from '../domain/promotion/withdrawals';
 
 const MAX_LATER_ORDERS = 1000;
 
@@ -54,7 +54,7 @@ export function promotionSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
     const body = await jsonBody(c);
     const customer = customerOf(ctx, body);
     if (!body || !customer) return fail(c, '用户不存在');
-    const id = ctx.db.prepare("SELECT id FROM withdrawals WHERE customer_id = ? AND status = 'JUST_CREATED'").pluck().get(customer.id) as number | undefined;
+    const id = pendingWithdrawalOf(ctx, customer.id);
     if (id === undefined) return fail(c, '没有待审核的提现');
     const decided = body.approve === true ? decideWithdrawal(ctx, id, { approve: true }) : decideWithdrawal(ctx, id, { approve: false, reason: text(body, 'reason') || '信息有误' });
     return decided ? ok(c, { drawId: id }) : fail(c, '没有待审核的提现');

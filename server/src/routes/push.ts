@@ -4,7 +4,7 @@ import type { PushMessage } from '../../../contract/push';
 import type { AppEnv, ServerContext } from '../context';
 import { fail, ok, refuse } from '../envelope';
 import { jsonBody, num } from '../input';
-import { isPushClientId, pushHub, pushToCustomer } from '../domain/push';
+import { isPushClientId, pushHub, pushToCustomer } from '../domain/messages/push';
 import { textLength } from '../domain/textLength';
 
 /** A comment line keeps idle channels open through proxies. */

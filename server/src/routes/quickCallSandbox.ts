@@ -1,14 +1,20 @@
 import { Hono } from 'hono';
+import * as v from 'valibot';
 import type { QuickCallRecord } from '../../../contract/quickcall';
 import type { AppEnv, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { jsonBody } from '../input';
-import { courierMove, expireCalls, type CourierMove } from '../domain/quickCallLifecycle';
-import { recordOfCall } from '../domain/quickCalls';
+import { validBody } from '../validBody';
+import { courierMove, type CourierMove } from '../domain/quickcalls/moves';
+import { callById, recordOfCall } from '../domain/quickcalls/calls';
 import { courierFor } from '../domain/simulator/couriers';
-import '../domain/simulator/quickCalls';
 
-const MOVES: readonly CourierMove[] = ['accept', 'timeout', 'finish', 'nodeal'];
+const MOVES = ['accept', 'timeout', 'finish', 'nodeal'] as const satisfies readonly CourierMove[];
+const MOVE_REFUSED = `move须为${MOVES.join('、')}之一`;
+/** A courier move on a call; an id that is not text names no call. */
+const MOVE_BODY = v.object({
+  quickcallId: v.pipe(v.optional(v.unknown(), ''), v.transform((raw) => (typeof raw === 'string' ? raw : ''))),
+  move: v.picklist(MOVES, MOVE_REFUSED),
+});
 
 /** Sandbox couriers for quick calls: a test takes a call one step; mounted only while the server runs as a sandbox. */
 export function quickCallSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -16,16 +22,12 @@ export function quickCallSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
   if (!ctx.settings.sandbox) return r;
 
   // {quickcallId, move: accept | timeout | finish | nodeal}: the call after the move.
-  r.post('/sandbox/quickcalls/move', async (c) => {
-    const body = await jsonBody(c);
-    const id = typeof body?.quickcallId === 'string' ? body.quickcallId : '';
-    const move = MOVES.find((m) => m === body?.move);
-    if (!move) return fail(c, `move须为${MOVES.join('、')}之一`);
-    expireCalls(ctx);
+  r.post('/sandbox/quickcalls/move', validBody(MOVE_BODY, MOVE_REFUSED), (c) => {
+    const { quickcallId: id, move } = c.var.body;
     const before = courierMove(ctx, id, move, courierFor(id));
     if (!before) return fail(c, '该呼叫订单不能这样移动');
-    const after = ctx.db.prepare('SELECT * FROM quickcalls WHERE id = ?').get(id) as Parameters<typeof recordOfCall>[0];
-    return ok<QuickCallRecord>(c, recordOfCall(after));
+    const after = callById(ctx, id);
+    return after ? ok<QuickCallRecord>(c, recordOfCall(after)) : fail(c, '呼叫订单不存在');
   });
 
   return r;

@@ -2,11 +2,11 @@ import { Hono, type Context } from 'hono';
 import type { ContactPlace } from '../../../contract/address';
 import type { QuickCallBill, QuickCallCreated, QuickCallPage, QuickCallRecord } from '../../../contract/quickcall';
 import type { AppEnv, ServerContext } from '../context';
-import { ownCustomer } from '../auth';
+import { ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { jsonBody } from '../input';
-import { actOnCall, type CallAction } from '../domain/quickCallLifecycle';
-import { billOfCall, callPage, checkCall, createCall, ownCall, recentStarters, recordOfCall } from '../domain/quickCalls';
+import { actOnCall, type CallAction } from '../domain/quickcalls/moves';
+import { billOfCall, callPage, checkCall, createCall, ownCall, recentStarters, recordOfCall } from '../domain/quickcalls/calls';
 import { pageQuery } from './pageQuery';
 
 /** How many recent call addresses the quick call screen offers. */
@@ -18,8 +18,7 @@ const ACTION_MESSAGES: Record<CallAction, string> = { cancel: '取消成功', re
 
 /** The customer's id from the path and the call id, both checked; the refusal to send otherwise. */
 function own(ctx: ServerContext, c: Context<AppEnv>) {
-  const customerId = ownCustomer(c, c.req.param('customerId'));
-  if (customerId instanceof Response) return customerId;
+  const customerId = c.var.customerId;
   const id = c.req.param('id') ?? '';
   const call = CALL_ID.test(id) ? ownCall(ctx, customerId, id) : undefined;
   return call ? { customerId, call } : fail(c, NOT_FOUND);
@@ -30,15 +29,13 @@ export function quickCallRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   const base = '/api/customer/:customerId/quickcall';
 
-  r.get(`${base}/recentStarters`, (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get(`${base}/recentStarters`, ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     return ok<ContactPlace[]>(c, recentStarters(ctx, id, RECENT_STARTERS));
   });
 
-  r.post(base, async (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.post(base, ownsPathCustomer, async (c) => {
+    const id = c.var.customerId;
     const body = await jsonBody(c);
     if (!body) return fail(c, '请求格式有误');
     const checked = checkCall(body);
@@ -46,20 +43,19 @@ export function quickCallRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok<QuickCallCreated>(c, { quickcallId: createCall(ctx, id, checked.call).id });
   });
 
-  r.get(base, (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get(base, ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     const page = pageQuery(c);
     if (!page) return fail(c, '分页参数有误');
     return ok<QuickCallPage>(c, { dataList: callPage(ctx, id, page) });
   });
 
-  r.get(`${base}/quickcallId/:id`, (c) => {
+  r.get(`${base}/quickcallId/:id`, ownsPathCustomer, (c) => {
     const found = own(ctx, c);
     return found instanceof Response ? found : ok<QuickCallRecord>(c, recordOfCall(found.call));
   });
 
-  r.get(`${base}/:id/bill`, (c) => {
+  r.get(`${base}/:id/bill`, ownsPathCustomer, (c) => {
     const found = own(ctx, c);
     if (found instanceof Response) return found;
     if (found.call.status === 'CANCELLED') return fail(c, '订单已被取消');
@@ -67,7 +63,7 @@ export function quickCallRoutes(ctx: ServerContext): Hono<AppEnv> {
   });
 
   for (const action of Object.keys(ACTION_MESSAGES) as CallAction[]) {
-    r.post(`${base}/:id/${action}`, (c) => {
+    r.post(`${base}/:id/${action}`, ownsPathCustomer, (c) => {
       const found = own(ctx, c);
       if (found instanceof Response) return found;
       const done = actOnCall(ctx, found.customerId, found.call.id, action);

@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono';
 import type { RouteSearchReply } from '../../../contract/map';
 import type { AppEnv, ServerContext } from '../context';
-import { searchRoute, type TravelMode } from '../domain/routeSearch';
+import { searchRoute, type TravelMode } from '../domain/maps/routeSearch';
 import { akRefusal, parseLocation } from './geocoder';
 
 /** The sandbox map service's route search: /direction/v2/driving and /direction/v2/walking (always HTTP 200). */

@@ -2,10 +2,10 @@ import { Hono } from 'hono';
 import type { AppEnv, ServerContext } from '../context';
 import { fail, ok, refuse } from '../envelope';
 import { jsonBody, PHONE } from '../input';
-import { customerByPhone } from '../domain/customers';
-import { checkDraft, ORDER_TYPES, priceDraft } from '../domain/ordering';
-import { insertOrder } from '../domain/orders';
-import { lastSentCode, type SentSms } from '../domain/sms';
+import { customerByPhone } from '../domain/accounts/customers';
+import { checkDraft, ORDER_TYPES, priceDraft } from '../domain/orders/drafts';
+import { insertOrder } from '../domain/orders/insert';
+import { lastSentCode, type SentSms } from '../domain/accounts/sms';
 
 /** Sandbox services for testers; mounted only while the server runs as a sandbox. */
 export function sandboxRoutes(ctx: ServerContext): Hono<AppEnv> {

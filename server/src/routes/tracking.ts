@@ -1,13 +1,13 @@
 import { Hono, type Context } from 'hono';
 import type { ComplaintReasons, CourierInfo, CourierPosition, OrderListRecord, OrderRecord } from '../../../contract/tracking';
 import type { AppEnv, ServerContext } from '../context';
-import { ownCustomer } from '../auth';
+import { ownCustomer, ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { idValue, jsonBody } from '../input';
-import { checkCourier, complain, complaintOpen, COMPLAINT_REASONS, hideFromHistory, rate, redispatch } from '../domain/courierMoves';
+import { checkCourier, complain, complaintOpen, COMPLAINT_REASONS, hideFromHistory, rate, redispatch } from '../domain/orders/courier';
 import {
   calendarRange,
-  detailRecord,
+  orderDetail,
   expectedFetch,
   expectedSend,
   historyPage,
@@ -15,7 +15,7 @@ import {
   ownOrder,
   unfinishedOrders,
   WITH_COURIER,
-} from '../domain/orderTracking';
+} from '../domain/orders/tracking';
 import { courierById, courierProfile } from '../domain/tracking/courierProfile';
 import { shownDeliveryCode } from '../domain/tracking/deliveryCode';
 
@@ -30,9 +30,8 @@ export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   const own = (c: Context<AppEnv>) => ownOrder(ctx, c.var.customerId, c.req.param('orderId') ?? '');
 
-  r.get('/api/customer/order/unfinishedorder/:customerId', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get('/api/customer/order/unfinishedorder/:customerId', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     return ok<OrderListRecord[]>(c, unfinishedOrders(ctx, id));
   });
 
@@ -40,7 +39,8 @@ export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
     const o = own(c);
     if (!o) return fail(c, NO_ORDER);
     const deliveryCode = shownDeliveryCode(o);
-    return ok<OrderRecord>(c, deliveryCode ? { ...detailRecord(o), deliveryCode } : detailRecord(o));
+    const record = orderDetail(ctx, o);
+    return ok<OrderRecord>(c, deliveryCode ? { ...record, deliveryCode } : record);
   });
 
   r.get('/api/customer/querySender/senderInfo/:orderId', (c) => {
@@ -59,9 +59,7 @@ export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
   });
 
   for (const [segment, expected] of [['estimateFetchTime', expectedFetch], ['estimateSendTime', expectedSend]] as const) {
-    r.get(`/api/customer/:customerId/pc/orders/:orderId/${segment}`, (c) => {
-      const id = ownCustomer(c, c.req.param('customerId'));
-      if (id instanceof Response) return id;
+    r.get(`/api/customer/:customerId/pc/orders/:orderId/${segment}`, ownsPathCustomer, (c) => {
       const o = own(c);
       const at = o ? expected(ctx, o) : null;
       return at === null ? fail(c, o ? '暂无预计时间' : NO_ORDER) : ok<number>(c, at);
@@ -70,17 +68,15 @@ export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   // The courier's code is checked on the server; a malformed or missing one counts as a wrong one.
   const verify = (c: Context<AppEnv>, code: string) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+    const id = c.var.customerId;
     const outcome = checkCourier(ctx, id, c.req.param('orderId') ?? '', code);
     return 'error' in outcome ? fail(c, outcome.error, 0, false) : ok(c, true, '验证通过');
   };
-  r.post('/api/customer/:customerId/pc/orders/:orderId/verifySender/code/:code', (c) => verify(c, c.req.param('code') ?? ''));
-  r.post('/api/customer/:customerId/pc/orders/:orderId/verifySender/code/', (c) => verify(c, ''));
+  r.post('/api/customer/:customerId/pc/orders/:orderId/verifySender/code/:code', ownsPathCustomer, (c) => verify(c, c.req.param('code') ?? ''));
+  r.post('/api/customer/:customerId/pc/orders/:orderId/verifySender/code/', ownsPathCustomer, (c) => verify(c, ''));
 
-  r.post('/api/customer/:customerId/pc/orders/:orderId/waiveSender', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.post('/api/customer/:customerId/pc/orders/:orderId/waiveSender', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     const outcome = checkCourier(ctx, id, c.req.param('orderId'), { waiver: true });
     return 'error' in outcome ? fail(c, outcome.error, 0, false) : ok(c, true, '已免验证');
   });
@@ -115,24 +111,21 @@ export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
     }),
   );
 
-  r.post('/api/customer/:customerId/pc/orders/:orderId/estimate', async (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.post('/api/customer/:customerId/pc/orders/:orderId/estimate', ownsPathCustomer, async (c) => {
+    const id = c.var.customerId;
     const body = (await jsonBody(c)) ?? {};
     return answer(c, rate(ctx, id, c.req.param('orderId'), body.stars, body.comment), '评价成功');
   });
 
-  r.get('/api/customer/:customerId/complain/:orderId', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.get('/api/customer/:customerId/complain/:orderId', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     const open = complaintOpen(ctx, id, c.req.param('orderId'));
     if ('error' in open) return fail(c, open.error);
     return ok<ComplaintReasons>(c, Object.fromEntries(Object.entries(COMPLAINT_REASONS)));
   });
 
-  r.post('/api/customer/:customerId/complain/order/:orderId/:complainNum', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
+  r.post('/api/customer/:customerId/complain/order/:orderId/:complainNum', ownsPathCustomer, (c) => {
+    const id = c.var.customerId;
     return answer(c, complain(ctx, id, c.req.param('orderId'), idValue(c.req.param('complainNum'))), '投诉成功');
   });
 

@@ -5,25 +5,19 @@ import type { AppEnv, ServerContext } from '../context';
 import { isSettable } from '../clock';
 import { fail, ok, refuse } from '../envelope';
 import { jsonBody, MOBILE, num, text, type Body } from '../input';
-import { customerByPhone } from '../domain/customers';
-import { createBill, markPaid } from '../domain/money/bills';
+import { customerByPhone } from '../domain/accounts/customers';
 import { parseYuan } from '../domain/money/fen';
-import { moveOrder } from '../domain/orderLifecycle';
-import { checkDraft, type OrderDraft } from '../domain/ordering';
-import { insertOrder } from '../domain/orders';
-import { detailRecord, type TrackedOrderRow } from '../domain/orderTracking';
+import { checkDraft, type OrderDraft } from '../domain/orders/drafts';
+import { placeSandboxOrder, setCourierPosition } from '../domain/orders/sandbox';
+import { detailRecord, orderRowById } from '../domain/orders/tracking';
 import { runSimulator } from '../domain/simulator';
-import { COURIERS } from '../domain/simulator/couriers';
 import { stepOrder } from '../domain/simulator/orderStep';
-import { issueDeliveryCode } from '../domain/tracking/deliveryCode';
 
 const STATES: readonly OrderStatus[] = [
   'JUST_CREATED', 'PAYED', 'TIMEOUT', 'FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL',
   'RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL', 'SENT', 'ESTIMATED', 'CANCEL',
 ];
 const TYPES: readonly OrderType[] = ['MergeOrder', 'DirectOrder', 'AppointmentOrder', 'AdvancedAppointmentOrder'];
-/** States in which an order has a courier. */
-const COURIER_STATES: readonly OrderStatus[] = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL', 'RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL', 'SENT', 'ESTIMATED'];
 const PRICE_CAP_FEN = 100_000;
 
 const place = (name: string, longitude: number, latitude: number) => ({ name: '张三', phonenumber: '13900000000', addressName: name, addressDetail: '', poiName: name, longitude, latitude });
@@ -49,7 +43,7 @@ export function trackingSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
   if (!ctx.settings.sandbox) return r;
 
   const view = (id: string): SandboxOrderView | null => {
-    const o = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as TrackedOrderRow | undefined;
+    const o = orderRowById(ctx, id);
     return o ? { ...detailRecord(o), courierCode: o.courier_code, ...(o.delivery_code ? { deliveryCode: o.delivery_code } : {}) } : null;
   };
 
@@ -74,28 +68,10 @@ export function trackingSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
     const payTime = pastTime(body, 'payTime', now, paid ? Math.max(createTime, now) : null);
     if (typeof payTime === 'object' && payTime !== null) return fail(c, payTime.error);
 
-    const id = ctx.db.transaction(() => {
-      const orderId = insertOrder(ctx, customer.id, { ...draft, fetchTime: num(body, 'fetchTime') ?? undefined, sendTime: num(body, 'sendTime') ?? undefined }, { orderType, priceFen, distance: 3200 });
-      ctx.db.prepare('UPDATE orders SET pay_mode = ?, coupon_id = ? WHERE id = ?').run(payMode, couponId, orderId);
-      if (paid) {
-        // The bill is paid through the money core, so that a cancellation refunds real money.
-        const bill = createBill(ctx, { customerId: customer.id, purpose: 'order', subject: orderId, amountFen: priceFen, payType: 'ALIPAY_ANDROID' });
-        markPaid(ctx, bill.id, 'sandbox');
-      }
-      // Dated back only once paid, so that the payment window does not close on it first.
-      ctx.db.prepare('UPDATE orders SET created_at = ? WHERE id = ?').run(createTime, orderId);
-      const set: Record<string, string | number | null> = paid ? { pay_status: 'Paid', pay_time: payTime } : {};
-      if (COURIER_STATES.includes(status)) {
-        const k = COURIERS[0];
-        Object.assign(set, { courier_id: k.id, sender_name: k.name, courier_code: text(body, 'courierCode') ?? '246810', accept_time: now, courier_longitude: k.longitude, courier_latitude: k.latitude });
-      }
-      if (['FETCHED', 'SENDING', 'RECEIVER_VERIFIED', 'SEND_ABNORMAL', 'SENT', 'ESTIMATED'].includes(status)) set.fetched_time = now;
-      if (status === 'SENT' || status === 'ESTIMATED') set.sent_time = now;
-      const current = ctx.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(orderId) as OrderStatus;
-      if (!moveOrder(ctx, orderId, [current], status, { set })) throw new Error('sandbox order did not take its state');
-      if (set.fetched_time !== undefined) issueDeliveryCode(ctx, orderId);
-      return orderId;
-    })();
+    const id = placeSandboxOrder(ctx, customer.id, {
+      draft: { ...draft, fetchTime: num(body, 'fetchTime') ?? undefined, sendTime: num(body, 'sendTime') ?? undefined },
+      orderType, priceFen, payMode, couponId, status, paid, createTime, payTime, courierCode: text(body, 'courierCode') ?? '246810',
+    });
     return ok(c, view(id));
   });
 
@@ -116,8 +92,7 @@ export function trackingSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
     const longitude = body ? num(body, 'longitude') : null;
     const latitude = body ? num(body, 'latitude') : null;
     if (longitude === null || latitude === null || Math.abs(longitude) > 180 || Math.abs(latitude) > 90) return fail(c, '位置有误');
-    const changed = ctx.db.prepare('UPDATE orders SET courier_longitude = ?, courier_latitude = ? WHERE id = ? AND courier_id IS NOT NULL').run(longitude, latitude, c.req.param('orderId')).changes;
-    return changed === 1 ? ok(c, { longitude, latitude }) : fail(c, '订单没有配送员');
+    return setCourierPosition(ctx, c.req.param('orderId'), { longitude, latitude }) ? ok(c, { longitude, latitude }) : fail(c, '订单没有配送员');
   });
 
   // Moves the server's clock forward, then lets the automatic couriers take one step on it.

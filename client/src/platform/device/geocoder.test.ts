@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { testServer } from '../../../../server/src/testing';
-import { HANGZHOU } from '../../../../server/src/domain/gazetteerHangzhou';
+import { HANGZHOU } from '../../../../server/src/domain/maps/gazetteerHangzhou';
 import { setFetch } from '../http';
 import { configureDevice, resetDeviceConfig } from './config';
 import { MapServiceError, reverseGeocode } from './geocoder';

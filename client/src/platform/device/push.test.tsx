@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testServer } from '../../../../server/src/testing';
-import { pushHub } from '../../../../server/src/domain/push';
+import { pushHub } from '../../../../server/src/domain/messages/push';
 import { setFetch } from '../http';
 import { NotificationBanner } from './NotificationBanner';
 import { bannerState, showLocalNotification } from './notifications';

@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectToast, openScreen, signIn, startApp, toasts, type TestServer } from '../../../test/harness';
 import { saveAddressRow } from '../../../../server/test/orderingFixture';
-import { sandboxGazetteer } from '../../../../server/src/domain/gazetteer';
+import { sandboxGazetteer } from '../../../../server/src/domain/maps/gazetteer';
 import { store } from '../../app';
 import { dialogState } from '../../platform/dialogs/dialogs';
 import type { FetchFn } from '../../platform/http';

@@ -1,8 +1,8 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectToast, openScreen, signIn, startApp, toasts, topDialog, type TestServer } from '../../../test/harness';
-import { saveItem } from '../../../../server/src/domain/goods';
-import type { Goods } from '../../../../server/src/domain/goods';
+import { saveItem } from '../../../../server/src/domain/orders/goods';
+import type { Goods } from '../../../../server/src/domain/orders/goods';
 import type { FetchFn } from '../../platform/http';
 import { windows } from '../../platform/windows/system';
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, expectToast, isShown, openScreen, startApp, waitFor, type TestServer } from '../../../test/harness';
 import { invite, signInPromoter } from '../../../test/promoter';
 import { dialogState } from '../../platform/dialogs/dialogs';
-import { applyWithdrawal, decideWithdrawal } from '../../../../server/src/domain/withdrawals';
+import { applyWithdrawal, decideWithdrawal } from '../../../../server/src/domain/promotion/withdrawals';
 
 /** 5 December 2026, 10:00 in China; the phone's local date is the 5th too. */
 const FIFTH = Date.UTC(2026, 11, 5, 2);

@@ -6,7 +6,7 @@ import { getTimeString } from '../../app/labels';
 import { dialogState, showWaiting } from '../../platform/dialogs/dialogs';
 import { windows } from '../../platform/windows/system';
 import type { FetchFn } from '../../platform/http';
-import { applyWithdrawal, decideWithdrawal } from '../../../../server/src/domain/withdrawals';
+import { applyWithdrawal, decideWithdrawal } from '../../../../server/src/domain/promotion/withdrawals';
 
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => vi.useRealTimers());

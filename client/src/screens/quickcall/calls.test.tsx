@@ -5,8 +5,8 @@ import { callStatusOf, serverCall } from '../../../test/quickCallFixture';
 import { resetDeviceConfig } from '../../platform/device/config';
 import { bannerState } from '../../platform/device/notifications';
 import { windows } from '../../platform/windows/system';
-import { billOfCall, ownCall } from '../../../../server/src/domain/quickCalls';
-import { courierMove } from '../../../../server/src/domain/quickCallLifecycle';
+import { billOfCall, ownCall } from '../../../../server/src/domain/quickcalls/calls';
+import { courierMove } from '../../../../server/src/domain/quickcalls/moves';
 import { balanceOf } from '../../../../server/src/domain/money/ledger';
 
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));

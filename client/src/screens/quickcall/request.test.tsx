@@ -4,7 +4,7 @@ import { act, expectToast, openScreen, signIn, startApp, topDialog, waitFor, typ
 import { callStarter, serverCall } from '../../../test/quickCallFixture';
 import { windows } from '../../platform/windows/system';
 import { store } from '../../app/store';
-import { quickCallFeesAt } from '../../../../server/src/domain/quickCallFees';
+import { quickCallFeesAt } from '../../../../server/src/domain/quickcalls/fees';
 
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => vi.useRealTimers());

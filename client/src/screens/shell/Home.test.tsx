@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectToast, isShown, openScreen, signIn, startApp, toasts, topDialog, windowOf, type TestServer } from '../../../test/harness';
-import { addNotification } from '../../../../server/src/domain/notifications';
+import { addNotification } from '../../../../server/src/domain/messages/notifications';
 import { app, store, MESSAGE } from '../../app';
 import { configureDevice, resetDeviceConfig } from '../../platform/device/config';
 import { dialogState } from '../../platform/dialogs/dialogs';

@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectToast, openScreen, signIn, startApp, type TestServer } from '../../../test/harness';
-import { addNotification } from '../../../../server/src/domain/notifications';
+import { addNotification } from '../../../../server/src/domain/messages/notifications';
 import { getTimeString } from '../../app/labels';
 import type { FetchFn } from '../../platform/http';
 import { windows } from '../../platform/windows/system';

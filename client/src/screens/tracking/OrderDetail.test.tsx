@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { expectToast, openScreen, signIn, startApp, topDialog } from '../../../test/harness';
 import { store } from '../../app/store';
 import { windows } from '../../platform/windows/system';
+import { cancelByCustomer } from '../../../../server/src/domain/orders/cancel';
 import { positionOf } from './SenderLocation';
 import { recording, sandboxOrder, statusOf, stepOrder } from './trackingFixture';
 
@@ -55,6 +56,17 @@ describe('order detail', () => {
     expect(rowValue('支付状态')).toBe('已支付');
     expect(rowValue('预约取件时间')).toBeTruthy();
     expect(rowValue('预约送达时间')).toBeUndefined();
+  });
+
+  it('a cancelled paid order shows how and how much was refunded', async () => {
+    const { server } = startApp();
+    await signIn(server);
+    const order = await sandboxOrder(server, { orderStatus: 'PAYED', price: '12.50' });
+    const customerId = server.ctx.db.prepare('SELECT customer_id FROM orders WHERE id = ?').pluck().get(order.id) as number;
+    expect(cancelByCustomer(server.ctx, customerId, order.id)).toEqual({ ok: true });
+    const w = await openScreen('orderDetail', { orderId: order.id });
+    await w.findByText('订单信息');
+    await waitFor(() => expect(rowValue('退款')).toBe('¥12.50元，已退回余额'));
   });
 
   it('a later load without the appointment times never hides the rows already shown', async () => {

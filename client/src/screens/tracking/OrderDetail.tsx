@@ -222,6 +222,7 @@ export default function OrderDetail() {
             <Row name="订单距离" value={`${(order.distance / 1000).toFixed(2)}km`} />
             <Row name="支付方式" value={PAY_MODE[order.payMode] ?? ''} />
             <Row name="支付状态" value={PAY_STATUS[order.payStatus] ?? ''} />
+            {order.refund && <Row name="退款" value={`¥${order.refund.amount.toFixed(2)}元，已退回${REFUND_WAY[order.refund.way]}`} />}
           </section>
           {order.payStatus === 'Paid' && order.payMode !== 'ArrivalPay' && (
             <div className="detail-buttons">
@@ -328,6 +329,9 @@ export default function OrderDetail() {
     </div>
   );
 }
+
+/** Where a refund went: the balance or the channel that paid. */
+const REFUND_WAY: Record<NonNullable<OrderRecord['refund']>['way'], string> = { balance: '余额', alipay: '支付宝', wxpay: '微信支付' };
 
 function Row({ name, value }: { name: string; value: string }) {
   return (

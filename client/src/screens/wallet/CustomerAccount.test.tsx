@@ -6,7 +6,7 @@ import { isPolling } from '../../app/payment';
 import { windows } from '../../platform/windows/system';
 import { newCustomer } from '../../../../server/test/customerFixture';
 import { saveToken } from '../../app/session';
-import { issueSession } from '../../../../server/src/domain/tokens';
+import { issueSession } from '../../../../server/src/domain/accounts/tokens';
 
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => {

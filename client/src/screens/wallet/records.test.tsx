@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, isShown, openScreen, signIn, startApp, waitFor, type TestServer } from '../../../test/harness';
 import { addEntry } from '../../../../server/src/domain/money/ledger';
-import { createBill, markPaid } from '../../../../server/src/domain/money/bills';
+import { createBill } from '../../../../server/src/domain/money/bills';
+import { payByChannel } from '../../../../server/src/domain/money/payments';
 import '../../../../server/src/domain/money/topUp';
 import { getTimeString } from '../../app/labels';
 import { dialogState, showWaiting } from '../../platform/dialogs/dialogs';
@@ -83,7 +84,7 @@ describe('top-up records', () => {
     const { server } = startApp();
     const { customerId } = await signIn(server);
     const bill = createBill(server.ctx, { customerId: Number(customerId), purpose: 'topup', amountFen: 10000, payType: 'ALIPAY_ANDROID' });
-    markPaid(server.ctx, bill.id, 'alipay');
+    payByChannel(server.ctx, bill.id, 'alipay');
     await openScreen('rechrageRecord', {}, { hidden: true });
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(document.querySelector('.record-title')!.textContent).toBe('充值金额100.00 实际到账110.00');

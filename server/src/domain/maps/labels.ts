@@ -1,6 +1,6 @@
 /** The names the sandbox base map shows: each street at the middle of its line, each place at its point. */
 import type { MapLabel } from '../../../../contract/map';
-import type { CityGazetteer, LngLat } from '../gazetteer';
+import type { CityGazetteer, LngLat } from './gazetteer';
 
 /** The point halfway along a polyline (by its points' flat lengths: fine at street scale). */
 export function midpointOf(line: readonly LngLat[]): LngLat {

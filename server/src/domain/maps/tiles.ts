@@ -3,7 +3,7 @@
  * (casing and fill, wider as the zoom grows) and its places (dots), in the gazetteer's own BD-09
  * degrees, so that markers placed in BD-09 sit on the streets they name.
  */
-import type { CityGazetteer, Gazetteer, LngLat } from '../gazetteer';
+import type { CityGazetteer, Gazetteer, LngLat } from './gazetteer';
 import { encodePng } from './png';
 
 export const TILE_SIZE = 256;

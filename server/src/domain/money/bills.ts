@@ -1,5 +1,4 @@
 import type { ServerContext } from '../../context';
-import { addEntry, InsufficientBalance } from './ledger';
 import { signStatement, type Statement } from './statements';
 
 export type BillPurpose = 'topup' | 'order' | 'quickcall';
@@ -21,13 +20,14 @@ export interface BillRow {
 }
 
 /**
- * What happens when a bill of a purpose is paid (credit the top-up, move the order to paid ...). Runs inside
- * the transaction that marks the bill paid, once per bill; a handler that throws undoes the payment.
+ * What paying a bill of a purpose does (credit the top-up, move the order to paid ...). `timeLimits` runs
+ * before the payment's transaction so that what is due has happened; `settle` runs inside it, once per
+ * bill, and answers `gone` when the thing paid for can no longer be paid (cancelled, its window passed).
  */
-export const onBillPaid: Partial<Record<BillPurpose, (ctx: ServerContext, bill: BillRow) => void>> = {};
-
-/** A purpose's handler refuses the payment (the thing paid for is gone); the payment is undone. */
-export class BillRefused extends Error {}
+export interface BillHandler {
+  timeLimits(ctx: ServerContext, bill: BillRow): void;
+  settle(ctx: ServerContext, bill: BillRow): 'settled' | { gone: string };
+}
 
 export function billById({ db }: ServerContext, id: number): BillRow | undefined {
   return db.prepare('SELECT * FROM bills WHERE id = ?').get(id) as BillRow | undefined;
@@ -59,46 +59,4 @@ export function paymentStringOf(ctx: ServerContext, bill: BillRow): string {
     channel: CHANNEL_OF[bill.pay_type],
     issuedAt: bill.created_at,
   });
-}
-
-/**
- * Marks the bill paid and runs its purpose's handler, in one transaction; only the first call does
- * anything. Gives true when this call paid it.
- */
-export function markPaid(ctx: ServerContext, billId: number, paidBy: string): boolean {
-  return ctx.db.transaction(() => {
-    const changed = ctx.db.prepare('UPDATE bills SET paid_at = ?, paid_by = ? WHERE id = ? AND paid_at IS NULL').run(ctx.clock.now(), paidBy, billId).changes;
-    if (changed !== 1) return false;
-    const bill = billById(ctx, billId) as BillRow;
-    onBillPaid[bill.purpose]?.(ctx, bill);
-    return true;
-  })();
-}
-
-export type BalancePayResult = 'paid' | 'already-paid' | 'insufficient' | 'not-payable' | { refused: string };
-
-/**
- * Pays an order or quick-call bill from the wallet: the balance check, the payment entry, the bill and the
- * purpose's handler in one transaction. A top-up bill is never payable from the balance; a paid bill
- * changes nothing; a handler that refuses (BillRefused) leaves nothing written.
- */
-export function payFromBalance(ctx: ServerContext, bill: BillRow): BalancePayResult {
-  if (bill.purpose === 'topup') return 'not-payable';
-  try {
-    return ctx.db.transaction((): BalancePayResult => {
-      const fresh = billById(ctx, bill.id) as BillRow;
-      if (fresh.paid_at !== null) return 'already-paid';
-      try {
-        addEntry(ctx, { customerId: fresh.customer_id, account: 'wallet', kind: 'payment', amountFen: -fresh.amount_fen, billId: fresh.id, ref: fresh.subject });
-      } catch (e) {
-        if (e instanceof InsufficientBalance) return 'insufficient';
-        throw e;
-      }
-      markPaid(ctx, fresh.id, 'balance');
-      return 'paid';
-    })();
-  } catch (e) {
-    if (e instanceof BillRefused) return { refused: e.message };
-    throw e;
-  }
 }

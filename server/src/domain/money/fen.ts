@@ -32,3 +32,12 @@ export function yuanText(fen: number): string {
 export function percentOf(fen: number, percent: number): number {
   return Math.floor((fen * percent) / 100);
 }
+
+/**
+ * An amount in fen scaled by a price level (0.95, 1.2 ...), rounded half up to the jiao, in whole numbers:
+ * 3 yuan at 0.95 is 2.85, so 2.90.
+ */
+export function scaleToJiao(fen: number, factor: number): number {
+  const perCent = Math.round(factor * 100);
+  return Math.floor((fen * perCent + 500) / 1000) * 10;
+}

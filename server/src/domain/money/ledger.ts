@@ -1,4 +1,5 @@
 import type { ServerContext } from '../../context';
+import { prepared } from '../../statements';
 
 export type Account = 'wallet' | 'reward' | 'reward_held';
 export type EntryKind =
@@ -41,8 +42,12 @@ export class InsufficientBalance extends Error {
 }
 
 /** The balance of an account: the sum of its entries, in fen. */
+const BALANCE = 'SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_entries WHERE customer_id = @customerId AND account = @account';
+const INSERT_ENTRY = `INSERT INTO ledger_entries (customer_id, account, kind, amount_fen, bill_id, ref, info, created_at)
+  VALUES (@customerId, @account, @kind, @amountFen, @billId, @ref, @info, @at)`;
+
 export function balanceOf({ db }: ServerContext, customerId: number, account: Account): number {
-  return db.prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_entries WHERE customer_id = ? AND account = ?').pluck().get(customerId, account) as number;
+  return prepared(db, BALANCE).pluck().get({ customerId, account }) as number;
 }
 
 /**
@@ -53,12 +58,10 @@ export function addEntry(ctx: ServerContext, e: NewEntry): number {
   if (!Number.isSafeInteger(e.amountFen)) throw new Error(`amount in fen must be whole: ${e.amountFen}`);
   return ctx.db.transaction(() => {
     if (e.amountFen < 0 && balanceOf(ctx, e.customerId, e.account) + e.amountFen < 0) throw new InsufficientBalance();
-    const row = ctx.db
-      .prepare(
-        `INSERT INTO ledger_entries (customer_id, account, kind, amount_fen, bill_id, ref, info, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(e.customerId, e.account, e.kind, e.amountFen, e.billId ?? null, e.ref ?? null, e.info ?? '', ctx.clock.now());
+    const row = prepared(ctx.db, INSERT_ENTRY).run({
+      customerId: e.customerId, account: e.account, kind: e.kind, amountFen: e.amountFen,
+      billId: e.billId ?? null, ref: e.ref ?? null, info: e.info ?? '', at: ctx.clock.now(),
+    });
     return Number(row.lastInsertRowid);
   })();
 }

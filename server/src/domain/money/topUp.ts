@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../context';
-import { createBill, onBillPaid, paymentStringOf, type BillRow, type PayType } from './bills';
+import { createBill, paymentStringOf, type BillHandler, type BillRow, type PayType } from './bills';
 import { addEntry } from './ledger';
 import { percentOf, toYuan } from './fen';
 import type { TopUpRecord } from '../../../../contract/wallet';
@@ -15,18 +15,24 @@ export function createTopUpBill(ctx: ServerContext, customerId: number, amountFe
   return { billId: bill.id, paymentString: paymentStringOf(ctx, bill) };
 }
 
-/** A paid top-up credits its amount; the customer's first one also its bonus. */
-function creditTopUp(ctx: ServerContext, bill: BillRow): void {
+/**
+ * A paid top-up credits its amount; the customer's first paid top-up also its bonus, whatever its size (a
+ * bonus that rounds to 0 fen still uses it up).
+ */
+function creditTopUp(ctx: ServerContext, bill: BillRow): 'settled' {
   addEntry(ctx, { customerId: bill.customer_id, account: 'wallet', kind: 'topup', amountFen: bill.amount_fen, billId: bill.id });
-  const hadBonus = ctx.db
-    .prepare("SELECT 1 FROM ledger_entries WHERE customer_id = ? AND account = 'wallet' AND kind = 'bonus'")
-    .get(bill.customer_id);
+  const paidBefore = ctx.db
+    .prepare("SELECT 1 FROM bills WHERE customer_id = ? AND purpose = 'topup' AND paid_at IS NOT NULL AND id <> ?")
+    .get(bill.customer_id, bill.id);
   const bonus = percentOf(bill.amount_fen, FIRST_TOP_UP_BONUS_PERCENT);
-  if (!hadBonus && bonus > 0) {
+  if (!paidBefore && bonus > 0) {
     addEntry(ctx, { customerId: bill.customer_id, account: 'wallet', kind: 'bonus', amountFen: bonus, billId: bill.id, info: '首次充值赠送10%' });
   }
+  return 'settled';
 }
-onBillPaid.topup = creditTopUp;
+
+/** A top-up has no time limits and is never gone. */
+export const TOP_UP_BILLS: BillHandler = { timeLimits: () => undefined, settle: creditTopUp };
 
 /** One page of the customer's paid top-ups, newest first: what was paid and what was credited. */
 export function topUpRecords(ctx: ServerContext, customerId: number, page: { index: number; size: number }): TopUpRecord[] {

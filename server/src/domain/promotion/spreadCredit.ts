@@ -1,6 +1,6 @@
 /** Registrations through a promoter's link, and the rewards the invited customer's paid orders earn. */
 import type { ServerContext } from '../../context';
-import { addReward, addSpreadPerson, ratesFenOf } from '../promotion';
+import { addReward, addSpreadPerson, ratesFenOf } from './promoters';
 
 /** How a customer who registered from the link appears in the promoter's records. */
 export const LINK_SPREAD_TYPE = '链接邀请';

@@ -1,4 +1,6 @@
 import type { ServerContext } from '../../context';
+import { orderStep } from './orderStep';
+import { quickCallStep } from './quickCalls';
 
 /**
  * One step of the sandbox's couriers: takes whatever is due at `ctx.clock.now()` one state further
@@ -6,8 +8,8 @@ import type { ServerContext } from '../../context';
  */
 export type SimulatorStep = (ctx: ServerContext) => void;
 
-/** Every step, in the order they run; each kind of work (orders, quick calls) registers its own. */
-export const simulatorSteps: SimulatorStep[] = [];
+/** Every step, in the order they run. */
+export const simulatorSteps: readonly SimulatorStep[] = [orderStep, quickCallStep];
 
 /** Runs every step once; a step that fails is logged and the others still run. */
 export function runSimulator(ctx: ServerContext): void {

@@ -1,15 +1,13 @@
 import type { OrderStatus } from '../../../../contract/ordering';
 import type { ServerContext } from '../../context';
-import type { OrderStateRow } from '../orderLifecycle';
-import { accept, applyTimeLimits, offeredAt, pickUp, startSending } from '../courierMoves';
+import type { OrderStateRow } from '../orders/store';
+import { accept, pickUp, startSending } from '../orders/courier';
+import { applyOrderTimeLimits, offeredAt } from '../orders/timeLimits';
 import { deliverAsCourier } from '../tracking/deliveryCode';
 import { COURIERS, courierFor } from './couriers';
-import { simulatorSteps } from './index';
 
 /** An order the couriers still have work on, with the columns the steps read. */
 interface ActiveRow extends OrderStateRow {
-  pay_time: number | null;
-  redispatched_at: number | null;
   accept_time: number | null;
   fetched_time: number | null;
   courier_id: number | null;
@@ -24,6 +22,7 @@ const ACTIVE: readonly OrderStatus[] = ['PAYED', 'FETCHING', 'SENDER_VERIFIED', 
 
 /** Takes an order one legal step as a courier would: accept, pick up, set off, deliver. Gives whether it moved. */
 export function stepOrder(ctx: ServerContext, orderId: string): boolean {
+  applyOrderTimeLimits(ctx, { orderId });
   const status = ctx.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(orderId) as OrderStatus | undefined;
   switch (status) {
     case 'PAYED':
@@ -65,7 +64,7 @@ function moveCourier(ctx: ServerContext, o: ActiveRow, step: number): void {
  * when the customer asks for one.
  */
 export function orderStep(ctx: ServerContext): void {
-  applyTimeLimits(ctx);
+  applyOrderTimeLimits(ctx);
   const step = ctx.settings.simulatorStepSeconds * 1000;
   const now = ctx.clock.now();
   const rows = ctx.db
@@ -87,4 +86,3 @@ export function orderStep(ctx: ServerContext): void {
   }
 }
 
-simulatorSteps.push(orderStep);

@@ -1,9 +1,10 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { OrderStatus } from '../../../../contract/ordering';
 import type { ServerContext } from '../../context';
-import { COURIER_MOVES, deliver, tellCustomer } from '../courierMoves';
-import { moveOrder } from '../orderLifecycle';
-import { recordSms } from '../sms';
+import { recordSms } from '../accounts/sms';
+import { transact } from '../messages/afterCommit';
+import { deliver } from '../orders/courier';
+import { COURIER_MOVES, commitOrderMove } from '../orders/moves';
 
 /** The code the receiver gives the courier: four digits. */
 export const DELIVERY_CODE = /^\d{4}$/;
@@ -40,7 +41,7 @@ function matches(given: string, expected: string): boolean {
  * none to check.
  */
 export function deliverWithCode(ctx: ServerContext, orderId: string, code: string): { ok: true } | { error: string } {
-  return ctx.db.transaction((): { ok: true } | { error: string } => {
+  return transact(ctx, (): { ok: true } | { error: string } => {
     const o = ctx.db.prepare('SELECT order_status, delivery_code, delivery_code_failures FROM orders WHERE id = ?').get(orderId) as
       | { order_status: OrderStatus; delivery_code: string | null; delivery_code_failures: number }
       | undefined;
@@ -50,15 +51,12 @@ export function deliverWithCode(ctx: ServerContext, orderId: string, code: strin
       const failures = o.delivery_code_failures + 1;
       ctx.db.prepare('UPDATE orders SET delivery_code_failures = ? WHERE id = ?').run(failures, orderId);
       if (failures >= DELIVERY_ATTEMPTS) {
-        const m = COURIER_MOVES.deliveryRefused;
-        moveOrder(ctx, orderId, m.from, m.to, {
-          effects: (before) => tellCustomer(ctx, before.customer_id, before.id, '送件异常', `您的订单${before.id}收货码多次错误，已暂停送达，请联系客服`),
-        });
+        commitOrderMove(ctx, orderId, 'deliveryRefused');
       }
       return { error: WRONG_CODE };
     }
     return deliver(ctx, orderId) ? { ok: true } : { error: '订单状态已变化' };
-  })();
+  });
 }
 
 /** The automatic couriers and the sandbox's step: the courier is told the right code at the door. */

@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 import type { OrderStatus } from '../../../../contract/ordering';
 import type { PublicTracking } from '../../../../contract/shareTracking';
 import type { ServerContext } from '../../context';
-import { applyTimeLimits } from '../courierMoves';
-import { sandboxGazetteer } from '../gazetteer';
-import { expectedFetch, expectedSend, ownOrder, type TrackedOrderRow, WITH_COURIER } from '../orderTracking';
+import { applyOrderTimeLimits } from '../orders/timeLimits';
+import { sandboxGazetteer } from '../maps/gazetteer';
+import { expectedFetch, expectedSend, ownOrder, type TrackedOrderRow, WITH_COURIER } from '../orders/tracking';
 import { courierById } from './courierProfile';
 import { shownDeliveryCode } from './deliveryCode';
 
@@ -74,11 +74,9 @@ const rough = (longitude: number, latitude: number) => ({ longitude: Math.round(
 /** What anyone holding the token may see of its order, or null for an unknown token or an expired link. */
 export function publicTracking(ctx: ServerContext, token: string): PublicTracking | null {
   if (!TOKEN.test(token)) return null;
-  const link = ctx.db.prepare('SELECT o.customer_id FROM order_share_links l JOIN orders o ON o.id = l.order_id WHERE l.token = ?').get(token) as
-    | { customer_id: number }
-    | undefined;
+  const link = ctx.db.prepare('SELECT order_id FROM order_share_links WHERE token = ?').get(token) as { order_id: string } | undefined;
   if (!link) return null;
-  applyTimeLimits(ctx, link.customer_id);
+  applyOrderTimeLimits(ctx, { orderId: link.order_id });
   const o = ctx.db.prepare('SELECT o.* FROM order_share_links l JOIN orders o ON o.id = l.order_id WHERE l.token = ?').get(token) as TrackedOrderRow & {
     updated_at: number;
   };

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFetch } from '../../../platform/http';
 import type { LngLat, MapView, PolylineStyle } from '../../../platform/device/mapview';
 import { testServer } from '../../../../../server/src/testing';
-import { searchRoute } from '../../../../../server/src/domain/routeSearch';
+import { searchRoute } from '../../../../../server/src/domain/maps/routeSearch';
 import { RECEIVER_ICON, SENDER_ICON, STRAIGHT_LINE, useRouteMap } from './routeMap';
 
 /** What the map view was asked to show. */

@@ -1,0 +1,87 @@
+/**
+ * The sandbox push service: messages to a device's push client id, delivered over its open channel.
+ * A device that is not connected gets the messages kept for it when it connects again.
+ */
+import type { PushMessage } from '../../../../contract/push';
+import type { ServerContext } from '../../context';
+
+/** Push client ids as devices make them: letters, digits, '-' and '_'. */
+const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
+/** Messages kept for a device that is not connected: at most this many, for this long. */
+const KEEP_PER_DEVICE = 20;
+const KEEP_MS = 24 * 3600 * 1000;
+/** Devices with kept messages at most; the longest waiting are dropped first. */
+const KEEP_DEVICES = 1000;
+
+export type PushListener = (message: PushMessage) => void;
+
+export function isPushClientId(id: string): boolean {
+  return CLIENT_ID.test(id);
+}
+
+export class PushHub {
+  private readonly listeners = new Map<string, Set<PushListener>>();
+  private readonly kept = new Map<string, { message: PushMessage; at: number }[]>();
+
+  constructor(private readonly now: () => number) {}
+
+  /** Listens for the device's messages; the kept ones are delivered at once. Returns the unsubscribe. */
+  subscribe(clientId: string, listener: PushListener): () => void {
+    let set = this.listeners.get(clientId);
+    if (!set) this.listeners.set(clientId, (set = new Set()));
+    set.add(listener);
+    const waiting = this.kept.get(clientId) ?? [];
+    this.kept.delete(clientId);
+    const since = this.now() - KEEP_MS;
+    for (const k of waiting) if (k.at >= since) listener(k.message);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.listeners.get(clientId) === set) this.listeners.delete(clientId);
+    };
+  }
+
+  /** Sends to every open channel of the device; returns how many got it (0: kept for later). */
+  send(clientId: string, message: PushMessage): number {
+    const set = this.listeners.get(clientId);
+    if (set && set.size > 0) {
+      for (const l of [...set]) l(message);
+      return set.size;
+    }
+    const list = this.kept.get(clientId) ?? [];
+    this.kept.delete(clientId); // re-insert last, so the map stays ordered by latest message
+    list.push({ message, at: this.now() });
+    this.kept.set(clientId, list.slice(-KEEP_PER_DEVICE));
+    while (this.kept.size > KEEP_DEVICES) this.kept.delete(this.kept.keys().next().value as string);
+    return 0;
+  }
+
+  connections(clientId: string): number {
+    return this.listeners.get(clientId)?.size ?? 0;
+  }
+}
+
+const hubs = new WeakMap<ServerContext, PushHub>();
+
+/** The push hub of this server. */
+export function pushHub(ctx: ServerContext): PushHub {
+  let hub = hubs.get(ctx);
+  if (!hub) hubs.set(ctx, (hub = new PushHub(() => ctx.clock.now())));
+  return hub;
+}
+
+export interface PushOutcome {
+  /** The device the message went to, or null when the customer has registered none. */
+  clientId: string | null;
+  /** Open channels that received it at once (0: kept until the device connects). */
+  delivered: number;
+}
+
+/** Sends a push message to the customer's registered device. */
+export function pushToCustomer(ctx: ServerContext, customerId: number, message: PushMessage): PushOutcome {
+  const row = ctx.db.prepare('SELECT push_client_id FROM customers WHERE id = ?').get(customerId) as
+    | { push_client_id: string | null }
+    | undefined;
+  const clientId = row?.push_client_id ?? null;
+  if (!clientId || !isPushClientId(clientId)) return { clientId: null, delivered: 0 };
+  return { clientId, delivered: pushHub(ctx).send(clientId, message) };
+}

@@ -1,0 +1,142 @@
+import { randomInt } from 'node:crypto';
+import type { OrderStatus, OrderType } from '../../../../contract/ordering';
+import type { ServerContext } from '../../context';
+import { transact } from '../messages/afterCommit';
+import { applyOrderMove } from './moves';
+import { applyOrderTimeLimits } from './timeLimits';
+import { courierFor, type SandboxCourier } from '../simulator/couriers';
+
+export { COURIER_MOVES, type CourierMove } from './moves';
+
+/** Order types that may be offered to couriers again after a time-out. */
+export const REDISPATCHABLE: readonly OrderType[] = ['DirectOrder', 'MergeOrder'];
+
+/** A code the courier shows the customer: six digits. */
+export const CODE = /^\d{6}$/;
+/** Wrong codes allowed before the check is refused. */
+export const CODE_ATTEMPTS = 5;
+
+function codeFor(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+/** A courier accepts the order: he is named, his code is made and he starts from his start point. */
+export function accept(ctx: ServerContext, orderId: string, courier: SandboxCourier = courierFor(orderId)): boolean {
+  return !!applyOrderMove(ctx, orderId, 'accept', {
+    courier_id: courier.id,
+    sender_name: courier.name,
+    courier_code: codeFor(),
+    code_failures: 0,
+    accept_time: ctx.clock.now(),
+    courier_longitude: courier.longitude,
+    courier_latitude: courier.latitude,
+  });
+}
+
+export function pickUp(ctx: ServerContext, orderId: string): boolean {
+  return !!applyOrderMove(ctx, orderId, 'pickUp', { fetched_time: ctx.clock.now() });
+}
+
+export function startSending(ctx: ServerContext, orderId: string): boolean {
+  return !!applyOrderMove(ctx, orderId, 'startSending');
+}
+
+/** Delivered; an order paid on arrival is paid now. */
+export function deliver(ctx: ServerContext, orderId: string): boolean {
+  const now = ctx.clock.now();
+  const mode = ctx.db.prepare('SELECT pay_mode FROM orders WHERE id = ?').pluck().get(orderId);
+  return !!applyOrderMove(ctx, orderId, 'deliver', mode === 'ArrivalPay' ? { sent_time: now, pay_status: 'Paid', pay_time: now } : { sent_time: now });
+}
+
+/** The customer offers a timed-out order to couriers again (its time limits applied first); only the types that allow it. */
+export function redispatch(ctx: ServerContext, customerId: number, orderId: string): { ok: true } | { error: string } {
+  applyOrderTimeLimits(ctx, { orderId });
+  const o = ctx.db.prepare('SELECT order_type, order_status FROM orders WHERE id = ? AND customer_id = ?').get(orderId, customerId) as
+    | { order_type: OrderType; order_status: OrderStatus }
+    | undefined;
+  if (!o) return { error: '订单不存在' };
+  if (o.order_status !== 'TIMEOUT') return { error: '只有已超时的订单可以重新派单' };
+  if (!REDISPATCHABLE.includes(o.order_type)) return { error: '预约订单不能重新派单' };
+  return applyOrderMove(ctx, orderId, 'redispatch', { redispatched_at: ctx.clock.now() }) ? { ok: true } : { error: '订单状态已变化，请刷新后重试' };
+}
+
+/**
+ * The customer checks the courier by the code the courier shows; few wrong codes are allowed. A waiver is
+ * its own request and is recorded as one.
+ */
+export function checkCourier(ctx: ServerContext, customerId: number, orderId: string, code: string | { waiver: true }): { ok: true } | { error: string } {
+  applyOrderTimeLimits(ctx, { orderId });
+  return transact(ctx, (): { ok: true } | { error: string } => {
+    const o = ctx.db.prepare('SELECT order_status, courier_code, code_failures FROM orders WHERE id = ? AND customer_id = ?').get(orderId, customerId) as
+      | { order_status: OrderStatus; courier_code: string | null; code_failures: number }
+      | undefined;
+    if (!o) return { error: '订单不存在' };
+    if (o.order_status !== 'FETCHING') return { error: '当前状态的订单无需验证配送员' };
+    if (typeof code === 'object') {
+      return applyOrderMove(ctx, orderId, 'verify', { sender_check: 'waiver' }) ? { ok: true } : { error: '验证失败' };
+    }
+    if (o.code_failures >= CODE_ATTEMPTS) return { error: '验证次数过多，请联系客服' };
+    if (!CODE.test(code) || code !== o.courier_code) {
+      ctx.db.prepare('UPDATE orders SET code_failures = code_failures + 1 WHERE id = ?').run(orderId);
+      return { error: '验证码错误' };
+    }
+    return applyOrderMove(ctx, orderId, 'verify', { sender_check: 'code' }) ? { ok: true } : { error: '验证失败' };
+  });
+}
+
+/** Largest rating comment, in characters. */
+export const COMMENT_MAX = 200;
+
+/** Rates a delivered order once: whole stars 1 to 5 and a comment. */
+export function rate(ctx: ServerContext, customerId: number, orderId: string, stars: unknown, comment: unknown): { ok: true } | { error: string } {
+  const o = ctx.db.prepare('SELECT order_status FROM orders WHERE id = ? AND customer_id = ?').pluck().get(orderId, customerId) as OrderStatus | undefined;
+  if (!o) return { error: '订单不存在' };
+  if (o === 'ESTIMATED') return { error: '订单已评价' };
+  if (o !== 'SENT') return { error: '订单送达后才能评价' };
+  if (typeof stars !== 'number' || !Number.isInteger(stars) || stars < 1 || stars > 5) return { error: '请选择评分' };
+  if (comment !== undefined && typeof comment !== 'string') return { error: '评论有误' };
+  const text = (comment ?? '').trim();
+  if ([...text].length > COMMENT_MAX) return { error: `评论不能超过${COMMENT_MAX}字` };
+  return applyOrderMove(ctx, orderId, 'rate', { rating_stars: stars, rating_comment: text }) ? { ok: true } : { error: '订单已评价' };
+}
+
+/** The reasons a customer may complain for, by complaint number. */
+export const COMPLAINT_REASONS: Readonly<Record<number, string>> = { 0: '配送员态度恶劣', 1: '配送超时', 2: '物品损坏或丢失', 3: '配送员私自加价', 4: '其他' };
+/** The complaint period: one day after the order was created. */
+export const COMPLAINT_PERIOD_MS = 24 * 3600 * 1000;
+
+/** Whether the order may be complained about now, or why not. */
+export function complaintOpen(ctx: ServerContext, customerId: number, orderId: string): { ok: true } | { error: string } {
+  const o = ctx.db.prepare('SELECT order_status, created_at, complained_at FROM orders WHERE id = ? AND customer_id = ?').get(orderId, customerId) as
+    | { order_status: OrderStatus; created_at: number; complained_at: number | null }
+    | undefined;
+  if (!o) return { error: '订单不存在' };
+  if (o.complained_at !== null) return { error: '订单已投诉' };
+  if (o.order_status !== 'SENT' && o.order_status !== 'ESTIMATED') return { error: '订单送达后才能投诉' };
+  if (ctx.clock.now() - o.created_at > COMPLAINT_PERIOD_MS) return { error: '已超过投诉期限' };
+  return { ok: true };
+}
+
+/** Lodges the one complaint of an order, with one of the offered reasons. */
+export function complain(ctx: ServerContext, customerId: number, orderId: string, reason: number | null): { ok: true } | { error: string } {
+  return ctx.db.transaction((): { ok: true } | { error: string } => {
+    const open = complaintOpen(ctx, customerId, orderId);
+    if ('error' in open) return open;
+    if (reason === null || !(reason in COMPLAINT_REASONS)) return { error: '请选择投诉原因' };
+    ctx.db.prepare('UPDATE orders SET complaint_reason = ?, complained_at = ? WHERE id = ? AND complained_at IS NULL').run(reason, ctx.clock.now(), orderId);
+    return { ok: true };
+  })();
+}
+
+/** States an order may be removed from the history in. */
+const REMOVABLE: readonly OrderStatus[] = ['SENT', 'ESTIMATED', 'CANCEL'];
+
+export function hideFromHistory(ctx: ServerContext, customerId: number, orderId: string): { ok: true } | { error: string } {
+  const o = ctx.db.prepare('SELECT order_status, hidden_at FROM orders WHERE id = ? AND customer_id = ?').get(orderId, customerId) as
+    | { order_status: OrderStatus; hidden_at: number | null }
+    | undefined;
+  if (!o || o.hidden_at !== null) return { error: '订单不存在' };
+  if (!REMOVABLE.includes(o.order_status)) return { error: '未完成的订单不能删除' };
+  ctx.db.prepare('UPDATE orders SET hidden_at = ? WHERE id = ? AND hidden_at IS NULL').run(ctx.clock.now(), orderId);
+  return { ok: true };
+}

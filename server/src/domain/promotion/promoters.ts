@@ -1,0 +1,186 @@
+import { randomBytes } from 'node:crypto';
+import type { AgentEntry, RewardRates, RewardTotals, SpreadCustomer, SpreadSender } from '../../../../contract/promotion';
+import type { ServerContext } from '../../context';
+import { toYuan } from '../money/fen';
+import { addEntry } from '../money/ledger';
+import { businessManStatusOf } from '../accounts/profile';
+
+export type RewardKind = 'customerFirstOrder' | 'customerOrder' | 'senderFirstTask' | 'senderTask';
+export type SpreadKind = 'customer' | 'sender';
+
+/** Rates before a city is chosen, in fen. */
+export const DEFAULT_RATES_FEN: Record<RewardKind, number> = { customerFirstOrder: 800, customerOrder: 3, senderFirstTask: 800, senderTask: 3 };
+
+export const REWARD_LABELS: Record<RewardKind, string> = {
+  customerFirstOrder: '用户首单奖励',
+  customerOrder: '用户订单提成',
+  senderFirstTask: '配送员首单奖励',
+  senderTask: '配送员任务提成',
+};
+
+export const NAME_MAX = 20;
+
+const ratesOut = (r: Record<RewardKind, number>): RewardRates => ({
+  customerFirstOrderReward: toYuan(r.customerFirstOrder),
+  customerOrderReward: toYuan(r.customerOrder),
+  senderFirstTaskReward: toYuan(r.senderFirstTask),
+  senderTaskReward: toYuan(r.senderTask),
+});
+
+export const defaultRates = (): RewardRates => ratesOut(DEFAULT_RATES_FEN);
+
+export function publicAgents({ db }: ServerContext): AgentEntry[] {
+  return db.prepare('SELECT city, id AS agentId FROM agents ORDER BY position, id').all() as AgentEntry[];
+}
+
+export const isBusinessman = (ctx: ServerContext, customerId: number): boolean => businessManStatusOf(ctx, customerId) === 'ALREADY_IS_BUSINESSMAN';
+
+/**
+ * The sign-up: only from "not applied"; the city is the chosen agent's, the name trimmed and at most
+ * NAME_MAX characters. Gives null when applied, else the reason it is refused.
+ */
+export function applyAsBusinessman(ctx: ServerContext, customerId: number, rawName: string | null, agentId: number | null): string | null {
+  const name = (rawName ?? '').trim();
+  if (name === '') return '请输入姓名';
+  if ([...name].length > NAME_MAX) return `姓名不能超过${NAME_MAX}个字`;
+  const agent = agentId === null ? undefined : (ctx.db.prepare('SELECT id, city FROM agents WHERE id = ?').get(agentId) as { id: number; city: string } | undefined);
+  if (!agent) return '请选择业务城市';
+  const now = ctx.clock.now();
+  return ctx.db.transaction(() => {
+    ctx.db.prepare("INSERT OR IGNORE INTO businessmen (customer_id, status, created_at, updated_at) VALUES (?, 'NOT_APPLIED', ?, ?)").run(customerId, now, now);
+    const changed = ctx.db
+      .prepare(
+        `UPDATE businessmen SET status = 'ALREADY_APPLIED', name = ?, agent_id = ?, city_name = ?, updated_at = ?
+         WHERE customer_id = ? AND status = 'NOT_APPLIED'`,
+      )
+      .run(name, agent.id, agent.city, now, customerId).changes;
+    return changed === 1 ? null : '您已提交过申请';
+  })();
+}
+
+/** Staff approval of an application: the promoter gets a promotion code. False when nothing was pending. */
+export function approveBusinessman(ctx: ServerContext, customerId: number): boolean {
+  const code = randomBytes(8).toString('hex');
+  return (
+    ctx.db
+      .prepare("UPDATE businessmen SET status = 'ALREADY_IS_BUSINESSMAN', link_code = ?, updated_at = ? WHERE customer_id = ? AND status = 'ALREADY_APPLIED'")
+      .run(code, ctx.clock.now(), customerId).changes === 1
+  );
+}
+
+/** The promoter's link, or null when not a promoter. */
+export function promotionLinkOf(ctx: ServerContext, customerId: number): string | null {
+  const code = ctx.db.prepare("SELECT link_code FROM businessmen WHERE customer_id = ? AND status = 'ALREADY_IS_BUSINESSMAN'").pluck().get(customerId) as
+    | string
+    | null
+    | undefined;
+  return code ? ctx.settings.promotionLinkBase + code : null;
+}
+
+/** The promoter's rates in fen: its agent's, else the defaults. */
+export function ratesFenOf({ db }: ServerContext, customerId: number): Record<RewardKind, number> {
+  const row = db
+    .prepare(
+      `SELECT a.customer_first_order_fen AS customerFirstOrder, a.customer_order_fen AS customerOrder,
+              a.sender_first_task_fen AS senderFirstTask, a.sender_task_fen AS senderTask
+       FROM businessmen b JOIN agents a ON a.id = b.agent_id WHERE b.customer_id = ?`,
+    )
+    .get(customerId) as Record<RewardKind, number> | undefined;
+  return row ?? DEFAULT_RATES_FEN;
+}
+
+export function rewardsOf(ctx: ServerContext, customerId: number): RewardRates & RewardTotals {
+  const sums = ctx.db.prepare('SELECT kind, SUM(amount_fen) AS fen FROM rewards WHERE businessman_id = ? GROUP BY kind').all(customerId) as Array<{
+    kind: RewardKind;
+    fen: number;
+  }>;
+  const total = (kind: RewardKind) => toYuan(sums.find((s) => s.kind === kind)?.fen ?? 0);
+  return {
+    ...ratesOut(ratesFenOf(ctx, customerId)),
+    customerFirstOrderRewardTotal: total('customerFirstOrder'),
+    customerOrderRewardTotal: total('customerOrder'),
+    senderFirstTaskRewardTotal: total('senderFirstTask'),
+    senderTaskRewardTotal: total('senderTask'),
+  };
+}
+
+/** Records a person the promoter brought in. */
+export function addSpreadPerson(
+  ctx: ServerContext,
+  businessmanId: number,
+  p: { kind: SpreadKind; name: string; phonenumber: string; spreadType: string },
+): number {
+  const row = ctx.db
+    .prepare('INSERT INTO spread_people (businessman_id, kind, name, phonenumber, spread_type, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(businessmanId, p.kind, p.name, p.phonenumber, p.spreadType, ctx.clock.now());
+  return Number(row.lastInsertRowid);
+}
+
+/** A reward for a person's order or task, credited to the promoter's reward account in the same transaction. */
+export function addReward(ctx: ServerContext, businessmanId: number, spreadId: number, kind: RewardKind, amountFen: number): void {
+  ctx.db.transaction(() => {
+    const row = ctx.db
+      .prepare('INSERT INTO rewards (businessman_id, spread_id, kind, amount_fen, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(businessmanId, spreadId, kind, amountFen, ctx.clock.now());
+    addEntry(ctx, { customerId: businessmanId, account: 'reward', kind: 'reward', amountFen, ref: `reward-${row.lastInsertRowid}`, info: REWARD_LABELS[kind] });
+  })();
+}
+
+type Page = { index: number; size: number };
+
+export function spreadCustomers({ db }: ServerContext, businessmanId: number, page: Page): SpreadCustomer[] {
+  const rows = db
+    .prepare(
+      `SELECT p.name, p.phonenumber, p.spread_type, p.created_at,
+         (SELECT COALESCE(SUM(amount_fen), 0) FROM rewards r WHERE r.spread_id = p.id AND r.kind = 'customerFirstOrder') AS first_fen,
+         (SELECT COALESCE(SUM(amount_fen), 0) FROM rewards r WHERE r.spread_id = p.id AND r.kind = 'customerOrder') AS order_fen
+       FROM spread_people p WHERE p.businessman_id = ? AND p.kind = 'customer'
+       ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(businessmanId, page.size, page.index * page.size) as SpreadRow[];
+  return rows.map((r) => ({
+    customerName: r.name,
+    customerPhonenumber: r.phonenumber,
+    createTime: r.created_at,
+    spreadType: r.spread_type,
+    customerFirstOrderRewardTotal: toYuan(r.first_fen),
+    customerOrderRewardTotal: toYuan(r.order_fen),
+  }));
+}
+
+export function spreadSenders({ db }: ServerContext, businessmanId: number, page: Page): SpreadSender[] {
+  const rows = db
+    .prepare(
+      `SELECT p.name, p.phonenumber, p.spread_type, p.created_at,
+         (SELECT COALESCE(SUM(amount_fen), 0) FROM rewards r WHERE r.spread_id = p.id AND r.kind = 'senderFirstTask') AS first_fen,
+         (SELECT COALESCE(SUM(amount_fen), 0) FROM rewards r WHERE r.spread_id = p.id AND r.kind = 'senderTask') AS order_fen
+       FROM spread_people p WHERE p.businessman_id = ? AND p.kind = 'sender'
+       ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(businessmanId, page.size, page.index * page.size) as SpreadRow[];
+  return rows.map((r) => ({
+    senderName: r.name,
+    senderPhonenumber: r.phonenumber,
+    createTime: r.created_at,
+    spreadType: r.spread_type,
+    firstTaskRewardTotal: toYuan(r.first_fen),
+    taskRewardTotal: toYuan(r.order_fen),
+  }));
+}
+
+interface SpreadRow {
+  name: string;
+  phonenumber: string;
+  spread_type: string;
+  created_at: number;
+  first_fen: number;
+  order_fen: number;
+}
+
+/** One page of the promoter's earned rewards, newest first. */
+export function rewardRecords({ db }: ServerContext, businessmanId: number, page: Page) {
+  const rows = db
+    .prepare('SELECT kind, amount_fen, created_at FROM rewards WHERE businessman_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .all(businessmanId, page.size, page.index * page.size) as Array<{ kind: RewardKind; amount_fen: number; created_at: number }>;
+  return rows.map((r) => ({ createTime: r.created_at, type: REWARD_LABELS[r.kind], amount: toYuan(r.amount_fen) }));
+}
