@@ -50,7 +50,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [
         // A sibling (./X) or another family (../X), but not parts/, a style sheet or the shared layers (../../app ...).
-        { regex: String.raw`^\.\.?/(?!parts(/|$)|\.\.(/|$))(?!.*\.css$)[^/]+`,
+        { regex: String.raw`^\.\.?/(?!parts(/|$)|pages$|\.\.(/|$))(?!.*\.css$)[^/]+`,
           message: 'A screen imports no other screen; shared pieces go to parts/ of its family or to ui/.' },
         { group: ['**/screens/**', '**/catalogue', '**/server/**'],
           message: 'A screen imports no other screen; shared pieces go to parts/ of its family or to ui/.' },

@@ -4,6 +4,7 @@ import { useBack, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { groupHotline } from './parts/contact';
 import './help.css';
+import { fire, openWebView, openWindowNoAutoShow } from '../pages';
 
 const QUESTIONS = [
   {
@@ -27,7 +28,7 @@ export default function CustomerServices() {
 
   // Leaving the help centre reloads the unfinished order list.
   useBack(() => {
-    app.fire('orderList', 'refresh');
+    fire('orderList', 'refresh');
     screen.defaultBack();
   });
 
@@ -50,15 +51,15 @@ export default function CustomerServices() {
         ))}
       </div>
       <div className="cs-list">
-        <button type="button" className="cs-item" onClick={() => app.openWindowNoAutoShow('views/price_explain', 'price_explain', {})}>
+        <button type="button" className="cs-item" onClick={() => openWindowNoAutoShow('price_explain', {})}>
           <span>计价方式</span>
           <span className="cs-arrow" aria-hidden="true">›</span>
         </button>
-        <button type="button" className="cs-item" onClick={() => app.openWebView('views/send_explain', 'send_explain')}>
+        <button type="button" className="cs-item" onClick={() => openWebView('send_explain')}>
           <span>配送方式</span>
           <span className="cs-arrow" aria-hidden="true">›</span>
         </button>
-        <button type="button" className="cs-item" onClick={() => app.openWebView('views/customerService/question', 'question')}>
+        <button type="button" className="cs-item" onClick={() => openWebView('question')}>
           <span>更多......</span>
           <span className="cs-arrow" aria-hidden="true">›</span>
         </button>

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
 import type { OrderStatus } from '../../../../contract/ordering';
-import type { BillRecord } from '../../../../contract/payment';
 import {
   API_SERVER,
   API_URL_GET_ORDER_STATUS,
@@ -14,12 +13,13 @@ import {
 } from '../../app';
 import { showLocalNotification } from '../../platform/device/notifications';
 import { closeWaiting, confirm, showWaiting, toast } from '../../platform/dialogs/dialogs';
-import { useBack, useReady, useScreen, useTimers } from '../../platform/windows/hooks';
+import { useBack, useReady, useTimers } from '../../platform/windows/hooks';
 import { windows } from '../../platform/windows/system';
 import { CountdownRing } from '../../ui/CountdownRing';
 import { Header } from '../../ui/Header';
 import { requestFailed } from './parts/requestFailed';
 import './pay.css';
+import { pagePath, useScreenOf } from '../pages';
 
 /** The states of an order that has been paid (everything after the payment but a cancellation). */
 const PAID: ReadonlySet<string> = new Set<OrderStatus>([
@@ -41,7 +41,7 @@ const CLOSE_BEHIND_MS = 500;
  * or the countdown's end cancel the order; the end asks the server first, so a payment just made is kept.
  */
 export default function ConfirmPay() {
-  const screen = useScreen<{ dataSource: BillRecord }>();
+  const screen = useScreenOf('confirmPay');
   const { signal, scope } = screen;
   const bill = screen.params.dataSource;
   const billKey = `order-${bill.id}`;
@@ -55,7 +55,7 @@ export default function ConfirmPay() {
   const busyRef = useRef(false);
 
   useReady(() => {
-    if (!windows.isOpen('orderList')) windows.create({ id: 'orderList', path: 'views/order/orderList', hidden: true });
+    if (!windows.isOpen('orderList')) windows.create({ id: 'orderList', path: pagePath('orderList'), hidden: true });
     countdown.current = app.startPaymentCountdown(scope, { onTick: setView, onEnd: endOfCountdown });
     after(CLOSE_BEHIND_MS, () => {
       windows.close('pay');

@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
-import type { ItemRecord, ItemSaveBody } from '../../../../contract/ordering';
-import type { VehicleCode } from '../../../../contract/vehicle';
+import type { ItemRecord } from '../../../../contract/ordering';
 import { app, addOrEditDefaultItem, API_SERVER, API_URL_POST_ITEM_BATCH_DELELE, API_URL_POST_ITEM_DELELE, getItemList, PAGESIZE, withId } from '../../app';
 import { closeWaiting, confirm, showWaiting, toast } from '../../platform/dialogs/dialogs';
-import { useReady, usePageEvent, useScreen, useTimers } from '../../platform/windows/hooks';
+import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { PullUpFooter } from '../../ui/PullUpFooter';
 import { usePagedList } from '../../ui/usePagedList';
 import { goodsOfRecord } from './parts/goods';
 import './ordering.css';
+import { fire, openWindow, usePageEvent } from '../pages';
 
 /** How long a press lasts before it counts as a long press, in ms. */
 const LONG_PRESS_MS = 600;
@@ -45,13 +45,13 @@ export default function GoodsList() {
 
   useReady(() => list.reload());
 
-  usePageEvent('editGoods', (p) => {
-    const body = p.data as ItemSaveBody;
+  usePageEvent('goodsList', 'editGoods', (p) => {
+    const body = p.data;
     list.update((r) =>
       r.id === body.itemId
         ? {
             ...r,
-            vehicle: (body.vehicle ?? '') as VehicleCode | '',
+            vehicle: body.vehicle ?? '',
             item: { itemName: body.name, itemType: body.type, itemSize: body.size, itemWeight: Number(body.weight), itemRemark: body.remark },
           }
         : r,
@@ -60,7 +60,7 @@ export default function GoodsList() {
 
   function choose(r: ItemRecord) {
     app.closeWindow('orderGoods');
-    app.fire('order', 'goods', { data: goodsOfRecord(r) });
+    fire('order', 'goods', { data: goodsOfRecord(r) });
     back();
   }
 
@@ -242,7 +242,7 @@ export default function GoodsList() {
               <button
                 type="button"
                 disabled={selecting}
-                onClick={() => app.openWindow('views/goods/editOrderGoods', 'editOrderGoods', { goodsInformation: { id: r.id, ...goodsOfRecord(r), name: r.item.itemName } })}
+                onClick={() => openWindow('editOrderGoods', { goodsInformation: { id: r.id, ...goodsOfRecord(r), name: r.item.itemName } })}
               >
                 编辑
               </button>

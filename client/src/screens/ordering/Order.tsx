@@ -22,7 +22,7 @@ import { distance, type LngLat } from '../../platform/device/mapview';
 import { reverseGeocode } from '../../platform/device/geocoder';
 import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { whileOpen } from '../../platform/http';
-import { useReady, usePageEvent, useScreen, useTimers } from '../../platform/windows/hooks';
+import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { windows } from '../../platform/windows/system';
 import { DateTimePicker } from '../../ui/DateTimePicker';
 import { goodsOfRecord, withoutVehicle } from './parts/goods';
@@ -30,6 +30,7 @@ import { choiceOfDefaultStarter, choiceOfRecent, contactChipText, goodsChipText,
 import { useRouteMap } from './parts/routeMap';
 import { requestFailed } from './parts/requestFailed';
 import './ordering.css';
+import { fire, openMapWindow, openWebView, openWindow, usePageEvent } from '../pages';
 
 const MINUTE = 60_000;
 /** Appointment windows: the pick-up from now, the delivery from the pick-up. */
@@ -321,22 +322,22 @@ export default function Order() {
 
   // Answers of the other screens
 
-  usePageEvent('goods', (p) => {
-    setGoods(p.data as GoodsInformation, false);
+  usePageEvent('order', 'goods', (p) => {
+    setGoods(p.data, false);
     refreshPrices();
     clearChip('goods');
   });
 
-  usePageEvent('sender', (p) => {
+  usePageEvent('order', 'sender', (p) => {
     model.senderChosen = true;
-    setSender(p.data as AddressChoice, false);
+    setSender(p.data, false);
     refreshPrices();
     clearChip('sender');
   });
 
-  usePageEvent('receiver', (p) => {
+  usePageEvent('order', 'receiver', (p) => {
     model.saveReceiver = 0;
-    const choice = p.data as AddressChoice;
+    const choice = p.data;
     model.receiver = choice;
     showRows();
     refreshPrices();
@@ -344,7 +345,7 @@ export default function Order() {
     setReceiver(choice);
   });
 
-  usePageEvent('chooseContact', (p) => {
+  usePageEvent('order', 'chooseContact', (p) => {
     const name = typeof p.name === 'string' ? p.name : '';
     const phone = app.outputCurrentPhoneNumber(typeof p.phoneNumber === 'string' ? p.phoneNumber : '');
     if (p.elementId === 'sender_person') {
@@ -356,15 +357,15 @@ export default function Order() {
     }
   });
 
-  usePageEvent('reLonLatAddress', (p) => {
+  usePageEvent('order', 'reLonLatAddress', (p) => {
     showRows();
     if (!model.receiver) {
       model.receiver = { name: '', phonenumber: '', addressName: '', addressDetail: '', longitude: '', latitude: '', addressId: '', poiName: '' };
     }
     const receiver = model.receiver;
     if (p && (p.lon !== undefined || p.lat !== undefined)) {
-      receiver.longitude = p.lon as number;
-      receiver.latitude = p.lat as number;
+      receiver.longitude = p.lon;
+      receiver.latitude = p.lat;
       receiver.poiName = typeof p.address === 'string' ? p.address : '';
       receiver.addressName = typeof p.addressDescription === 'string' ? p.addressDescription : '';
       model.receiverSaved = false;
@@ -408,32 +409,32 @@ export default function Order() {
 
   function openContacts(elementId: 'sender_person' | 'person') {
     if (windows.isOpen('phoneBook')) {
-      app.fire('phoneBook', 'TransValue', { elementId });
+      fire('phoneBook', 'TransValue', { elementId });
       windows.show('phoneBook', 'slide-in-right', 300);
     } else {
-      app.openWindow('views/phoneBook/phoneBook', 'phoneBook', { html: 'order', elementId });
+      openWindow('phoneBook', { html: 'order', elementId });
     }
   }
 
   function openSenderEntry() {
     store.set('flag', 'send');
-    app.openWindow('views/addressOrder/senderAddress', 'senderAddress', { flag: 'addsend', contact: model.sender });
+    openWindow('senderAddress', { flag: 'addsend', contact: model.sender });
   }
 
   function openSenderList() {
     store.set('flag', 'send');
-    app.openWindow('views/addressOrder/subpage_senderList', 'subpage_senderList', { title: '请选择一个发件人地址' });
+    openWindow('subpage_senderList', { title: '请选择一个发件人地址' });
   }
 
   function openReceiverMap() {
     const r = model.receiver;
-    app.openReceiveMapWindow('views/map/map_receive', 'map_receive', r ? { html: 'order', lon: r.longitude, lat: r.latitude, poiName: r.poiName, address: r.addressName } : { html: 'order' });
+    openMapWindow('map_receive', r ? { html: 'order', lon: r.longitude, lat: r.latitude, poiName: r.poiName, address: r.addressName } : { html: 'order' });
   }
 
   function openReceiverList() {
     store.set('flag', 'receive');
     if (model.receiver) store.set('receiver_addressId', model.receiver.addressId);
-    app.openWindow('views/addressOrder/subpage_senderList', 'subpage_senderList', { title: '请选择一个收件人地址' });
+    openWindow('subpage_senderList', { title: '请选择一个收件人地址' });
   }
 
   // Submission
@@ -504,12 +505,12 @@ export default function Order() {
       success: (res) => {
         model.previewPending = false;
         closeWaiting();
-        if (res.status === 1) {
+        if (res.status === 1 && res.data) {
           if (type === 'AO' || type === 'AOA') after(200, closePopupsNow);
-          app.openWindow('views/pay/pay', 'pay', { dataSource: res.data, orderType: type });
+          openWindow('pay', { dataSource: res.data, orderType: type });
         } else if (String(res.status) === '-2') {
           toast('请绑定手机号');
-          app.openWebView('views/setting/bindPhone', 'bindPhone');
+          openWebView('bindPhone');
         } else {
           toast(res.msg);
         }
@@ -605,7 +606,7 @@ export default function Order() {
     <div className="order-page">
       <div className="order-map" style={{ height: mapHeight }}>
         <div ref={mapBox} className="order-map-view" style={{ position: 'absolute', inset: 0 }} />
-        <button type="button" className="order-help" aria-label="帮你取帮你送" onClick={() => app.openWebView('views/help_explain', 'help_explain')}>
+        <button type="button" className="order-help" aria-label="帮你取帮你送" onClick={() => openWebView('help_explain')}>
           ?
         </button>
       </div>
@@ -632,7 +633,7 @@ export default function Order() {
               <span>收件信息</span>
               {receiverLabel === null ? <span className="order-row-value order-placeholder">请选择收地址</span> : <span className="order-row-value">{receiverLabel}</span>}
             </button>
-            <button type="button" className="order-smart" onClick={() => app.openWindow('views/addressOrder/senderAddress_receive', 'senderAddress_receive')}>
+            <button type="button" className="order-smart" onClick={() => openWindow('senderAddress_receive')}>
               智能填写
             </button>
           </div>
@@ -650,11 +651,11 @@ export default function Order() {
         </div>
         {rowsShown && (
           <div className="order-section">
-            <button type="button" className="order-row" onClick={() => app.openWindow('views/goods/orderGoods', 'orderGoods', { goodsInformation: model.goods })}>
+            <button type="button" className="order-row" onClick={() => openWindow('orderGoods', { goodsInformation: model.goods })}>
               <span>物品信息</span>
               <span className="order-row-value">{goodsLabel}</span>
             </button>
-            {chipRow('goods', [0, 1].map((k) => (recent?.items?.[k] ? goodsChipText(recent.items[k]) : undefined)), () => app.openWebView('views/goods/goodsList', 'goodsList'))}
+            {chipRow('goods', [0, 1].map((k) => (recent?.items?.[k] ? goodsChipText(recent.items[k]) : undefined)), () => openWebView('goodsList'))}
           </div>
         )}
         {rowsShown && (

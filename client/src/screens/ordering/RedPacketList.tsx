@@ -7,6 +7,7 @@ import { CouponPage } from './parts/CouponPage';
 import { CouponCard } from './parts/CouponCard';
 import { requestFailed } from './parts/requestFailed';
 import './pay.css';
+import { openWebView } from '../pages';
 
 /** All the customer's usable coupons; "去使用" opens the order form. */
 export default function RedPacketList() {
@@ -28,11 +29,11 @@ export default function RedPacketList() {
     <CouponPage
       footer={
         <div className="coupon-links">
-          <button type="button" onClick={() => app.openWebView('views/hongbao/redPacketHistory', 'redPacketHistory')}>
+          <button type="button" onClick={() => openWebView('redPacketHistory')}>
             查看红包记录
           </button>
           {' | '}
-          <button type="button" onClick={() => app.openWebView('views/hongbao/hongbaoExplain', 'hongbaoExplain')}>
+          <button type="button" onClick={() => openWebView('hongbaoExplain')}>
             红包说明
           </button>
         </div>

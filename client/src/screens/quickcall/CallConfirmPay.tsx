@@ -1,15 +1,16 @@
 import { useRef, useState } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
-import type { QuickCallBill, QuickCallRecord } from '../../../../contract/quickcall';
+import type { QuickCallRecord } from '../../../../contract/quickcall';
 import { app, getPhoneCallDetail, postCancelQuickcall, useRechargeToPayBill as balancePaymentUrl, yuanText, type PaymentCountdown, type Verdict } from '../../app';
 import { showLocalNotification } from '../../platform/device/notifications';
 import { closeWaiting, confirm, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { windows } from '../../platform/windows/system';
-import { useBack, useReady, useScreen, useTimers } from '../../platform/windows/hooks';
+import { useBack, useReady, useTimers } from '../../platform/windows/hooks';
 import { CountdownRing } from '../../ui/CountdownRing';
 import { Header } from '../../ui/Header';
 import { PAID_STATES } from './parts/callLabels';
 import './quickcall.css';
+import { openWebView, useScreenOf } from '../pages';
 
 /**
  * Pays a quick call within ten minutes, from the balance or through Alipay or WeChat Pay, confirms with the
@@ -17,7 +18,7 @@ import './quickcall.css';
  * cancels the call.
  */
 export default function CallConfirmPay() {
-  const screen = useScreen<{ dataSource: QuickCallBill }>();
+  const screen = useScreenOf('call_confirmPay');
   const { signal } = screen;
   const bill = screen.params.dataSource;
   const { after } = useTimers();
@@ -40,7 +41,7 @@ export default function CallConfirmPay() {
 
   function paid() {
     stopCountdown();
-    app.openWebView('views/phone-call/call_list', 'call_list');
+    openWebView('call_list');
   }
 
   async function ask(question: string) {

@@ -1,22 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
-import type { QuickCallBill, QuickCallCreateBody, QuickCallCreated, QuickCallDraft, QuickCallPayType } from '../../../../contract/quickcall';
+import type { QuickCallBill, QuickCallCreateBody, QuickCallCreated, QuickCallPayType } from '../../../../contract/quickcall';
 import type { AccountInfo } from '../../../../contract/wallet';
 import { app, fenOf, fenText, getAccountInfo, getPayString, postPhoneCallOrderURL } from '../../app';
 import { createMapView } from '../../platform/device/mapview';
 import { randomHex } from '../../platform/device/random';
 import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
-import { useReady, useScreen } from '../../platform/windows/hooks';
+import { useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { useShowSelf } from '../../ui/useShowSelf';
 import { InfoRow } from './parts/InfoRow';
 import './quickcall.css';
+import { openWindow, useScreenOf } from '../pages';
 
-interface Params {
-  data: QuickCallDraft;
-  demand_name: string;
-  totalPrice: string;
-}
 
 const PAY_WAYS: Array<{ code: QuickCallPayType; label: string }> = [
   { code: 'CUSTOMER_RECHARGE', label: '账户支付' },
@@ -37,7 +33,7 @@ function addressText(poiName?: string, detail?: string): string {
  * balance and the way of paying; "确认" creates the call (once per confirmation) and opens its payment.
  */
 export default function CallPay() {
-  const screen = useScreen<Params>();
+  const screen = useScreenOf('call_pay');
   const { signal } = screen;
   const { data: draft, demand_name: demandName, totalPrice } = screen.params;
   const showSelf = useShowSelf();
@@ -114,7 +110,7 @@ export default function CallPay() {
       signal,
       success: (res) => {
         closeWaiting();
-        if (res.status === 1 && res.data) app.openWindow('views/phone-call/confirmPay', 'call_confirmPay', { dataSource: res.data });
+        if (res.status === 1 && res.data) openWindow('call_confirmPay', { dataSource: res.data });
         else toast(res.msg);
       },
       error: () => {

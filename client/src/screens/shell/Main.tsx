@@ -1,10 +1,10 @@
 import { useState, type CSSProperties } from 'react';
-import { app } from '../../app';
-import { usePageEvent, useReady } from '../../platform/windows/hooks';
+import { useReady } from '../../platform/windows/hooks';
 import { windows } from '../../platform/windows/system';
 import { Dimming, useDimming } from '../../ui/Mask';
 import { useQuitOnDoubleBack } from '../../ui/useQuitOnDoubleBack';
 import './shell.css';
+import { fire, pagePath, usePageEvent } from '../pages';
 
 const HOME = 'main-subpage/index';
 const HISTORY = 'main-subpage/historyList';
@@ -34,11 +34,11 @@ export default function Main() {
   useQuitOnDoubleBack();
 
   useReady(() => {
-    windows.create({ id: HOME, path: 'views/main-subpage/index', parent: 'main', region: REGION, animation: 'none' });
-    windows.create({ id: HISTORY, path: 'views/main-subpage/historyList', parent: 'main', region: REGION, hidden: true, animation: 'none' });
+    windows.create({ id: HOME, path: pagePath(HOME), parent: 'main', region: REGION, animation: 'none' });
+    windows.create({ id: HISTORY, path: pagePath(HISTORY), parent: 'main', region: REGION, hidden: true, animation: 'none' });
     windows.create({
       id: USER,
-      path: 'views/main-subpage/user',
+      path: pagePath(USER),
       parent: 'main',
       region: REGION,
       hidden: true,
@@ -47,11 +47,11 @@ export default function Main() {
     });
   });
 
-  usePageEvent('openMask', () => dimming.open());
-  usePageEvent('closeMask', () => dimming.close());
+  usePageEvent('main', 'openMask', () => dimming.open());
+  usePageEvent('main', 'closeMask', () => dimming.close());
 
   function tap(id: TabId) {
-    if (id === HISTORY) app.fire(HISTORY, 'refresh');
+    if (id === HISTORY) fire(HISTORY, 'refresh');
     if (id === active) return;
     windows.show(id, 'none');
     windows.hide(active);

@@ -3,14 +3,15 @@ import type { Envelope } from '../../../../contract/envelope';
 import type { RatingBody } from '../../../../contract/tracking';
 import { app, estimate } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
-import { useScreen } from '../../platform/windows/hooks';
+
 import { Header } from '../../ui/Header';
 import { shownId } from './parts/OrderCard';
 import './parts/tracking.css';
+import { fire, useScreenOf, type TargetOf } from '../pages';
 
 const VERDICTS = ['极其糟糕，干掉他', '比较差，准备开了他', '马马虎虎，有待提高', '比较满意，还需加油', '非常满意，给他涨工资'];
 const TAGS = ['很专业', '交付准时', '速度快', '很帅', '非常热情', '态度好', '小鲜肉'];
-const PERIOD_PAGES = ['sub-sevenDays', 'sub-oneMonth', 'sub-oneYear', 'sub-define'];
+const PERIOD_PAGES: Array<TargetOf<'refresh'>> = ['sub-sevenDays', 'sub-oneMonth', 'sub-oneYear', 'sub-define'];
 
 /** The comment sent: the customer's own words, then the marked tags in their order, joined by ",". */
 export function ratingComment(typed: string, marked: ReadonlySet<string>): string {
@@ -19,7 +20,7 @@ export function ratingComment(typed: string, marked: ReadonlySet<string>): strin
 
 /** Rating of a delivered order's courier: stars, a comment and impression tags. */
 export default function Estimate() {
-  const { params, signal, defaultBack } = useScreen<{ orderId: string; sender?: string }>();
+  const { params, signal, defaultBack } = useScreenOf('estimate');
   const [stars, setStars] = useState(0);
   const [typed, setTyped] = useState('');
   const [marked, setMarked] = useState<ReadonlySet<string>>(new Set());
@@ -43,8 +44,8 @@ export default function Estimate() {
       success: (res) => {
         setSending(false);
         if (res.status !== 1) return toast(res.msg);
-        PERIOD_PAGES.forEach((id) => app.fire(id, 'refresh'));
-        app.fire('orderList', 'refresh');
+        PERIOD_PAGES.forEach((id) => fire(id, 'refresh'));
+        fire('orderList', 'refresh');
         defaultBack();
       },
       error: (e) => {

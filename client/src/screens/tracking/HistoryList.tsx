@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { app } from '../../app';
-import { usePageEvent, useReady } from '../../platform/windows/hooks';
+import { useReady } from '../../platform/windows/hooks';
 import { windows } from '../../platform/windows/system';
 import { Header } from '../../ui/Header';
 import './parts/tracking.css';
+import { fire, openWindow, pagePath, usePageEvent } from '../pages';
 
 const ID = 'main-subpage/historyList';
 const PAGES = [
-  { id: 'sub-sevenDays', path: 'views/historyList-subpage/sub-senvenDays', label: '最近7日内' },
-  { id: 'sub-oneMonth', path: 'views/historyList-subpage/sub-oneMonth', label: '最近30天内' },
-  { id: 'sub-oneYear', path: 'views/historyList-subpage/sub-oneYear', label: '最近一年内' },
+  { id: 'sub-sevenDays', label: '最近7日内' },
+  { id: 'sub-oneMonth', label: '最近30天内' },
+  { id: 'sub-oneYear', label: '最近一年内' },
 ] as const;
 /** The period pages fill the tab below its header and segmented control. */
 const REGION = { top: 88, bottom: 0 };
@@ -19,9 +19,9 @@ export default function HistoryList() {
   const [active, setActive] = useState(0);
 
   useReady(() => {
-    PAGES.forEach((p, i) => windows.create({ id: p.id, path: p.path, parent: ID, region: REGION, hidden: i !== 0, animation: 'none' }));
+    PAGES.forEach((p, i) => windows.create({ id: p.id, path: pagePath(p.id), parent: ID, region: REGION, hidden: i !== 0, animation: 'none' }));
   });
-  usePageEvent('refresh', () => PAGES.forEach((p) => app.fire(p.id, 'refresh')));
+  usePageEvent('main-subpage/historyList', 'refresh', () => PAGES.forEach((p) => fire(p.id, 'refresh')));
 
   function choose(i: number) {
     if (i === active) return;
@@ -35,12 +35,12 @@ export default function HistoryList() {
       <Header
         title="历史订单列表"
         left={
-          <button type="button" className="page-header-icon" aria-label="自定义查询" onClick={() => app.openWindow('views/historyList-subpage/sub_define', 'sub-define')}>
+          <button type="button" className="page-header-icon" aria-label="自定义查询" onClick={() => openWindow('sub-define')}>
             🔍
           </button>
         }
         right={
-          <button type="button" className="page-header-icon" aria-label="客服" onClick={() => app.openWindow('views/customerService/customerServices', 'customerServices')}>
+          <button type="button" className="page-header-icon" aria-label="客服" onClick={() => openWindow('customerServices')}>
             ☎
           </button>
         }

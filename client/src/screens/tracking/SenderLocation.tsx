@@ -4,10 +4,11 @@ import type { CourierPosition } from '../../../../contract/tracking';
 import { API_URL_GET_SENDER_LOCATION, app, withId } from '../../app';
 import { dial } from '../../platform/device/dialler';
 import { createMapView, type MapView } from '../../platform/device/mapview';
-import { useInterval, useReady, useScreen } from '../../platform/windows/hooks';
+import { useInterval, useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { useShowSelf } from '../../ui/useShowSelf';
 import './parts/tracking.css';
+import { useScreenOf } from '../pages';
 
 const POLL_MS = 5000;
 /** The courier's marker picture. */
@@ -25,7 +26,7 @@ export function positionOf(data: unknown): { lng: number; lat: number } | null {
 
 /** The courier's position on a map, asked for every 5 s; opened hidden and shown with its first position. */
 export default function SenderLocation() {
-  const { params, signal } = useScreen<{ orderId: string; phonenumber?: string }>();
+  const { params, signal } = useScreenOf('senderLoaction');
   const showSelf = useShowSelf();
   const box = useRef<HTMLDivElement>(null);
   const map = useRef<MapView | null>(null);

@@ -4,6 +4,7 @@ import { toast } from '../../platform/dialogs/dialogs';
 import { DateTimePicker } from '../../ui/DateTimePicker';
 import { Header } from '../../ui/Header';
 import { HistoryPage } from './parts/HistoryPage';
+import { openWindow } from '../pages';
 
 const UNSET = '请选择时间';
 const YEAR_MS = 365 * 24 * 3600 * 1000;
@@ -37,7 +38,7 @@ export default function SubDefine() {
       <Header
         title="自定义查询"
         right={
-          <button type="button" className="page-header-icon" aria-label="客服" onClick={() => app.openWindow('views/customerService/customerServices', 'customerServices')}>
+          <button type="button" className="page-header-icon" aria-label="客服" onClick={() => openWindow('customerServices')}>
             ☎
           </button>
         }

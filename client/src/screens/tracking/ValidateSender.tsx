@@ -2,17 +2,18 @@ import { useRef, useState } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
 import { app, validateSender } from '../../app';
 import { confirm, toast } from '../../platform/dialogs/dialogs';
-import { useReady, useScreen } from '../../platform/windows/hooks';
+import { useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { checkPassed, COURIER_CODE } from './parts/courierCheck';
 import './parts/tracking.css';
+import { fire, useScreenOf, type TargetOf } from '../pages';
 
 /** Windows that show the order's state and hear of a passed check. */
-const TOLD = ['orderList', 'sub-sevenDays', 'sub-oneMonth', 'sub-oneYear', 'sub-define'];
+const TOLD: Array<TargetOf<'refresh'>> = ['orderList', 'sub-sevenDays', 'sub-oneMonth', 'sub-oneYear', 'sub-define'];
 
 /** The customer types the code the courier shows; the server checks it against the order. */
 export default function ValidateSender() {
-  const { params, signal, defaultBack } = useScreen<{ orderId: string }>();
+  const { params, signal, defaultBack } = useScreenOf('validateSender');
   const [code, setCode] = useState('');
   const [sending, setSending] = useState(false);
   const input = useRef<HTMLInputElement>(null);
@@ -31,7 +32,7 @@ export default function ValidateSender() {
         setSending(false);
         if (checkPassed(res)) {
           toast('验证通过');
-          TOLD.forEach((id) => app.fire(id, 'refresh'));
+          TOLD.forEach((id) => fire(id, 'refresh'));
           defaultBack();
           return;
         }
