@@ -7,16 +7,16 @@ import {
   API_URL_POST_CANCEL_ORDER,
   app,
   seg,
-  useRechargeToPayBill as balancePaymentUrl,
   type PaymentCountdown,
   type Verdict,
 } from '../../app';
 import { showLocalNotification } from '../../platform/device/notifications';
-import { closeWaiting, confirm, showWaiting, toast } from '../../platform/dialogs/dialogs';
+import { confirm, toast } from '../../platform/dialogs/dialogs';
 import { useBack, useReady, useTimers } from '../../platform/windows/hooks';
 import { windows } from '../../platform/windows/system';
 import { CountdownRing } from '../../ui/CountdownRing';
 import { Header } from '../../ui/Header';
+import { usePayBill } from '../../ui/payment/usePayBill';
 import { requestFailed } from './parts/requestFailed';
 import './pay.css';
 import { pagePath, useScreenOf } from '../pages';
@@ -47,12 +47,10 @@ export default function ConfirmPay() {
   const billKey = `order-${bill.id}`;
   const { after } = useTimers();
   const [view, setView] = useState(() => app.countdownView(0));
-  /** A payment or its polling runs, or the order is paid: "确认支付" does nothing. */
-  const [busy, setBusy] = useState(false);
-  const [done, setDone] = useState(false);
   const countdown = useRef<PaymentCountdown | null>(null);
   const doneRef = useRef(false);
-  const busyRef = useRef(false);
+  /** A payment or its polling runs, or the order is paid: "确认支付" does nothing. */
+  const { pay, markPaid, busy, done } = usePayBill({ bill, billKey, scope, verify, onPaid: paid, onCancelled: cancelledElsewhere, onRequestFailed: requestFailed });
 
   useReady(() => {
     if (!windows.isOpen('orderList')) windows.create({ id: 'orderList', path: pagePath('orderList'), hidden: true });
@@ -70,7 +68,6 @@ export default function ConfirmPay() {
 
   function paid() {
     doneRef.current = true;
-    setDone(true);
     countdown.current?.stop();
     app.openRefreshOrderListPage();
   }
@@ -79,57 +76,6 @@ export default function ConfirmPay() {
     toast('订单已被取消');
     countdown.current?.stop();
     windows.close(screen.id, true);
-  }
-
-  function free() {
-    busyRef.current = false;
-    setBusy(false);
-  }
-
-  function pay() {
-    if (busyRef.current || doneRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    if (bill.payType === 'CUSTOMER_RECHARGE') payByBalance();
-    else void payByChannel();
-  }
-
-  function payByBalance() {
-    showWaiting('支付中...');
-    void app.tokenAjax<Envelope>({
-      url: balancePaymentUrl(bill.customerId, bill.id),
-      signal,
-      success: (res) => {
-        closeWaiting();
-        if (res.status === 1) {
-          toast('支付成功');
-          paid();
-        } else {
-          toast(res.msg);
-          free();
-        }
-      },
-      error: (e) => {
-        closeWaiting();
-        free();
-        requestFailed(e.status);
-      },
-    });
-  }
-
-  async function payByChannel() {
-    await app.channelPay({
-      payType: bill.payType,
-      paymentString: bill.paymentString,
-      billKey,
-      scope,
-      verify,
-      onPaid: paid,
-      onCancelled: cancelledElsewhere,
-      prompt: true,
-    });
-    // A payment that did not take place frees the button; a running poll keeps it.
-    if (!scope.disposed && !doneRef.current && !app.isPolling(billKey)) free();
   }
 
   /** The order's status from the server, or null when the request failed or was refused. */
@@ -159,7 +105,7 @@ export default function ConfirmPay() {
   async function endOfCountdown() {
     const verdict = verdictOf(await orderStatus(signal));
     if (scope.disposed) return;
-    if (verdict === 'paid') paid();
+    if (verdict === 'paid') markPaid();
     else if (verdict === 'unpaid') cancelOrder(true);
     else if (verdict === 'cancelled') {
       notifyCancelled();
