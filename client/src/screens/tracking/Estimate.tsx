@@ -5,6 +5,7 @@ import { app, estimate } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
 
 import { Header } from '../../ui/Header';
+import { useSubmitOnce } from '../../ui/useSubmitOnce';
 import { shownId } from './parts/OrderCard';
 import './parts/tracking.css';
 import { fire, useScreenOf, type TargetOf } from '../pages';
@@ -24,7 +25,7 @@ export default function Estimate() {
   const [stars, setStars] = useState(0);
   const [typed, setTyped] = useState('');
   const [marked, setMarked] = useState<ReadonlySet<string>>(new Set());
-  const [sending, setSending] = useState(false);
+  const submitting = useSubmitOnce();
 
   function toggle(tag: string) {
     setMarked((old) => {
@@ -36,20 +37,20 @@ export default function Estimate() {
 
   function submit() {
     const body: RatingBody = { ...(stars > 0 ? { stars } : {}), comment: ratingComment(typed.trim(), marked) };
-    setSending(true);
+    if (!submitting.start()) return;
     void app.tokenAjax<Envelope<unknown>>({
       url: estimate(params.orderId),
       data: body,
       signal,
       success: (res) => {
-        setSending(false);
+        submitting.release();
         if (res.status !== 1) return toast(res.msg);
         PERIOD_PAGES.forEach((id) => fire(id, 'refresh'));
         fire('orderList', 'refresh');
         defaultBack();
       },
       error: (e) => {
-        setSending(false);
+        submitting.release();
         app.httpError(e.status);
       },
     });
@@ -83,7 +84,7 @@ export default function Estimate() {
           ))}
         </div>
         <div className="detail-buttons">
-          <button type="button" className="detail-button" disabled={sending} onClick={submit}>
+          <button type="button" className="detail-button" disabled={submitting.busy} onClick={submit}>
             提交评价
           </button>
         </div>
