@@ -6,7 +6,7 @@ import {
   API_BIND_WX,
   API_URL_CHANGENAME,
   API_URL_GET_USER_HEADER,
-  API_URL_GET_USER_INFO,
+  getUserInfo,
   API_URL_GET_VALIDATE_SENDER,
   API_URL_POST_UPLOAD_USER_HEAD,
   APP_DOWNLOAD_URL,
@@ -21,7 +21,6 @@ import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { Dimming, useDimming } from '../../ui/Mask';
 import type { Envelope } from '../../../../contract/envelope';
 import type { BusinessManStatus } from '../../../../contract/profile';
-import type { UserInfo } from '../../../../contract/session';
 import { linkAccount, type LinkId } from './parts/linkAccount';
 import { choosePicture } from './parts/headPicture';
 import './user.css';
@@ -102,8 +101,7 @@ export default function User() {
   function loadName() {
     const known = storedName();
     if (known) return setName(known);
-    void app.tokenAjax_Get<Envelope<UserInfo>>({
-      url: withId(API_URL_GET_USER_INFO, app.getCustomerId()),
+    void app.call(getUserInfo(app.getCustomerId()), {
       signal,
       success: (res) => {
         if (res.status !== 1) return toast(res.msg);
@@ -113,7 +111,6 @@ export default function User() {
           setName(found);
         } else setName(DEFAULT_NAME);
       },
-      error: (e) => app.httpError(e.status),
     });
   }
 

@@ -1,12 +1,9 @@
 import { useRef, useState } from 'react';
-import type { Envelope } from '../../../../contract/envelope';
 import type { OrderStatus } from '../../../../contract/ordering';
 import {
-  API_SERVER,
-  API_URL_GET_ORDER_STATUS,
-  API_URL_POST_CANCEL_ORDER,
   app,
-  seg,
+  getOrderStatus,
+  postCancelOrder,
   type PaymentCountdown,
   type Verdict,
 } from '../../app';
@@ -82,8 +79,7 @@ export default function ConfirmPay() {
   function orderStatus(s: AbortSignal): Promise<unknown> {
     return new Promise((resolve) => {
       void app
-        .tokenAjax_Get<Envelope<string>>({
-          url: API_SERVER + API_URL_GET_ORDER_STATUS + seg(bill.orderId),
+        .call(getOrderStatus(bill.orderId), {
           signal: s,
           success: (res) => resolve(res.status === 1 ? res.data : null),
           error: (e) => {
@@ -123,8 +119,7 @@ export default function ConfirmPay() {
   }
 
   function cancelOrder(automatic: boolean) {
-    void app.tokenAjax<Envelope>({
-      url: API_SERVER + API_URL_POST_CANCEL_ORDER + seg(bill.orderId) + '/' + seg(app.getCustomerId()),
+    void app.call(postCancelOrder(bill.orderId, app.getCustomerId()), {
       signal,
       data: {},
       success: (res) => {

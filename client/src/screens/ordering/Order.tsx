@@ -3,13 +3,12 @@ import { createPortal } from 'react-dom';
 import type { AddressChoice } from '../../../../contract/address';
 import type { Envelope } from '../../../../contract/envelope';
 import type { DefaultItemStarter, EstimateData, GoodsInformation, ItemRecord, LatestRecords, OrderingBody, OrderTypeCode, PreviewRecord } from '../../../../contract/ordering';
-import type { UserInfo } from '../../../../contract/session';
 import {
   app,
   API_SERVER,
   API_URL_GET_DEFAULT_ITEM_STARTER,
   API_URL_GET_FIND_LATEST_TEN_ORDERS,
-  API_URL_GET_USER_INFO,
+  getUserInfo,
   API_URL_POST_ORDER_CALCULATE,
   API_URL_POST_PREVIEW_ORDER_ADVANEDAPPOINTMENT,
   API_URL_POST_PREVIEW_ORDER_APPOINTMENT,
@@ -189,8 +188,7 @@ export default function Order() {
     const choice: AddressChoice = { name: '', phonenumber: '', addressName, addressDetail: '', longitude: here.lng, latitude: here.lat, addressId: '', poiName };
     setSender(choice, false);
     // The phone number comes from the customer's own details.
-    void app.tokenAjax_Get<Envelope<UserInfo | null>>({
-      url: API_SERVER + API_URL_GET_USER_INFO + customerId(),
+    void app.call(getUserInfo(customerId()), {
       signal,
       success: (res) => {
         if (res.status !== 1 || model.sender !== choice) return;
@@ -200,7 +198,6 @@ export default function Order() {
         setSenderPhone(choice.phonenumber);
         refreshPrices();
       },
-      error: (e) => app.httpError(e.status),
     });
   }
 

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
 import type { OpenCity } from '../../../../contract/home';
-import { app, API_SERVER, API_URL_GET_CITY_LIST, PUBLIC_REQUEST_TIMEOUT_MS } from '../../app';
-import { HttpFailure, requestJson, whileOpen } from '../../platform/http';
+import { app, API_URL_GET_CITY_LIST } from '../../app';
+import { HttpFailure } from '../../platform/http';
 import { useReady, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { CITY_GROUPS, CITY_LETTERS, type CityLetter } from './parts/cityList';
@@ -25,7 +25,7 @@ export default function City() {
 
   useReady(() => {
     const { signal } = screen;
-    whileOpen(requestJson<Envelope<OpenCity[]>>({ method: 'GET', url: API_SERVER + API_URL_GET_CITY_LIST, timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS, signal }), signal).then(
+    app.getPublic<Envelope<OpenCity[]>>(API_URL_GET_CITY_LIST, { signal }).then(
       (res) => {
         if (res.status === 1 && Array.isArray(res.data)) setOpenCities(res.data);
       },
