@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
 import type { ItemRecord } from '../../../../contract/ordering';
-import { app, addOrEditDefaultItem, API_SERVER, API_URL_POST_ITEM_BATCH_DELELE, API_URL_POST_ITEM_DELELE, getItemList, PAGESIZE, withId } from '../../app';
+import { app, addOrEditDefaultItem, API_URL_POST_ITEM_BATCH_DELELE, API_URL_POST_ITEM_DELELE, getItemList, PAGESIZE, withId } from '../../app';
 import { closeWaiting, confirm, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -152,7 +152,7 @@ export default function GoodsList() {
     if ((await confirm(`确认要删除这${ids.length}个物品吗？`, '提示', ['取消', '确认'])) !== 1) return;
     setDeleting(true);
     void app.tokenAjax<Envelope>({
-      url: API_SERVER + API_URL_POST_ITEM_BATCH_DELELE + app.getCustomerId(),
+      url: withId(API_URL_POST_ITEM_BATCH_DELELE, app.getCustomerId()),
       signal,
       data: ids.map((id) => ({ id })),
       success: (res) => {

@@ -5,7 +5,6 @@ import type { Envelope } from '../../../../contract/envelope';
 import type { DefaultItemStarter, EstimateData, GoodsInformation, ItemRecord, LatestRecords, OrderingBody, OrderTypeCode, PreviewRecord } from '../../../../contract/ordering';
 import {
   app,
-  API_SERVER,
   API_URL_GET_DEFAULT_ITEM_STARTER,
   API_URL_GET_FIND_LATEST_TEN_ORDERS,
   getUserInfo,
@@ -16,6 +15,7 @@ import {
   API_URL_POST_PREVIEW_ORDER_MERGE,
   API_URL_POST_SAVE_RECEIVER_ADDRESS,
   store,
+  withId,
 } from '../../app';
 import { distance, type LngLat } from '../../platform/device/mapview';
 import { reverseGeocode } from '../../platform/device/geocoder';
@@ -260,7 +260,7 @@ export default function Order() {
     if (withoutVehicle(goods.size)) goods.vehicle = null;
     const body: OrderingBody = { item: goods, starter: sender, receiver, vehicle: goods.vehicle || null };
     void app.tokenAjax<Envelope<EstimateData | null>>({
-      url: API_SERVER + API_URL_POST_ORDER_CALCULATE,
+      url: withId(API_URL_POST_ORDER_CALCULATE),
       signal,
       data: body,
       success: (res) => {
@@ -280,7 +280,7 @@ export default function Order() {
 
   useReady(() => {
     void app.tokenAjax_Get<Envelope<LatestRecords | null>>({
-      url: API_SERVER + API_URL_GET_FIND_LATEST_TEN_ORDERS + customerId(),
+      url: withId(API_URL_GET_FIND_LATEST_TEN_ORDERS, customerId()),
       signal,
       success: (res) => {
         if (res.status === 1 && res.data) {
@@ -296,7 +296,7 @@ export default function Order() {
       },
     });
     void app.tokenAjax_Get<Envelope<DefaultItemStarter | null>>({
-      url: API_SERVER + API_URL_GET_DEFAULT_ITEM_STARTER + customerId(),
+      url: withId(API_URL_GET_DEFAULT_ITEM_STARTER, customerId()),
       signal,
       success: (res) => {
         if (res.status !== 1 || !res.data) return;
@@ -466,7 +466,7 @@ export default function Order() {
     model.receiverSaved = true;
     const saved = model.receiver;
     void app.tokenAjax({
-      url: API_SERVER + API_URL_POST_SAVE_RECEIVER_ADDRESS + customerId(),
+      url: withId(API_URL_POST_SAVE_RECEIVER_ADDRESS, customerId()),
       signal,
       data: receiver,
       error: (e) => {
@@ -496,7 +496,7 @@ export default function Order() {
     model.previewPending = true;
     showWaiting();
     void app.tokenAjax<Envelope<PreviewRecord | null>>({
-      url: API_SERVER + PREVIEW_URL[type] + customerId(),
+      url: withId(PREVIEW_URL[type], customerId()),
       signal,
       data: body,
       success: (res) => {

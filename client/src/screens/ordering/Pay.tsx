@@ -5,7 +5,6 @@ import type { OrderTypeCode, PreviewRecord } from '../../../../contract/ordering
 import type { BillRecord, CreatedOrder, CreateOrderBody, OrderPayType } from '../../../../contract/payment';
 import type { AccountInfo } from '../../../../contract/wallet';
 import {
-  API_SERVER,
   API_URL_POST_CREATE_ORDER_ADVANEDAPPOINTMENT,
   API_URL_POST_CREATE_ORDER_APPOINTMENT,
   API_URL_POST_CREATE_ORDER_DIRECT,
@@ -17,6 +16,7 @@ import {
   getAccountInfo,
   getPaymentURL,
   seg,
+  withId,
 } from '../../app';
 import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady } from '../../platform/windows/hooks';
@@ -122,7 +122,7 @@ export default function Pay() {
     pending.current = true;
     showWaiting('订单创建中...');
     void app.tokenAjax<Envelope<CreatedOrder>>({
-      url: API_SERVER + type.create + seg(app.getCustomerId()),
+      url: withId(type.create, app.getCustomerId()),
       signal,
       data: body,
       success: (res) => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { CouponRecord } from '../../../../contract/coupon';
 import type { Envelope } from '../../../../contract/envelope';
-import { API_SERVER, API_URL_GET_CAN_USE_ALL_COUPON_LIST, app, seg } from '../../app';
+import { API_URL_GET_CAN_USE_ALL_COUPON_LIST, app, withId } from '../../app';
 import { useReady, useScreen } from '../../platform/windows/hooks';
 import { CouponPage } from './parts/CouponPage';
 import { CouponCard } from './parts/CouponCard';
@@ -16,7 +16,7 @@ export default function RedPacketList() {
 
   useReady(() => {
     void app.tokenAjax_Get<Envelope<CouponRecord[]>>({
-      url: API_SERVER + API_URL_GET_CAN_USE_ALL_COUPON_LIST + seg(app.getCustomerId()),
+      url: withId(API_URL_GET_CAN_USE_ALL_COUPON_LIST, app.getCustomerId()),
       signal,
       success: (res) => {
         if (res.status === 1 && Array.isArray(res.data)) setCoupons(res.data);

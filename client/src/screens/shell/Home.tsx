@@ -6,7 +6,6 @@ import {
   app,
   store,
   withId,
-  API_SERVER,
   API_SLIDER_IMG,
   API_URL_GET_FIND_NOT_CHECK_COUPON,
   API_URL_GET_NOTIFICATION_COUNT,
@@ -86,7 +85,7 @@ export default function Home() {
   // Pictures, when the page has loaded: each server picture replaces its shipped one.
   useReady(() => {
     [1, 2, 3].forEach((n) => {
-      whileOpen(request({ method: 'GET', url: API_SERVER + API_SLIDER_IMG + n, timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS, signal }), signal).then(
+      whileOpen(request({ method: 'GET', url: withId(API_SLIDER_IMG, n), timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS, signal }), signal).then(
         (body) => {
           const b64 = body.trim();
           if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) return;

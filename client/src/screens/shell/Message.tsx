@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import type { Envelope } from '../../../../contract/envelope';
 import type { NotificationPageRequest, NotificationRecord } from '../../../../contract/home';
-import { app, API_SERVER, API_URL_GET_NOTIFICATIONS, PAGESIZE } from '../../app';
+import { app, API_URL_GET_NOTIFICATIONS, PAGESIZE, withId } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -43,7 +43,7 @@ export default function Message() {
   function loadPage(): Promise<void> {
     const body: NotificationPageRequest = { id: app.getCustomerId() ?? '', pageIndex: pageIndex.current, pageSize: PAGESIZE };
     return app.tokenAjax<Envelope<NotificationRecord[] | null>>({
-      url: API_SERVER + API_URL_GET_NOTIFICATIONS,
+      url: withId(API_URL_GET_NOTIFICATIONS),
       signal,
       data: body,
       success: (res) => {

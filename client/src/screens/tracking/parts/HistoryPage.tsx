@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import type { Envelope } from '../../../../../contract/envelope';
 import type { HistoryPageBody, OrderListRecord } from '../../../../../contract/tracking';
-import { API_SERVER, API_URL_POST_AGAIN_SEND_ORDER, API_URL_POST_DELETE_HISTORY_ORDER, app, MESSAGE, PAGESIZE, store, waiveSender, withId } from '../../../app';
+import { API_URL_POST_AGAIN_SEND_ORDER, API_URL_POST_DELETE_HISTORY_ORDER, app, MESSAGE, PAGESIZE, store, waiveSender, withId } from '../../../app';
 import { alert, closeWaiting, confirm, showWaiting, toast } from '../../../platform/dialogs/dialogs';
 import { useReady, useScreen, useTimers } from '../../../platform/windows/hooks';
 import { PullUpFooter } from '../../../ui/PullUpFooter';
@@ -52,7 +52,7 @@ export function HistoryPage(options: HistoryPageOptions) {
     load: (pageIndex, reply) => {
       const body: HistoryPageBody = { id: app.getCustomerId() ?? '', pageIndex, pageSize: PAGESIZE, ...(opts.current.period ?? {}) };
       void app.tokenAjax<Envelope<OrderListRecord[]>>({
-        url: API_SERVER + opts.current.endpoint,
+        url: withId(opts.current.endpoint),
         data: body,
         signal,
         success: (res) => {
