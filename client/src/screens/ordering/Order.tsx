@@ -2,13 +2,12 @@ import { useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { AddressChoice } from '../../../../contract/address';
 import type { Envelope } from '../../../../contract/envelope';
-import type { DefaultItemStarter, EstimateData, GoodsInformation, ItemRecord, LatestRecords, OrderingBody, OrderTypeCode, PreviewRecord } from '../../../../contract/ordering';
+import type { DefaultItemStarter, GoodsInformation, ItemRecord, LatestRecords, OrderingBody, OrderTypeCode, PreviewRecord } from '../../../../contract/ordering';
 import {
   app,
   API_URL_GET_DEFAULT_ITEM_STARTER,
   API_URL_GET_FIND_LATEST_TEN_ORDERS,
   getUserInfo,
-  API_URL_POST_ORDER_CALCULATE,
   API_URL_POST_PREVIEW_ORDER_ADVANEDAPPOINTMENT,
   API_URL_POST_PREVIEW_ORDER_APPOINTMENT,
   API_URL_POST_PREVIEW_ORDER_DIRECT,
@@ -26,17 +25,14 @@ import { windows } from '../../platform/windows/system';
 import { DateTimePicker } from '../../ui/DateTimePicker';
 import { goodsOfRecord, withoutVehicle } from './parts/goods';
 import { choiceOfDefaultStarter, choiceOfRecent, contactChipText, goodsChipText, placeOf, pointOf, timeText } from './parts/orderRecords';
+import { appointmentFault, FETCH_FROM, FETCH_TO, SEND_FROM, SEND_TO, sendFits } from './parts/appointment';
+import { ChipRow as Chips } from './parts/ChipRow';
 import { useRouteMap } from './parts/routeMap';
+import { usePriceEstimate } from './parts/usePriceEstimate';
 import { requestFailed } from './parts/requestFailed';
 import './ordering.css';
 import { fire, openMapWindow, openWebView, openWindow, usePageEvent } from '../pages';
 
-const MINUTE = 60_000;
-/** Appointment windows: the pick-up from now, the delivery from the pick-up. */
-const FETCH_FROM = 65 * MINUTE;
-const FETCH_TO = 13 * 60 * MINUTE + 5 * MINUTE;
-const SEND_FROM = 95 * MINUTE;
-const SEND_TO = 13 * 60 * MINUTE + 5 * MINUTE;
 /** A recent sender this close to the phone becomes the sender. */
 const NEAR_STARTER_M = 200;
 /** Where the map looks before the phone's position is known: the lake shore in Hangzhou. */
@@ -69,7 +65,6 @@ interface FormModel {
   saveReceiver: 0 | 1;
   /** The current receiver was sent to the address book already. */
   receiverSaved: boolean;
-  estimateSeq: number;
   previewPending: boolean;
 }
 
@@ -97,7 +92,7 @@ export default function Order() {
   const { signal, setBack, defaultBack, root } = useScreen();
   const { after } = useTimers();
   const [, render] = useReducer((n: number) => n + 1, 0);
-  const model = useRef<FormModel>({ senderChosen: false, saveReceiver: 1, receiverSaved: false, estimateSeq: 0, previewPending: false }).current;
+  const model = useRef<FormModel>({ senderChosen: false, saveReceiver: 1, receiverSaved: false, previewPending: false }).current;
   const routeMap = useRouteMap(signal);
   const mapBox = useRef<HTMLDivElement>(null);
 
@@ -112,7 +107,8 @@ export default function Order() {
   const [chips, setChips] = useState<Record<ChipRow, number>>({ goods: -1, sender: -1, receiver: -1 });
   const [rowsShown, setRowsShown] = useState(false);
   const [mapHeight, setMapHeight] = useState(0);
-  const [badges, setBadges] = useState<{ merge: number | null; direct: number | null }>({ merge: null, direct: null });
+  const prices = usePriceEstimate(signal);
+  const { badges } = prices;
   const [popup, setPopup] = useState<Popup>('closed');
   const [dimmed, setDimmed] = useState(false);
   const [fetchTime, setFetchTime] = useState<{ normal: number | null; advanced: number | null }>({ normal: null, advanced: null });
@@ -248,32 +244,7 @@ export default function Order() {
   // Prices
 
   function refreshPrices() {
-    const { goods, sender, receiver } = model;
-    const seq = ++model.estimateSeq;
-    if (!goods || !goods.name || !sender || !sender.phonenumber || !receiver) {
-      setBadges({ merge: null, direct: null });
-      return;
-    }
-    receiver.name ??= '';
-    receiver.phonenumber ??= '';
-    receiver.addressDetail ??= '';
-    if (withoutVehicle(goods.size)) goods.vehicle = null;
-    const body: OrderingBody = { item: goods, starter: sender, receiver, vehicle: goods.vehicle || null };
-    void app.tokenAjax<Envelope<EstimateData | null>>({
-      url: withId(API_URL_POST_ORDER_CALCULATE),
-      signal,
-      data: body,
-      success: (res) => {
-        // A reply that a later change superseded is dropped.
-        if (seq !== model.estimateSeq) return;
-        if (res.status !== 1 || !res.data) {
-          toast(res.msg);
-          return;
-        }
-        const { mergePrice, directPrice } = res.data;
-        setBadges({ merge: mergePrice > 0 ? mergePrice : null, direct: directPrice > 0 ? directPrice : null });
-      },
-    });
+    prices.estimate(model);
   }
 
   // Start
@@ -547,7 +518,7 @@ export default function Order() {
     if (picker === 'advancedFetch') {
       setFetchTime((t) => ({ ...t, advanced: ms }));
       // A delivery time outside the new pick-up's window is chosen again.
-      if (sendTime !== null && (sendTime < ms + SEND_FROM || sendTime > ms + SEND_TO)) setSendTime(null);
+      if (sendTime !== null && !sendFits(ms, sendTime)) setSendTime(null);
     }
     if (picker === 'advancedSend') setSendTime(ms);
     setPicker(null);
@@ -556,11 +527,8 @@ export default function Order() {
   function confirmAppointment(advanced: boolean) {
     if (model.previewPending) return;
     const fetch = advanced ? fetchTime.advanced : fetchTime.normal;
-    if (fetch === null) return void toast('请先选择预约取件时间');
-    if (advanced && sendTime === null) return void toast('请选择预约送件时间');
-    const now = Date.now();
-    if (fetch < now + FETCH_FROM || fetch > now + FETCH_TO) return void toast('预约取件时间已过期，请重新选择');
-    if (advanced && sendTime !== null && (sendTime < fetch + SEND_FROM || sendTime > fetch + SEND_TO)) return void toast('请重新选择预约送件时间');
+    const fault = appointmentFault(Date.now(), fetch, sendTime, advanced);
+    if (fault !== null || fetch === null) return void toast(fault ?? '');
     const body = checkedBody();
     if (!body) return;
     sendPreview(advanced ? 'AOA' : 'AO', { ...body, fetchTime: fetch, ...(advanced && sendTime !== null ? { sendTime } : {}) });
@@ -575,23 +543,7 @@ export default function Order() {
 
   const recent = model.recent;
   const chipRow = (row: ChipRow, texts: Array<string | undefined>, more: () => void) => (
-    <div className="order-chips">
-      {[0, 1].map((k) => (
-        <button
-          key={k}
-          type="button"
-          className={`order-chip${texts[k] ? ' filled' : ''}${chips[row] === k ? ' chosen' : ''}`}
-          aria-pressed={chips[row] === k}
-          data-chip={`${row}-${k}`}
-          onClick={() => tapChip(row, k)}
-        >
-          {texts[k] ?? ''}
-        </button>
-      ))}
-      <button type="button" className="order-chip-more" onClick={more}>
-        更多..
-      </button>
-    </div>
+    <Chips row={row} texts={texts} chosen={chips[row]} onTap={(k) => tapChip(row, k)} onMore={more} />
   );
 
   const dimHeight = mapHeight + TITLE_BAR + app.STATUSBARHEIGHT;
