@@ -1,18 +1,17 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
 import type { ItemRecord } from '../../../../contract/ordering';
 import { app, addOrEditDefaultItem, API_URL_POST_ITEM_BATCH_DELELE, API_URL_POST_ITEM_DELELE, getItemList, PAGESIZE, withId } from '../../app';
 import { closeWaiting, confirm, showWaiting, toast } from '../../platform/dialogs/dialogs';
-import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
+import { useReady, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
+import { useLongPress } from '../../ui/useLongPress';
 import { PullUpFooter } from '../../ui/PullUpFooter';
 import { usePagedList } from '../../ui/usePagedList';
 import { goodsOfRecord } from './parts/goods';
 import './ordering.css';
 import { fire, openWindow, usePageEvent } from '../pages';
 
-/** How long a press lasts before it counts as a long press, in ms. */
-const LONG_PRESS_MS = 600;
 
 /**
  * The frequent-items list: the customer's saved goods page by page; a tap hands an item to the order form,
@@ -20,7 +19,6 @@ const LONG_PRESS_MS = 600;
  */
 export default function GoodsList() {
   const { signal, back } = useScreen();
-  const { after } = useTimers();
   const list = usePagedList<ItemRecord>({
     pageSize: PAGESIZE,
     load: (pageIndex, reply) =>
@@ -40,8 +38,7 @@ export default function GoodsList() {
   const [selecting, setSelecting] = useState(false);
   const [ticked, setTicked] = useState<Set<string>>(new Set());
   const [deleting, setDeleting] = useState(false);
-  const pressTimer = useRef<(() => void) | null>(null);
-  const longPressed = useRef(false);
+  const press = useLongPress(!selecting);
 
   useReady(() => list.reload());
 
@@ -65,10 +62,6 @@ export default function GoodsList() {
   }
 
   function tapEntry(r: ItemRecord) {
-    if (longPressed.current) {
-      longPressed.current = false;
-      return;
-    }
     if (selecting) toggle(r.id);
     else choose(r);
   }
@@ -86,21 +79,6 @@ export default function GoodsList() {
     if (selecting) return;
     setTicked(new Set());
     setSelecting(true);
-  }
-
-  function pressStart() {
-    pressTimer.current?.();
-    pressTimer.current = after(LONG_PRESS_MS, () => {
-      pressTimer.current = null;
-      if (selecting) return;
-      longPressed.current = true;
-      startSelecting();
-    });
-  }
-
-  function pressEnd() {
-    pressTimer.current?.();
-    pressTimer.current = null;
   }
 
   async function deleteOne(r: ItemRecord) {
@@ -201,15 +179,7 @@ export default function GoodsList() {
             key={r.id}
             className={`goods-entry${selecting ? ' selecting' : ''}`}
             role="listitem"
-            onClick={() => tapEntry(r)}
-            onPointerDown={pressStart}
-            onPointerUp={pressEnd}
-            onPointerLeave={pressEnd}
-            onContextMenu={(e) => {
-              e.preventDefault();
-              pressEnd();
-              startSelecting();
-            }}
+            {...press(startSelecting, () => tapEntry(r))}
           >
             {selecting && (
               <input

@@ -1,7 +1,7 @@
 import type { FrequentAddressRecord } from '../../../../../contract/address';
 import { contactOf, placeLine, type BookMode } from './book';
 import { Highlight } from './Highlight';
-import { useLongPress } from './useLongPress';
+import { useLongPress } from '../../../ui/useLongPress';
 
 export interface CardActions {
   onTap(record: FrequentAddressRecord): void;
@@ -36,7 +36,7 @@ export function AddressCard({
   actions: CardActions;
 }) {
   const c = contactOf(record, mode);
-  const press = useLongPress(() => actions.onLongPress?.(record), () => actions.onTap(record));
+  const press = useLongPress()(() => actions.onLongPress?.(record), () => actions.onTap(record));
   const stop = (fn?: (r: FrequentAddressRecord) => void) => (e: { stopPropagation(): void }) => {
     e.stopPropagation();
     fn?.(record);
