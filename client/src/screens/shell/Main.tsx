@@ -1,7 +1,6 @@
-import { useState, type CSSProperties } from 'react';
-import { useReady } from '../../platform/windows/hooks';
-import { windows } from '../../platform/windows/system';
+import type { CSSProperties } from 'react';
 import { Dimming, useDimming } from '../../ui/Mask';
+import { useChildTabs, type ChildTab } from '../../ui/useChildTabs';
 import { useQuitOnDoubleBack } from '../../ui/useQuitOnDoubleBack';
 import './shell.css';
 import { fire, pagePath, usePageEvent } from '../pages';
@@ -26,36 +25,24 @@ type TabId = (typeof TABS)[number]['id'];
 
 /** Tab sub-windows fill the shell down to the tab bar. */
 const REGION = { top: 0, bottom: 50 };
+const CHILDREN: ReadonlyArray<ChildTab<TabId>> = [
+  { id: HOME, path: pagePath(HOME) },
+  { id: HISTORY, path: pagePath(HISTORY) },
+  { id: USER, path: pagePath(USER), titleBar: { title: '个人中心', transparentOnTop: true, divider: true, background: '#1e9be9', color: '#fff' } },
+];
 
 /** The main shell: a tab bar over three tab windows, the shell's dimming mask and the back key. */
 export default function Main() {
-  const [active, setActive] = useState<TabId>(HOME);
+  const { active, choose } = useChildTabs<TabId>('main', CHILDREN, REGION);
   const dimming = useDimming();
   useQuitOnDoubleBack();
-
-  useReady(() => {
-    windows.create({ id: HOME, path: pagePath(HOME), parent: 'main', region: REGION, animation: 'none' });
-    windows.create({ id: HISTORY, path: pagePath(HISTORY), parent: 'main', region: REGION, hidden: true, animation: 'none' });
-    windows.create({
-      id: USER,
-      path: pagePath(USER),
-      parent: 'main',
-      region: REGION,
-      hidden: true,
-      animation: 'none',
-      titleBar: { title: '个人中心', transparentOnTop: true, divider: true, background: '#1e9be9', color: '#fff' },
-    });
-  });
 
   usePageEvent('main', 'openMask', () => dimming.open());
   usePageEvent('main', 'closeMask', () => dimming.close());
 
   function tap(id: TabId) {
     if (id === HISTORY) fire(HISTORY, 'refresh');
-    if (id === active) return;
-    windows.show(id, 'none');
-    windows.hide(active);
-    setActive(id);
+    choose(id);
   }
 
   return (

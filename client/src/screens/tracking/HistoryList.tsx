@@ -1,7 +1,5 @@
-import { useState } from 'react';
-import { useReady } from '../../platform/windows/hooks';
-import { windows } from '../../platform/windows/system';
 import { Header } from '../../ui/Header';
+import { useChildTabs } from '../../ui/useChildTabs';
 import './parts/tracking.css';
 import { fire, openWindow, pagePath, usePageEvent } from '../pages';
 
@@ -16,19 +14,11 @@ const REGION = { top: 88, bottom: 0 };
 
 /** The history tab: three period pages under a segmented control; a refresh of the tab reaches all three. */
 export default function HistoryList() {
-  const [active, setActive] = useState(0);
-
-  useReady(() => {
-    PAGES.forEach((p, i) => windows.create({ id: p.id, path: pagePath(p.id), parent: ID, region: REGION, hidden: i !== 0, animation: 'none' }));
-  });
+  const tabs = useChildTabs(ID, PAGES.map((p) => ({ id: p.id, path: pagePath(p.id) })), REGION);
+  const active = PAGES.findIndex((p) => p.id === tabs.active);
   usePageEvent('main-subpage/historyList', 'refresh', () => PAGES.forEach((p) => fire(p.id, 'refresh')));
 
-  function choose(i: number) {
-    if (i === active) return;
-    windows.show(PAGES[i].id, 'none');
-    windows.hide(PAGES[active].id);
-    setActive(i);
-  }
+  const choose = (i: number) => tabs.choose(PAGES[i].id);
 
   return (
     <div className="tracking-page">
