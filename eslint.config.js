@@ -8,6 +8,15 @@ const screenSyntax = [
     selector: "CallExpression[callee.property.name=/^(tokenAjax|call$)/] > ObjectExpression:not(:has(Property[key.name='signal']))",
     message: 'Pass the window\'s signal (useScreen().signal), so that no reply reaches a closed window.',
   },
+  // Parameters and payloads are typed by the catalogue (screens/pages.ts), never cast on arrival.
+  {
+    selector: "CallExpression[callee.name='useScreen'][typeArguments]",
+    message: 'Read the parameters with useScreenOf(id): their type comes from the catalogue.',
+  },
+  {
+    selector: "TSAsExpression > MemberExpression[property.name='data'], TSAsExpression > MemberExpression[object.property.name='params']",
+    message: 'Page-event payloads and screen parameters are typed by the catalogue; no cast.',
+  },
   // Addresses come from the endpoints' builders, which encode every path value.
   {
     selector: "BinaryExpression[operator='+'] > Identifier[name='API_SERVER']",
