@@ -22,10 +22,9 @@ import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs
 import { whileOpen } from '../../platform/http';
 import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { windows } from '../../platform/windows/system';
-import { DateTimePicker } from '../../ui/DateTimePicker';
 import { goodsOfRecord, withoutVehicle } from './parts/goods';
-import { choiceOfDefaultStarter, choiceOfRecent, contactChipText, goodsChipText, placeOf, pointOf, timeText } from './parts/orderRecords';
-import { appointmentFault, FETCH_FROM, FETCH_TO, SEND_FROM, SEND_TO, sendFits } from './parts/appointment';
+import { choiceOfDefaultStarter, choiceOfRecent, contactChipText, goodsChipText, placeOf, pointOf } from './parts/orderRecords';
+import { AppointmentPicker, AppointmentPopups, useAppointmentTimes, type AppointmentPopup } from './parts/AppointmentSheet';
 import { ChipRow as Chips } from './parts/ChipRow';
 import { useRouteMap } from './parts/routeMap';
 import { usePriceEstimate } from './parts/usePriceEstimate';
@@ -49,8 +48,7 @@ const PREVIEW_URL: Record<OrderTypeCode, string> = {
 };
 
 type ChipRow = 'goods' | 'sender' | 'receiver';
-type Popup = 'closed' | 'type' | 'normal' | 'advanced';
-type PickerRow = 'normalFetch' | 'advancedFetch' | 'advancedSend';
+type Popup = AppointmentPopup;
 
 /** What the form knows besides what it shows: read by replies and events that arrive later. */
 interface FormModel {
@@ -66,20 +64,6 @@ interface FormModel {
   /** The current receiver was sent to the address book already. */
   receiverSaved: boolean;
   previewPending: boolean;
-}
-
-/** "取消" and "确定" of an appointment popup. */
-function PopupButtons({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
-  return (
-    <div className="order-popup-buttons">
-      <button type="button" onClick={onCancel}>
-        取消
-      </button>
-      <button type="button" onClick={onConfirm}>
-        确定
-      </button>
-    </div>
-  );
 }
 
 /** Failures the session does not show itself get a message of their own. */
@@ -111,10 +95,7 @@ export default function Order() {
   const { badges } = prices;
   const [popup, setPopup] = useState<Popup>('closed');
   const [dimmed, setDimmed] = useState(false);
-  const [fetchTime, setFetchTime] = useState<{ normal: number | null; advanced: number | null }>({ normal: null, advanced: null });
-  const [sendTime, setSendTime] = useState<number | null>(null);
-  const [picker, setPicker] = useState<PickerRow | null>(null);
-  const [pickerNow, setPickerNow] = useState(0);
+  const times = useAppointmentTimes();
 
   const customerId = () => app.getCustomerId();
 
@@ -496,48 +477,21 @@ export default function Order() {
   function closePopupsNow() {
     setDimmed(false);
     setPopup('closed');
-    setPicker(null);
+    times.closePicker();
   }
 
   function closePopups() {
     after(100, closePopupsNow);
   }
 
-  function openPicker(row: PickerRow) {
-    if (row === 'advancedSend' && fetchTime.advanced === null) {
-      toast('请先选择预约取件时间！');
-      return;
-    }
-    setPickerNow(Date.now());
-    setPicker(row);
-  }
-
-  function picked(date: Date) {
-    const ms = date.getTime();
-    if (picker === 'normalFetch') setFetchTime((t) => ({ ...t, normal: ms }));
-    if (picker === 'advancedFetch') {
-      setFetchTime((t) => ({ ...t, advanced: ms }));
-      // A delivery time outside the new pick-up's window is chosen again.
-      if (sendTime !== null && !sendFits(ms, sendTime)) setSendTime(null);
-    }
-    if (picker === 'advancedSend') setSendTime(ms);
-    setPicker(null);
-  }
-
   function confirmAppointment(advanced: boolean) {
     if (model.previewPending) return;
-    const fetch = advanced ? fetchTime.advanced : fetchTime.normal;
-    const fault = appointmentFault(Date.now(), fetch, sendTime, advanced);
-    if (fault !== null || fetch === null) return void toast(fault ?? '');
+    const chosen = times.checked(advanced);
+    if (!chosen) return;
     const body = checkedBody();
     if (!body) return;
-    sendPreview(advanced ? 'AOA' : 'AO', { ...body, fetchTime: fetch, ...(advanced && sendTime !== null ? { sendTime } : {}) });
+    sendPreview(advanced ? 'AOA' : 'AO', { ...body, ...chosen });
   }
-
-  const pickerRange =
-    picker === 'advancedSend' && fetchTime.advanced !== null
-      ? { begin: fetchTime.advanced + SEND_FROM, end: fetchTime.advanced + SEND_TO, value: sendTime }
-      : { begin: pickerNow + FETCH_FROM, end: pickerNow + FETCH_TO, value: picker === 'normalFetch' ? fetchTime.normal : fetchTime.advanced };
 
   // Drawing
 
@@ -628,61 +582,11 @@ export default function Order() {
           <>
             {dimmed && <div className="order-dim" data-testid="dim" style={{ height: dimHeight }} />}
             {popup !== 'closed' && <div className="order-backdrop" onClick={closePopups} />}
-            {popup === 'type' && (
-              <div className="order-popup" role="dialog" aria-label="请选择预约类型" style={popupStyle}>
-                <div className="order-popup-title">请选择预约类型</div>
-                <button type="button" className="order-popup-entry" onClick={() => setPopup('normal')}>
-                  普通预约
-                </button>
-                <button type="button" className="order-popup-entry" onClick={() => setPopup('advanced')}>
-                  高级预约
-                </button>
-                <button type="button" className="order-popup-entry" onClick={closePopups}>
-                  关闭
-                </button>
-                <div className="order-popup-note">提示：如需精准的送达时间，请选高级预约</div>
-                <div className="order-popup-note">(高级预约的价格是普通的1.5倍)</div>
-              </div>
-            )}
-            {popup === 'normal' && (
-              <div className="order-popup" role="dialog" aria-label="普通预约" style={popupStyle}>
-                <div className="order-popup-title">普通预约</div>
-                <button type="button" className="order-popup-time" onClick={() => openPicker('normalFetch')}>
-                  <span>取件时间</span>
-                  <span>{fetchTime.normal === null ? '请选择时间' : timeText(fetchTime.normal)}</span>
-                </button>
-                <div className="order-popup-note">提示：物品会在取到件之后的2~3小时内送达。</div>
-                <PopupButtons onCancel={closePopups} onConfirm={() => confirmAppointment(false)} />
-              </div>
-            )}
-            {popup === 'advanced' && (
-              <div className="order-popup" role="dialog" aria-label="请选择预约时间" style={popupStyle}>
-                <div className="order-popup-title">请选择预约时间</div>
-                <button type="button" className="order-popup-time" onClick={() => openPicker('advancedFetch')}>
-                  <span>取件时间</span>
-                  <span>{fetchTime.advanced === null ? '请选择时间' : timeText(fetchTime.advanced)}</span>
-                </button>
-                <button type="button" className="order-popup-time" onClick={() => openPicker('advancedSend')}>
-                  <span>送达时间</span>
-                  <span>{sendTime === null ? '请选择时间' : timeText(sendTime)}</span>
-                </button>
-                <div className="order-popup-note">
-                  提示:物品会根据选择的送达时间，准确送到。请您根据当前的实际情况（如上下班高峰期、恶劣天气等因素）慎重的选择送达时间。
-                </div>
-                <PopupButtons onCancel={closePopups} onConfirm={() => confirmAppointment(true)} />
-              </div>
-            )}
+            <AppointmentPopups popup={popup} style={popupStyle} times={times} onChoose={setPopup} onClose={closePopups} onConfirm={confirmAppointment} />
           </>,
           windowRoot,
         )}
-      <DateTimePicker
-        visible={picker !== null}
-        begin={pickerRange.begin}
-        end={pickerRange.end}
-        value={pickerRange.value}
-        onPick={picked}
-        onClose={() => setPicker(null)}
-      />
+      <AppointmentPicker times={times} />
     </div>
   );
 }
