@@ -80,6 +80,44 @@ test.describe('quick call', () => {
     await expectWallet(page, `¥${(100 - fee - TIP).toFixed(2)}`, ['支付订单']);
   });
 
+  test('a double tap on "确认支付" pays the call once and shows one "支付成功"', async ({ page, request }) => {
+    const phone = await newCustomer(page, request);
+    await request.post('/sandbox/wallet/credit', { data: { phonenumber: phone, amount: '100' } });
+    const fee = await requestCall(page);
+    const payments: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/payOtherBill/billId/')) payments.push(r.url());
+    });
+    // Counts every toast that says "支付成功", however briefly it stays.
+    await page.evaluate(() => {
+      const seen = new Set<Node>();
+      const counter = window as unknown as { paidToasts: number };
+      counter.paidToasts = 0;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.toast')) {
+          if (!seen.has(el) && el.textContent?.includes('支付成功')) {
+            seen.add(el);
+            counter.paidToasts += 1;
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    // Both taps arrive before the page can draw anything in between, as on a busy phone.
+    await win(page, 'call_confirmPay')
+      .getByRole('button', { name: '确认支付' })
+      .evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+    await expect(toast(page, '支付成功')).toBeVisible();
+    const list = await expectLoaded(page, 'call_list');
+    await expect(list.getByTestId('call-card')).toHaveCount(1);
+    await backHome(page);
+    await expectWallet(page, `¥${(100 - fee - TIP).toFixed(2)}`, ['支付订单']);
+    expect(payments).toHaveLength(1);
+    expect(await page.evaluate(() => (window as unknown as { paidToasts: number }).paidToasts)).toBe(1);
+  });
+
   test('a call cancelled before paying leaves the balance as it was', async ({ page, request }) => {
     const phone = await newCustomer(page, request);
     await request.post('/sandbox/wallet/credit', { data: { phonenumber: phone, amount: '100' } });

@@ -4,8 +4,24 @@
  * Every value put into a path or query is percent-encoded here, once: callers send the address as it is
  * and never encode it again.
  */
+import type { Envelope } from '../../../contract/envelope';
+import type { UserInfo } from '../../../contract/session';
 import { API_SERVER, PAGESIZE } from './settings';
 import { store } from './store';
+
+/**
+ * One request of the server: its method, its complete address (every path value encoded) and the type of
+ * its reply. Sent with `call` (authenticated) or `getPublic`; nobody joins an address by hand.
+ */
+export interface Endpoint<Reply> {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  /** Carries the reply type only; never set. */
+  readonly reply?: (reply: Reply) => void;
+}
+
+const GET = <Reply>(url: string): Endpoint<Reply> => ({ method: 'GET', url });
+const POST = <Reply>(url: string): Endpoint<Reply> => ({ method: 'POST', url });
 
 export type PathValue = string | number | null | undefined;
 
@@ -51,6 +67,8 @@ export const API_BIND_QQ = '/api/customer/bindQQ/';
 export const API_BIND_WX = '/api/customer/bindWX/';
 /** GET + {customerId} */
 export const API_URL_GET_USER_INFO = '/api/customer/getUserInfo/';
+/** The customer's own details. */
+export const getUserInfo = (customerId: PathValue) => GET<Envelope<UserInfo | null>>(withId(API_URL_GET_USER_INFO, customerId));
 /** POST + {customerId} */
 export const API_URL_CHANGENAME = '/api/customer/changeName/';
 /** GET through `tokenAjax_GetPoto` (text reply) + {customerId} */
@@ -132,8 +150,12 @@ export const API_URL_POST_FIND_HISTORY_COUPON_LIST = '/api/customer/coupon/findH
 export const API_URL_POST_GIVE_AREA_COUPON = '/api/customer/coupon/loginGiveAreaCoupon';
 /** GET + {orderId} */
 export const API_URL_GET_ORDER_STATUS = '/api/customer/order/getOrderStatus/';
+/** The order's status code. */
+export const getOrderStatus = (orderId: PathValue) => GET<Envelope<string>>(withId(API_URL_GET_ORDER_STATUS, orderId));
 /** POST + {orderId}/{customerId} */
 export const API_URL_POST_CANCEL_ORDER = '/api/customer/ordering/cancel/';
+/** Cancels the customer's order. */
+export const postCancelOrder = (orderId: PathValue, customerId: PathValue) => POST<Envelope>(withId(API_URL_POST_CANCEL_ORDER, orderId, customerId));
 /** GET + {customerId} */
 export const API_URL_GET_NOW_ORDERS = '/api/customer/order/unfinishedorder/';
 /** GET */

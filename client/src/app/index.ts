@@ -9,6 +9,7 @@ import * as device from './device';
 import * as payment from './payment';
 import * as countdown from './countdown';
 import * as orderCancel from './orderCancel';
+import * as requests from './requests';
 
 export const app = {
   ...session,
@@ -18,6 +19,7 @@ export const app = {
   ...payment,
   ...countdown,
   ...orderCancel,
+  ...requests,
   /** Height of the status bar when windows are drawn under it, else 0. */
   get STATUSBARHEIGHT(): number {
     return navigation.getStatusBarHeight();

@@ -12,9 +12,9 @@ export interface Navigation {
   /** Opens the screen without parameters; an open window with this id is brought forward unchanged. */
   openWebView(path: string, id: string): void;
   /** Always creates the screen afresh with the parameters and shows it. */
-  openWindow(path: string, id: string, params?: Record<string, unknown>): void;
+  openWindow(path: string, id: string, params?: object): void;
   /** Like openWindow, but the screen stays hidden until it shows itself (600 ms animation). */
-  openWindowNoAutoShow(path: string, id: string, params?: Record<string, unknown>): void;
+  openWindowNoAutoShow(path: string, id: string, params?: object): void;
 }
 
 const EDITABLE = 'input, textarea, select, [contenteditable]';
@@ -32,17 +32,17 @@ export const navigation: Navigation = {
   },
   openWindow(path, id, params = {}) {
     inputBlur();
-    windows.open({ id, path, params, animation: 'slide-in-right', duration: 300 });
+    windows.open({ id, path, params: { ...params }, animation: 'slide-in-right', duration: 300 });
   },
   openWindowNoAutoShow(path, id, params = {}) {
     inputBlur();
-    windows.open({ id, path, params, hidden: true, animation: 'slide-in-right', duration: 600 });
+    windows.open({ id, path, params: { ...params }, hidden: true, animation: 'slide-in-right', duration: 600 });
   },
 };
 
 export const openWebView = (path: string, id: string) => navigation.openWebView(path, id);
-export const openWindow = (path: string, id: string, params?: Record<string, unknown>) => navigation.openWindow(path, id, params);
-export const openWindowNoAutoShow = (path: string, id: string, params?: Record<string, unknown>) =>
+export const openWindow = (path: string, id: string, params?: object) => navigation.openWindow(path, id, params);
+export const openWindowNoAutoShow = (path: string, id: string, params?: object) =>
   navigation.openWindowNoAutoShow(path, id, params);
 
 /** Opens the order form under its native title bar; an open order form is brought forward. */
@@ -75,18 +75,18 @@ export function mapOverlays(W: number, H: number, receiver: boolean): Overlay[] 
   return list;
 }
 
-function openMap(path: string, id: string, params: Record<string, unknown>, receiver: boolean): void {
+function openMap(path: string, id: string, params: object, receiver: boolean): void {
   inputBlur();
   const { W, H } = displaySize();
   if (windows.isOpen(id)) windows.show(id);
-  else windows.open({ id, path, params, overlays: mapOverlays(W, H, receiver), animation: 'slide-in-right', duration: 300 });
+  else windows.open({ id, path, params: { ...params }, overlays: mapOverlays(W, H, receiver), animation: 'slide-in-right', duration: 300 });
 }
 
-export function openMapWindow(path: string, id: string, params: Record<string, unknown> = {}): void {
+export function openMapWindow(path: string, id: string, params: object = {}): void {
   openMap(path, id, params, false);
 }
 
-export function openReceiveMapWindow(path: string, id: string, params: Record<string, unknown> = {}): void {
+export function openReceiveMapWindow(path: string, id: string, params: object = {}): void {
   openMap(path, id, params, true);
 }
 
@@ -105,8 +105,8 @@ export function refreshOrderListPage(screen: { setBack(a: (() => void) | null): 
 }
 
 /** Sends a page event to one window; dropped when it is not open. */
-export function fire(id: string, name: string, payload: Record<string, unknown> = {}): void {
-  windows.fire(id, name, payload);
+export function fire(id: string, name: string, payload: object = {}): void {
+  windows.fire(id, name, { ...payload });
 }
 
 /** Closes a window by id. */

@@ -309,6 +309,15 @@ export function postPublic<T = Envelope>(
   return whileOpen(reply, options.signal);
 }
 
+/**
+ * GET of a public path of the server (no token), with the public time-out; the reply parsed as JSON.
+ * With a window's signal, the request is aborted when the window closes and the promise never settles.
+ */
+export function getPublic<T = Envelope>(path: string, options: { signal?: AbortSignal } = {}): Promise<T> {
+  const reply = requestJson<T>({ method: 'GET', url: API_SERVER + path, timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS, signal: options.signal });
+  return whileOpen(reply, options.signal);
+}
+
 let pushClientIdSource: () => Promise<string | undefined> = async () => undefined;
 
 /** Where `uploadClientId` reads this device's push client id (the push service wires itself in). */

@@ -1,93 +1,96 @@
 import { lazy, type ComponentType } from 'react';
 import type { ScreenComponent } from '../platform/windows/types';
+import { pagePaths, type ScreenId } from './pages';
 
 type Loader = () => Promise<{ default: ComponentType }>;
 
-/** Every built screen: its id, its page path and its component, loaded when first opened. */
-const screens: Record<string, { path: string; load: Loader }> = {
-  login: { path: 'login', load: () => import('./account/Login') },
-  reg: { path: 'reg', load: () => import('./account/Reg') },
-  forget_password: { path: 'views/forget_password', load: () => import('./account/ForgetPassword') },
-  main: { path: 'views/main', load: () => import('./shell/Main') },
-  'main-subpage/user': { path: 'views/main-subpage/user', load: () => import('./account/User') },
-  setting: { path: 'views/setting/setting', load: () => import('./account/Setting') },
-  changePassword: { path: 'views/setting/changePassword', load: () => import('./account/ChangePassword') },
-  bindPhone: { path: 'views/setting/bindPhone', load: () => import('./account/BindPhone') },
-  feedback: { path: 'views/setting/feedback', load: () => import('./account/Feedback') },
-  customerServices: { path: 'views/customerService/customerServices', load: () => import('./help/CustomerServices') },
-  question: { path: 'views/customerService/question', load: () => import('./help/Question') },
-  price_explain: { path: 'views/price_explain', load: () => import('./help/PriceExplain') },
-  send_explain: { path: 'views/send_explain', load: () => import('./help/SendExplain') },
-  goods_explain: { path: 'views/goods_explain', load: () => import('./help/GoodsExplain') },
-  help_explain: { path: 'views/help_explain', load: () => import('./help/HelpExplain') },
-  hongbaoExplain: { path: 'views/hongbao/hongbaoExplain', load: () => import('./help/HongbaoExplain') },
-  register_explain: { path: 'views/register_explain', load: () => import('./help/RegisterExplain') },
-  company: { path: 'views/setting/company', load: () => import('./help/Company') },
-  'main-subpage/historyList': { path: 'views/main-subpage/historyList', load: () => import('./tracking/HistoryList') },
-  'sub-sevenDays': { path: 'views/historyList-subpage/sub-senvenDays', load: () => import('./tracking/SubSevenDays') },
-  'sub-oneMonth': { path: 'views/historyList-subpage/sub-oneMonth', load: () => import('./tracking/SubOneMonth') },
-  'sub-oneYear': { path: 'views/historyList-subpage/sub-oneYear', load: () => import('./tracking/SubOneYear') },
-  'sub-define': { path: 'views/historyList-subpage/sub_define', load: () => import('./tracking/SubDefine') },
-  orderList: { path: 'views/order/orderList', load: () => import('./tracking/OrderList') },
-  orderDetail: { path: 'views/order/orderDetail', load: () => import('./tracking/OrderDetail') },
-  senderLoaction: { path: 'views/map/senderLocation', load: () => import('./tracking/SenderLocation') },
-  validateSender: { path: 'views/order/validateSender', load: () => import('./tracking/ValidateSender') },
-  estimate: { path: 'views/order/estimate', load: () => import('./tracking/Estimate') },
-  complain: { path: 'views/order/complain', load: () => import('./tracking/Complain') },
-  city: { path: 'views/city/city', load: () => import('./shell/City') },
-  message: { path: 'views/message', load: () => import('./shell/Message') },
-  'main-subpage/index': { path: 'views/main-subpage/index', load: () => import('./shell/Home') },
-  order: { path: 'views/order', load: () => import('./ordering/Order') },
-  orderGoods: { path: 'views/goods/orderGoods', load: () => import('./ordering/OrderGoods') },
-  goodsList: { path: 'views/goods/goodsList', load: () => import('./ordering/GoodsList') },
-  editOrderGoods: { path: 'views/goods/editOrderGoods', load: () => import('./ordering/EditOrderGoods') },
-  pay: { path: 'views/pay/pay', load: () => import('./ordering/Pay') },
-  confirmPay: { path: 'views/pay/confirmPay', load: () => import('./ordering/ConfirmPay') },
-  chooseRedPacket: { path: 'views/hongbao/chooseRedPacket', load: () => import('./ordering/ChooseRedPacket') },
-  redPacketList: { path: 'views/hongbao/redPacketList', load: () => import('./ordering/RedPacketList') },
-  redPacketHistory: { path: 'views/hongbao/redPacketHistory', load: () => import('./ordering/RedPacketHistory') },
-  customerAccount: { path: 'views/recharge/customerAccount', load: () => import('./wallet/CustomerAccount') },
-  rechrageRecord: { path: 'views/recharge/rechargeRecord', load: () => import('./wallet/RechargeRecord') },
-  payRecords: { path: 'views/recharge/payRecords', load: () => import('./wallet/PayRecords') },
-  receipt: { path: 'views/recharge/receipt', load: () => import('./wallet/Receipt') },
-  SEOAccount: { path: 'views/seo/SEOAccount', load: () => import('./promotion/SEOAccount') },
-  SEO: { path: 'views/seo/SEO', load: () => import('./promotion/SEO') },
-  SEOTotal: { path: 'views/seo/SEOTotal', load: () => import('./promotion/SEOTotal') },
-  qrcode: { path: 'views/seo/qrcode', load: () => import('./promotion/Qrcode') },
-  SEORecords: { path: 'views/seo/SEORecords', load: () => import('./promotion/SEORecords') },
-  SEOCustomerRecords: { path: 'views/seo/SEOCustomerRecords', load: () => import('./promotion/SEOCustomerRecords') },
-  SEOSenderRecords: { path: 'views/seo/SEOSenderRecords', load: () => import('./promotion/SEOSenderRecords') },
-  spreadDetail: { path: 'views/seo/spreadDetail', load: () => import('./promotion/SpreadDetail') },
-  SEOAccountRecords: { path: 'views/seo/SEOAccountRecords', load: () => import('./promotion/SEOAccountRecords') },
-  SEORewardsRecords: { path: 'views/seo/SEORewardsRecords', load: () => import('./promotion/SEORewardsRecords') },
-  applyWithDrawal: { path: 'views/seo/applyWithDrawal', load: () => import('./promotion/ApplyWithDrawal') },
-  drawRecords: { path: 'views/seo/drawRecords', load: () => import('./promotion/DrawRecords') },
-  subpage_senderList: { path: 'views/addressOrder/subpage_senderList', load: () => import('./addresses/AddressPicker') },
-  senderList: { path: 'views/addressOrder/senderList', load: () => import('./addresses/AddressManager') },
-  quickFind: { path: 'views/addressOrder/quickFind', load: () => import('./addresses/QuickFind') },
-  senderAddress: { path: 'views/addressOrder/senderAddress', load: () => import('./addresses/AddressEntry') },
-  senderAddress_receive: { path: 'views/addressOrder/senderAddress_receive', load: () => import('./addresses/AddressEntry') },
-  map: { path: 'views/map/map', load: () => import('./addresses/MapPicker') },
-  map_receive: { path: 'views/map/map_receive', load: () => import('./addresses/MapPicker') },
-  quickSearch: { path: 'views/map/quickSearch', load: () => import('./addresses/PlaceSearch') },
-  quickSearch_receive: { path: 'views/map/quickSearch_receive', load: () => import('./addresses/PlaceSearch') },
-  phoneBook: { path: 'views/phoneBook/phoneBook', load: () => import('./addresses/PhoneBook') },
-  senderAddressEdit: { path: 'views/addressOrder/senderAddressEdit', load: () => import('./addresses/AddressEdit') },
-  'main-subpage/phoneCall': { path: 'views/main-subpage/phoneCall', load: () => import('./quickcall/PhoneCall') },
-  call_add_address: { path: 'views/phone-call/call_add_address', load: () => import('./quickcall/CallAddAddress') },
-  call_price_explain: { path: 'views/phone-call/call_price_explain', load: () => import('./quickcall/CallPriceExplain') },
-  call_pay: { path: 'views/phone-call/call_pay', load: () => import('./quickcall/CallPay') },
-  call_confirmPay: { path: 'views/phone-call/confirmPay', load: () => import('./quickcall/CallConfirmPay') },
-  call_list: { path: 'views/phone-call/call_list', load: () => import('./quickcall/CallList') },
-  call_detail: { path: 'views/phone-call/call_detail', load: () => import('./quickcall/CallDetail') },
+/** Every screen's component, loaded when first opened; its page path comes from the typed catalogue. */
+const screens: Record<ScreenId, Loader> = {
+  login: () => import('./account/Login'),
+  reg: () => import('./account/Reg'),
+  forget_password: () => import('./account/ForgetPassword'),
+  main: () => import('./shell/Main'),
+  'main-subpage/user': () => import('./account/User'),
+  setting: () => import('./account/Setting'),
+  changePassword: () => import('./account/ChangePassword'),
+  bindPhone: () => import('./account/BindPhone'),
+  feedback: () => import('./account/Feedback'),
+  customerServices: () => import('./help/CustomerServices'),
+  question: () => import('./help/Question'),
+  price_explain: () => import('./help/PriceExplain'),
+  send_explain: () => import('./help/SendExplain'),
+  goods_explain: () => import('./help/GoodsExplain'),
+  help_explain: () => import('./help/HelpExplain'),
+  hongbaoExplain: () => import('./help/HongbaoExplain'),
+  register_explain: () => import('./help/RegisterExplain'),
+  company: () => import('./help/Company'),
+  'main-subpage/historyList': () => import('./tracking/HistoryList'),
+  'sub-sevenDays': () => import('./tracking/SubSevenDays'),
+  'sub-oneMonth': () => import('./tracking/SubOneMonth'),
+  'sub-oneYear': () => import('./tracking/SubOneYear'),
+  'sub-define': () => import('./tracking/SubDefine'),
+  orderList: () => import('./tracking/OrderList'),
+  orderDetail: () => import('./tracking/OrderDetail'),
+  senderLoaction: () => import('./tracking/SenderLocation'),
+  validateSender: () => import('./tracking/ValidateSender'),
+  estimate: () => import('./tracking/Estimate'),
+  complain: () => import('./tracking/Complain'),
+  city: () => import('./shell/City'),
+  message: () => import('./shell/Message'),
+  'main-subpage/index': () => import('./shell/Home'),
+  order: () => import('./ordering/Order'),
+  orderGoods: () => import('./ordering/OrderGoods'),
+  goodsList: () => import('./ordering/GoodsList'),
+  editOrderGoods: () => import('./ordering/EditOrderGoods'),
+  pay: () => import('./ordering/Pay'),
+  confirmPay: () => import('./ordering/ConfirmPay'),
+  chooseRedPacket: () => import('./ordering/ChooseRedPacket'),
+  redPacketList: () => import('./ordering/RedPacketList'),
+  redPacketHistory: () => import('./ordering/RedPacketHistory'),
+  customerAccount: () => import('./wallet/CustomerAccount'),
+  rechrageRecord: () => import('./wallet/RechargeRecord'),
+  payRecords: () => import('./wallet/PayRecords'),
+  receipt: () => import('./wallet/Receipt'),
+  SEOAccount: () => import('./promotion/SEOAccount'),
+  SEO: () => import('./promotion/SEO'),
+  SEOTotal: () => import('./promotion/SEOTotal'),
+  qrcode: () => import('./promotion/Qrcode'),
+  SEORecords: () => import('./promotion/SEORecords'),
+  SEOCustomerRecords: () => import('./promotion/SEOCustomerRecords'),
+  SEOSenderRecords: () => import('./promotion/SEOSenderRecords'),
+  spreadDetail: () => import('./promotion/SpreadDetail'),
+  SEOAccountRecords: () => import('./promotion/SEOAccountRecords'),
+  SEORewardsRecords: () => import('./promotion/SEORewardsRecords'),
+  applyWithDrawal: () => import('./promotion/ApplyWithDrawal'),
+  drawRecords: () => import('./promotion/DrawRecords'),
+  subpage_senderList: () => import('./addresses/AddressPicker'),
+  senderList: () => import('./addresses/AddressManager'),
+  quickFind: () => import('./addresses/QuickFind'),
+  senderAddress: () => import('./addresses/AddressEntry'),
+  senderAddress_receive: () => import('./addresses/AddressEntry'),
+  map: () => import('./addresses/MapPicker'),
+  map_receive: () => import('./addresses/MapPicker'),
+  quickSearch: () => import('./addresses/PlaceSearch'),
+  quickSearch_receive: () => import('./addresses/PlaceSearch'),
+  phoneBook: () => import('./addresses/PhoneBook'),
+  senderAddressEdit: () => import('./addresses/AddressEdit'),
+  'main-subpage/phoneCall': () => import('./quickcall/PhoneCall'),
+  call_add_address: () => import('./quickcall/CallAddAddress'),
+  call_price_explain: () => import('./quickcall/CallPriceExplain'),
+  call_pay: () => import('./quickcall/CallPay'),
+  call_confirmPay: () => import('./quickcall/CallConfirmPay'),
+  call_list: () => import('./quickcall/CallList'),
+  call_detail: () => import('./quickcall/CallDetail'),
 };
 
 const lazyScreens = new Map<string, ScreenComponent>();
 /** Screens whose code has arrived: rendered at once, without waiting a turn for the lazy wrapper. */
 const loadedScreens = new Map<string, ScreenComponent>();
 
-function load(id: string): Promise<ScreenComponent> {
-  return screens[id].load().then(
+const isScreenId = (id: string): id is ScreenId => Object.hasOwn(screens, id);
+
+function load(id: ScreenId): Promise<ScreenComponent> {
+  return screens[id]().then(
     (m) => {
       loadedScreens.set(id, m.default);
       return m.default;
@@ -102,7 +105,7 @@ function load(id: string): Promise<ScreenComponent> {
 
 /** The component of a screen id, or undefined when that screen is not built. */
 export function resolveScreen(id: string): ScreenComponent | undefined {
-  if (!screens[id]) return undefined;
+  if (!isScreenId(id)) return undefined;
   const ready = loadedScreens.get(id);
   if (ready) return ready;
   let c = lazyScreens.get(id);
@@ -112,12 +115,12 @@ export function resolveScreen(id: string): ScreenComponent | undefined {
 
 /** The page path of a built screen. */
 export function screenPath(id: string): string | undefined {
-  return screens[id]?.path;
+  return isScreenId(id) ? pagePaths[id] : undefined;
 }
 
 /** Fetches the code of the given screens ahead of their first opening. */
 export function preloadScreens(ids: string[]): void {
-  for (const id of ids) if (screens[id] && !loadedScreens.has(id)) void load(id).catch(() => {});
+  for (const id of ids) if (isScreenId(id) && !loadedScreens.has(id)) void load(id).catch(() => {});
 }
 
 export const builtScreenIds = (): string[] => Object.keys(screens);

@@ -64,11 +64,12 @@ export function useScreen<P = Record<string, unknown>>(): ScreenHandle<P> {
 }
 
 /** Handles a page event sent to this window. The latest handler is always the one called. */
-export function usePageEvent(name: string, handler: EventHandler): void {
+export function usePageEvent<T = Parameters<EventHandler>[0]>(name: string, handler: (payload: T) => void): void {
   const { scope } = useWindowContext();
   const ref = useRef(handler);
   ref.current = handler;
-  useEffect(() => scope.on(name, (p) => ref.current(p)), [scope, name]);
+  // The sender's payload type is checked where it is sent (the screens' typed catalogue).
+  useEffect(() => scope.on(name, (p) => ref.current(p as T)), [scope, name]);
 }
 
 /** Replaces the back action of this window while the component is mounted. */

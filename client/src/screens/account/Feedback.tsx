@@ -5,6 +5,7 @@ import { alert, toast } from '../../platform/dialogs/dialogs';
 import { postPublic } from '../../app/session';
 import { useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
+import { useSubmitOnce } from '../../ui/useSubmitOnce';
 import type { Envelope } from '../../../../contract/envelope';
 import './setting.css';
 
@@ -14,20 +15,20 @@ export default function Feedback() {
   const { signal } = screen;
   const [contact, setContact] = useState('');
   const [content, setContent] = useState('');
-  const [sending, setSending] = useState(false);
+  const submitting = useSubmitOnce();
 
   async function submit() {
     if (contact === '') return toast('联系方式不能为空');
     if (content === '') return toast('内容不能为空');
-    setSending(true);
+    if (!submitting.start()) return;
     let res: Envelope;
     try {
       res = await postPublic(API_URL_FEEDBACK, { contact, content }, { signal });
     } catch {
-      setSending(false);
+      submitting.release();
       return;
     }
-    setSending(false);
+    submitting.release();
     if (res.status !== 1) return toast(res.msg);
     await alert('感谢您提出的宝贵建议！', '提交成功', '确认');
     screen.close();
@@ -48,7 +49,7 @@ export default function Feedback() {
         <div className="form-card feedback-text">
           <TextArea value={content} onChange={setContent} rows={5} placeholder="有什么好的意见或建议，请在这里告诉我们" />
         </div>
-        <Button block color="primary" className="form-submit" loading={sending} disabled={sending} onClick={() => void submit()}>
+        <Button block color="primary" className="form-submit" loading={submitting.busy} disabled={submitting.busy} onClick={() => void submit()}>
           提交
         </Button>
       </div>

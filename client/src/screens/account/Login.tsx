@@ -4,7 +4,7 @@ import type { Envelope } from '../../../../contract/envelope';
 import type { SignInData } from '../../../../contract/session';
 import { app, store, API_SMS_LOGIN } from '../../app';
 import { closeWaiting, toast } from '../../platform/dialogs/dialogs';
-import { usePageEvent, useReady, useTimers } from '../../platform/windows/hooks';
+import { useReady, useTimers } from '../../platform/windows/hooks';
 import { lockPortrait } from '../../platform/device/runtime';
 import { windows } from '../../platform/windows/system';
 import { CodeLink, useCodeLink } from '../../ui/CodeLink';
@@ -17,11 +17,12 @@ import { failureStatus, postPublic } from '../../app/session';
 import { listenForPush } from './parts/pushHandlers';
 import { loadSignInServices, signInWith, type SignInService } from './parts/otherSignIn';
 import './account.css';
+import { openWebView, pagePath, usePageEvent } from '../pages';
 
 type Pane = 'password' | 'sms';
 
 /** The registration window, preloaded hidden; its back hides it again. */
-const REGISTRATION = { id: 'reg', path: 'reg', hidden: true, backHides: true, animation: 'pop-in', duration: 300 } as const;
+const REGISTRATION = { id: 'reg', path: pagePath('reg'), hidden: true, backHides: true, animation: 'pop-in', duration: 300 } as const;
 
 /** Height of the page now; it shrinks while the soft keyboard takes up the screen. */
 const pageHeight = () => window.visualViewport?.height ?? window.innerHeight;
@@ -82,8 +83,8 @@ export default function Login() {
   }, []);
 
   useQuitOnDoubleBack();
-  usePageEvent('closeAll', () => windows.closeAllExcept(['login']));
-  usePageEvent('sessionEnded', () => setPassword(''));
+  usePageEvent('login', 'closeAll', () => windows.closeAllExcept(['login']));
+  usePageEvent('login', 'sessionEnded', () => setPassword(''));
 
   function signInByPassword() {
     app.inputBlur();
@@ -115,7 +116,7 @@ export default function Login() {
     if (res.status === 1) {
       app.beginSession(res.data);
       void app.giveAreaCoupon();
-      app.openWebView('views/main', 'main');
+      openWebView('main');
     } else {
       toast(res.msg);
     }
@@ -158,7 +159,7 @@ export default function Login() {
           <Field label="密码:" kind="password" placeholder="请输入密码" value={password} onValue={typed(setPassword)} />
         </div>
         <div className="login-forgot">
-          <a role="link" onClick={() => app.openWebView('views/forget_password', 'forget_password')}>
+          <a role="link" onClick={() => openWebView('forget_password')}>
             忘记密码
           </a>
         </div>

@@ -12,6 +12,7 @@ import { Field } from './parts/Field';
 import { TermsCheck } from './parts/TermsCheck';
 import { failureStatus, postPublic } from '../../app/session';
 import './account.css';
+import { openWebView } from '../pages';
 
 
 /** Registration of a new account with phone number, password and an SMS code. */
@@ -60,7 +61,7 @@ export default function Reg() {
     control.reset();
     if (res.status === 1) {
       await alert('注册成功', '提示', '确认');
-      app.openWebView('login', 'login');
+      openWebView('login');
     } else {
       toast(res.msg);
     }

@@ -12,6 +12,7 @@ import { Header } from '../../ui/Header';
 import type { Envelope } from '../../../../contract/envelope';
 import type { VersionInfo } from '../../../../contract/home';
 import './setting.css';
+import { openWebView, pagePath } from '../pages';
 
 /** The cached profile values that "清除缓存" removes; the session stays. */
 const CACHE_KEYS: StoreKey[] = ['username', 'authname', 'icon', 'authicon', STORAGE_NAME_SEO];
@@ -62,7 +63,7 @@ export default function Setting() {
   function openCompany() {
     windows.openOrShow({
       id: 'company',
-      path: 'views/setting/company',
+      path: pagePath('company'),
       titleBar: { title: 'Rendo客送', back: true, transparentOnTop: true, background: '#1e9be9' },
     });
   }
@@ -83,7 +84,7 @@ export default function Setting() {
       </div>
       <div className="setting-list">
         <Row label="注销登录" onClick={app.endSession} />
-        <Row label="修改密码" onClick={() => app.openWebView('views/setting/changePassword', 'changePassword')} />
+        <Row label="修改密码" onClick={() => openWebView('changePassword')} />
         <Row label="清除缓存" onClick={() => void clearCache()} />
       </div>
       <div className="setting-list">

@@ -6,7 +6,7 @@ import {
   API_BIND_WX,
   API_URL_CHANGENAME,
   API_URL_GET_USER_HEADER,
-  API_URL_GET_USER_INFO,
+  getUserInfo,
   API_URL_GET_VALIDATE_SENDER,
   API_URL_POST_UPLOAD_USER_HEAD,
   APP_DOWNLOAD_URL,
@@ -21,10 +21,10 @@ import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { Dimming, useDimming } from '../../ui/Mask';
 import type { Envelope } from '../../../../contract/envelope';
 import type { BusinessManStatus } from '../../../../contract/profile';
-import type { UserInfo } from '../../../../contract/session';
 import { linkAccount, type LinkId } from './parts/linkAccount';
 import { choosePicture } from './parts/headPicture';
 import './user.css';
+import { fire, openWebView, openWindow, openWindowNoAutoShow } from '../pages';
 
 const DEFAULT_NAME = 'Rendo用户';
 const BANNER = 'images/user/banner.svg';
@@ -71,7 +71,7 @@ export default function User() {
 
   const closeNickname = () => {
     setNicknameOpen(false);
-    app.fire('main', 'closeMask');
+    fire('main', 'closeMask');
     app.inputBlur();
   };
   const dimming = useDimming(closeNickname);
@@ -101,8 +101,7 @@ export default function User() {
   function loadName() {
     const known = storedName();
     if (known) return setName(known);
-    void app.tokenAjax_Get<Envelope<UserInfo>>({
-      url: withId(API_URL_GET_USER_INFO, app.getCustomerId()),
+    void app.call(getUserInfo(app.getCustomerId()), {
       signal,
       success: (res) => {
         if (res.status !== 1) return toast(res.msg);
@@ -112,7 +111,6 @@ export default function User() {
           setName(found);
         } else setName(DEFAULT_NAME);
       },
-      error: (e) => app.httpError(e.status),
     });
   }
 
@@ -176,7 +174,7 @@ export default function User() {
     setNickname('');
     setNicknameOpen(true);
     dimming.open();
-    app.fire('main', 'openMask');
+    fire('main', 'openMask');
   }
 
   function cancelNickname() {
@@ -252,12 +250,12 @@ export default function User() {
         }
         if (res.data === 'ALREADY_IS_BUSINESSMAN') {
           void app.getSeoQrcode(undefined, signal);
-          app.openWindowNoAutoShow('views/seo/SEO', 'SEO');
+          openWindowNoAutoShow('SEO');
         } else if (res.data === 'ALREADY_APPLIED') {
           closeWaiting();
           void alert(`正在审核中，请耐心等待。如申请已超过24小时，请联系客服${CUSTOMER_SERVICE_HOTLINE}`, '提示', '确认');
         } else {
-          app.openWindowNoAutoShow('views/seo/SEOAccount', 'SEOAccount');
+          openWindowNoAutoShow('SEOAccount');
         }
       },
       error: () => closeWaiting(),
@@ -266,7 +264,7 @@ export default function User() {
 
   function openAddressBook(flag: 'receive' | 'send') {
     store.set('flag', flag);
-    app.openWindow('views/addressOrder/senderList', 'senderList', {
+    openWindow('senderList', {
       title: flag === 'receive' ? '收件人地址管理' : '发件人地址管理',
       flag,
     });
@@ -278,7 +276,7 @@ export default function User() {
     <div className="user-page">
       <div id="user_head_div" className="user-banner">
         <div className="user-banner-bg" style={backgroundOf(picture ?? BANNER)} data-testid="user-banner-bg" data-picture={picture ?? ''} />
-        <button type="button" className="user-redpacket" onClick={() => app.openWebView('views/hongbao/redPacketList', 'redPacketList')}>
+        <button type="button" className="user-redpacket" onClick={() => openWebView('redPacketList')}>
           <img src="images/user/redpacket.svg" alt="" />
           红包
         </button>
@@ -302,7 +300,7 @@ export default function User() {
         </Row>
         {linksOpen && (
           <div className="user-links">
-            <button type="button" className="user-link" onClick={() => app.openWebView('views/setting/bindPhone', 'bindPhone')}>
+            <button type="button" className="user-link" onClick={() => openWebView('bindPhone')}>
               <img src="images/user/phone.svg" alt="" />
               <span>手机</span>
             </button>
@@ -319,7 +317,7 @@ export default function User() {
       </div>
 
       <div className="user-list">
-        <Row icon="account" label="我的账户" onClick={() => app.openWebView('views/recharge/customerAccount', 'customerAccount')} />
+        <Row icon="account" label="我的账户" onClick={() => openWebView('customerAccount')} />
         <Row icon="invite" label="邀请好友,赢取现金奖励" onClick={openPromotion} />
         <Row icon="verify" label="开启配送员验证">
           <Switch checked={verify} loading={verifyBusy} onChange={switchVerification} aria-label="开启配送员验证" />
@@ -332,10 +330,10 @@ export default function User() {
       </div>
 
       <div className="user-list">
-        <Row icon="service" label="我的客服" onClick={() => app.openWebView('views/customerService/customerServices', 'customerServices')} />
-        <Row icon="feedback" label="反馈与建议" onClick={() => app.openWebView('views/setting/feedback', 'feedback')} />
+        <Row icon="service" label="我的客服" onClick={() => openWebView('customerServices')} />
+        <Row icon="feedback" label="反馈与建议" onClick={() => openWebView('feedback')} />
         <Row icon="share" label="分享给朋友" onClick={share} />
-        <Row icon="setting" label="设置" onClick={() => app.openWebView('views/setting/setting', 'setting')} />
+        <Row icon="setting" label="设置" onClick={() => openWebView('setting')} />
       </div>
 
       <Dimming shown={dimming.shown} onTap={dimming.tap} />

@@ -3,32 +3,20 @@ import type { Envelope } from '../../../../contract/envelope';
 import { app, editReceiverAddressURL, editStarterAddressURL } from '../../app';
 import { closeWaiting, toast } from '../../platform/dialogs/dialogs';
 import { windows } from '../../platform/windows/system';
-import { useReady, usePageEvent, useScreen } from '../../platform/windows/hooks';
+import { useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { AddressFormView } from '../../ui/addressForm/AddressFormView';
 import { useAddressForm } from '../../ui/addressForm/useAddressForm';
 import './addresses.css';
+import { openMapWindow, openWindow, usePageEvent, useScreenOf } from '../pages';
 
-interface EditParams {
-  flag?: string;
-  pageName?: string;
-  oldPageTitle?: string;
-  name?: string;
-  phone?: string;
-  address?: string;
-  detailAddress?: string;
-  lon?: string;
-  lat?: string;
-  addressId?: string;
-  poiName?: string;
-}
 
 /** The lists the edit screen may reopen after a change. */
-const LISTS = ['subpage_senderList', 'senderList'];
+const LISTS: Array<'subpage_senderList' | 'senderList'> = ['subpage_senderList', 'senderList'];
 
 /** Changes a saved sender or receiver; after the server accepted it, the list it came from opens afresh. */
 export default function AddressEdit() {
-  const screen = useScreen<EditParams>();
+  const screen = useScreenOf('senderAddressEdit');
   const p = screen.params;
   const mode = p.flag === 'receive' ? 'receive' : 'send';
   const form = useAddressForm({
@@ -46,7 +34,7 @@ export default function AddressEdit() {
     setTitle(app.showFlagName(mode, screen.root() ?? document));
     windows.prefetch(['map', 'phoneBook']);
   });
-  usePageEvent('reLonLatAddress', () => {
+  usePageEvent('senderAddressEdit', 'reLonLatAddress', () => {
     form.setLongAbove(11);
     app.closeWindow('map');
   });
@@ -66,8 +54,8 @@ export default function AddressEdit() {
         }
         toast('修改成功');
         LISTS.forEach((id) => app.closeWindow(id));
-        const list = p.pageName ?? '';
-        if (LISTS.includes(list)) app.openWindow('views/addressOrder/' + list, list, { title: p.oldPageTitle ?? '' });
+        const list = LISTS.find((id) => id === p.pageName);
+        if (list) openWindow(list, { title: p.oldPageTitle ?? '' });
         else screen.close();
       },
       error: (e) => {
@@ -84,8 +72,8 @@ export default function AddressEdit() {
         <AddressFormView
           form={form}
           wideHint
-          onPlace={() => app.openMapWindow('views/map/map', 'map', { html: screen.id, lon: form.lon, lat: form.lat, address: form.poiName, poiAddress: form.description })}
-          onContact={() => app.openWindow('views/phoneBook/phoneBook', 'phoneBook', { html: screen.id })}
+          onPlace={() => openMapWindow('map', { html: screen.id, lon: form.lon, lat: form.lat, address: form.poiName, poiAddress: form.description })}
+          onContact={() => openWindow('phoneBook', { html: screen.id })}
           onSmartFill={() => void form.smartFill('B')}
         />
         <button type="button" className="addr-main-button" onClick={save}>

@@ -4,11 +4,12 @@ import type { Envelope } from '../../../../contract/envelope';
 import { app, store, withId, API_URL_POST_SAVE_RECEIVER_ADDRESS, API_URL_POST_SAVE_STARTER_ADDRESS } from '../../app';
 import { closeWaiting, toast } from '../../platform/dialogs/dialogs';
 import { windows } from '../../platform/windows/system';
-import { useBack, useReady, useScreen, useTimers } from '../../platform/windows/hooks';
+import { useBack, useReady, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { AddressFormView } from '../../ui/addressForm/AddressFormView';
 import { convertData, useAddressForm, type FormStart } from '../../ui/addressForm/useAddressForm';
 import './addresses.css';
+import { fire, openMapWindow, openWindow, openWindowNoAutoShow, useScreenOf } from '../pages';
 
 interface EntryParams {
   flag?: string;
@@ -35,7 +36,7 @@ function startOf(contact: EntryParams['contact']): FormStart | null {
  * when wished and handed to the order form.
  */
 export default function AddressEntry() {
-  const screen = useScreen<EntryParams>();
+  const screen = useScreenOf('senderAddress', 'senderAddress_receive');
   const { after } = useTimers();
   const smartEntry = screen.id === 'senderAddress_receive';
   const mode = smartEntry || screen.params.flag === 'addreceive' ? 'addreceive' : 'addsend';
@@ -60,9 +61,9 @@ export default function AddressEntry() {
   });
 
   function handOver(choice: AddressChoice) {
-    app.fire('order', mode === 'addsend' ? 'sender' : 'receiver', { data: choice });
+    fire('order', mode === 'addsend' ? 'sender' : 'receiver', { data: choice });
     // Opened from the management list, the list shows the new address.
-    app.fire('senderList', 'refresh');
+    fire('senderList', 'refresh');
     screen.close();
   }
 
@@ -94,7 +95,7 @@ export default function AddressEntry() {
 
   function openPlace() {
     if (smartEntry) {
-      app.openReceiveMapWindow('views/map/map_receive', 'map_receive', {
+      openMapWindow('map_receive', {
         html: screen.id,
         lon: form.lon,
         lat: form.lat,
@@ -102,17 +103,17 @@ export default function AddressEntry() {
         address: form.description,
       });
     } else {
-      app.openMapWindow('views/map/map', 'map', { html: screen.id, lon: form.lon, lat: form.lat, address: form.poiName, poiAddress: form.description });
+      openMapWindow('map', { html: screen.id, lon: form.lon, lat: form.lat, address: form.poiName, poiAddress: form.description });
     }
   }
 
   function openAddressList() {
     if (mode === 'addsend') {
       store.set('flag', 'send');
-      app.openWindowNoAutoShow('views/addressOrder/subpage_senderList', 'subpage_senderList');
+      openWindowNoAutoShow('subpage_senderList');
     } else {
       store.set('flag', 'receive');
-      app.openWindow('views/addressOrder/subpage_senderList', 'subpage_senderList', { title: '请选择一个收件人地址' });
+      openWindow('subpage_senderList', { title: '请选择一个收件人地址' });
     }
   }
 
@@ -123,7 +124,7 @@ export default function AddressEntry() {
         <AddressFormView
           form={form}
           onPlace={openPlace}
-          onContact={() => app.openWindow('views/phoneBook/phoneBook', 'phoneBook', { html: screen.id })}
+          onContact={() => openWindow('phoneBook', { html: screen.id })}
           onSmartFill={() => void form.smartFill('A')}
           onAddressList={openAddressList}
         />

@@ -1,12 +1,13 @@
 import type { FrequentAddressRecord } from '../../../../contract/address';
 import { app } from '../../app';
 import { windows } from '../../platform/windows/system';
-import { useBack, usePageEvent, useReady, useScreen } from '../../platform/windows/hooks';
+import { useBack, useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
-import { choiceEvent, choiceOf } from './parts/book';
+import { choiceOf } from './parts/book';
 import { BookCards, DeleteBar, editParams, SelectionHeader } from './parts/BookCards';
 import { useAddressBook } from './parts/useAddressBook';
 import './addresses.css';
+import { fire, openWindow, usePageEvent, useScreenOf } from '../pages';
 
 /** The title the quick call screen opens this list with; only then does a tapped card go to it. */
 const QUICK_CALL_TITLE = '常用呼叫地址';
@@ -16,7 +17,7 @@ const QUICK_CALL_TITLE = '常用呼叫地址';
  * batch delete, default sender and a new address. Opened by the quick call screen, a tapped card goes to it.
  */
 export default function AddressManager() {
-  const screen = useScreen<{ title?: string }>();
+  const screen = useScreenOf('senderList');
   const title = screen.params.title ?? '';
   const book = useAddressBook({ endsOnEmptyPage: true });
 
@@ -25,11 +26,11 @@ export default function AddressManager() {
     windows.prefetch(['senderAddressEdit']);
     app.closeWindow('senderAddressEdit');
   });
-  usePageEvent('refresh', () => book.reload());
+  usePageEvent('senderList', 'refresh', () => book.reload());
   useBack(() => screen.close());
 
   function choose(record: FrequentAddressRecord) {
-    if (title === QUICK_CALL_TITLE) app.fire('main-subpage/phoneCall', choiceEvent(book.mode), { data: choiceOf(record, book.mode) });
+    if (title === QUICK_CALL_TITLE && book.mode === 'send') fire('main-subpage/phoneCall', 'sender', { data: choiceOf(record, book.mode) });
     screen.close();
   }
 
@@ -42,7 +43,7 @@ export default function AddressManager() {
           actions={{
             onChoose: choose,
             onDelete: (r) => void book.deleteOne(r),
-            onEdit: (r) => app.openWindow('views/addressOrder/senderAddressEdit', 'senderAddressEdit', editParams(book, r, screen.id, title)),
+            onEdit: (r) => openWindow('senderAddressEdit', editParams(book, r, screen.id, title)),
             onMakeDefault: (r) => book.makeDefault(r),
           }}
         />
@@ -54,7 +55,7 @@ export default function AddressManager() {
           <button
             type="button"
             className="addr-foot-button"
-            onClick={() => app.openWindow('views/addressOrder/senderAddress', 'senderAddress', { flag: 'add' + book.mode })}
+            onClick={() => openWindow('senderAddress', { flag: 'add' + book.mode })}
           >
             新建地址
           </button>

@@ -3,12 +3,13 @@ import type { FrequentAddressRecord } from '../../../../contract/address';
 import { app } from '../../app';
 import { actionSheet, closeWaiting } from '../../platform/dialogs/dialogs';
 import { windows } from '../../platform/windows/system';
-import { useBack, usePageEvent, useReady, useScreen, useTimers, useVisible } from '../../platform/windows/hooks';
+import { useBack, useReady, useTimers, useVisible } from '../../platform/windows/hooks';
 import { choiceEvent, choiceOf } from './parts/book';
 import { BookCards, DeleteBar, editParams, SelectionHeader } from './parts/BookCards';
 import { useAddressBook } from './parts/useAddressBook';
 import './addresses.css';
 import { BackIcon, MoreIcon } from '../../ui/icons';
+import { fire, openWindow, usePageEvent, useScreenOf } from '../pages';
 
 /** Windows the picker replaces: the entry, edit and map screens that led to it. */
 const REPLACED = ['senderAddress', 'senderAddress_receive', 'map', 'map_receive', 'senderAddressEdit'];
@@ -18,7 +19,7 @@ const REPLACED = ['senderAddress', 'senderAddress_receive', 'map', 'map_receive'
  * with new address, edit, delete, batch delete and default sender; a tapped card goes to the order form.
  */
 export default function AddressPicker() {
-  const screen = useScreen<{ title?: string }>();
+  const screen = useScreenOf('subpage_senderList');
   const { after } = useTimers();
   const book = useAddressBook({ endsOnEmptyPage: false });
   const [text, setText] = useState('');
@@ -32,21 +33,21 @@ export default function AddressPicker() {
     windows.prefetch(['senderAddress', 'senderAddressEdit', 'quickFind']);
     after(300, () => REPLACED.forEach((id) => app.closeWindow(id)));
   });
-  usePageEvent('refresh', () => {
+  usePageEvent('subpage_senderList', 'refresh', () => {
     setText('');
     book.reload();
   });
   useBack(() => screen.close());
 
   function choose(record: FrequentAddressRecord) {
-    app.fire('order', choiceEvent(book.mode), { data: choiceOf(record, book.mode) });
+    fire('order', choiceEvent(book.mode), { data: choiceOf(record, book.mode) });
     screen.close();
   }
 
   async function menu() {
     const picked = await actionSheet(['批量删除', '快速查找']);
     if (picked === 0) book.enterSelection();
-    if (picked === 1) app.openWindow('views/addressOrder/quickFind', 'quickFind', { flag: book.mode });
+    if (picked === 1) openWindow('quickFind', { flag: book.mode });
   }
 
   return (
@@ -80,7 +81,7 @@ export default function AddressPicker() {
             onChoose: choose,
             onDelete: (r) => void book.deleteOne(r),
             onEdit: (r) =>
-              app.openWindow('views/addressOrder/senderAddressEdit', 'senderAddressEdit', editParams(book, r, screen.id, screen.params.title ?? '')),
+              openWindow('senderAddressEdit', editParams(book, r, screen.id, screen.params.title ?? '')),
             onMakeDefault: (r) => book.makeDefault(r, choose),
           }}
         />
@@ -92,7 +93,7 @@ export default function AddressPicker() {
           <button
             type="button"
             className="addr-foot-button"
-            onClick={() => app.openWindow('views/addressOrder/senderAddress', 'senderAddress', { flag: 'add' + book.mode })}
+            onClick={() => openWindow('senderAddress', { flag: 'add' + book.mode })}
           >
             新建地址
           </button>

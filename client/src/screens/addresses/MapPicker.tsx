@@ -6,20 +6,13 @@ import { createMapView, type LngLat, type MapView } from '../../platform/device/
 import { toast } from '../../platform/dialogs/dialogs';
 import { latestOnly } from '../../platform/latest';
 import { windows } from '../../platform/windows/system';
-import { useBack, usePageEvent, useReady, useScreen } from '../../platform/windows/hooks';
+import { useBack, useReady } from '../../platform/windows/hooks';
 import { locateAreaCity } from './parts/areaCity';
 import './addresses.css';
 import { BackIcon, LocateIcon } from '../../ui/icons';
 import '../../ui/ui.css';
+import { fire, openWindow, pagePath, usePageEvent, useScreenOf } from '../pages';
 
-interface MapParams {
-  html?: string;
-  lon?: string | number;
-  lat?: string | number;
-  address?: string;
-  poiAddress?: string;
-  poiName?: string;
-}
 
 interface Selection {
   lon: string;
@@ -43,7 +36,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
  * centre pin, picks a nearby or searched place or the bare centre, and "确定" answers the window `html`.
  */
 export default function MapPicker() {
-  const screen = useScreen<MapParams>();
+  const screen = useScreenOf('map', 'map_receive');
   const receiver = screen.id === 'map_receive';
   const p = screen.params;
   const searchId = receiver ? 'quickSearch_receive' : 'quickSearch';
@@ -62,17 +55,17 @@ export default function MapPicker() {
     else screen.defaultBack();
   });
 
-  usePageEvent('changeCity', (e) => {
+  usePageEvent('map', 'changeCity', (e) => {
     setCity(text(e.cityName));
     store.set('area_city', text(e.cityName));
   });
-  usePageEvent('quick_search', (e) =>
+  usePageEvent('map', 'quick_search', (e) =>
     choose({ lng: Number(e.lng), lat: Number(e.lat) }, text(e.poiName), text(e.addressName)),
   );
 
   useReady(() => {
     // A search screen left by an earlier picker is made afresh, so that it shows the history as it is now.
-    windows.open({ id: searchId, path: `views/map/${searchId}`, hidden: true, backHides: true, animation: 'fade-in', duration: 300 });
+    windows.open({ id: searchId, path: pagePath(searchId), hidden: true, backHides: true, animation: 'fade-in', duration: 300 });
     if (!store.get('area_city')) locateAreaCity(setCity);
     const h = screen.root()?.getBoundingClientRect().height || window.innerHeight;
     setHeight(h);
@@ -128,7 +121,7 @@ export default function MapPicker() {
   }
 
   function answer(s: Selection) {
-    app.fire(text(p.html), 'reLonLatAddress', { address: s.poiName, addressDescription: s.description, lon: s.lon, lat: s.lat });
+    fire(p.html, 'reLonLatAddress', { address: s.poiName, addressDescription: s.description, lon: s.lon, lat: s.lat });
     screen.back();
   }
 
@@ -157,7 +150,7 @@ export default function MapPicker() {
 
   function openAddressList() {
     store.set('flag', 'receive');
-    app.openWindow('views/addressOrder/subpage_senderList', 'subpage_senderList', { title: '请选择一个收件人地址' });
+    openWindow('subpage_senderList', { title: '请选择一个收件人地址' });
   }
 
   const M = Math.max(0, height - BELOW_MAP_PX);
@@ -174,7 +167,7 @@ export default function MapPicker() {
           <button type="button" className="page-header-back" aria-label="返回" onClick={() => screen.back()}>
             <BackIcon />
           </button>
-          <h1 className="page-header-title map-title" onClick={() => app.openWindow('views/city/city', 'city', { pageId: screen.id })}>
+          <h1 className="page-header-title map-title" onClick={() => openWindow('city', { pageId: screen.id })}>
             {city} <LocateIcon aria-hidden="true" />
           </h1>
         </header>

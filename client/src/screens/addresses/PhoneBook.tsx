@@ -1,12 +1,12 @@
 import { useMemo, useRef, useState } from 'react';
-import { app } from '../../app';
 import { openAddressBook, type PhoneContact } from '../../platform/device/contacts';
 import { toast } from '../../platform/dialogs/dialogs';
 import { whileOpen } from '../../platform/http';
-import { useBack, usePageEvent, useReady, useScreen } from '../../platform/windows/hooks';
+import { useBack, useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import './addresses.css';
 import '../../ui/section.css';
+import { fire, type ContactChosen, usePageEvent, useScreenOf } from '../pages';
 
 interface Person {
   key: number;
@@ -25,14 +25,14 @@ function matches(p: Person, text: string): boolean {
 
 /** The contact picker: the phone's contacts that have a number, filtered by name or number; the chosen one goes to the window `html`. */
 export default function PhoneBook() {
-  const screen = useScreen<{ html?: string; elementId?: string }>();
+  const screen = useScreenOf('phoneBook');
   const elementId = useRef(screen.params.elementId);
   const [people, setPeople] = useState<Person[]>([]);
   const [text, setText] = useState('');
   const [filtered, setFiltered] = useState(false);
 
   useBack(() => screen.close());
-  usePageEvent('TransValue', (p) => {
+  usePageEvent('phoneBook', 'TransValue', (p) => {
     elementId.current = typeof p.elementId === 'string' ? p.elementId : undefined;
   });
 
@@ -51,9 +51,9 @@ export default function PhoneBook() {
   const shown = useMemo(() => (text === '' ? people : people.filter((p) => matches(p, text))), [people, text]);
 
   function choose(p: Person) {
-    const payload: Record<string, unknown> = { name: p.name, phoneNumber: p.number };
+    const payload: ContactChosen = { name: p.name, phoneNumber: p.number };
     if (elementId.current) payload.elementId = elementId.current;
-    app.fire(screen.params.html ?? '', 'chooseContact', payload);
+    fire(screen.params.html, 'chooseContact', payload);
     screen.close();
   }
 

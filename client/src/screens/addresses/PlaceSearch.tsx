@@ -12,6 +12,7 @@ import { withKeyword } from './parts/searchHistory';
 import './addresses.css';
 import { ForwardIcon, HistoryIcon } from '../../ui/icons';
 import '../../ui/section.css';
+import { fire } from '../pages';
 
 /**
  * Place search (`quickSearch` for the map picker, `quickSearch_receive` for the receiver map picker):
@@ -79,7 +80,7 @@ export default function PlaceSearch() {
 
   function choose(r: PlaceSearchResult) {
     app.saveHistoryArrary(withKeyword(app.getHistorArrary(), text));
-    app.fire(target, 'quick_search', { lng: r.location.lng, lat: r.location.lat, poiName: r.name, addressName: r.address });
+    fire(target, 'quick_search', { lng: r.location.lng, lat: r.location.lat, poiName: r.name, addressName: r.address });
     screen.back();
   }
 

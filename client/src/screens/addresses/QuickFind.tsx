@@ -2,17 +2,18 @@ import { useRef, useState } from 'react';
 import type { FrequentAddressRecord } from '../../../../contract/address';
 import { app } from '../../app';
 import { inputBlur } from '../../app/navigation';
-import { useReady, useScreen } from '../../platform/windows/hooks';
+import { useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { AddressCard } from './parts/AddressCard';
 import { choiceEvent, choiceOf, storedMode, type BookMode } from './parts/book';
 import { useAddressBook } from './parts/useAddressBook';
 import './addresses.css';
 import '../../ui/section.css';
+import { fire, useScreenOf } from '../pages';
 
 /** Quick find: searches the saved addresses by name or phone and hands the chosen one to the order form. */
 export default function QuickFind() {
-  const screen = useScreen<{ flag?: string }>();
+  const screen = useScreenOf('quickFind');
   const searchMode: BookMode = screen.params.flag === 'send' ? 'send' : 'receive';
   const book = useAddressBook({ endsOnEmptyPage: false, mode: searchMode });
   const [text, setText] = useState('');
@@ -25,7 +26,7 @@ export default function QuickFind() {
 
   function choose(record: FrequentAddressRecord) {
     inputBlur();
-    app.fire('order', choiceEvent(storedMode()), { data: choiceOf(record, searchMode) });
+    fire('order', choiceEvent(storedMode()), { data: choiceOf(record, searchMode) });
     screen.close();
   }
 

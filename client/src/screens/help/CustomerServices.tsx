@@ -5,6 +5,7 @@ import { Header } from '../../ui/Header';
 import { groupHotline } from './parts/contact';
 import './help.css';
 import { ForwardIcon } from '../../ui/icons';
+import { fire, openWebView, openWindowNoAutoShow } from '../pages';
 
 const QUESTIONS = [
   {
@@ -28,7 +29,7 @@ export default function CustomerServices() {
 
   // Leaving the help centre reloads the unfinished order list.
   useBack(() => {
-    app.fire('orderList', 'refresh');
+    fire('orderList', 'refresh');
     screen.defaultBack();
   });
 
@@ -51,15 +52,15 @@ export default function CustomerServices() {
         ))}
       </div>
       <div className="cs-list">
-        <button type="button" className="cs-item" onClick={() => app.openWindowNoAutoShow('views/price_explain', 'price_explain', {})}>
+        <button type="button" className="cs-item" onClick={() => openWindowNoAutoShow('price_explain', {})}>
           <span>计价方式</span>
           <ForwardIcon className="cs-arrow" aria-hidden="true" />
         </button>
-        <button type="button" className="cs-item" onClick={() => app.openWebView('views/send_explain', 'send_explain')}>
+        <button type="button" className="cs-item" onClick={() => openWebView('send_explain')}>
           <span>配送方式</span>
           <ForwardIcon className="cs-arrow" aria-hidden="true" />
         </button>
-        <button type="button" className="cs-item" onClick={() => app.openWebView('views/customerService/question', 'question')}>
+        <button type="button" className="cs-item" onClick={() => openWebView('question')}>
           <span>更多......</span>
           <ForwardIcon className="cs-arrow" aria-hidden="true" />
         </button>

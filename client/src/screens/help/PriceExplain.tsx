@@ -3,10 +3,11 @@ import type { Envelope } from '../../../../contract/envelope';
 import type { PriceModel } from '../../../../contract/help';
 import { app, store, withId, API_URL_GET_QUERY_PRICE_MODE_CITY } from '../../app';
 import { closeWaiting, showWaiting } from '../../platform/dialogs/dialogs';
-import { useReady, useScreen } from '../../platform/windows/hooks';
+import { useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { priceTableRows, type PriceCell, type PriceRow } from './parts/priceRows';
 import './help.css';
+import { useScreenOf } from '../pages';
 
 const NOTES = [
   '载货用的机动三轮车按面包车的标准计价。',
@@ -40,7 +41,7 @@ function ModelRow({ row }: { row: PriceRow }) {
 /** The price rules of the stored position: opened hidden, it shows itself when the models have arrived. */
 export default function PriceExplain() {
   // `cityId` is passed by the list of open cities; the rules always follow the stored position.
-  const screen = useScreen<{ cityId?: string | number }>();
+  const screen = useScreenOf('price_explain');
   const { signal } = screen;
   const [rows, setRows] = useState<PriceRow[]>([]);
 

@@ -1,16 +1,17 @@
 import { useState } from 'react';
-import type { CouponRecord, CouponScope } from '../../../../contract/coupon';
+import type { CouponRecord } from '../../../../contract/coupon';
 import type { Envelope } from '../../../../contract/envelope';
 import { app, findCanUseCouponListUrl } from '../../app';
-import { useReady, useScreen } from '../../platform/windows/hooks';
+import { useReady } from '../../platform/windows/hooks';
 import { CouponPage } from './parts/CouponPage';
 import { CouponCard, couponAmountText } from './parts/CouponCard';
 import { requestFailed } from './parts/requestFailed';
 import './pay.css';
+import { fire, useScreenOf } from '../pages';
 
 /** The coupon chooser of the order preview: the coupons usable for this order; a tap applies one and goes back. */
 export default function ChooseRedPacket() {
-  const screen = useScreen<{ orderPrice: number | string; couponId?: string; couponType: CouponScope }>();
+  const screen = useScreenOf('chooseRedPacket');
   const { params, signal } = screen;
   const [coupons, setCoupons] = useState<CouponRecord[]>([]);
   const [chosen, setChosen] = useState(params.couponId === undefined || params.couponId === null ? null : String(params.couponId));
@@ -28,7 +29,7 @@ export default function ChooseRedPacket() {
 
   function choose(coupon: CouponRecord) {
     setChosen(coupon.couponId);
-    app.fire('pay', 'choose', { couponId: coupon.couponId, couponPrice: couponAmountText(coupon.couponPrice) });
+    fire('pay', 'choose', { couponId: coupon.couponId, couponPrice: couponAmountText(coupon.couponPrice) });
     screen.back();
   }
 

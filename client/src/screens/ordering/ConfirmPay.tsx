@@ -1,25 +1,22 @@
 import { useRef, useState } from 'react';
-import type { Envelope } from '../../../../contract/envelope';
 import type { OrderStatus } from '../../../../contract/ordering';
-import type { BillRecord } from '../../../../contract/payment';
 import {
-  API_SERVER,
-  API_URL_GET_ORDER_STATUS,
-  API_URL_POST_CANCEL_ORDER,
   app,
-  seg,
-  useRechargeToPayBill as balancePaymentUrl,
+  getOrderStatus,
+  postCancelOrder,
   type PaymentCountdown,
   type Verdict,
 } from '../../app';
 import { showLocalNotification } from '../../platform/device/notifications';
-import { closeWaiting, confirm, showWaiting, toast } from '../../platform/dialogs/dialogs';
-import { useBack, useReady, useScreen, useTimers } from '../../platform/windows/hooks';
+import { confirm, toast } from '../../platform/dialogs/dialogs';
+import { useBack, useReady, useTimers } from '../../platform/windows/hooks';
 import { windows } from '../../platform/windows/system';
 import { CountdownRing } from '../../ui/CountdownRing';
 import { Header } from '../../ui/Header';
+import { usePayBill } from '../../ui/payment/usePayBill';
 import { requestFailed } from './parts/requestFailed';
 import './pay.css';
+import { pagePath, useScreenOf } from '../pages';
 
 /** The states of an order that has been paid (everything after the payment but a cancellation). */
 const PAID: ReadonlySet<string> = new Set<OrderStatus>([
@@ -41,21 +38,19 @@ const CLOSE_BEHIND_MS = 500;
  * or the countdown's end cancel the order; the end asks the server first, so a payment just made is kept.
  */
 export default function ConfirmPay() {
-  const screen = useScreen<{ dataSource: BillRecord }>();
+  const screen = useScreenOf('confirmPay');
   const { signal, scope } = screen;
   const bill = screen.params.dataSource;
   const billKey = `order-${bill.id}`;
   const { after } = useTimers();
   const [view, setView] = useState(() => app.countdownView(0));
-  /** A payment or its polling runs, or the order is paid: "确认支付" does nothing. */
-  const [busy, setBusy] = useState(false);
-  const [done, setDone] = useState(false);
   const countdown = useRef<PaymentCountdown | null>(null);
   const doneRef = useRef(false);
-  const busyRef = useRef(false);
+  /** A payment or its polling runs, or the order is paid: "确认支付" does nothing. */
+  const { pay, markPaid, busy, done } = usePayBill({ bill, billKey, scope, verify, onPaid: paid, onCancelled: cancelledElsewhere, onRequestFailed: requestFailed });
 
   useReady(() => {
-    if (!windows.isOpen('orderList')) windows.create({ id: 'orderList', path: 'views/order/orderList', hidden: true });
+    if (!windows.isOpen('orderList')) windows.create({ id: 'orderList', path: pagePath('orderList'), hidden: true });
     countdown.current = app.startPaymentCountdown(scope, { onTick: setView, onEnd: endOfCountdown });
     after(CLOSE_BEHIND_MS, () => {
       windows.close('pay');
@@ -70,7 +65,6 @@ export default function ConfirmPay() {
 
   function paid() {
     doneRef.current = true;
-    setDone(true);
     countdown.current?.stop();
     app.openRefreshOrderListPage();
   }
@@ -81,63 +75,11 @@ export default function ConfirmPay() {
     windows.close(screen.id, true);
   }
 
-  function free() {
-    busyRef.current = false;
-    setBusy(false);
-  }
-
-  function pay() {
-    if (busyRef.current || doneRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    if (bill.payType === 'CUSTOMER_RECHARGE') payByBalance();
-    else void payByChannel();
-  }
-
-  function payByBalance() {
-    showWaiting('支付中...');
-    void app.tokenAjax<Envelope>({
-      url: balancePaymentUrl(bill.customerId, bill.id),
-      signal,
-      success: (res) => {
-        closeWaiting();
-        if (res.status === 1) {
-          toast('支付成功');
-          paid();
-        } else {
-          toast(res.msg);
-          free();
-        }
-      },
-      error: (e) => {
-        closeWaiting();
-        free();
-        requestFailed(e.status);
-      },
-    });
-  }
-
-  async function payByChannel() {
-    await app.channelPay({
-      payType: bill.payType,
-      paymentString: bill.paymentString,
-      billKey,
-      scope,
-      verify,
-      onPaid: paid,
-      onCancelled: cancelledElsewhere,
-      prompt: true,
-    });
-    // A payment that did not take place frees the button; a running poll keeps it.
-    if (!scope.disposed && !doneRef.current && !app.isPolling(billKey)) free();
-  }
-
   /** The order's status from the server, or null when the request failed or was refused. */
   function orderStatus(s: AbortSignal): Promise<unknown> {
     return new Promise((resolve) => {
       void app
-        .tokenAjax_Get<Envelope<string>>({
-          url: API_SERVER + API_URL_GET_ORDER_STATUS + seg(bill.orderId),
+        .call(getOrderStatus(bill.orderId), {
           signal: s,
           success: (res) => resolve(res.status === 1 ? res.data : null),
           error: (e) => {
@@ -159,7 +101,7 @@ export default function ConfirmPay() {
   async function endOfCountdown() {
     const verdict = verdictOf(await orderStatus(signal));
     if (scope.disposed) return;
-    if (verdict === 'paid') paid();
+    if (verdict === 'paid') markPaid();
     else if (verdict === 'unpaid') cancelOrder(true);
     else if (verdict === 'cancelled') {
       notifyCancelled();
@@ -177,8 +119,7 @@ export default function ConfirmPay() {
   }
 
   function cancelOrder(automatic: boolean) {
-    void app.tokenAjax<Envelope>({
-      url: API_SERVER + API_URL_POST_CANCEL_ORDER + seg(bill.orderId) + '/' + seg(app.getCustomerId()),
+    void app.call(postCancelOrder(bill.orderId, app.getCustomerId()), {
       signal,
       data: {},
       success: (res) => {

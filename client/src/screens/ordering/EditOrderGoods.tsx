@@ -1,17 +1,18 @@
 import { useState } from 'react';
-import type { GoodsInformation, ItemSaveBody } from '../../../../contract/ordering';
+import type { ItemSaveBody } from '../../../../contract/ordering';
 import { app } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
-import { useScreen } from '../../platform/windows/hooks';
+
 import { Header } from '../../ui/Header';
 import { GoodsFields } from './parts/GoodsFields';
 import { goodsFormError, goodsFormOf, goodsOfForm, type GoodsFormValue } from './parts/goods';
 import { saveItem } from './parts/saveItem';
 import './ordering.css';
+import { fire, useScreenOf } from '../pages';
 
 /** The goods edit screen: changes a saved item; the list hears of the change once the server accepted it. */
 export default function EditOrderGoods() {
-  const { params, signal, back } = useScreen<{ goodsInformation?: (GoodsInformation & { id: string }) | null }>();
+  const { params, signal, back } = useScreenOf('editOrderGoods');
   const itemId = params.goodsInformation?.id ?? null;
   const [form, setForm] = useState<GoodsFormValue>(() => goodsFormOf(params.goodsInformation));
   const [saving, setSaving] = useState(false);
@@ -27,7 +28,7 @@ export default function EditOrderGoods() {
     setSaving(true);
     saveItem(body, signal, {
       accepted: () => {
-        app.fire('goodsList', 'editGoods', { data: body });
+        fire('goodsList', 'editGoods', { data: body });
         back();
       },
       refused: (msg) => {

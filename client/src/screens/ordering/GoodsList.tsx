@@ -1,19 +1,18 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
-import type { ItemRecord, ItemSaveBody } from '../../../../contract/ordering';
-import type { VehicleCode } from '../../../../contract/vehicle';
-import { app, addOrEditDefaultItem, API_SERVER, API_URL_POST_ITEM_BATCH_DELELE, API_URL_POST_ITEM_DELELE, getItemList, PAGESIZE, withId } from '../../app';
+import type { ItemRecord } from '../../../../contract/ordering';
+import { app, addOrEditDefaultItem, API_URL_POST_ITEM_BATCH_DELELE, API_URL_POST_ITEM_DELELE, getItemList, PAGESIZE, withId } from '../../app';
 import { closeWaiting, confirm, showWaiting, toast } from '../../platform/dialogs/dialogs';
-import { useReady, usePageEvent, useScreen, useTimers } from '../../platform/windows/hooks';
+import { useReady, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
+import { useLongPress } from '../../ui/useLongPress';
 import { PullUpFooter } from '../../ui/PullUpFooter';
 import { usePagedList } from '../../ui/usePagedList';
 import { goodsOfRecord } from './parts/goods';
 import './ordering.css';
 import { CheckIcon, FlagIcon } from '../../ui/icons';
+import { fire, openWindow, usePageEvent } from '../pages';
 
-/** How long a press lasts before it counts as a long press, in ms. */
-const LONG_PRESS_MS = 600;
 
 /**
  * The frequent-items list: the customer's saved goods page by page; a tap hands an item to the order form,
@@ -21,7 +20,6 @@ const LONG_PRESS_MS = 600;
  */
 export default function GoodsList() {
   const { signal, back } = useScreen();
-  const { after } = useTimers();
   const list = usePagedList<ItemRecord>({
     pageSize: PAGESIZE,
     load: (pageIndex, reply) =>
@@ -41,18 +39,17 @@ export default function GoodsList() {
   const [selecting, setSelecting] = useState(false);
   const [ticked, setTicked] = useState<Set<string>>(new Set());
   const [deleting, setDeleting] = useState(false);
-  const pressTimer = useRef<(() => void) | null>(null);
-  const longPressed = useRef(false);
+  const press = useLongPress(!selecting);
 
   useReady(() => list.reload());
 
-  usePageEvent('editGoods', (p) => {
-    const body = p.data as ItemSaveBody;
+  usePageEvent('goodsList', 'editGoods', (p) => {
+    const body = p.data;
     list.update((r) =>
       r.id === body.itemId
         ? {
             ...r,
-            vehicle: (body.vehicle ?? '') as VehicleCode | '',
+            vehicle: body.vehicle ?? '',
             item: { itemName: body.name, itemType: body.type, itemSize: body.size, itemWeight: Number(body.weight), itemRemark: body.remark },
           }
         : r,
@@ -61,15 +58,11 @@ export default function GoodsList() {
 
   function choose(r: ItemRecord) {
     app.closeWindow('orderGoods');
-    app.fire('order', 'goods', { data: goodsOfRecord(r) });
+    fire('order', 'goods', { data: goodsOfRecord(r) });
     back();
   }
 
   function tapEntry(r: ItemRecord) {
-    if (longPressed.current) {
-      longPressed.current = false;
-      return;
-    }
     if (selecting) toggle(r.id);
     else choose(r);
   }
@@ -87,21 +80,6 @@ export default function GoodsList() {
     if (selecting) return;
     setTicked(new Set());
     setSelecting(true);
-  }
-
-  function pressStart() {
-    pressTimer.current?.();
-    pressTimer.current = after(LONG_PRESS_MS, () => {
-      pressTimer.current = null;
-      if (selecting) return;
-      longPressed.current = true;
-      startSelecting();
-    });
-  }
-
-  function pressEnd() {
-    pressTimer.current?.();
-    pressTimer.current = null;
   }
 
   async function deleteOne(r: ItemRecord) {
@@ -153,7 +131,7 @@ export default function GoodsList() {
     if ((await confirm(`确认要删除这${ids.length}个物品吗？`, '提示', ['取消', '确认'])) !== 1) return;
     setDeleting(true);
     void app.tokenAjax<Envelope>({
-      url: API_SERVER + API_URL_POST_ITEM_BATCH_DELELE + app.getCustomerId(),
+      url: withId(API_URL_POST_ITEM_BATCH_DELELE, app.getCustomerId()),
       signal,
       data: ids.map((id) => ({ id })),
       success: (res) => {
@@ -202,15 +180,7 @@ export default function GoodsList() {
             key={r.id}
             className={`goods-entry${selecting ? ' selecting' : ''}`}
             role="listitem"
-            onClick={() => tapEntry(r)}
-            onPointerDown={pressStart}
-            onPointerUp={pressEnd}
-            onPointerLeave={pressEnd}
-            onContextMenu={(e) => {
-              e.preventDefault();
-              pressEnd();
-              startSelecting();
-            }}
+            {...press(startSelecting, () => tapEntry(r))}
           >
             {selecting && (
               <input
@@ -243,7 +213,7 @@ export default function GoodsList() {
               <button
                 type="button"
                 disabled={selecting}
-                onClick={() => app.openWindow('views/goods/editOrderGoods', 'editOrderGoods', { goodsInformation: { id: r.id, ...goodsOfRecord(r), name: r.item.itemName } })}
+                onClick={() => openWindow('editOrderGoods', { goodsInformation: { id: r.id, ...goodsOfRecord(r), name: r.item.itemName } })}
               >
                 编辑
               </button>

@@ -2,41 +2,36 @@ import { useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { AddressChoice } from '../../../../contract/address';
 import type { Envelope } from '../../../../contract/envelope';
-import type { DefaultItemStarter, EstimateData, GoodsInformation, ItemRecord, LatestRecords, OrderingBody, OrderTypeCode, PreviewRecord } from '../../../../contract/ordering';
-import type { UserInfo } from '../../../../contract/session';
+import type { DefaultItemStarter, GoodsInformation, ItemRecord, LatestRecords, OrderingBody, OrderTypeCode, PreviewRecord } from '../../../../contract/ordering';
 import {
   app,
-  API_SERVER,
   API_URL_GET_DEFAULT_ITEM_STARTER,
   API_URL_GET_FIND_LATEST_TEN_ORDERS,
-  API_URL_GET_USER_INFO,
-  API_URL_POST_ORDER_CALCULATE,
+  getUserInfo,
   API_URL_POST_PREVIEW_ORDER_ADVANEDAPPOINTMENT,
   API_URL_POST_PREVIEW_ORDER_APPOINTMENT,
   API_URL_POST_PREVIEW_ORDER_DIRECT,
   API_URL_POST_PREVIEW_ORDER_MERGE,
   API_URL_POST_SAVE_RECEIVER_ADDRESS,
   store,
+  withId,
 } from '../../app';
 import { distance, type LngLat } from '../../platform/device/mapview';
 import { reverseGeocode } from '../../platform/device/geocoder';
 import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { whileOpen } from '../../platform/http';
-import { useReady, usePageEvent, useScreen, useTimers } from '../../platform/windows/hooks';
+import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { windows } from '../../platform/windows/system';
-import { DateTimePicker } from '../../ui/DateTimePicker';
 import { goodsOfRecord, withoutVehicle } from './parts/goods';
-import { choiceOfDefaultStarter, choiceOfRecent, contactChipText, goodsChipText, placeOf, pointOf, timeText } from './parts/orderRecords';
+import { choiceOfDefaultStarter, choiceOfRecent, contactChipText, goodsChipText, placeOf, pointOf } from './parts/orderRecords';
+import { AppointmentPicker, AppointmentPopups, useAppointmentTimes, type AppointmentPopup } from './parts/AppointmentSheet';
+import { ChipRow as Chips } from './parts/ChipRow';
 import { useRouteMap } from './parts/routeMap';
+import { usePriceEstimate } from './parts/usePriceEstimate';
 import { requestFailed } from './parts/requestFailed';
 import './ordering.css';
+import { fire, openMapWindow, openWebView, openWindow, usePageEvent } from '../pages';
 
-const MINUTE = 60_000;
-/** Appointment windows: the pick-up from now, the delivery from the pick-up. */
-const FETCH_FROM = 65 * MINUTE;
-const FETCH_TO = 13 * 60 * MINUTE + 5 * MINUTE;
-const SEND_FROM = 95 * MINUTE;
-const SEND_TO = 13 * 60 * MINUTE + 5 * MINUTE;
 /** A recent sender this close to the phone becomes the sender. */
 const NEAR_STARTER_M = 200;
 /** Where the map looks before the phone's position is known: the lake shore in Hangzhou. */
@@ -53,8 +48,7 @@ const PREVIEW_URL: Record<OrderTypeCode, string> = {
 };
 
 type ChipRow = 'goods' | 'sender' | 'receiver';
-type Popup = 'closed' | 'type' | 'normal' | 'advanced';
-type PickerRow = 'normalFetch' | 'advancedFetch' | 'advancedSend';
+type Popup = AppointmentPopup;
 
 /** What the form knows besides what it shows: read by replies and events that arrive later. */
 interface FormModel {
@@ -69,22 +63,7 @@ interface FormModel {
   saveReceiver: 0 | 1;
   /** The current receiver was sent to the address book already. */
   receiverSaved: boolean;
-  estimateSeq: number;
   previewPending: boolean;
-}
-
-/** "取消" and "确定" of an appointment popup. */
-function PopupButtons({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
-  return (
-    <div className="order-popup-buttons">
-      <button type="button" onClick={onCancel}>
-        取消
-      </button>
-      <button type="button" onClick={onConfirm}>
-        确定
-      </button>
-    </div>
-  );
 }
 
 /** Failures the session does not show itself get a message of their own. */
@@ -97,7 +76,7 @@ export default function Order() {
   const { signal, setBack, defaultBack, root } = useScreen();
   const { after } = useTimers();
   const [, render] = useReducer((n: number) => n + 1, 0);
-  const model = useRef<FormModel>({ senderChosen: false, saveReceiver: 1, receiverSaved: false, estimateSeq: 0, previewPending: false }).current;
+  const model = useRef<FormModel>({ senderChosen: false, saveReceiver: 1, receiverSaved: false, previewPending: false }).current;
   const routeMap = useRouteMap(signal);
   const mapBox = useRef<HTMLDivElement>(null);
 
@@ -112,13 +91,11 @@ export default function Order() {
   const [chips, setChips] = useState<Record<ChipRow, number>>({ goods: -1, sender: -1, receiver: -1 });
   const [rowsShown, setRowsShown] = useState(false);
   const [mapHeight, setMapHeight] = useState(0);
-  const [badges, setBadges] = useState<{ merge: number | null; direct: number | null }>({ merge: null, direct: null });
+  const prices = usePriceEstimate(signal);
+  const { badges } = prices;
   const [popup, setPopup] = useState<Popup>('closed');
   const [dimmed, setDimmed] = useState(false);
-  const [fetchTime, setFetchTime] = useState<{ normal: number | null; advanced: number | null }>({ normal: null, advanced: null });
-  const [sendTime, setSendTime] = useState<number | null>(null);
-  const [picker, setPicker] = useState<PickerRow | null>(null);
-  const [pickerNow, setPickerNow] = useState(0);
+  const times = useAppointmentTimes();
 
   const customerId = () => app.getCustomerId();
 
@@ -188,8 +165,7 @@ export default function Order() {
     const choice: AddressChoice = { name: '', phonenumber: '', addressName, addressDetail: '', longitude: here.lng, latitude: here.lat, addressId: '', poiName };
     setSender(choice, false);
     // The phone number comes from the customer's own details.
-    void app.tokenAjax_Get<Envelope<UserInfo | null>>({
-      url: API_SERVER + API_URL_GET_USER_INFO + customerId(),
+    void app.call(getUserInfo(customerId()), {
       signal,
       success: (res) => {
         if (res.status !== 1 || model.sender !== choice) return;
@@ -199,7 +175,6 @@ export default function Order() {
         setSenderPhone(choice.phonenumber);
         refreshPrices();
       },
-      error: (e) => app.httpError(e.status),
     });
   }
 
@@ -250,39 +225,14 @@ export default function Order() {
   // Prices
 
   function refreshPrices() {
-    const { goods, sender, receiver } = model;
-    const seq = ++model.estimateSeq;
-    if (!goods || !goods.name || !sender || !sender.phonenumber || !receiver) {
-      setBadges({ merge: null, direct: null });
-      return;
-    }
-    receiver.name ??= '';
-    receiver.phonenumber ??= '';
-    receiver.addressDetail ??= '';
-    if (withoutVehicle(goods.size)) goods.vehicle = null;
-    const body: OrderingBody = { item: goods, starter: sender, receiver, vehicle: goods.vehicle || null };
-    void app.tokenAjax<Envelope<EstimateData | null>>({
-      url: API_SERVER + API_URL_POST_ORDER_CALCULATE,
-      signal,
-      data: body,
-      success: (res) => {
-        // A reply that a later change superseded is dropped.
-        if (seq !== model.estimateSeq) return;
-        if (res.status !== 1 || !res.data) {
-          toast(res.msg);
-          return;
-        }
-        const { mergePrice, directPrice } = res.data;
-        setBadges({ merge: mergePrice > 0 ? mergePrice : null, direct: directPrice > 0 ? directPrice : null });
-      },
-    });
+    prices.estimate(model);
   }
 
   // Start
 
   useReady(() => {
     void app.tokenAjax_Get<Envelope<LatestRecords | null>>({
-      url: API_SERVER + API_URL_GET_FIND_LATEST_TEN_ORDERS + customerId(),
+      url: withId(API_URL_GET_FIND_LATEST_TEN_ORDERS, customerId()),
       signal,
       success: (res) => {
         if (res.status === 1 && res.data) {
@@ -298,7 +248,7 @@ export default function Order() {
       },
     });
     void app.tokenAjax_Get<Envelope<DefaultItemStarter | null>>({
-      url: API_SERVER + API_URL_GET_DEFAULT_ITEM_STARTER + customerId(),
+      url: withId(API_URL_GET_DEFAULT_ITEM_STARTER, customerId()),
       signal,
       success: (res) => {
         if (res.status !== 1 || !res.data) return;
@@ -321,22 +271,22 @@ export default function Order() {
 
   // Answers of the other screens
 
-  usePageEvent('goods', (p) => {
-    setGoods(p.data as GoodsInformation, false);
+  usePageEvent('order', 'goods', (p) => {
+    setGoods(p.data, false);
     refreshPrices();
     clearChip('goods');
   });
 
-  usePageEvent('sender', (p) => {
+  usePageEvent('order', 'sender', (p) => {
     model.senderChosen = true;
-    setSender(p.data as AddressChoice, false);
+    setSender(p.data, false);
     refreshPrices();
     clearChip('sender');
   });
 
-  usePageEvent('receiver', (p) => {
+  usePageEvent('order', 'receiver', (p) => {
     model.saveReceiver = 0;
-    const choice = p.data as AddressChoice;
+    const choice = p.data;
     model.receiver = choice;
     showRows();
     refreshPrices();
@@ -344,7 +294,7 @@ export default function Order() {
     setReceiver(choice);
   });
 
-  usePageEvent('chooseContact', (p) => {
+  usePageEvent('order', 'chooseContact', (p) => {
     const name = typeof p.name === 'string' ? p.name : '';
     const phone = app.outputCurrentPhoneNumber(typeof p.phoneNumber === 'string' ? p.phoneNumber : '');
     if (p.elementId === 'sender_person') {
@@ -356,15 +306,15 @@ export default function Order() {
     }
   });
 
-  usePageEvent('reLonLatAddress', (p) => {
+  usePageEvent('order', 'reLonLatAddress', (p) => {
     showRows();
     if (!model.receiver) {
       model.receiver = { name: '', phonenumber: '', addressName: '', addressDetail: '', longitude: '', latitude: '', addressId: '', poiName: '' };
     }
     const receiver = model.receiver;
     if (p && (p.lon !== undefined || p.lat !== undefined)) {
-      receiver.longitude = p.lon as number;
-      receiver.latitude = p.lat as number;
+      receiver.longitude = p.lon;
+      receiver.latitude = p.lat;
       receiver.poiName = typeof p.address === 'string' ? p.address : '';
       receiver.addressName = typeof p.addressDescription === 'string' ? p.addressDescription : '';
       model.receiverSaved = false;
@@ -408,32 +358,32 @@ export default function Order() {
 
   function openContacts(elementId: 'sender_person' | 'person') {
     if (windows.isOpen('phoneBook')) {
-      app.fire('phoneBook', 'TransValue', { elementId });
+      fire('phoneBook', 'TransValue', { elementId });
       windows.show('phoneBook', 'slide-in-right', 300);
     } else {
-      app.openWindow('views/phoneBook/phoneBook', 'phoneBook', { html: 'order', elementId });
+      openWindow('phoneBook', { html: 'order', elementId });
     }
   }
 
   function openSenderEntry() {
     store.set('flag', 'send');
-    app.openWindow('views/addressOrder/senderAddress', 'senderAddress', { flag: 'addsend', contact: model.sender });
+    openWindow('senderAddress', { flag: 'addsend', contact: model.sender });
   }
 
   function openSenderList() {
     store.set('flag', 'send');
-    app.openWindow('views/addressOrder/subpage_senderList', 'subpage_senderList', { title: '请选择一个发件人地址' });
+    openWindow('subpage_senderList', { title: '请选择一个发件人地址' });
   }
 
   function openReceiverMap() {
     const r = model.receiver;
-    app.openReceiveMapWindow('views/map/map_receive', 'map_receive', r ? { html: 'order', lon: r.longitude, lat: r.latitude, poiName: r.poiName, address: r.addressName } : { html: 'order' });
+    openMapWindow('map_receive', r ? { html: 'order', lon: r.longitude, lat: r.latitude, poiName: r.poiName, address: r.addressName } : { html: 'order' });
   }
 
   function openReceiverList() {
     store.set('flag', 'receive');
     if (model.receiver) store.set('receiver_addressId', model.receiver.addressId);
-    app.openWindow('views/addressOrder/subpage_senderList', 'subpage_senderList', { title: '请选择一个收件人地址' });
+    openWindow('subpage_senderList', { title: '请选择一个收件人地址' });
   }
 
   // Submission
@@ -468,7 +418,7 @@ export default function Order() {
     model.receiverSaved = true;
     const saved = model.receiver;
     void app.tokenAjax({
-      url: API_SERVER + API_URL_POST_SAVE_RECEIVER_ADDRESS + customerId(),
+      url: withId(API_URL_POST_SAVE_RECEIVER_ADDRESS, customerId()),
       signal,
       data: receiver,
       error: (e) => {
@@ -498,18 +448,18 @@ export default function Order() {
     model.previewPending = true;
     showWaiting();
     void app.tokenAjax<Envelope<PreviewRecord | null>>({
-      url: API_SERVER + PREVIEW_URL[type] + customerId(),
+      url: withId(PREVIEW_URL[type], customerId()),
       signal,
       data: body,
       success: (res) => {
         model.previewPending = false;
         closeWaiting();
-        if (res.status === 1) {
+        if (res.status === 1 && res.data) {
           if (type === 'AO' || type === 'AOA') after(200, closePopupsNow);
-          app.openWindow('views/pay/pay', 'pay', { dataSource: res.data, orderType: type });
+          openWindow('pay', { dataSource: res.data, orderType: type });
         } else if (String(res.status) === '-2') {
           toast('请绑定手机号');
-          app.openWebView('views/setting/bindPhone', 'bindPhone');
+          openWebView('bindPhone');
         } else {
           toast(res.msg);
         }
@@ -527,73 +477,27 @@ export default function Order() {
   function closePopupsNow() {
     setDimmed(false);
     setPopup('closed');
-    setPicker(null);
+    times.closePicker();
   }
 
   function closePopups() {
     after(100, closePopupsNow);
   }
 
-  function openPicker(row: PickerRow) {
-    if (row === 'advancedSend' && fetchTime.advanced === null) {
-      toast('请先选择预约取件时间！');
-      return;
-    }
-    setPickerNow(Date.now());
-    setPicker(row);
-  }
-
-  function picked(date: Date) {
-    const ms = date.getTime();
-    if (picker === 'normalFetch') setFetchTime((t) => ({ ...t, normal: ms }));
-    if (picker === 'advancedFetch') {
-      setFetchTime((t) => ({ ...t, advanced: ms }));
-      // A delivery time outside the new pick-up's window is chosen again.
-      if (sendTime !== null && (sendTime < ms + SEND_FROM || sendTime > ms + SEND_TO)) setSendTime(null);
-    }
-    if (picker === 'advancedSend') setSendTime(ms);
-    setPicker(null);
-  }
-
   function confirmAppointment(advanced: boolean) {
     if (model.previewPending) return;
-    const fetch = advanced ? fetchTime.advanced : fetchTime.normal;
-    if (fetch === null) return void toast('请先选择预约取件时间');
-    if (advanced && sendTime === null) return void toast('请选择预约送件时间');
-    const now = Date.now();
-    if (fetch < now + FETCH_FROM || fetch > now + FETCH_TO) return void toast('预约取件时间已过期，请重新选择');
-    if (advanced && sendTime !== null && (sendTime < fetch + SEND_FROM || sendTime > fetch + SEND_TO)) return void toast('请重新选择预约送件时间');
+    const chosen = times.checked(advanced);
+    if (!chosen) return;
     const body = checkedBody();
     if (!body) return;
-    sendPreview(advanced ? 'AOA' : 'AO', { ...body, fetchTime: fetch, ...(advanced && sendTime !== null ? { sendTime } : {}) });
+    sendPreview(advanced ? 'AOA' : 'AO', { ...body, ...chosen });
   }
-
-  const pickerRange =
-    picker === 'advancedSend' && fetchTime.advanced !== null
-      ? { begin: fetchTime.advanced + SEND_FROM, end: fetchTime.advanced + SEND_TO, value: sendTime }
-      : { begin: pickerNow + FETCH_FROM, end: pickerNow + FETCH_TO, value: picker === 'normalFetch' ? fetchTime.normal : fetchTime.advanced };
 
   // Drawing
 
   const recent = model.recent;
   const chipRow = (row: ChipRow, texts: Array<string | undefined>, more: () => void) => (
-    <div className="order-chips">
-      {[0, 1].map((k) => (
-        <button
-          key={k}
-          type="button"
-          className={`order-chip${texts[k] ? ' filled' : ''}${chips[row] === k ? ' chosen' : ''}`}
-          aria-pressed={chips[row] === k}
-          data-chip={`${row}-${k}`}
-          onClick={() => tapChip(row, k)}
-        >
-          {texts[k] ?? ''}
-        </button>
-      ))}
-      <button type="button" className="order-chip-more" onClick={more}>
-        更多..
-      </button>
-    </div>
+    <Chips row={row} texts={texts} chosen={chips[row]} onTap={(k) => tapChip(row, k)} onMore={more} />
   );
 
   const dimHeight = mapHeight + TITLE_BAR + app.STATUSBARHEIGHT;
@@ -605,7 +509,7 @@ export default function Order() {
     <div className="order-page">
       <div className="order-map" style={{ height: mapHeight }}>
         <div ref={mapBox} className="order-map-view" style={{ position: 'absolute', inset: 0 }} />
-        <button type="button" className="order-help" aria-label="帮你取帮你送" onClick={() => app.openWebView('views/help_explain', 'help_explain')}>
+        <button type="button" className="order-help" aria-label="帮你取帮你送" onClick={() => openWebView('help_explain')}>
           ?
         </button>
       </div>
@@ -632,7 +536,7 @@ export default function Order() {
               <span>收件信息</span>
               {receiverLabel === null ? <span className="order-row-value order-placeholder">请选择收地址</span> : <span className="order-row-value">{receiverLabel}</span>}
             </button>
-            <button type="button" className="order-smart" onClick={() => app.openWindow('views/addressOrder/senderAddress_receive', 'senderAddress_receive')}>
+            <button type="button" className="order-smart" onClick={() => openWindow('senderAddress_receive')}>
               智能填写
             </button>
           </div>
@@ -650,11 +554,11 @@ export default function Order() {
         </div>
         {rowsShown && (
           <div className="order-section">
-            <button type="button" className="order-row" onClick={() => app.openWindow('views/goods/orderGoods', 'orderGoods', { goodsInformation: model.goods })}>
+            <button type="button" className="order-row" onClick={() => openWindow('orderGoods', { goodsInformation: model.goods })}>
               <span>物品信息</span>
               <span className="order-row-value">{goodsLabel}</span>
             </button>
-            {chipRow('goods', [0, 1].map((k) => (recent?.items?.[k] ? goodsChipText(recent.items[k]) : undefined)), () => app.openWebView('views/goods/goodsList', 'goodsList'))}
+            {chipRow('goods', [0, 1].map((k) => (recent?.items?.[k] ? goodsChipText(recent.items[k]) : undefined)), () => openWebView('goodsList'))}
           </div>
         )}
         {rowsShown && (
@@ -678,61 +582,11 @@ export default function Order() {
           <>
             {dimmed && <div className="order-dim" data-testid="dim" style={{ height: dimHeight }} />}
             {popup !== 'closed' && <div className="order-backdrop" onClick={closePopups} />}
-            {popup === 'type' && (
-              <div className="order-popup" role="dialog" aria-label="请选择预约类型" style={popupStyle}>
-                <div className="order-popup-title">请选择预约类型</div>
-                <button type="button" className="order-popup-entry" onClick={() => setPopup('normal')}>
-                  普通预约
-                </button>
-                <button type="button" className="order-popup-entry" onClick={() => setPopup('advanced')}>
-                  高级预约
-                </button>
-                <button type="button" className="order-popup-entry" onClick={closePopups}>
-                  关闭
-                </button>
-                <div className="order-popup-note">提示：如需精准的送达时间，请选高级预约</div>
-                <div className="order-popup-note">(高级预约的价格是普通的1.5倍)</div>
-              </div>
-            )}
-            {popup === 'normal' && (
-              <div className="order-popup" role="dialog" aria-label="普通预约" style={popupStyle}>
-                <div className="order-popup-title">普通预约</div>
-                <button type="button" className="order-popup-time" onClick={() => openPicker('normalFetch')}>
-                  <span>取件时间</span>
-                  <span>{fetchTime.normal === null ? '请选择时间' : timeText(fetchTime.normal)}</span>
-                </button>
-                <div className="order-popup-note">提示：物品会在取到件之后的2~3小时内送达。</div>
-                <PopupButtons onCancel={closePopups} onConfirm={() => confirmAppointment(false)} />
-              </div>
-            )}
-            {popup === 'advanced' && (
-              <div className="order-popup" role="dialog" aria-label="请选择预约时间" style={popupStyle}>
-                <div className="order-popup-title">请选择预约时间</div>
-                <button type="button" className="order-popup-time" onClick={() => openPicker('advancedFetch')}>
-                  <span>取件时间</span>
-                  <span>{fetchTime.advanced === null ? '请选择时间' : timeText(fetchTime.advanced)}</span>
-                </button>
-                <button type="button" className="order-popup-time" onClick={() => openPicker('advancedSend')}>
-                  <span>送达时间</span>
-                  <span>{sendTime === null ? '请选择时间' : timeText(sendTime)}</span>
-                </button>
-                <div className="order-popup-note">
-                  提示:物品会根据选择的送达时间，准确送到。请您根据当前的实际情况（如上下班高峰期、恶劣天气等因素）慎重的选择送达时间。
-                </div>
-                <PopupButtons onCancel={closePopups} onConfirm={() => confirmAppointment(true)} />
-              </div>
-            )}
+            <AppointmentPopups popup={popup} style={popupStyle} times={times} onChoose={setPopup} onClose={closePopups} onConfirm={confirmAppointment} />
           </>,
           windowRoot,
         )}
-      <DateTimePicker
-        visible={picker !== null}
-        begin={pickerRange.begin}
-        end={pickerRange.end}
-        value={pickerRange.value}
-        onPick={picked}
-        onClose={() => setPicker(null)}
-      />
+      <AppointmentPicker times={times} />
     </div>
   );
 }

@@ -1,20 +1,20 @@
 import { useState } from 'react';
-import type { GoodsInformation } from '../../../../contract/ordering';
 import { app } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
-import { useScreen } from '../../platform/windows/hooks';
+
 import { Header } from '../../ui/Header';
 import { GoodsFields } from './parts/GoodsFields';
 import { goodsFormError, goodsFormOf, goodsOfForm, type GoodsFormValue } from './parts/goods';
 import { saveItem } from './parts/saveItem';
 import './ordering.css';
+import { fire, openWebView, useScreenOf } from '../pages';
 
 /**
  * The goods entry screen: fills the goods of the order being composed and hands them to the order form;
  * with "保存到常用物品" ticked it also saves them as a frequent item and goes back once the server answered.
  */
 export default function OrderGoods() {
-  const { params, signal, back } = useScreen<{ goodsInformation?: GoodsInformation | null }>();
+  const { params, signal, back } = useScreenOf('orderGoods');
   const [form, setForm] = useState<GoodsFormValue>(() => goodsFormOf(params.goodsInformation));
   const [save, setSave] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -27,7 +27,7 @@ export default function OrderGoods() {
       return;
     }
     const goods = goodsOfForm(form);
-    app.fire('order', 'goods', { data: goods });
+    fire('order', 'goods', { data: goods });
     if (!save) {
       back();
       return;
@@ -51,7 +51,7 @@ export default function OrderGoods() {
     <div className="goods-page">
       <Header title="请填写物品信息" />
       <div className="goods-content">
-        <GoodsFields value={form} onChange={setForm} onList={() => app.openWebView('views/goods/goodsList', 'goodsList')} />
+        <GoodsFields value={form} onChange={setForm} onList={() => openWebView('goodsList')} />
         <label className="goods-save">
           <input type="checkbox" checked={save} onChange={(e) => setSave(e.target.checked)} />
           保存到常用物品

@@ -5,7 +5,6 @@ import type { OrderTypeCode, PreviewRecord } from '../../../../contract/ordering
 import type { BillRecord, CreatedOrder, CreateOrderBody, OrderPayType } from '../../../../contract/payment';
 import type { AccountInfo } from '../../../../contract/wallet';
 import {
-  API_SERVER,
   API_URL_POST_CREATE_ORDER_ADVANEDAPPOINTMENT,
   API_URL_POST_CREATE_ORDER_APPOINTMENT,
   API_URL_POST_CREATE_ORDER_DIRECT,
@@ -17,13 +16,15 @@ import {
   getAccountInfo,
   getPaymentURL,
   seg,
+  withId,
 } from '../../app';
 import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
-import { usePageEvent, useReady, useScreen } from '../../platform/windows/hooks';
+import { useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { distanceKm, payableText } from './parts/payable';
 import { requestFailed } from './parts/requestFailed';
 import './pay.css';
+import { openWindow, openWindowNoAutoShow, usePageEvent, useScreenOf } from '../pages';
 
 type PayWay = OrderPayType | 'ArrivalPay';
 
@@ -48,9 +49,9 @@ const PAY_WAYS: Array<{ code: PayWay; label: string }> = [
  * screen. Once created, the order is kept: "确认" again only fetches its bill, never a second order.
  */
 export default function Pay() {
-  const { params, signal } = useScreen<{ dataSource: PreviewRecord; orderType: OrderTypeCode }>();
+  const { params, signal } = useScreenOf('pay');
   const preview = params.dataSource;
-  const type = ORDER_TYPES[params.orderType] as (typeof ORDER_TYPES)[OrderTypeCode] | undefined;
+  const type: (typeof ORDER_TYPES)[OrderTypeCode] | undefined = ORDER_TYPES[params.orderType];
   const [couponCount, setCouponCount] = useState(0);
   const [balanceFen, setBalanceFen] = useState(0);
   const [coupon, setCoupon] = useState<{ id: string; price: string } | null>(null);
@@ -78,7 +79,7 @@ export default function Pay() {
     );
   });
 
-  usePageEvent('choose', (p) => {
+  usePageEvent('pay', 'choose', (p) => {
     if (created || p.couponId === undefined || p.couponId === null) return;
     setCoupon({ id: String(p.couponId), price: String(p.couponPrice ?? '0') });
   });
@@ -90,7 +91,7 @@ export default function Pay() {
 
   function openCoupons() {
     if (created || !type) return;
-    app.openWindow('views/hongbao/chooseRedPacket', 'chooseRedPacket', { orderPrice: preview.price, couponId: coupon?.id, couponType: type.coupon });
+    openWindow('chooseRedPacket', { orderPrice: preview.price, couponId: coupon?.id, couponType: type.coupon });
   }
 
   function finish() {
@@ -121,7 +122,7 @@ export default function Pay() {
     pending.current = true;
     showWaiting('订单创建中...');
     void app.tokenAjax<Envelope<CreatedOrder>>({
-      url: API_SERVER + type.create + seg(app.getCustomerId()),
+      url: withId(type.create, app.getCustomerId()),
       signal,
       data: body,
       success: (res) => {
@@ -149,7 +150,7 @@ export default function Pay() {
       signal,
       success: (res) => {
         finish();
-        if (res.status === 1 && res.data) app.openWindow('views/pay/confirmPay', 'confirmPay', { dataSource: res.data });
+        if (res.status === 1 && res.data) openWindow('confirmPay', { dataSource: res.data });
         else toast(res.msg);
       },
       error: (e) => {
@@ -180,7 +181,7 @@ export default function Pay() {
           <div className="pay-row">
             <span className="pay-label">
               配送总费用
-              <button type="button" className="pay-question" aria-label="价格说明" onClick={() => app.openWindowNoAutoShow('views/price_explain', 'price_explain')}>
+              <button type="button" className="pay-question" aria-label="价格说明" onClick={() => openWindowNoAutoShow('price_explain')}>
                 ?
               </button>
             </span>

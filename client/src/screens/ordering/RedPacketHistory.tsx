@@ -1,6 +1,6 @@
 import type { CouponHistoryRequest, CouponRecord } from '../../../../contract/coupon';
 import type { Envelope } from '../../../../contract/envelope';
-import { API_SERVER, API_URL_POST_FIND_HISTORY_COUPON_LIST, app } from '../../app';
+import { API_URL_POST_FIND_HISTORY_COUPON_LIST, app, withId } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -20,7 +20,7 @@ export default function RedPacketHistory() {
     load: (pageIndex, reply) => {
       const body: CouponHistoryRequest = { id: app.getCustomerId() ?? '', pageIndex, pageSize: PAGE_SIZE };
       void app.tokenAjax<Envelope<CouponRecord[]>>({
-        url: API_SERVER + API_URL_POST_FIND_HISTORY_COUPON_LIST,
+        url: withId(API_URL_POST_FIND_HISTORY_COUPON_LIST),
         signal,
         data: body,
         success: (res) => {

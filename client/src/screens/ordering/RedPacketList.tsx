@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import type { CouponRecord } from '../../../../contract/coupon';
 import type { Envelope } from '../../../../contract/envelope';
-import { API_SERVER, API_URL_GET_CAN_USE_ALL_COUPON_LIST, app, seg } from '../../app';
+import { API_URL_GET_CAN_USE_ALL_COUPON_LIST, app, withId } from '../../app';
 import { useReady, useScreen } from '../../platform/windows/hooks';
 import { CouponPage } from './parts/CouponPage';
 import { CouponCard } from './parts/CouponCard';
 import { requestFailed } from './parts/requestFailed';
 import './pay.css';
+import { openWebView } from '../pages';
 
 /** All the customer's usable coupons; "去使用" opens the order form. */
 export default function RedPacketList() {
@@ -15,7 +16,7 @@ export default function RedPacketList() {
 
   useReady(() => {
     void app.tokenAjax_Get<Envelope<CouponRecord[]>>({
-      url: API_SERVER + API_URL_GET_CAN_USE_ALL_COUPON_LIST + seg(app.getCustomerId()),
+      url: withId(API_URL_GET_CAN_USE_ALL_COUPON_LIST, app.getCustomerId()),
       signal,
       success: (res) => {
         if (res.status === 1 && Array.isArray(res.data)) setCoupons(res.data);
@@ -28,11 +29,11 @@ export default function RedPacketList() {
     <CouponPage
       footer={
         <div className="coupon-links">
-          <button type="button" onClick={() => app.openWebView('views/hongbao/redPacketHistory', 'redPacketHistory')}>
+          <button type="button" onClick={() => openWebView('redPacketHistory')}>
             查看红包记录
           </button>
           {' | '}
-          <button type="button" onClick={() => app.openWebView('views/hongbao/hongbaoExplain', 'hongbaoExplain')}>
+          <button type="button" onClick={() => openWebView('hongbaoExplain')}>
             红包说明
           </button>
         </div>

@@ -10,6 +10,7 @@ import { Header } from '../../ui/Header';
 import { useShowSelf } from '../../ui/useShowSelf';
 import { Dimming } from '../../ui/Mask';
 import './promotion.css';
+import { openWindowNoAutoShow } from '../pages';
 
 /** Withdrawals are accepted on this day of the month. */
 const WITHDRAWAL_DAY = 5;
@@ -106,7 +107,7 @@ export default function ApplyWithDrawal() {
 
   function openRecords() {
     showWaiting();
-    app.openWindowNoAutoShow('views/seo/drawRecords', 'drawRecords');
+    openWindowNoAutoShow('drawRecords');
   }
 
   return (

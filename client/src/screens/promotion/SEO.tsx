@@ -9,6 +9,7 @@ import { useShowSelf } from '../../ui/useShowSelf';
 import { useCountUp } from '../../ui/useCountUp';
 import { RewardExplanation } from './parts/RewardExplanation';
 import './promotion.css';
+import { openWindowNoAutoShow } from '../pages';
 
 type ShareServices = Parameters<typeof app.shareHref>[0];
 
@@ -56,9 +57,9 @@ export default function SEO() {
     });
   });
 
-  function open(path: string, id: string) {
+  function open(id: 'SEOTotal' | 'qrcode' | 'applyWithDrawal' | 'SEORecords' | 'SEOAccountRecords') {
     showWaiting();
-    app.openWindowNoAutoShow(path, id);
+    openWindowNoAutoShow(id);
   }
 
   /** Shares the promotion link, asked of the server first; without a link nothing is shared. */
@@ -82,7 +83,7 @@ export default function SEO() {
   return (
     <div className="seo-page">
       <Header title="我的推广" />
-      <div className="seo-balance" role="button" aria-label="奖励金" onClick={() => open('views/seo/SEOTotal', 'SEOTotal')}>
+      <div className="seo-balance" role="button" aria-label="奖励金" onClick={() => open('SEOTotal')}>
         <div className="seo-balance-amount" data-testid="reward-balance">
           ¥{balance.fen === null ? '--' : fenText(balance.fen)}
         </div>
@@ -92,19 +93,19 @@ export default function SEO() {
         </div>
       </div>
       <div className="seo-list">
-        <button type="button" className="seo-row" onClick={() => open('views/seo/qrcode', 'qrcode')}>
+        <button type="button" className="seo-row" onClick={() => open('qrcode')}>
           面对面邀请
         </button>
         <button type="button" className="seo-row" onClick={share}>
           分享邀请
         </button>
-        <button type="button" className="seo-row" onClick={() => open('views/seo/applyWithDrawal', 'applyWithDrawal')}>
+        <button type="button" className="seo-row" onClick={() => open('applyWithDrawal')}>
           提现
         </button>
-        <button type="button" className="seo-row" onClick={() => open('views/seo/SEORecords', 'SEORecords')}>
+        <button type="button" className="seo-row" onClick={() => open('SEORecords')}>
           推广记录
         </button>
-        <button type="button" className="seo-row" onClick={() => open('views/seo/SEOAccountRecords', 'SEOAccountRecords')}>
+        <button type="button" className="seo-row" onClick={() => open('SEOAccountRecords')}>
           账户流水
         </button>
       </div>

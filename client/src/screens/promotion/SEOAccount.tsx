@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { Input } from 'antd-mobile';
 import type { Envelope } from '../../../../contract/envelope';
 import type { AgentEntry, BecomeBusinessManRequest, RewardRates } from '../../../../contract/promotion';
-import { app, API_SERVER, API_URL_GET_PUBLIC_AGENT_LIST, becomeBusinessMan, getSEORewardDefault, PUBLIC_REQUEST_TIMEOUT_MS } from '../../app';
+import { app, API_URL_GET_PUBLIC_AGENT_LIST, becomeBusinessMan, getSEORewardDefault } from '../../app';
 import { actionSheet, alert, closeWaiting, confirm, showWaiting, toast } from '../../platform/dialogs/dialogs';
-import { requestJson, whileOpen } from '../../platform/http';
 import { useReady, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { useShowSelf } from '../../ui/useShowSelf';
@@ -22,10 +21,7 @@ export default function SEOAccount() {
   const showSelf = useShowSelf();
 
   useReady(() => {
-    void whileOpen(
-      requestJson<Envelope<AgentEntry[]>>({ method: 'GET', url: API_SERVER + API_URL_GET_PUBLIC_AGENT_LIST, timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS, signal }),
-      signal,
-    ).then(
+    void app.getPublic<Envelope<AgentEntry[]>>(API_URL_GET_PUBLIC_AGENT_LIST, { signal }).then(
       (res) => {
         if (res.status === 1 && Array.isArray(res.data)) setAgents(res.data);
       },

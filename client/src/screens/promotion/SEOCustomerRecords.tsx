@@ -4,6 +4,7 @@ import { PullUpFooter } from '../../ui/PullUpFooter';
 import { useRecordList } from '../../ui/useRecordList';
 import { openSpreadDetail, SpreadRow } from './parts/SpreadRow';
 import './promotion.css';
+import { fire } from '../pages';
 
 const PAGE_SIZE = 11;
 
@@ -12,7 +13,7 @@ export default function SEOCustomerRecords() {
   const list = useRecordList<SpreadCustomer>({
     pageSize: PAGE_SIZE,
     url: (i) => getSpreadCustomers(app.getCustomerId(), i, PAGE_SIZE),
-    onAnswer: () => app.fire('SEORecords', 'closeWaiting'),
+    onAnswer: () => fire('SEORecords', 'closeWaiting'),
   });
   return (
     <div className="seo-page">

@@ -1,40 +1,29 @@
-import { useState } from 'react';
 import { closeWaiting } from '../../platform/dialogs/dialogs';
-import { usePageEvent, useReady, useScreen } from '../../platform/windows/hooks';
+import { useScreen } from '../../platform/windows/hooks';
 import { windows } from '../../platform/windows/system';
 import { Header } from '../../ui/Header';
+import { useChildTabs } from '../../ui/useChildTabs';
 import './promotion.css';
+import { pagePath, usePageEvent } from '../pages';
 
 /** Under the title bar (45 px) and the tabs (44 px). */
 const REGION = { top: 89, bottom: 0 };
 const TABS = [
-  { id: 'SEOCustomerRecords', path: 'views/seo/SEOCustomerRecords', label: '用户推广' },
-  { id: 'SEOSenderRecords', path: 'views/seo/SEOSenderRecords', label: '配送员推广' },
+  { id: 'SEOCustomerRecords', label: '用户推广' },
+  { id: 'SEOSenderRecords', label: '配送员推广' },
 ] as const;
 
 /** The promotion records: invited customers and invited couriers, each a list window under its tab. */
 export default function SEORecords() {
   const screen = useScreen();
-  const [active, setActive] = useState<string>(TABS[0].id);
-
-  useReady(() => {
-    for (const [i, tab] of TABS.entries()) {
-      windows.create({ id: tab.id, path: tab.path, parent: screen.id, region: REGION, hidden: i !== 0, animation: 'none' });
-    }
-  });
+  const { active, choose } = useChildTabs(screen.id, TABS.map((t) => ({ id: t.id, path: pagePath(t.id) })), REGION);
 
   // The invited-customers list says when its page has answered: the screen shows itself then.
-  usePageEvent('closeWaiting', () => {
+  usePageEvent('SEORecords', 'closeWaiting', () => {
     closeWaiting();
     if (!windows.get(screen.id)?.visible) screen.show('slide-in-right', 300);
   });
 
-  function choose(id: string) {
-    if (id === active) return;
-    windows.show(id, 'none');
-    windows.hide(active);
-    setActive(id);
-  }
 
   return (
     <div className="seo-page">

@@ -9,6 +9,7 @@ import { useShowSelf } from '../../ui/useShowSelf';
 import { useCountUp } from '../../ui/useCountUp';
 import { RewardExplanation } from './parts/RewardExplanation';
 import './promotion.css';
+import { openWindowNoAutoShow } from '../pages';
 
 /** The screen shows itself this long after the rewards answered. */
 const SHOW_DELAY_MS = 100;
@@ -59,9 +60,9 @@ export default function SEOTotal() {
     });
   });
 
-  function open(path: string, id: string) {
+  function open(id: 'SEORecords' | 'SEORewardsRecords') {
     showWaiting();
-    app.openWindowNoAutoShow(path, id);
+    openWindowNoAutoShow(id);
   }
 
   const small = [
@@ -91,10 +92,10 @@ export default function SEOTotal() {
         ))}
       </div>
       <div className="seo-list">
-        <button type="button" className="seo-row" onClick={() => open('views/seo/SEORecords', 'SEORecords')}>
+        <button type="button" className="seo-row" onClick={() => open('SEORecords')}>
           推广记录
         </button>
-        <button type="button" className="seo-row" onClick={() => open('views/seo/SEORewardsRecords', 'SEORewardsRecords')}>
+        <button type="button" className="seo-row" onClick={() => open('SEORewardsRecords')}>
           累计收入明细
         </button>
       </div>

@@ -1,12 +1,12 @@
 import { yuanText } from '../../app';
-import { useScreen } from '../../platform/windows/hooks';
+
 import { Header } from '../../ui/Header';
-import type { SpreadDetailData } from './parts/SpreadRow';
 import './promotion.css';
+import { useScreenOf } from '../pages';
 
 /** One invited person: who, since when, how, and what they earned the promoter. */
 export default function SpreadDetail() {
-  const { params } = useScreen<{ title?: string; data?: Partial<SpreadDetailData> }>();
+  const { params } = useScreenOf('spreadDetail');
   const d = params.data ?? {};
   const rows: Array<[string, string]> = [
     ['姓名', d.name ?? ''],

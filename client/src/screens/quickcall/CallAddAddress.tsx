@@ -1,19 +1,19 @@
 import { useState } from 'react';
-import type { AddressChoice } from '../../../../contract/address';
+import type { AddressChoice, ContactPlace } from '../../../../contract/address';
 import type { Envelope } from '../../../../contract/envelope';
 import { app, withId, API_URL_POST_SAVE_STARTER_ADDRESS } from '../../app';
 import { closeWaiting, toast } from '../../platform/dialogs/dialogs';
 import { windows } from '../../platform/windows/system';
-import { useReady, useScreen } from '../../platform/windows/hooks';
+import { useReady } from '../../platform/windows/hooks';
 import { AddressFormView } from '../../ui/addressForm/AddressFormView';
 import { convertData, useAddressForm, type FormStart } from '../../ui/addressForm/useAddressForm';
 import { Header } from '../../ui/Header';
 import './quickcall.css';
+import { fire, openMapWindow, openWindow, useScreenOf } from '../pages';
 
 /** The current call address counts as a starting point when it carries the field `poiName`. */
-function startOf(contact: unknown): FormStart | null {
-  if (!contact || typeof contact !== 'object' || !('poiName' in contact)) return null;
-  const c = contact as Partial<AddressChoice>;
+function startOf(c: Partial<AddressChoice | ContactPlace> | null | undefined): FormStart | null {
+  if (!c || typeof c !== 'object' || !('poiName' in c)) return null;
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   return {
     poiName: text(c.poiName),
@@ -31,7 +31,7 @@ function startOf(contact: unknown): FormStart | null {
  * picker; saved to the frequent senders when wished and handed to the quick call screen.
  */
 export default function CallAddAddress() {
-  const screen = useScreen<{ contact?: unknown }>();
+  const screen = useScreenOf('call_add_address');
   const [given] = useState(() => startOf(screen.params.contact));
   const form = useAddressForm(given ?? {});
 
@@ -42,7 +42,7 @@ export default function CallAddAddress() {
   });
 
   function handOver(choice: AddressChoice) {
-    app.fire('main-subpage/phoneCall', 'addEvent', { data: choice });
+    fire('main-subpage/phoneCall', 'addEvent', { data: choice });
     screen.close();
   }
 
@@ -76,8 +76,8 @@ export default function CallAddAddress() {
       <div className="qc-scroll">
         <AddressFormView
           form={form}
-          onPlace={() => app.openMapWindow('views/map/map', 'map', { html: screen.id, lon: form.lon, lat: form.lat, address: form.poiName, poiAddress: form.description })}
-          onContact={() => app.openWindow('views/phoneBook/phoneBook', 'phoneBook', { html: screen.id })}
+          onPlace={() => openMapWindow('map', { html: screen.id, lon: form.lon, lat: form.lat, address: form.poiName, poiAddress: form.description })}
+          onContact={() => openWindow('phoneBook', { html: screen.id })}
         />
         <button type="button" className="qc-main-button qc-wide-button" onClick={save}>
           确认

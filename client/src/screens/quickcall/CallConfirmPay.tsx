@@ -1,15 +1,17 @@
 import { useRef, useState } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
-import type { QuickCallBill, QuickCallRecord } from '../../../../contract/quickcall';
-import { app, getPhoneCallDetail, postCancelQuickcall, useRechargeToPayBill as balancePaymentUrl, yuanText, type PaymentCountdown, type Verdict } from '../../app';
+import type { QuickCallRecord } from '../../../../contract/quickcall';
+import { app, getPhoneCallDetail, postCancelQuickcall, yuanText, type PaymentCountdown, type Verdict } from '../../app';
 import { showLocalNotification } from '../../platform/device/notifications';
-import { closeWaiting, confirm, showWaiting, toast } from '../../platform/dialogs/dialogs';
+import { confirm, toast } from '../../platform/dialogs/dialogs';
 import { windows } from '../../platform/windows/system';
-import { useBack, useReady, useScreen, useTimers } from '../../platform/windows/hooks';
+import { useBack, useReady, useTimers } from '../../platform/windows/hooks';
 import { CountdownRing } from '../../ui/CountdownRing';
 import { Header } from '../../ui/Header';
+import { usePayBill } from '../../ui/payment/usePayBill';
 import { PAID_STATES } from './parts/callLabels';
 import './quickcall.css';
+import { openWebView, useScreenOf } from '../pages';
 
 /**
  * Pays a quick call within ten minutes, from the balance or through Alipay or WeChat Pay, confirms with the
@@ -17,12 +19,24 @@ import './quickcall.css';
  * cancels the call.
  */
 export default function CallConfirmPay() {
-  const screen = useScreen<{ dataSource: QuickCallBill }>();
+  const screen = useScreenOf('call_confirmPay');
   const { signal } = screen;
   const bill = screen.params.dataSource;
   const { after } = useTimers();
   const [view, setView] = useState({ text: '09 : 59', fraction: 0 });
   const countdown = useRef<PaymentCountdown | null>(null);
+  const { pay } = usePayBill({
+    bill,
+    billKey: `quickcall-${bill.id}`,
+    scope: screen.scope,
+    verify,
+    onPaid: paid,
+    onCancelled: () => {
+      stopCountdown();
+      slideOut();
+    },
+    onRequestFailed: (status) => app.httpError(status),
+  });
 
   useReady(() => {
     countdown.current = app.startPaymentCountdown(screen.scope, {
@@ -40,7 +54,7 @@ export default function CallConfirmPay() {
 
   function paid() {
     stopCountdown();
-    app.openWebView('views/phone-call/call_list', 'call_list');
+    openWebView('call_list');
   }
 
   async function ask(question: string) {
@@ -85,40 +99,6 @@ export default function CallConfirmPay() {
           },
         })
         .finally(() => resolve(null));
-    });
-  }
-
-  function pay() {
-    if (bill.payType === 'CUSTOMER_RECHARGE') {
-      showWaiting('支付中...');
-      void app.tokenAjax<Envelope>({
-        url: balancePaymentUrl(bill.customerId, bill.id),
-        signal,
-        success: (res) => {
-          closeWaiting();
-          if (res.status !== 1) return toast(res.msg);
-          paid();
-          toast('支付成功');
-        },
-        error: (e) => {
-          closeWaiting();
-          app.httpError(e.status);
-        },
-      });
-      return;
-    }
-    void app.channelPay({
-      payType: bill.payType,
-      paymentString: bill.paymentString,
-      billKey: `quickcall-${bill.id}`,
-      scope: screen.scope,
-      verify,
-      onPaid: paid,
-      onCancelled: () => {
-        stopCountdown();
-        slideOut();
-      },
-      prompt: true,
     });
   }
 

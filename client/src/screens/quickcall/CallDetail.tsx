@@ -3,18 +3,19 @@ import type { Envelope } from '../../../../contract/envelope';
 import type { QuickCallRecord } from '../../../../contract/quickcall';
 import { app, getPhoneCallDetail, yuanText } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
-import { useBack, useInterval, useReady, useScreen } from '../../platform/windows/hooks';
+import { useBack, useInterval, useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { callStatusText, needText } from './parts/callLabels';
 import { InfoRow } from './parts/InfoRow';
 import './quickcall.css';
 import { PersonIcon, PhoneIcon } from '../../ui/icons';
+import { fire, openWebView, openWindow, useScreenOf } from '../pages';
 
 const POLL_MS = 8000;
 
 /** One quick call with its courier, read again every 8 seconds while the screen is open. */
 export default function CallDetail() {
-  const screen = useScreen<{ orderId: string }>();
+  const screen = useScreenOf('call_detail');
   const { signal } = screen;
   const [call, setCall] = useState<QuickCallRecord | null>(null);
   /** Requests are numbered; a reply older than one already shown is dropped, so the polls show in order. */
@@ -24,7 +25,7 @@ export default function CallDetail() {
   useReady(() => load());
   useInterval(() => load(), POLL_MS);
   useBack(() => {
-    app.fire('call_list', 'refresh');
+    fire('call_list', 'refresh');
     screen.defaultBack();
   });
 
@@ -50,7 +51,7 @@ export default function CallDetail() {
       <Header
         title="一键呼叫订单详情"
         right={
-          <button type="button" className="qc-header-link" aria-label="客服" onClick={() => app.openWebView('views/customerService/customerServices', 'customerServices')}>
+          <button type="button" className="qc-header-link" aria-label="客服" onClick={() => openWebView('customerServices')}>
             客服
           </button>
         }
@@ -65,7 +66,7 @@ export default function CallDetail() {
             {call.acceptTime !== undefined && call.acceptTime !== null && <InfoRow label="接单时间" value={app.getTimeString(call.acceptTime)} />}
             <InfoRow label="订单价格" value={`¥${yuanText(call.payPrice)}`} />
             {call.quickcallStatus !== 'CREATED' && call.quickcallStatus !== 'CANCELLED' && (
-              <button type="button" className="qc-link" onClick={() => app.openWindow('views/recharge/receipt', 'receipt', { kind: 'quickcall', id: call.quickcallId })}>
+              <button type="button" className="qc-link" onClick={() => openWindow('receipt', { kind: 'quickcall', id: call.quickcallId })}>
                 电子凭证
               </button>
             )}

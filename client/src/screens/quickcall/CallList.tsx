@@ -4,13 +4,14 @@ import type { Envelope } from '../../../../contract/envelope';
 import type { QuickCallPage, QuickCallRecord } from '../../../../contract/quickcall';
 import { app, getPhoneCallList, PAGESIZE, postDeleteQuickcall, postRecallQuickcall, postRefundQuickcall, yuanText } from '../../app';
 import { closeWaiting, confirm, toast } from '../../platform/dialogs/dialogs';
-import { usePageEvent, useReady, useScreen, useTimers } from '../../platform/windows/hooks';
+import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { PullUpFooter } from '../../ui/PullUpFooter';
 import { usePagedList } from '../../ui/usePagedList';
 import { callStatusText } from './parts/callLabels';
 import './quickcall.css';
 import { PersonIcon } from '../../ui/icons';
+import { openWebView, openWindow, usePageEvent } from '../pages';
 
 type Action = 'refund' | 'recall' | 'detach';
 
@@ -60,7 +61,7 @@ export default function CallList() {
     });
     closeWaiting();
   });
-  usePageEvent('refresh', () => list.reload());
+  usePageEvent('call_list', 'refresh', () => list.reload());
 
   async function act(call: QuickCallRecord, action: Action) {
     if (busy) return;
@@ -106,7 +107,7 @@ export default function CallList() {
     );
   }
 
-  const openService = () => app.openWebView('views/customerService/customerServices', 'customerServices');
+  const openService = () => openWebView('customerServices');
 
   return (
     <div className="qc-page">
@@ -127,7 +128,7 @@ export default function CallList() {
                 key={call.quickcallId}
                 className="qc-call-card"
                 data-testid="call-card"
-                onClick={() => app.openWindow('views/phone-call/call_detail', 'call_detail', { orderId: call.quickcallId })}
+                onClick={() => openWindow('call_detail', { orderId: call.quickcallId })}
               >
                 {call.senderName ? <div className="qc-call-line"><PersonIcon aria-hidden="true" /> {call.senderName}</div> : null}
                 <div className="qc-call-head">

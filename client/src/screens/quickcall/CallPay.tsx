@@ -1,22 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
-import type { QuickCallBill, QuickCallCreateBody, QuickCallCreated, QuickCallDraft, QuickCallPayType } from '../../../../contract/quickcall';
+import type { QuickCallBill, QuickCallCreateBody, QuickCallCreated, QuickCallPayType } from '../../../../contract/quickcall';
 import type { AccountInfo } from '../../../../contract/wallet';
 import { app, fenOf, fenText, getAccountInfo, getPayString, postPhoneCallOrderURL } from '../../app';
 import { createMapView } from '../../platform/device/mapview';
 import { randomHex } from '../../platform/device/random';
 import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
-import { useReady, useScreen } from '../../platform/windows/hooks';
+import { useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
+import { useSubmitOnce } from '../../ui/useSubmitOnce';
 import { useShowSelf } from '../../ui/useShowSelf';
 import { InfoRow } from './parts/InfoRow';
 import './quickcall.css';
+import { openWindow, useScreenOf } from '../pages';
 
-interface Params {
-  data: QuickCallDraft;
-  demand_name: string;
-  totalPrice: string;
-}
 
 const PAY_WAYS: Array<{ code: QuickCallPayType; label: string }> = [
   { code: 'CUSTOMER_RECHARGE', label: '账户支付' },
@@ -37,7 +34,7 @@ function addressText(poiName?: string, detail?: string): string {
  * balance and the way of paying; "确认" creates the call (once per confirmation) and opens its payment.
  */
 export default function CallPay() {
-  const screen = useScreen<Params>();
+  const screen = useScreenOf('call_pay');
   const { signal } = screen;
   const { data: draft, demand_name: demandName, totalPrice } = screen.params;
   const showSelf = useShowSelf();
@@ -47,6 +44,7 @@ export default function CallPay() {
   /** The call this confirmation created, by the way of paying it was created with. */
   const created = useRef<{ payType: QuickCallPayType; quickcallId: string } | null>(null);
   const requestKeys = useRef(new Map<QuickCallPayType, string>());
+  const submitting = useSubmitOnce();
 
   const tipText = draft.tip === '' ? '0' : draft.tip;
   const feeFen = fenOf(totalPrice);
@@ -77,8 +75,15 @@ export default function CallPay() {
     setPayType((current) => (current === code ? null : code));
   }
 
+  /** The creation (or the bill's fetching) has ended: the waiting goes, "确认" works again. */
+  function finish() {
+    closeWaiting();
+    submitting.release();
+  }
+
   function confirmCall() {
     if (!payType) return toast('请选择支付方式');
+    if (!submitting.start()) return;
     showWaiting('订单创建中...');
     if (created.current?.payType === payType) return fetchBill(created.current.quickcallId);
     let key = requestKeys.current.get(payType);
@@ -94,14 +99,14 @@ export default function CallPay() {
       success: (res) => {
         const id = res.status === 1 ? res.data?.quickcallId : undefined;
         if (!id) {
-          closeWaiting();
+          finish();
           return toast('订单创建失败');
         }
         created.current = { payType, quickcallId: id };
         fetchBill(id);
       },
       error: (e) => {
-        closeWaiting();
+        finish();
         app.httpError(e.status);
       },
     });
@@ -113,12 +118,12 @@ export default function CallPay() {
       url: getPayString(app.getCustomerId(), quickcallId),
       signal,
       success: (res) => {
-        closeWaiting();
-        if (res.status === 1 && res.data) app.openWindow('views/phone-call/confirmPay', 'call_confirmPay', { dataSource: res.data });
+        finish();
+        if (res.status === 1 && res.data) openWindow('call_confirmPay', { dataSource: res.data });
         else toast(res.msg);
       },
       error: () => {
-        closeWaiting();
+        finish();
         toast('订单创建失败');
       },
     });

@@ -5,12 +5,13 @@ import type { QuickCallPriceData } from '../../../../contract/home';
 import type { QuickCallDraft, QuickCallType } from '../../../../contract/quickcall';
 import { app, fenText, getPhoneCallURL, getQuickCallStarters, parseAmount, store, VEHICLE_TYPE_ARRARY, type SliderVehicleCode } from '../../app';
 import { closeWaiting, prompt, toast } from '../../platform/dialogs/dialogs';
-import { usePageEvent, useReady, useScreen, useTimers } from '../../platform/windows/hooks';
+import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { NEEDS } from './parts/callLabels';
 import { TIP_CAP_FEN, tipError } from './parts/tip';
 import './quickcall.css';
 import { BackIcon, ForwardIcon } from '../../ui/icons';
+import { openWebView, openWindow, openWindowNoAutoShow, usePageEvent, type AddressChosen } from '../pages';
 
 const VEHICLE_TABS = ['电动车', '三轮车', '小汽车', '面包车', '小货车'];
 const FIXED_TIPS = [1, 2, 3, 5, 10];
@@ -26,6 +27,9 @@ function cardText(k: number, s: ContactPlace): string {
   return chars.length > CARD_TEXT_MAX ? chars.slice(0, 18).join('') + '..' : full;
 }
 
+/** A choice's coordinate as a number; NaN when it was left blank. */
+const coordinate = (v: number | string): number => (typeof v === 'number' ? v : v.trim() === '' ? Number.NaN : Number(v));
+
 /** An address event's choice as the call's starter. */
 function starterOf(choice: AddressChoice): Starter {
   return {
@@ -33,14 +37,14 @@ function starterOf(choice: AddressChoice): Starter {
     phonenumber: choice.phonenumber,
     addressName: choice.addressName,
     addressDetail: choice.addressDetail ?? '',
-    longitude: choice.longitude as number,
-    latitude: choice.latitude as number,
+    longitude: coordinate(choice.longitude),
+    latitude: coordinate(choice.latitude),
     poiName: choice.poiName ?? '',
     addressId: choice.addressId ?? '',
   };
 }
 
-const present = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
+const present = (v: unknown) => v !== undefined && v !== null && !Number.isNaN(v) && String(v).trim() !== '';
 const hasPoint = (s: Starter | null) => !!s && present(s.longitude) && present(s.latitude);
 
 /**
@@ -111,12 +115,12 @@ export default function PhoneCall() {
     }
   }
 
-  const fromEvent = (p: Record<string, unknown>) => {
-    const choice = p.data as AddressChoice | undefined;
+  const fromEvent = (p: AddressChosen) => {
+    const choice = p.data;
     if (choice && typeof choice === 'object') chooseAddress(starterOf(choice), null);
   };
-  usePageEvent('sender', fromEvent);
-  usePageEvent('addEvent', fromEvent);
+  usePageEvent('main-subpage/phoneCall', 'sender', fromEvent);
+  usePageEvent('main-subpage/phoneCall', 'addEvent', fromEvent);
 
   function tapCard(index: number) {
     if (chosenCard === index) chooseAddress(null, null);
@@ -148,15 +152,15 @@ export default function PhoneCall() {
     if (!need) return toast('请选择呼叫需求');
     if (typeof fee !== 'number') return toast('正在获取呼叫费，请稍候');
     const draft: QuickCallDraft = { starter, vehicle, quickcallType: need.code, tip, remark };
-    app.openWindowNoAutoShow('views/phone-call/call_pay', 'call_pay', { data: draft, demand_name: need.text, totalPrice: feeShown });
+    openWindowNoAutoShow('call_pay', { data: draft, demand_name: need.text, totalPrice: feeShown });
   }
 
   function openAddressBook() {
     store.set('flag', 'send');
-    app.openWindow('views/addressOrder/senderList', 'senderList', { title: '常用呼叫地址', flag: 'send' });
+    openWindow('senderList', { title: '常用呼叫地址', flag: 'send' });
   }
 
-  const openExplain = () => app.openWebView('views/phone-call/call_price_explain', 'call_price_explain');
+  const openExplain = () => openWebView('call_price_explain');
   const shownPage = pages === 0 ? 0 : page % pages;
 
   return (
@@ -164,7 +168,7 @@ export default function PhoneCall() {
       <Header
         title="一键呼叫"
         right={
-          <button type="button" className="qc-header-link" onClick={() => app.openWebView('views/phone-call/call_list', 'call_list')}>
+          <button type="button" className="qc-header-link" onClick={() => openWebView('call_list')}>
             呼叫订单
           </button>
         }
@@ -210,7 +214,7 @@ export default function PhoneCall() {
           )}
         </div>
 
-        <button type="button" className="qc-row" onClick={() => app.openWindow('views/phone-call/call_add_address', 'call_add_address', { contact: starter })}>
+        <button type="button" className="qc-row" onClick={() => openWindow('call_add_address', { contact: starter })}>
           <span className="qc-row-label">呼叫地址</span>
           <span className="qc-row-value" data-testid="call-address">
             {starter ? `${starter.name}${starter.phonenumber}` : ''}

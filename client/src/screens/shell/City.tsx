@@ -1,12 +1,13 @@
 import { useRef, useState } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
 import type { OpenCity } from '../../../../contract/home';
-import { app, API_SERVER, API_URL_GET_CITY_LIST, PUBLIC_REQUEST_TIMEOUT_MS } from '../../app';
-import { HttpFailure, requestJson, whileOpen } from '../../platform/http';
-import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
+import { app, API_URL_GET_CITY_LIST } from '../../app';
+import { HttpFailure } from '../../platform/http';
+import { useReady, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { CITY_GROUPS, CITY_LETTERS, type CityLetter } from './parts/cityList';
 import './city.css';
+import { fire, useScreenOf } from '../pages';
 
 /** Distance of a chosen letter's group heading from the top of the page, in px. */
 const HEADING_OFFSET = 180;
@@ -15,7 +16,7 @@ const LETTER_MS = 500;
 
 /** The city choice: the open cities from the server, then the fixed list with its letter index. */
 export default function City() {
-  const screen = useScreen<{ pageId?: string }>();
+  const screen = useScreenOf('city');
   const { after } = useTimers();
   const [openCities, setOpenCities] = useState<OpenCity[]>([]);
   const [letter, setLetter] = useState<CityLetter | null>(null);
@@ -24,7 +25,7 @@ export default function City() {
 
   useReady(() => {
     const { signal } = screen;
-    whileOpen(requestJson<Envelope<OpenCity[]>>({ method: 'GET', url: API_SERVER + API_URL_GET_CITY_LIST, timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS, signal }), signal).then(
+    app.getPublic<Envelope<OpenCity[]>>(API_URL_GET_CITY_LIST, { signal }).then(
       (res) => {
         if (res.status === 1 && Array.isArray(res.data)) setOpenCities(res.data);
       },
@@ -34,7 +35,7 @@ export default function City() {
 
   function choose(cityName: string) {
     const pageId = screen.params.pageId;
-    if (pageId) app.fire(pageId, 'changeCity', { cityName });
+    if (pageId) fire(pageId, 'changeCity', { cityName });
     screen.back();
   }
 

@@ -6,7 +6,6 @@ import {
   app,
   store,
   withId,
-  API_SERVER,
   API_SLIDER_IMG,
   API_URL_GET_FIND_NOT_CHECK_COUPON,
   API_URL_GET_NOTIFICATION_COUNT,
@@ -17,7 +16,7 @@ import {
 import type { Position } from '../../platform/device/position';
 import { alert, closeWaiting } from '../../platform/dialogs/dialogs';
 import { HttpFailure, request, whileOpen } from '../../platform/http';
-import { useInterval, usePageEvent, useReady, useScreen, useTimers } from '../../platform/windows/hooks';
+import { useInterval, useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { windows } from '../../platform/windows/system';
 import { DownloadProgress } from '../../ui/DownloadProgress';
 import { useUpdateDownload } from '../../ui/useUpdateDownload';
@@ -26,6 +25,7 @@ import { Header } from '../../ui/Header';
 import { Dimming, useDimming } from '../../ui/Mask';
 import './home.css';
 import { CloseIcon } from '../../ui/icons';
+import { fire, openWebView, openWindow, openWindowNoAutoShow, pagePath, usePageEvent } from '../pages';
 
 /** The pictures that ship with the app, replaced one by one by the server's. */
 const SHIPPED_SLIDES = ['images/home/banner1.svg', 'images/home/banner2.svg', 'images/home/banner3.svg'];
@@ -59,7 +59,7 @@ export default function Home() {
   const masked = useRef(false);
   const dimming = useDimming(() => {
     masked.current = false;
-    app.fire('main', 'closeMask');
+    fire('main', 'closeMask');
   });
   const popups = useRef(new Set<Popup>());
   const forced = useRef(false);
@@ -69,7 +69,7 @@ export default function Home() {
     if (masked.current) return;
     masked.current = true;
     dimming.open();
-    app.fire('main', 'openMask');
+    fire('main', 'openMask');
   }
 
   /** Lifts the mask once the last pop-up over it is gone. */
@@ -77,7 +77,7 @@ export default function Home() {
     if (!popups.current.delete(popup) || popups.current.size > 0) return;
     masked.current = false;
     dimming.close();
-    app.fire('main', 'closeMask');
+    fire('main', 'closeMask');
   }
 
   function tapMask() {
@@ -89,7 +89,7 @@ export default function Home() {
   // Pictures, when the page has loaded: each server picture replaces its shipped one.
   useReady(() => {
     [1, 2, 3].forEach((n) => {
-      whileOpen(request({ method: 'GET', url: API_SERVER + API_SLIDER_IMG + n, timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS, signal }), signal).then(
+      whileOpen(request({ method: 'GET', url: withId(API_SLIDER_IMG, n), timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS, signal }), signal).then(
         (body) => {
           const b64 = body.trim();
           if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) return;
@@ -102,7 +102,7 @@ export default function Home() {
 
   useReady(() => {
     closeWaiting();
-    if (!windows.isOpen('orderList')) windows.create({ id: 'orderList', path: 'views/order/orderList', hidden: true });
+    if (!windows.isOpen('orderList')) windows.create({ id: 'orderList', path: pagePath('orderList'), hidden: true });
     const customerId = app.getCustomerId();
 
     app.tokenAjax_Get<Envelope<NewCouponNotice>>({
@@ -197,30 +197,30 @@ export default function Home() {
     locating ? POSITION_MS : null,
   );
 
-  usePageEvent('changeCity', (payload) => {
+  usePageEvent('main-subpage/index', 'changeCity', (payload) => {
     const name = String(payload.cityName ?? '');
     setCity(name);
     store.set('area_city', name);
   });
 
-  usePageEvent('showTips', () => {
-    app.fire('main', 'openMask');
+  usePageEvent('main-subpage/index', 'showTips', () => {
+    fire('main', 'openMask');
     void alert(MESSAGE, '订单超时', '去处理').then(() => {
-      app.fire('main', 'closeMask');
-      app.openWebView('views/order/orderList', 'orderList');
+      fire('main', 'closeMask');
+      openWebView('orderList');
     });
   });
 
   function openMessages() {
     setDot(false);
     store.set('notification_count', store.get('server_notification_count'));
-    app.openWebView('views/message', 'message');
+    openWebView('message');
   }
 
   function viewCoupons() {
     closeMask('coupon');
     setCoupon(null);
-    app.openWebView('views/hongbao/redPacketList', 'redPacketList');
+    openWebView('redPacketList');
   }
 
   function closeCoupon() {
@@ -233,7 +233,7 @@ export default function Home() {
       <Header
         back={false}
         title={
-          <button type="button" className="home-city" aria-label="选择城市" onClick={() => app.openWindow('views/city/city', 'city', { pageId: 'main-subpage/index' })}>
+          <button type="button" className="home-city" aria-label="选择城市" onClick={() => openWindow('city', { pageId: 'main-subpage/index' })}>
             {city}
             <span className="home-city-arrow" aria-hidden="true" />
           </button>
@@ -274,7 +274,7 @@ export default function Home() {
         <button
           type="button"
           className="home-entry home-entry-service"
-          onClick={() => app.openWindowNoAutoShow('views/main-subpage/phoneCall', 'main-subpage/phoneCall', {})}
+          onClick={() => openWindowNoAutoShow('main-subpage/phoneCall')}
         >
           <img src="images/home/service.svg" alt="" />
           <span className="home-entry-title">便民服务</span>

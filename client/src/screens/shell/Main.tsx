@@ -1,10 +1,9 @@
-import { useState, type CSSProperties } from 'react';
-import { app } from '../../app';
-import { usePageEvent, useReady } from '../../platform/windows/hooks';
-import { windows } from '../../platform/windows/system';
+import type { CSSProperties } from 'react';
 import { Dimming, useDimming } from '../../ui/Mask';
+import { useChildTabs, type ChildTab } from '../../ui/useChildTabs';
 import { useQuitOnDoubleBack } from '../../ui/useQuitOnDoubleBack';
 import './shell.css';
+import { fire, pagePath, usePageEvent } from '../pages';
 
 const HOME = 'main-subpage/index';
 const HISTORY = 'main-subpage/historyList';
@@ -26,36 +25,24 @@ type TabId = (typeof TABS)[number]['id'];
 
 /** Tab sub-windows fill the shell down to the tab bar. */
 const REGION = { top: 0, bottom: 50 };
+const CHILDREN: ReadonlyArray<ChildTab<TabId>> = [
+  { id: HOME, path: pagePath(HOME) },
+  { id: HISTORY, path: pagePath(HISTORY) },
+  { id: USER, path: pagePath(USER), titleBar: { title: '个人中心', transparentOnTop: true, divider: true, background: '#1e9be9', color: '#fff' } },
+];
 
 /** The main shell: a tab bar over three tab windows, the shell's dimming mask and the back key. */
 export default function Main() {
-  const [active, setActive] = useState<TabId>(HOME);
+  const { active, choose } = useChildTabs<TabId>('main', CHILDREN, REGION);
   const dimming = useDimming();
   useQuitOnDoubleBack();
 
-  useReady(() => {
-    windows.create({ id: HOME, path: 'views/main-subpage/index', parent: 'main', region: REGION, animation: 'none' });
-    windows.create({ id: HISTORY, path: 'views/main-subpage/historyList', parent: 'main', region: REGION, hidden: true, animation: 'none' });
-    windows.create({
-      id: USER,
-      path: 'views/main-subpage/user',
-      parent: 'main',
-      region: REGION,
-      hidden: true,
-      animation: 'none',
-      titleBar: { title: '个人中心', transparentOnTop: true, divider: true, background: '#1e9be9', color: '#fff' },
-    });
-  });
-
-  usePageEvent('openMask', () => dimming.open());
-  usePageEvent('closeMask', () => dimming.close());
+  usePageEvent('main', 'openMask', () => dimming.open());
+  usePageEvent('main', 'closeMask', () => dimming.close());
 
   function tap(id: TabId) {
-    if (id === HISTORY) app.fire(HISTORY, 'refresh');
-    if (id === active) return;
-    windows.show(id, 'none');
-    windows.hide(active);
-    setActive(id);
+    if (id === HISTORY) fire(HISTORY, 'refresh');
+    choose(id);
   }
 
   return (

@@ -2,10 +2,11 @@ import { useRef, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import type { Envelope } from '../../../../contract/envelope';
 import type { NotificationPageRequest, NotificationRecord } from '../../../../contract/home';
-import { app, API_SERVER, API_URL_GET_NOTIFICATIONS, PAGESIZE } from '../../app';
+import { app, API_URL_GET_NOTIFICATIONS, PAGESIZE, withId } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
+import { openWindow } from '../pages';
 import './message.css';
 
 /** Time from a pull-down to its page request, in ms. */
@@ -47,7 +48,7 @@ export default function Message() {
   function loadPage(): Promise<void> {
     const body: NotificationPageRequest = { id: app.getCustomerId() ?? '', pageIndex: pageIndex.current, pageSize: PAGESIZE };
     return app.tokenAjax<Envelope<NotificationRecord[] | null>>({
-      url: API_SERVER + API_URL_GET_NOTIFICATIONS,
+      url: withId(API_URL_GET_NOTIFICATIONS),
       signal,
       data: body,
       success: (res) => {
@@ -89,7 +90,10 @@ export default function Message() {
               <li
                 key={m.key}
                 className={`message-item${m.orderId ? ' message-item-order' : ''}`}
-                onClick={m.orderId ? () => app.openWindow('views/order/orderDetail', 'orderDetail', { orderId: m.orderId }) : undefined}
+                onClick={(() => {
+                  const orderId = m.orderId;
+                  return orderId ? () => openWindow('orderDetail', { orderId }) : undefined;
+                })()}
               >
                 <div className="message-heading">{m.heading}</div>
                 <div className="message-time">{m.time}</div>

@@ -3,16 +3,17 @@ import type { Envelope } from '../../../../contract/envelope';
 import type { ComplaintReasons } from '../../../../contract/tracking';
 import { app, customerComplain, getComplainList } from '../../app';
 import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
-import { useReady, useScreen } from '../../platform/windows/hooks';
+import { useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { useShowSelf } from '../../ui/useShowSelf';
 import { shownId } from './parts/OrderCard';
 import './parts/tracking.css';
 import { PersonIcon } from '../../ui/icons';
+import { useScreenOf } from '../pages';
 
 /** A complaint about an order, for one of the reasons the server offers; opened hidden, shown once the reasons arrive. */
 export default function Complain() {
-  const { params, signal, defaultBack } = useScreen<{ orderId: string; sender?: string }>();
+  const { params, signal, defaultBack } = useScreenOf('complain');
   const showSelf = useShowSelf();
   const [reasons, setReasons] = useState<Array<[string, string]>>([]);
   const [chosen, setChosen] = useState<string | null>(null);

@@ -3,15 +3,17 @@ import type { Envelope } from '../../../../contract/envelope';
 import type { RatingBody } from '../../../../contract/tracking';
 import { app, estimate } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
-import { useScreen } from '../../platform/windows/hooks';
+
 import { Header } from '../../ui/Header';
+import { useSubmitOnce } from '../../ui/useSubmitOnce';
 import { shownId } from './parts/OrderCard';
 import './parts/tracking.css';
 import { PersonIcon, StarIcon } from '../../ui/icons';
+import { fire, useScreenOf, type TargetOf } from '../pages';
 
 const VERDICTS = ['极其糟糕，干掉他', '比较差，准备开了他', '马马虎虎，有待提高', '比较满意，还需加油', '非常满意，给他涨工资'];
 const TAGS = ['很专业', '交付准时', '速度快', '很帅', '非常热情', '态度好', '小鲜肉'];
-const PERIOD_PAGES = ['sub-sevenDays', 'sub-oneMonth', 'sub-oneYear', 'sub-define'];
+const PERIOD_PAGES: Array<TargetOf<'refresh'>> = ['sub-sevenDays', 'sub-oneMonth', 'sub-oneYear', 'sub-define'];
 
 /** The comment sent: the customer's own words, then the marked tags in their order, joined by ",". */
 export function ratingComment(typed: string, marked: ReadonlySet<string>): string {
@@ -20,11 +22,11 @@ export function ratingComment(typed: string, marked: ReadonlySet<string>): strin
 
 /** Rating of a delivered order's courier: stars, a comment and impression tags. */
 export default function Estimate() {
-  const { params, signal, defaultBack } = useScreen<{ orderId: string; sender?: string }>();
+  const { params, signal, defaultBack } = useScreenOf('estimate');
   const [stars, setStars] = useState(0);
   const [typed, setTyped] = useState('');
   const [marked, setMarked] = useState<ReadonlySet<string>>(new Set());
-  const [sending, setSending] = useState(false);
+  const submitting = useSubmitOnce();
 
   function toggle(tag: string) {
     setMarked((old) => {
@@ -36,21 +38,21 @@ export default function Estimate() {
 
   function submit() {
     const body: RatingBody = { ...(stars > 0 ? { stars } : {}), comment: ratingComment(typed.trim(), marked) };
-    setSending(true);
+    if (!submitting.start()) return;
     void app.tokenAjax<Envelope<unknown>>({
       url: estimate(params.orderId),
       data: body,
       signal,
       success: (res) => {
-        setSending(false);
+        submitting.release();
         if (res.status !== 1) return toast(res.msg);
-        PERIOD_PAGES.forEach((id) => app.fire(id, 'refresh'));
-        app.fire('orderList', 'refresh');
+        PERIOD_PAGES.forEach((id) => fire(id, 'refresh'));
+        fire('orderList', 'refresh');
         toast('评价成功');
         defaultBack();
       },
       error: (e) => {
-        setSending(false);
+        submitting.release();
         app.httpError(e.status);
       },
     });
@@ -84,7 +86,7 @@ export default function Estimate() {
           ))}
         </div>
         <div className="detail-buttons">
-          <button type="button" className="detail-button" disabled={sending} onClick={submit}>
+          <button type="button" className="detail-button" disabled={submitting.busy} onClick={submit}>
             提交评价
           </button>
         </div>

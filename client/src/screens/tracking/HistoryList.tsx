@@ -1,47 +1,37 @@
-import { useState } from 'react';
-import { app } from '../../app';
-import { usePageEvent, useReady } from '../../platform/windows/hooks';
-import { windows } from '../../platform/windows/system';
 import { Header } from '../../ui/Header';
+import { useChildTabs } from '../../ui/useChildTabs';
 import './parts/tracking.css';
 import { PhoneIcon, SearchIcon } from '../../ui/icons';
+import { fire, openWindow, pagePath, usePageEvent } from '../pages';
 
 const ID = 'main-subpage/historyList';
 const PAGES = [
-  { id: 'sub-sevenDays', path: 'views/historyList-subpage/sub-senvenDays', label: '最近7日内' },
-  { id: 'sub-oneMonth', path: 'views/historyList-subpage/sub-oneMonth', label: '最近30天内' },
-  { id: 'sub-oneYear', path: 'views/historyList-subpage/sub-oneYear', label: '最近一年内' },
+  { id: 'sub-sevenDays', label: '最近7日内' },
+  { id: 'sub-oneMonth', label: '最近30天内' },
+  { id: 'sub-oneYear', label: '最近一年内' },
 ] as const;
 /** The period pages fill the tab below its header and segmented control. */
 const REGION = { top: 88, bottom: 0 };
 
 /** The history tab: three period pages under a segmented control; a refresh of the tab reaches all three. */
 export default function HistoryList() {
-  const [active, setActive] = useState(0);
+  const tabs = useChildTabs(ID, PAGES.map((p) => ({ id: p.id, path: pagePath(p.id) })), REGION);
+  const active = PAGES.findIndex((p) => p.id === tabs.active);
+  usePageEvent('main-subpage/historyList', 'refresh', () => PAGES.forEach((p) => fire(p.id, 'refresh')));
 
-  useReady(() => {
-    PAGES.forEach((p, i) => windows.create({ id: p.id, path: p.path, parent: ID, region: REGION, hidden: i !== 0, animation: 'none' }));
-  });
-  usePageEvent('refresh', () => PAGES.forEach((p) => app.fire(p.id, 'refresh')));
-
-  function choose(i: number) {
-    if (i === active) return;
-    windows.show(PAGES[i].id, 'none');
-    windows.hide(PAGES[active].id);
-    setActive(i);
-  }
+  const choose = (i: number) => tabs.choose(PAGES[i].id);
 
   return (
     <div className="tracking-page">
       <Header
         title="历史订单列表"
         left={
-          <button type="button" className="page-header-icon" aria-label="自定义查询" onClick={() => app.openWindow('views/historyList-subpage/sub_define', 'sub-define')}>
+          <button type="button" className="page-header-icon" aria-label="自定义查询" onClick={() => openWindow('sub-define')}>
             <SearchIcon />
           </button>
         }
         right={
-          <button type="button" className="page-header-icon" aria-label="客服" onClick={() => app.openWindow('views/customerService/customerServices', 'customerServices')}>
+          <button type="button" className="page-header-icon" aria-label="客服" onClick={() => openWindow('customerServices')}>
             <PhoneIcon />
           </button>
         }

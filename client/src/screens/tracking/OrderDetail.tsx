@@ -4,11 +4,12 @@ import type { ShareLink } from '../../../../contract/shareTracking';
 import type { CourierInfo, OrderContact, OrderRecord } from '../../../../contract/tracking';
 import { API_GET_ORDER_DETAIL, API_URL_GET_SENDERINFO, API_URL_POST_AGAIN_SEND_ORDER, app, shareOrderTracking, store, withId, yuanText } from '../../app';
 import { alert, toast } from '../../platform/dialogs/dialogs';
-import { useBack, useInterval, useReady, useScreen } from '../../platform/windows/hooks';
+import { useBack, useInterval, useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { shownId } from './parts/OrderCard';
 import './parts/tracking.css';
 import { CloseIcon, DropDownIcon, PersonIcon, PhoneIcon, PlaceIcon } from '../../ui/icons';
+import { fire, openWindow, openWindowNoAutoShow, useScreenOf } from '../pages';
 
 const POLL_MS = 10_000;
 const FINISHED = ['SENT', 'ESTIMATED', 'CANCEL'];
@@ -39,7 +40,7 @@ function lifecycleSteps(o: OrderRecord): Array<{ text: string; time?: number }> 
 
 /** One order in full, polled every 10 s until finished, with its courier, its actions and its lifecycle. */
 export default function OrderDetail() {
-  const { params, signal, defaultBack } = useScreen<{ orderId: string }>();
+  const { params, signal, defaultBack } = useScreenOf('orderDetail');
   const [order, setOrder] = useState<OrderRecord>();
   const [overlay, setOverlay] = useState<string | null>('加载中...');
   const [courierInfo, setCourierInfo] = useState<CourierInfo | null>(null);
@@ -92,14 +93,14 @@ export default function OrderDetail() {
   useReady(load);
   useInterval(load, polling ? POLL_MS : null);
   useBack(() => {
-    app.fire('orderList', 'refresh');
+    fire('orderList', 'refresh');
     defaultBack();
   });
 
   function leave() {
     setPolling(false);
-    app.fire('orderList', 'refresh');
-    app.fire('main-subpage/historyList', 'refresh');
+    fire('orderList', 'refresh');
+    fire('main-subpage/historyList', 'refresh');
     defaultBack();
   }
 
@@ -197,7 +198,7 @@ export default function OrderDetail() {
           </span>
         }
         right={
-          <button type="button" className="page-header-icon" aria-label="客服" onClick={() => app.openWindow('views/customerService/customerServices', 'customerServices')}>
+          <button type="button" className="page-header-icon" aria-label="客服" onClick={() => openWindow('customerServices')}>
             <PhoneIcon />
           </button>
         }
@@ -226,14 +227,14 @@ export default function OrderDetail() {
           </section>
           {order.payStatus === 'Paid' && order.payMode !== 'ArrivalPay' && (
             <div className="detail-buttons">
-              <button type="button" className="order-card-button" onClick={() => app.openWindow('views/recharge/receipt', 'receipt', { kind: 'order', id: order.id })}>
+              <button type="button" className="order-card-button" onClick={() => openWindow('receipt', { kind: 'order', id: order.id })}>
                 电子凭证
               </button>
             </div>
           )}
           {validate && order.orderStatus === 'FETCHING' && (
             <div className="detail-buttons">
-              <button type="button" className="detail-button" onClick={() => app.openWindow('views/order/validateSender', 'validateSender', { orderId: order.id })}>
+              <button type="button" className="detail-button" onClick={() => openWindow('validateSender', { orderId: order.id })}>
                 验证配送员
               </button>
             </div>
@@ -259,7 +260,7 @@ export default function OrderDetail() {
                 onClick={() =>
                   ['SENT', 'ESTIMATED'].includes(order.orderStatus)
                     ? toast('订单已完成！')
-                    : app.openWindowNoAutoShow('views/map/senderLocation', 'senderLoaction', { orderId: order.id, phonenumber: phone })
+                    : openWindowNoAutoShow('senderLoaction', { orderId: order.id, phonenumber: phone })
                 }
               >
                 <PlaceIcon aria-hidden="true" />实时位置

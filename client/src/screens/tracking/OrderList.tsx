@@ -6,12 +6,13 @@ import type { OrderListRecord } from '../../../../contract/tracking';
 import { API_URL_GET_NOW_ORDERS, API_URL_POST_AGAIN_SEND_ORDER, app, getMergeStartTime, store, withId } from '../../app';
 import { alert, toast } from '../../platform/dialogs/dialogs';
 import { windows } from '../../platform/windows/system';
-import { useBack, usePageEvent, useReady, useScreen, useTimers, useVisible } from '../../platform/windows/hooks';
+import { useBack, useReady, useScreen, useTimers, useVisible } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { promptCourierCheck } from './parts/courierCheck';
 import { EstimateHint, PushCountdown } from './parts/hints';
 import { CardButtons, OrderCard } from './parts/OrderCard';
 import { PhoneIcon } from '../../ui/icons';
+import { openWindow, usePageEvent } from '../pages';
 
 const FETCH_HINT = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL'];
 const SEND_HINT = ['RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL'];
@@ -69,7 +70,7 @@ export default function OrderList() {
   useEffect(() => {
     if (visible) showAndRefresh();
   }, [visible]);
-  usePageEvent('refresh', showAndRefresh);
+  usePageEvent('orderList', 'refresh', showAndRefresh);
   useBack(() => {
     setCountdowns(false);
     defaultBack();
@@ -125,7 +126,7 @@ export default function OrderList() {
       <Header
         title="订单列表"
         right={
-          <button type="button" className="page-header-icon" aria-label="客服" onClick={() => app.openWindow('views/customerService/customerServices', 'customerServices')}>
+          <button type="button" className="page-header-icon" aria-label="客服" onClick={() => openWindow('customerServices')}>
             <PhoneIcon />
           </button>
         }
@@ -141,7 +142,7 @@ export default function OrderList() {
           {!everHadOrders && <div className="tracking-empty">暂无订单</div>}
           <ul className="order-cards">
             {orders.map((o) => (
-              <OrderCard key={`${generation}-${o.id}`} order={o} onOpen={() => app.openWindow('views/order/orderDetail', 'orderDetail', { orderId: o.id })}>
+              <OrderCard key={`${generation}-${o.id}`} order={o} onOpen={() => openWindow('orderDetail', { orderId: o.id })}>
                 {[...FETCH_HINT, ...SEND_HINT].includes(o.orderStatus) && <div className="order-card-note">如需取消请联系配送员</div>}
                 {hint(o)}
                 <CardButtons
@@ -153,7 +154,7 @@ export default function OrderList() {
                       busy: redispatching === o.id ? '重新派单中' : null,
                       onTap: () => redispatch(o),
                     },
-                    { text: '评价', hidden: o.orderStatus !== 'SENT', onTap: () => app.openWindow('views/order/estimate', 'estimate', { orderId: o.id, sender: o.senderName }) },
+                    { text: '评价', hidden: o.orderStatus !== 'SENT', onTap: () => openWindow('estimate', { orderId: o.id, sender: o.senderName }) },
                     {
                       text: '验证配送员',
                       hidden: !(validate.current && o.orderStatus === 'FETCHING'),

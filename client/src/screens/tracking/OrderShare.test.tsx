@@ -28,7 +28,7 @@ describe('order detail: the receiver’s link, the delivery code and the courier
     expect(w.getByText('暂无评分 · 已送0单 · 电动车')).toBeTruthy();
     const photo = document.querySelector('[data-window-id="orderDetail"] .detail-courier-photo');
     expect(photo?.getAttribute('src')).toBe('/sandbox/couriers/9001/photo.svg');
-    expect(w.getByText('📞13700000001')).toBeTruthy();
+    expect(w.getByText('13700000001')).toBeTruthy();
   });
 
   it('shares the tracking link through the share sheet', async () => {

@@ -5,11 +5,12 @@ import { API_GET_ORDER_DETAIL, API_URL_GET_SENDER_LOCATION, app, withId } from '
 import { dial } from '../../platform/device/dialler';
 import { createMapView, type LngLat, type MapMarker, type MapView } from '../../platform/device/mapview';
 import { searchRoute } from '../../platform/device/routeSearch';
-import { useInterval, useReady, useScreen } from '../../platform/windows/hooks';
+import { useInterval, useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { COURIER_ICON, RECEIVER_ICON, SENDER_ICON } from '../../ui/mapMarkers';
 import { useShowSelf } from '../../ui/useShowSelf';
 import './parts/tracking.css';
+import { useScreenOf } from '../pages';
 
 const POLL_MS = 5000;
 /** The courier glides to each new position over most of a poll interval, so he seems to keep moving. */
@@ -34,7 +35,7 @@ export function positionOf(data: unknown): { lng: number; lat: number } | null {
  * route between them; opened hidden and shown with its first position.
  */
 export default function SenderLocation() {
-  const { params, signal } = useScreen<{ orderId: string; phonenumber?: string }>();
+  const { params, signal } = useScreenOf('senderLoaction');
   const showSelf = useShowSelf();
   const box = useRef<HTMLDivElement>(null);
   const map = useRef<MapView | null>(null);

@@ -5,6 +5,7 @@ import { DateTimePicker } from '../../ui/DateTimePicker';
 import { Header } from '../../ui/Header';
 import { HistoryPage } from './parts/HistoryPage';
 import { PhoneIcon } from '../../ui/icons';
+import { openWindow } from '../pages';
 
 const UNSET = '请选择时间';
 const YEAR_MS = 365 * 24 * 3600 * 1000;
@@ -44,7 +45,7 @@ export default function SubDefine() {
       <Header
         title="自定义查询"
         right={
-          <button type="button" className="page-header-icon" aria-label="客服" onClick={() => app.openWindow('views/customerService/customerServices', 'customerServices')}>
+          <button type="button" className="page-header-icon" aria-label="客服" onClick={() => openWindow('customerServices')}>
             <PhoneIcon />
           </button>
         }

@@ -9,6 +9,7 @@ import { Header } from '../../ui/Header';
 import { Dimming } from '../../ui/Mask';
 import { useCountUp } from '../../ui/useCountUp';
 import './wallet.css';
+import { openWindowNoAutoShow } from '../pages';
 
 type Channel = TopUpBillRequest['payType'];
 
@@ -113,9 +114,9 @@ export default function CustomerAccount() {
     });
   }
 
-  function openRecords(path: string, id: string) {
+  function openRecords(id: 'rechrageRecord' | 'payRecords') {
     showWaiting();
-    app.openWindowNoAutoShow(path, id);
+    openWindowNoAutoShow(id);
   }
 
   return (
@@ -132,10 +133,10 @@ export default function CustomerAccount() {
         <button type="button" className="wallet-row" onClick={openPopup}>
           充值
         </button>
-        <button type="button" className="wallet-row" onClick={() => openRecords('views/recharge/rechargeRecord', 'rechrageRecord')}>
+        <button type="button" className="wallet-row" onClick={() => openRecords('rechrageRecord')}>
           充值记录
         </button>
-        <button type="button" className="wallet-row" onClick={() => openRecords('views/recharge/payRecords', 'payRecords')}>
+        <button type="button" className="wallet-row" onClick={() => openRecords('payRecords')}>
           支付记录
         </button>
       </div>

@@ -1,3 +1,4 @@
+import { openWindow } from '../pages';
 import type { PaymentRecord } from '../../../../contract/wallet';
 import { app, fenOf, fenText, getPaymentRecords } from '../../app';
 import { Header } from '../../ui/Header';
@@ -22,7 +23,7 @@ export default function PayRecords() {
               key={i}
               type="button"
               className="record-row record-tap"
-              onClick={() => app.openWindow('views/recharge/receipt', 'receipt', { kind: r.receiptKind, id: r.orderId })}
+              onClick={() => openWindow('receipt', { kind: r.receiptKind, id: r.orderId })}
             >
               <div>
                 <div className="record-title">{paid ? '支付订单' : '订单退款'}</div>

@@ -3,8 +3,9 @@ import type { Envelope } from '../../../../contract/envelope';
 import type { Receipt as ReceiptData, ReceiptKind } from '../../../../contract/wallet';
 import { app, getReceipt, yuanText } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
-import { useReady, useScreen } from '../../platform/windows/hooks';
+import { useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
+import { useScreenOf } from '../pages';
 import './receipt.css';
 
 const KIND_TITLE: Record<ReceiptKind, string> = { order: '配送订单', quickcall: '快速呼叫', recharge: '账户充值' };
@@ -19,7 +20,7 @@ function boughtText(r: ReceiptData): string {
 
 /** The receipt of a paid order, quick call or top-up, with a print button (the browser's print, on a print style sheet). */
 export default function Receipt() {
-  const { params, signal } = useScreen<{ kind: ReceiptKind; id: string }>();
+  const { params, signal } = useScreenOf('receipt');
   const [receipt, setReceipt] = useState<ReceiptData>();
   const [message, setMessage] = useState('加载中...');
 

@@ -1,3 +1,4 @@
+import { openWindow } from '../pages';
 import type { TopUpRecord } from '../../../../contract/wallet';
 import { app, fenOf, fenText, getRechargeRecords } from '../../app';
 import { Header } from '../../ui/Header';
@@ -17,7 +18,7 @@ export default function RechargeRecord() {
         {list.rows.map((r, i) => {
           const credited = fenText(Math.abs(fenOf(r.rechargeAmount)));
           return (
-            <button key={i} type="button" className="record-row record-tap" onClick={() => app.openWindow('views/recharge/receipt', 'receipt', { kind: 'recharge', id: String(r.billId) })}>
+            <button key={i} type="button" className="record-row record-tap" onClick={() => openWindow('receipt', { kind: 'recharge', id: String(r.billId) })}>
               <div>
                 <div className="record-title">
                   充值金额{fenText(Math.abs(fenOf(r.payAmount)))} 实际到账{credited}

@@ -4,9 +4,7 @@
  */
 import { useRef, useState } from 'react';
 import type { AddressChoice } from '../../../../contract/address';
-import type { Envelope } from '../../../../contract/envelope';
-import type { UserInfo } from '../../../../contract/session';
-import { app, store, API_SERVER, API_URL_GET_USER_INFO } from '../../app';
+import { app, store, getUserInfo } from '../../app';
 import { reverseGeocode } from '../../platform/device/geocoder';
 import { geocodeAddress } from '../../platform/device/mapSearch';
 import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
@@ -87,15 +85,13 @@ export function useAddressForm(start: FormStart = {}) {
       if (!touched.current.phone) setPhoneState(signedInWith);
       return;
     }
-    void app.tokenAjax_Get<Envelope<UserInfo>>({
-      url: API_SERVER + API_URL_GET_USER_INFO + text(app.getCustomerId()),
+    void app.call(getUserInfo(app.getCustomerId()), {
       signal,
       success: (res) => {
         if (res.status !== 1) return;
         if (!touched.current.phone) setPhoneState(text(res.data?.phonenumber));
         if (!touched.current.name) setNameState(res.data?.username || DEFAULT_NAME);
       },
-      error: (e) => app.httpError(e.status),
     });
   }
 

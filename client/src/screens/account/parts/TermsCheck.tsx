@@ -1,4 +1,4 @@
-import { app } from '../../../app';
+import { openWebView } from '../../pages';
 import '../account.css';
 
 /** The tick mark of the registration terms, with the link to them. */
@@ -13,7 +13,7 @@ export function TermsCheck({ checked, onToggle, text }: { checked: boolean; onTo
       <span className="acc-terms-text" onClick={onToggle}>
         {text}
       </span>
-      <a role="link" className="acc-terms-link" onClick={() => app.openWebView('views/register_explain', 'register_explain')}>
+      <a role="link" className="acc-terms-link" onClick={() => openWebView('register_explain')}>
         《注册服务条款》
       </a>
     </div>

@@ -4,6 +4,7 @@ import { app, store, API_LOGIN_QQ, API_LOGIN_WX } from '../../../app';
 import { getAuthServices, type AuthService, type OAuthResult, type OAuthUserInfo } from '../../../platform/device/oauth';
 import { closeWaiting, showWaiting, toast } from '../../../platform/dialogs/dialogs';
 import { failureStatus, postPublic } from '../../../app/session';
+import { openWebView } from '../../pages';
 
 export type SignInService = AuthService;
 
@@ -58,7 +59,7 @@ export async function signInWith(service: SignInService): Promise<void> {
     if (res.message) toast(res.message);
     app.beginSession(res.data);
     void app.uploadClientId(res.data.customerId);
-    app.openWebView('views/main', 'main');
+    openWebView('main');
   } else {
     toast(res.msg);
   }

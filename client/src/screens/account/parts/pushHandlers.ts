@@ -1,9 +1,9 @@
-import { app } from '../../../app';
 import { showLocalNotification } from '../../../platform/device/notifications';
 import { onClick, onReceive } from '../../../platform/device/push';
+import { openWindow } from '../../pages';
 
 /** The order a notification's payload names, or undefined when the payload is not a JSON object with an `orderId`. */
-export function orderIdOfPayload(payload: string): unknown {
+export function orderIdOfPayload(payload: string): string | undefined {
   let data: unknown;
   try {
     data = JSON.parse(payload);
@@ -11,7 +11,8 @@ export function orderIdOfPayload(payload: string): unknown {
     return undefined;
   }
   if (!data || typeof data !== 'object') return undefined;
-  return (data as { orderId?: unknown }).orderId ?? undefined;
+  const orderId: unknown = 'orderId' in data ? data.orderId : undefined;
+  return typeof orderId === 'string' || typeof orderId === 'number' ? String(orderId) : undefined;
 }
 
 /**
@@ -24,7 +25,7 @@ export function listenForPush(): () => void {
   );
   const stopTaps = onClick((message) => {
     const orderId = orderIdOfPayload(message.payload ?? '');
-    if (orderId !== undefined) app.openWindow('views/order/orderDetail', 'orderDetail', { orderId });
+    if (orderId !== undefined) openWindow('orderDetail', { orderId });
   });
   return () => {
     stopReceiving();

@@ -1,7 +1,7 @@
 import type { FrequentAddressRecord } from '../../../../../contract/address';
 import { contactOf, placeLine, type BookMode } from './book';
 import { Highlight } from './Highlight';
-import { useLongPress } from './useLongPress';
+import { useLongPress } from '../../../ui/useLongPress';
 import { FlagIcon } from '../../../ui/icons';
 import '../addresses.css';
 
@@ -38,7 +38,7 @@ export function AddressCard({
   actions: CardActions;
 }) {
   const c = contactOf(record, mode);
-  const press = useLongPress(() => actions.onLongPress?.(record), () => actions.onTap(record));
+  const press = useLongPress()(() => actions.onLongPress?.(record), () => actions.onTap(record));
   const stop = (fn?: (r: FrequentAddressRecord) => void) => (e: { stopPropagation(): void }) => {
     e.stopPropagation();
     fn?.(record);

@@ -1,7 +1,6 @@
 /** The address book's modes, endpoints and the address choice made from a saved record. */
 import type { AddressChoice, ContactPlace, FrequentAddressRecord } from '../../../../../contract/address';
 import {
-  API_SERVER,
   API_URL_POST_BATCH_DELETE_RECEIVER_ADDRESS,
   API_URL_POST_BATCH_DELETE_STARTER_ADDRESS,
   API_URL_POST_DELETE_RECEIVER_ADDRESS,
@@ -36,7 +35,7 @@ export const deleteOneUrl = (mode: BookMode, id: string) =>
   withId(mode === 'send' ? API_URL_POST_DELETE_STARTER_ADDRESS : API_URL_POST_DELETE_RECEIVER_ADDRESS, id);
 
 export const batchDeleteUrl = (mode: BookMode) =>
-  API_SERVER + (mode === 'send' ? API_URL_POST_BATCH_DELETE_STARTER_ADDRESS : API_URL_POST_BATCH_DELETE_RECEIVER_ADDRESS);
+  withId(mode === 'send' ? API_URL_POST_BATCH_DELETE_STARTER_ADDRESS : API_URL_POST_BATCH_DELETE_RECEIVER_ADDRESS);
 
 /** The contact and place of a record in the mode (an empty one when the record lacks it). */
 export function contactOf(record: FrequentAddressRecord, mode: BookMode): ContactPlace {

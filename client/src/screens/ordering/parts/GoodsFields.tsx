@@ -2,6 +2,7 @@ import { app } from '../../../app';
 import { GOODS_TYPES, SIZES, vehicleOnSizeChoice, vehiclesFor, type GoodsFormValue } from './goods';
 import '../ordering.css';
 import { HelpIcon, ListIcon } from '../../../ui/icons';
+import { openWindow } from '../../pages';
 
 /** The rows of the goods entry and edit screens: type, size, vehicle, weight, name and remark. */
 export function GoodsFields({ value, onChange, onList }: { value: GoodsFormValue; onChange: (v: GoodsFormValue) => void; onList?: () => void }) {
@@ -30,7 +31,7 @@ export function GoodsFields({ value, onChange, onList }: { value: GoodsFormValue
       </div>
       <div className="goods-row-title">
         总体积(cm*cm*cm)
-        <button type="button" className="goods-help" aria-label="物品尺寸说明" onClick={() => app.openWindow('views/goods_explain', 'goods_explain')}>
+        <button type="button" className="goods-help" aria-label="物品尺寸说明" onClick={() => openWindow('goods_explain')}>
           <HelpIcon />
         </button>
         {onList && (

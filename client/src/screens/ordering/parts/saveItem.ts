@@ -1,6 +1,6 @@
 import type { Envelope } from '../../../../../contract/envelope';
 import type { ItemRecord, ItemSaveBody } from '../../../../../contract/ordering';
-import { app, API_SERVER, API_URL_POST_ITEM_SAVE } from '../../../app';
+import { app, API_URL_POST_ITEM_SAVE, withId } from '../../../app';
 import { closeWaiting, showWaiting } from '../../../platform/dialogs/dialogs';
 
 /** Saves a new or edited goods item under the waiting indicator; exactly one of the handlers runs. */
@@ -11,7 +11,7 @@ export function saveItem(
 ): void {
   showWaiting('保存中...');
   void app.tokenAjax<Envelope<ItemRecord | null>>({
-    url: API_SERVER + API_URL_POST_ITEM_SAVE + app.getCustomerId(),
+    url: withId(API_URL_POST_ITEM_SAVE, app.getCustomerId()),
     signal,
     data: body,
     success: (res) => {

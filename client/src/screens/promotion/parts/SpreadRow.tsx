@@ -1,5 +1,8 @@
 import { app } from '../../../app';
 import '../promotion.css';
+import { openWindow, type SpreadDetailData } from '../../pages';
+
+export type { SpreadDetailData };
 
 /** A row of an invited person: name and masked phone, the time, and how they were invited. */
 export function SpreadRow({ name, phone, createTime, spreadType, onOpen }: { name: string; phone: string; createTime: number; spreadType: string; onOpen: () => void }) {
@@ -16,16 +19,6 @@ export function SpreadRow({ name, phone, createTime, spreadType, onOpen }: { nam
   );
 }
 
-/** The parameters of the invited person's detail screen. */
-export interface SpreadDetailData {
-  name: string;
-  phone: string;
-  createTime: string;
-  type: string;
-  firstOrder: number;
-  rewardTotal: number;
-}
-
 export function openSpreadDetail(title: string, data: SpreadDetailData): void {
-  app.openWindow('views/seo/spreadDetail', 'spreadDetail', { title, data });
+  openWindow('spreadDetail', { title, data });
 }

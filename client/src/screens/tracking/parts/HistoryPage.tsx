@@ -2,13 +2,14 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import type { Envelope } from '../../../../../contract/envelope';
 import type { HistoryPageBody, OrderListRecord } from '../../../../../contract/tracking';
-import { API_SERVER, API_URL_POST_AGAIN_SEND_ORDER, API_URL_POST_DELETE_HISTORY_ORDER, app, MESSAGE, PAGESIZE, store, waiveSender, withId } from '../../../app';
+import { API_URL_POST_AGAIN_SEND_ORDER, API_URL_POST_DELETE_HISTORY_ORDER, app, MESSAGE, PAGESIZE, store, waiveSender, withId } from '../../../app';
 import { alert, closeWaiting, confirm, showWaiting, toast } from '../../../platform/dialogs/dialogs';
-import { usePageEvent, useReady, useScreen, useTimers } from '../../../platform/windows/hooks';
+import { useReady, useScreen, useTimers } from '../../../platform/windows/hooks';
 import { PullUpFooter } from '../../../ui/PullUpFooter';
 import { usePagedList } from '../../../ui/usePagedList';
 import { promptCourierCheck } from './courierCheck';
 import { CardButtons, OrderCard } from './OrderCard';
+import { fire, openWebView, openWindow, openWindowNoAutoShow, usePageEvent } from '../../pages';
 
 export interface HistoryPageOptions {
   /** Path of the page request. */
@@ -51,7 +52,7 @@ export function HistoryPage(options: HistoryPageOptions) {
     load: (pageIndex, reply) => {
       const body: HistoryPageBody = { id: app.getCustomerId() ?? '', pageIndex, pageSize: PAGESIZE, ...(opts.current.period ?? {}) };
       void app.tokenAjax<Envelope<OrderListRecord[]>>({
-        url: API_SERVER + opts.current.endpoint,
+        url: withId(opts.current.endpoint),
         data: body,
         signal,
         success: (res) => {
@@ -73,8 +74,8 @@ export function HistoryPage(options: HistoryPageOptions) {
   });
 
   function timeoutNotice(first: boolean) {
-    if (first) return app.fire('main-subpage/index', 'showTips');
-    void alert(MESSAGE, '订单超时', '去处理').then(() => app.openWebView('views/order/orderList', 'orderList'));
+    if (first) return fire('main-subpage/index', 'showTips');
+    void alert(MESSAGE, '订单超时', '去处理').then(() => openWebView('orderList'));
   }
 
   function reload() {
@@ -85,7 +86,7 @@ export function HistoryPage(options: HistoryPageOptions) {
   useReady(() => {
     if (!options.custom) list.reload();
   });
-  usePageEvent('refresh', reload);
+  usePageEvent('sub-sevenDays', 'refresh', reload);
   useEffect(() => {
     if (options.search) list.reload();
   }, [options.search]);
@@ -137,13 +138,13 @@ export function HistoryPage(options: HistoryPageOptions) {
           const s = o.orderStatus;
           const checking = validate && s === 'FETCHING';
           return (
-            <OrderCard key={o.id} order={o} onOpen={() => app.openWindow('views/order/orderDetail', 'orderDetail', { orderId: o.id })}>
+            <OrderCard key={o.id} order={o} onOpen={() => openWindow('orderDetail', { orderId: o.id })}>
               <CardButtons
                 buttons={[
                   {
                     text: '投诉',
                     hidden: !(COMPLAINABLE.includes(s) && app.timeIsInOneDay(Number(o.createTime))),
-                    onTap: () => app.openWindowNoAutoShow('views/order/complain', 'complain', { orderId: o.id, sender: o.senderName }),
+                    onTap: () => openWindowNoAutoShow('complain', { orderId: o.id, sender: o.senderName }),
                   },
                   {
                     text: '删除',
@@ -174,14 +175,14 @@ export function HistoryPage(options: HistoryPageOptions) {
                         toast,
                       ),
                   },
-                  { text: '评价', hidden: s !== 'SENT', onTap: () => app.openWindow('views/order/estimate', 'estimate', { orderId: o.id, sender: o.senderName }) },
+                  { text: '评价', hidden: s !== 'SENT', onTap: () => openWindow('estimate', { orderId: o.id, sender: o.senderName }) },
                   { text: '免验证', hidden: !checking || !!options.custom, onTap: () => void waive(o) },
                   {
                     text: '验证配送员',
                     hidden: !checking,
                     onTap: () =>
                       options.custom
-                        ? app.openWindow('views/order/validateSender', 'validateSender', { orderId: o.id })
+                        ? openWindow('validateSender', { orderId: o.id })
                         : void promptCourierCheck(o.id, signal, reload),
                   },
                   { text: '再来一单', onTap: () => app.openOrderWindow() },
