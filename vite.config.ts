@@ -2,6 +2,7 @@ import path from 'node:path';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { prerenderSignIn } from './client/scripts/prerenderSignIn';
 
 type Chunk = Rolldown.OutputChunk;
 
@@ -65,6 +66,7 @@ export default defineConfig({
   plugins: [
     react(),
     preloadFirstScreen('client/src/screens/account/Login.tsx'),
+    prerenderSignIn(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -5,6 +5,7 @@ import { installBackHandling } from './platform/windows/back';
 import { preloadScreens, resolveScreen } from './screens/catalogue';
 import { OfflineBanner } from './ui/OfflineBanner';
 import { launchWindows } from './launch';
+import { takeOverPrerendered } from './takeover';
 import { startWarmup } from './warmup';
 import './ui/theme.css';
 
@@ -12,6 +13,7 @@ windows.setResolver(resolveScreen);
 windows.setPrefetcher(preloadScreens);
 installBackHandling(windows);
 startWarmup();
+takeOverPrerendered();
 windows.launch(launchWindows);
 createRoot(document.getElementById('root')!).render(
   <>
