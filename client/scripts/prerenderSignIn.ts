@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createServer, type Plugin } from 'vite';
@@ -56,33 +57,43 @@ export function prerenderSignIn(): Plugin {
       outDir = path.resolve(root, config.build.outDir);
     },
     // Before the service worker's list of files is made, so that it lists the finished page.
+    // Before the service worker's list of files is made, so that it lists the finished page.
     closeBundle: {
       order: 'pre',
       sequential: true,
-      async handler() {
-      const server = await createServer({
-        configFile: false,
-        root,
-        logLevel: 'error',
-        appType: 'custom',
-        server: { middlewareMode: true, hmr: false, ws: false },
-        ssr: { noExternal: ['antd-mobile'] },
-      });
-      try {
-        const markup = await inScriptedDom('http://localhost:8080/', async () => {
-          const mod = (await server.ssrLoadModule('/src/prerender.tsx')) as { renderSignIn: () => Promise<string> };
-          return mod.renderSignIn();
-        });
+      handler() {
+        // In a process of its own: the screen's timers and the scripted DOM end with it.
+        const markup = execFileSync(process.execPath, ['--import', 'tsx', import.meta.filename, root], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 });
         const file = path.join(outDir, 'index.html');
-        let html = fs.readFileSync(file, 'utf8');
         // The copy carries no window ids: only the app's own windows are found by them.
         const copy = markup.replace(/data-window-id=/g, 'data-prerendered-window=');
-        html = inlineFirstScreenCss(html, outDir).replace('<div id="root"></div>', `<div id="root"></div>\n    <div id="prerendered">${copy}</div>`);
+        const html = inlineFirstScreenCss(fs.readFileSync(file, 'utf8'), outDir).replace('<div id="root"></div>', `<div id="root"></div>\n    <div id="prerendered">${copy}</div>`);
         fs.writeFileSync(file, html);
-      } finally {
-        await server.close();
-      }
       },
     },
   };
+}
+
+/** Renders the sign-in screen of the client under `root` and writes its markup to stdout. */
+async function renderInThisProcess(root: string): Promise<void> {
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    ssr: { noExternal: ['antd-mobile'] },
+  });
+  const markup = await inScriptedDom('http://localhost:8080/', async () => {
+    const mod = (await server.ssrLoadModule('/src/prerender.tsx')) as { renderSignIn: () => Promise<string> };
+    return mod.renderSignIn();
+  });
+  process.stdout.write(markup, () => process.exit(0));
+}
+
+if (process.argv[1] === import.meta.filename) {
+  renderInThisProcess(process.argv[2]).catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
 }
