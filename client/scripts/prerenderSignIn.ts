@@ -57,7 +57,6 @@ export function prerenderSignIn(): Plugin {
       outDir = path.resolve(root, config.build.outDir);
     },
     // Before the service worker's list of files is made, so that it lists the finished page.
-    // Before the service worker's list of files is made, so that it lists the finished page.
     closeBundle: {
       order: 'pre',
       sequential: true,
