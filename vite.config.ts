@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { prerenderSignIn } from './client/scripts/prerenderSignIn';
 
 type Chunk = Rolldown.OutputChunk;
 
@@ -61,7 +63,40 @@ function preloadFirstScreen(screenModule: string): Plugin {
 export default defineConfig({
   root: 'client',
   base: './',
-  plugins: [react(), preloadFirstScreen('client/src/screens/account/Login.tsx')],
+  plugins: [
+    react(),
+    preloadFirstScreen('client/src/screens/account/Login.tsx'),
+    prerenderSignIn(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // Registered by the app itself once the first screen has painted.
+      injectRegister: false,
+      manifest: {
+        name: 'Rendo',
+        short_name: 'Rendo',
+        description: '同城配送，最快30分钟送达',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#1e9be9',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        // The shell, every screen's chunk and style sheet, and the pictures they show.
+        globPatterns: ['**/*.{html,js,css,svg,png,jpg,gif,webp,woff2}'],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      },
+    }),
+  ],
   publicDir: 'public',
   build: {
     outDir: '../dist/client',

@@ -1,9 +1,11 @@
 /**
  * Speed of the first screen and of opening windows, in Chromium.
- * Prints: gzipped size of the JavaScript and CSS requested before the sign-in screen stands, the
- * cold start to the sign-in screen under a mobile profile, and tap-to-shown times for the
- * registration and password recovery windows with 4x CPU throttling (medians), and the public tracking
- * page's first load (its gzipped JavaScript and CSS, and its state painted within a round trip of its HTML).
+ * Prints: gzipped size of the JavaScript and CSS requested before the sign-in screen stands (the app
+ * has taken over the screen drawn in the page), under a mobile profile with a cold cache the first
+ * paint of the sign-in screen and the moment it is interactive, the repeat visit with the service
+ * worker, a second visit with no network, and tap-to-shown times for the registration and password
+ * recovery windows with 4x CPU throttling (medians), and the public tracking page's first load (its
+ * gzipped JavaScript and CSS, and its state painted within a round trip of its HTML).
  * BENCH_RUNS sets the number of runs; BENCH_LIST=1 also lists the first screen's files.
  */
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
@@ -19,8 +21,10 @@ import { measureTrackingPage } from './bench/trackingPage';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const BASE = 'http://localhost:8080';
-const BUDGET_KB = 120;
-const BUDGET_COLD_MS = 2000;
+const BUDGET_KB = 90;
+const BUDGET_PAINT_MS = 800;
+const BUDGET_COLD_MS = 1500;
+const BUDGET_REPEAT_MS = 500;
 const BUDGET_OPEN_MS = 100;
 /** Pause between the sign-in screen becoming usable and the tap. */
 const SETTLE_MS = 1000;
@@ -40,6 +44,10 @@ const STOOD_WATCH = `(() => {
     if (window.__signInStood === undefined && stood()) { window.__signInStood = performance.now(); watch.disconnect(); }
   });
   watch.observe(document, { childList: true, subtree: true });
+  const drawn = new MutationObserver(() => {
+    if (document.querySelector('#prerendered input')) { window.__drawnAt = performance.now(); drawn.disconnect(); }
+  });
+  drawn.observe(document, { childList: true, subtree: true });
 })();`;
 
 function chromiumPath(): string {
@@ -83,11 +91,30 @@ async function throttle(page: Page, network: boolean): Promise<void> {
   });
 }
 
-/** Loads the app and returns ms from navigation start until the sign-in screen stands. */
+/**
+ * Loads the app and returns ms from navigation start until the sign-in screen stands, interactive: the
+ * app has taken over the screen drawn in the page and its account field keeps what is typed.
+ */
 async function loadSignIn(page: Page): Promise<number> {
   await page.goto(BASE, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(() => (window as { __signInStood?: number }).__signInStood, undefined, { timeout: 60_000 });
+  const handle = await page.waitForFunction(
+    () => {
+      const w = window as { __signInStood?: number; __appTookOver?: number };
+      return w.__signInStood !== undefined && w.__appTookOver !== undefined && Math.max(w.__signInStood, w.__appTookOver);
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
   return (await handle.jsonValue()) as number;
+}
+
+/** Ms from navigation start to the first paint, checking that the sign-in screen drawn in the page was what it painted. */
+async function firstPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, { timeout: 60_000 });
+  const ms = (await handle.jsonValue()) as number;
+  const drawn = await page.evaluate(() => (window as { __drawnAt?: number }).__drawnAt);
+  if (drawn === undefined || drawn > ms) throw new Error('the first paint came before the sign-in screen was in the page');
+  return ms;
 }
 
 async function gzippedBody(req: Request): Promise<number> {
@@ -124,6 +151,37 @@ async function firstScreenSize(browser: Browser): Promise<{ kb: number; files: s
   const sizes = await Promise.all(files.map((url) => gzippedBody(finished.get(url) as Request)));
   await context.close();
   return { kb: sizes.reduce((a, b) => a + b, 0) / 1024, files };
+}
+
+/**
+ * Repeat visits under the mobile profile once the service worker has its files: ms to the interactive
+ * sign-in screen each run, and whether a visit with no network at all shows the sign-in screen.
+ */
+async function repeatVisits(browser: Browser): Promise<{ ms: number[]; paints: number[]; offline: boolean }> {
+  const context = await newContext(browser);
+  const first = await context.newPage();
+  await loadSignIn(first);
+  await first.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await first.close();
+  const ms: number[] = [];
+  const paints: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const page = await context.newPage();
+    await throttle(page, true);
+    ms.push(await loadSignIn(page));
+    paints.push(await firstPaint(page));
+    await page.close();
+  }
+  await context.setOffline(true);
+  const page = await context.newPage();
+  const offline = await loadSignIn(page).then(
+    () => page.locator('[data-window-id="login"]').getByPlaceholder('请输入账号').isVisible(),
+    () => false,
+  );
+  await context.close();
+  return { ms, paints, offline };
 }
 
 /** Taps the text on the sign-in screen and returns ms until the window is shown and painted. */
@@ -204,13 +262,16 @@ async function main(): Promise<void> {
 
     // Cold start on a phone: a fresh context each run, so nothing is cached.
     const colds: number[] = [];
+    const paints: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const context = await newContext(browser);
       const page = await context.newPage();
       await throttle(page, true);
       colds.push(await loadSignIn(page));
+      paints.push(await firstPaint(page));
       await context.close();
     }
+    const repeat = await repeatVisits(browser);
 
     const context = await newContext(browser);
     const loads: number[] = [];
@@ -233,12 +294,22 @@ async function main(): Promise<void> {
     const signedIn = await signedInOpens(context);
     const tracking = await measureTrackingPage(browser, BASE, newContext, throttle);
 
-    const line = (name: string, value: string, ok: boolean) => console.log(`${ok ? 'ok  ' : 'OVER'} ${name.padEnd(42)} ${value}`);
+    const over: string[] = [];
+    const line = (name: string, value: string, ok: boolean) => {
+      if (!ok) over.push(name);
+      console.log(`${ok ? 'ok  ' : 'OVER'} ${name.padEnd(42)} ${value}`);
+    };
     const cold = median(colds);
     console.log(`Rendo bench: ${RUNS} runs, Chromium; taps ${SETTLE_MS} ms after the sign-in screen stands`);
     console.log(`mobile profile: ${MOBILE.latencyMs} ms round trip, ${(MOBILE.downBytes * 8) / 1e6} Mbps down, CPU ${MOBILE.cpuRate}x slower, cold cache`);
     line(`first screen JS+CSS, gzipped (budget ${BUDGET_KB} KB)`, `${size.kb.toFixed(1)} KB in ${size.files.length} files`, size.kb <= BUDGET_KB);
-    line(`cold start to sign-in, mobile (budget ${BUDGET_COLD_MS} ms)`, `${cold.toFixed(0)} ms`, cold <= BUDGET_COLD_MS);
+    const paint = median(paints);
+    const again = median(repeat.paints);
+    line(`first paint of sign-in, mobile (budget ${BUDGET_PAINT_MS} ms)`, `${paint.toFixed(0)} ms`, paint <= BUDGET_PAINT_MS);
+    line(`interactive sign-in, mobile (budget ${BUDGET_COLD_MS} ms)`, `${cold.toFixed(0)} ms`, cold <= BUDGET_COLD_MS);
+    line(`repeat visit, service worker (budget ${BUDGET_REPEAT_MS} ms)`, `${again.toFixed(0)} ms`, again <= BUDGET_REPEAT_MS);
+    line('repeat visit, interactive', `${median(repeat.ms).toFixed(0)} ms`, true);
+    line('second visit with no network', repeat.offline ? 'sign-in screen shown' : 'no sign-in screen', repeat.offline);
     line('warm start to sign-in, CPU 4x (median)', `${median(loads).toFixed(0)} ms`, true);
     if (process.env.BENCH_LIST) for (const f of size.files) console.log(`     first screen: ${new URL(f).pathname}`);
     for (const [id, xs] of Object.entries(opens)) {
@@ -255,6 +326,10 @@ async function main(): Promise<void> {
       `${tracking.paintAfterHtmlMs.toFixed(0)} ms${tracking.stateInPaint ? '' : ', state not in the HTML'}`,
       tracking.stateInPaint && tracking.paintAfterHtmlMs <= MOBILE.latencyMs,
     );
+    if (over.length > 0) {
+      console.log(`${over.length} over budget`);
+      process.exitCode = 1;
+    }
   } finally {
     await browser.close();
     server.kill();

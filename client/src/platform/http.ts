@@ -1,5 +1,7 @@
 /** The HTTP client of the phone: requests with a time-out, over a replaceable fetch. */
 
+import { noteRequestOutcome, noteRequestStarted } from './network';
+
 export type FetchFn = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
 
 let currentFetch: FetchFn = (input, init) => globalThis.fetch(input, init);
@@ -46,19 +48,23 @@ export async function request(req: HttpRequest): Promise<string> {
   }, req.timeoutMs);
   const abortFromCaller = () => controller.abort();
   req.signal?.addEventListener('abort', abortFromCaller);
+  const finished = noteRequestStarted();
   try {
     const res = await Promise.race([
       currentFetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: controller.signal }),
       new Promise<never>((_, reject) => controller.signal.addEventListener('abort', () => reject(new Error('aborted')))),
     ]);
+    noteRequestOutcome('replied');
     const text = await res.text();
     if (!res.ok) throw new HttpFailure(res.status, 'http', text);
     return text;
   } catch (e) {
     if (req.signal?.aborted) throw new HttpFailure(0, 'aborted');
     if (e instanceof HttpFailure) throw e;
+    if (!timedOut) noteRequestOutcome('unreachable');
     throw new HttpFailure(0, timedOut ? 'timeout' : 'network');
   } finally {
+    finished();
     clearTimeout(timer);
     req.signal?.removeEventListener('abort', abortFromCaller);
   }

@@ -2,7 +2,6 @@
  * The phone's position service: one position in BD-09 with its reverse-geocoded address.
  * Browser: the Geolocation API (WGS84, converted); sandbox: the fixed point of the settings.
  */
-import gcoord from 'gcoord';
 import { deviceConfig } from './config';
 import type { LngLat } from './geo';
 import { reverseGeocode } from './geocoder';
@@ -55,8 +54,14 @@ function browserFix(highAccuracy: boolean): Promise<LngLat> {
     }
     geo.getCurrentPosition(
       (p) => {
-        const [lng, lat] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.BD09);
-        resolve({ lng, lat });
+        // The converter arrives with the first fix, not with the first screen.
+        import('gcoord').then(
+          ({ default: gcoord }) => {
+            const [lng, lat] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.BD09);
+            resolve({ lng, lat });
+          },
+          () => reject({ code: 2, message: '定位失败' } satisfies PositionError),
+        );
       },
       (e) => reject({ code: e.code, message: e.message || '定位失败' } satisfies PositionError),
       { enableHighAccuracy: highAccuracy, timeout: TIMEOUT_MS, maximumAge: highAccuracy ? 0 : 60_000 },

@@ -79,11 +79,25 @@ export function parsePushMessage(data: string): PushMessage | null {
 // The sandbox channel
 
 let channel: AbortController | null = null;
+/** While held, the channel stays closed even with listeners (the app opens it once signed in). */
+let held = false;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 let retryMs = RETRY_FIRST_MS;
 
+/** Keeps the channel closed until `releaseChannel`; a channel already open is closed. */
+export function holdChannel(): void {
+  held = true;
+  disconnect();
+}
+
+/** Lets the channel open, at once when someone listens for received messages. */
+export function releaseChannel(): void {
+  held = false;
+  if (receiveListeners.size > 0) connect();
+}
+
 function connect(): void {
-  if (deviceConfig.mode !== 'sandbox' || channel) return;
+  if (deviceConfig.mode !== 'sandbox' || channel || held) return;
   const controller = new AbortController();
   channel = controller;
   void readChannel(controller).finally(() => {
