@@ -42,7 +42,7 @@ export default function CallConfirmPay() {
     countdown.current = app.startPaymentCountdown(screen.scope, {
       onTick: (v) => setView({ text: v.text, fraction: v.fraction }),
       onEnd: () => cancelCall(true),
-    });
+    }, app.windowStartOnPhone(bill));
     windows.prefetch(['call_list']);
     after(300, () => app.closeWindow('call_pay'));
   });
