@@ -154,7 +154,14 @@ for (const size of [
       await openTab(page, '首页');
       await win(page, HOME).getByText('我的订单').click();
       const list = await expectLoaded(page, 'orderList');
-      await list.locator(`[data-order-id="${made.data.id}"] .order-card-top`).click();
+      const card = list.locator(`[data-order-id="${made.data.id}"]`);
+      await expect(card.getByRole('button', { name: '分享给收件人' })).toBeVisible();
+      await checkScreen(page, 'orderList');
+      // The share button and the card's own buttons share one row without overlapping.
+      const [share, again] = await Promise.all([card.getByRole('button', { name: '分享给收件人' }).boundingBox(), card.getByRole('button', { name: '再来一单' }).boundingBox()]);
+      expect(share!.x + share!.width).toBeLessThanOrEqual(again!.x);
+      expect(Math.abs(share!.y - again!.y)).toBeLessThan(2);
+      await card.locator('.order-card-top').click();
       await checkScreen(page, 'orderDetail');
       await back(page, 'orderDetail');
       await back(page, 'orderList');
