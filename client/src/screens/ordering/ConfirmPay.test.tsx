@@ -70,13 +70,19 @@ describe('the payment countdown', () => {
     const { status } = await openPayment(server, 'ALIPAY_ANDROID');
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(timer()).toBe('09 : 57');
-    vi.setSystemTime(Date.now() + 4 * 60_000);
+    // The phone's clock and the server's move on together while no timer of the tab runs.
+    const jump = (ms: number) => {
+      vi.setSystemTime(Date.now() + ms);
+      server.clock.advance(ms);
+    };
+    jump(4 * 60_000);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(timer()).toBe('05 : 56');
-    vi.setSystemTime(Date.now() + 7 * 60_000);
+    jump(7 * 60_000);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     await waitFor(() => expect(windows.isOpen('confirmPay')).toBe(false));
     expect(status()).toBe('CANCEL');
+    expect(toasts()).toEqual([]);
     expect(bannerState.get()).toMatchObject([{ title: '订单被系统取消' }]);
   });
 

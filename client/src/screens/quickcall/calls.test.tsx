@@ -97,7 +97,9 @@ describe('the quick call payment', () => {
     const { server } = startApp();
     const { id } = await openPayment(server, 'ALIPAY_ANDROID');
     await act(() => vi.advanceTimersByTimeAsync(1000));
+    // The phone's clock and the server's move on together while no timer of the tab runs.
     vi.setSystemTime(Date.now() + 11 * 60_000);
+    server.clock.advance(11 * 60_000);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     await waitFor(() => expect(windows.get('call_confirmPay')).toBeFalsy());
     expect(callStatusOf(server, id)).toBe('CANCELLED');
