@@ -25,4 +25,8 @@ export interface BillRecord {
   payType: OrderPayType;
   /** Signed statement for the payment app, passed on unchanged; empty for a balance bill. */
   paymentString: string;
+  /** Ms on the server's clock when the payment window opened (the order's creation). */
+  createTime: number;
+  /** Ms on the server's clock when it answered: the window is counted on the phone's clock from these two. */
+  serverTime: number;
 }

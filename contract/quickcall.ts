@@ -43,6 +43,10 @@ export interface QuickCallBill {
   id: string;
   /** The bill's customer id. */
   customerId: string;
+  /** Ms on the server's clock when the payment window opened (the call's creation). */
+  createTime: number;
+  /** Ms on the server's clock when it answered: the window is counted on the phone's clock from these two. */
+  serverTime: number;
 }
 
 /** A quick call as the list and the detail show it. */

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './fixtures';
 import { expectLoaded, HOME, newCustomer, openHome, openTab, win } from './helpers';
+import { becomePromoter, customerWithBalance, openPromotion, previewOrder } from './roads';
 
 /** Emoji and the symbol blocks that were once used as icons. */
 const ICON_CODE_POINT = /[\p{Extended_Pictographic}\u2190-\u21FF\u2300-\u23FF\u25A0-\u25FF\u2600-\u27BF\u2B00-\u2BFF\u2039\u203A\uFE0F]/u;
@@ -133,6 +134,58 @@ for (const size of [
       await checkScreen(page, 'payRecords');
       await back(page, 'payRecords');
       await back(page, 'customerAccount');
+    });
+
+    test('paying, the order detail and the promotion dashboard are accessible, with theme-blue title bars and the whole link in the share sheet', async ({ page, request }) => {
+      test.setTimeout(180_000);
+      const phone = await customerWithBalance(page, request, '100');
+      const pay = await previewOrder(page, /直发/);
+      await checkScreen(page, 'pay');
+      await pay.getByRole('radio', { name: '支付宝' }).click();
+      await pay.getByRole('button', { name: '确认' }).click();
+      const confirmPay = await expectLoaded(page, 'confirmPay');
+      await checkScreen(page, 'confirmPay');
+      await confirmPay.getByRole('button', { name: '取消' }).click();
+      await page.getByRole('dialog').filter({ hasText: '是否要取消订单？' }).getByRole('button', { name: '是' }).click();
+      await expect(win(page, 'confirmPay')).toHaveCount(0);
+
+      const made = await (await request.post('/sandbox/tracking/orders', { data: { phonenumber: phone, orderStatus: 'SENDING' } })).json();
+      expect(made.status, made.msg).toBe(1);
+      await openTab(page, '首页');
+      await win(page, HOME).getByText('我的订单').click();
+      const list = await expectLoaded(page, 'orderList');
+      const card = list.locator(`[data-order-id="${made.data.id}"]`);
+      await expect(card.getByRole('button', { name: '分享给收件人' })).toBeVisible();
+      await checkScreen(page, 'orderList');
+      // The share button and the card's own buttons share one row without overlapping.
+      const [share, again] = await Promise.all([card.getByRole('button', { name: '分享给收件人' }).boundingBox(), card.getByRole('button', { name: '再来一单' }).boundingBox()]);
+      expect(share!.x + share!.width).toBeLessThanOrEqual(again!.x);
+      expect(Math.abs(share!.y - again!.y)).toBeLessThan(2);
+      await card.locator('.order-card-top').click();
+      await checkScreen(page, 'orderDetail');
+      await back(page, 'orderDetail');
+      await back(page, 'orderList');
+
+      await becomePromoter(page, request, phone);
+      await openPromotion(page);
+      const dashboard = await expectLoaded(page, 'SEO');
+      await checkScreen(page, 'SEO');
+      // The title bars of the user centre's windows are the theme's blue, as the screens' own headers.
+      const themeBlue = 'rgb(23, 118, 177)';
+      expect(await page.locator('[data-window-id="main-subpage/user"] .native-title-bg').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(themeBlue);
+
+      await dashboard.getByRole('button', { name: '分享邀请' }).click();
+      await page.locator('.adm-action-sheet-button-item', { hasText: '微信好友' }).click();
+      await page.getByRole('dialog').filter({ hasText: '允许Rendo配送通过你的微信分享内容？' }).getByRole('button', { name: '允许' }).click();
+      const sheet = page.getByRole('dialog').filter({ hasText: '沙箱分享到微信好友' });
+      const link = await page.evaluate(() => JSON.parse(localStorage.getItem('rendo:seo') ?? 'null') as string | null);
+      expect(link).toMatch(/\/spread\//);
+      await expect(sheet).toContainText(link!);
+      // The whole link is drawn inside the sheet: nothing runs past its text box.
+      const content = sheet.locator('.dlg-content');
+      expect(await content.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+      if (process.env.LOOK_SHOTS) await page.screenshot({ path: `${process.env.LOOK_SHOTS}/share-${size.width}.png` });
+      await sheet.getByRole('button', { name: '取消' }).click();
     });
   });
 }

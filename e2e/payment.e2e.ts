@@ -1,39 +1,6 @@
-import type { APIRequestContext } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
-import { expectLoaded, HOME, newCustomer, toast, win } from './helpers';
-
-/** A delivered past order, so that the order form's chips offer its sender and receiver. */
-const PAST_ORDER = {
-  item: { name: '文件', type: '文件', size: 'SMALL', vehicle: null, weight: 1, remark: '' },
-  starter: { name: '张三', phonenumber: '13900000001', addressName: '浙江省杭州市上城区延安路258号', addressDetail: '', longitude: 120.170576, latitude: 30.262763, addressId: '', poiName: '湖滨银泰in77' },
-  receiver: { name: '李四', phonenumber: '13900000002', addressName: '拱墅区体育场路', addressDetail: '', longitude: 120.169577, latitude: 30.276778, addressId: '', poiName: '武林广场' },
-  vehicle: null,
-};
-
-/** A new customer with a past order and the balance credited through the sandbox. */
-async function customerWithBalance(page: Page, request: APIRequestContext, amount: string): Promise<string> {
-  const phone = await newCustomer(page, request);
-  expect((await (await request.post('/sandbox/orders', { data: { ...PAST_ORDER, phonenumber: phone } })).json()).status).toBe(1);
-  expect((await (await request.post('/sandbox/wallet/credit', { data: { phonenumber: phone, amount } })).json()).status).toBe(1);
-  return phone;
-}
-
-/** Fills the order form from the past order's chips and the goods screen, and opens the preview of the type. */
-async function previewOrder(page: Page, button: RegExp) {
-  await win(page, HOME).getByText('我要下单').click();
-  const order = await expectLoaded(page, 'order');
-  await order.locator('[data-chip="sender-0"]').click();
-  await order.locator('[data-chip="receiver-0"]').click();
-  await order.getByText('物品信息').click();
-  const goods = await expectLoaded(page, 'orderGoods');
-  await goods.getByRole('button', { name: '鲜花' }).click();
-  await goods.getByRole('button', { name: '中件(50*50*30)' }).click();
-  await goods.getByRole('button', { name: '增加重量' }).click();
-  await goods.getByRole('button', { name: '确定' }).click();
-  await expect(win(page, 'orderGoods')).toHaveCount(0);
-  await order.getByRole('button', { name: button }).click();
-  return expectLoaded(page, 'pay');
-}
+import { expectLoaded, toast, win } from './helpers';
+import { customerWithBalance, previewOrder } from './roads';
 
 /** The signed-in customer's own reply of an authenticated GET. */
 async function asCustomer<T>(page: Page, path: string): Promise<T> {

@@ -1,38 +1,10 @@
 import jsQR from 'jsqr';
-import { expect, test, type Page } from './fixtures';
-import { expectLoaded, freshPhone, newCustomer, openTab, smsCode, toast, win } from './helpers';
+import { expect, test } from './fixtures';
+import { expectLoaded, freshPhone, newCustomer, smsCode, toast, win } from './helpers';
+import { becomePromoter, openPromotion } from './roads';
 
 /** 5 December 2026, 10:00 in China: a withdrawal day. */
 const WITHDRAWAL_DAY = Date.UTC(2026, 11, 5, 2, 0, 0);
-
-/** Taps the promotion entry of the user centre. */
-async function openPromotion(page: Page) {
-  await openTab(page, '我的');
-  await win(page, 'main-subpage/user').getByText('邀请好友,赢取现金奖励').click();
-}
-
-/** Signs up as a promoter in 杭州市 and has the sandbox staff approve it. */
-async function becomePromoter(page: Page, request: import('@playwright/test').APIRequestContext, phone: string) {
-  await openPromotion(page);
-  const signUp = await expectLoaded(page, 'SEOAccount');
-  await signUp.getByPlaceholder('请输入姓名').fill('张三');
-  // The city list may still be on its way; until it has arrived a tap opens nothing.
-  const hangzhou = page.locator('.adm-action-sheet-button-item', { hasText: '杭州市' });
-  await expect(async () => {
-    await signUp.getByText('业务城市:').click();
-    await expect(hangzhou).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await hangzhou.click();
-  await expect(signUp.getByPlaceholder('请选择')).toHaveValue('杭州市');
-  await signUp.getByRole('button', { name: '申请' }).click();
-  const question = page.getByRole('dialog').filter({ hasText: '你选择的是杭州市,选择后无法更改，是否确认？' });
-  await question.getByRole('button', { name: '确认' }).click();
-  const done = page.getByRole('dialog').filter({ hasText: '申请提交成功，预计在24小时内审核通过' });
-  await done.getByRole('button', { name: '确认' }).click();
-  await expect(win(page, 'SEOAccount')).toHaveCount(0);
-  const approved = await (await request.post('/sandbox/businessman/approve', { data: { phonenumber: phone } })).json();
-  expect(approved.status).toBe(1);
-}
 
 test.describe('promotion programme', () => {
   test('a promoter signs up, is approved and shows a QR code of the link', async ({ page, request }) => {

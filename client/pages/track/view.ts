@@ -82,7 +82,7 @@ export function renderTracking(root: HTMLElement, t: PublicTracking): void {
   const points = [
     { p: t.starterPoint, colour: '#10b981', label: '取' },
     { p: t.receiverPoint, colour: '#ef4444', label: '收' },
-    ...(t.position ? [{ p: t.position, colour: '#1e9be9', label: '配送员' }] : []),
+    ...(t.position ? [{ p: t.position, colour: '#1776b1', label: '配送员' }] : []),
   ];
   const card = el('section', 'track-card');
   card.append(map(points));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WindowScope } from '../platform/windows/system';
-import { countdownView, startPaymentCountdown, type CountdownView } from './countdown';
+import { countdownView, startPaymentCountdown, windowStartOnPhone, type CountdownView } from './countdown';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -44,5 +44,20 @@ describe('payment countdown', () => {
     c.stop();
     vi.advanceTimersByTime(3000);
     expect(ticks).toHaveBeenCalledTimes(4);
+  });
+
+  it('counts from the window\'s start on the phone\'s clock, whatever the server clock\'s offset', () => {
+    const now = Date.now();
+    // The server's clock runs an hour ahead; the bill was made 90 s ago on it.
+    const since = windowStartOnPhone({ createTime: now + 3_600_000 - 90_000, serverTime: now + 3_600_000 }, now);
+    expect(since).toBe(now - 90_000);
+    const views: CountdownView[] = [];
+    const onEnd = vi.fn();
+    startPaymentCountdown(new WindowScope(), { onTick: (v) => views.push(v), onEnd }, since);
+    expect(views.at(-1)!.text).toBe('08 : 29');
+    const past = vi.fn();
+    startPaymentCountdown(new WindowScope(), { onTick: (v) => views.push(v), onEnd: past }, now - 700_000);
+    expect(views.at(-1)!.text).toBe('00 : 00');
+    expect(past).toHaveBeenCalledTimes(1);
   });
 });

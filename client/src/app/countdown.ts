@@ -28,30 +28,42 @@ export interface PaymentCountdown {
   stop(): void;
 }
 
+/** The times a bill states of its payment window, on the server's clock. */
+export interface PaymentWindow {
+  createTime: number;
+  serverTime: number;
+}
+
+/** When the bill's payment window opened, on this phone's clock (whatever the two clocks' offset). */
+export function windowStartOnPhone(bill: PaymentWindow, now = Date.now()): number {
+  return now - Math.max(bill.serverTime - bill.createTime, 0);
+}
+
 /**
- * The payment countdown of a window: `onTick` hears the view at start and every second; at 00 : 00 the
- * countdown stops and `onEnd` runs. It dies with the window.
+ * The payment countdown of a window, counted on the clock from `since` (ms, the phone's clock; now when
+ * omitted): `onTick` hears the view at start and at every second; at 00 : 00 the countdown stops and
+ * `onEnd` runs. A tick that comes late (a throttled tab) shows the time the clock says. It dies with the window.
  */
 export function startPaymentCountdown(
   scope: WindowScope,
   handlers: { onTick: (view: CountdownView) => void; onEnd: () => void },
+  since = Date.now(),
   total = PAYMENT_SECONDS,
 ): PaymentCountdown {
-  let elapsed = 0;
   let cancel: (() => void) | null = null;
+  const elapsedNow = () => Math.max(Math.floor((Date.now() - since) / 1000), 0);
   const tick = () => {
-    elapsed += 1;
-    const view = countdownView(elapsed, total);
-    handlers.onTick(view);
+    const elapsed = Math.min(elapsedNow(), total - 1);
+    handlers.onTick(countdownView(elapsed, total));
     if (elapsed >= total - 1) {
       cancel = null;
       handlers.onEnd();
       return;
     }
-    cancel = scope.setTimeout(tick, 1000);
+    // The next whole second since the start.
+    cancel = scope.setTimeout(tick, 1000 - (Math.max(Date.now() - since, 0) % 1000));
   };
-  handlers.onTick(countdownView(0, total));
-  cancel = scope.setTimeout(tick, 1000);
+  tick();
   return {
     stop() {
       cancel?.();

@@ -53,7 +53,7 @@ export function openOrderWindow(): void {
     path: 'views/order',
     animation: 'slide-in-right',
     duration: 300,
-    titleBar: { title: '创建订单', back: true, progress: true, background: '#1e9be9' },
+    titleBar: { title: '创建订单', back: true, progress: true },
   });
 }
 

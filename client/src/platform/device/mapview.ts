@@ -256,7 +256,7 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
       whenReady(() => {
         if (removed || !L || !map) return;
         layer = L.polyline(points.map(toTile), {
-          color: style.color ?? '#1e9be9',
+          color: style.color ?? '#1776b1',
           weight: style.weight ?? 5,
           opacity: style.opacity ?? 0.85,
           interactive: false,

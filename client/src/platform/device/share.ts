@@ -54,7 +54,8 @@ function sandboxService(id: ShareId): ShareService {
     },
     async send(message) {
       const target = id === 'qq' ? 'QQ' : (SCENES[message.extra?.scene ?? ''] ?? '微信');
-      const text = [message.title, message.content?.trim(), message.href].filter((s) => s).join('\n');
+      // A content that only repeats the title is shown once.
+      const text = [...new Set([message.title, message.content?.trim(), message.href].filter((s) => s))].join('\n');
       const choice = await confirm(text, `沙箱分享到${target}`, ['取消', '发送']);
       if (choice !== 1) throw serviceError('用户取消分享', USER_CANCELLED);
     },

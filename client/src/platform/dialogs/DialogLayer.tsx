@@ -49,7 +49,7 @@ export function DialogLayer() {
   return (
     <>
       {Native && needed && <Native state={s} />}
-      <div className="toasts" aria-live="polite">
+      <div className={s.sheet ? 'toasts toasts-over-sheet' : 'toasts'} aria-live="polite">
         {s.toasts.map((t) => (
           <div key={t.id} className="toast" role="alert">
             {t.text}

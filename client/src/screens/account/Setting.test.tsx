@@ -91,7 +91,7 @@ describe('settings: sign-out and quitting', () => {
     startApp();
     const w = await openScreen('setting');
     fireEvent.click(w.getByText('了解Rendo客送'));
-    expect(windows.get('company')?.titleBar).toEqual({ title: 'Rendo客送', back: true, transparentOnTop: true, background: '#1e9be9' });
+    expect(windows.get('company')?.titleBar).toEqual({ title: 'Rendo客送', back: true, transparentOnTop: true });
   });
 });
 

@@ -64,7 +64,7 @@ export default function Setting() {
     windows.openOrShow({
       id: 'company',
       path: pagePath('company'),
-      titleBar: { title: 'Rendo客送', back: true, transparentOnTop: true, background: '#1e9be9' },
+      titleBar: { title: 'Rendo客送', back: true, transparentOnTop: true },
     });
   }
 

@@ -65,6 +65,27 @@ describe('the payment countdown', () => {
     expect(bannerState.get()).toMatchObject([{ title: '订单被系统取消', content: '对不起，您的订单由于长时间未支付已被系统自动取消' }]);
   });
 
+  it('counts on the clock: after a clock jump past the window (a throttled tab) it shows no time left and closes as the server cancelled', async () => {
+    const { server } = startApp();
+    const { status } = await openPayment(server, 'ALIPAY_ANDROID');
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(timer()).toBe('09 : 57');
+    // The phone's clock and the server's move on together while no timer of the tab runs.
+    const jump = (ms: number) => {
+      vi.setSystemTime(Date.now() + ms);
+      server.clock.advance(ms);
+    };
+    jump(4 * 60_000);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(timer()).toBe('05 : 56');
+    jump(7 * 60_000);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await waitFor(() => expect(windows.isOpen('confirmPay')).toBe(false));
+    expect(status()).toBe('CANCEL');
+    expect(toasts()).toEqual([]);
+    expect(bannerState.get()).toMatchObject([{ title: '订单被系统取消' }]);
+  });
+
   it('at 00 : 00 an order paid in the last second is kept and the order list opens', async () => {
     const { server } = startApp();
     const { status, bill } = await openPayment(server, 'ALIPAY_ANDROID');

@@ -51,7 +51,7 @@ export default function ConfirmPay() {
 
   useReady(() => {
     if (!windows.isOpen('orderList')) windows.create({ id: 'orderList', path: pagePath('orderList'), hidden: true });
-    countdown.current = app.startPaymentCountdown(scope, { onTick: setView, onEnd: endOfCountdown });
+    countdown.current = app.startPaymentCountdown(scope, { onTick: setView, onEnd: endOfCountdown }, app.windowStartOnPhone(bill));
     after(CLOSE_BEHIND_MS, () => {
       windows.close('pay');
       windows.close('order');

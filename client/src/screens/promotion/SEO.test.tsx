@@ -50,7 +50,8 @@ describe('promoter dashboard', () => {
     await waitFor(() => expect(topDialog()?.title).toBe('沙箱QQ授权'));
     act(() => topDialog().resolve({ index: 1, value: '' }));
     await waitFor(() => expect(topDialog()?.title).toBe('沙箱分享到QQ'));
-    expect(topDialog().text).toMatch(/^注册Rendo配送：推荐用户、配送员，获高额奖金！\n注册Rendo配送：推荐用户、配送员，获高额奖金！\nhttp:\/\/localhost:8080\/spread\/[0-9a-f]{16}$/);
+    // The title and the content are the same text: shown once, then the whole link.
+    expect(topDialog().text).toMatch(/^注册Rendo配送：推荐用户、配送员，获高额奖金！\nhttp:\/\/localhost:8080\/spread\/[0-9a-f]{16}$/);
   });
 
   it('shares nothing when the server has no link', async () => {

@@ -25,7 +25,7 @@ export default function CallConfirmPay() {
   const { after } = useTimers();
   const [view, setView] = useState({ text: '09 : 59', fraction: 0 });
   const countdown = useRef<PaymentCountdown | null>(null);
-  const { pay } = usePayBill({
+  const { pay, markPaid } = usePayBill({
     bill,
     billKey: `quickcall-${bill.id}`,
     scope: screen.scope,
@@ -41,8 +41,8 @@ export default function CallConfirmPay() {
   useReady(() => {
     countdown.current = app.startPaymentCountdown(screen.scope, {
       onTick: (v) => setView({ text: v.text, fraction: v.fraction }),
-      onEnd: () => cancelCall(true),
-    });
+      onEnd: endOfCountdown,
+    }, app.windowStartOnPhone(bill));
     windows.prefetch(['call_list']);
     after(300, () => app.closeWindow('call_pay'));
   });
@@ -61,6 +61,26 @@ export default function CallConfirmPay() {
     if ((await confirm(question, '提示', ['否', '是'])) === 1 && !signal.aborted) cancelCall(false);
   }
 
+  const notifyCancelled = () =>
+    showLocalNotification({ title: '一键呼叫订单被系统取消', content: '对不起，您的订单由于长时间未支付已被系统自动取消', payload: '' });
+
+  /** At 00 : 00 the server is asked first: a call it cancelled closes, one paid meanwhile is kept, an unpaid one is cancelled. */
+  function endOfCountdown() {
+    void app.tokenAjax_Get<Envelope<QuickCallRecord>>({
+      url: getPhoneCallDetail(app.getCustomerId(), bill.quickcallId),
+      signal,
+      success: (res) => {
+        const status = res.status === 1 ? res.data?.quickcallStatus : undefined;
+        if (status === 'CANCELLED') {
+          notifyCancelled();
+          slideOut();
+        } else if (status && PAID_STATES.includes(status)) markPaid();
+        else cancelCall(true);
+      },
+      error: () => cancelCall(true),
+    });
+  }
+
   function cancelCall(byCountdown: boolean) {
     void app.tokenAjax<Envelope>({
       url: postCancelQuickcall(app.getCustomerId(), bill.quickcallId),
@@ -69,7 +89,7 @@ export default function CallConfirmPay() {
       success: (res) => {
         if (res.status !== 1) return toast(res.msg);
         stopCountdown();
-        if (byCountdown) showLocalNotification({ title: '一键呼叫订单被系统取消', content: '对不起，您的订单由于长时间未支付已被系统自动取消', payload: '' });
+        if (byCountdown) notifyCancelled();
         slideOut();
       },
       error: (e) => app.httpError(e.status),

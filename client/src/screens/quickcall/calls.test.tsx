@@ -92,6 +92,20 @@ describe('the quick call payment', () => {
     await waitFor(() => expect(callStatusOf(server, id)).toBe('CANCELLED'));
     await waitFor(() => expect(bannerState.get().map((b) => b.title)).toContain('一键呼叫订单被系统取消'));
   });
+
+  it('counts on the clock: after a clock jump past the window (a throttled tab) it closes as the server cancelled, with the notification', async () => {
+    const { server } = startApp();
+    const { id } = await openPayment(server, 'ALIPAY_ANDROID');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    // The phone's clock and the server's move on together while no timer of the tab runs.
+    vi.setSystemTime(Date.now() + 11 * 60_000);
+    server.clock.advance(11 * 60_000);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await waitFor(() => expect(windows.get('call_confirmPay')).toBeFalsy());
+    expect(callStatusOf(server, id)).toBe('CANCELLED');
+    expect(bannerState.get().map((b) => b.title)).toContain('一键呼叫订单被系统取消');
+    expect(toasts()).not.toContain('已支付的呼叫不能取消');
+  });
 });
 
 const cards = () => Array.from(document.querySelectorAll('[data-window-id="call_list"] [data-testid="call-card"]'));

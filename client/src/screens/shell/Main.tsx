@@ -28,7 +28,7 @@ const REGION = { top: 0, bottom: 50 };
 const CHILDREN: ReadonlyArray<ChildTab<TabId>> = [
   { id: HOME, path: pagePath(HOME) },
   { id: HISTORY, path: pagePath(HISTORY) },
-  { id: USER, path: pagePath(USER), titleBar: { title: '个人中心', transparentOnTop: true, divider: true, background: '#1e9be9', color: '#fff' } },
+  { id: USER, path: pagePath(USER), titleBar: { title: '个人中心', transparentOnTop: true, divider: true, color: '#fff' } },
 ];
 
 /** The main shell: a tab bar over three tab windows, the shell's dimming mask and the back key. */

@@ -59,3 +59,26 @@ describe('order detail: the receiver’s link, the delivery code and the courier
     expect(w.queryByRole('button', { name: '分享给收件人' })).toBeNull();
   });
 });
+
+describe('the unfinished list card: the receiver’s link', () => {
+  it('is offered on the cards of orders on their way, and passed on through the share sheet', async () => {
+    const { server } = startApp();
+    await signIn(server);
+    const moving = await sandboxOrder(server, { orderStatus: 'SENDING' });
+    const unpaid = await sandboxOrder(server, { orderStatus: 'JUST_CREATED' });
+    const w = await openScreen('orderList');
+    const card = (id: string) => document.querySelector(`[data-window-id="orderList"] [data-order-id="${id}"]`);
+    await waitFor(() => expect(card(moving.id)).not.toBeNull());
+    await waitFor(() => expect(card(unpaid.id)).not.toBeNull());
+    expect(card(unpaid.id)!.textContent).not.toContain('分享给收件人');
+    expect(w.getAllByRole('button', { name: '分享给收件人' })).toHaveLength(1);
+    fireEvent.click(w.getByRole('button', { name: '分享给收件人' }));
+    await waitFor(() => expect(dialogState.get().sheet?.title).toBe('分享到'));
+    act(() => dialogState.get().sheet!.resolve(2));
+    await waitFor(() => expect(topDialog()?.title).toBe('沙箱QQ授权'));
+    act(() => topDialog().resolve({ index: 1, value: '' }));
+    await waitFor(() => expect(topDialog()?.title).toBe('沙箱分享到QQ'));
+    expect(topDialog().text).toMatch(/^您的包裹正在配送中\n点击链接查看包裹的实时位置和收货码\nhttp:\/\/localhost:8080\/track\/[A-Za-z0-9_-]{32}$/);
+    expect((w.getByRole('button', { name: '分享给收件人' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+});

@@ -18,6 +18,7 @@ interface PayableOrderRow {
   pay_type: OrderPayType | null;
   price_fen: number;
   coupon_fen: number | null;
+  created_at: number;
 }
 
 /** Price less coupon, never below 0.01 yuan. */
@@ -32,7 +33,7 @@ export function orderBill(ctx: ServerContext, customerId: number, orderId: strin
   return transact(ctx, (): BillRecord | { error: string } => {
     const order = ctx.db
       .prepare(
-        `SELECT o.id, o.customer_id, o.order_status, o.pay_mode, o.pay_type, o.price_fen, c.amount_fen AS coupon_fen
+        `SELECT o.id, o.customer_id, o.order_status, o.pay_mode, o.pay_type, o.price_fen, o.created_at, c.amount_fen AS coupon_fen
          FROM orders o LEFT JOIN coupons c ON c.id = o.coupon_id WHERE o.id = ? AND o.customer_id = ?`,
       )
       .get(orderId, customerId) as PayableOrderRow | undefined;
@@ -54,6 +55,8 @@ export function orderBill(ctx: ServerContext, customerId: number, orderId: strin
       price: toYuan(bill.amount_fen),
       payType: bill.pay_type,
       paymentString: bill.pay_type === 'CUSTOMER_RECHARGE' ? '' : paymentStringOf(ctx, bill),
+      createTime: order.created_at,
+      serverTime: ctx.clock.now(),
     };
   });
 }

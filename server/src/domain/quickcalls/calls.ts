@@ -124,6 +124,8 @@ export function billOfCall(ctx: ServerContext, call: QuickCallRow): QuickCallBil
     paymentString: bill.pay_type === 'CUSTOMER_RECHARGE' ? '' : paymentStringOf(ctx, bill),
     id: String(bill.id),
     customerId: String(bill.customer_id),
+    createTime: call.created_at,
+    serverTime: ctx.clock.now(),
   };
 }
 

@@ -1,15 +1,18 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { OrderListRecord } from '../../../../../contract/tracking';
 import { app, yuanText } from '../../../app';
 import './tracking.css';
 import { PersonIcon } from '../../../ui/icons';
+import { useScreen } from '../../../platform/windows/hooks';
+import { ON_THE_WAY, shareWithReceiver } from './shareTracking';
 
 /** The order id as screens show it: without its hyphens. */
 export const shownId = (id: string): string => id.replace(/-/g, '');
 
 /**
  * One order's card: courier, "NO:" and id, status, type, creation time and price; a tap above the button
- * row opens the detail. `children` is what the screen adds under it (hint, note, buttons).
+ * row opens the detail; an order on its way offers "分享给收件人" beside the buttons. `children` is what the
+ * screen adds under it (hint, note, buttons).
  */
 export function OrderCard({ order, onOpen, children }: { order: OrderListRecord; onOpen: () => void; children?: ReactNode }) {
   return (
@@ -33,7 +36,22 @@ export function OrderCard({ order, onOpen, children }: { order: OrderListRecord;
         </div>
       </div>
       {children}
+      {ON_THE_WAY.includes(order.orderStatus) && <ShareButton orderId={order.id} />}
     </li>
+  );
+}
+
+function ShareButton({ orderId }: { orderId: string }) {
+  const { signal } = useScreen();
+  const [sharing, setSharing] = useState(false);
+  function share() {
+    setSharing(true);
+    shareWithReceiver({ id: orderId }, signal, () => setSharing(false));
+  }
+  return (
+    <button type="button" className="order-card-share" disabled={sharing} onClick={share}>
+      {sharing ? '获取链接中...' : '分享给收件人'}
+    </button>
   );
 }
 
