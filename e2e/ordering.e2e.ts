@@ -49,3 +49,30 @@ test.describe('order form', () => {
     await expect(direct).toHaveText(`¥${reply.data.price}`);
   });
 });
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`order buttons at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('"拼单 / 预约 / 直发" and their prices are on the screen with a receiver set, the map shrunk, nothing scrolled', async ({ page, request }) => {
+      const phone = await newCustomer(page, request);
+      expect((await (await request.post('/sandbox/orders', { data: { ...PAST_ORDER, phonenumber: phone } })).json()).status).toBe(1);
+      await win(page, HOME).getByText('我要下单').click();
+      const order = await expectLoaded(page, 'order');
+      await expect(order.getByText('武林广场')).toBeVisible();
+      await expect(order.locator('.direct-badge')).toHaveText(/^¥/);
+      await expect(order.locator('.merge-badge')).toHaveText(/^¥/);
+      for (const part of [order.getByRole('button', { name: /拼单/ }), order.getByRole('button', { name: /预约/ }), order.getByRole('button', { name: /直发/ }), order.locator('.order-badge')]) {
+        for (const box of await part.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
+          expect(box.top).toBeGreaterThanOrEqual(0);
+          expect(box.bottom).toBeLessThanOrEqual(size.height);
+        }
+      }
+      expect(await order.locator('.order-form').evaluate((e) => e.scrollTop)).toBe(0);
+      expect(await order.locator('.order-map').evaluate((e) => e.getBoundingClientRect().height)).toBeGreaterThan(0);
+    });
+  });
+}

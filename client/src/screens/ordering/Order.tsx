@@ -5,6 +5,7 @@ import { app, getDefaultItemStarter, getLatestRecords, postPreviewOrder, postSav
 import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { windows } from '../../platform/windows/system';
+import { HelpIcon } from '../../ui/icons';
 import { useSubmitOnce } from '../../ui/useSubmitOnce';
 import { goodsOfRecord } from './parts/goods';
 import { choiceOfDefaultStarter, pointOf } from './parts/orderRecords';
@@ -256,7 +257,7 @@ export default function Order() {
       <div className="order-map" style={{ height: mapHeight }}>
         <div ref={mapBox} className="order-map-view" style={{ position: 'absolute', inset: 0 }} />
         <button type="button" className="order-help" aria-label="帮你取帮你送" onClick={() => openWebView('help_explain')}>
-          ?
+          <HelpIcon aria-hidden />
         </button>
       </div>
       <div className="order-form" id="dcontent">

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AddressChoice } from '../../../../../contract/address';
-import type { ItemRecord, LastOrder, RecentContactRecord } from '../../../../../contract/ordering';
+import type { GoodsInformation, ItemRecord, LastOrder, RecentContactRecord } from '../../../../../contract/ordering';
 import { draftReducer, emptyDraft, goodsLabel, previewBody, receiverLabel, senderLabel, type DraftAction, type OrderDraft } from './orderDraft';
 
 const choice = (name: string, poiName: string, extra: Partial<AddressChoice> = {}): AddressChoice => ({
@@ -19,8 +19,8 @@ const contact = (name: string, poiName: string): RecentContactRecord => ({
   phonenumber: '13900000002',
   address: { name: `${poiName}路`, detail: '5号', longitude: 120.2, latitude: 30.3, poiName },
 });
-const item: ItemRecord = { id: '', vehicle: null, defaultItem: false, item: { itemName: '', itemType: '文件', itemSize: 'SMALL', itemWeight: 1, itemRemark: '' } };
-const goods = { name: '一箱很重很重的苹果和梨子们', type: '食品', size: 'MIDDLE' as const, vehicle: 'car', weight: 3, remark: '' };
+const item: ItemRecord = { id: '', vehicle: '', defaultItem: false, item: { itemName: '', itemType: '文件', itemSize: 'SMALL', itemWeight: 1, itemRemark: '' } };
+const goods: GoodsInformation = { name: '一箱很重很重的苹果和梨子们', type: '食品', size: 'MIDDLE', vehicle: 'CAR', weight: 3, remark: '' };
 const last: LastOrder = { item, starter: contact('上次发件人', '湖滨银泰'), receiver: contact('上次收件人', '武林广场'), payWay: 'ALIPAY_ANDROID' };
 
 const run = (...actions: DraftAction[]): OrderDraft => actions.reduce(draftReducer, emptyDraft);
@@ -103,6 +103,6 @@ describe('the order draft', () => {
     const body = previewBody(d);
     expect(body).toMatchObject({ starter: { name: '张三丰' } });
     expect(d.sender!.name).toBe('张三');
-    expect(d.goods!.vehicle).toBe('car');
+    expect(d.goods!.vehicle).toBe('CAR');
   });
 });
