@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { expectLoaded, HOME, newCustomer, win } from './helpers';
+import { expectLoaded, HOME, newCustomer, openTab, win } from './helpers';
 
 /** A delivered past order, so that the recent-record chips offer its sender and receiver. */
 const PAST_ORDER = {
@@ -76,3 +76,28 @@ for (const size of [
     });
   });
 }
+
+test('a default sender set in the address book fills the next order form', async ({ page, request }) => {
+  await newCustomer(page, request);
+  const session = await page.evaluate(() => ({
+    token: JSON.parse(localStorage.getItem('rendo:access_token') ?? 'null') as string,
+    customerId: JSON.parse(localStorage.getItem('rendo:customerId') ?? 'null') as string | number,
+  }));
+  const saved = await page.request.post(`/api/customer/frequentstarter/save/customerId/${session.customerId}`, {
+    headers: { Authorization: `Bearer ${session.token}` },
+    data: { ...PAST_ORDER.starter, name: '默认王', addressDetail: '3楼' },
+  });
+  expect(((await saved.json()) as { status: number }).status).toBe(1);
+  await openTab(page, '我的');
+  await win(page, 'main-subpage/user').getByText('常用发件地址').click();
+  const list = await expectLoaded(page, 'senderList');
+  await list.getByText('设为默认地址').click();
+  await expect(list.getByText('默认地址', { exact: true })).toBeVisible();
+  await list.getByRole('button', { name: '返回' }).first().click();
+  await expect(list).toBeHidden();
+  await openTab(page, '首页');
+  await win(page, HOME).getByText('我要下单').click();
+  const order = await expectLoaded(page, 'order');
+  await expect(order.getByText('湖滨银泰in77(默认)')).toBeVisible();
+  await expect(order.getByPlaceholder('发件人姓名')).toHaveValue('默认王');
+});

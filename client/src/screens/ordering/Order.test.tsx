@@ -347,6 +347,24 @@ describe('order form', () => {
       expect((w.getByPlaceholderText('发件人姓名') as HTMLInputElement).value).toBe('默认发件人');
     });
 
+    it('the default sender replaces a position-based sender that came first', async () => {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const { w, calls } = await openForm({
+        script: (path) => (path.includes('/item/getDefault/') ? held.then(() => undefined) : undefined),
+        prepare: (server, id) => {
+          saveAddressRow(server.ctx, id, 'starter', '默认发件人', true);
+          server.ctx.db.prepare('UPDATE frequent_addresses SET longitude = 120.3, latitude = 30.4').run();
+        },
+      });
+      await waitFor(() => expect(calledTo(calls, '/getUserInfo/')[0]?.reply).toBeDefined());
+      await waitFor(() => expect((w.getByPlaceholderText('发件人姓名') as HTMLInputElement).value).not.toBe(''));
+      expect(w.queryByText(/\(默认\)$/)).toBeNull();
+      release();
+      await waitFor(() => expect(w.getByText('浙江大学医学院附属第二医院(默认)')).toBeTruthy());
+      expect((w.getByPlaceholderText('发件人姓名') as HTMLInputElement).value).toBe('默认发件人');
+    });
+
     it('never replace a sender the customer chose', async () => {
       let release!: () => void;
       const held = new Promise<void>((r) => (release = r));
