@@ -71,8 +71,8 @@ export interface LatestRecords {
   items: ItemRecord[];
   starters: RecentContactRecord[];
   receivers: RecentContactRecord[];
-  /** The customer's newest order, to send again; null before the first. */
-  lastOrder?: LastOrder | null;
+  /** The customer's newest order, to send again; absent before the first. */
+  lastOrder?: LastOrder;
 }
 
 /** What the newest order sent, and how it was paid (`payType` code, or "ArrivalPay"; null when not chosen). */

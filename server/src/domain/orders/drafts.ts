@@ -262,16 +262,16 @@ export function latestRecords(ctx: ServerContext, customerId: number): LatestRec
   }));
   const itemKey = (i: ItemRecord) => JSON.stringify([i.item, i.vehicle]);
   const newest = orders[0];
-  const lastOrder: LastOrder | null = newest
+  const lastOrder: LastOrder | undefined = newest
     ? {
         item: items[0],
         starter: contactOfRow(newest, 'starter'),
         receiver: contactOfRow(newest, 'receiver'),
         payWay: newest.pay_mode === 'ArrivalPay' ? 'ArrivalPay' : ((newest.pay_type as OrderPayWay | null) ?? null),
       }
-    : null;
+    : undefined;
   return {
-    lastOrder,
+    ...(lastOrder ? { lastOrder } : {}),
     items: distinct([...items, ...recentItems(ctx, customerId, RECENT_LIMIT)], itemKey, RECENT_LIMIT),
     starters: distinct([...orders.map((o) => contactOfRow(o, 'starter')), ...fromBook('starter')], contactKey, RECENT_LIMIT),
     receivers: distinct([...orders.map((o) => contactOfRow(o, 'receiver')), ...fromBook('receiver')], contactKey, RECENT_LIMIT),
