@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectLoaded, HOME, newCustomer, openTab, win } from './helpers';
 
@@ -100,4 +101,46 @@ test('a default sender set in the address book fills the next order form', async
   const order = await expectLoaded(page, 'order');
   await expect(order.getByText('湖滨银泰in77(默认)')).toBeVisible();
   await expect(order.getByPlaceholder('发件人姓名')).toHaveValue('默认王');
+});
+
+test('a returning customer sends the same delivery again in at most four taps from the home screen', async ({ page, request }) => {
+  const phone = await newCustomer(page, request);
+  expect((await (await request.post('/sandbox/orders', { data: { ...PAST_ORDER, phonenumber: phone } })).json()).status).toBe(1);
+
+  // The first order through the app, paid on arrival.
+  await win(page, HOME).getByText('我要下单').click();
+  const first = await expectLoaded(page, 'order');
+  await first.getByRole('button', { name: /直发/ }).click();
+  const firstPay = await expectLoaded(page, 'pay');
+  await firstPay.getByRole('radio', { name: '到付' }).click();
+  await firstPay.getByRole('button', { name: '确认' }).click();
+  const list = await expectLoaded(page, 'orderList');
+  await list.getByRole('button', { name: '返回' }).first().click();
+  await expect(list).toBeHidden();
+
+  // The same delivery again, counting the taps.
+  let taps = 0;
+  const tap = async (target: Locator) => {
+    taps += 1;
+    await target.click();
+  };
+  await tap(win(page, HOME).getByText('我要下单'));
+  const order = await expectLoaded(page, 'order');
+  await expect(order.getByText('武林广场')).toBeVisible();
+  await expect(order.locator('.direct-badge')).toHaveText(/^¥/);
+  await tap(order.getByRole('button', { name: /直发/ }));
+  const pay = await expectLoaded(page, 'pay');
+  await expect(pay.getByRole('radio', { name: '到付' })).toHaveAttribute('aria-checked', 'true');
+  const created = page.waitForResponse((r) => r.url().includes('/ordering/directOrder/create'));
+  await tap(pay.getByRole('button', { name: '确认' }));
+  const reply = (await (await created).json()) as { status: number };
+  expect(reply.status).toBe(1);
+  await expectLoaded(page, 'orderList');
+  expect(taps).toBeLessThanOrEqual(4);
+
+  const [token, id] = await page.evaluate(() => [JSON.parse(localStorage.getItem('rendo:access_token')!), JSON.parse(localStorage.getItem('rendo:customerId')!)]);
+  const records = (await (await page.request.get(`/api/customer/order/findLatestTenOrders/${id}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+    data: { lastOrder: { receiver: { name: string; address: { poiName: string } }; starter: { name: string }; item: { item: { itemName: string } }; payWay: string } };
+  };
+  expect(records.data.lastOrder).toMatchObject({ receiver: { name: '李四', address: { poiName: '武林广场' } }, starter: { name: '张三' }, item: { item: { itemName: '文件' } }, payWay: 'ArrivalPay' });
 });

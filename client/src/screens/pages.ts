@@ -160,7 +160,7 @@ export interface SpreadDetailData {
 
 /** The parameters each screen is opened with; a screen not named here takes none. */
 export interface ScreenParams {
-  /** `payWay`: how the customer paid his last order (null: not known), chosen first when still offered; absent for a first order. */
+  /** `payWay`: how the customer paid his last order, when known: it and the best coupon are chosen first. */
   pay: { dataSource: PreviewRecord; orderType: OrderTypeCode; payWay?: OrderPayWay | null };
   confirmPay: { dataSource: BillRecord };
   chooseRedPacket: { orderPrice: number | string; couponId?: string; couponType: CouponScope };

@@ -35,8 +35,8 @@ export default function Order() {
   const latest = useRef<OrderDraft>(draft);
   latest.current = draft;
   const [recent, setRecent] = useState<LatestRecords>();
-  /** The way the last order was paid; undefined for a customer without one. */
-  const lastPayWay = useRef<OrderPayWay | null | undefined>(undefined);
+  /** The way the last order was paid, when known. */
+  const lastPayWay = useRef<OrderPayWay | null>(null);
   const routeMap = useRouteMap(signal);
   const mapBox = useRef<HTMLDivElement>(null);
   const startMap = useMapStart({ signal, after, routeMap, mapBox, latest, dispatch });
@@ -212,7 +212,7 @@ export default function Order() {
         done();
         if (res.status === 1 && res.data) {
           if (type === 'AO' || type === 'AOA') after(200, closePopupsNow);
-          openWindow('pay', { dataSource: res.data, orderType: type, ...(lastPayWay.current !== undefined ? { payWay: lastPayWay.current } : {}) });
+          openWindow('pay', { dataSource: res.data, orderType: type, ...(lastPayWay.current ? { payWay: lastPayWay.current } : {}) });
         } else if (String(res.status) === '-2') {
           toast('请绑定手机号');
           openWebView('bindPhone');

@@ -58,8 +58,8 @@ export default function Pay() {
   const [couponCount, setCouponCount] = useState(0);
   const [balanceFen, setBalanceFen] = useState(0);
   const [coupon, setCoupon] = useState<{ id: string; price: string } | null>(null);
-  /** Opened for a customer with a past order: his last way and the best coupon are chosen for him. */
-  const returning = params.payWay !== undefined;
+  /** Opened for a customer who paid an order before: his last way and the best coupon are chosen for him. */
+  const returning = !!params.payWay;
   // The way of the last order comes first; the balance only once it is known to cover the price.
   const lastWay = PAY_WAYS.some((w) => w.code === params.payWay) ? params.payWay! : null;
   const [way, setWay] = useState<PayWay | null>(lastWay === 'CUSTOMER_RECHARGE' ? null : lastWay);
