@@ -472,6 +472,21 @@ describe('order form', () => {
     });
   });
 
+  it('searches the route again only when the sender or receiver changes, not while a name is typed', async () => {
+    const { w, calls } = await openForm();
+    await composed(calls);
+    await waitFor(() => expect(calledTo(calls, '/direction/v2/').length).toBeGreaterThan(0));
+    const searched = calledTo(calls, '/direction/v2/').length;
+    fireEvent.change(w.getByPlaceholderText('收件人姓名'), { target: { value: '李四四' } });
+    fireEvent.change(w.getByPlaceholderText('楼层或门牌号(可不填)'), { target: { value: '6楼' } });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(calledTo(calls, '/direction/v2/')).toHaveLength(searched);
+    fire('receiver', { data: { ...RECEIVER, longitude: 120.18, latitude: 30.28 } });
+    await waitFor(() => expect(calledTo(calls, '/direction/v2/')).toHaveLength(searched + 1));
+  });
+
   it('a contact from the contact picker fills the fields named by its element id, digits only', async () => {
     const { w } = await openForm();
     fire('chooseContact', { elementId: 'sender_person', name: '赵六', phoneNumber: '+86 139-0000-0005' });
