@@ -71,7 +71,20 @@ export interface LatestRecords {
   items: ItemRecord[];
   starters: RecentContactRecord[];
   receivers: RecentContactRecord[];
+  /** The customer's newest order, to send again; absent before the first. */
+  lastOrder?: LastOrder;
 }
+
+/** What the newest order sent, and how it was paid (`payType` code, or "ArrivalPay"; null when not chosen). */
+export interface LastOrder {
+  item: ItemRecord;
+  starter: RecentContactRecord;
+  receiver: RecentContactRecord;
+  payWay: OrderPayWay | null;
+}
+
+/** A way of paying an order: an online `payType`, or on arrival. */
+export type OrderPayWay = 'CUSTOMER_RECHARGE' | 'ALIPAY_ANDROID' | 'WXPAY_ANDROID' | 'ArrivalPay';
 
 /** `data` of the default goods and sender request. */
 export interface DefaultItemStarter {

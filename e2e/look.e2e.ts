@@ -111,8 +111,7 @@ for (const size of [
       await back(page, 'main-subpage/phoneCall');
 
       await win(page, HOME).getByText('我要下单').click();
-      // The contact buttons of the order form are drawn by the form itself, outside this check's icon set.
-      await checkScreen(page, 'order', { icons: false });
+      await checkScreen(page, 'order');
       await win(page, 'order').getByText('收件信息').click();
       await checkScreen(page, 'map_receive');
       await win(page, 'map_receive').getByPlaceholder('输入要检索的位置..').click();

@@ -213,6 +213,35 @@ describe('recent records and defaults', () => {
   });
 });
 
+describe('the last order', () => {
+  it.each([
+    ['an online way', 'ImmediatePay', 'WXPAY_ANDROID', 'WXPAY_ANDROID'],
+    ['payment on arrival', 'ArrivalPay', null, 'ArrivalPay'],
+    ['no way chosen yet', 'ImmediatePay', null, null],
+  ])('carries the newest order with %s', async (_what, payMode, payType, payWay) => {
+    const { server, me, api } = signedIn();
+    for (const [n, at] of [['旧', 1], ['新', 2]] as const) {
+      server.ctx.db
+        .prepare(
+          `INSERT INTO orders (id, customer_id, order_type, price_fen, distance_m, vehicle, item_name, item_type, item_size, item_weight, item_remark,
+             starter_name, starter_phonenumber, starter_address_name, starter_longitude, starter_latitude, starter_poi_name,
+             receiver_name, receiver_phonenumber, receiver_address_name, receiver_address_detail, receiver_longitude, receiver_latitude, receiver_poi_name,
+             pay_mode, pay_type, created_at, updated_at)
+           VALUES (?, ?, 'DirectOrder', 1000, 900, 'CAR', ?, '食品', 'BIG', 4, '轻放', '张三', '13900000001', '延安路', 120.17, 30.26, '银泰',
+             ?, '13900000003', '体育场路', '5楼', 120.16, 30.27, '广场', ?, ?, ?, ?)`,
+        )
+        .run(`SO${at}`, me.id, `${n}物品`, `${n}收件人`, payMode, payType, at, at);
+    }
+    const data = (await (await api.get(`/api/customer/order/findLatestTenOrders/${me.id}`)).json()).data;
+    expect(data.lastOrder).toEqual({
+      item: { id: '', vehicle: 'CAR', defaultItem: false, item: { itemName: '新物品', itemType: '食品', itemSize: 'BIG', itemWeight: 4, itemRemark: '轻放' } },
+      starter: { name: '张三', phonenumber: '13900000001', address: { name: '延安路', detail: '', longitude: 120.17, latitude: 30.26, poiName: '银泰' } },
+      receiver: { name: '新收件人', phonenumber: '13900000003', address: { name: '体育场路', detail: '5楼', longitude: 120.16, latitude: 30.27, poiName: '广场' } },
+      payWay,
+    });
+  });
+});
+
 describe('sandbox past orders', () => {
   it('a delivered order made through the sandbox shows in the recent records', async () => {
     const { server, me, api } = signedIn();

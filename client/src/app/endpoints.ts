@@ -6,6 +6,7 @@
  */
 import type { Envelope } from '../../../contract/envelope';
 import type { UserInfo } from '../../../contract/session';
+import type { DefaultItemStarter, EstimateData, LatestRecords, OrderTypeCode, PreviewRecord } from '../../../contract/ordering';
 import { API_SERVER, PAGESIZE } from './settings';
 import { store } from './store';
 
@@ -325,3 +326,17 @@ export const postDraws = (customerId: PathValue) => at`/api/customer/${customerI
 /** GET */
 export const getDrawRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
   at`/api/customer/${customerId}/businessman/account/draws?pageIndex=${pageIndex}&pageSize=${pageSize}`;
+
+// The order form
+
+export const getLatestRecords = (customerId: PathValue) => GET<Envelope<LatestRecords | null>>(withId(API_URL_GET_FIND_LATEST_TEN_ORDERS, customerId));
+export const getDefaultItemStarter = (customerId: PathValue) => GET<Envelope<DefaultItemStarter | null>>(withId(API_URL_GET_DEFAULT_ITEM_STARTER, customerId));
+export const postSaveReceiver = (customerId: PathValue) => POST<Envelope>(withId(API_URL_POST_SAVE_RECEIVER_ADDRESS, customerId));
+export const postOrderEstimate = () => POST<Envelope<EstimateData | null>>(withId(API_URL_POST_ORDER_CALCULATE));
+const PREVIEW_URL: Record<OrderTypeCode, string> = {
+  SO: API_URL_POST_PREVIEW_ORDER_DIRECT,
+  TO: API_URL_POST_PREVIEW_ORDER_MERGE,
+  AO: API_URL_POST_PREVIEW_ORDER_APPOINTMENT,
+  AOA: API_URL_POST_PREVIEW_ORDER_ADVANEDAPPOINTMENT,
+};
+export const postPreviewOrder = (type: OrderTypeCode, customerId: PathValue) => POST<Envelope<PreviewRecord | null>>(withId(PREVIEW_URL[type], customerId));

@@ -5,7 +5,7 @@
  */
 import type { AddressChoice, ContactPlace } from '../../../contract/address';
 import type { CouponScope } from '../../../contract/coupon';
-import type { GoodsInformation, ItemSaveBody, OrderTypeCode, PreviewRecord } from '../../../contract/ordering';
+import type { GoodsInformation, ItemSaveBody, OrderPayWay, OrderTypeCode, PreviewRecord } from '../../../contract/ordering';
 import type { BillRecord } from '../../../contract/payment';
 import type { QuickCallBill, QuickCallDraft } from '../../../contract/quickcall';
 import type { ReceiptKind } from '../../../contract/wallet';
@@ -160,7 +160,8 @@ export interface SpreadDetailData {
 
 /** The parameters each screen is opened with; a screen not named here takes none. */
 export interface ScreenParams {
-  pay: { dataSource: PreviewRecord; orderType: OrderTypeCode };
+  /** `payWay`: how the customer paid his last order, when known: it and the best coupon are chosen first. */
+  pay: { dataSource: PreviewRecord; orderType: OrderTypeCode; payWay?: OrderPayWay | null };
   confirmPay: { dataSource: BillRecord };
   chooseRedPacket: { orderPrice: number | string; couponId?: string; couponType: CouponScope };
   orderGoods: { goodsInformation?: GoodsInformation | null };

@@ -347,6 +347,24 @@ describe('order form', () => {
       expect((w.getByPlaceholderText('发件人姓名') as HTMLInputElement).value).toBe('默认发件人');
     });
 
+    it('the default sender replaces a position-based sender that came first', async () => {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const { w, calls } = await openForm({
+        script: (path) => (path.includes('/item/getDefault/') ? held.then(() => undefined) : undefined),
+        prepare: (server, id) => {
+          saveAddressRow(server.ctx, id, 'starter', '默认发件人', true);
+          server.ctx.db.prepare('UPDATE frequent_addresses SET longitude = 120.3, latitude = 30.4').run();
+        },
+      });
+      await waitFor(() => expect(calledTo(calls, '/getUserInfo/')[0]?.reply).toBeDefined());
+      await waitFor(() => expect((w.getByPlaceholderText('发件人姓名') as HTMLInputElement).value).not.toBe(''));
+      expect(w.queryByText(/\(默认\)$/)).toBeNull();
+      release();
+      await waitFor(() => expect(w.getByText('浙江大学医学院附属第二医院(默认)')).toBeTruthy());
+      expect((w.getByPlaceholderText('发件人姓名') as HTMLInputElement).value).toBe('默认发件人');
+    });
+
     it('never replace a sender the customer chose', async () => {
       let release!: () => void;
       const held = new Promise<void>((r) => (release = r));
@@ -409,6 +427,64 @@ describe('order form', () => {
       expect(w.queryByText('帮你取  帮你送')).toBeNull();
       expect(store.get('user_longitude')).toBeTypeOf('number');
     });
+  });
+
+  describe('a returning customer', () => {
+    /** A past order of the customer, paid the given way. */
+    const pastOrder = (server: TestServer, customerId: number, payMode: 'ImmediatePay' | 'ArrivalPay', payType: string | null) =>
+      server.ctx.db
+        .prepare(
+          `INSERT INTO orders (id, customer_id, order_type, price_fen, distance_m, vehicle, item_name, item_type, item_size, item_weight, item_remark,
+             starter_name, starter_phonenumber, starter_address_name, starter_longitude, starter_latitude, starter_poi_name,
+             receiver_name, receiver_phonenumber, receiver_address_name, receiver_address_detail, receiver_longitude, receiver_latitude, receiver_poi_name,
+             pay_mode, pay_type, created_at, updated_at)
+           VALUES ('SO1', ?, 'DirectOrder', 1000, 900, '', '鲜花', '鲜花', 'SMALL', 2, '', '张三', '13900000001', '浙江省杭州市上城区延安路258号', 120.170576, 30.262763, '湖滨银泰in77',
+             '李四', '13900000002', '拱墅区体育场路', '5楼', 120.169577, 30.276778, '武林广场', ?, ?, 1, 1)`,
+        )
+        .run(customerId, payMode, payType);
+
+    it('finds the form filled from his last order, priced, and the preview gets his last way of paying', async () => {
+      const { w, calls } = await openForm({ prepare: (server, id) => pastOrder(server, id, 'ImmediatePay', 'ALIPAY_ANDROID') });
+      await waitFor(() => expect(badge('direct')).toMatch(/^¥/));
+      expect(w.getByText('湖滨银泰in77')).toBeTruthy();
+      expect(w.getByText('武林广场')).toBeTruthy();
+      expect(w.getByText('鲜花', { selector: '.order-row-value' })).toBeTruthy();
+      expect((w.getByPlaceholderText('收件人姓名') as HTMLInputElement).value).toBe('李四');
+      expect((w.getByPlaceholderText('楼层或门牌号(可不填)') as HTMLInputElement).value).toBe('5楼');
+      fireEvent.click(w.getByText('直发'));
+      await waitFor(() => expect(opened.some((o) => o.id === 'pay')).toBe(true));
+      expect(opened.find((o) => o.id === 'pay')!.params).toMatchObject({ orderType: 'SO', payWay: 'ALIPAY_ANDROID' });
+      expect(calledTo(calls, 'directOrder/preview')[0].body).toMatchObject({ receiver: { name: '李四', poiName: '武林广场', addressDetail: '5楼' }, item: { name: '鲜花' } });
+      // The receiver came from an order: it is not saved to the address book again.
+      expect(calledTo(calls, 'frequentreceiver/save')).toHaveLength(0);
+    });
+
+    it('keeps his default sender over the last order', async () => {
+      const { w } = await openForm({
+        prepare: (server, id) => {
+          pastOrder(server, id, 'ArrivalPay', null);
+          saveAddressRow(server.ctx, id, 'starter', '默认发件人', true);
+        },
+      });
+      await waitFor(() => expect(w.getByText('浙江大学医学院附属第二医院(默认)')).toBeTruthy());
+      expect(w.getByText('武林广场')).toBeTruthy();
+      expect((w.getByPlaceholderText('发件人姓名') as HTMLInputElement).value).toBe('默认发件人');
+    });
+  });
+
+  it('searches the route again only when the sender or receiver changes, not while a name is typed', async () => {
+    const { w, calls } = await openForm();
+    await composed(calls);
+    await waitFor(() => expect(calledTo(calls, '/direction/v2/').length).toBeGreaterThan(0));
+    const searched = calledTo(calls, '/direction/v2/').length;
+    fireEvent.change(w.getByPlaceholderText('收件人姓名'), { target: { value: '李四四' } });
+    fireEvent.change(w.getByPlaceholderText('楼层或门牌号(可不填)'), { target: { value: '6楼' } });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(calledTo(calls, '/direction/v2/')).toHaveLength(searched);
+    fire('receiver', { data: { ...RECEIVER, longitude: 120.18, latitude: 30.28 } });
+    await waitFor(() => expect(calledTo(calls, '/direction/v2/')).toHaveLength(searched + 1));
   });
 
   it('a contact from the contact picker fills the fields named by its element id, digits only', async () => {

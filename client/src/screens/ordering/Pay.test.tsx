@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PreviewRecord } from '../../../../contract/ordering';
+import type { OrderPayWay, PreviewRecord } from '../../../../contract/ordering';
 import { act, expectToast, isShown, openScreen, startApp, waitFor, type TestServer } from '../../../test/harness';
 import { payingCustomer, recordOpenings } from '../../../test/paying';
 import { windows } from '../../platform/windows/system';
@@ -18,13 +18,16 @@ afterEach(() => {
 
 const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent;
 
-async function openPreview(server: TestServer, opts: { balanceFen?: number; debtFen?: number; coupons?: Array<Parameters<typeof addCoupon>[2]>; change?: Partial<PreviewRecord>; code?: 'SO' | 'TO' } = {}) {
+async function openPreview(
+  server: TestServer,
+  opts: { balanceFen?: number; debtFen?: number; coupons?: Array<Parameters<typeof addCoupon>[2]>; change?: Partial<PreviewRecord>; code?: 'SO' | 'TO'; payWay?: OrderPayWay | null } = {},
+) {
   const customer = payingCustomer(server, opts.balanceFen ?? 0);
   for (const c of opts.coupons ?? []) addCoupon(server.ctx, customer.me.id, c);
   if (opts.debtFen) server.ctx.db.prepare("INSERT INTO ledger_entries (customer_id, account, kind, amount_fen, created_at) VALUES (?, 'wallet', 'payment', ?, 0)").run(customer.me.id, -opts.debtFen);
   const preview = { ...(await customer.preview(opts.code ?? 'SO')), ...opts.change };
   const opened = recordOpenings(['chooseRedPacket', 'confirmPay', 'price_explain']);
-  const w = await openScreen('pay', { dataSource: preview, orderType: opts.code ?? 'SO' });
+  const w = await openScreen('pay', { dataSource: preview, orderType: opts.code ?? 'SO', ...(opts.payWay !== undefined ? { payWay: opts.payWay } : {}) });
   return { ...customer, preview, opened, w };
 }
 
@@ -73,6 +76,42 @@ describe('what the preview shows', () => {
     expect(w.getByText('| 已优惠¥10')).toBeTruthy();
     expect(w.getByText('-10元')).toBeTruthy();
     expect(preview.price).toBe(6);
+  });
+});
+
+describe('a returning customer', () => {
+  const checked = (code: string) => document.getElementById(code)?.getAttribute('aria-checked');
+
+  it.each<[string, OrderPayWay | null, number, string | null]>([
+    ['his last channel is chosen again', 'ALIPAY_ANDROID', 0, 'ALIPAY_ANDROID'],
+    ['"到付" is chosen again', 'ArrivalPay', 0, 'ArrivalPay'],
+    ['the balance, when it covers the price', 'CUSTOMER_RECHARGE', 100_000, 'CUSTOMER_RECHARGE'],
+    ['not the balance when it falls short', 'CUSTOMER_RECHARGE', 1, null],
+    ['nothing without a known way', null, 0, null],
+  ])('%s', async (_what, payWay, balanceFen, expected) => {
+    const { server } = startApp();
+    const { w } = await openPreview(server, { payWay, balanceFen });
+    await w.findByText(`余额：${(balanceFen / 100).toFixed(2)}`);
+    for (const code of ['CUSTOMER_RECHARGE', 'ALIPAY_ANDROID', 'WXPAY_ANDROID', 'ArrivalPay']) expect(checked(code), code).toBe(String(code === expected));
+  });
+
+  it('gets the largest fitting coupon, the soonest to expire first, and may choose another', async () => {
+    const { server } = startApp();
+    const day = 86_400_000;
+    const { w, preview, opened } = await openPreview(server, {
+      payWay: 'ALIPAY_ANDROID',
+      coupons: [{ amountFen: 200 }, { amountFen: 500, expiresAt: Date.now() + 5 * day, name: '晚到期' }, { amountFen: 500, expiresAt: Date.now() + 2 * day, name: '早到期' }, { amountFen: 900, minFen: 1_000_000 }],
+    });
+    await waitFor(() => expect(w.getByText('| 已优惠¥5')).toBeTruthy());
+    expect(text('payable')).toBe(`¥${payableText(preview.price, 5)}`);
+    const early = String(server.ctx.db.prepare("SELECT id FROM coupons WHERE name = '早到期'").pluck().get());
+    fireEvent.click(w.getByText('红包'));
+    expect(opened.find((o) => o.id === 'chooseRedPacket')?.params).toMatchObject({ couponId: early });
+    const small = String(server.ctx.db.prepare('SELECT id FROM coupons WHERE amount_fen = 200').pluck().get());
+    act(() => windows.fire('pay', 'choose', { couponId: small, couponPrice: '2' }));
+    await waitFor(() => expect(w.getByText('| 已优惠¥2')).toBeTruthy());
+    fireEvent.click(w.getByText('确认'));
+    await waitFor(() => expect(server.ctx.db.prepare('SELECT coupon_id FROM orders').pluck().all()).toEqual([Number(small)]));
   });
 });
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { CouponScope } from '../../../../contract/coupon';
+import type { CouponRecord, CouponScope } from '../../../../contract/coupon';
 import type { Envelope } from '../../../../contract/envelope';
 import type { OrderTypeCode, PreviewRecord } from '../../../../contract/ordering';
 import type { BillRecord, CreatedOrder, CreateOrderBody, OrderPayType } from '../../../../contract/payment';
@@ -11,6 +11,7 @@ import {
   API_URL_POST_CREATE_ORDER_MERGE,
   app,
   countCanUseCouponUrl,
+  findCanUseCouponListUrl,
   fenOf,
   fenText,
   getAccountInfo,
@@ -21,6 +22,8 @@ import {
 import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
+import { bestCoupon } from './parts/bestCoupon';
+import { couponAmountText } from './parts/CouponCard';
 import { distanceKm, payableText } from './parts/payable';
 import { requestFailed } from './parts/requestFailed';
 import './pay.css';
@@ -55,7 +58,13 @@ export default function Pay() {
   const [couponCount, setCouponCount] = useState(0);
   const [balanceFen, setBalanceFen] = useState(0);
   const [coupon, setCoupon] = useState<{ id: string; price: string } | null>(null);
-  const [way, setWay] = useState<PayWay | null>(null);
+  /** Opened for a customer who paid an order before: his last way and the best coupon are chosen for him. */
+  const returning = !!params.payWay;
+  // The way of the last order comes first; the balance only once it is known to cover the price.
+  const lastWay = PAY_WAYS.some((w) => w.code === params.payWay) ? params.payWay! : null;
+  const [way, setWay] = useState<PayWay | null>(lastWay === 'CUSTOMER_RECHARGE' ? null : lastWay);
+  /** The customer changed the coupon or the way himself: nothing is preselected over it. */
+  const touched = useRef({ coupon: false, way: false });
   /** The order once created, with the way it is paid. */
   const [created, setCreated] = useState<{ id: string; arrival: boolean } | null>(null);
   const pending = useRef(false);
@@ -69,11 +78,26 @@ export default function Pay() {
           if (res.status === 1 && typeof res.data === 'number' && res.data > 0) setCouponCount(res.data);
         },
       });
+      if (returning) {
+        void app.tokenAjax_Get<Envelope<CouponRecord[]>>({
+          url: findCanUseCouponListUrl(app.getCustomerId(), preview.price, type.coupon),
+          signal,
+          success: (res) => {
+            const best = res.status === 1 && Array.isArray(res.data) ? bestCoupon(res.data, preview.price) : undefined;
+            if (best && !touched.current.coupon) setCoupon({ id: best.couponId, price: couponAmountText(best.couponPrice) });
+          },
+          // Without the list no coupon is preselected; the "红包" row still offers them.
+          error: () => undefined,
+        });
+      }
     }
     void app.getUserAccountInfo<Envelope<AccountInfo>>(
       getAccountInfo(app.getCustomerId()),
       (res) => {
-        if (res?.status === 1) setBalanceFen(fenOf(res.data?.moneyRemain));
+        if (res?.status !== 1) return;
+        const balance = fenOf(res.data?.moneyRemain);
+        setBalanceFen(balance);
+        if (lastWay === 'CUSTOMER_RECHARGE' && balance >= fenOf(preview.price) && !touched.current.way) setWay('CUSTOMER_RECHARGE');
       },
       signal,
     );
@@ -81,11 +105,13 @@ export default function Pay() {
 
   usePageEvent('pay', 'choose', (p) => {
     if (created || p.couponId === undefined || p.couponId === null) return;
+    touched.current.coupon = true;
     setCoupon({ id: String(p.couponId), price: String(p.couponPrice ?? '0') });
   });
 
   function chooseWay(code: PayWay) {
     if (created) return;
+    touched.current.way = true;
     setWay((current) => (current === code ? null : code));
   }
 

@@ -3,7 +3,7 @@
  * quotes, and the recent records the form offers as chips.
  */
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { ItemRecord, LatestRecords, OrderType, OrderTypeCode, PreviewContact, PreviewRecord, RecentContactRecord } from '../../../../contract/ordering';
+import type { ItemRecord, LastOrder, LatestRecords, OrderPayWay, OrderType, OrderTypeCode, PreviewContact, PreviewRecord, RecentContactRecord } from '../../../../contract/ordering';
 import type { ServerContext } from '../../context';
 import { PHONE } from '../../input';
 import { checkGoods, recentItems, textField, type Goods } from './goods';
@@ -261,7 +261,17 @@ export function latestRecords(ctx: ServerContext, customerId: number): LatestRec
     item: { itemName: o.item_name, itemType: o.item_type, itemSize: o.item_size, itemWeight: o.item_weight, itemRemark: o.item_remark },
   }));
   const itemKey = (i: ItemRecord) => JSON.stringify([i.item, i.vehicle]);
+  const newest = orders[0];
+  const lastOrder: LastOrder | undefined = newest
+    ? {
+        item: items[0],
+        starter: contactOfRow(newest, 'starter'),
+        receiver: contactOfRow(newest, 'receiver'),
+        payWay: newest.pay_mode === 'ArrivalPay' ? 'ArrivalPay' : ((newest.pay_type as OrderPayWay | null) ?? null),
+      }
+    : undefined;
   return {
+    ...(lastOrder ? { lastOrder } : {}),
     items: distinct([...items, ...recentItems(ctx, customerId, RECENT_LIMIT)], itemKey, RECENT_LIMIT),
     starters: distinct([...orders.map((o) => contactOfRow(o, 'starter')), ...fromBook('starter')], contactKey, RECENT_LIMIT),
     receivers: distinct([...orders.map((o) => contactOfRow(o, 'receiver')), ...fromBook('receiver')], contactKey, RECENT_LIMIT),

@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
 import type { AddressChoice } from '../../../../../contract/address';
-import type { Envelope } from '../../../../../contract/envelope';
-import type { EstimateData, GoodsInformation, OrderingBody } from '../../../../../contract/ordering';
-import { app, API_URL_POST_ORDER_CALCULATE, withId } from '../../../app';
+import type { GoodsInformation, OrderingBody } from '../../../../../contract/ordering';
+import { app, postOrderEstimate } from '../../../app';
 import { toast } from '../../../platform/dialogs/dialogs';
 import { withoutVehicle } from './goods';
 
@@ -25,13 +24,10 @@ export function usePriceEstimate(signal: AbortSignal): { badges: PriceBadges; es
       setBadges({ merge: null, direct: null });
       return;
     }
-    receiver.name ??= '';
-    receiver.phonenumber ??= '';
-    receiver.addressDetail ??= '';
-    if (withoutVehicle(goods.size)) goods.vehicle = null;
-    const body: OrderingBody = { item: goods, starter: sender, receiver, vehicle: goods.vehicle || null };
-    void app.tokenAjax<Envelope<EstimateData | null>>({
-      url: withId(API_URL_POST_ORDER_CALCULATE),
+    const item = withoutVehicle(goods.size) ? { ...goods, vehicle: null } : goods;
+    const to = { ...receiver, name: receiver.name ?? '', phonenumber: receiver.phonenumber ?? '', addressDetail: receiver.addressDetail ?? '' };
+    const body: OrderingBody = { item, starter: sender, receiver: to, vehicle: item.vehicle || null };
+    void app.call(postOrderEstimate(), {
       signal,
       data: body,
       success: (res) => {
@@ -43,6 +39,8 @@ export function usePriceEstimate(signal: AbortSignal): { badges: PriceBadges; es
         const { mergePrice, directPrice } = res.data;
         setBadges({ merge: mergePrice > 0 ? mergePrice : null, direct: directPrice > 0 ? directPrice : null });
       },
+      // A failed estimate leaves the badges as they were; the submission reports its own failures.
+      error: () => undefined,
     });
   }
 
