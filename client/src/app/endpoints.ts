@@ -120,11 +120,11 @@ export const getBusinessManStatus = (customerId: PathValue) => at`/api/customer/
 
 export const signIn = () => POST<Envelope<SignInData>>(bare(API_LOGIN));
 export const sendSignInSms = () => POST<Envelope>(bare(API_LOGIN_SMS));
-export const signInBySms = () => POST<Envelope<SignInData>>(bare(API_SMS_LOGIN));
+export const smsSignIn = () => POST<Envelope<SignInData>>(bare(API_SMS_LOGIN));
 export const signInByQQ = () => POST<Envelope<SignInData>>(bare(API_LOGIN_QQ));
 export const signInByWX = () => POST<Envelope<SignInData>>(bare(API_LOGIN_WX));
 export const sendSms = () => POST<Envelope>(bare(API_SMS));
-export const register = () => POST<Envelope>(bare(API_URL_USER_REGISTER));
+export const registerCustomer = () => POST<Envelope>(bare(API_URL_USER_REGISTER));
 export const resetPassword = () => POST<Envelope>(bare(API_CHANGE_PASSWORD));
 export const uploadPushClientId = () => POST<Envelope>(bare(API_URL_UPLOAD_CLIENTID));
 export const sendFeedback = () => POST<Envelope>(bare(API_URL_FEEDBACK));

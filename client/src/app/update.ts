@@ -9,14 +9,14 @@ import type { Envelope } from '../../../contract/envelope';
 import type { VersionCheckRequest, VersionInfo } from '../../../contract/home';
 import { download, handToSystem, verifySha256 } from '../platform/device/download';
 import { installedVersionName } from '../platform/device/runtime';
-import { API_URL_GET_UPDATE, API_URL_GET_VERSION } from './endpoints';
+import { API_URL_GET_UPDATE, checkUpdate } from './endpoints';
 import { postPublic } from './session';
 import { API_SERVER } from './settings';
 
 /** Asks the server whether a newer client than the installed one exists; rejects when no reply came. */
 export function checkVersion(signal?: AbortSignal): Promise<Envelope<VersionInfo>> {
   const body: VersionCheckRequest = { type: 'customer', version: installedVersionName() };
-  return postPublic<Envelope<VersionInfo>>(API_URL_GET_VERSION, body, { signal });
+  return postPublic(checkUpdate(), body, { signal });
 }
 
 /** What the version check said about the package. */

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Input } from 'antd-mobile';
 import type { Envelope } from '../../../../contract/envelope';
 import type { AgentEntry, BecomeBusinessManRequest, RewardRates } from '../../../../contract/promotion';
-import { app, API_URL_GET_PUBLIC_AGENT_LIST, becomeBusinessMan, getSEORewardDefault } from '../../app';
+import { app, agentList, becomeBusinessMan, getSEORewardDefault } from '../../app';
 import { actionSheet, alert, closeWaiting, confirm, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -21,7 +21,7 @@ export default function SEOAccount() {
   const showSelf = useShowSelf();
 
   useReady(() => {
-    void app.getPublic<Envelope<AgentEntry[]>>(API_URL_GET_PUBLIC_AGENT_LIST, { signal }).then(
+    void app.getPublic(agentList(), { signal }).then(
       (res) => {
         if (res.status === 1 && Array.isArray(res.data)) setAgents(res.data);
       },
