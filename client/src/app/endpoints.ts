@@ -133,6 +133,8 @@ export const bindPhone = (customerId: PathValue) => POST<Envelope<SignInData>>(w
 export const bindQQ = (customerId: PathValue) => POST<Envelope>(withId(API_BIND_QQ, customerId));
 export const bindWX = (customerId: PathValue) => POST<Envelope>(withId(API_BIND_WX, customerId));
 export const changeName = (customerId: PathValue) => POST<Envelope>(withId(API_URL_CHANGENAME, customerId));
+/** The head picture as a data address (a text reply, sent with `tokenAjax_GetPoto`). */
+export const headerIcon = (customerId: PathValue) => GET<string>(withId(API_URL_GET_USER_HEADER, customerId));
 export const uploadHeaderIcon = (customerId: PathValue) => POST<Envelope>(withId(API_URL_POST_UPLOAD_USER_HEAD, customerId));
 /** Whether orders of the customer wait for the courier's check. */
 export const getValidateSenderStatus = (customerId: PathValue) => GET<Envelope<boolean>>(withId(API_URL_GET_VALIDATE_SENDER, customerId));
