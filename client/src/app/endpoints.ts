@@ -168,6 +168,8 @@ export const API_URL_GET_PUBLIC_AGENT_LIST = '/public/agent';
 
 // Typed: home, messages, cities and app updates
 
+/** Picture n (1, 2 or 3) of the home slider, as Base64 text (public; sent with `request`, the reply is text). */
+export const sliderPicture = (n: 1 | 2 | 3) => GET<string>(withId(API_SLIDER_IMG, n));
 export const newCouponNotice = (customerId: PathValue) => GET<Envelope<NewCouponNotice>>(withId(API_URL_GET_FIND_NOT_CHECK_COUPON, customerId));
 export const notificationCount = (customerId: PathValue) => GET<Envelope<number | null>>(withId(API_URL_GET_NOTIFICATION_COUNT, customerId));
 export const notifications = () => POST<Envelope<NotificationRecord[] | null>>(bare(API_URL_GET_NOTIFICATIONS));
