@@ -1,7 +1,5 @@
 import { useRef, useState } from 'react';
-import type { Envelope } from '../../../../contract/envelope';
-import type { QuickCallRecord } from '../../../../contract/quickcall';
-import { app, getPhoneCallDetail, postCancelQuickcall, yuanText, type PaymentCountdown, type Verdict } from '../../app';
+import { app, yuanText, type PaymentCountdown, type Verdict, cancelQuickCall, quickCallDetail } from '../../app';
 import { showLocalNotification } from '../../platform/device/notifications';
 import { confirm, toast } from '../../platform/dialogs/dialogs';
 import { windows } from '../../platform/windows/system';
@@ -62,8 +60,7 @@ export default function CallConfirmPay() {
   }
 
   function cancelCall(byCountdown: boolean) {
-    void app.tokenAjax<Envelope>({
-      url: postCancelQuickcall(app.getCustomerId(), bill.quickcallId),
+    void app.call(cancelQuickCall(app.getCustomerId(), bill.quickcallId), {
       data: {},
       signal,
       success: (res) => {
@@ -72,7 +69,6 @@ export default function CallConfirmPay() {
         if (byCountdown) showLocalNotification({ title: '一键呼叫订单被系统取消', content: '对不起，您的订单由于长时间未支付已被系统自动取消', payload: '' });
         slideOut();
       },
-      error: (e) => app.httpError(e.status),
     });
   }
 
@@ -80,8 +76,7 @@ export default function CallConfirmPay() {
   function verify(s: AbortSignal): Promise<Verdict> {
     return new Promise((resolve) => {
       void app
-        .tokenAjax_Get<Envelope<QuickCallRecord>>({
-          url: getPhoneCallDetail(app.getCustomerId(), bill.quickcallId),
+        .call(quickCallDetail(app.getCustomerId(), bill.quickcallId), {
           signal: s,
           success: (res) => {
             const status = res.status === 1 ? res.data?.quickcallStatus : undefined;
