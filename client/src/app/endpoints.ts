@@ -461,7 +461,7 @@ export const topUpRecords = (customerId: PathValue, pageIndex: PathValue, pageSi
   GET<Envelope<RecordPage<TopUpRecord>>>(getRechargeRecords(customerId, pageIndex, pageSize));
 export const paymentRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
   GET<Envelope<RecordPage<PaymentRecord>>>(getPaymentRecords(customerId, pageIndex, pageSize));
-export const receipt = (customerId: PathValue, kind: ReceiptKind, id: PathValue) => GET<Envelope<Receipt>>(getReceipt(customerId, kind, id));
+export const receiptOf = (customerId: PathValue, kind: ReceiptKind, id: PathValue) => GET<Envelope<Receipt>>(getReceipt(customerId, kind, id));
 
 // Typed: promotion programme (beside the addresses below, which are defined before they are called)
 
