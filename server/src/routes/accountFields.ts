@@ -10,8 +10,9 @@ const BAD_PHONE = '手机号有误，请检查';
  */
 export const textEntry = (key: string) => v.nullish(v.string(`请求参数有误：${key}须为文本`), null);
 
-/** Second stage: the trimmed `phonenumber`, refused unless the client's check accepts it. */
-export const phoneEntry = v.pipe(v.string(BAD_PHONE), v.trim(), v.regex(PHONE, BAD_PHONE));
+/** Second stage: the trimmed `phonenumber`, refused (by default "手机号有误，请检查") unless the client's check accepts it. */
+export const phoneEntryWith = (refusal: string) => v.pipe(v.string(refusal), v.trim(), v.regex(PHONE, refusal));
+export const phoneEntry = phoneEntryWith(BAD_PHONE);
 
 /** Second stage: a text that must not be empty, trimmed or not. */
 export const filledEntry = (refusal: string, trimmed: boolean) =>
