@@ -32,7 +32,7 @@ import type {
 import type { QuickCallBill, QuickCallCreated, QuickCallPage, QuickCallRecord } from '../../../contract/quickcall';
 import type { ShareLink } from '../../../contract/shareTracking';
 import type { ComplaintReasons, CourierInfo, CourierPosition, OrderListRecord, OrderRecord } from '../../../contract/tracking';
-import type { SignInData, UserInfo } from '../../../contract/session';
+import type { ExchangeData, SignInData, UserInfo } from '../../../contract/session';
 import type { AccountInfo, PaymentRecord, Receipt, ReceiptKind, RecordPage, TopUpBill, TopUpRecord } from '../../../contract/wallet';
 import { API_SERVER, PAGESIZE } from './settings';
 import { store } from './store';
@@ -119,6 +119,8 @@ export const getBusinessManStatus = (customerId: PathValue) => at`/api/customer/
 // Typed: session, account and profile (public ones are sent with `postPublic`)
 
 export const signIn = () => POST<Envelope<SignInData>>(bare(API_LOGIN));
+/** A URL-encoded form body (`refresh_token`), sent by the session itself. */
+export const exchangeRefreshToken = () => POST<Envelope<ExchangeData>>(bare(API_FRESHTOKEN));
 export const sendSignInSms = () => POST<Envelope>(bare(API_LOGIN_SMS));
 export const smsSignIn = () => POST<Envelope<SignInData>>(bare(API_SMS_LOGIN));
 export const signInByQQ = () => POST<Envelope<SignInData>>(bare(API_LOGIN_QQ));
@@ -176,6 +178,8 @@ export const notifications = () => POST<Envelope<NotificationRecord[] | null>>(b
 export const mergeProperties = (customerId: PathValue, lng: PathValue, lat: PathValue) =>
   GET<Envelope<MergeProperties>>(getMergeStartTime(customerId, lng, lat));
 export const checkUpdate = () => POST<Envelope<VersionInfo>>(bare(API_URL_GET_VERSION));
+/** The newest client's installation package, fetched by the downloader (a file, not JSON). */
+export const clientPackage = () => GET<Blob>(bare(API_URL_GET_UPDATE));
 export const cityList = () => GET<Envelope<OpenCity[]>>(bare(API_URL_GET_CITY_LIST));
 export const cityPriceModels = (lng: PathValue, lat: PathValue) => GET<Envelope<PriceModel[]>>(withId(API_URL_GET_QUERY_PRICE_MODE_CITY, lng, lat));
 export const agentList = () => GET<Envelope<AgentEntry[]>>(bare(API_URL_GET_PUBLIC_AGENT_LIST));

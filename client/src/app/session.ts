@@ -8,11 +8,11 @@ import { rememberPassword, rememberedPassword, stopSilentFill } from '../platfor
 import { closeWaiting, toast } from '../platform/dialogs/dialogs';
 import type { BusyControl } from '../platform/dialogs/busy';
 import { HttpFailure, request, requestJson, whileOpen } from '../platform/http';
-import { API_FRESHTOKEN, giveAreaCoupons, sendSignInSms, sendSms, signIn, uploadPushClientId, type Endpoint } from './endpoints';
+import { exchangeRefreshToken, giveAreaCoupons, sendSignInSms, sendSms, signIn, uploadPushClientId, type Endpoint } from './endpoints';
 import { checkPhone, passwordFits } from './labels';
 import { windows } from '../platform/windows/system';
 import { fire, navigation } from './navigation';
-import { API_SERVER, PUBLIC_REQUEST_TIMEOUT_MS, TOKEN_REQUEST_TIMEOUT_MS } from './settings';
+import { PUBLIC_REQUEST_TIMEOUT_MS, TOKEN_REQUEST_TIMEOUT_MS } from './settings';
 import { store } from './store';
 
 /** A failed request: the HTTP status, or 0 when no response arrived (time-out, no network). */
@@ -142,7 +142,7 @@ async function exchangeExpiredToken(): Promise<boolean> {
   try {
     const res = await requestJson<Envelope<ExchangeData>>({
       method: 'POST',
-      url: API_SERVER + API_FRESHTOKEN,
+      url: exchangeRefreshToken().url,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ refresh_token: store.get('refresh_token') ?? '' }).toString(),
       timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS,
