@@ -1,6 +1,9 @@
 /**
- * The server's endpoints. Constants are paths to append to `API_SERVER`; a constant ending in "/" takes
- * its remaining segments through `withId` (or `seg`). Builders return the complete address.
+ * The server's endpoints. Each section's "Typed" block holds one function per endpoint that builds its
+ * complete address and states its method and reply type: that is what requests send (`app.call`,
+ * `postPublic`, `getPublic`). The constants and address builders above each block are the raw addresses
+ * they are built from: constants are paths to append to `API_SERVER` (one ending in "/" takes its
+ * remaining segments through `withId` or `seg`); builders return the complete address.
  * Every value put into a path or query is percent-encoded here, once: callers send the address as it is
  * and never encode it again.
  */
@@ -39,7 +42,7 @@ import { store } from './store';
 
 /**
  * One request of the server: its method, its complete address (every path value encoded) and the type of
- * its reply. Sent with `call` (authenticated) or `getPublic`; nobody joins an address by hand.
+ * its reply. Sent with `call` (authenticated), `postPublic` or `getPublic`; nobody joins an address by hand.
  */
 export interface Endpoint<Reply> {
   readonly method: 'GET' | 'POST';
@@ -467,7 +470,7 @@ export const paymentRecords = (customerId: PathValue, pageIndex: PathValue, page
   GET<Envelope<RecordPage<PaymentRecord>>>(getPaymentRecords(customerId, pageIndex, pageSize));
 export const receiptOf = (customerId: PathValue, kind: ReceiptKind, id: PathValue) => GET<Envelope<Receipt>>(getReceipt(customerId, kind, id));
 
-// Typed: promotion programme (beside the addresses below, which are defined before they are called)
+// Typed: promotion programme (built on the addresses of the section below)
 
 export const seoQrcode = (customerId: PathValue) => GET<Envelope<string>>(getSeoQrcode(customerId));
 export const defaultRewardRates = (customerId: PathValue) => GET<Envelope<RewardRates>>(getSEORewardDefault(customerId));
