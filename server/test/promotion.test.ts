@@ -68,6 +68,8 @@ describe('promoter access', () => {
   it('refuses a withdrawal of a customer who is not a promoter', async () => {
     const t = setUp(FIFTH);
     expect(await t.draw('1')).toMatchObject({ status: 0, msg: '您还不是推广员' });
+    // Whether the caller may withdraw at all is told before anything about the body.
+    expect(await t.draw(5)).toMatchObject({ status: 0, msg: '您还不是推广员' });
   });
 });
 
@@ -111,6 +113,8 @@ describe('withdrawals', () => {
   });
 
   it.each([
+    [undefined, '无效的提现金额'],
+    [8, '无效的提现金额'],
     ['0', '无效的提现金额'],
     ['-1', '无效的提现金额'],
     ['abc', '无效的提现金额'],
@@ -129,6 +133,7 @@ describe('withdrawals', () => {
     ['工商银行', '62220212', '银行卡号有误'],
     ['工商银行', '6222abc1234567890', '银行卡号有误'],
     ['工商银行', 6222021234567890, '请填写银行卡信息'],
+    [null, '6222021234567890123', '请填写银行卡信息'],
   ])('refuses bank %j and card %j', async (bank, card, msg) => {
     const t = setUp(FIFTH);
     await t.promoter();

@@ -11,7 +11,7 @@ import { getPosition, type Position, type PositionError } from '../platform/devi
 import { getClientInfo } from '../platform/device/push';
 import { getShareServices as phoneShareServices, type ShareMessage, type ShareService } from '../platform/device/share';
 import { actionSheet, alert, confirm, toast } from '../platform/dialogs/dialogs';
-import { getPhoneCallURL, getSeoQrcode as seoQrcodeUrl } from './endpoints';
+import { quickCallPrice, seoQrcode } from './endpoints';
 import { getCustomerId, setPushClientIdSource, tokenAjax_Get } from './session';
 import { STORAGE_NAME_SEO } from './settings';
 import { store } from './store';
@@ -160,7 +160,7 @@ export async function shareHref(
  */
 export function getSeoQrcode(callback?: () => void, signal?: AbortSignal, failure?: (status: number) => void): Promise<void> {
   return tokenAjax_Get<Envelope<string>>({
-    url: seoQrcodeUrl(getCustomerId()),
+    url: seoQrcode(getCustomerId()).url,
     signal,
     success: (res) => {
       store.set(STORAGE_NAME_SEO, res?.status === 1 && typeof res.data === 'string' ? res.data : undefined);
@@ -183,7 +183,7 @@ export function getUserAccountInfo<T = Envelope>(url: string, callback: (res: T)
 /** Stores the quick-call prices at the position; failures are ignored. */
 export function getPhoneCallPriceMap(lng: number | string, lat: number | string, signal?: AbortSignal): Promise<void> {
   return tokenAjax_Get<Envelope<QuickCallPriceData>>({
-    url: getPhoneCallURL(getCustomerId(), lng, lat),
+    url: quickCallPrice(getCustomerId(), lng, lat).url,
     signal,
     success: (res) => {
       const prices = res?.status === 1 ? res.data?.priceMap : undefined;

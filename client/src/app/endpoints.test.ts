@@ -9,8 +9,13 @@ import {
   getPhoneCallURL,
   quickFindReceiverAddressURL,
   quickFindStarterAddressURL,
+  orderBill,
+  quickCallDetail,
   seg,
+  setValidateSender,
+  signIn,
   validateSender,
+  withdraw,
   withId,
 } from './endpoints';
 import { API_SERVER } from './settings';
@@ -63,5 +68,16 @@ describe('endpoint builders', () => {
   it('seg encodes one segment for constants ending in "/"', () => {
     expect(API_SERVER + API_GET_ORDER_DETAIL + seg('3?x')).toBe(API_SERVER + '/api/customer/order/3%3Fx');
     expect(seg(15)).toBe('15');
+  });
+
+  it.each([
+    ['a path value of a typed endpoint stays one segment', () => quickCallDetail(7, 'a/b?c'), 'GET', '/api/customer/7/quickcall/quickcallId/a%2Fb%3Fc'],
+    ['a typed endpoint on a builder reading the stored customer', () => orderBill('3#x'), 'GET', '/api/customer/42/pc/orderBill/3%23x'],
+    ['a switch as a path value', () => setValidateSender(false), 'GET', '/api/customer/isNeedValidateSender/0/42'],
+    ['a POST', () => withdraw(7), 'POST', '/api/customer/7/businessman/account/draws'],
+    ['a public path', () => signIn(), 'POST', '/api/public/customer/loginByPhonenumber'],
+  ])('%s', (_name, build, method, path) => {
+    store.set('customerId', 42);
+    expect(build()).toEqual({ method, url: API_SERVER + path });
   });
 });

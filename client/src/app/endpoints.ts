@@ -1,18 +1,49 @@
 /**
- * The server's endpoints. Constants are paths to append to `API_SERVER`; a constant ending in "/" takes
- * its remaining segments through `withId` (or `seg`). Builders return the complete address.
+ * The server's endpoints. Each section's "Typed" block holds one function per endpoint that builds its
+ * complete address and states its method and reply type: that is what requests send (`app.call`,
+ * `postPublic`, `getPublic`). The constants and address builders above each block are the raw addresses
+ * they are built from: constants are paths to append to `API_SERVER` (one ending in "/" takes its
+ * remaining segments through `withId` or `seg`); builders return the complete address.
  * Every value put into a path or query is percent-encoded here, once: callers send the address as it is
  * and never encode it again.
  */
+import type { ContactPlace, FrequentAddressRecord } from '../../../contract/address';
+import type { CouponRecord } from '../../../contract/coupon';
 import type { Envelope } from '../../../contract/envelope';
-import type { UserInfo } from '../../../contract/session';
-import type { DefaultItemStarter, EstimateData, LatestRecords, OrderTypeCode, PreviewRecord } from '../../../contract/ordering';
+import type { PriceModel } from '../../../contract/help';
+import type { MergeProperties, NewCouponNotice, NotificationRecord, OpenCity, QuickCallPriceData, VersionInfo } from '../../../contract/home';
+import type {
+  DefaultItemStarter,
+  EstimateData,
+  ItemRecord,
+  LatestRecords,
+  OrderTypeCode,
+  PreviewRecord,
+} from '../../../contract/ordering';
+import type { BillRecord, CreatedOrder } from '../../../contract/payment';
+import type { BusinessManStatus } from '../../../contract/profile';
+import type {
+  AccountMovement,
+  AgentEntry,
+  BusinessManAccount,
+  DrawRecord,
+  RewardRates,
+  RewardRecord,
+  RewardTotals,
+  SpreadCustomer,
+  SpreadSender,
+} from '../../../contract/promotion';
+import type { QuickCallBill, QuickCallCreated, QuickCallPage, QuickCallRecord } from '../../../contract/quickcall';
+import type { ShareLink } from '../../../contract/shareTracking';
+import type { ComplaintReasons, CourierInfo, CourierPosition, OrderListRecord, OrderRecord } from '../../../contract/tracking';
+import type { ExchangeData, SignInData, UserInfo } from '../../../contract/session';
+import type { AccountInfo, PaymentRecord, Receipt, ReceiptKind, RecordPage, TopUpBill, TopUpRecord } from '../../../contract/wallet';
 import { API_SERVER, PAGESIZE } from './settings';
 import { store } from './store';
 
 /**
  * One request of the server: its method, its complete address (every path value encoded) and the type of
- * its reply. Sent with `call` (authenticated) or `getPublic`; nobody joins an address by hand.
+ * its reply. Sent with `call` (authenticated), `postPublic` or `getPublic`; nobody joins an address by hand.
  */
 export interface Endpoint<Reply> {
   readonly method: 'GET' | 'POST';
@@ -23,6 +54,8 @@ export interface Endpoint<Reply> {
 
 const GET = <Reply>(url: string): Endpoint<Reply> => ({ method: 'GET', url });
 const POST = <Reply>(url: string): Endpoint<Reply> => ({ method: 'POST', url });
+/** A path of the server without path values (public paths, bodies carry the rest). */
+const bare = (path: string): string => API_SERVER + path;
 
 export type PathValue = string | number | null | undefined;
 
@@ -87,6 +120,34 @@ export const changeValidateSender = (status: PathValue) =>
 /** GET */
 export const getBusinessManStatus = (customerId: PathValue) => at`/api/customer/${customerId}/businessman/statusChecker`;
 
+// Typed: session, account and profile (public ones are sent with `postPublic`)
+
+export const signIn = () => POST<Envelope<SignInData>>(bare(API_LOGIN));
+/** A URL-encoded form body (`refresh_token`), sent by the session itself. */
+export const exchangeRefreshToken = () => POST<Envelope<ExchangeData>>(bare(API_FRESHTOKEN));
+export const sendSignInSms = () => POST<Envelope>(bare(API_LOGIN_SMS));
+export const smsSignIn = () => POST<Envelope<SignInData>>(bare(API_SMS_LOGIN));
+export const signInByQQ = () => POST<Envelope<SignInData>>(bare(API_LOGIN_QQ));
+export const signInByWX = () => POST<Envelope<SignInData>>(bare(API_LOGIN_WX));
+export const sendSms = () => POST<Envelope>(bare(API_SMS));
+export const registerCustomer = () => POST<Envelope>(bare(API_URL_USER_REGISTER));
+export const resetPassword = () => POST<Envelope>(bare(API_CHANGE_PASSWORD));
+export const uploadPushClientId = () => POST<Envelope>(bare(API_URL_UPLOAD_CLIENTID));
+export const sendFeedback = () => POST<Envelope>(bare(API_URL_FEEDBACK));
+export const changePassword = (customerId: PathValue) => POST<Envelope>(withId(API_CHANGE_PASSWORD_TOKEN, customerId));
+export const bindPhone = (customerId: PathValue) => POST<Envelope<SignInData>>(withId(API_BIND_PHONE, customerId));
+export const bindQQ = (customerId: PathValue) => POST<Envelope>(withId(API_BIND_QQ, customerId));
+export const bindWX = (customerId: PathValue) => POST<Envelope>(withId(API_BIND_WX, customerId));
+export const changeName = (customerId: PathValue) => POST<Envelope>(withId(API_URL_CHANGENAME, customerId));
+/** The head picture as a data address (a text reply, sent with `tokenAjax_GetPoto`). */
+export const headerIcon = (customerId: PathValue) => GET<string>(withId(API_URL_GET_USER_HEADER, customerId));
+export const uploadHeaderIcon = (customerId: PathValue) => POST<Envelope>(withId(API_URL_POST_UPLOAD_USER_HEAD, customerId));
+/** Whether orders of the customer wait for the courier's check. */
+export const getValidateSenderStatus = (customerId: PathValue) => GET<Envelope<boolean>>(withId(API_URL_GET_VALIDATE_SENDER, customerId));
+/** Switches the courier's check on or off for the signed-in customer. */
+export const setValidateSender = (on: boolean) => GET<Envelope>(changeValidateSender(on ? 1 : 0));
+export const businessManStatus = (customerId: PathValue) => GET<Envelope<BusinessManStatus>>(getBusinessManStatus(customerId));
+
 // Home, messages, cities and app updates
 
 /** GET + {n}, n = 1, 2 or 3; the reply is a PNG picture as Base64 text. */
@@ -110,6 +171,22 @@ export const API_URL_GET_CITY_LIST = '/api/public/sender/getCityList';
 export const API_URL_GET_QUERY_PRICE_MODE_CITY = '/api/customer/orderPriceMode/newModel/';
 /** GET */
 export const API_URL_GET_PUBLIC_AGENT_LIST = '/public/agent';
+
+// Typed: home, messages, cities and app updates
+
+/** Picture n (1, 2 or 3) of the home slider, as Base64 text (public; sent with `request`, the reply is text). */
+export const sliderPicture = (n: 1 | 2 | 3) => GET<string>(withId(API_SLIDER_IMG, n));
+export const newCouponNotice = (customerId: PathValue) => GET<Envelope<NewCouponNotice>>(withId(API_URL_GET_FIND_NOT_CHECK_COUPON, customerId));
+export const notificationCount = (customerId: PathValue) => GET<Envelope<number | null>>(withId(API_URL_GET_NOTIFICATION_COUNT, customerId));
+export const notifications = () => POST<Envelope<NotificationRecord[] | null>>(bare(API_URL_GET_NOTIFICATIONS));
+export const mergeProperties = (customerId: PathValue, lng: PathValue, lat: PathValue) =>
+  GET<Envelope<MergeProperties>>(getMergeStartTime(customerId, lng, lat));
+export const checkUpdate = () => POST<Envelope<VersionInfo>>(bare(API_URL_GET_VERSION));
+/** The newest client's installation package, fetched by the downloader (a file, not JSON). */
+export const clientPackage = () => GET<Blob>(bare(API_URL_GET_UPDATE));
+export const cityList = () => GET<Envelope<OpenCity[]>>(bare(API_URL_GET_CITY_LIST));
+export const cityPriceModels = (lng: PathValue, lat: PathValue) => GET<Envelope<PriceModel[]>>(withId(API_URL_GET_QUERY_PRICE_MODE_CITY, lng, lat));
+export const agentList = () => GET<Envelope<AgentEntry[]>>(bare(API_URL_GET_PUBLIC_AGENT_LIST));
 
 // Ordering, coupons and order tracking
 
@@ -199,6 +276,54 @@ export const getComplainList = (customerId: PathValue, orderId: PathValue) =>
 export const customerComplain = (customerId: PathValue, orderId: PathValue, complainNum: PathValue) =>
   at`/api/customer/${customerId}/complain/order/${orderId}/${complainNum}`;
 
+// Typed: ordering, coupons and order tracking
+
+export const latestTenOrders = (customerId: PathValue) => GET<Envelope<LatestRecords | null>>(withId(API_URL_GET_FIND_LATEST_TEN_ORDERS, customerId));
+export const defaultItemStarter = (customerId: PathValue) =>
+  GET<Envelope<DefaultItemStarter | null>>(withId(API_URL_GET_DEFAULT_ITEM_STARTER, customerId));
+export const calculateOrderPrice = () => POST<Envelope<EstimateData | null>>(bare(API_URL_POST_ORDER_CALCULATE));
+export const previewMergeOrder = (customerId: PathValue) => POST<Envelope<PreviewRecord | null>>(withId(API_URL_POST_PREVIEW_ORDER_MERGE, customerId));
+export const previewDirectOrder = (customerId: PathValue) => POST<Envelope<PreviewRecord | null>>(withId(API_URL_POST_PREVIEW_ORDER_DIRECT, customerId));
+export const previewAppointmentOrder = (customerId: PathValue) =>
+  POST<Envelope<PreviewRecord | null>>(withId(API_URL_POST_PREVIEW_ORDER_APPOINTMENT, customerId));
+export const previewAdvancedAppointmentOrder = (customerId: PathValue) =>
+  POST<Envelope<PreviewRecord | null>>(withId(API_URL_POST_PREVIEW_ORDER_ADVANEDAPPOINTMENT, customerId));
+export const createMergeOrder = (customerId: PathValue) => POST<Envelope<CreatedOrder>>(withId(API_URL_POST_CREATE_ORDER_MERGE, customerId));
+export const createDirectOrder = (customerId: PathValue) => POST<Envelope<CreatedOrder>>(withId(API_URL_POST_CREATE_ORDER_DIRECT, customerId));
+export const createAppointmentOrder = (customerId: PathValue) => POST<Envelope<CreatedOrder>>(withId(API_URL_POST_CREATE_ORDER_APPOINTMENT, customerId));
+export const createAdvancedAppointmentOrder = (customerId: PathValue) =>
+  POST<Envelope<CreatedOrder>>(withId(API_URL_POST_CREATE_ORDER_ADVANEDAPPOINTMENT, customerId));
+/** The bill of the signed-in customer's order. */
+export const orderBill = (orderId: PathValue) => GET<Envelope<BillRecord>>(getPaymentURL() + seg(orderId));
+export const countUsableCoupons = (customerId: PathValue, orderPrice: PathValue, type: PathValue) =>
+  GET<Envelope<number>>(countCanUseCouponUrl(customerId, orderPrice, type));
+export const usableCoupons = (customerId: PathValue, orderPrice: PathValue, type: PathValue) =>
+  GET<Envelope<CouponRecord[]>>(findCanUseCouponListUrl(customerId, orderPrice, type));
+export const allUsableCoupons = (customerId: PathValue) => GET<Envelope<CouponRecord[]>>(withId(API_URL_GET_CAN_USE_ALL_COUPON_LIST, customerId));
+export const couponHistory = () => POST<Envelope<CouponRecord[]>>(bare(API_URL_POST_FIND_HISTORY_COUPON_LIST));
+export const giveAreaCoupons = () => POST<Envelope>(bare(API_URL_POST_GIVE_AREA_COUPON));
+export const unfinishedOrders = (customerId: PathValue) => GET<Envelope<OrderListRecord[]>>(withId(API_URL_GET_NOW_ORDERS, customerId));
+export const fetchTimeEstimate = (customerId: PathValue, orderId: PathValue) => GET<Envelope<number>>(estimateFetchTime(customerId, orderId));
+export const sendTimeEstimate = (customerId: PathValue, orderId: PathValue) => GET<Envelope<number>>(estimateSendTime(customerId, orderId));
+export const orderDetail = (orderId: PathValue) => GET<Envelope<OrderRecord>>(withId(API_GET_ORDER_DETAIL, orderId));
+export const courierInfo = (orderId: PathValue) => GET<Envelope<CourierInfo>>(withId(API_URL_GET_SENDERINFO, orderId));
+export const courierPosition = (orderId: PathValue) => GET<Envelope<CourierPosition>>(withId(API_URL_GET_SENDER_LOCATION, orderId));
+/** The courier's check of the signed-in customer's order with the code the courier shows. */
+export const checkCourier = (orderId: PathValue, code: PathValue) => POST<Envelope<unknown>>(validateSender(orderId, code));
+export const waiveCourierCheck = (orderId: PathValue) => POST<Envelope<unknown>>(waiveSender(orderId));
+export const sendOrderAgain = (orderId: PathValue) => POST<Envelope<unknown>>(withId(API_URL_POST_AGAIN_SEND_ORDER, orderId));
+export const deleteHistoryOrder = (orderId: PathValue) => POST<Envelope<unknown>>(withId(API_URL_POST_DELETE_HISTORY_ORDER, orderId));
+export const weekHistoryOrders = () => POST<Envelope<OrderListRecord[]>>(bare(API_URL_GET_ONEWEEK_HISTORY_ORDERS));
+export const monthHistoryOrders = () => POST<Envelope<OrderListRecord[]>>(bare(API_URL_GET_ONEMONTH_HISTORY_ORDERS));
+export const yearHistoryOrders = () => POST<Envelope<OrderListRecord[]>>(bare(API_URL_GET_HISTORY_ORDERS));
+export const periodHistoryOrders = () => POST<Envelope<OrderListRecord[]>>(bare(API_URL_POST_DEFINETIME_HISTORY_ORDERS));
+export const shareTracking = (orderId: PathValue) => POST<Envelope<ShareLink | null>>(shareOrderTracking(orderId));
+/** The customer's rating of the signed-in customer's order. */
+export const rateOrder = (orderId: PathValue) => POST<Envelope<unknown>>(estimate(orderId));
+export const complaintReasons = (customerId: PathValue, orderId: PathValue) => GET<Envelope<ComplaintReasons>>(getComplainList(customerId, orderId));
+export const complain = (customerId: PathValue, orderId: PathValue, complainNum: PathValue) =>
+  POST<Envelope<unknown>>(customerComplain(customerId, orderId, complainNum));
+
 // Addresses and goods
 
 /** POST (reads a page) */
@@ -247,6 +372,31 @@ export const API_URL_POST_ITEM_BATCH_DELELE = '/api/customer/item/batchDelete/';
 export const addOrEditDefaultItem = (customerId: PathValue, itemId: PathValue) =>
   at`/api/customer/item/addOrEditDefaultItem/${customerId}/${itemId}`;
 
+// Typed: addresses and goods
+
+export const starterPage = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
+  POST<Envelope<FrequentAddressRecord[]>>(getStarterAddressUrl(customerId, pageIndex, pageSize));
+export const receiverPage = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
+  POST<Envelope<FrequentAddressRecord[]>>(getReceiverAddressUrl(customerId, pageIndex, pageSize));
+export const findStarters = (customerId: PathValue, text: PathValue) => GET<Envelope<FrequentAddressRecord[]>>(quickFindStarterAddressURL(customerId, text));
+export const findReceivers = (customerId: PathValue, text: PathValue) =>
+  GET<Envelope<FrequentAddressRecord[]>>(quickFindReceiverAddressURL(customerId, text));
+export const saveStarter = (customerId: PathValue) => POST<Envelope>(withId(API_URL_POST_SAVE_STARTER_ADDRESS, customerId));
+export const saveReceiver = (customerId: PathValue) => POST<Envelope>(withId(API_URL_POST_SAVE_RECEIVER_ADDRESS, customerId));
+export const editStarter = (addressId: PathValue) => POST<Envelope>(editStarterAddressURL(addressId));
+export const editReceiver = (addressId: PathValue) => POST<Envelope>(editReceiverAddressURL(addressId));
+export const deleteStarter = (addressId: PathValue) => POST<Envelope>(withId(API_URL_POST_DELETE_STARTER_ADDRESS, addressId));
+export const deleteReceiver = (addressId: PathValue) => POST<Envelope>(withId(API_URL_POST_DELETE_RECEIVER_ADDRESS, addressId));
+export const deleteStarters = () => POST<Envelope>(bare(API_URL_POST_BATCH_DELETE_STARTER_ADDRESS));
+export const deleteReceivers = () => POST<Envelope>(bare(API_URL_POST_BATCH_DELETE_RECEIVER_ADDRESS));
+export const setDefaultStarter = (customerId: PathValue, starterId: PathValue) => POST<Envelope>(addOrEditDefaultStarter(customerId, starterId));
+export const itemPage = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
+  GET<Envelope<ItemRecord[] | null>>(getItemList(customerId, pageIndex, pageSize));
+export const saveItem = (customerId: PathValue) => POST<Envelope<ItemRecord | null>>(withId(API_URL_POST_ITEM_SAVE, customerId));
+export const deleteItem = (customerId: PathValue, itemId: PathValue) => POST<Envelope>(withId(API_URL_POST_ITEM_DELELE, customerId, itemId));
+export const deleteItems = (customerId: PathValue) => POST<Envelope>(withId(API_URL_POST_ITEM_BATCH_DELELE, customerId));
+export const setDefaultItem = (customerId: PathValue, itemId: PathValue) => POST<Envelope>(addOrEditDefaultItem(customerId, itemId));
+
 // Quick call and wallet
 
 /** GET; the coordinates are encoded here, so the caller sends the address unchanged. */
@@ -284,9 +434,10 @@ export const createRechargeBill = (customerId: PathValue) => at`/api/customer/${
 /** GET */
 export const checkBillAlreadyPayed = (customerId: PathValue, billId: PathValue) =>
   at`/api/customer/${customerId}/recharges/bills/${billId}/alreadyPayed`;
-/** POST */
-export const useRechargeToPayBill = (customerId: PathValue, billId: PathValue) =>
-  at`/api/customer/${customerId}/recharges/payOtherBill/billId/${billId}`;
+/** POST: pays another bill from the balance. */
+const payOtherBillUrl = (customerId: PathValue, billId: PathValue) => at`/api/customer/${customerId}/recharges/payOtherBill/billId/${billId}`;
+/** POST; the address of `payFromBalance`. */
+export const useRechargeToPayBill = payOtherBillUrl;
 /** GET */
 export const getRechargeRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
   at`/api/customer/${customerId}/recharges/rechargeRecords?pageIndex=${pageIndex}&pageSize=${pageSize}`;
@@ -295,6 +446,49 @@ export const getPaymentRecords = (customerId: PathValue, pageIndex: PathValue, p
   at`/api/customer/${customerId}/recharges/payOtherBill/records?pageIndex=${pageIndex}&pageSize=${pageSize}`;
 /** GET: the receipt of a paid order, quick call or top-up (`kind` order, quickcall or recharge). */
 export const getReceipt = (customerId: PathValue, kind: PathValue, id: PathValue) => at`/api/customer/${customerId}/receipts/${kind}/${id}`;
+
+// Typed: quick call and wallet
+
+export const quickCallPrice = (customerId: PathValue, lng: PathValue, lat: PathValue) =>
+  GET<Envelope<QuickCallPriceData>>(getPhoneCallURL(customerId, lng, lat));
+export const quickCallStarters = (customerId: PathValue) => GET<Envelope<ContactPlace[]>>(getQuickCallStarters(customerId));
+export const createQuickCall = (customerId: PathValue) => POST<Envelope<QuickCallCreated>>(postPhoneCallOrderURL(customerId));
+export const quickCallBill = (customerId: PathValue, id: PathValue) => GET<Envelope<QuickCallBill>>(getPayString(customerId, id));
+export const cancelQuickCall = (customerId: PathValue, id: PathValue) => POST<Envelope>(postCancelQuickcall(customerId, id));
+export const quickCallDetail = (customerId: PathValue, id: PathValue) => GET<Envelope<QuickCallRecord>>(getPhoneCallDetail(customerId, id));
+export const quickCallPage = (customerId: PathValue, pageIndex: PathValue) => GET<Envelope<QuickCallPage>>(getPhoneCallList(customerId, pageIndex));
+export const refundQuickCall = (customerId: PathValue, id: PathValue) => POST<Envelope<QuickCallRecord | null>>(postRefundQuickcall(customerId, id));
+export const detachQuickCall = (customerId: PathValue, id: PathValue) => POST<Envelope<QuickCallRecord | null>>(postDeleteQuickcall(customerId, id));
+export const recallQuickCall = (customerId: PathValue, id: PathValue) => POST<Envelope<QuickCallRecord | null>>(postRecallQuickcall(customerId, id));
+export const accountInfo = (customerId: PathValue) => GET<Envelope<AccountInfo>>(getAccountInfo(customerId));
+export const createTopUpBill = (customerId: PathValue) => POST<Envelope<TopUpBill>>(createRechargeBill(customerId));
+export const topUpPaid = (customerId: PathValue, billId: PathValue) => GET<Envelope<boolean>>(checkBillAlreadyPayed(customerId, billId));
+/** Pays another bill (an order's or a quick call's) from the balance. */
+export const payFromBalance = (customerId: PathValue, billId: PathValue) => POST<Envelope>(payOtherBillUrl(customerId, billId));
+export const topUpRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
+  GET<Envelope<RecordPage<TopUpRecord>>>(getRechargeRecords(customerId, pageIndex, pageSize));
+export const paymentRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
+  GET<Envelope<RecordPage<PaymentRecord>>>(getPaymentRecords(customerId, pageIndex, pageSize));
+export const receiptOf = (customerId: PathValue, kind: ReceiptKind, id: PathValue) => GET<Envelope<Receipt>>(getReceipt(customerId, kind, id));
+
+// Typed: promotion programme (built on the addresses of the section below)
+
+export const seoQrcode = (customerId: PathValue) => GET<Envelope<string>>(getSeoQrcode(customerId));
+export const defaultRewardRates = (customerId: PathValue) => GET<Envelope<RewardRates>>(getSEORewardDefault(customerId));
+export const applyBusinessMan = (customerId: PathValue) => POST<Envelope>(becomeBusinessMan(customerId));
+export const customerRewards = (customerId: PathValue) => GET<Envelope<RewardRates & RewardTotals>>(getCustomerRewards(customerId));
+export const businessManAccount = (customerId: PathValue) => GET<Envelope<BusinessManAccount>>(getBusinessManAccount(customerId));
+export const accountRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
+  GET<Envelope<RecordPage<AccountMovement>>>(getBusinessManAccountRecords(customerId, pageIndex, pageSize));
+export const rewardRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
+  GET<Envelope<RecordPage<RewardRecord>>>(getBusinessManRewardsRecords(customerId, pageIndex, pageSize));
+export const spreadCustomers = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
+  GET<Envelope<RecordPage<SpreadCustomer>>>(getSpreadCustomers(customerId, pageIndex, pageSize));
+export const spreadSenders = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
+  GET<Envelope<RecordPage<SpreadSender>>>(getSpreadSenders(customerId, pageIndex, pageSize));
+export const withdraw = (customerId: PathValue) => POST<Envelope>(postDraws(customerId));
+export const drawRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
+  GET<Envelope<RecordPage<DrawRecord>>>(getDrawRecords(customerId, pageIndex, pageSize));
 
 // Promotion programme
 

@@ -8,18 +8,11 @@ import { rememberPassword, rememberedPassword, stopSilentFill } from '../platfor
 import { closeWaiting, toast } from '../platform/dialogs/dialogs';
 import type { BusyControl } from '../platform/dialogs/busy';
 import { HttpFailure, request, requestJson, whileOpen } from '../platform/http';
-import {
-  API_FRESHTOKEN,
-  API_LOGIN,
-  API_LOGIN_SMS,
-  API_SMS,
-  API_URL_POST_GIVE_AREA_COUPON,
-  API_URL_UPLOAD_CLIENTID,
-} from './endpoints';
+import { exchangeRefreshToken, giveAreaCoupons, sendSignInSms, sendSms, signIn, uploadPushClientId, type Endpoint } from './endpoints';
 import { checkPhone, passwordFits } from './labels';
 import { windows } from '../platform/windows/system';
 import { fire, navigation } from './navigation';
-import { API_SERVER, PUBLIC_REQUEST_TIMEOUT_MS, TOKEN_REQUEST_TIMEOUT_MS } from './settings';
+import { PUBLIC_REQUEST_TIMEOUT_MS, TOKEN_REQUEST_TIMEOUT_MS } from './settings';
 import { store } from './store';
 
 /** A failed request: the HTTP status, or 0 when no response arrived (time-out, no network). */
@@ -149,7 +142,7 @@ async function exchangeExpiredToken(): Promise<boolean> {
   try {
     const res = await requestJson<Envelope<ExchangeData>>({
       method: 'POST',
-      url: API_SERVER + API_FRESHTOKEN,
+      url: exchangeRefreshToken().url,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ refresh_token: store.get('refresh_token') ?? '' }).toString(),
       timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS,
@@ -293,14 +286,14 @@ export function getRememberedPassword(): Promise<string> {
  * POST of a JSON body to a public path of the server (no token), with the public time-out. With a
  * window's signal, the request is aborted when the window closes and the promise never settles.
  */
-export function postPublic<T = Envelope>(
-  path: string,
+export function postPublic<T>(
+  endpoint: Endpoint<T>,
   body: object,
   options: { headers?: Record<string, string>; signal?: AbortSignal } = {},
 ): Promise<T> {
   const reply = requestJson<T>({
     method: 'POST',
-    url: API_SERVER + path,
+    url: endpoint.url,
     headers: options.headers ?? JSON_TYPE,
     body: JSON.stringify(body),
     timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS,
@@ -313,8 +306,8 @@ export function postPublic<T = Envelope>(
  * GET of a public path of the server (no token), with the public time-out; the reply parsed as JSON.
  * With a window's signal, the request is aborted when the window closes and the promise never settles.
  */
-export function getPublic<T = Envelope>(path: string, options: { signal?: AbortSignal } = {}): Promise<T> {
-  const reply = requestJson<T>({ method: 'GET', url: API_SERVER + path, timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS, signal: options.signal });
+export function getPublic<T>(endpoint: Endpoint<T>, options: { signal?: AbortSignal } = {}): Promise<T> {
+  const reply = requestJson<T>({ method: 'GET', url: endpoint.url, timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS, signal: options.signal });
   return whileOpen(reply, options.signal);
 }
 
@@ -337,7 +330,7 @@ export async function uploadClientId(customerId: number | string | undefined): P
   const token = getToken();
   const headers = token ? { ...JSON_TYPE, Authorization: 'Bearer ' + token } : JSON_TYPE;
   try {
-    await postPublic(API_URL_UPLOAD_CLIENTID, { id: customerId, clientId }, { headers });
+    await postPublic(uploadPushClientId(), { id: customerId, clientId }, { headers });
   } catch {
     // The registration is repeated at the next sign-in.
   }
@@ -346,7 +339,7 @@ export async function uploadClientId(customerId: number | string | undefined): P
 /** Asks the server to hand out the coupons of the customer's area; reply and failure are ignored. */
 export function giveAreaCoupon(signal?: AbortSignal): Promise<void> {
   return tokenAjax({
-    url: API_SERVER + API_URL_POST_GIVE_AREA_COUPON,
+    url: giveAreaCoupons().url,
     signal,
     data: { customerId: getCustomerId(), lng: store.get('user_longitude'), lat: store.get('user_latitude') },
   });
@@ -367,7 +360,7 @@ export async function login(input: SignInInput, button: BusyControl, callback: (
   button.loading('登录中...');
   let res: Envelope<SignInData>;
   try {
-    res = await postPublic<Envelope<SignInData>>(API_LOGIN, { phonenumber: account, password });
+    res = await postPublic(signIn(), { phonenumber: account, password });
   } catch (e) {
     button.reset();
     httpError(failureOf(e).status);
@@ -388,7 +381,7 @@ export async function login(input: SignInInput, button: BusyControl, callback: (
 export async function getLoginSms(phonenumber: string): Promise<void> {
   let res: Envelope;
   try {
-    res = await postPublic<Envelope>(API_LOGIN_SMS, { phonenumber });
+    res = await postPublic(sendSignInSms(), { phonenumber });
   } catch {
     return;
   }
@@ -400,7 +393,7 @@ export async function getLoginSms(phonenumber: string): Promise<void> {
 export async function getSms(phonenumber: string, callback?: () => void): Promise<void> {
   let res: Envelope;
   try {
-    res = await postPublic<Envelope>(API_SMS, { phonenumber });
+    res = await postPublic(sendSms(), { phonenumber });
   } catch {
     closeWaiting();
     return;

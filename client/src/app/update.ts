@@ -9,14 +9,13 @@ import type { Envelope } from '../../../contract/envelope';
 import type { VersionCheckRequest, VersionInfo } from '../../../contract/home';
 import { download, handToSystem, verifySha256 } from '../platform/device/download';
 import { installedVersionName } from '../platform/device/runtime';
-import { API_URL_GET_UPDATE, API_URL_GET_VERSION } from './endpoints';
+import { checkUpdate, clientPackage } from './endpoints';
 import { postPublic } from './session';
-import { API_SERVER } from './settings';
 
 /** Asks the server whether a newer client than the installed one exists; rejects when no reply came. */
 export function checkVersion(signal?: AbortSignal): Promise<Envelope<VersionInfo>> {
   const body: VersionCheckRequest = { type: 'customer', version: installedVersionName() };
-  return postPublic<Envelope<VersionInfo>>(API_URL_GET_VERSION, body, { signal });
+  return postPublic(checkUpdate(), body, { signal });
 }
 
 /** What the version check said about the package. */
@@ -48,12 +47,12 @@ export function downloadPercent(received: number, total: number): number {
   return Math.min(100, Math.max(0, Math.round((received / total) * 100)));
 }
 
-/** Downloads `API_URL_GET_UPDATE`, checks its digest and hands it to the system; never rejects. */
+/** Downloads `clientPackage()`, checks its digest and hands it to the system; never rejects. */
 export async function startUpdateDownload(info: UpdatePackageInfo, view: UpdateDownloadView): Promise<void> {
   let shown = -1;
   let file: Awaited<ReturnType<typeof download>>;
   try {
-    file = await download(API_SERVER + API_URL_GET_UPDATE, {
+    file = await download(clientPackage().url, {
       onState: (state, received, total) => {
         if (state === 'started') view.started();
         else if (state === 'connected') view.connected();

@@ -1,5 +1,22 @@
 import type { Context } from 'hono';
+import * as v from 'valibot';
 import { PHONE, text, type Body } from '../input';
+
+const BAD_PHONE = '手机号有误，请检查';
+
+/**
+ * A text field as sent, for the first stage of a body schema: absent or null reads as null, any other type
+ * is refused naming the field (the refusal `text` and `exactText` give).
+ */
+export const textEntry = (key: string) => v.nullish(v.string(`请求参数有误：${key}须为文本`), null);
+
+/** Second stage: the trimmed `phonenumber`, refused (by default "手机号有误，请检查") unless the client's check accepts it. */
+export const phoneEntryWith = (refusal: string) => v.pipe(v.string(refusal), v.trim(), v.regex(PHONE, refusal));
+export const phoneEntry = phoneEntryWith(BAD_PHONE);
+
+/** Second stage: a text that must not be empty, trimmed or not. */
+export const filledEntry = (refusal: string, trimmed: boolean) =>
+  trimmed ? v.pipe(v.string(refusal), v.trim(), v.nonEmpty(refusal)) : v.pipe(v.string(refusal), v.nonEmpty(refusal));
 
 /** The `phonenumber` field when it is a number the client's check accepts, else null. */
 export function phoneField(body: Body): string | null {

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import * as v from 'valibot';
 import type { ExchangeData, SignInData } from '../../../contract/session';
 import type { AppEnv, ServerContext } from '../context';
 import { bearer } from '../auth';
@@ -12,9 +13,22 @@ import { isPushClientId } from '../domain/messages/push';
 import { consumeCode, sendCode } from '../domain/accounts/sms';
 import { customerOfAccessToken, endOtherSessions, exchangeRefreshToken } from '../domain/accounts/tokens';
 import { creditSpreadCode } from '../domain/promotion/spreadCredit';
-import { phoneField, replyWithMessage, smsCodeField } from './accountFields';
+import { validBody } from '../validBody';
+import { filledEntry, phoneEntry, phoneField, replyWithMessage, smsCodeField, textEntry } from './accountFields';
 
 const BAD_PHONE = '手机号有误，请检查';
+
+// Bodies in two stages: every field's type in the order they were always read, then their values.
+
+const PASSWORD_SIGN_IN = v.pipe(
+  v.object({ phonenumber: textEntry('phonenumber'), password: textEntry('password') }),
+  v.object({ phonenumber: phoneEntry, password: filledEntry('请输入密码', false) }),
+);
+const PHONE_ONLY = v.pipe(v.object({ phonenumber: textEntry('phonenumber') }), v.object({ phonenumber: phoneEntry }));
+const SMS_SIGN_IN = v.pipe(
+  v.object({ phonenumber: textEntry('phonenumber'), smsCode: textEntry('smsCode') }),
+  v.object({ phonenumber: phoneEntry, smsCode: filledEntry('验证码不能为空', true) }),
+);
 
 /** Public account paths: sign-in by password or SMS code, codes, registration, recovery, token exchange, push client id. */
 export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -22,12 +36,8 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   // Failures are limited per number and per address. An unknown number is checked against no password at
   // the same cost as a known one, so neither the time nor the limit tells which numbers are registered.
-  r.post('/api/public/customer/loginByPhonenumber', async (c) => {
-    const body = await jsonBody(c);
-    const phone = body && phoneField(body);
-    const password = body && exactText(body, 'password');
-    if (!phone) return fail(c, BAD_PHONE);
-    if (!password) return fail(c, '请输入密码');
+  r.post('/api/public/customer/loginByPhonenumber', validBody(PASSWORD_SIGN_IN, BAD_PHONE), async (c) => {
+    const { phonenumber: phone, password } = c.var.body;
     const attempt = startPasswordTry(ctx, phone, clientAddress(c));
     if (!attempt) return fail(c, '密码错误次数过多，请稍后再试');
     const customer = customerByPhone(ctx, phone);
@@ -45,21 +55,14 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     return refusal ? replyWithMessage(c, 0, refusal) : replyWithMessage(c, 1, '短信已发送');
   });
 
-  r.post('/api/public/customer/sendSms', async (c) => {
-    const body = await jsonBody(c);
-    const phone = body && phoneField(body);
-    if (!phone) return fail(c, BAD_PHONE);
-    const refusal = sendCode(ctx, phone, 'verify');
+  r.post('/api/public/customer/sendSms', validBody(PHONE_ONLY, BAD_PHONE), (c) => {
+    const refusal = sendCode(ctx, c.var.body.phonenumber, 'verify');
     return refusal ? fail(c, refusal) : ok(c, null, '短信已发送');
   });
 
   // A number without an account gets one (without password) at its first SMS sign-in.
-  r.post('/api/public/customer/loginBySms', async (c) => {
-    const body = await jsonBody(c);
-    const phone = body && phoneField(body);
-    const code = body && smsCodeField(body);
-    if (!phone) return fail(c, BAD_PHONE);
-    if (!code) return fail(c, '验证码不能为空');
+  r.post('/api/public/customer/loginBySms', validBody(SMS_SIGN_IN, BAD_PHONE), (c) => {
+    const { phonenumber: phone, smsCode: code } = c.var.body;
     const outcome = ctx.db.transaction((): SignInData | string => {
       const refusal = consumeCode(ctx, phone, 'login', code);
       if (refusal) return refusal;

@@ -1,4 +1,5 @@
 import { Hono, type Context } from 'hono';
+import * as v from 'valibot';
 import type { Envelope } from '../../../contract/envelope';
 import type { SignInData, UserInfo } from '../../../contract/session';
 import type { AppEnv, ServerContext } from '../context';
@@ -21,7 +22,18 @@ import { mergeConflict, mergeCustomer } from '../domain/accounts/accountMerge';
 import { checkNewPassword, hashPassword, passwordLengthFits } from '../domain/accounts/passwords';
 import { consumeCode } from '../domain/accounts/sms';
 import { endOtherSessions } from '../domain/accounts/tokens';
-import { openIdField, phoneField, replyWithMessage, smsCodeField } from './accountFields';
+import { validBody } from '../validBody';
+import { filledEntry, openIdField, phoneEntryWith, replyWithMessage, textEntry } from './accountFields';
+
+/** A number, password and code to bind: the fields' types first, then their values. */
+const PHONE_BINDING = v.pipe(
+  v.object({ phonenumber: textEntry('phonenumber'), password: textEntry('password'), smsCode: textEntry('smsCode') }),
+  v.object({
+    phonenumber: phoneEntryWith('手机号不正确，请检查'),
+    password: v.pipe(v.string('必须是6~24位密码'), v.check(passwordLengthFits, '必须是6~24位密码')),
+    smsCode: filledEntry('验证码不能为空', true),
+  }),
+);
 
 const SERVICE_NAME: Record<OpenIdKind, string> = { qq: 'QQ', wx: '微信' };
 
@@ -88,16 +100,9 @@ export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   // Binds a number and password. When the number already has an account, this account merges into it
   // (status 2 with a new session of the phone account); the phone account's other sessions end.
-  r.post('/api/customer/bindPhonenumberAndPassword/:customerId', ownsPathCustomer, async (c) => {
+  r.post('/api/customer/bindPhonenumberAndPassword/:customerId', ownsPathCustomer, validBody(PHONE_BINDING, '请填写绑定信息'), async (c) => {
     const id = c.var.customerId;
-    const body = await jsonBody(c);
-    if (!body) return fail(c, '请填写绑定信息');
-    const phone = phoneField(body);
-    const password = exactText(body, 'password');
-    const code = smsCodeField(body);
-    if (!phone) return fail(c, '手机号不正确，请检查');
-    if (password === null || !passwordLengthFits(password)) return fail(c, '必须是6~24位密码');
-    if (!code) return fail(c, '验证码不能为空');
+    const { phonenumber: phone, password, smsCode: code } = c.var.body;
     const hash = await hashPassword(password);
     const outcome = ctx.db.transaction((): BindOutcome => {
       const me = customerById(ctx, id);

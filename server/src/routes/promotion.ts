@@ -1,4 +1,6 @@
 import { Hono, type Context } from 'hono';
+import { createMiddleware } from 'hono/factory';
+import * as v from 'valibot';
 import type { AppEnv, ServerContext } from '../context';
 import type {
   AccountMovement,
@@ -29,10 +31,27 @@ import {
   spreadSenders,
 } from '../domain/promotion/promoters';
 import { applyWithdrawal, checkBankDetails, drawRecords } from '../domain/promotion/withdrawals';
+import { validBody } from '../validBody';
 import { pageQuery } from './pageQuery';
 
 /** Largest withdrawal, in fen. */
 const WITHDRAWAL_CAP_FEN = 100_000_000;
+
+const BANK_DETAILS = '请填写银行卡信息';
+
+/** A withdrawal: an amount typed in yuan within the cap, the bank (trimmed) and the card number (no spaces). */
+const WITHDRAWAL_BODY = v.object({
+  amount: v.pipe(
+    v.optional(v.unknown(), ''),
+    v.transform((raw) => (typeof raw === 'string' ? parseYuan(raw, WITHDRAWAL_CAP_FEN) : null)),
+    v.number('无效的提现金额'),
+  ),
+  bankName: v.pipe(v.string(BANK_DETAILS), v.trim()),
+  cardNumber: v.pipe(
+    v.string(BANK_DETAILS),
+    v.transform((s) => s.replace(/\s+/g, '')),
+  ),
+});
 
 /** The promotion programme: agents, sign-up, rates, rewards, the reward account and withdrawals. */
 export function promotionRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -60,6 +79,12 @@ export function promotionRoutes(ctx: ServerContext): Hono<AppEnv> {
     const id = c.var.customerId;
     return isBusinessman(ctx, id) ? id : fail(c, '您还不是推广员');
   };
+
+  /** Lets only an approved promoter through. */
+  const promoterOnly = createMiddleware<AppEnv>(async (c, next) => {
+    if (!isBusinessman(ctx, c.var.customerId)) return fail(c, '您还不是推广员');
+    await next();
+  });
 
   /** A promoter's list page: the caller checked, then the page query. */
   const listOf = <T>(c: Context<AppEnv>, rows: (id: number, page: { index: number; size: number }) => T[]) => {
@@ -99,16 +124,9 @@ export function promotionRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.get(`${base}/spreadSenders`, ownsPathCustomer, (c) => listOf<SpreadSender>(c, (id, page) => spreadSenders(ctx, id, page)));
   r.get(`${base}/account/draws`, ownsPathCustomer, (c) => listOf<DrawRecord>(c, (id, page) => drawRecords(ctx, id, page)));
 
-  r.post(`${base}/account/draws`, ownsPathCustomer, async (c) => {
-    const id = promoter(c);
-    if (id instanceof Response) return id;
-    const body = await jsonBody(c);
-    if (!body) return fail(c, '请求格式有误');
-    const amountFen = typeof body.amount === 'string' ? parseYuan(body.amount, WITHDRAWAL_CAP_FEN) : null;
-    if (amountFen === null) return fail(c, '无效的提现金额');
-    if (typeof body.bankName !== 'string' || typeof body.cardNumber !== 'string') return fail(c, '请填写银行卡信息');
-    const bankName = body.bankName.trim();
-    const cardNumber = body.cardNumber.replace(/\s+/g, '');
+  r.post(`${base}/account/draws`, ownsPathCustomer, promoterOnly, validBody(WITHDRAWAL_BODY, '请求格式有误'), (c) => {
+    const id = c.var.customerId;
+    const { amount: amountFen, bankName, cardNumber } = c.var.body;
     const badBank = checkBankDetails(bankName, cardNumber);
     if (badBank) return fail(c, badBank);
     const refused = applyWithdrawal(ctx, id, { amountFen, bankName, cardNumber });

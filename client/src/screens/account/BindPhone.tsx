@@ -1,13 +1,11 @@
 import { useState } from 'react';
 import { Button, Input } from 'antd-mobile';
-import { app, API_BIND_PHONE, withId } from '../../app';
+import { app, bindPhone } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
 import { useScreen } from '../../platform/windows/hooks';
 import { CodeLink, useCodeLink } from '../../ui/CodeLink';
 import { Header } from '../../ui/Header';
 import { useBusy } from '../../ui/useBusy';
-import type { Envelope } from '../../../../contract/envelope';
-import type { SignInData } from '../../../../contract/session';
 import './setting.css';
 
 /** Server status of a binding whose phone number already had an account: the two were merged. */
@@ -36,8 +34,7 @@ export default function BindPhone() {
     app.inputBlur();
     control.loading('绑定中');
     void app
-      .tokenAjax<Envelope<SignInData>>({
-        url: withId(API_BIND_PHONE, app.getCustomerId()),
+      .call(bindPhone(app.getCustomerId()), {
         signal,
         data: { phonenumber: phone, password, smsCode: code },
         success: (res) => {

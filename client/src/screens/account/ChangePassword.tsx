@@ -1,10 +1,9 @@
 import { useRef, useState } from 'react';
 import { Button, Input } from 'antd-mobile';
-import { app, API_CHANGE_PASSWORD_TOKEN, withId } from '../../app';
+import { app, changePassword } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
 import { useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
-import type { Envelope } from '../../../../contract/envelope';
 import './setting.css';
 
 /** A signed-in user sets a new password; the server judges it. Success ends the session. */
@@ -25,8 +24,7 @@ export default function ChangePassword() {
   function submit() {
     if (password !== again) return toast('两次密码输入不一致');
     setSending(true);
-    void app.tokenAjax<Envelope>({
-      url: withId(API_CHANGE_PASSWORD_TOKEN, app.getCustomerId()),
+    void app.call(changePassword(app.getCustomerId()), {
       signal,
       data: { password, againPassword: password },
       success: (res) => {

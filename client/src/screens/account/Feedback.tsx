@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Button, Input, TextArea } from 'antd-mobile';
-import { API_URL_FEEDBACK } from '../../app';
+import { sendFeedback } from '../../app';
 import { alert, toast } from '../../platform/dialogs/dialogs';
 import { postPublic } from '../../app/session';
 import { useScreen } from '../../platform/windows/hooks';
@@ -23,7 +23,7 @@ export default function Feedback() {
     if (!submitting.start()) return;
     let res: Envelope;
     try {
-      res = await postPublic(API_URL_FEEDBACK, { contact, content }, { signal });
+      res = await postPublic(sendFeedback(), { contact, content }, { signal });
     } catch {
       submitting.release();
       return;

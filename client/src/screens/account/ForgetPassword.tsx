@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
 import type { Envelope } from '../../../../contract/envelope';
-import { app, API_CHANGE_PASSWORD } from '../../app';
+import { app, resetPassword } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen } from '../../platform/windows/hooks';
 import { CodeLink, useCodeLink } from '../../ui/CodeLink';
@@ -43,7 +43,7 @@ export default function ForgetPassword() {
     control.loading('提交中...');
     let res: Envelope;
     try {
-      res = await postPublic(API_CHANGE_PASSWORD, { phonenumber: phone, smsCode: code, password, againPassword: again }, { signal });
+      res = await postPublic(resetPassword(), { phonenumber: phone, smsCode: code, password, againPassword: again }, { signal });
     } catch {
       control.reset();
       toast('修改失败');

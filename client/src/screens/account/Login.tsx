@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
 import type { Envelope } from '../../../../contract/envelope';
 import type { SignInData } from '../../../../contract/session';
-import { app, store, API_SMS_LOGIN } from '../../app';
+import { app, store, smsSignIn } from '../../app';
 import { closeWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useTimers } from '../../platform/windows/hooks';
 import { lockPortrait } from '../../platform/device/runtime';
@@ -106,7 +106,7 @@ export default function Login() {
     smsBusy.control.loading('登录中...');
     let res: Envelope<SignInData>;
     try {
-      res = await postPublic<Envelope<SignInData>>(API_SMS_LOGIN, { phonenumber: smsPhone, smsCode });
+      res = await postPublic(smsSignIn(), { phonenumber: smsPhone, smsCode });
     } catch (e) {
       smsBusy.control.reset();
       app.httpError(failureStatus(e));

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
 import type { Envelope } from '../../../../contract/envelope';
-import { app, API_URL_USER_REGISTER } from '../../app';
+import { app, registerCustomer } from '../../app';
 import { alert, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen } from '../../platform/windows/hooks';
 import { CodeLink, useCodeLink } from '../../ui/CodeLink';
@@ -52,7 +52,7 @@ export default function Reg() {
     control.loading('注册中...');
     let res: Envelope;
     try {
-      res = await postPublic(API_URL_USER_REGISTER, { phonenumber: phone, password, againPassword: again, smsCode: code }, { signal });
+      res = await postPublic(registerCustomer(), { phonenumber: phone, password, againPassword: again, smsCode: code }, { signal });
     } catch (e) {
       control.reset();
       app.httpError(failureStatus(e));

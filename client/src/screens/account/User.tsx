@@ -1,28 +1,25 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { Input, Switch } from 'antd-mobile';
+import { useRef, useState } from 'react';
+import { Switch } from 'antd-mobile';
 import {
   app,
-  API_BIND_QQ,
-  API_BIND_WX,
-  API_URL_CHANGENAME,
-  API_URL_GET_USER_HEADER,
-  getUserInfo,
-  API_URL_GET_VALIDATE_SENDER,
-  API_URL_POST_UPLOAD_USER_HEAD,
   APP_DOWNLOAD_URL,
+  bindQQ,
+  bindWX,
+  businessManStatus,
+  changeName,
   CUSTOMER_SERVICE_HOTLINE,
-  changeValidateSender,
-  getBusinessManStatus,
+  getUserInfo,
+  getValidateSenderStatus,
+  setValidateSender,
   store,
-  withId,
 } from '../../app';
 import { alert, closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { Dimming, useDimming } from '../../ui/Mask';
-import type { Envelope } from '../../../../contract/envelope';
-import type { BusinessManStatus } from '../../../../contract/profile';
 import { linkAccount, type LinkId } from './parts/linkAccount';
-import { choosePicture } from './parts/headPicture';
+import { NicknameDialog } from './parts/NicknameDialog';
+import { useHeadPicture } from './parts/useHeadPicture';
+import { UserRow as Row } from './parts/UserRow';
 import './user.css';
 import { fire, openWebView, openWindow, openWindowNoAutoShow } from '../pages';
 
@@ -38,30 +35,17 @@ type ShareServices = Parameters<typeof app.shareHref>[0];
 
 /** The stored user name, else the name taken from QQ or WeChat. */
 const storedName = () => store.get('username') || store.get('authname') || undefined;
-/** The stored head picture, else the one taken from QQ or WeChat. */
-const storedPicture = () => store.get('icon') || store.get('authicon') || undefined;
 
 /** A CSS background of a picture address. */
 const backgroundOf = (src: string) => ({ backgroundImage: `url(${JSON.stringify(src)})` });
-
-function Row({ icon, label, hint, onClick, children }: { icon: string; label: string; hint?: string; onClick?: () => void; children?: ReactNode }) {
-  return (
-    <div className="user-row" role={onClick ? 'button' : undefined} onClick={onClick}>
-      <img className="user-row-icon" src={`images/user/${icon}.svg`} alt="" />
-      <span className="user-row-label">{label}</span>
-      {hint && <span className="user-row-hint">{hint}</span>}
-      {children ?? <span className="user-row-arrow" />}
-    </div>
-  );
-}
 
 /** The user centre: name, head picture, account links, courier verification and the entries to the account's pages. */
 export default function User() {
   const { signal } = useScreen();
   const { after } = useTimers();
   const [name, setName] = useState(() => storedName() ?? DEFAULT_NAME);
-  /** The head picture in use; null shows the placeholder and the shipped banner. */
-  const [picture, setPicture] = useState<string | null>(() => storedPicture() ?? null);
+  const head = useHeadPicture(signal);
+  const picture = head.picture;
   const [linksOpen, setLinksOpen] = useState(false);
   const [verify, setVerify] = useState(false);
   const [verifyBusy, setVerifyBusy] = useState(false);
@@ -79,15 +63,14 @@ export default function User() {
   useReady(() => {
     loadVerification();
     loadName();
-    loadPicture();
+    head.load();
     void app.getShareServices(undefined, (services) => {
       shareServices.current = services;
     });
   });
 
   function loadVerification() {
-    void app.tokenAjax_Get<Envelope<boolean>>({
-      url: withId(API_URL_GET_VALIDATE_SENDER, app.getCustomerId()),
+    void app.call(getValidateSenderStatus(app.getCustomerId()), {
       signal,
       success: (res) => {
         if (res.status === 1 && res.data === true) {
@@ -114,62 +97,6 @@ export default function User() {
     });
   }
 
-  function loadPicture() {
-    const known = storedPicture();
-    if (known) return setPicture(known);
-    void app.tokenAjax_GetPoto({
-      url: withId(API_URL_GET_USER_HEADER, app.getCustomerId()),
-      signal,
-      success: (text) => {
-        if (text) {
-          store.set('icon', text);
-          setPicture(text);
-        } else setPicture(null);
-      },
-      error: (e) => app.httpError(e.status),
-    });
-  }
-
-  async function changePicture() {
-    const before = picture;
-    const chosen = await choosePicture();
-    if (!chosen) return;
-    // The chosen file shows at once; the stored picture changes only when the server took it.
-    setPicture(chosen.preview);
-    let dataAddress: string;
-    try {
-      dataAddress = await chosen.dataAddress();
-    } catch {
-      chosen.release();
-      setPicture(before);
-      return toast('上传失败');
-    }
-    let answered = false;
-    await app.tokenAjax<Envelope>({
-      url: withId(API_URL_POST_UPLOAD_USER_HEAD, app.getCustomerId()),
-      signal,
-      data: { headerIcon: dataAddress },
-      success: (res) => {
-        answered = true;
-        if (res.status === 1) {
-          store.set('icon', dataAddress);
-          setPicture(dataAddress);
-          toast('上传成功');
-        } else {
-          setPicture(before);
-          toast('上传失败');
-        }
-      },
-      error: () => {
-        answered = true;
-        setPicture(before);
-      },
-    });
-    // Without a session the request is not sent at all.
-    if (!answered) setPicture(before);
-    chosen.release();
-  }
-
   function openNickname() {
     setNickname('');
     setNicknameOpen(true);
@@ -187,8 +114,7 @@ export default function User() {
     dimming.close();
     closeNickname();
     setName(typed);
-    void app.tokenAjax<Envelope>({
-      url: withId(API_URL_CHANGENAME, app.getCustomerId()),
+    void app.call(changeName(app.getCustomerId()), {
       signal,
       data: { username: typed },
       success: (res) => {
@@ -212,8 +138,7 @@ export default function User() {
       setVerify(!on);
     };
     void app
-      .tokenAjax_Get<Envelope>({
-        url: changeValidateSender(on ? 1 : 0),
+      .call(setValidateSender(on), {
         signal,
         success: (res) => {
           if (res.status !== 1) return refused();
@@ -227,8 +152,7 @@ export default function User() {
 
   function link(id: LinkId) {
     void linkAccount(id, (openId) => {
-      void app.tokenAjax<Envelope>({
-        url: withId(id === 'qq' ? API_BIND_QQ : API_BIND_WX, app.getCustomerId()),
+      void app.call((id === 'qq' ? bindQQ : bindWX)(app.getCustomerId()), {
         signal,
         data: { openId },
         success: (res) => toast(res.status === 1 ? '绑定成功' : res.msg),
@@ -240,8 +164,7 @@ export default function User() {
   function openPromotion() {
     showWaiting();
     after(PROMOTION_WAIT_MS, closeWaiting);
-    void app.tokenAjax_Get<Envelope<BusinessManStatus>>({
-      url: getBusinessManStatus(app.getCustomerId()),
+    void app.call(businessManStatus(app.getCustomerId()), {
       signal,
       success: (res) => {
         if (res.status !== 1) {
@@ -286,7 +209,7 @@ export default function User() {
           aria-label="头像"
           style={backgroundOf(picture ?? HEAD_PLACEHOLDER)}
           data-picture={picture ?? ''}
-          onClick={() => void changePicture()}
+          onClick={() => void head.change()}
         />
         <div className="user-name" data-testid="user-name">
           {name}
@@ -338,19 +261,7 @@ export default function User() {
 
       <Dimming shown={dimming.shown} onTap={dimming.tap} />
       {nicknameOpen && (
-        <div className="user-dialog" role="dialog" aria-label="提示">
-          <div className="user-dialog-title">提示</div>
-          <div className="user-dialog-text">请输入昵称</div>
-          <Input className="user-dialog-input" value={nickname} onChange={setNickname} placeholder="好名字让别人更容易记住你" autoFocus />
-          <div className="user-dialog-buttons">
-            <button type="button" onClick={cancelNickname}>
-              取消
-            </button>
-            <button type="button" className="user-dialog-ok" onClick={confirmNickname}>
-              确认
-            </button>
-          </div>
-        </div>
+        <NicknameDialog value={nickname} onChange={setNickname} onCancel={cancelNickname} onConfirm={confirmNickname} />
       )}
     </div>
   );

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import type { Envelope } from '../../../../contract/envelope';
-import { app, editReceiverAddressURL, editStarterAddressURL } from '../../app';
+import { app, editStarter, editReceiver } from '../../app';
 import { closeWaiting, toast } from '../../platform/dialogs/dialogs';
 import { windows } from '../../platform/windows/system';
 import { useReady } from '../../platform/windows/hooks';
@@ -9,7 +8,6 @@ import { AddressFormView } from '../../ui/addressForm/AddressFormView';
 import { useAddressForm } from '../../ui/addressForm/useAddressForm';
 import './addresses.css';
 import { openMapWindow, openWindow, usePageEvent, useScreenOf } from '../pages';
-
 
 /** The lists the edit screen may reopen after a change. */
 const LISTS: Array<'subpage_senderList' | 'senderList'> = ['subpage_senderList', 'senderList'];
@@ -42,8 +40,7 @@ export default function AddressEdit() {
   function save() {
     const body = form.checkedBody({ useLocated: false });
     if (!body) return;
-    void app.tokenAjax<Envelope>({
-      url: (mode === 'send' ? editStarterAddressURL : editReceiverAddressURL)(p.addressId ?? ''),
+    void app.call((mode === 'send' ? editStarter : editReceiver)(p.addressId ?? ''), {
       data: body,
       signal: screen.signal,
       success: (res) => {

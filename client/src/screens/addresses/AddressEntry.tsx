@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import type { AddressChoice } from '../../../../contract/address';
-import type { Envelope } from '../../../../contract/envelope';
-import { app, store, withId, API_URL_POST_SAVE_RECEIVER_ADDRESS, API_URL_POST_SAVE_STARTER_ADDRESS } from '../../app';
+import { app, store, saveStarter, saveReceiver } from '../../app';
 import { closeWaiting, toast } from '../../platform/dialogs/dialogs';
 import { windows } from '../../platform/windows/system';
 import { useBack, useReady, useTimers } from '../../platform/windows/hooks';
@@ -75,8 +74,7 @@ export default function AddressEntry() {
       handOver(convertData(body));
       return;
     }
-    void app.tokenAjax<Envelope>({
-      url: withId(mode === 'addsend' ? API_URL_POST_SAVE_STARTER_ADDRESS : API_URL_POST_SAVE_RECEIVER_ADDRESS, app.getCustomerId()),
+    void app.call((mode === 'addsend' ? saveStarter : saveReceiver)(app.getCustomerId()), {
       data: body,
       signal: screen.signal,
       success: (res) => {

@@ -1,7 +1,5 @@
 import { useState } from 'react';
-import type { Envelope } from '../../../../contract/envelope';
-import type { PriceModel } from '../../../../contract/help';
-import { app, store, withId, API_URL_GET_QUERY_PRICE_MODE_CITY } from '../../app';
+import { app, store, cityPriceModels } from '../../app';
 import { closeWaiting, showWaiting } from '../../platform/dialogs/dialogs';
 import { useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -49,8 +47,7 @@ export default function PriceExplain() {
   function query(lng: number | string, lat: number | string): void {
     showWaiting();
     void app
-      .tokenAjax_Get<Envelope<PriceModel[]>>({
-        url: withId(API_URL_GET_QUERY_PRICE_MODE_CITY, lng, lat),
+      .call(cityPriceModels(lng, lat), {
         signal,
         success: (res) => {
           closeWaiting();

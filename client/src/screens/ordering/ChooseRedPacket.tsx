@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import type { CouponRecord } from '../../../../contract/coupon';
-import type { Envelope } from '../../../../contract/envelope';
-import { app, findCanUseCouponListUrl } from '../../app';
+import { app, usableCoupons } from '../../app';
 import { useReady } from '../../platform/windows/hooks';
 import { CouponPage } from './parts/CouponPage';
 import { CouponCard, couponAmountText } from './parts/CouponCard';
@@ -17,8 +16,7 @@ export default function ChooseRedPacket() {
   const [chosen, setChosen] = useState(params.couponId === undefined || params.couponId === null ? null : String(params.couponId));
 
   useReady(() => {
-    void app.tokenAjax_Get<Envelope<CouponRecord[]>>({
-      url: findCanUseCouponListUrl(app.getCustomerId(), params.orderPrice, params.couponType),
+    void app.call(usableCoupons(app.getCustomerId(), params.orderPrice, params.couponType), {
       signal,
       success: (res) => {
         if (res.status === 1 && Array.isArray(res.data)) setCoupons(res.data);

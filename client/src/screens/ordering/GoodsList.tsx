@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import type { Envelope } from '../../../../contract/envelope';
 import type { ItemRecord } from '../../../../contract/ordering';
-import { app, addOrEditDefaultItem, API_URL_POST_ITEM_BATCH_DELELE, API_URL_POST_ITEM_DELELE, getItemList, PAGESIZE, withId } from '../../app';
+import { app, PAGESIZE, itemPage, deleteItem, setDefaultItem, deleteItems } from '../../app';
 import { closeWaiting, confirm, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -13,7 +12,6 @@ import './ordering.css';
 import { CheckIcon, FlagIcon } from '../../ui/icons';
 import { fire, openWindow, usePageEvent } from '../pages';
 
-
 /**
  * The frequent-items list: the customer's saved goods page by page; a tap hands an item to the order form,
  * "编辑", "删除" and "设为默认物品" work on one item, a long press selects several for deleting.
@@ -23,8 +21,7 @@ export default function GoodsList() {
   const list = usePagedList<ItemRecord>({
     pageSize: PAGESIZE,
     load: (pageIndex, reply) =>
-      void app.tokenAjax_Get<Envelope<ItemRecord[] | null>>({
-        url: getItemList(app.getCustomerId(), pageIndex, PAGESIZE),
+      void app.call(itemPage(app.getCustomerId(), pageIndex, PAGESIZE), {
         signal,
         success: (res) => {
           if (res.status === 1) reply.rows(Array.isArray(res.data) ? res.data : []);
@@ -84,8 +81,7 @@ export default function GoodsList() {
 
   async function deleteOne(r: ItemRecord) {
     if ((await confirm('确认删除该物品吗？', '提示', ['取消', '确认'])) !== 1) return;
-    void app.tokenAjax<Envelope>({
-      url: withId(API_URL_POST_ITEM_DELELE, app.getCustomerId(), r.id),
+    void app.call(deleteItem(app.getCustomerId(), r.id), {
       signal,
       data: {},
       success: (res) => {
@@ -96,14 +92,12 @@ export default function GoodsList() {
           toast(res.msg || '删除失败');
         }
       },
-      error: (e) => app.httpError(e.status),
     });
   }
 
   function makeDefault(r: ItemRecord) {
     showWaiting();
-    void app.tokenAjax<Envelope>({
-      url: addOrEditDefaultItem(app.getCustomerId(), r.id),
+    void app.call(setDefaultItem(app.getCustomerId(), r.id), {
       signal,
       success: (res) => {
         closeWaiting();
@@ -130,8 +124,7 @@ export default function GoodsList() {
     }
     if ((await confirm(`确认要删除这${ids.length}个物品吗？`, '提示', ['取消', '确认'])) !== 1) return;
     setDeleting(true);
-    void app.tokenAjax<Envelope>({
-      url: withId(API_URL_POST_ITEM_BATCH_DELELE, app.getCustomerId()),
+    void app.call(deleteItems(app.getCustomerId()), {
       signal,
       data: ids.map((id) => ({ id })),
       success: (res) => {

@@ -1,6 +1,5 @@
 import type { CouponHistoryRequest, CouponRecord } from '../../../../contract/coupon';
-import type { Envelope } from '../../../../contract/envelope';
-import { API_URL_POST_FIND_HISTORY_COUPON_LIST, app, withId } from '../../app';
+import { app, couponHistory } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -19,8 +18,7 @@ export default function RedPacketHistory() {
     pageSize: PAGE_SIZE,
     load: (pageIndex, reply) => {
       const body: CouponHistoryRequest = { id: app.getCustomerId() ?? '', pageIndex, pageSize: PAGE_SIZE };
-      void app.tokenAjax<Envelope<CouponRecord[]>>({
-        url: withId(API_URL_POST_FIND_HISTORY_COUPON_LIST),
+      void app.call(couponHistory(), {
         signal,
         data: body,
         success: (res) => {

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import type { CouponRecord } from '../../../../contract/coupon';
-import type { Envelope } from '../../../../contract/envelope';
-import { API_URL_GET_CAN_USE_ALL_COUPON_LIST, app, withId } from '../../app';
+import { app, allUsableCoupons } from '../../app';
 import { useReady, useScreen } from '../../platform/windows/hooks';
 import { CouponPage } from './parts/CouponPage';
 import { CouponCard } from './parts/CouponCard';
@@ -15,8 +14,7 @@ export default function RedPacketList() {
   const [coupons, setCoupons] = useState<CouponRecord[]>([]);
 
   useReady(() => {
-    void app.tokenAjax_Get<Envelope<CouponRecord[]>>({
-      url: withId(API_URL_GET_CAN_USE_ALL_COUPON_LIST, app.getCustomerId()),
+    void app.call(allUsableCoupons(app.getCustomerId()), {
       signal,
       success: (res) => {
         if (res.status === 1 && Array.isArray(res.data)) setCoupons(res.data);

@@ -14,10 +14,13 @@ afterEach(() => vi.useRealTimers());
 /** A promoter with a reward balance of 50 yuan, the server and the phone at `now`. */
 async function openApplication(now = FIFTH) {
   vi.useFakeTimers({ shouldAdvanceTime: true, now });
-  const sent = { posts: 0 };
+  const sent = { posts: 0, held: false, answer: null as (() => void) | null };
   const { server } = startApp({
     fetch: (s) => (input, init) => {
-      if (init?.method === 'POST' && String(input).endsWith('/account/draws')) sent.posts += 1;
+      if (init?.method !== 'POST' || !String(input).endsWith('/account/draws')) return s.fetch(input, init);
+      sent.posts += 1;
+      // A held application is answered when the test calls `answer`.
+      if (sent.held) return new Promise<Response>((resolve) => (sent.answer = () => resolve(s.fetch(input, init))));
       return s.fetch(input, init);
     },
   });
@@ -63,32 +66,35 @@ describe('withdrawal application', () => {
     await expectToast('今日不是提现日');
   });
 
-  it('confirms 50 in the popup, sends the bank details as separate fields and ignores a second "确定" within 2 s', async () => {
+  it('confirms 50 in the popup, sends the bank details as separate fields and ignores a second "确定" while the first is sent', async () => {
     const { w, server, sent } = await openApplication();
+    sent.held = true;
     fireEvent.click(w.getByRole('button', { name: '全部' }));
     expect((w.getByPlaceholderText('提现金额') as HTMLInputElement).value).toBe('50.00');
     fill(w, '50');
     const popup = await w.findByRole('dialog', { name: '信息确认' });
     expect(popup.querySelector('[data-testid="confirm-amount"]')!.textContent).toBe('50 元');
     fireEvent.click(w.getByRole('button', { name: '确定' }));
-    await expectToast('申请提交成功！');
-    expect(withdrawals(server)).toEqual([{ amount_fen: 5000, bank_name: '工商银行', card_number: '6222021234567890', status: 'JUST_CREATED' }]);
+    await waitFor(() => expect(sent.posts).toBe(1));
     fill(w, '1');
     fireEvent.click((await w.findByRole('dialog', { name: '信息确认' })).querySelector('.seo-popup-ok')!);
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(sent.posts).toBe(1);
+    act(() => sent.answer!());
+    await expectToast('申请提交成功！');
+    expect(withdrawals(server)).toEqual([{ amount_fen: 5000, bank_name: '工商银行', card_number: '6222021234567890', status: 'JUST_CREATED' }]);
     expect(dialogState.get().waiting).toBeNull();
   });
 
-  it('shows the server\'s msg for a second pending withdrawal', async () => {
-    const { w } = await openApplication();
+  it('sends a new application after the reply, and shows the server\'s msg for a second pending withdrawal', async () => {
+    const { w, sent } = await openApplication();
     fill(w, '10');
     fireEvent.click((await w.findByRole('dialog', { name: '信息确认' })).querySelector('.seo-popup-ok')!);
     await expectToast('申请提交成功！');
-    await act(() => vi.advanceTimersByTimeAsync(2100));
     fill(w, '10');
     fireEvent.click((await w.findByRole('dialog', { name: '信息确认' })).querySelector('.seo-popup-ok')!);
     await expectToast('您有一笔提现正在审核中，不能同时发起多次提现');
+    expect(sent.posts).toBe(2);
   });
 
   it('fills the bank of the latest withdrawal, not its masked card number', async () => {

@@ -1,21 +1,18 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Input } from 'antd-mobile';
-import type { Envelope } from '../../../../contract/envelope';
-import type { BusinessManAccount, DrawRecord, DrawRequest } from '../../../../contract/promotion';
-import type { RecordPage } from '../../../../contract/wallet';
-import { app, fenOf, fenText, getBusinessManAccount, getDrawRecords, parseAmount, postDraws } from '../../app';
+import type { DrawRequest } from '../../../../contract/promotion';
+import { app, businessManAccount, drawRecords, fenOf, fenText, parseAmount, withdraw as sendWithdrawal } from '../../app';
 import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { useShowSelf } from '../../ui/useShowSelf';
 import { Dimming } from '../../ui/Mask';
+import { useSubmitOnce } from '../../ui/useSubmitOnce';
 import './promotion.css';
 import { openWindowNoAutoShow } from '../pages';
 
 /** Withdrawals are accepted on this day of the month. */
 const WITHDRAWAL_DAY = 5;
-/** A second "确定" within this many ms of an accepted one is ignored. */
-const SUBMIT_GATE_MS = 2000;
 const AMOUNT_CAP_FEN = 100_000_000;
 
 interface Application {
@@ -44,12 +41,11 @@ export default function ApplyWithDrawal() {
   const [bankName, setBankName] = useState('');
   const [cardNumber, setCardNumber] = useState('');
   const [popup, setPopup] = useState<Application | null>(null);
-  const lastAccepted = useRef(-Infinity);
+  const submitting = useSubmitOnce();
   const showSelf = useShowSelf();
 
   useReady(() => {
-    void app.tokenAjax_Get<Envelope<BusinessManAccount>>({
-      url: getBusinessManAccount(app.getCustomerId()),
+    void app.call(businessManAccount(app.getCustomerId()), {
       signal,
       success: (res) => {
         if (res.status === 1) setBalanceFen(fenOf(res.data?.moneyRemain));
@@ -62,8 +58,7 @@ export default function ApplyWithDrawal() {
       },
     });
     // The bank of the latest withdrawal fills the field; its card number comes back masked and is not used.
-    void app.tokenAjax_Get<Envelope<RecordPage<DrawRecord>>>({
-      url: getDrawRecords(app.getCustomerId(), 0, 1),
+    void app.call(drawRecords(app.getCustomerId(), 0, 1), {
       signal,
       success: (res) => {
         const list = res.status === 1 ? res.data?.dataList : undefined;
@@ -83,25 +78,24 @@ export default function ApplyWithDrawal() {
     const a = popup;
     setPopup(null);
     if (!a) return;
-    const now = Date.now();
-    if (now - lastAccepted.current < SUBMIT_GATE_MS) return;
-    lastAccepted.current = now;
     const refused = refusal(a, balanceFen ?? 0);
     if (refused) return toast(refused);
-    showWaiting('提交中...');
     const body: DrawRequest = { amount: a.amount, bankName: a.bankName.trim(), cardNumber: a.cardNumber.trim() };
-    void app.tokenAjax<Envelope>({
-      url: postDraws(app.getCustomerId()),
-      signal,
-      data: body,
-      success: (res) => {
-        closeWaiting();
-        toast(res.status === 1 ? '申请提交成功！' : res.msg);
-      },
-      error: (e) => {
-        closeWaiting();
-        app.httpError(e.status);
-      },
+    // One application at a time: a "确定" while one is being sent does nothing.
+    submitting.run(() => {
+      showWaiting('提交中...');
+      return app.call(sendWithdrawal(app.getCustomerId()), {
+        signal,
+        data: body,
+        success: (res) => {
+          closeWaiting();
+          toast(res.status === 1 ? '申请提交成功！' : res.msg);
+        },
+        error: (e) => {
+          closeWaiting();
+          app.httpError(e.status);
+        },
+      });
     });
   }
 

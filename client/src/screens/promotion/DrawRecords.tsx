@@ -1,5 +1,5 @@
 import type { DrawRecord } from '../../../../contract/promotion';
-import { app, getDrawRecords, yuanText } from '../../app';
+import { app, drawRecords, yuanText } from '../../app';
 import { Header } from '../../ui/Header';
 import { PullUpFooter } from '../../ui/PullUpFooter';
 import { useRecordList } from '../../ui/useRecordList';
@@ -11,7 +11,7 @@ const STATUS_LABELS: Record<string, string> = { JUST_CREATED: '已提交', APPRO
 
 /** The withdrawals, three to a page, each a card with its status and what is known of it. */
 export default function DrawRecords() {
-  const list = useRecordList<DrawRecord>({ pageSize: PAGE_SIZE, url: (i) => getDrawRecords(app.getCustomerId(), i, PAGE_SIZE) });
+  const list = useRecordList<DrawRecord>({ pageSize: PAGE_SIZE, request: (i) => drawRecords(app.getCustomerId(), i, PAGE_SIZE) });
   return (
     <div className="seo-page">
       <Header title="提现记录" />

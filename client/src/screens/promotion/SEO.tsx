@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
-import type { Envelope } from '../../../../contract/envelope';
-import type { BusinessManAccount, RewardRates } from '../../../../contract/promotion';
-import { app, fenOf, fenText, getBusinessManAccount, getCustomerRewards, store, STORAGE_NAME_SEO } from '../../app';
+import type { RewardRates } from '../../../../contract/promotion';
+import { app, fenOf, fenText, store, STORAGE_NAME_SEO, customerRewards, businessManAccount } from '../../app';
 import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -30,17 +29,14 @@ export default function SEO() {
 
   useReady(() => {
     if (!store.get(STORAGE_NAME_SEO)) void app.getSeoQrcode(undefined, signal);
-    void app.tokenAjax_Get<Envelope<RewardRates>>({
-      url: getCustomerRewards(app.getCustomerId()),
+    void app.call(customerRewards(app.getCustomerId()), {
       signal,
       success: (res) => {
         if (res.status === 1 && res.data) setRates(res.data);
       },
-      error: (e) => app.httpError(e.status),
     });
     after(CLOSE_SIGN_UP_MS, () => app.closeWindow('SEOAccount'));
-    void app.tokenAjax_Get<Envelope<BusinessManAccount>>({
-      url: getBusinessManAccount(app.getCustomerId()),
+    void app.call(businessManAccount(app.getCustomerId()), {
       signal,
       success: (res) => {
         if (res.status === 1) balance.countTo(fenOf(res.data?.moneyRemain), 0);

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Input } from 'antd-mobile';
-import type { Envelope } from '../../../../contract/envelope';
 import type { AgentEntry, BecomeBusinessManRequest, RewardRates } from '../../../../contract/promotion';
-import { app, API_URL_GET_PUBLIC_AGENT_LIST, becomeBusinessMan, getSEORewardDefault } from '../../app';
+import { app, agentList, defaultRewardRates, applyBusinessMan } from '../../app';
 import { actionSheet, alert, closeWaiting, confirm, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -21,14 +20,13 @@ export default function SEOAccount() {
   const showSelf = useShowSelf();
 
   useReady(() => {
-    void app.getPublic<Envelope<AgentEntry[]>>(API_URL_GET_PUBLIC_AGENT_LIST, { signal }).then(
+    void app.getPublic(agentList(), { signal }).then(
       (res) => {
         if (res.status === 1 && Array.isArray(res.data)) setAgents(res.data);
       },
       (e: unknown) => app.httpError(app.failureStatus(e)),
     );
-    void app.tokenAjax_Get<Envelope<RewardRates>>({
-      url: getSEORewardDefault(app.getCustomerId()),
+    void app.call(defaultRewardRates(app.getCustomerId()), {
       signal,
       success: (res) => {
         if (res.status === 1 && res.data) setRates(res.data);
@@ -59,8 +57,7 @@ export default function SEOAccount() {
     if (answer !== 1 || signal.aborted) return;
     showWaiting('申请中');
     const body: BecomeBusinessManRequest = { agentId: city.agentId, name, cityName: city.city };
-    void app.tokenAjax<Envelope>({
-      url: becomeBusinessMan(app.getCustomerId()),
+    void app.call(applyBusinessMan(app.getCustomerId()), {
       signal,
       data: body,
       success: (res) => {

@@ -1,5 +1,5 @@
 import type { AccountMovement } from '../../../../contract/promotion';
-import { app, fenOf, fenText, getBusinessManAccountRecords } from '../../app';
+import { app, fenOf, fenText, accountRecords } from '../../app';
 import { Header } from '../../ui/Header';
 import { PullUpFooter } from '../../ui/PullUpFooter';
 import { useRecordList } from '../../ui/useRecordList';
@@ -9,7 +9,7 @@ const PAGE_SIZE = 11;
 
 /** The reward account's movements, page by page; money going out in red. */
 export default function SEOAccountRecords() {
-  const list = useRecordList<AccountMovement>({ pageSize: PAGE_SIZE, url: (i) => getBusinessManAccountRecords(app.getCustomerId(), i, PAGE_SIZE) });
+  const list = useRecordList<AccountMovement>({ pageSize: PAGE_SIZE, request: (i) => accountRecords(app.getCustomerId(), i, PAGE_SIZE) });
   return (
     <div className="seo-page">
       <Header title="奖励金流水" />

@@ -1,5 +1,5 @@
 import type { SpreadCustomer } from '../../../../contract/promotion';
-import { app, getSpreadCustomers } from '../../app';
+import { app, spreadCustomers } from '../../app';
 import { PullUpFooter } from '../../ui/PullUpFooter';
 import { useRecordList } from '../../ui/useRecordList';
 import { openSpreadDetail, SpreadRow } from './parts/SpreadRow';
@@ -12,7 +12,7 @@ const PAGE_SIZE = 11;
 export default function SEOCustomerRecords() {
   const list = useRecordList<SpreadCustomer>({
     pageSize: PAGE_SIZE,
-    url: (i) => getSpreadCustomers(app.getCustomerId(), i, PAGE_SIZE),
+    request: (i) => spreadCustomers(app.getCustomerId(), i, PAGE_SIZE),
     onAnswer: () => fire('SEORecords', 'closeWaiting'),
   });
   return (

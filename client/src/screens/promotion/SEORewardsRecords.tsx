@@ -1,5 +1,5 @@
 import type { RewardRecord } from '../../../../contract/promotion';
-import { app, getBusinessManRewardsRecords, yuanText } from '../../app';
+import { app, rewardRecords, yuanText } from '../../app';
 import { Header } from '../../ui/Header';
 import { PullUpFooter } from '../../ui/PullUpFooter';
 import { useRecordList } from '../../ui/useRecordList';
@@ -9,7 +9,7 @@ const PAGE_SIZE = 11;
 
 /** The rewards earned, page by page. */
 export default function SEORewardsRecords() {
-  const list = useRecordList<RewardRecord>({ pageSize: PAGE_SIZE, url: (i) => getBusinessManRewardsRecords(app.getCustomerId(), i, PAGE_SIZE) });
+  const list = useRecordList<RewardRecord>({ pageSize: PAGE_SIZE, request: (i) => rewardRecords(app.getCustomerId(), i, PAGE_SIZE) });
   return (
     <div className="seo-page">
       <Header title="累计收入明细" />

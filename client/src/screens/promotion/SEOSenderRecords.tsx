@@ -1,5 +1,5 @@
 import type { SpreadSender } from '../../../../contract/promotion';
-import { app, getSpreadSenders } from '../../app';
+import { app, spreadSenders } from '../../app';
 import { PullUpFooter } from '../../ui/PullUpFooter';
 import { useRecordList } from '../../ui/useRecordList';
 import { openSpreadDetail, SpreadRow } from './parts/SpreadRow';
@@ -11,7 +11,7 @@ const PAGE_SIZE = 10;
 export default function SEOSenderRecords() {
   const list = useRecordList<SpreadSender>({
     pageSize: PAGE_SIZE,
-    url: (i) => getSpreadSenders(app.getCustomerId(), i, PAGE_SIZE),
+    request: (i) => spreadSenders(app.getCustomerId(), i, PAGE_SIZE),
     // The tab is laid under the records screen, which shows itself.
     onAnswer: () => {},
   });

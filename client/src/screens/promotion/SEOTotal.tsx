@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import type { Envelope } from '../../../../contract/envelope';
-import type { RewardRates, RewardTotals } from '../../../../contract/promotion';
-import { app, fenOf, fenText, getCustomerRewards, store, STORAGE_NAME_SEO, sumFen } from '../../app';
+import type { RewardRates } from '../../../../contract/promotion';
+import { app, fenOf, fenText, store, STORAGE_NAME_SEO, sumFen, customerRewards } from '../../app';
 import { showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -39,8 +38,7 @@ export default function SEOTotal() {
 
   useReady(() => {
     if (!store.get(STORAGE_NAME_SEO)) void app.getSeoQrcode(undefined, signal);
-    void app.tokenAjax_Get<Envelope<RewardRates & RewardTotals>>({
-      url: getCustomerRewards(app.getCustomerId()),
+    void app.call(customerRewards(app.getCustomerId()), {
       signal,
       success: (res) => {
         showSoon();

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import type { AddressChoice, ContactPlace } from '../../../../contract/address';
-import type { Envelope } from '../../../../contract/envelope';
-import { app, withId, API_URL_POST_SAVE_STARTER_ADDRESS } from '../../app';
+import { app, saveStarter } from '../../app';
 import { closeWaiting, toast } from '../../platform/dialogs/dialogs';
 import { windows } from '../../platform/windows/system';
 import { useReady } from '../../platform/windows/hooks';
@@ -53,8 +52,7 @@ export default function CallAddAddress() {
       closeWaiting();
       return handOver(convertData(body));
     }
-    void app.tokenAjax<Envelope>({
-      url: withId(API_URL_POST_SAVE_STARTER_ADDRESS, app.getCustomerId()),
+    void app.call(saveStarter(app.getCustomerId()), {
       data: body,
       signal: screen.signal,
       success: (res) => {

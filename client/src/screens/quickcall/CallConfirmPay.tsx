@@ -1,7 +1,5 @@
 import { useRef, useState } from 'react';
-import type { Envelope } from '../../../../contract/envelope';
-import type { QuickCallRecord } from '../../../../contract/quickcall';
-import { app, getPhoneCallDetail, postCancelQuickcall, yuanText, type PaymentCountdown, type Verdict } from '../../app';
+import { app, yuanText, type PaymentCountdown, type Verdict, cancelQuickCall, quickCallDetail } from '../../app';
 import { showLocalNotification } from '../../platform/device/notifications';
 import { confirm, toast } from '../../platform/dialogs/dialogs';
 import { windows } from '../../platform/windows/system';
@@ -66,8 +64,7 @@ export default function CallConfirmPay() {
 
   /** At 00 : 00 the server is asked first: a call it cancelled closes, one paid meanwhile is kept, an unpaid one is cancelled. */
   function endOfCountdown() {
-    void app.tokenAjax_Get<Envelope<QuickCallRecord>>({
-      url: getPhoneCallDetail(app.getCustomerId(), bill.quickcallId),
+    void app.call(quickCallDetail(app.getCustomerId(), bill.quickcallId), {
       signal,
       success: (res) => {
         const status = res.status === 1 ? res.data?.quickcallStatus : undefined;
@@ -82,8 +79,7 @@ export default function CallConfirmPay() {
   }
 
   function cancelCall(byCountdown: boolean) {
-    void app.tokenAjax<Envelope>({
-      url: postCancelQuickcall(app.getCustomerId(), bill.quickcallId),
+    void app.call(cancelQuickCall(app.getCustomerId(), bill.quickcallId), {
       data: {},
       signal,
       success: (res) => {
@@ -92,7 +88,6 @@ export default function CallConfirmPay() {
         if (byCountdown) notifyCancelled();
         slideOut();
       },
-      error: (e) => app.httpError(e.status),
     });
   }
 
@@ -100,8 +95,7 @@ export default function CallConfirmPay() {
   function verify(s: AbortSignal): Promise<Verdict> {
     return new Promise((resolve) => {
       void app
-        .tokenAjax_Get<Envelope<QuickCallRecord>>({
-          url: getPhoneCallDetail(app.getCustomerId(), bill.quickcallId),
+        .call(quickCallDetail(app.getCustomerId(), bill.quickcallId), {
           signal: s,
           success: (res) => {
             const status = res.status === 1 ? res.data?.quickcallStatus : undefined;

@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Envelope } from '../../../../contract/envelope';
-import type { QuickCallBill, QuickCallCreateBody, QuickCallCreated, QuickCallPayType } from '../../../../contract/quickcall';
-import type { AccountInfo } from '../../../../contract/wallet';
-import { app, fenOf, fenText, getAccountInfo, getPayString, postPhoneCallOrderURL } from '../../app';
+import type { QuickCallCreateBody, QuickCallPayType } from '../../../../contract/quickcall';
+import { app, fenOf, fenText, createQuickCall, quickCallBill, accountInfo } from '../../app';
 import { createMapView } from '../../platform/device/mapview';
 import { randomHex } from '../../platform/device/random';
 import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
@@ -13,7 +11,6 @@ import { useShowSelf } from '../../ui/useShowSelf';
 import { InfoRow } from './parts/InfoRow';
 import './quickcall.css';
 import { openWindow, useScreenOf } from '../pages';
-
 
 const PAY_WAYS: Array<{ code: QuickCallPayType; label: string }> = [
   { code: 'CUSTOMER_RECHARGE', label: '账户支付' },
@@ -51,14 +48,13 @@ export default function CallPay() {
   const totalText = fenText(feeFen + fenOf(tipText));
 
   useReady(() => {
-    void app.getUserAccountInfo<Envelope<AccountInfo>>(
-      getAccountInfo(app.getCustomerId()),
-      (res) => {
+    void app.call(accountInfo(app.getCustomerId()), {
+      signal,
+      success: (res) => {
         const remain = res?.status === 1 ? Number(res.data?.moneyRemain) : 0;
         if (Number.isFinite(remain) && remain !== 0) setBalance(`余额：${fenText(Math.abs(fenOf(remain)))}`);
       },
-      signal,
-    );
+    });
     showSelf();
   });
 
@@ -92,8 +88,7 @@ export default function CallPay() {
       requestKeys.current.set(payType, key);
     }
     const body: QuickCallCreateBody = { ...draft, payType, requestKey: key };
-    void app.tokenAjax<Envelope<QuickCallCreated>>({
-      url: postPhoneCallOrderURL(app.getCustomerId()),
+    void app.call(createQuickCall(app.getCustomerId()), {
       data: body,
       signal,
       success: (res) => {
@@ -114,8 +109,7 @@ export default function CallPay() {
 
   /** The created call's bill; a failure leaves the call to be paid by asking for its bill again. */
   function fetchBill(quickcallId: string) {
-    void app.tokenAjax_Get<Envelope<QuickCallBill>>({
-      url: getPayString(app.getCustomerId(), quickcallId),
+    void app.call(quickCallBill(app.getCustomerId(), quickcallId), {
       signal,
       success: (res) => {
         finish();

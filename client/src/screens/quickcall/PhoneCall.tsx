@@ -1,9 +1,7 @@
 import { useRef, useState } from 'react';
 import type { AddressChoice, ContactPlace } from '../../../../contract/address';
-import type { Envelope } from '../../../../contract/envelope';
-import type { QuickCallPriceData } from '../../../../contract/home';
 import type { QuickCallDraft, QuickCallType } from '../../../../contract/quickcall';
-import { app, fenText, getPhoneCallURL, getQuickCallStarters, parseAmount, store, VEHICLE_TYPE_ARRARY, type SliderVehicleCode } from '../../app';
+import { app, fenText, parseAmount, store, VEHICLE_TYPE_ARRARY, type SliderVehicleCode, quickCallStarters, quickCallPrice } from '../../app';
 import { closeWaiting, prompt, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -74,8 +72,7 @@ export default function PhoneCall() {
   const pages = Math.ceil(recent.length / 2);
 
   useReady(() => {
-    void app.tokenAjax_Get<Envelope<ContactPlace[]>>({
-      url: getQuickCallStarters(app.getCustomerId()),
+    void app.call(quickCallStarters(app.getCustomerId()), {
       signal,
       success: (res) => {
         if (res.status === 1 && Array.isArray(res.data) && res.data.length > 0) setRecent(res.data);
@@ -91,8 +88,7 @@ export default function PhoneCall() {
   function loadPrices(s: Starter) {
     const mine = ++priceRequest.current;
     setPrices(null);
-    void app.tokenAjax_Get<Envelope<QuickCallPriceData>>({
-      url: getPhoneCallURL(app.getCustomerId(), s.longitude, s.latitude),
+    void app.call(quickCallPrice(app.getCustomerId(), s.longitude, s.latitude), {
       signal,
       success: (res) => {
         if (mine !== priceRequest.current) return;

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
-import type { Envelope } from '../../../../contract/envelope';
 import type { OpenCity } from '../../../../contract/home';
-import { app, API_URL_GET_CITY_LIST } from '../../app';
+import { app, cityList } from '../../app';
 import { HttpFailure } from '../../platform/http';
 import { useReady, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -25,7 +24,7 @@ export default function City() {
 
   useReady(() => {
     const { signal } = screen;
-    app.getPublic<Envelope<OpenCity[]>>(API_URL_GET_CITY_LIST, { signal }).then(
+    app.getPublic(cityList(), { signal }).then(
       (res) => {
         if (res.status === 1 && Array.isArray(res.data)) setOpenCities(res.data);
       },

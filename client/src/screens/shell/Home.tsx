@@ -1,21 +1,9 @@
 import { useRef, useState } from 'react';
-import { Swiper } from 'antd-mobile';
-import type { Envelope } from '../../../../contract/envelope';
-import type { MergeProperties, NewCouponNotice, VersionInfo } from '../../../../contract/home';
-import {
-  app,
-  store,
-  withId,
-  API_SLIDER_IMG,
-  API_URL_GET_FIND_NOT_CHECK_COUPON,
-  API_URL_GET_NOTIFICATION_COUNT,
-  MESSAGE,
-  PUBLIC_REQUEST_TIMEOUT_MS,
-  getMergeStartTime,
-} from '../../app';
+import type { VersionInfo } from '../../../../contract/home';
+import { app, mergeProperties, MESSAGE, newCouponNotice, notificationCount, store } from '../../app';
 import type { Position } from '../../platform/device/position';
 import { alert, closeWaiting } from '../../platform/dialogs/dialogs';
-import { HttpFailure, request, whileOpen } from '../../platform/http';
+import { HttpFailure } from '../../platform/http';
 import { useInterval, useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { windows } from '../../platform/windows/system';
 import { DownloadProgress } from '../../ui/DownloadProgress';
@@ -24,12 +12,11 @@ import { checkVersion } from '../../app/update';
 import { Header } from '../../ui/Header';
 import { Dimming, useDimming } from '../../ui/Mask';
 import './home.css';
-import { CloseIcon } from '../../ui/icons';
-import { fire, openWebView, openWindow, openWindowNoAutoShow, pagePath, usePageEvent } from '../pages';
+import { HomeContent } from './parts/HomeContent';
+import { CouponPopup, UpdatePopup } from './parts/HomePopups';
+import { useSlides } from './parts/useSlides';
+import { fire, openWebView, openWindow, pagePath, usePageEvent } from '../pages';
 
-/** The pictures that ship with the app, replaced one by one by the server's. */
-const SHIPPED_SLIDES = ['images/home/banner1.svg', 'images/home/banner2.svg', 'images/home/banner3.svg'];
-const SLIDE_MS = 5000;
 const POSITION_MS = 1000;
 const UPDATE_CHECK_DELAY_MS = 2000;
 
@@ -51,7 +38,7 @@ export default function Home() {
   const { after } = useTimers();
   const [city, setCity] = useState('');
   const [dot, setDot] = useState(false);
-  const [slides, setSlides] = useState(SHIPPED_SLIDES);
+  const slides = useSlides(signal);
   const [coupon, setCoupon] = useState<number | null>(null);
   const [update, setUpdate] = useState<VersionInfo | null>(null);
   const updates = useUpdateDownload();
@@ -86,27 +73,12 @@ export default function Home() {
     if (!locked) dimming.tap();
   }
 
-  // Pictures, when the page has loaded: each server picture replaces its shipped one.
-  useReady(() => {
-    [1, 2, 3].forEach((n) => {
-      whileOpen(request({ method: 'GET', url: withId(API_SLIDER_IMG, n), timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS, signal }), signal).then(
-        (body) => {
-          const b64 = body.trim();
-          if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) return;
-          setSlides((s) => s.map((src, i) => (i === n - 1 ? 'data:image/png;base64,' + b64 : src)));
-        },
-        () => {},
-      );
-    });
-  });
-
   useReady(() => {
     closeWaiting();
     if (!windows.isOpen('orderList')) windows.create({ id: 'orderList', path: pagePath('orderList'), hidden: true });
     const customerId = app.getCustomerId();
 
-    app.tokenAjax_Get<Envelope<NewCouponNotice>>({
-      url: withId(API_URL_GET_FIND_NOT_CHECK_COUPON, customerId),
+    void app.call(newCouponNotice(customerId), {
       signal,
       success: (res) => {
         if (res.status !== 1 || !res.data) return;
@@ -117,8 +89,7 @@ export default function Home() {
 
     after(UPDATE_CHECK_DELAY_MS, checkUpdate);
 
-    app.tokenAjax_Get<Envelope<number | null>>({
-      url: withId(API_URL_GET_NOTIFICATION_COUNT, customerId),
+    void app.call(notificationCount(customerId), {
       signal,
       success: (res) => {
         if (res.status !== 1) return;
@@ -130,7 +101,6 @@ export default function Home() {
         }
         if (Number(serverCount) !== Number(store.get('notification_count'))) setDot(true);
       },
-      error: (e) => app.httpError(e.status),
     });
 
     setLocating(true);
@@ -183,8 +153,7 @@ export default function Home() {
           setCity(name);
           store.set('area_city', name);
           if (name) setLocating(false);
-          app.tokenAjax_Get<Envelope<MergeProperties>>({
-            url: getMergeStartTime(app.getCustomerId(), store.get('user_longitude'), store.get('user_latitude')),
+          void app.call(mergeProperties(app.getCustomerId(), store.get('user_longitude'), store.get('user_latitude')), {
             signal,
             success: (res) => {
               if (res.status === 1 && res.data) store.set('merge_push_time', res.data.pushSeconds);
@@ -246,83 +215,13 @@ export default function Home() {
         }
       />
 
-      <div className="home-content">
-      <Swiper className="home-slider" loop autoplay autoplayInterval={SLIDE_MS}>
-        {slides.map((src, i) => (
-          <Swiper.Item key={i}>
-            <img className="home-slide" src={src} alt={`图片${i + 1}`} />
-          </Swiper.Item>
-        ))}
-      </Swiper>
-
-      <button type="button" className="home-orders" onClick={() => app.openRefreshOrderListPage()}>
-        <img src="images/home/orders.svg" alt="" />
-        <span className="home-orders-title">我的订单</span>
-        <span className="home-orders-note">最快30分钟送达</span>
-        <span className="home-chevron" aria-hidden="true" />
-      </button>
-
-      <div className="home-entries">
-        <button type="button" className="home-entry home-entry-order" onClick={() => app.openOrderWindow()}>
-          <img src="images/home/order.svg" alt="" />
-          <span className="home-entry-title">我要下单</span>
-          <span className="home-entry-words">
-            <span>拼单</span>
-            <span>价更低</span>
-          </span>
-        </button>
-        <button
-          type="button"
-          className="home-entry home-entry-service"
-          onClick={() => openWindowNoAutoShow('main-subpage/phoneCall')}
-        >
-          <img src="images/home/service.svg" alt="" />
-          <span className="home-entry-title">便民服务</span>
-          <span className="home-entry-words">
-            <span>一键呼叫</span>
-            <span>无所不能</span>
-          </span>
-        </button>
-      </div>
-
-      <div className="home-motto">
-        <div>用未来的眼光看现在，</div>
-        <div>什么困难都不是困难</div>
-      </div>
-      </div>
+      <HomeContent slides={slides} />
 
       <Dimming shown={dimming.shown} onTap={tapMask} zIndex={900} />
 
-      {coupon !== null && (
-        <div className="home-coupon" role="dialog" aria-label="红包">
-          <img className="home-coupon-art" src="images/home/hongbao.svg" alt="" />
-          <button type="button" className="home-coupon-close" aria-label="关闭" onClick={closeCoupon}>
-            <CloseIcon />
-          </button>
-          <div className="home-coupon-title">恭喜你获得红包</div>
-          <div className="home-coupon-amount">{`${coupon} 元`}</div>
-          <a className="home-coupon-link" role="button" onClick={viewCoupons}>
-            查看红包记录
-          </a>
-        </div>
-      )}
+      {coupon !== null && <CouponPopup amount={coupon} onClose={closeCoupon} onView={viewCoupons} />}
 
-      {update && (
-        <div className="home-update" role="dialog" aria-label="升级提示">
-          <div className="home-update-title">升级提示</div>
-          <div className="home-update-text">亲~赏脸更新下呗？新版本好好用的哦~</div>
-          <div className="home-update-buttons">
-            {update.isForceUpdate !== 'YES' && (
-              <button type="button" className="home-update-no" onClick={refuseUpdate}>
-                不要
-              </button>
-            )}
-            <button type="button" className="home-update-yes" onClick={() => acceptUpdate(update)}>
-              好的
-            </button>
-          </div>
-        </div>
-      )}
+      {update && <UpdatePopup update={update} onRefuse={refuseUpdate} onAccept={() => acceptUpdate(update)} />}
 
       {updates.progress !== null && <DownloadProgress percent={updates.progress} />}
     </div>

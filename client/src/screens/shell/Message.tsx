@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import type { Envelope } from '../../../../contract/envelope';
 import type { NotificationPageRequest, NotificationRecord } from '../../../../contract/home';
-import { app, API_URL_GET_NOTIFICATIONS, PAGESIZE, withId } from '../../app';
+import { app, PAGESIZE, notifications } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -47,8 +46,7 @@ export default function Message() {
   /** Loads the page the counter points at; resolves once the answer was handled. */
   function loadPage(): Promise<void> {
     const body: NotificationPageRequest = { id: app.getCustomerId() ?? '', pageIndex: pageIndex.current, pageSize: PAGESIZE };
-    return app.tokenAjax<Envelope<NotificationRecord[] | null>>({
-      url: withId(API_URL_GET_NOTIFICATIONS),
+    return app.call(notifications(), {
       signal,
       data: body,
       success: (res) => {

@@ -1,7 +1,5 @@
 import { useState } from 'react';
-import type { Envelope } from '../../../../contract/envelope';
-import type { ComplaintReasons } from '../../../../contract/tracking';
-import { app, customerComplain, getComplainList } from '../../app';
+import { app, complaintReasons, complain } from '../../app';
 import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -19,8 +17,7 @@ export default function Complain() {
   const [chosen, setChosen] = useState<string | null>(null);
 
   useReady(() => {
-    void app.tokenAjax_Get<Envelope<ComplaintReasons>>({
-      url: getComplainList(app.getCustomerId(), params.orderId),
+    void app.call(complaintReasons(app.getCustomerId(), params.orderId), {
       signal,
       success: (res) => {
         showSelf();
@@ -39,8 +36,7 @@ export default function Complain() {
   function submit() {
     if (chosen === null) return;
     showWaiting('提交中..');
-    void app.tokenAjax<Envelope<unknown>>({
-      url: customerComplain(app.getCustomerId(), params.orderId, chosen),
+    void app.call(complain(app.getCustomerId(), params.orderId, chosen), {
       data: {},
       signal,
       success: (res) => {

@@ -1,9 +1,7 @@
 import { useState } from 'react';
-import type { Envelope } from '../../../../contract/envelope';
 import type { RatingBody } from '../../../../contract/tracking';
-import { app, estimate } from '../../app';
+import { app, rateOrder } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
-
 import { Header } from '../../ui/Header';
 import { useSubmitOnce } from '../../ui/useSubmitOnce';
 import { shownId } from './parts/OrderCard';
@@ -39,8 +37,7 @@ export default function Estimate() {
   function submit() {
     const body: RatingBody = { ...(stars > 0 ? { stars } : {}), comment: ratingComment(typed.trim(), marked) };
     if (!submitting.start()) return;
-    void app.tokenAjax<Envelope<unknown>>({
-      url: estimate(params.orderId),
+    void app.call(rateOrder(params.orderId), {
       data: body,
       signal,
       success: (res) => {

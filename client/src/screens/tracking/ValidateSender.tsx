@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
-import type { Envelope } from '../../../../contract/envelope';
-import { app, validateSender } from '../../app';
+import { app, checkCourier } from '../../app';
 import { confirm, toast } from '../../platform/dialogs/dialogs';
 import { useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -25,8 +24,7 @@ export default function ValidateSender() {
     if (entry === '') return toast('请输入验证码！');
     if (!COURIER_CODE.test(entry)) return toast('请输入正确格式的验证码');
     if (!submitting.start()) return;
-    void app.tokenAjax<Envelope<unknown>>({
-      url: validateSender(params.orderId, entry),
+    void app.call(checkCourier(params.orderId, entry), {
       data: {},
       signal,
       success: (res) => {

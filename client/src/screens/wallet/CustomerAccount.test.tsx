@@ -132,19 +132,37 @@ describe('top-up', () => {
     expect(server.ctx.db.prepare('SELECT SUM(amount_fen) FROM ledger_entries WHERE customer_id = ?').pluck().get(me.id)).toBe(11000);
   });
 
-  it('makes one bill for two taps within a second', async () => {
-    const { server } = startApp();
+  it('makes one bill for a second tap while the first is being created, and a new one after its reply', async () => {
+    let posts = 0;
+    let answer: (() => void) | null = null;
+    const { server } = startApp({
+      fetch: (s) => (input, init) => {
+        if (init?.method !== 'POST' || !String(input).endsWith('/recharges/bills')) return s.fetch(input, init);
+        posts += 1;
+        return new Promise<Response>((resolve) => (answer = () => resolve(s.fetch(input, init))));
+      },
+    });
     newSignedIn(server);
     const w = await openAccount();
     await fillTopUp(w, '10', ['微信支付']);
     tapOk(w);
-    await waitFor(() => expect(topDialog()?.title).toBe('微信支付'));
-    act(() => topDialog().resolve({ index: 0, value: '' }));
-    // The popup is open again within the second: the next tap is ignored.
+    await waitFor(() => expect(posts).toBe(1));
+    // The popup is open again while the bill is being created: the tap sends nothing.
     await fillTopUp(w, '10', []);
     tapOk(w);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(posts).toBe(1);
+    act(() => answer!());
+    await waitFor(() => expect(topDialog()?.title).toBe('微信支付'));
+    act(() => topDialog().resolve({ index: 0, value: '' }));
     await expectToast('支付失败');
     expect(billCount(server)).toBe(1);
+    // After the reply a new tap makes a new bill.
+    await fillTopUp(w, '10', []);
+    tapOk(w);
+    await waitFor(() => expect(posts).toBe(2));
+    act(() => answer!());
+    await waitFor(() => expect(billCount(server)).toBe(2));
   });
 
   it.each([

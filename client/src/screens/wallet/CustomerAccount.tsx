@@ -1,13 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Input } from 'antd-mobile';
-import type { Envelope } from '../../../../contract/envelope';
-import type { AccountInfo, TopUpBill, TopUpBillRequest } from '../../../../contract/wallet';
-import { app, checkBillAlreadyPayed, createRechargeBill, fenOf, fenText, getAccountInfo, parseAmount, type Verdict } from '../../app';
+import type { TopUpBill, TopUpBillRequest } from '../../../../contract/wallet';
+import { accountInfo, app, createTopUpBill, fenOf, fenText, parseAmount, topUpPaid, type Verdict } from '../../app';
 import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { Dimming } from '../../ui/Mask';
 import { useCountUp } from '../../ui/useCountUp';
+import { useSubmitOnce } from '../../ui/useSubmitOnce';
 import './wallet.css';
 import { openWindowNoAutoShow } from '../pages';
 
@@ -15,8 +15,6 @@ type Channel = TopUpBillRequest['payType'];
 
 /** The largest top-up, in fen. */
 const TOP_UP_CAP_FEN = 5_000_000;
-/** A second "确定" within this many ms of an accepted one is ignored. */
-const SUBMIT_GATE_MS = 1000;
 const POPUP_DELAY_MS = 100;
 
 const CHANNELS: Array<{ id: Channel; label: string }> = [
@@ -33,22 +31,21 @@ export default function CustomerAccount() {
   const [popup, setPopup] = useState(false);
   const [amount, setAmount] = useState('');
   const [channel, setChannel] = useState<Channel | null>(null);
-  const lastAccepted = useRef(-Infinity);
+  const submitting = useSubmitOnce();
 
   useReady(() => loadBalance());
 
-  /** Asks for the balance and counts the shown number to it; a failure leaves what is shown. */
+  /** Asks for the balance and counts the shown number to it; a failure leaves what is shown (and goes to httpError). */
   function loadBalance(fromCurrent = false) {
-    void app.getUserAccountInfo<Envelope<AccountInfo>>(
-      getAccountInfo(app.getCustomerId()),
-      (res) => {
+    void app.call(accountInfo(app.getCustomerId()), {
+      signal,
+      success: (res) => {
         if (res?.status !== 1) return;
         const fen = fenOf(res?.data?.moneyRemain);
         if (fromCurrent) balance.countTo(fen);
         else balance.countTo(fen, 0);
       },
-      signal,
-    );
+    });
   }
 
   function openPopup() {
@@ -64,25 +61,24 @@ export default function CustomerAccount() {
     const typed = amount.trim();
     if (parseAmount(typed, TOP_UP_CAP_FEN) === null) return toast('充值金额必须大于0元');
     if (!channel) return toast('请选择支付方式');
-    const now = Date.now();
-    if (now - lastAccepted.current < SUBMIT_GATE_MS) return;
-    lastAccepted.current = now;
-    setPopup(false);
-    showWaiting('账单创建中');
     const body: TopUpBillRequest = { payAmount: typed, payType: channel };
-    void app.tokenAjax<Envelope<TopUpBill>>({
-      url: createRechargeBill(app.getCustomerId()),
-      signal,
-      data: body,
-      success: (res) => {
-        closeWaiting();
-        if (res.status !== 1 || !res.data?.paymentString) return toast('创建账单失败');
-        pay(channel, res.data);
-      },
-      error: (e) => {
-        closeWaiting();
-        app.httpError(e.status);
-      },
+    // One bill at a time: a tap while the bill is being created does nothing.
+    submitting.run(() => {
+      setPopup(false);
+      showWaiting('账单创建中');
+      return app.call(createTopUpBill(app.getCustomerId()), {
+        signal,
+        data: body,
+        success: (res) => {
+          closeWaiting();
+          if (res.status !== 1 || !res.data?.paymentString) return toast('创建账单失败');
+          pay(channel, res.data);
+        },
+        error: (e) => {
+          closeWaiting();
+          app.httpError(e.status);
+        },
+      });
     });
   }
 
@@ -101,8 +97,7 @@ export default function CustomerAccount() {
   function verifyBill(billId: number, s: AbortSignal): Promise<Verdict> {
     return new Promise((resolve) => {
       void app
-        .tokenAjax_Get<Envelope<boolean>>({
-          url: checkBillAlreadyPayed(app.getCustomerId(), billId),
+        .call(topUpPaid(app.getCustomerId(), billId), {
           signal: s,
           success: (res) => resolve(res.status !== 1 ? null : res.data === true ? 'paid' : 'unpaid'),
           error: (e) => {

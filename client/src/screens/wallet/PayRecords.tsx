@@ -1,6 +1,6 @@
 import { openWindow } from '../pages';
 import type { PaymentRecord } from '../../../../contract/wallet';
-import { app, fenOf, fenText, getPaymentRecords } from '../../app';
+import { app, fenOf, fenText, paymentRecords } from '../../app';
 import { Header } from '../../ui/Header';
 import { PullUpFooter } from '../../ui/PullUpFooter';
 import { useRecordList } from '../../ui/useRecordList';
@@ -10,7 +10,7 @@ const PAGE_SIZE = 11;
 
 /** The payment records: orders and quick calls paid by any way and their refunds, page by page; a row opens its receipt. */
 export default function PayRecords() {
-  const list = useRecordList<PaymentRecord>({ pageSize: PAGE_SIZE, url: (i) => getPaymentRecords(app.getCustomerId(), i, PAGE_SIZE) });
+  const list = useRecordList<PaymentRecord>({ pageSize: PAGE_SIZE, request: (i) => paymentRecords(app.getCustomerId(), i, PAGE_SIZE) });
   return (
     <div className="wallet-page">
       <Header title="支付记录" />

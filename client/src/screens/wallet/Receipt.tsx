@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import type { Envelope } from '../../../../contract/envelope';
 import type { Receipt as ReceiptData, ReceiptKind } from '../../../../contract/wallet';
-import { app, getReceipt, yuanText } from '../../app';
+import { app, yuanText, receiptOf } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
 import { useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -25,8 +24,7 @@ export default function Receipt() {
   const [message, setMessage] = useState('加载中...');
 
   useReady(() => {
-    void app.tokenAjax_Get<Envelope<ReceiptData>>({
-      url: getReceipt(app.getCustomerId(), params.kind, params.id),
+    void app.call(receiptOf(app.getCustomerId(), params.kind, params.id), {
       signal,
       success: (res) => {
         if (res.status === 1 && res.data) return setReceipt(res.data);

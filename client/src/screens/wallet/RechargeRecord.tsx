@@ -1,6 +1,6 @@
 import { openWindow } from '../pages';
 import type { TopUpRecord } from '../../../../contract/wallet';
-import { app, fenOf, fenText, getRechargeRecords } from '../../app';
+import { app, fenOf, fenText, topUpRecords } from '../../app';
 import { Header } from '../../ui/Header';
 import { PullUpFooter } from '../../ui/PullUpFooter';
 import { useRecordList } from '../../ui/useRecordList';
@@ -10,7 +10,7 @@ const PAGE_SIZE = 11;
 
 /** The top-up records: what each top-up paid and what it credited, page by page. */
 export default function RechargeRecord() {
-  const list = useRecordList<TopUpRecord>({ pageSize: PAGE_SIZE, url: (i) => getRechargeRecords(app.getCustomerId(), i, PAGE_SIZE) });
+  const list = useRecordList<TopUpRecord>({ pageSize: PAGE_SIZE, request: (i) => topUpRecords(app.getCustomerId(), i, PAGE_SIZE) });
   return (
     <div className="wallet-page">
       <Header title="充值记录" />

@@ -1,6 +1,6 @@
 import type { Envelope } from '../../../../../contract/envelope';
 import type { SignInData } from '../../../../../contract/session';
-import { app, store, API_LOGIN_QQ, API_LOGIN_WX } from '../../../app';
+import { app, store, signInByQQ, signInByWX } from '../../../app';
 import { getAuthServices, type AuthService, type OAuthResult, type OAuthUserInfo } from '../../../platform/device/oauth';
 import { closeWaiting, showWaiting, toast } from '../../../platform/dialogs/dialogs';
 import { failureStatus, postPublic } from '../../../app/session';
@@ -48,7 +48,7 @@ export async function signInWith(service: SignInService): Promise<void> {
   showWaiting();
   let res: Envelope<SignInData>;
   try {
-    res = await postPublic<Envelope<SignInData>>(qq ? API_LOGIN_QQ : API_LOGIN_WX, body);
+    res = await postPublic(qq ? signInByQQ() : signInByWX(), body);
   } catch (e) {
     closeWaiting();
     app.httpError(failureStatus(e));

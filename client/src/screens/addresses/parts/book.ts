@@ -1,16 +1,15 @@
 /** The address book's modes, endpoints and the address choice made from a saved record. */
 import type { AddressChoice, ContactPlace, FrequentAddressRecord } from '../../../../../contract/address';
 import {
-  API_URL_POST_BATCH_DELETE_RECEIVER_ADDRESS,
-  API_URL_POST_BATCH_DELETE_STARTER_ADDRESS,
-  API_URL_POST_DELETE_RECEIVER_ADDRESS,
-  API_URL_POST_DELETE_STARTER_ADDRESS,
-  getReceiverAddressUrl,
-  getStarterAddressUrl,
-  quickFindReceiverAddressURL,
-  quickFindStarterAddressURL,
+  deleteReceiver,
+  deleteReceivers,
+  deleteStarter,
+  deleteStarters,
+  findReceivers,
+  findStarters,
+  receiverPage,
+  starterPage,
   store,
-  withId,
   PAGESIZE,
 } from '../../../app';
 
@@ -25,17 +24,15 @@ export function storedMode(): BookMode {
 /** The page event that hands a choice over in this mode. */
 export const choiceEvent = (mode: BookMode) => (mode === 'send' ? 'sender' : 'receiver');
 
-export const pageUrl = (mode: BookMode, customerId: string | number | undefined, pageIndex: number) =>
-  (mode === 'send' ? getStarterAddressUrl : getReceiverAddressUrl)(customerId, pageIndex, PAGESIZE);
+export const pageRequest = (mode: BookMode, customerId: string | number | undefined, pageIndex: number) =>
+  (mode === 'send' ? starterPage : receiverPage)(customerId, pageIndex, PAGESIZE);
 
-export const quickFindUrl = (mode: BookMode, customerId: string | number | undefined, text: string) =>
-  (mode === 'send' ? quickFindStarterAddressURL : quickFindReceiverAddressURL)(customerId, text);
+export const quickFindRequest = (mode: BookMode, customerId: string | number | undefined, text: string) =>
+  (mode === 'send' ? findStarters : findReceivers)(customerId, text);
 
-export const deleteOneUrl = (mode: BookMode, id: string) =>
-  withId(mode === 'send' ? API_URL_POST_DELETE_STARTER_ADDRESS : API_URL_POST_DELETE_RECEIVER_ADDRESS, id);
+export const deleteOneRequest = (mode: BookMode, id: string) => (mode === 'send' ? deleteStarter : deleteReceiver)(id);
 
-export const batchDeleteUrl = (mode: BookMode) =>
-  withId(mode === 'send' ? API_URL_POST_BATCH_DELETE_STARTER_ADDRESS : API_URL_POST_BATCH_DELETE_RECEIVER_ADDRESS);
+export const batchDeleteRequest = (mode: BookMode) => (mode === 'send' ? deleteStarters : deleteReceivers)();
 
 /** The contact and place of a record in the mode (an empty one when the record lacks it). */
 export function contactOf(record: FrequentAddressRecord, mode: BookMode): ContactPlace {

@@ -3,13 +3,12 @@
  * one, delete several in selection mode, and making a sender the default.
  */
 import { useRef, useState } from 'react';
-import type { Envelope } from '../../../../../contract/envelope';
 import type { FrequentAddressRecord } from '../../../../../contract/address';
-import { app, addOrEditDefaultStarter, PAGESIZE } from '../../../app';
+import { app, PAGESIZE, setDefaultStarter } from '../../../app';
 import { closeWaiting, confirm, showWaiting, toast } from '../../../platform/dialogs/dialogs';
 import { useScreen } from '../../../platform/windows/hooks';
 import { usePagedList } from '../../../ui/usePagedList';
-import { batchDeleteUrl, deleteOneUrl, pageUrl, quickFindUrl, storedMode, type BookMode } from './book';
+import { batchDeleteRequest, deleteOneRequest, pageRequest, quickFindRequest, storedMode, type BookMode } from './book';
 
 const idOf = (r: FrequentAddressRecord) => String(r.id);
 
@@ -27,8 +26,7 @@ export function useAddressBook({ endsOnEmptyPage, mode: given }: { endsOnEmptyPa
     pageSize: PAGESIZE,
     isLast: endsOnEmptyPage ? (page) => page.length === 0 : undefined,
     load: (pageIndex, reply) =>
-      void app.tokenAjax<Envelope<FrequentAddressRecord[]>>({
-        url: pageUrl(mode, app.getCustomerId(), pageIndex),
+      void app.call(pageRequest(mode, app.getCustomerId(), pageIndex), {
         signal,
         success: (res) => {
           if (res.status === 1) reply.rows(Array.isArray(res.data) ? res.data : []);
@@ -67,8 +65,7 @@ export function useAddressBook({ endsOnEmptyPage, mode: given }: { endsOnEmptyPa
 
   async function deleteOne(record: FrequentAddressRecord) {
     if ((await confirm('确认删除该地址吗？', '提示', ['取消', '确认'])) !== 1) return;
-    void app.tokenAjax<Envelope>({
-      url: deleteOneUrl(mode, idOf(record)),
+    void app.call(deleteOneRequest(mode, idOf(record)), {
       data: { addressId: idOf(record) },
       signal,
       success: (res) => {
@@ -77,7 +74,6 @@ export function useAddressBook({ endsOnEmptyPage, mode: given }: { endsOnEmptyPa
           dropCards(new Set([idOf(record)]));
         } else toast(res.msg);
       },
-      error: (e) => app.httpError(e.status),
     });
   }
 
@@ -90,8 +86,7 @@ export function useAddressBook({ endsOnEmptyPage, mode: given }: { endsOnEmptyPa
     }
     if ((await confirm(`确认要删除这${ids.length}个人吗？`, '提示', ['取消', '确认'])) !== 1) return;
     showWaiting();
-    void app.tokenAjax<Envelope>({
-      url: batchDeleteUrl(mode),
+    void app.call(batchDeleteRequest(mode), {
       data: ids.map((id) => ({ id })),
       signal,
       success: (res) => {
@@ -111,8 +106,7 @@ export function useAddressBook({ endsOnEmptyPage, mode: given }: { endsOnEmptyPa
   /** Makes the sender the default; `then` runs once the server has said yes. */
   function makeDefault(record: FrequentAddressRecord, then?: (made: FrequentAddressRecord) => void) {
     showWaiting();
-    void app.tokenAjax<Envelope>({
-      url: addOrEditDefaultStarter(app.getCustomerId(), idOf(record)),
+    void app.call(setDefaultStarter(app.getCustomerId(), idOf(record)), {
       signal,
       success: (res) => {
         closeWaiting();
@@ -143,8 +137,7 @@ export function useAddressBook({ endsOnEmptyPage, mode: given }: { endsOnEmptyPa
       list.reload();
       return;
     }
-    void app.tokenAjax_Get<Envelope<FrequentAddressRecord[]>>({
-      url: quickFindUrl(mode, app.getCustomerId(), text),
+    void app.call(quickFindRequest(mode, app.getCustomerId(), text), {
       signal,
       success: (res) => {
         if (mine !== searchSeq.current) return;

@@ -2,7 +2,24 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import type { Envelope } from '../../../../../contract/envelope';
 import type { HistoryPageBody, OrderListRecord } from '../../../../../contract/tracking';
-import { API_URL_POST_AGAIN_SEND_ORDER, API_URL_POST_DELETE_HISTORY_ORDER, app, MESSAGE, PAGESIZE, store, waiveSender, withId } from '../../../app';
+import {
+  API_URL_GET_HISTORY_ORDERS,
+  API_URL_GET_ONEMONTH_HISTORY_ORDERS,
+  API_URL_GET_ONEWEEK_HISTORY_ORDERS,
+  API_URL_POST_DEFINETIME_HISTORY_ORDERS,
+  app,
+  deleteHistoryOrder,
+  MESSAGE,
+  monthHistoryOrders,
+  PAGESIZE,
+  periodHistoryOrders,
+  sendOrderAgain,
+  store,
+  waiveCourierCheck,
+  weekHistoryOrders,
+  yearHistoryOrders,
+  type Endpoint,
+} from '../../../app';
 import { alert, closeWaiting, confirm, showWaiting, toast } from '../../../platform/dialogs/dialogs';
 import { useReady, useScreen, useTimers } from '../../../platform/windows/hooks';
 import { PullUpFooter } from '../../../ui/PullUpFooter';
@@ -11,9 +28,22 @@ import { promptCourierCheck } from './courierCheck';
 import { CardButtons, OrderCard } from './OrderCard';
 import { fire, openWebView, openWindow, openWindowNoAutoShow, usePageEvent } from '../../pages';
 
+type HistoryEndpoint = Endpoint<Envelope<OrderListRecord[]>>;
+
+/** The typed page request of each history path. */
+const PAGE_REQUESTS: Record<string, () => HistoryEndpoint> = {
+  [API_URL_GET_ONEWEEK_HISTORY_ORDERS]: weekHistoryOrders,
+  [API_URL_GET_ONEMONTH_HISTORY_ORDERS]: monthHistoryOrders,
+  [API_URL_GET_HISTORY_ORDERS]: yearHistoryOrders,
+  [API_URL_POST_DEFINETIME_HISTORY_ORDERS]: periodHistoryOrders,
+};
+
+const pageRequest = (endpoint: HistoryEndpoint | string): HistoryEndpoint =>
+  typeof endpoint === 'string' ? PAGE_REQUESTS[endpoint]() : endpoint;
+
 export interface HistoryPageOptions {
-  /** Path of the page request. */
-  endpoint: string;
+  /** The page request (`weekHistoryOrders()` ...), or the path of one of the four history requests. */
+  endpoint: HistoryEndpoint | string;
   /** Text while no order has been listed. */
   emptyText: string;
   /** The seven-day page raises the time-out notice. */
@@ -51,8 +81,7 @@ export function HistoryPage(options: HistoryPageOptions) {
     pageSize: PAGESIZE,
     load: (pageIndex, reply) => {
       const body: HistoryPageBody = { id: app.getCustomerId() ?? '', pageIndex, pageSize: PAGESIZE, ...(opts.current.period ?? {}) };
-      void app.tokenAjax<Envelope<OrderListRecord[]>>({
-        url: withId(opts.current.endpoint),
+      void app.call(pageRequest(opts.current.endpoint), {
         data: body,
         signal,
         success: (res) => {
@@ -107,10 +136,9 @@ export function HistoryPage(options: HistoryPageOptions) {
     );
   }
 
-  function post(url: string, waiting: string, onOk: () => void, onRefused: (msg: string) => void) {
+  function post(endpoint: Endpoint<Envelope<unknown>>, waiting: string, onOk: () => void, onRefused: (msg: string) => void) {
     showWaiting(waiting);
-    void app.tokenAjax<Envelope<unknown>>({
-      url,
+    void app.call(endpoint, {
       data: {},
       signal,
       success: (res) => {
@@ -127,7 +155,7 @@ export function HistoryPage(options: HistoryPageOptions) {
 
   async function waive(o: OrderListRecord) {
     const answer = await confirm('如不是您熟悉的配送员，请选择验证配送员，防止被人冒领。确认不验证配送员身份吗？', '温馨提示', ['取消', '确认']);
-    if (answer === 1) post(waiveSender(o.id), '', reload, () => toast('验证失败'));
+    if (answer === 1) post(waiveCourierCheck(o.id), '', reload, () => toast('验证失败'));
   }
 
   const content = (
@@ -151,7 +179,7 @@ export function HistoryPage(options: HistoryPageOptions) {
                     hidden: !REMOVABLE.includes(s),
                     onTap: () =>
                       post(
-                        withId(API_URL_POST_DELETE_HISTORY_ORDER, o.id),
+                        deleteHistoryOrder(o.id),
                         '删除中..',
                         () => {
                           toast('删除成功');
@@ -166,7 +194,7 @@ export function HistoryPage(options: HistoryPageOptions) {
                     hidden: !(s === 'TIMEOUT' && app.canAgainSent(o.orderType)),
                     onTap: () =>
                       post(
-                        withId(API_URL_POST_AGAIN_SEND_ORDER, o.id),
+                        sendOrderAgain(o.id),
                         '',
                         () => {
                           toast('重新派单成功');

@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import type { Envelope } from '../../../../../contract/envelope';
 import type { OrderListRecord } from '../../../../../contract/tracking';
-import { app, estimateFetchTime, estimateSendTime, store } from '../../../app';
+import { app, fetchTimeEstimate, sendTimeEstimate, store } from '../../../app';
 import { useInterval, useReady, useScreen } from '../../../platform/windows/hooks';
 import './tracking.css';
 
@@ -30,9 +29,7 @@ export function EstimateHint({ order, kind }: { order: OrderListRecord; kind: 'f
   const { signal } = useScreen();
   const [text, setText] = useState<string | null>(null);
   useReady(() => {
-    const url = (kind === 'fetch' ? estimateFetchTime : estimateSendTime)(app.getCustomerId(), order.id);
-    void app.tokenAjax_Get<Envelope<number>>({
-      url,
+    void app.call((kind === 'fetch' ? fetchTimeEstimate : sendTimeEstimate)(app.getCustomerId(), order.id), {
       signal,
       success: (res) => setText(res.status === 1 && Number.isFinite(Number(res.data)) ? `预计${app.getDateTime(Number(res.data))}${kind === 'fetch' ? '取件' : '送达'}` : ''),
       error: () => {},
