@@ -15,7 +15,7 @@ test.describe('installable, and working without a network', () => {
     await page.goto('/');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifest = await (await request.get(new URL(href ?? '', page.url()).href)).json();
-    expect(manifest).toMatchObject({ name: 'Rendo', short_name: 'Rendo', display: 'standalone', start_url: './', theme_color: '#1e9be9' });
+    expect(manifest).toMatchObject({ name: 'Rendo', short_name: 'Rendo', display: 'standalone', start_url: './', theme_color: '#1776b1' });
     const sizes = manifest.icons.map((i: { sizes: string; purpose?: string }) => `${i.sizes} ${i.purpose ?? 'any'}`);
     expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
     for (const icon of manifest.icons as Array<{ src: string; sizes: string }>) {
