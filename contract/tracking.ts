@@ -22,6 +22,8 @@ export interface OrderListRecord {
   /** What was paid, when a coupon made it less than `price`. */
   paidAmount?: number;
   senderName: string;
+  /** Whole minutes until the courier picks up (while fetching) or delivers (while sending); null when nobody is on the way. */
+  etaMinutes: number | null;
 }
 
 /** The whole order, as the detail shows it. */
