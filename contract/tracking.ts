@@ -55,6 +55,14 @@ export interface OrderRefund {
   time: number;
 }
 
+/** The reply of an action on an order (cancel, re-dispatch, courier check, waiver, rating, delete): the order as it stands after it. */
+export interface OrderActionReply<T = unknown> {
+  status: number;
+  msg: string;
+  data: T;
+  order?: OrderRecord;
+}
+
 /** `data` of the courier-info reply. */
 export interface CourierInfo {
   phonenumber: string;

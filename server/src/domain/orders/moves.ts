@@ -9,7 +9,7 @@ import { afterCommit } from '../messages/afterCommit';
 import { addNotification } from '../messages/notifications';
 import { pushToCustomer } from '../messages/push';
 import { pushStateAfterCommit } from '../messages/liveState';
-import { listRecord, orderRowById } from './tracking';
+import { detailRecord, orderRowById } from './tracking';
 import { paidBillOf, refundBill } from '../money/refunds';
 import { releaseCoupon, spendCoupon } from '../promotion/couponHolds';
 import { moveOrder, type Changes, type OrderStateRow } from './store';
@@ -115,7 +115,7 @@ export function commitOrderMove(ctx: ServerContext, orderId: string, move: Order
       rule.effects?.(ctx, before);
       pushStateAfterCommit(ctx, before.customer_id, () => {
         const o = orderRowById(ctx, orderId);
-        return o ? { orderId, order: listRecord(ctx, o) } : null;
+        return o ? { orderId, order: detailRecord(ctx, o) } : null;
       });
     },
   });

@@ -194,3 +194,9 @@ export function expectedSend(ctx: ServerContext, o: TrackedOrderRow): number | n
 
 /** States in which the order has a courier whose contact and position the customer may see. */
 export const WITH_COURIER: readonly OrderStatus[] = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL', 'RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL', 'SENT', 'ESTIMATED'];
+
+/** The order as it stands now, for the reply of an action on it; null when there is none. */
+export function orderAfterAction(ctx: ServerContext, orderId: string): OrderRecord | null {
+  const o = orderRowById(ctx, orderId);
+  return o ? orderDetail(ctx, o) : null;
+}
