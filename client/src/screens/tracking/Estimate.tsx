@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import type { Envelope } from '../../../../contract/envelope';
+import type { OrderActionReply } from '../../../../contract/tracking';
 import type { RatingBody } from '../../../../contract/tracking';
-import { app, estimate } from '../../app';
+import { app, putActionReply, estimate } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
 
 import { Header } from '../../ui/Header';
@@ -39,13 +39,14 @@ export default function Estimate() {
   function submit() {
     const body: RatingBody = { ...(stars > 0 ? { stars } : {}), comment: ratingComment(typed.trim(), marked) };
     if (!submitting.start()) return;
-    void app.tokenAjax<Envelope<unknown>>({
+    void app.tokenAjax<OrderActionReply>({
       url: estimate(params.orderId),
       data: body,
       signal,
       success: (res) => {
         submitting.release();
         if (res.status !== 1) return toast(res.msg);
+        putActionReply(res);
         PERIOD_PAGES.forEach((id) => fire(id, 'refresh'));
         fire('orderList', 'refresh');
         toast('评价成功');

@@ -1,8 +1,22 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import type { Envelope } from '../../../../../contract/envelope';
-import type { HistoryPageBody, OrderListRecord } from '../../../../../contract/tracking';
-import { API_URL_POST_AGAIN_SEND_ORDER, API_URL_POST_DELETE_HISTORY_ORDER, app, MESSAGE, PAGESIZE, store, waiveSender, withId } from '../../../app';
+import type { HistoryPageBody, OrderActionReply, OrderListRecord } from '../../../../../contract/tracking';
+import {
+  API_URL_POST_AGAIN_SEND_ORDER,
+  API_URL_POST_DELETE_HISTORY_ORDER,
+  app,
+  liveOrders,
+  MESSAGE,
+  PAGESIZE,
+  putActionReply,
+  putOrders,
+  store,
+  useLiveOrder,
+  useOrderRemoved,
+  waiveSender,
+  withId,
+} from '../../../app';
 import { alert, closeWaiting, confirm, showWaiting, toast } from '../../../platform/dialogs/dialogs';
 import { useReady, useScreen, useTimers } from '../../../platform/windows/hooks';
 import { PullUpFooter } from '../../../ui/PullUpFooter';
@@ -58,6 +72,7 @@ export function HistoryPage(options: HistoryPageOptions) {
         success: (res) => {
           if (res.status !== 1) return reply.fail();
           const rows = Array.isArray(res.data) ? res.data : [];
+          putOrders(rows);
           reply.rows(rows);
           if (rows.length > 0) setEverListed(true);
           for (const o of rows) if (o.orderStatus === 'JUST_CREATED') app.cancelTimeoutOrder(o.payTime, o.id, signal);
@@ -109,13 +124,16 @@ export function HistoryPage(options: HistoryPageOptions) {
 
   function post(url: string, waiting: string, onOk: () => void, onRefused: (msg: string) => void) {
     showWaiting(waiting);
-    void app.tokenAjax<Envelope<unknown>>({
+    void app.tokenAjax<OrderActionReply>({
       url,
       data: {},
       signal,
       success: (res) => {
         closeWaiting();
-        if (res.status === 1) onOk();
+        if (res.status === 1) {
+          putActionReply(res);
+          onOk();
+        }
         else onRefused(res.msg);
       },
       error: (e) => {
@@ -134,7 +152,9 @@ export function HistoryPage(options: HistoryPageOptions) {
     <>
       {!everListed && <div className="tracking-empty">{options.emptyText}</div>}
       <ul className="order-cards">
-        {list.rows.map((o) => {
+        {list.rows.map((row) => (
+          <LiveCard key={row.id} order={row}>
+            {(o) => {
           const s = o.orderStatus;
           const checking = validate && s === 'FETCHING';
           return (
@@ -155,6 +175,7 @@ export function HistoryPage(options: HistoryPageOptions) {
                         '删除中..',
                         () => {
                           toast('删除成功');
+                          liveOrders.remove(o.id);
                           list.remove((r) => r.id === o.id);
                         },
                         toast,
@@ -190,7 +211,9 @@ export function HistoryPage(options: HistoryPageOptions) {
               />
             </OrderCard>
           );
-        })}
+            }}
+          </LiveCard>
+        ))}
       </ul>
       <PullUpFooter
         list={{ ...list, more: () => (options.custom && !options.period ? toast('请选择查询时间') : list.more()) }}
@@ -202,7 +225,7 @@ export function HistoryPage(options: HistoryPageOptions) {
   return (
     <div className="tracking-page">
       {options.header}
-      <div className="tracking-scroll">
+      <div className={options.custom ? 'tracking-scroll' : 'tracking-scroll pull-fill'}>
         {options.custom ? (
           content
         ) : (
@@ -219,4 +242,10 @@ export function HistoryPage(options: HistoryPageOptions) {
       </div>
     </div>
   );
+}
+
+/** A card drawn from the order's current state; gone once the customer deleted the order in any window. */
+function LiveCard({ order, children }: { order: OrderListRecord; children: (o: OrderListRecord) => ReactNode }) {
+  const o = useLiveOrder(order);
+  return useOrderRemoved(order.id) ? null : <>{children(o)}</>;
 }
