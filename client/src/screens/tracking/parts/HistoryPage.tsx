@@ -155,62 +155,62 @@ export function HistoryPage(options: HistoryPageOptions) {
         {list.rows.map((row) => (
           <LiveCard key={row.id} order={row}>
             {(o) => {
-                const s = o.orderStatus;
-                const checking = validate && s === 'FETCHING';
-                return (
-                  <OrderCard key={o.id} order={o} onOpen={() => openWindow('orderDetail', { orderId: o.id })}>
-                    <CardButtons
-                      buttons={[
-                        {
-                          text: '投诉',
-                          hidden: !(COMPLAINABLE.includes(s) && app.timeIsInOneDay(Number(o.createTime))),
-                          onTap: () => openWindowNoAutoShow('complain', { orderId: o.id, sender: o.senderName }),
-                        },
-                        {
-                          text: '删除',
-                          hidden: !REMOVABLE.includes(s),
-                          onTap: () =>
-                            post(
-                              withId(API_URL_POST_DELETE_HISTORY_ORDER, o.id),
-                              '删除中..',
-                              () => {
-                                toast('删除成功');
-                                liveOrders.remove(o.id);
-                                list.remove((r) => r.id === o.id);
-                              },
-                              toast,
-                            ),
-                        },
-                        { text: '取消', hidden: !CANCEL_SHOWN.includes(s), busy: cancelling === o.id ? '取消中' : null, onTap: () => cancel(o) },
-                        {
-                          text: '重新派单',
-                          hidden: !(s === 'TIMEOUT' && app.canAgainSent(o.orderType)),
-                          onTap: () =>
-                            post(
-                              withId(API_URL_POST_AGAIN_SEND_ORDER, o.id),
-                              '',
-                              () => {
-                                toast('重新派单成功');
-                                reload();
-                              },
-                              toast,
-                            ),
-                        },
-                        { text: '评价', hidden: s !== 'SENT', onTap: () => openWindow('estimate', { orderId: o.id, sender: o.senderName }) },
-                        { text: '免验证', hidden: !checking || !!options.custom, onTap: () => void waive(o) },
-                        {
-                          text: '验证配送员',
-                          hidden: !checking,
-                          onTap: () =>
-                            options.custom
-                              ? openWindow('validateSender', { orderId: o.id })
-                              : void promptCourierCheck(o.id, signal, reload),
-                        },
-                        { text: '再来一单', onTap: () => app.openOrderWindow() },
-                      ]}
-                    />
-                  </OrderCard>
-                );
+              const s = o.orderStatus;
+              const checking = validate && s === 'FETCHING';
+              return (
+                <OrderCard key={o.id} order={o} onOpen={() => openWindow('orderDetail', { orderId: o.id })}>
+                  <CardButtons
+                    buttons={[
+                      {
+                        text: '投诉',
+                        hidden: !(COMPLAINABLE.includes(s) && app.timeIsInOneDay(Number(o.createTime))),
+                        onTap: () => openWindowNoAutoShow('complain', { orderId: o.id, sender: o.senderName }),
+                      },
+                      {
+                        text: '删除',
+                        hidden: !REMOVABLE.includes(s),
+                        onTap: () =>
+                          post(
+                            withId(API_URL_POST_DELETE_HISTORY_ORDER, o.id),
+                            '删除中..',
+                            () => {
+                              toast('删除成功');
+                              liveOrders.remove(o.id);
+                              list.remove((r) => r.id === o.id);
+                            },
+                            toast,
+                          ),
+                      },
+                      { text: '取消', hidden: !CANCEL_SHOWN.includes(s), busy: cancelling === o.id ? '取消中' : null, onTap: () => cancel(o) },
+                      {
+                        text: '重新派单',
+                        hidden: !(s === 'TIMEOUT' && app.canAgainSent(o.orderType)),
+                        onTap: () =>
+                          post(
+                            withId(API_URL_POST_AGAIN_SEND_ORDER, o.id),
+                            '',
+                            () => {
+                              toast('重新派单成功');
+                              reload();
+                            },
+                            toast,
+                          ),
+                      },
+                      { text: '评价', hidden: s !== 'SENT', onTap: () => openWindow('estimate', { orderId: o.id, sender: o.senderName }) },
+                      { text: '免验证', hidden: !checking || !!options.custom, onTap: () => void waive(o) },
+                      {
+                        text: '验证配送员',
+                        hidden: !checking,
+                        onTap: () =>
+                          options.custom
+                            ? openWindow('validateSender', { orderId: o.id })
+                            : void promptCourierCheck(o.id, signal, reload),
+                      },
+                      { text: '再来一单', onTap: () => app.openOrderWindow() },
+                    ]}
+                  />
+                </OrderCard>
+              );
             }}
           </LiveCard>
         ))}
