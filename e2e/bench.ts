@@ -3,7 +3,8 @@
  * Prints: gzipped size of the JavaScript and CSS requested before the sign-in screen stands, the
  * cold start to the sign-in screen under a mobile profile, and tap-to-shown times for the
  * registration and password recovery windows with 4x CPU throttling (medians), and the public tracking
- * page's first load (its gzipped JavaScript and CSS, and its state painted within a round trip of its HTML).
+ * page's first load (its gzipped JavaScript and CSS, and its state painted within a round trip of its HTML),
+ * and the push-to-shown time of an order card.
  * BENCH_RUNS sets the number of runs; BENCH_LIST=1 also lists the first screen's files.
  */
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
@@ -15,6 +16,7 @@ import zlib from 'node:zlib';
 import * as mapPicker from './bench/mapPicker';
 import * as orderForm from './bench/orderForm';
 import * as orderList from './bench/orderList';
+import * as pushToShown from './bench/pushToShown';
 import { measureTrackingPage } from './bench/trackingPage';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
@@ -150,7 +152,7 @@ async function tapToShown(page: Page, text: string, id: string): Promise<number>
 }
 
 /** Screens measured with the demo customer signed in, each from a fresh load of the home screen. */
-const SIGNED_IN_MEASURES = [orderForm, mapPicker, orderList];
+const SIGNED_IN_MEASURES = [orderForm, mapPicker, orderList, pushToShown];
 
 /** Waits for the home screen of a signed-in page, with its start-up pop-ups closed. */
 async function homeShown(page: Page): Promise<void> {
