@@ -66,4 +66,21 @@ test.describe('live order state', () => {
     // The list under it followed the second order too.
     await expect(list.locator(`[data-order-id="${second}"] .order-card-status`)).toHaveText('已送达');
   });
+
+  test('the pull-down area of the list reaches below its cards to the foot of the window', async ({ page, request }) => {
+    const phone = await newCustomer(page, request);
+    const id = await sandboxOrder(request, phone);
+    await win(page, HOME).getByText('我的订单').click();
+    const list = await expectLoaded(page, 'orderList');
+    await expect(list.locator(`[data-order-id="${id}"]`)).toBeVisible();
+    // The window has slid into place.
+    await expect.poll(async () => (await list.boundingBox())?.x).toBe(0);
+    const box = (await list.boundingBox())!;
+    const card = (await list.locator(`[data-order-id="${id}"]`).boundingBox())!;
+    // Points well below the only card, down to the window's foot, all take the pull gesture.
+    const x = box.x + box.width / 2;
+    for (const y of [card.y + card.height + 40, box.y + box.height / 2, box.y + box.height - 10]) {
+      expect(await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.adm-pull-to-refresh'), { x, y }), `at y=${y}`).toBe(true);
+    }
+  });
 });
