@@ -45,6 +45,8 @@ export interface OrderRecord extends OrderListRecord {
   deliveryCode?: string;
   /** Present once a payment of the order was paid back. */
   refund?: OrderRefund;
+  /** The detail reply only: the courier's contact while the order has one, so that a poll is one request. */
+  courier?: CourierInfo;
 }
 
 /** How a cancelled order's payment went back: to the balance or to the channel that paid it. */

@@ -42,6 +42,8 @@ test.describe('live order state', () => {
     for (const label of STEPS) {
       await request.post(`/sandbox/tracking/orders/${first}/step`, { data: {} });
       await expect(status).toHaveText(label, { timeout: 1000 });
+      // On the way to the drop-off the card tells how long is left, from the route and the courier speed.
+      if (label === '送件中') await expect(list.locator(`[data-order-id="${first}"] .order-card-eta`)).toHaveText(/^约\d+分钟后送达$/);
     }
     expect(reads.list).toBe(listReads);
 
@@ -59,6 +61,7 @@ test.describe('live order state', () => {
     for (const label of STEPS) {
       await request.post(`/sandbox/tracking/orders/${second}/step`, { data: {} });
       await expect(shown).toContainText(label, { timeout: 1000 });
+      if (label === '送件中') await expect(detail.locator('.detail-row', { hasText: '预计时间' })).toContainText(/约\d+分钟后送达/);
     }
     const polls = 1 + Math.floor((Date.now() - opened) / 10_000);
     expect(reads.detail - detailReads).toBeLessThanOrEqual(polls);

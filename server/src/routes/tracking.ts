@@ -43,8 +43,9 @@ export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
     const o = own(c);
     if (!o) return fail(c, NO_ORDER);
     const deliveryCode = shownDeliveryCode(o);
+    const courier = WITH_COURIER.includes(o.order_status) ? courierById(o.courier_id) : undefined;
     const record = orderDetail(ctx, o);
-    return ok<OrderRecord>(c, deliveryCode ? { ...record, deliveryCode } : record);
+    return ok<OrderRecord>(c, { ...record, ...(deliveryCode ? { deliveryCode } : {}), ...(courier ? { courier: courierProfile(ctx, courier) } : {}) });
   });
 
   r.get('/api/customer/querySender/senderInfo/:orderId', (c) => {

@@ -66,7 +66,10 @@ export default function OrderDetail() {
       signal,
       success: (res) => {
         setOverlay(null);
-        if (res.status === 1 && res.data) setCourierInfo({ ...res.data, phonenumber: String(res.data.phonenumber ?? '') });
+        if (res.status === 1 && res.data) {
+          setCourierInfo({ ...res.data, phonenumber: String(res.data.phonenumber ?? '') });
+          putOrder({ id: orderId.current, courier: res.data });
+        }
         else toast(res.msg);
       },
       error: (e) => app.httpError(e.status),
@@ -101,8 +104,13 @@ export default function OrderDetail() {
   }, [order?.fetchTime, order?.sendTime]);
   useEffect(() => {
     if (!status) return;
-    if (WITH_COURIER.includes(status)) courier();
-    else setCourierInfo(null);
+    // The detail reply brings the courier's contact; a state pushed from elsewhere asks for it once.
+    const known = order?.courier;
+    if (!WITH_COURIER.includes(status)) setCourierInfo(null);
+    else if (known) {
+      setOverlay(null);
+      setCourierInfo({ ...known, phonenumber: String(known.phonenumber ?? '') });
+    } else courier();
     if (FINISHED.includes(status)) setPolling(false);
   }, [status, loads]);
 

@@ -48,7 +48,8 @@ describe('every window follows an order from one shared record', () => {
     await waitFor(() => expect([listStatus(o.id), historyStatus(o.id), detailTitle()]).toEqual(['待接单', '待接单', '待接单']));
     await channelOpen(server);
     const asked = (part: string) => paths.filter((p) => p.includes(part)).length;
-    const before = { list: asked('/unfinishedorder/'), history: asked('oneWeek-historyOrders'), detail: asked('/order/getOrderDetail') };
+    const detailReads = () => paths.filter((p) => p === `/api/customer/order/${o.id}`).length;
+    const before = { list: asked('/unfinishedorder/'), history: asked('oneWeek-historyOrders'), detail: detailReads() };
 
     const steps: Array<[string, string]> = [
       ['已接单', 'FETCHING'],
@@ -60,8 +61,23 @@ describe('every window follows an order from one shared record', () => {
       await act(() => stepOrder(server, o.id));
       await waitFor(() => expect([listStatus(o.id), historyStatus(o.id), detailTitle()]).toEqual([label, label, label]), { timeout: 1000 });
     }
-    // No window asked for the order again: the pushes alone redrew them.
-    expect({ list: asked('/unfinishedorder/'), history: asked('oneWeek-historyOrders'), detail: asked('/order/getOrderDetail') }).toEqual(before);
+    // No window asked for the order again: the pushes alone redrew them; the courier's contact was asked for once.
+    expect({ list: asked('/unfinishedorder/'), history: asked('oneWeek-historyOrders'), detail: detailReads() }).toEqual(before);
+    expect(before).toEqual({ list: 1, history: 1, detail: 1 });
+    expect(asked('/querySender/senderInfo/')).toBe(1);
+  });
+
+  it("the detail's poll is one request, its courier's contact included", async () => {
+    const paths: string[] = [];
+    const { server } = startApp({ fetch: recording(paths) });
+    await session(server, false);
+    const o = await sandboxOrder(server, { orderStatus: 'FETCHING' });
+    await openScreen('orderDetail', { orderId: o.id });
+    await waitFor(() => expect(inWindow('orderDetail', '.detail-courier')).not.toBeNull());
+    const reads = () => paths.filter((p) => p.startsWith('/api/customer/order/') || p.includes('/querySender/'));
+    expect(reads()).toEqual([`/api/customer/order/${o.id}`]);
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    await waitFor(() => expect(reads()).toEqual([`/api/customer/order/${o.id}`, `/api/customer/order/${o.id}`]));
   });
 
   it("an action's reply redraws every window showing the order, with no push and no reload of the others", async () => {
