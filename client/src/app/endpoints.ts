@@ -6,6 +6,7 @@
  */
 import type { Envelope } from '../../../contract/envelope';
 import type { UserInfo } from '../../../contract/session';
+import type { OrderActionReply, OrderListRecord, OrderRecord } from '../../../contract/tracking';
 import { API_SERVER, PAGESIZE } from './settings';
 import { store } from './store';
 
@@ -325,3 +326,11 @@ export const postDraws = (customerId: PathValue) => at`/api/customer/${customerI
 /** GET */
 export const getDrawRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
   at`/api/customer/${customerId}/businessman/account/draws?pageIndex=${pageIndex}&pageSize=${pageSize}`;
+
+// Order tracking
+/** GET: the customer's orders not yet rated or cancelled. */
+export const getUnfinishedOrders = (customerId: PathValue) => GET<Envelope<OrderListRecord[]>>(withId(API_URL_GET_NOW_ORDERS, customerId));
+/** GET: one order in full. */
+export const getOrderRecord = (orderId: PathValue) => GET<Envelope<OrderRecord>>(withId(API_GET_ORDER_DETAIL, orderId));
+/** POST {}: sends a timed-out order to the couriers again; the reply carries the order after it. */
+export const postRedispatchOrder = (orderId: PathValue) => POST<OrderActionReply>(withId(API_URL_POST_AGAIN_SEND_ORDER, orderId));

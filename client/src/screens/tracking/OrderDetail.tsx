@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
 import type { ShareLink } from '../../../../contract/shareTracking';
-import type { CourierInfo, OrderActionReply, OrderContact, OrderRecord } from '../../../../contract/tracking';
-import { API_GET_ORDER_DETAIL, API_URL_GET_SENDERINFO, API_URL_POST_AGAIN_SEND_ORDER, app, putActionReply, putOrder, shareOrderTracking, store, useLiveOrder, withId, yuanText } from '../../app';
+import type { CourierInfo, OrderContact, OrderRecord } from '../../../../contract/tracking';
+import { API_URL_GET_SENDERINFO, app, getOrderRecord, postRedispatchOrder, putActionReply, putOrder, shareOrderTracking, store, useLiveOrder, withId, yuanText } from '../../app';
 import { alert, toast } from '../../platform/dialogs/dialogs';
 import { useBack, useInterval, useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -77,8 +77,7 @@ export default function OrderDetail() {
   }
 
   function load() {
-    void app.tokenAjax_Get<Envelope<OrderRecord>>({
-      url: withId(API_GET_ORDER_DETAIL, orderId.current),
+    void app.call(getOrderRecord(orderId.current), {
       signal,
       success: (res) => {
         setOverlay(null);
@@ -191,8 +190,7 @@ export default function OrderDetail() {
 
   function redispatch(o: OrderRecord) {
     setOverlay('派单中..');
-    void app.tokenAjax<OrderActionReply>({
-      url: withId(API_URL_POST_AGAIN_SEND_ORDER, o.id),
+    void app.call(postRedispatchOrder(o.id), {
       data: {},
       signal,
       success: (res) => {

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import type { Envelope } from '../../../../contract/envelope';
 import type { MergeProperties } from '../../../../contract/home';
-import type { OrderActionReply, OrderListRecord } from '../../../../contract/tracking';
-import { API_URL_GET_NOW_ORDERS, API_URL_POST_AGAIN_SEND_ORDER, app, getMergeStartTime, putActionReply, putOrders, store, useLiveOrder, withId } from '../../app';
+import type { OrderListRecord } from '../../../../contract/tracking';
+import { app, getMergeStartTime, getUnfinishedOrders, postRedispatchOrder, putActionReply, putOrders, store, useLiveOrder } from '../../app';
 import { alert, toast } from '../../platform/dialogs/dialogs';
 import { windows } from '../../platform/windows/system';
 import { useBack, useReady, useScreen, useTimers, useVisible } from '../../platform/windows/hooks';
@@ -34,8 +34,7 @@ export default function OrderList() {
   const validate = useRef(false);
 
   function load(): Promise<void> {
-    return app.tokenAjax_Get<Envelope<OrderListRecord[]>>({
-      url: withId(API_URL_GET_NOW_ORDERS, app.getCustomerId()),
+    return app.call(getUnfinishedOrders(app.getCustomerId()), {
       signal,
       success: (res) => {
         if (res.status !== 1) return;
@@ -95,8 +94,7 @@ export default function OrderList() {
 
   function redispatch(o: OrderListRecord) {
     setRedispatching(o.id);
-    void app.tokenAjax<OrderActionReply>({
-      url: withId(API_URL_POST_AGAIN_SEND_ORDER, o.id),
+    void app.call(postRedispatchOrder(o.id), {
       data: {},
       signal,
       success: (res) => {
