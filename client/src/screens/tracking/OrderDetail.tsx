@@ -57,7 +57,7 @@ export default function OrderDetail() {
   const active = useRef(new Set<string>());
   const orderId = useRef(params.orderId);
   /** The appointment times last known: a load without them never hides rows already shown. */
-  const [times, setTimes] = useState<{ fetch?: number; send?: number }>({});
+  const times = useRef<{ fetch?: number; send?: number }>({}).current;
   const validate = store.get('validateSender') === true;
 
   function courier() {
@@ -97,10 +97,11 @@ export default function OrderDetail() {
 
   const status = order?.orderStatus;
   // Every load and every new state (a push, an action's reply) redraws from the shared record.
-  useEffect(() => {
-    if (!order) return;
-    setTimes((t) => ({ fetch: hasTime(order.fetchTime) ? order.fetchTime : t.fetch, send: hasTime(order.sendTime) ? order.sendTime : t.send }));
-  }, [order?.fetchTime, order?.sendTime]);
+  // Kept as the record is drawn, so the rows show in the same frame as the record that brings them.
+  if (order) {
+    if (hasTime(order.fetchTime)) times.fetch = order.fetchTime;
+    if (hasTime(order.sendTime)) times.send = order.sendTime;
+  }
   useEffect(() => {
     if (!status) return;
     // The detail reply brings the courier's contact; a state pushed from elsewhere asks for it once.
