@@ -64,6 +64,8 @@ export interface QuickCallRecord {
   senderName?: string;
   acceptTime?: number;
   senderPhoneNumber?: string;
+  /** Whole minutes until the accepted courier reaches the call's address; null when there is no courier position. */
+  etaMinutes: number | null;
   starter: ContactPlace;
   quickcallType: QuickCallType;
   remark: string;

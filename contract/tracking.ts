@@ -22,6 +22,8 @@ export interface OrderListRecord {
   /** What was paid, when a coupon made it less than `price`. */
   paidAmount?: number;
   senderName: string;
+  /** Whole minutes until the courier picks up (while fetching) or delivers (while sending); null when nobody is on the way. */
+  etaMinutes: number | null;
 }
 
 /** The whole order, as the detail shows it. */
@@ -43,6 +45,8 @@ export interface OrderRecord extends OrderListRecord {
   deliveryCode?: string;
   /** Present once a payment of the order was paid back. */
   refund?: OrderRefund;
+  /** The detail reply only: the courier's contact while the order has one, so that a poll is one request. */
+  courier?: CourierInfo;
 }
 
 /** How a cancelled order's payment went back: to the balance or to the channel that paid it. */
@@ -51,6 +55,14 @@ export interface OrderRefund {
   /** Yuan. */
   amount: number;
   time: number;
+}
+
+/** The reply of an action on an order (cancel, re-dispatch, courier check, waiver, rating, delete): the order as it stands after it. */
+export interface OrderActionReply<T = unknown> {
+  status: number;
+  msg: string;
+  data: T;
+  order?: OrderRecord;
 }
 
 /** `data` of the courier-info reply. */

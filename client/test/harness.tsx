@@ -6,6 +6,7 @@ import { setFetch, type FetchFn } from '../src/platform/http';
 import { resolveScreen, screenPath } from '../src/screens/catalogue';
 import { launchWindows } from '../src/launch';
 import { saveToken } from '../src/app/session';
+import { liveCalls, liveOrders } from '../src/app/liveRecords';
 import { testServer } from '../../server/src/testing';
 import type { Envelope } from '../../contract/envelope';
 import type { SignInData } from '../../contract/session';
@@ -19,6 +20,9 @@ export type TestServer = ReturnType<typeof testServer>;
 export function startApp({ launch = false, fetch }: { launch?: boolean; fetch?: (server: TestServer) => FetchFn } = {}) {
   const server = testServer();
   setFetch(fetch ? fetch(server) : server.fetch);
+  // Records of an earlier server do not belong to this one.
+  liveOrders.clear();
+  liveCalls.clear();
   windows.reset();
   resetDialogs();
   windows.setResolver((id) => resolveScreen(id));

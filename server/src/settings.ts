@@ -34,6 +34,8 @@ export interface ServerSettings {
   courierWaitSeconds: number;
   /** Seconds between the automatic couriers' steps: accept, pick up, deliver (RENDO_SIMULATOR_STEP_SECONDS). */
   simulatorStepSeconds: number;
+  /** A courier's speed along the streets, km/h, for the time left until pick-up or delivery (RENDO_COURIER_SPEED_KMH). */
+  courierSpeedKmh: number;
   /** Largest request body accepted on every path but the head picture upload, in bytes. */
   bodyMaxBytes: number;
   /** Largest accepted head picture, in decoded bytes. */
@@ -98,6 +100,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     simulatorAuto: flag(env.RENDO_SIMULATOR_AUTO, true),
     courierWaitSeconds: int(env.RENDO_COURIER_WAIT_SECONDS, 600),
     simulatorStepSeconds: int(env.RENDO_SIMULATOR_STEP_SECONDS, 20),
+    courierSpeedKmh: int(env.RENDO_COURIER_SPEED_KMH, 15),
     mapAks: (env.RENDO_MAP_AK || 'rendoSandboxGeocodingKey20261222,rendoSandboxPlaceSearchKey202612')
       .split(',').map((k) => k.trim()).filter((k) => k !== ''),
     quoteSecret: env.RENDO_QUOTE_SECRET || randomBytes(32).toString('hex'),

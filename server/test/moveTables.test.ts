@@ -29,10 +29,14 @@ function orderIn(status: OrderStatus) {
     createTime: server.clock.now(), payTime: paid ? server.clock.now() : null, courierCode: '246810',
   });
   const seen: Array<{ title: string; state: unknown; inTransaction: boolean }> = [];
-  pushHub(server.ctx).subscribe('device-0001', (m) =>
-    seen.push({ title: m.title, state: server.ctx.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(id), inTransaction: server.ctx.db.inTransaction }),
-  );
-  return { server, me, id, seen };
+  /** The silent state pushes: the status each one carries, and whether it was sent after the commit. */
+  const states: Array<{ carried: unknown; inTransaction: boolean }> = [];
+  pushHub(server.ctx).subscribe('device-0001', (m) => {
+    const at = { state: server.ctx.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(id), inTransaction: server.ctx.db.inTransaction };
+    if (m.title === '') states.push({ carried: (JSON.parse(m.payload) as { order: { orderStatus: string } }).order.orderStatus, inTransaction: at.inTransaction });
+    else seen.push({ title: m.title, ...at });
+  });
+  return { server, me, id, seen, states };
 }
 
 describe('the move table of orders', () => {
@@ -46,8 +50,10 @@ describe('the move table of orders', () => {
       expect(moved).toBeNull();
       expect(now).toBe(state);
       expect(o.seen).toEqual([]);
+      expect(o.states).toEqual([]);
       return;
     }
+    expect(o.states).toEqual([{ carried: rule.to, inTransaction: false }]);
     expect(now).toBe(rule.to);
     const bill = o.server.ctx.db.prepare("SELECT id FROM bills WHERE subject = ? AND paid_at IS NOT NULL").pluck().get(o.id) as number | undefined;
     const refund = bill === undefined ? null : refundOf(o.server.ctx, bill);
@@ -69,6 +75,7 @@ describe('the move table of orders', () => {
     o.server.ctx.db.exec('CREATE TRIGGER refuse_fetching BEFORE UPDATE OF order_status ON orders WHEN NEW.order_status = \'FETCHING\' BEGIN SELECT RAISE(ABORT, \'refused\'); END');
     expect(() => commitOrderMove(o.server.ctx, o.id, 'accept')).toThrow(/refused/);
     expect(o.seen).toEqual([]);
+    expect(o.states).toEqual([]);
   });
 });
 

@@ -4,6 +4,8 @@ import type { OrderListRecord, OrderRecord } from '../../contract/tracking';
 import { COURIER_MOVES, type CourierMove } from '../src/domain/orders/courier';
 import { balanceOf } from '../src/domain/money/ledger';
 import { runSimulator } from '../src/domain/simulator';
+import { alongPath } from '../src/domain/simulator/orderStep';
+import { searchRoute } from '../src/domain/maps/routeSearch';
 import { client, newCustomer } from './customerFixture';
 import { trackingServer } from './trackingFixture';
 
@@ -104,10 +106,17 @@ describe('time limits on the server clock', () => {
     const where = async () => (await t.get<{ longitude: number; latitude: number }>(`/api/customer/querySender/senderLocation/${direct.id}`)).data;
     const start = await where();
     const starter = (await t.read(direct.id)).starter;
+    const etaOf = async () => (await t.get<OrderListRecord[]>(`/api/customer/order/unfinishedorder/${t.me.id}`)).data.find((o) => o.id === direct.id)?.etaMinutes;
+    const etaAtStart = await etaOf();
     run(10);
+    // Halfway along the streets, not on the straight line between the two points.
     const halfway = await where();
-    expect(halfway.longitude).toBeCloseTo((start.longitude + starter.longitude) / 2, 6);
-    expect(halfway.latitude).toBeCloseTo((start.latitude + starter.latitude) / 2, 6);
+    const street = searchRoute({ lng: start.longitude, lat: start.latitude }, { lng: starter.longitude, lat: starter.latitude }, 'driving');
+    const expected = alongPath(street?.path ?? [], 0.5);
+    expect(halfway.longitude).toBeCloseTo(expected.lng, 6);
+    expect(halfway.latitude).toBeCloseTo(expected.lat, 6);
+    expect(etaAtStart).toBeGreaterThan(0);
+    expect(await etaOf()).toBeLessThan(etaAtStart ?? 0);
     run(10);
     expect(t.statusOf(direct.id)).toBe('FETCHED');
     run(1);

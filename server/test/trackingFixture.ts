@@ -14,8 +14,10 @@ export function trackingServer(overrides: Partial<ServerSettings> = {}, pages?: 
   const server = testServer(overrides, undefined, pages);
   const me = newCustomer(server.ctx, '13900000021');
   server.ctx.db.prepare('UPDATE customers SET push_client_id = ? WHERE id = ?').run('device-0001', me.id);
+  /** Pushes the customer sees; `statePushes` are the silent ones that carry each new state. */
   const pushes: PushMessage[] = [];
-  pushHub(server.ctx).subscribe('device-0001', (m) => pushes.push(m));
+  const statePushes: PushMessage[] = [];
+  pushHub(server.ctx).subscribe('device-0001', (m) => (m.title === '' ? statePushes : pushes).push(m));
   const asReply = async <T>(res: Response): Promise<Reply<T>> => ({ http: res.status, ...((await res.json()) as Omit<Reply<T>, 'http'>) });
   const api = client(server, me.token);
   const sandbox = client(server, null);
@@ -23,6 +25,7 @@ export function trackingServer(overrides: Partial<ServerSettings> = {}, pages?: 
     server,
     me,
     pushes,
+    statePushes,
     get: <T = unknown>(path: string) => api.get(path).then((r) => asReply<T>(r)),
     post: <T = unknown>(path: string, body: unknown = {}) => api.post(path, body).then((r) => asReply<T>(r)),
     /** An order of the customer in a state, through the sandbox route. */

@@ -35,7 +35,7 @@ import type {
 } from '../../../contract/promotion';
 import type { QuickCallBill, QuickCallCreated, QuickCallPage, QuickCallRecord } from '../../../contract/quickcall';
 import type { ShareLink } from '../../../contract/shareTracking';
-import type { ComplaintReasons, CourierInfo, CourierPosition, OrderListRecord, OrderRecord } from '../../../contract/tracking';
+import type { ComplaintReasons, CourierInfo, CourierPosition, OrderActionReply, OrderListRecord, OrderRecord } from '../../../contract/tracking';
 import type { ExchangeData, SignInData, UserInfo } from '../../../contract/session';
 import type { AccountInfo, PaymentRecord, Receipt, ReceiptKind, RecordPage, TopUpBill, TopUpRecord } from '../../../contract/wallet';
 import { API_SERVER, PAGESIZE } from './settings';
@@ -534,3 +534,11 @@ const PREVIEW_URL: Record<OrderTypeCode, string> = {
   AOA: API_URL_POST_PREVIEW_ORDER_ADVANEDAPPOINTMENT,
 };
 export const postPreviewOrder = (type: OrderTypeCode, customerId: PathValue) => POST<Envelope<PreviewRecord | null>>(withId(PREVIEW_URL[type], customerId));
+
+// Order tracking
+/** GET: the customer's orders not yet rated or cancelled. */
+export const getUnfinishedOrders = (customerId: PathValue) => GET<Envelope<OrderListRecord[]>>(withId(API_URL_GET_NOW_ORDERS, customerId));
+/** GET: one order in full. */
+export const getOrderRecord = (orderId: PathValue) => GET<Envelope<OrderRecord>>(withId(API_GET_ORDER_DETAIL, orderId));
+/** POST {}: sends a timed-out order to the couriers again; the reply carries the order after it. */
+export const postRedispatchOrder = (orderId: PathValue) => POST<OrderActionReply>(withId(API_URL_POST_AGAIN_SEND_ORDER, orderId));

@@ -34,4 +34,5 @@ export * from './money';
 export type { Verdict, ChannelPayment } from './payment';
 export type { CountdownView, PaymentCountdown } from './countdown';
 export { store } from './store';
+export * from './liveRecords';
 export type { StoreKey, StoreValues } from './store';

@@ -107,6 +107,14 @@ export function canAgainSent(type: Code): boolean {
   return type === 'DirectOrder' || type === 'MergeOrder';
 }
 
+/** "约N分钟后取件" while the courier rides to the pick-up, "约N分钟后送达" while he delivers; null otherwise or without minutes. */
+export function getEtaText(status: Code, etaMinutes: number | null | undefined): string | null {
+  if (typeof etaMinutes !== 'number' || !Number.isFinite(etaMinutes)) return null;
+  if (status === 'FETCHING' || status === 'SENDER_VERIFIED' || status === 'ACCEPTED') return `约${etaMinutes}分钟后取件`;
+  if (status === 'SENDING' || status === 'RECEIVER_VERIFIED') return `约${etaMinutes}分钟后送达`;
+  return null;
+}
+
 const ONE_DAY_MS = 24 * 60 * 60 * 1000;
 
 /** At most one day has passed since the time (a future time counts too). */

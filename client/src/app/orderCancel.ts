@@ -6,8 +6,10 @@
 import type { Envelope } from '../../../contract/envelope';
 import { confirm } from '../platform/dialogs/dialogs';
 import { showLocalNotification } from '../platform/device/notifications';
-import { postCancelOrder } from './endpoints';
+import { API_URL_POST_CANCEL_ORDER, withId } from './endpoints';
 import { getCustomerId, httpError, tokenAjax } from './session';
+import { putActionReply } from './liveRecords';
+import type { OrderActionReply } from '../../../contract/tracking';
 
 const PAID_NOTE = '取消订单的金额将在24小时内退还到您的账户中';
 /** Labels whose orders the customer may cancel, and whether they were paid. */
@@ -18,11 +20,15 @@ export const UNPAID_LIMIT_MS = 9 * 60 * 1000;
 const refusedText = (label: string) => `${label}状态下的订单不能被取消`;
 
 function postCancel(orderId: string, signal: AbortSignal | undefined, success: (res: Envelope<unknown>) => void, error: (status: number) => void): Promise<void> {
-  return tokenAjax<Envelope<unknown>>({
-    url: postCancelOrder(orderId, getCustomerId()).url,
+  return tokenAjax<OrderActionReply>({
+    url: withId(API_URL_POST_CANCEL_ORDER, orderId, getCustomerId()),
     data: {},
     signal,
-    success,
+    // Every window showing the order takes its new state from the reply.
+    success: (res) => {
+      if (res.status === 1) putActionReply(res);
+      success(res);
+    },
     error: (e) => error(e.status),
   });
 }

@@ -14,6 +14,7 @@ import { windows } from '../platform/windows/system';
 import { fire, navigation } from './navigation';
 import { PUBLIC_REQUEST_TIMEOUT_MS, TOKEN_REQUEST_TIMEOUT_MS } from './settings';
 import { store } from './store';
+import { liveCalls, liveOrders } from './liveRecords';
 
 /** A failed request: the HTTP status, or 0 when no response arrived (time-out, no network). */
 export interface RequestFailure {
@@ -110,6 +111,8 @@ export function deleteToken(): void {
  */
 export function endSession(): void {
   forgetCustomer();
+  liveOrders.clear();
+  liveCalls.clear();
   void stopSilentFill();
   // The sign-in form forgets the typed password; the phone number stays.
   fire('login', 'sessionEnded');

@@ -18,7 +18,7 @@ export function deliverySandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
     const id = c.req.param('orderId');
     const outcome = deliverWithCode(ctx, id, code);
     const o = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as TrackedOrderRow | undefined;
-    const view: SandboxOrderView | null = o ? { ...detailRecord(o), courierCode: o.courier_code } : null;
+    const view: SandboxOrderView | null = o ? { ...detailRecord(ctx, o), courierCode: o.courier_code } : null;
     return 'error' in outcome ? fail(c, outcome.error, 0, view) : ok(c, view, '已送达');
   });
 

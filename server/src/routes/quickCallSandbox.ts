@@ -27,7 +27,7 @@ export function quickCallSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
     const before = courierMove(ctx, id, move, courierFor(id));
     if (!before) return fail(c, '该呼叫订单不能这样移动');
     const after = callById(ctx, id);
-    return after ? ok<QuickCallRecord>(c, recordOfCall(after)) : fail(c, '呼叫订单不存在');
+    return after ? ok<QuickCallRecord>(c, recordOfCall(ctx, after)) : fail(c, '呼叫订单不存在');
   });
 
   return r;

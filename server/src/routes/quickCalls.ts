@@ -52,7 +52,7 @@ export function quickCallRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   r.get(`${base}/quickcallId/:id`, ownsPathCustomer, (c) => {
     const found = own(ctx, c);
-    return found instanceof Response ? found : ok<QuickCallRecord>(c, recordOfCall(found.call));
+    return found instanceof Response ? found : ok<QuickCallRecord>(c, recordOfCall(ctx, found.call));
   });
 
   r.get(`${base}/:id/bill`, ownsPathCustomer, (c) => {
@@ -69,7 +69,7 @@ export function quickCallRoutes(ctx: ServerContext): Hono<AppEnv> {
       const done = actOnCall(ctx, found.customerId, found.call.id, action);
       if ('error' in done) return fail(c, done.error);
       const after = ownCall(ctx, found.customerId, found.call.id);
-      return ok<QuickCallRecord | null>(c, after ? recordOfCall(after) : null, ACTION_MESSAGES[action]);
+      return ok<QuickCallRecord | null>(c, after ? recordOfCall(ctx, after) : null, ACTION_MESSAGES[action]);
     });
   }
 

@@ -2,11 +2,12 @@ import { Hono, type Context } from 'hono';
 import type { ComplaintReasons, CourierInfo, CourierPosition, OrderListRecord, OrderRecord } from '../../../contract/tracking';
 import type { AppEnv, ServerContext } from '../context';
 import { ownCustomer, ownsPathCustomer } from '../auth';
-import { fail, ok } from '../envelope';
+import { fail, ok, okWithOrder } from '../envelope';
 import { idValue, jsonBody } from '../input';
 import { checkCourier, complain, complaintOpen, COMPLAINT_REASONS, hideFromHistory, rate, redispatch } from '../domain/orders/courier';
 import {
   calendarRange,
+  orderAfterAction,
   orderDetail,
   expectedFetch,
   expectedSend,
@@ -23,11 +24,14 @@ const NO_ORDER = '订单不存在';
 const MAX_PAGE_SIZE = 50;
 
 type Outcome = { ok: true } | { error: string };
-const answer = (c: Context, outcome: Outcome, msg = '成功') => ('error' in outcome ? fail(c, outcome.error) : ok(c, true, msg));
+/** Answers an action on an order: its refusal, or success with the order as it stands after it. */
+const answerFor = (ctx: ServerContext) => (c: Context, orderId: string, outcome: Outcome, msg = '成功') =>
+  'error' in outcome ? fail(c, outcome.error) : okWithOrder(c, true, msg, orderAfterAction(ctx, orderId));
 
 /** The customer's orders after payment: lists, detail, courier, estimates, check, re-dispatch, history, rating, complaint. */
 export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
+  const answer = answerFor(ctx);
   const own = (c: Context<AppEnv>) => ownOrder(ctx, c.var.customerId, c.req.param('orderId') ?? '');
 
   r.get('/api/customer/order/unfinishedorder/:customerId', ownsPathCustomer, (c) => {
@@ -39,8 +43,9 @@ export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
     const o = own(c);
     if (!o) return fail(c, NO_ORDER);
     const deliveryCode = shownDeliveryCode(o);
+    const courier = WITH_COURIER.includes(o.order_status) ? courierById(o.courier_id) : undefined;
     const record = orderDetail(ctx, o);
-    return ok<OrderRecord>(c, deliveryCode ? { ...record, deliveryCode } : record);
+    return ok<OrderRecord>(c, { ...record, ...(deliveryCode ? { deliveryCode } : {}), ...(courier ? { courier: courierProfile(ctx, courier) } : {}) });
   });
 
   r.get('/api/customer/querySender/senderInfo/:orderId', (c) => {
@@ -69,8 +74,9 @@ export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
   // The courier's code is checked on the server; a malformed or missing one counts as a wrong one.
   const verify = (c: Context<AppEnv>, code: string) => {
     const id = c.var.customerId;
-    const outcome = checkCourier(ctx, id, c.req.param('orderId') ?? '', code);
-    return 'error' in outcome ? fail(c, outcome.error, 0, false) : ok(c, true, '验证通过');
+    const orderId = c.req.param('orderId') ?? '';
+    const outcome = checkCourier(ctx, id, orderId, code);
+    return 'error' in outcome ? fail(c, outcome.error, 0, false) : okWithOrder(c, true, '验证通过', orderAfterAction(ctx, orderId));
   };
   r.post('/api/customer/:customerId/pc/orders/:orderId/verifySender/code/:code', ownsPathCustomer, (c) => verify(c, c.req.param('code') ?? ''));
   r.post('/api/customer/:customerId/pc/orders/:orderId/verifySender/code/', ownsPathCustomer, (c) => verify(c, ''));
@@ -78,12 +84,12 @@ export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.post('/api/customer/:customerId/pc/orders/:orderId/waiveSender', ownsPathCustomer, (c) => {
     const id = c.var.customerId;
     const outcome = checkCourier(ctx, id, c.req.param('orderId'), { waiver: true });
-    return 'error' in outcome ? fail(c, outcome.error, 0, false) : ok(c, true, '已免验证');
+    return 'error' in outcome ? fail(c, outcome.error, 0, false) : okWithOrder(c, true, '已免验证', orderAfterAction(ctx, c.req.param('orderId')));
   });
 
-  r.post('/api/customer/ordering/againSendOrder/:orderId', (c) => answer(c, redispatch(ctx, c.var.customerId, c.req.param('orderId')), '重新派单成功'));
+  r.post('/api/customer/ordering/againSendOrder/:orderId', (c) => answer(c, c.req.param('orderId'), redispatch(ctx, c.var.customerId, c.req.param('orderId')), '重新派单成功'));
 
-  r.post('/api/customer/ordering/deleteOrder/:orderId', (c) => answer(c, hideFromHistory(ctx, c.var.customerId, c.req.param('orderId')), '删除成功'));
+  r.post('/api/customer/ordering/deleteOrder/:orderId', (c) => answer(c, c.req.param('orderId'), hideFromHistory(ctx, c.var.customerId, c.req.param('orderId')), '删除成功'));
 
   const PERIODS = [
     ['oneWeek-historyOrders', 7],
@@ -114,7 +120,7 @@ export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.post('/api/customer/:customerId/pc/orders/:orderId/estimate', ownsPathCustomer, async (c) => {
     const id = c.var.customerId;
     const body = (await jsonBody(c)) ?? {};
-    return answer(c, rate(ctx, id, c.req.param('orderId'), body.stars, body.comment), '评价成功');
+    return answer(c, c.req.param('orderId'), rate(ctx, id, c.req.param('orderId'), body.stars, body.comment), '评价成功');
   });
 
   r.get('/api/customer/:customerId/complain/:orderId', ownsPathCustomer, (c) => {
@@ -126,7 +132,7 @@ export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   r.post('/api/customer/:customerId/complain/order/:orderId/:complainNum', ownsPathCustomer, (c) => {
     const id = c.var.customerId;
-    return answer(c, complain(ctx, id, c.req.param('orderId'), idValue(c.req.param('complainNum'))), '投诉成功');
+    return answer(c, c.req.param('orderId'), complain(ctx, id, c.req.param('orderId'), idValue(c.req.param('complainNum'))), '投诉成功');
   });
 
   return r;

@@ -44,7 +44,7 @@ export function trackingSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   const view = (id: string): SandboxOrderView | null => {
     const o = orderRowById(ctx, id);
-    return o ? { ...detailRecord(o), courierCode: o.courier_code, ...(o.delivery_code ? { deliveryCode: o.delivery_code } : {}) } : null;
+    return o ? { ...detailRecord(ctx, o), courierCode: o.courier_code, ...(o.delivery_code ? { deliveryCode: o.delivery_code } : {}) } : null;
   };
 
   r.post('/sandbox/tracking/orders', async (c) => {

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
 import type { QuickCallRecord } from '../../../../contract/quickcall';
-import { app, getPhoneCallDetail, yuanText } from '../../app';
+import { app, getPhoneCallDetail, putCall, useLiveCall, yuanText } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
 import { useBack, useInterval, useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -17,7 +17,9 @@ const POLL_MS = 8000;
 export default function CallDetail() {
   const screen = useScreenOf('call_detail');
   const { signal } = screen;
-  const [call, setCall] = useState<QuickCallRecord | null>(null);
+  /** The call the detail follows; the record itself is the shared one, which pushes and every reply keep current. */
+  const [followed, setFollowed] = useState<string | null>(null);
+  const call = useLiveCall(followed ?? undefined) ?? null;
   /** Requests are numbered; a reply older than one already shown is dropped, so the polls show in order. */
   const sent = useRef(0);
   const shown = useRef(0);
@@ -37,7 +39,10 @@ export default function CallDetail() {
       success: (res) => {
         if (mine < shown.current) return;
         shown.current = mine;
-        if (res.status === 1 && res.data) setCall(res.data);
+        if (res.status === 1 && res.data) {
+          putCall(res.data);
+          setFollowed(res.data.quickcallId);
+        }
         else toast(res.msg);
       },
       error: (e) => app.httpError(e.status),
@@ -45,6 +50,7 @@ export default function CallDetail() {
   }
 
   const phone = call?.senderPhoneNumber;
+  const eta = call ? app.getEtaText(call.quickcallStatus, call.etaMinutes) : null;
   const s = call?.starter;
   return (
     <div className="qc-page">
@@ -62,6 +68,7 @@ export default function CallDetail() {
             <div className="qc-info-title">订单信息</div>
             <InfoRow label="订单号" value={call.quickcallId} />
             <InfoRow label="订单状态" value={callStatusText(call.quickcallStatus)} />
+            {eta && <InfoRow label="预计时间" value={eta} />}
             <InfoRow label="创建时间" value={app.getTimeString(call.createTime)} />
             {call.acceptTime !== undefined && call.acceptTime !== null && <InfoRow label="接单时间" value={app.getTimeString(call.acceptTime)} />}
             <InfoRow label="订单价格" value={`¥${yuanText(call.payPrice)}`} />

@@ -2,7 +2,20 @@ import { useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import type { Envelope } from '../../../../contract/envelope';
 import type { QuickCallPage, QuickCallRecord } from '../../../../contract/quickcall';
-import { app, getPhoneCallList, PAGESIZE, postDeleteQuickcall, postRecallQuickcall, postRefundQuickcall, yuanText } from '../../app';
+import type { ReactNode } from 'react';
+import {
+  app,
+  getPhoneCallList,
+  liveCalls,
+  PAGESIZE,
+  postDeleteQuickcall,
+  postRecallQuickcall,
+  postRefundQuickcall,
+  putCall,
+  useCallRemoved,
+  useLiveCall,
+  yuanText,
+} from '../../app';
 import { closeWaiting, confirm, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -39,7 +52,12 @@ export default function CallList() {
       void app.tokenAjax_Get<Envelope<QuickCallPage>>({
         url: getPhoneCallList(app.getCustomerId(), pageIndex),
         signal,
-        success: (res) => (res.status === 1 ? reply.rows(Array.isArray(res.data?.dataList) ? res.data.dataList : []) : reply.fail(res.msg)),
+        success: (res) => {
+          if (res.status !== 1) return reply.fail(res.msg);
+          const rows = Array.isArray(res.data?.dataList) ? res.data.dataList : [];
+          rows.forEach(putCall);
+          reply.rows(rows);
+        },
         error: (e) => {
           reply.fail();
           app.httpError(e.status);
@@ -75,6 +93,8 @@ export default function CallList() {
       success: (res) => {
         setBusy(null);
         if (res.status !== 1) return toast(res.msg);
+        // Every window showing the call takes its new state from the reply.
+        if (res.data && action !== 'detach') putCall(res.data);
         if (action === 'refund') {
           toast('取消成功，订单金额将会在24小时内按原路返回至您的账户中');
           const fresh = res.data;
@@ -82,7 +102,10 @@ export default function CallList() {
         } else if (action === 'recall') {
           toast('重新派单成功');
           list.reload();
-        } else list.remove((row) => row.quickcallId === call.quickcallId);
+        } else {
+          liveCalls.remove(call.quickcallId);
+          list.remove((row) => row.quickcallId === call.quickcallId);
+        }
       },
       error: (e) => {
         setBusy(null);
@@ -119,42 +142,52 @@ export default function CallList() {
           </button>
         }
       />
-      <div className="qc-scroll">
+      <div className="qc-scroll pull-fill">
         <PullToRefresh onRefresh={async () => list.reload()}>
           <div className="qc-list">
             {list.rows.length === 0 && !list.loading && <div className="qc-empty">暂无订单</div>}
-            {list.rows.map((call) => (
-              <div
-                key={call.quickcallId}
-                className="qc-call-card"
-                data-testid="call-card"
-                onClick={() => openWindow('call_detail', { orderId: call.quickcallId })}
-              >
-                {call.senderName ? <div className="qc-call-line"><PersonIcon aria-hidden="true" /> {call.senderName}</div> : null}
-                <div className="qc-call-head">
-                  <span>NO:{call.quickcallId}</span>
-                  <span className="qc-call-status">{callStatusText(call.quickcallStatus)}</span>
-                </div>
-                <div className="qc-call-line">
-                  呼叫车型：{app.carType(call.vehicle)} | 服务费:¥{call.tip}
-                </div>
-                <div className="qc-call-line">
-                  {app.getTimeString(call.createTime)} <span className="qc-call-price">¥{yuanText(call.payPrice)}</span>
-                </div>
-                {WAITING.includes(call.quickcallStatus) && <div className="qc-call-hint">配送员预计在12分钟内接单</div>}
-                {(call.quickcallStatus === 'TIMEOUT' || DELETABLE.includes(call.quickcallStatus)) && (
-                  <div className="qc-call-buttons">
-                    {call.quickcallStatus === 'TIMEOUT' && button(call, 'refund', '取消')}
-                    {call.quickcallStatus === 'TIMEOUT' && button(call, 'recall', '重新呼叫')}
-                    {DELETABLE.includes(call.quickcallStatus) && button(call, 'detach', '删除')}
-                  </div>
-                )}
-              </div>
+            {list.rows.map((row) => (
+              <CallCard key={row.quickcallId} call={row} button={button} />
             ))}
           </div>
           <PullUpFooter list={list} />
         </PullToRefresh>
       </div>
+    </div>
+  );
+}
+
+/** One call's card, drawn from its current state; gone once the customer deleted it. */
+function CallCard({ call: row, button }: { call: QuickCallRecord; button: (call: QuickCallRecord, action: Action, text: string) => ReactNode }) {
+  const call = useLiveCall(row);
+  const eta = app.getEtaText(call.quickcallStatus, call.etaMinutes);
+  if (useCallRemoved(row.quickcallId)) return null;
+  return (
+    <div
+      className="qc-call-card"
+      data-testid="call-card"
+      onClick={() => openWindow('call_detail', { orderId: call.quickcallId })}
+    >
+      {call.senderName ? <div className="qc-call-line"><PersonIcon aria-hidden="true" /> {call.senderName}</div> : null}
+      <div className="qc-call-head">
+        <span>NO:{call.quickcallId}</span>
+        <span className="qc-call-status">{callStatusText(call.quickcallStatus)}</span>
+      </div>
+      <div className="qc-call-line">
+        呼叫车型：{app.carType(call.vehicle)} | 服务费:¥{call.tip}
+      </div>
+      <div className="qc-call-line">
+        {app.getTimeString(call.createTime)} <span className="qc-call-price">¥{yuanText(call.payPrice)}</span>
+      </div>
+      {WAITING.includes(call.quickcallStatus) && <div className="qc-call-hint">配送员预计在12分钟内接单</div>}
+      {eta && <div className="qc-call-hint">{eta}</div>}
+      {(call.quickcallStatus === 'TIMEOUT' || DELETABLE.includes(call.quickcallStatus)) && (
+        <div className="qc-call-buttons">
+          {call.quickcallStatus === 'TIMEOUT' && button(call, 'refund', '取消')}
+          {call.quickcallStatus === 'TIMEOUT' && button(call, 'recall', '重新呼叫')}
+          {DELETABLE.includes(call.quickcallStatus) && button(call, 'detach', '删除')}
+        </div>
+      )}
     </div>
   );
 }

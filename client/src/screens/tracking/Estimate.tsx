@@ -1,7 +1,9 @@
 import { useState } from 'react';
+import type { OrderActionReply } from '../../../../contract/tracking';
 import type { RatingBody } from '../../../../contract/tracking';
-import { app, rateOrder } from '../../app';
+import { app, putActionReply, estimate } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
+
 import { Header } from '../../ui/Header';
 import { useSubmitOnce } from '../../ui/useSubmitOnce';
 import { shownId } from './parts/OrderCard';
@@ -37,12 +39,14 @@ export default function Estimate() {
   function submit() {
     const body: RatingBody = { ...(stars > 0 ? { stars } : {}), comment: ratingComment(typed.trim(), marked) };
     if (!submitting.start()) return;
-    void app.call(rateOrder(params.orderId), {
+    void app.tokenAjax<OrderActionReply>({
+      url: estimate(params.orderId),
       data: body,
       signal,
       success: (res) => {
         submitting.release();
         if (res.status !== 1) return toast(res.msg);
+        putActionReply(res);
         PERIOD_PAGES.forEach((id) => fire(id, 'refresh'));
         fire('orderList', 'refresh');
         toast('评价成功');

@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
 import type { ShareLink } from '../../../../contract/shareTracking';
 import type { CourierInfo, OrderContact, OrderRecord } from '../../../../contract/tracking';
-import { API_GET_ORDER_DETAIL, API_URL_GET_SENDERINFO, API_URL_POST_AGAIN_SEND_ORDER, app, shareOrderTracking, store, withId, yuanText } from '../../app';
+import { API_URL_GET_SENDERINFO, app, getOrderRecord, postRedispatchOrder, putActionReply, putOrder, shareOrderTracking, store, useLiveOrder, withId, yuanText } from '../../app';
 import { alert, toast } from '../../platform/dialogs/dialogs';
 import { useBack, useInterval, useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -41,7 +41,12 @@ function lifecycleSteps(o: OrderRecord): Array<{ text: string; time?: number }> 
 /** One order in full, polled every 10 s until finished, with its courier, its actions and its lifecycle. */
 export default function OrderDetail() {
   const { params, signal, defaultBack } = useScreenOf('orderDetail');
-  const [order, setOrder] = useState<OrderRecord>();
+  /** The id the detail follows; the record itself is the shared one, which pushes and every reply keep current. */
+  const [followed, setFollowed] = useState<string | null>(null);
+  const live = useLiveOrder(followed ?? undefined);
+  const order = followed !== null ? (live as OrderRecord | undefined) : undefined;
+  /** Bumped by each successful load: the courier's contact is asked for anew with it. */
+  const [loads, setLoads] = useState(0);
   const [overlay, setOverlay] = useState<string | null>('加载中...');
   const [courierInfo, setCourierInfo] = useState<CourierInfo | null>(null);
   const phone = courierInfo?.phonenumber ?? null;
@@ -52,7 +57,7 @@ export default function OrderDetail() {
   const active = useRef(new Set<string>());
   const orderId = useRef(params.orderId);
   /** The appointment times last known: a load without them never hides rows already shown. */
-  const [times, setTimes] = useState<{ fetch?: number; send?: number }>({});
+  const times = useRef<{ fetch?: number; send?: number }>({}).current;
   const validate = store.get('validateSender') === true;
 
   function courier() {
@@ -61,7 +66,10 @@ export default function OrderDetail() {
       signal,
       success: (res) => {
         setOverlay(null);
-        if (res.status === 1 && res.data) setCourierInfo({ ...res.data, phonenumber: String(res.data.phonenumber ?? '') });
+        if (res.status === 1 && res.data) {
+          setCourierInfo({ ...res.data, phonenumber: String(res.data.phonenumber ?? '') });
+          putOrder({ id: orderId.current, courier: res.data });
+        }
         else toast(res.msg);
       },
       error: (e) => app.httpError(e.status),
@@ -69,19 +77,16 @@ export default function OrderDetail() {
   }
 
   function load() {
-    void app.tokenAjax_Get<Envelope<OrderRecord>>({
-      url: withId(API_GET_ORDER_DETAIL, orderId.current),
+    void app.call(getOrderRecord(orderId.current), {
       signal,
       success: (res) => {
         setOverlay(null);
         if (res.status !== 1 || !res.data) return toast(res.msg);
         const o = res.data;
         orderId.current = o.id;
-        setOrder(o);
-        setTimes((t) => ({ fetch: hasTime(o.fetchTime) ? o.fetchTime : t.fetch, send: hasTime(o.sendTime) ? o.sendTime : t.send }));
-        if (WITH_COURIER.includes(o.orderStatus)) courier();
-        else setCourierInfo(null);
-        if (FINISHED.includes(o.orderStatus)) setPolling(false);
+        putOrder(o);
+        setFollowed(o.id);
+        setLoads((n) => n + 1);
       },
       error: (e) => {
         setOverlay(null);
@@ -89,6 +94,25 @@ export default function OrderDetail() {
       },
     });
   }
+
+  const status = order?.orderStatus;
+  // Every load and every new state (a push, an action's reply) redraws from the shared record.
+  // Kept as the record is drawn, so the rows show in the same frame as the record that brings them.
+  if (order) {
+    if (hasTime(order.fetchTime)) times.fetch = order.fetchTime;
+    if (hasTime(order.sendTime)) times.send = order.sendTime;
+  }
+  useEffect(() => {
+    if (!status) return;
+    // The detail reply brings the courier's contact; a state pushed from elsewhere asks for it once.
+    const known = order?.courier;
+    if (!WITH_COURIER.includes(status)) setCourierInfo(null);
+    else if (known) {
+      setOverlay(null);
+      setCourierInfo({ ...known, phonenumber: String(known.phonenumber ?? '') });
+    } else courier();
+    if (FINISHED.includes(status)) setPolling(false);
+  }, [status, loads]);
 
   useReady(load);
   useInterval(load, polling ? POLL_MS : null);
@@ -167,13 +191,13 @@ export default function OrderDetail() {
 
   function redispatch(o: OrderRecord) {
     setOverlay('派单中..');
-    void app.tokenAjax<Envelope<unknown>>({
-      url: withId(API_URL_POST_AGAIN_SEND_ORDER, o.id),
+    void app.call(postRedispatchOrder(o.id), {
       data: {},
       signal,
       success: (res) => {
         setOverlay(null);
         if (res.status === 1) {
+          putActionReply(res);
           toast('重新派单成功');
           leave();
         } else toast(res.msg);
@@ -186,6 +210,7 @@ export default function OrderDetail() {
   }
 
   const label = order ? app.getOrderStatus(order.orderStatus) : '';
+  const eta = order ? app.getEtaText(order.orderStatus, order.etaMinutes) : null;
   const steps = order ? lifecycleSteps(order) : [];
   for (const s of steps) if (hasTime(s.time)) active.current.add(s.text);
 
@@ -216,6 +241,7 @@ export default function OrderDetail() {
             <h2>订单信息</h2>
             <Row name="订单号" value={shownId(order.id)} />
             <Row name="订单状态" value={label} />
+            {eta !== null && <Row name="预计时间" value={eta} />}
             <Row name="创建时间" value={app.getTimeString(Number(order.createTime))} />
             {times.fetch !== undefined && <Row name="预约取件时间" value={app.getTimeString(times.fetch)} />}
             {times.send !== undefined && <Row name="预约送达时间" value={app.getTimeString(times.send)} />}

@@ -3,13 +3,13 @@ import { PullToRefresh } from 'antd-mobile';
 import type { Envelope } from '../../../../contract/envelope';
 import type { MergeProperties } from '../../../../contract/home';
 import type { OrderListRecord } from '../../../../contract/tracking';
-import { API_URL_GET_NOW_ORDERS, API_URL_POST_AGAIN_SEND_ORDER, app, getMergeStartTime, store, withId } from '../../app';
+import { app, getMergeStartTime, getUnfinishedOrders, postRedispatchOrder, putActionReply, putOrders, store, useLiveOrder } from '../../app';
 import { alert, toast } from '../../platform/dialogs/dialogs';
 import { windows } from '../../platform/windows/system';
 import { useBack, useReady, useScreen, useTimers, useVisible } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { promptCourierCheck } from './parts/courierCheck';
-import { EstimateHint, PushCountdown } from './parts/hints';
+import { EstimateHint, EtaHint, PushCountdown } from './parts/hints';
 import { CardButtons, OrderCard } from './parts/OrderCard';
 import { PhoneIcon } from '../../ui/icons';
 import { openWindow, usePageEvent } from '../pages';
@@ -34,12 +34,12 @@ export default function OrderList() {
   const validate = useRef(false);
 
   function load(): Promise<void> {
-    return app.tokenAjax_Get<Envelope<OrderListRecord[]>>({
-      url: withId(API_URL_GET_NOW_ORDERS, app.getCustomerId()),
+    return app.call(getUnfinishedOrders(app.getCustomerId()), {
       signal,
       success: (res) => {
         if (res.status !== 1) return;
         const list = Array.isArray(res.data) ? res.data : [];
+        putOrders(list);
         validate.current = store.get('validateSender') === true;
         setOrders(list);
         setGeneration((g) => g + 1);
@@ -94,13 +94,13 @@ export default function OrderList() {
 
   function redispatch(o: OrderListRecord) {
     setRedispatching(o.id);
-    void app.tokenAjax<Envelope<unknown>>({
-      url: withId(API_URL_POST_AGAIN_SEND_ORDER, o.id),
+    void app.call(postRedispatchOrder(o.id), {
       data: {},
       signal,
       success: (res) => {
         setRedispatching(null);
         if (res.status === 1) {
+          putActionReply(res);
           toast('重新派单成功');
           setOrders([]);
           void load();
@@ -113,14 +113,6 @@ export default function OrderList() {
     });
   }
 
-  function hint(o: OrderListRecord) {
-    if (o.orderStatus === 'PAYED')
-      return o.orderType === 'MergeOrder' ? <PushCountdown createTime={Number(o.createTime)} running={countdowns} /> : <div className="order-card-hint">推送中</div>;
-    if (FETCH_HINT.includes(o.orderStatus)) return <EstimateHint order={o} kind="fetch" />;
-    if (SEND_HINT.includes(o.orderStatus)) return <EstimateHint order={o} kind="send" />;
-    return null;
-  }
-
   return (
     <div className="tracking-page">
       <Header
@@ -131,7 +123,7 @@ export default function OrderList() {
           </button>
         }
       />
-      <div className="tracking-scroll">
+      <div className="tracking-scroll pull-fill">
         <PullToRefresh
           onRefresh={() => {
             setOrders([]);
@@ -142,32 +134,59 @@ export default function OrderList() {
           {!everHadOrders && <div className="tracking-empty">暂无订单</div>}
           <ul className="order-cards">
             {orders.map((o) => (
-              <OrderCard key={`${generation}-${o.id}`} order={o} onOpen={() => openWindow('orderDetail', { orderId: o.id })}>
-                {[...FETCH_HINT, ...SEND_HINT].includes(o.orderStatus) && <div className="order-card-note">如需取消请联系配送员</div>}
-                {hint(o)}
-                <CardButtons
-                  buttons={[
-                    { text: '取消', hidden: !CANCEL_SHOWN.includes(o.orderStatus), onTap: () => cancel(o) },
-                    {
-                      text: '重新派单',
-                      hidden: !(o.orderStatus === 'TIMEOUT' && app.canAgainSent(o.orderType)),
-                      busy: redispatching === o.id ? '重新派单中' : null,
-                      onTap: () => redispatch(o),
-                    },
-                    { text: '评价', hidden: o.orderStatus !== 'SENT', onTap: () => openWindow('estimate', { orderId: o.id, sender: o.senderName }) },
-                    {
-                      text: '验证配送员',
-                      hidden: !(validate.current && o.orderStatus === 'FETCHING'),
-                      onTap: () => void promptCourierCheck(o.id, signal, () => void load()),
-                    },
-                    { text: '再来一单', onTap: () => app.openOrderWindow() },
-                  ]}
-                />
-              </OrderCard>
+              <ListCard
+                key={`${generation}-${o.id}`}
+                order={o}
+                countdowns={countdowns}
+                redispatching={redispatching === o.id}
+                validate={validate.current}
+                onCancel={cancel}
+                onRedispatch={redispatch}
+                onCheck={(live) => void promptCourierCheck(live.id, signal, () => void load())}
+              />
             ))}
           </ul>
         </PullToRefresh>
       </div>
     </div>
+  );
+}
+
+interface ListCardProps {
+  order: OrderListRecord;
+  countdowns: boolean;
+  redispatching: boolean;
+  validate: boolean;
+  onCancel: (o: OrderListRecord) => void;
+  onRedispatch: (o: OrderListRecord) => void;
+  onCheck: (o: OrderListRecord) => void;
+}
+
+/** One card, drawn from the order's current state: it changes as soon as a push or any reply brings a new one. */
+function ListCard({ order, countdowns, redispatching, validate, onCancel, onRedispatch, onCheck }: ListCardProps) {
+  const o = useLiveOrder(order);
+  return (
+    <OrderCard order={o} onOpen={() => openWindow('orderDetail', { orderId: o.id })}>
+      {[...FETCH_HINT, ...SEND_HINT].includes(o.orderStatus) && <div className="order-card-note">如需取消请联系配送员</div>}
+      {o.orderStatus === 'PAYED' &&
+        (o.orderType === 'MergeOrder' ? <PushCountdown createTime={Number(o.createTime)} running={countdowns} /> : <div className="order-card-hint">推送中</div>)}
+      {FETCH_HINT.includes(o.orderStatus) && <EstimateHint key="fetch" order={o} kind="fetch" />}
+      {SEND_HINT.includes(o.orderStatus) && <EstimateHint key="send" order={o} kind="send" />}
+      <EtaHint order={o} />
+      <CardButtons
+        buttons={[
+          { text: '取消', hidden: !CANCEL_SHOWN.includes(o.orderStatus), onTap: () => onCancel(o) },
+          {
+            text: '重新派单',
+            hidden: !(o.orderStatus === 'TIMEOUT' && app.canAgainSent(o.orderType)),
+            busy: redispatching ? '重新派单中' : null,
+            onTap: () => onRedispatch(o),
+          },
+          { text: '评价', hidden: o.orderStatus !== 'SENT', onTap: () => openWindow('estimate', { orderId: o.id, sender: o.senderName }) },
+          { text: '验证配送员', hidden: !(validate && o.orderStatus === 'FETCHING'), onTap: () => onCheck(o) },
+          { text: '再来一单', onTap: () => app.openOrderWindow() },
+        ]}
+      />
+    </OrderCard>
   );
 }

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import type { Envelope } from '../../../../contract/envelope';
 import type { CourierPosition, OrderRecord } from '../../../../contract/tracking';
-import { API_GET_ORDER_DETAIL, API_URL_GET_SENDER_LOCATION, app, withId } from '../../app';
+import { API_GET_ORDER_DETAIL, API_URL_GET_SENDER_LOCATION, app, putOrder, useLiveOrder, withId } from '../../app';
 import { dial } from '../../platform/device/dialler';
 import { createMapView, type LngLat, type MapMarker, type MapView } from '../../platform/device/mapview';
 import { searchRoute } from '../../platform/device/routeSearch';
@@ -40,6 +40,8 @@ export default function SenderLocation() {
   const box = useRef<HTMLDivElement>(null);
   const map = useRef<MapView | null>(null);
   const courier = useRef<MapMarker | null>(null);
+  const order = useLiveOrder(params.orderId);
+  const eta = order ? app.getEtaText(order.orderStatus, order.etaMinutes) : null;
 
   function locate() {
     void app.tokenAjax_Get<Envelope<CourierPosition>>({
@@ -70,7 +72,9 @@ export default function SenderLocation() {
       signal,
       success: (res) => {
         const view = map.current;
-        if (res.status !== 1 || !view) return;
+        if (res.status !== 1 || !res.data) return;
+        putOrder(res.data);
+        if (!view) return;
         const from = positionOf(res.data.starter);
         const to = positionOf(res.data.receiver);
         if (from) view.addMarker(SENDER_ICON, from);
@@ -100,6 +104,12 @@ export default function SenderLocation() {
   return (
     <div className="tracking-page">
       <Header title="快递员实时位置" />
+      {order && (
+        <div className="courier-state" data-testid="courier-state">
+          {app.getOrderStatus(order.orderStatus)}
+          {eta && ` · ${eta}`}
+        </div>
+      )}
       <div ref={box} className="courier-map" data-testid="courier-map" />
       <div className="detail-buttons">
         <button type="button" className="detail-button" onClick={() => params.phonenumber && dial(params.phonenumber)}>

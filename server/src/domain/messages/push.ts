@@ -41,12 +41,13 @@ export class PushHub {
   }
 
   /** Sends to every open channel of the device; returns how many got it (0: kept for later). */
-  send(clientId: string, message: PushMessage): number {
+  send(clientId: string, message: PushMessage, keep = true): number {
     const set = this.listeners.get(clientId);
     if (set && set.size > 0) {
       for (const l of [...set]) l(message);
       return set.size;
     }
+    if (!keep) return 0;
     const list = this.kept.get(clientId) ?? [];
     this.kept.delete(clientId); // re-insert last, so the map stays ordered by latest message
     list.push({ message, at: this.now() });
@@ -76,12 +77,12 @@ export interface PushOutcome {
   delivered: number;
 }
 
-/** Sends a push message to the customer's registered device. */
-export function pushToCustomer(ctx: ServerContext, customerId: number, message: PushMessage): PushOutcome {
+/** Sends a push message to the customer's registered device; `keep: false` drops it when the device is not connected. */
+export function pushToCustomer(ctx: ServerContext, customerId: number, message: PushMessage, options: { keep?: boolean } = {}): PushOutcome {
   const row = ctx.db.prepare('SELECT push_client_id FROM customers WHERE id = ?').get(customerId) as
     | { push_client_id: string | null }
     | undefined;
   const clientId = row?.push_client_id ?? null;
   if (!clientId || !isPushClientId(clientId)) return { clientId: null, delivered: 0 };
-  return { clientId, delivered: pushHub(ctx).send(clientId, message) };
+  return { clientId, delivered: pushHub(ctx).send(clientId, message, options.keep ?? true) };
 }

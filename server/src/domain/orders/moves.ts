@@ -8,6 +8,8 @@ import type { ServerContext } from '../../context';
 import { afterCommit } from '../messages/afterCommit';
 import { addNotification } from '../messages/notifications';
 import { pushToCustomer } from '../messages/push';
+import { pushStateAfterCommit } from '../messages/liveState';
+import { detailRecord, orderRowById } from './tracking';
 import { paidBillOf, refundBill } from '../money/refunds';
 import { releaseCoupon, spendCoupon } from '../promotion/couponHolds';
 import { moveOrder, type Changes, type OrderStateRow } from './store';
@@ -107,7 +109,16 @@ function acceptedBy(ctx: ServerContext, orderId: string): string {
 /** Commits one move of the table without applying time limits first (the time limits themselves use it). */
 export function commitOrderMove(ctx: ServerContext, orderId: string, move: OrderMove, set: Changes = {}): OrderStateRow | null {
   const rule = ORDER_MOVES[move];
-  return moveOrder(ctx, orderId, rule.from, rule.to, { set, effects: (before) => rule.effects?.(ctx, before) });
+  return moveOrder(ctx, orderId, rule.from, rule.to, {
+    set,
+    effects: (before) => {
+      rule.effects?.(ctx, before);
+      pushStateAfterCommit(ctx, before.customer_id, () => {
+        const o = orderRowById(ctx, orderId);
+        return o ? { orderId, order: detailRecord(ctx, o) } : null;
+      });
+    },
+  });
 }
 
 /**

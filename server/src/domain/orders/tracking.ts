@@ -3,6 +3,7 @@ import type { OrderListRecord, OrderRecord, OrderRefund } from '../../../../cont
 import type { ServerContext } from '../../context';
 import { toYuan } from '../money/fen';
 import { paidBillOf, refundOf } from '../money/refunds';
+import { orderEta } from './eta';
 import { payableFen } from './payment';
 import { applyOrderTimeLimits } from './timeLimits';
 
@@ -67,7 +68,8 @@ export function ownOrder(ctx: ServerContext, customerId: number, orderId: string
 
 const optional = <K extends string>(key: K, value: number | null) => (value === null ? {} : ({ [key]: value } as Record<K, number>));
 
-export function listRecord(o: TrackedOrderRow): OrderListRecord {
+/** An order as the lists show it, with the minutes until pick-up or delivery at the courier speed. */
+export function listRecord(ctx: ServerContext, o: TrackedOrderRow): OrderListRecord {
   return {
     id: o.id,
     orderStatus: o.order_status,
@@ -78,6 +80,7 @@ export function listRecord(o: TrackedOrderRow): OrderListRecord {
     // Shown beside the list price when a coupon made the payment smaller.
     ...(paidFen(o) < o.price_fen ? { paidAmount: toYuan(paidFen(o)) } : {}),
     senderName: o.sender_name,
+    etaMinutes: orderEta(ctx, o),
   };
 }
 
@@ -108,12 +111,12 @@ export function orderRowById(ctx: ServerContext, orderId: string): TrackedOrderR
 /** The detail of an order, with its refund when it had one. */
 export function orderDetail(ctx: ServerContext, o: TrackedOrderRow): OrderRecord {
   const refund = refundOfOrder(ctx, o);
-  return { ...detailRecord(o), ...(refund ? { refund } : {}) };
+  return { ...detailRecord(ctx, o), ...(refund ? { refund } : {}) };
 }
 
-export function detailRecord(o: TrackedOrderRow): OrderRecord {
+export function detailRecord(ctx: ServerContext, o: TrackedOrderRow): OrderRecord {
   return {
-    ...listRecord(o),
+    ...listRecord(ctx, o),
     distance: o.distance_m,
     payMode: o.pay_mode,
     payStatus: o.pay_status,
@@ -134,7 +137,7 @@ export function unfinishedOrders(ctx: ServerContext, customerId: number): OrderL
   const rows = ctx.db
     .prepare(`${ORDERS} WHERE o.customer_id = ? AND o.order_status NOT IN (${FINISHED.map(() => '?').join(', ')}) ORDER BY o.created_at DESC, o.id DESC`)
     .all(customerId, ...FINISHED) as TrackedOrderRow[];
-  return rows.map(listRecord);
+  return rows.map((o) => listRecord(ctx, o));
 }
 
 /** One page of the customer's orders created in [from, to), newest first, without those he removed. */
@@ -146,7 +149,7 @@ export function historyPage(ctx: ServerContext, customerId: number, range: { fro
        ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
     )
     .all(customerId, range.from, range.to, page.size, page.index * page.size) as TrackedOrderRow[];
-  return rows.map(listRecord);
+  return rows.map((o) => listRecord(ctx, o));
 }
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -191,3 +194,9 @@ export function expectedSend(ctx: ServerContext, o: TrackedOrderRow): number | n
 
 /** States in which the order has a courier whose contact and position the customer may see. */
 export const WITH_COURIER: readonly OrderStatus[] = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL', 'RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL', 'SENT', 'ESTIMATED'];
+
+/** The order as it stands now, for the reply of an action on it; null when there is none. */
+export function orderAfterAction(ctx: ServerContext, orderId: string): OrderRecord | null {
+  const o = orderRowById(ctx, orderId);
+  return o ? orderDetail(ctx, o) : null;
+}

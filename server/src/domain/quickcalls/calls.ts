@@ -10,6 +10,8 @@ import { transact } from '../messages/afterCommit';
 import { quickCallFeesFenAt, STANDARD_QUICK_CALL_FEES } from './fees';
 import { applyCallTimeLimits, type QuickCallRow } from './moves';
 import { textLength } from '../textLength';
+import { callEta } from '../orders/eta';
+import { COURIERS } from '../simulator/couriers';
 
 export const VEHICLES = Object.keys(STANDARD_QUICK_CALL_FEES) as QuickCallVehicleCode[];
 export const CALL_TYPES: readonly QuickCallType[] = ['BUY', 'FELLIN', 'DELIVER', 'TRANSPORT', 'DRIVE', 'OTHER'];
@@ -140,7 +142,9 @@ const starterOf = (r: QuickCallRow): ContactPlace => ({
 });
 
 /** A call as the list and the detail show it; the courier's fields only once one accepted. */
-export function recordOfCall(r: CallRow): QuickCallRecord {
+export function recordOfCall(ctx: ServerContext, r: CallRow): QuickCallRecord {
+  const starter = starterOf(r);
+  const courier = COURIERS.find((c) => c.id === r.courier_id);
   return {
     quickcallId: r.id,
     quickcallStatus: r.status,
@@ -152,7 +156,8 @@ export function recordOfCall(r: CallRow): QuickCallRecord {
     ...(r.sender_name ? { senderName: r.sender_name } : {}),
     ...(r.accept_time !== null ? { acceptTime: r.accept_time } : {}),
     ...(r.sender_phonenumber ? { senderPhoneNumber: r.sender_phonenumber } : {}),
-    starter: starterOf(r),
+    etaMinutes: callEta(ctx, r.status, courier ? { lng: courier.longitude, lat: courier.latitude } : null, { lng: starter.longitude, lat: starter.latitude }),
+    starter,
     quickcallType: r.quickcall_type as QuickCallType,
     remark: r.remark,
   };
@@ -164,7 +169,7 @@ export function callPage(ctx: ServerContext, customerId: number, page: { index: 
   const rows = ctx.db
     .prepare(`${CALLS} WHERE q.customer_id = ? AND q.detached = 0 ORDER BY q.created_at DESC, q.id DESC LIMIT ? OFFSET ?`)
     .all(customerId, page.size, page.index * page.size) as CallRow[];
-  return rows.map(recordOfCall);
+  return rows.map((r) => recordOfCall(ctx, r));
 }
 
 /** The customer's most recent call addresses, newest first, each contact and place once. */

@@ -6,6 +6,8 @@ import type { QuickCallStatus } from '../../../../contract/quickcall';
 import type { ServerContext } from '../../context';
 import { prepared } from '../../statements';
 import { transact } from '../messages/afterCommit';
+import { pushStateAfterCommit } from '../messages/liveState';
+import { callById, recordOfCall } from './calls';
 import { paidBillOf, refundBill } from '../money/refunds';
 
 /** A row of quickcalls. */
@@ -86,6 +88,10 @@ export function commitCallMove(ctx: ServerContext, id: string, move: CallMove, s
       .run(rule.to, ctx.clock.now(), ...columns.map(([, value]) => value), id, before.status).changes;
     if (changed !== 1) return null;
     rule.effects?.(ctx, before);
+    pushStateAfterCommit(ctx, before.customer_id, () => {
+      const after = callById(ctx, id);
+      return after ? { quickcallId: id, call: recordOfCall(ctx, after) } : null;
+    });
     return before;
   });
 }

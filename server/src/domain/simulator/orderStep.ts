@@ -5,6 +5,8 @@ import { accept, pickUp, startSending } from '../orders/courier';
 import { applyOrderTimeLimits, offeredAt } from '../orders/timeLimits';
 import { deliverAsCourier } from '../tracking/deliveryCode';
 import { COURIERS, courierFor } from './couriers';
+import { distanceMetres, type Point } from '../maps/gazetteer';
+import { lineLength, searchRoute, WALKING_BELOW_M } from '../maps/routeSearch';
 
 /** An order the couriers still have work on, with the columns the steps read. */
 interface ActiveRow extends OrderStateRow {
@@ -40,22 +42,49 @@ export function stepOrder(ctx: ServerContext, orderId: string): boolean {
   }
 }
 
-type Point = { longitude: number; latitude: number };
+/** Routes the couriers ride, by their end points: the same street line every step of a leg. */
+const legs = new Map<string, Point[]>();
+const LEGS_KEPT = 500;
 
-/** The point a share `f` (0 to 1) of the way from a to b. */
-function along(a: Point, b: Point, f: number): Point {
-  const t = Math.min(1, Math.max(0, f));
-  return { longitude: a.longitude + (b.longitude - a.longitude) * t, latitude: a.latitude + (b.latitude - a.latitude) * t };
+/** The street line from a to b (the sandbox route search), or the straight line when there is none. */
+function legPath(a: Point, b: Point): Point[] {
+  const key = `${a.lng},${a.lat};${b.lng},${b.lat}`;
+  let path = legs.get(key);
+  if (!path) {
+    const straight = distanceMetres(a, b);
+    path = searchRoute(a, b, straight < WALKING_BELOW_M ? 'walking' : 'driving')?.path ?? [a, b];
+    if (legs.size >= LEGS_KEPT) legs.delete(legs.keys().next().value as string);
+    legs.set(key, path);
+  }
+  return path;
 }
 
+/** The point a share `f` (0 to 1) of the way along a line. */
+export function alongPath(path: readonly Point[], f: number): Point {
+  const t = Math.min(1, Math.max(0, f));
+  let left = lineLength(path) * t;
+  for (let i = 1; i < path.length; i++) {
+    const m = distanceMetres(path[i - 1], path[i]);
+    if (left <= m && m > 0) {
+      const k = left / m;
+      return { lng: path[i - 1].lng + (path[i].lng - path[i - 1].lng) * k, lat: path[i - 1].lat + (path[i].lat - path[i - 1].lat) * k };
+    }
+    left -= m;
+  }
+  return path[path.length - 1];
+}
+
+/** Where the courier is on the order's current leg: from his start to the pick-up, or from the pick-up to the drop-off. */
 function moveCourier(ctx: ServerContext, o: ActiveRow, step: number): void {
   const now = ctx.clock.now();
-  const starter = { longitude: o.starter_longitude, latitude: o.starter_latitude };
-  const receiver = { longitude: o.receiver_longitude, latitude: o.receiver_latitude };
+  const starter = { lng: o.starter_longitude, lat: o.starter_latitude };
+  const receiver = { lng: o.receiver_longitude, lat: o.receiver_latitude };
   const courier = COURIERS.find((c) => c.id === o.courier_id) ?? courierFor(o.id);
   const p =
-    o.fetched_time !== null ? along(starter, receiver, (now - o.fetched_time) / step) : along(courier, starter, (now - (o.accept_time ?? now)) / step);
-  ctx.db.prepare('UPDATE orders SET courier_longitude = ?, courier_latitude = ? WHERE id = ?').run(p.longitude, p.latitude, o.id);
+    o.fetched_time !== null
+      ? alongPath(legPath(starter, receiver), (now - o.fetched_time) / step)
+      : alongPath(legPath({ lng: courier.longitude, lat: courier.latitude }, starter), (now - (o.accept_time ?? now)) / step);
+  ctx.db.prepare('UPDATE orders SET courier_longitude = ?, courier_latitude = ? WHERE id = ?').run(p.lng, p.lat, o.id);
 }
 
 /**

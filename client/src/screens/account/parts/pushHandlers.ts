@@ -16,13 +16,16 @@ export function orderIdOfPayload(payload: string): string | undefined {
 }
 
 /**
- * The app's push handling: a message received while the app runs becomes a local notification; a tapped
+ * The app's push handling: a message received while the app runs becomes a local notification (silent
+ * state messages do not); a tapped
  * notification opens the order it names. Returns the function that stops listening.
  */
 export function listenForPush(): () => void {
-  const stopReceiving = onReceive((message) =>
-    showLocalNotification({ title: message.title, content: message.content, payload: message.payload ?? '' }),
-  );
+  const stopReceiving = onReceive((message) => {
+    // A message without title and text only carries a new state for the open windows.
+    if (message.title === '' && message.content === '') return;
+    showLocalNotification({ title: message.title, content: message.content, payload: message.payload ?? '' });
+  });
   const stopTaps = onClick((message) => {
     const orderId = orderIdOfPayload(message.payload ?? '');
     if (orderId !== undefined) openWindow('orderDetail', { orderId });

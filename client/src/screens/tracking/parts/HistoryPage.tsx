@@ -1,24 +1,21 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import type { Envelope } from '../../../../../contract/envelope';
-import type { HistoryPageBody, OrderListRecord } from '../../../../../contract/tracking';
+import type { HistoryPageBody, OrderActionReply, OrderListRecord } from '../../../../../contract/tracking';
 import {
-  API_URL_GET_HISTORY_ORDERS,
-  API_URL_GET_ONEMONTH_HISTORY_ORDERS,
-  API_URL_GET_ONEWEEK_HISTORY_ORDERS,
-  API_URL_POST_DEFINETIME_HISTORY_ORDERS,
+  API_URL_POST_AGAIN_SEND_ORDER,
+  API_URL_POST_DELETE_HISTORY_ORDER,
   app,
-  deleteHistoryOrder,
+  liveOrders,
   MESSAGE,
-  monthHistoryOrders,
   PAGESIZE,
-  periodHistoryOrders,
-  sendOrderAgain,
+  putActionReply,
+  putOrders,
   store,
-  waiveCourierCheck,
-  weekHistoryOrders,
-  yearHistoryOrders,
-  type Endpoint,
+  useLiveOrder,
+  useOrderRemoved,
+  waiveSender,
+  withId,
 } from '../../../app';
 import { alert, closeWaiting, confirm, showWaiting, toast } from '../../../platform/dialogs/dialogs';
 import { useReady, useScreen, useTimers } from '../../../platform/windows/hooks';
@@ -28,22 +25,9 @@ import { promptCourierCheck } from './courierCheck';
 import { CardButtons, OrderCard } from './OrderCard';
 import { fire, openWebView, openWindow, openWindowNoAutoShow, usePageEvent } from '../../pages';
 
-type HistoryEndpoint = Endpoint<Envelope<OrderListRecord[]>>;
-
-/** The typed page request of each history path. */
-const PAGE_REQUESTS: Record<string, () => HistoryEndpoint> = {
-  [API_URL_GET_ONEWEEK_HISTORY_ORDERS]: weekHistoryOrders,
-  [API_URL_GET_ONEMONTH_HISTORY_ORDERS]: monthHistoryOrders,
-  [API_URL_GET_HISTORY_ORDERS]: yearHistoryOrders,
-  [API_URL_POST_DEFINETIME_HISTORY_ORDERS]: periodHistoryOrders,
-};
-
-const pageRequest = (endpoint: HistoryEndpoint | string): HistoryEndpoint =>
-  typeof endpoint === 'string' ? PAGE_REQUESTS[endpoint]() : endpoint;
-
 export interface HistoryPageOptions {
-  /** The page request (`weekHistoryOrders()` ...), or the path of one of the four history requests. */
-  endpoint: HistoryEndpoint | string;
+  /** Path of the page request. */
+  endpoint: string;
   /** Text while no order has been listed. */
   emptyText: string;
   /** The seven-day page raises the time-out notice. */
@@ -81,12 +65,14 @@ export function HistoryPage(options: HistoryPageOptions) {
     pageSize: PAGESIZE,
     load: (pageIndex, reply) => {
       const body: HistoryPageBody = { id: app.getCustomerId() ?? '', pageIndex, pageSize: PAGESIZE, ...(opts.current.period ?? {}) };
-      void app.call(pageRequest(opts.current.endpoint), {
+      void app.tokenAjax<Envelope<OrderListRecord[]>>({
+        url: withId(opts.current.endpoint),
         data: body,
         signal,
         success: (res) => {
           if (res.status !== 1) return reply.fail();
           const rows = Array.isArray(res.data) ? res.data : [];
+          putOrders(rows);
           reply.rows(rows);
           if (rows.length > 0) setEverListed(true);
           for (const o of rows) if (o.orderStatus === 'JUST_CREATED') app.cancelTimeoutOrder(o.payTime, o.id, signal);
@@ -136,14 +122,18 @@ export function HistoryPage(options: HistoryPageOptions) {
     );
   }
 
-  function post(endpoint: Endpoint<Envelope<unknown>>, waiting: string, onOk: () => void, onRefused: (msg: string) => void) {
+  function post(url: string, waiting: string, onOk: () => void, onRefused: (msg: string) => void) {
     showWaiting(waiting);
-    void app.call(endpoint, {
+    void app.tokenAjax<OrderActionReply>({
+      url,
       data: {},
       signal,
       success: (res) => {
         closeWaiting();
-        if (res.status === 1) onOk();
+        if (res.status === 1) {
+          putActionReply(res);
+          onOk();
+        }
         else onRefused(res.msg);
       },
       error: (e) => {
@@ -155,70 +145,75 @@ export function HistoryPage(options: HistoryPageOptions) {
 
   async function waive(o: OrderListRecord) {
     const answer = await confirm('如不是您熟悉的配送员，请选择验证配送员，防止被人冒领。确认不验证配送员身份吗？', '温馨提示', ['取消', '确认']);
-    if (answer === 1) post(waiveCourierCheck(o.id), '', reload, () => toast('验证失败'));
+    if (answer === 1) post(waiveSender(o.id), '', reload, () => toast('验证失败'));
   }
 
   const content = (
     <>
       {!everListed && <div className="tracking-empty">{options.emptyText}</div>}
       <ul className="order-cards">
-        {list.rows.map((o) => {
-          const s = o.orderStatus;
-          const checking = validate && s === 'FETCHING';
-          return (
-            <OrderCard key={o.id} order={o} onOpen={() => openWindow('orderDetail', { orderId: o.id })}>
-              <CardButtons
-                buttons={[
-                  {
-                    text: '投诉',
-                    hidden: !(COMPLAINABLE.includes(s) && app.timeIsInOneDay(Number(o.createTime))),
-                    onTap: () => openWindowNoAutoShow('complain', { orderId: o.id, sender: o.senderName }),
-                  },
-                  {
-                    text: '删除',
-                    hidden: !REMOVABLE.includes(s),
-                    onTap: () =>
-                      post(
-                        deleteHistoryOrder(o.id),
-                        '删除中..',
-                        () => {
-                          toast('删除成功');
-                          list.remove((r) => r.id === o.id);
-                        },
-                        toast,
-                      ),
-                  },
-                  { text: '取消', hidden: !CANCEL_SHOWN.includes(s), busy: cancelling === o.id ? '取消中' : null, onTap: () => cancel(o) },
-                  {
-                    text: '重新派单',
-                    hidden: !(s === 'TIMEOUT' && app.canAgainSent(o.orderType)),
-                    onTap: () =>
-                      post(
-                        sendOrderAgain(o.id),
-                        '',
-                        () => {
-                          toast('重新派单成功');
-                          reload();
-                        },
-                        toast,
-                      ),
-                  },
-                  { text: '评价', hidden: s !== 'SENT', onTap: () => openWindow('estimate', { orderId: o.id, sender: o.senderName }) },
-                  { text: '免验证', hidden: !checking || !!options.custom, onTap: () => void waive(o) },
-                  {
-                    text: '验证配送员',
-                    hidden: !checking,
-                    onTap: () =>
-                      options.custom
-                        ? openWindow('validateSender', { orderId: o.id })
-                        : void promptCourierCheck(o.id, signal, reload),
-                  },
-                  { text: '再来一单', onTap: () => app.openOrderWindow() },
-                ]}
-              />
-            </OrderCard>
-          );
-        })}
+        {list.rows.map((row) => (
+          <LiveCard key={row.id} order={row}>
+            {(o) => {
+              const s = o.orderStatus;
+              const checking = validate && s === 'FETCHING';
+              return (
+                <OrderCard key={o.id} order={o} onOpen={() => openWindow('orderDetail', { orderId: o.id })}>
+                  <CardButtons
+                    buttons={[
+                      {
+                        text: '投诉',
+                        hidden: !(COMPLAINABLE.includes(s) && app.timeIsInOneDay(Number(o.createTime))),
+                        onTap: () => openWindowNoAutoShow('complain', { orderId: o.id, sender: o.senderName }),
+                      },
+                      {
+                        text: '删除',
+                        hidden: !REMOVABLE.includes(s),
+                        onTap: () =>
+                          post(
+                            withId(API_URL_POST_DELETE_HISTORY_ORDER, o.id),
+                            '删除中..',
+                            () => {
+                              toast('删除成功');
+                              liveOrders.remove(o.id);
+                              list.remove((r) => r.id === o.id);
+                            },
+                            toast,
+                          ),
+                      },
+                      { text: '取消', hidden: !CANCEL_SHOWN.includes(s), busy: cancelling === o.id ? '取消中' : null, onTap: () => cancel(o) },
+                      {
+                        text: '重新派单',
+                        hidden: !(s === 'TIMEOUT' && app.canAgainSent(o.orderType)),
+                        onTap: () =>
+                          post(
+                            withId(API_URL_POST_AGAIN_SEND_ORDER, o.id),
+                            '',
+                            () => {
+                              toast('重新派单成功');
+                              reload();
+                            },
+                            toast,
+                          ),
+                      },
+                      { text: '评价', hidden: s !== 'SENT', onTap: () => openWindow('estimate', { orderId: o.id, sender: o.senderName }) },
+                      { text: '免验证', hidden: !checking || !!options.custom, onTap: () => void waive(o) },
+                      {
+                        text: '验证配送员',
+                        hidden: !checking,
+                        onTap: () =>
+                          options.custom
+                            ? openWindow('validateSender', { orderId: o.id })
+                            : void promptCourierCheck(o.id, signal, reload),
+                      },
+                      { text: '再来一单', onTap: () => app.openOrderWindow() },
+                    ]}
+                  />
+                </OrderCard>
+              );
+            }}
+          </LiveCard>
+        ))}
       </ul>
       <PullUpFooter
         list={{ ...list, more: () => (options.custom && !options.period ? toast('请选择查询时间') : list.more()) }}
@@ -230,7 +225,7 @@ export function HistoryPage(options: HistoryPageOptions) {
   return (
     <div className="tracking-page">
       {options.header}
-      <div className="tracking-scroll">
+      <div className={options.custom ? 'tracking-scroll' : 'tracking-scroll pull-fill'}>
         {options.custom ? (
           content
         ) : (
@@ -247,4 +242,10 @@ export function HistoryPage(options: HistoryPageOptions) {
       </div>
     </div>
   );
+}
+
+/** A card drawn from the order's current state; gone once the customer deleted the order in any window. */
+function LiveCard({ order, children }: { order: OrderListRecord; children: (o: OrderListRecord) => ReactNode }) {
+  const o = useLiveOrder(order);
+  return useOrderRemoved(order.id) ? null : <>{children(o)}</>;
 }

@@ -1,5 +1,6 @@
 import type { Envelope } from '../../../../../contract/envelope';
-import { app, checkCourier } from '../../../app';
+import type { OrderActionReply } from '../../../../../contract/tracking';
+import { app, putActionReply, validateSender } from '../../../app';
 import { alert, closeWaiting, prompt, showWaiting, toast } from '../../../platform/dialogs/dialogs';
 
 /** A courier's code: six digits, checked before anything is sent. */
@@ -19,12 +20,14 @@ export async function promptCourierCheck(orderId: string, signal: AbortSignal, o
   if (code === '') return toast('请输入验证码！');
   if (!COURIER_CODE.test(code)) return toast('请输入正确格式的验证码');
   showWaiting();
-  await app.call(checkCourier(orderId, code), {
+  await app.tokenAjax<OrderActionReply>({
+    url: validateSender(orderId, code),
     data: {},
     signal,
     success: (res) => {
       closeWaiting();
       if (checkPassed(res)) {
+        putActionReply(res);
         toast('验证通过');
         onPassed();
       } else {

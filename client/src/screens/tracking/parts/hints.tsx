@@ -37,3 +37,9 @@ export function EstimateHint({ order, kind }: { order: OrderListRecord; kind: 'f
   });
   return text === null ? null : <div className="order-card-hint">{text}</div>;
 }
+
+/** "约N分钟后取件" / "约N分钟后送达" while the courier is on his way and the server knows how far he has left. */
+export function EtaHint({ order }: { order: OrderListRecord }) {
+  const text = app.getEtaText(order.orderStatus, order.etaMinutes);
+  return text === null ? null : <div className="order-card-hint order-card-eta">{text}</div>;
+}

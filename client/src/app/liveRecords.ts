@@ -1,0 +1,157 @@
+/**
+ * The one client-side source of each order's and quick call's current state. Every reply that carries a
+ * record (lists, details, actions, polls) and every state push puts it here; every window that shows the
+ * record reads it from here, so all of them redraw at once when any of these brings a change.
+ */
+import { useCallback, useSyncExternalStore } from 'react';
+import type { QuickCallRecord } from '../../../contract/quickcall';
+import type { OrderListRecord, OrderRecord } from '../../../contract/tracking';
+import { onReceive, type PushMessage } from '../platform/device/push';
+
+type Listener = () => void;
+
+/** A keyed set of records; a put merges the new fields over the known ones and tells that key's listeners. */
+export class LiveRecords<R extends object> {
+  private readonly records = new Map<string, R>();
+  private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly removed = new Set<string>();
+
+  constructor(private readonly onFirstListener: () => () => void = () => () => {}) {}
+  private stopFeeding: (() => void) | null = null;
+  private count = 0;
+
+  get(id: string): R | undefined {
+    return this.records.get(id);
+  }
+
+  /** Keeps the record's fields over what was known; listeners hear of it only when something changed. */
+  put(id: string, record: Partial<R>): void {
+    const known = this.records.get(id);
+    if (known && Object.entries(record).every(([k, v]) => sameValue((known as Record<string, unknown>)[k], v))) return;
+    this.records.set(id, { ...(known ?? {}), ...record } as R);
+    this.tell(id);
+  }
+
+  /** Marks a record as removed by the customer (deleted from a list): windows listing it drop it. */
+  remove(id: string): void {
+    if (this.removed.has(id)) return;
+    this.removed.add(id);
+    this.tell(id);
+  }
+
+  isRemoved(id: string): boolean {
+    return this.removed.has(id);
+  }
+
+  subscribe(id: string, listener: Listener): () => void {
+    let set = this.listeners.get(id);
+    if (!set) this.listeners.set(id, (set = new Set()));
+    set.add(listener);
+    if (this.count++ === 0) this.stopFeeding = this.onFirstListener();
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.listeners.delete(id);
+      if (--this.count === 0) {
+        this.stopFeeding?.();
+        this.stopFeeding = null;
+      }
+    };
+  }
+
+  /** Forgets everything (sign-out, tests). */
+  clear(): void {
+    const ids = [...this.records.keys(), ...this.removed];
+    this.records.clear();
+    this.removed.clear();
+    for (const id of ids) this.tell(id);
+  }
+
+  private tell(id: string): void {
+    for (const l of [...(this.listeners.get(id) ?? [])]) l();
+  }
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a && b && typeof a === 'object' && typeof b === 'object') return JSON.stringify(a) === JSON.stringify(b);
+  return false;
+}
+
+/** What an order window reads: the list fields always, the detail fields once a detail or push brought them. */
+export type LiveOrder = OrderListRecord & Partial<OrderRecord>;
+
+/** Takes a state push: a payload holding an `order` or a `call` record goes into its store. */
+export function takeStatePush(message: PushMessage): void {
+  let data: unknown;
+  try {
+    data = JSON.parse(message.payload);
+  } catch {
+    return;
+  }
+  if (!data || typeof data !== 'object') return;
+  const { order, call } = data as { order?: unknown; call?: unknown };
+  if (order && typeof order === 'object' && typeof (order as OrderListRecord).id === 'string') putOrder(order as LiveOrder);
+  if (call && typeof call === 'object' && typeof (call as QuickCallRecord).quickcallId === 'string') putCall(call as QuickCallRecord);
+}
+
+/** While any window follows a record, the push channel is listened to. */
+const listenToPushes = () => onReceive(takeStatePush);
+
+export const liveOrders = new LiveRecords<LiveOrder>(listenToPushes);
+export const liveCalls = new LiveRecords<QuickCallRecord>(listenToPushes);
+
+export function putOrder(o: Partial<LiveOrder> & { id: string }): void {
+  liveOrders.put(o.id, o);
+}
+
+export function putOrders(list: ReadonlyArray<Partial<LiveOrder> & { id: string }>): void {
+  for (const o of list) putOrder(o);
+}
+
+export function putCall(c: QuickCallRecord): void {
+  liveCalls.put(c.quickcallId, c);
+}
+
+/** Takes the order an action's reply carries, if it carries one. */
+export function putActionReply(reply: { order?: OrderRecord } | null | undefined): void {
+  if (reply?.order && typeof reply.order.id === 'string') putOrder(reply.order);
+}
+
+/** The record as it stands now: the store's, else the one the window has; redraws on every change of that id. */
+function useLive<R extends object>(records: LiveRecords<R>, id: string | undefined, fallback: R | undefined): R | undefined {
+  const subscribe = useCallback((l: Listener) => (id === undefined ? () => {} : records.subscribe(id, l)), [records, id]);
+  const stored = useSyncExternalStore(subscribe, () => (id === undefined ? undefined : records.get(id)));
+  return stored ?? fallback;
+}
+
+/** The order with the id, as it stands now; `fallback` until the store knows it. */
+export function useLiveOrder<T extends LiveOrder>(fallback: T): T;
+export function useLiveOrder(id: string | undefined): LiveOrder | undefined;
+export function useLiveOrder(arg: LiveOrder | string | undefined): LiveOrder | undefined {
+  const fallback = typeof arg === 'object' ? arg : undefined;
+  const id = typeof arg === 'object' ? arg.id : arg;
+  const live = useLive(liveOrders, id, fallback);
+  return live && fallback ? { ...fallback, ...live } : live;
+}
+
+/** Whether the customer removed the order from his lists (deleted from the history). */
+export function useOrderRemoved(id: string): boolean {
+  const subscribe = useCallback((l: Listener) => liveOrders.subscribe(id, l), [id]);
+  return useSyncExternalStore(subscribe, () => liveOrders.isRemoved(id));
+}
+
+/** The quick call with the id, as it stands now. */
+export function useLiveCall(fallback: QuickCallRecord): QuickCallRecord;
+export function useLiveCall(id: string | undefined): QuickCallRecord | undefined;
+export function useLiveCall(arg: QuickCallRecord | string | undefined): QuickCallRecord | undefined {
+  const fallback = typeof arg === 'object' ? arg : undefined;
+  const id = typeof arg === 'object' ? arg.quickcallId : arg;
+  const live = useLive(liveCalls, id, fallback);
+  return live && fallback ? { ...fallback, ...live } : live;
+}
+
+/** Whether the customer deleted the quick call from his list. */
+export function useCallRemoved(id: string): boolean {
+  const subscribe = useCallback((l: Listener) => liveCalls.subscribe(id, l), [id]);
+  return useSyncExternalStore(subscribe, () => liveCalls.isRemoved(id));
+}
