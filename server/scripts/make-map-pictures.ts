@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
-import { chunk } from './pngChunk';
+import { chunk } from '../src/domain/maps/png';
 
 type Rgba = [number, number, number, number];
 

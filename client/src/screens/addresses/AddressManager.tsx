@@ -4,7 +4,7 @@ import { windows } from '../../platform/windows/system';
 import { useBack, useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { choiceOf } from './parts/book';
-import { BookCards, DeleteBar, editParams, SelectionHeader } from './parts/BookCards';
+import { BookCards, BookFootBar, editParams, SelectionHeader } from './parts/BookCards';
 import { useAddressBook } from './parts/useAddressBook';
 import './addresses.css';
 import { fire, openWindow, usePageEvent, useScreenOf } from '../pages';
@@ -48,19 +48,7 @@ export default function AddressManager() {
           }}
         />
       </div>
-      {book.selecting ? (
-        <DeleteBar book={book} />
-      ) : (
-        <div className="addr-foot-bar">
-          <button
-            type="button"
-            className="addr-foot-button"
-            onClick={() => openWindow('senderAddress', { flag: 'add' + book.mode })}
-          >
-            新建地址
-          </button>
-        </div>
-      )}
+      <BookFootBar book={book} />
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { actionSheet, closeWaiting } from '../../platform/dialogs/dialogs';
 import { windows } from '../../platform/windows/system';
 import { useBack, useReady, useTimers, useVisible } from '../../platform/windows/hooks';
 import { choiceEvent, choiceOf } from './parts/book';
-import { BookCards, DeleteBar, editParams, SelectionHeader } from './parts/BookCards';
+import { BookCards, BookFootBar, editParams, SelectionHeader } from './parts/BookCards';
 import { useAddressBook } from './parts/useAddressBook';
 import './addresses.css';
 import { BackIcon, MoreIcon } from '../../ui/icons';
@@ -86,19 +86,7 @@ export default function AddressPicker() {
           }}
         />
       </div>
-      {book.selecting ? (
-        <DeleteBar book={book} />
-      ) : (
-        <div className="addr-foot-bar">
-          <button
-            type="button"
-            className="addr-foot-button"
-            onClick={() => openWindow('senderAddress', { flag: 'add' + book.mode })}
-          >
-            新建地址
-          </button>
-        </div>
-      )}
+      <BookFootBar book={book} />
     </div>
   );
 }

@@ -1,7 +1,8 @@
 /** Encodes an RGB picture as a PNG file (8 bits per channel, no filtering, zlib from node). */
 import zlib from 'node:zlib';
 
-function chunk(type: string, data: Buffer): Buffer {
+/** One PNG chunk: length, type, data and CRC. */
+export function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(4);
   head.writeUInt32BE(data.length);
   const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);

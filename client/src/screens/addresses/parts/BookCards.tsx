@@ -1,6 +1,7 @@
 import type { FrequentAddressRecord } from '../../../../../contract/address';
 import { store } from '../../../app';
 import { PullUpFooter } from '../../../ui/PullUpFooter';
+import { openWindow } from '../../pages';
 import { AddressCard, type CardActions } from './AddressCard';
 import type { AddressBook } from './useAddressBook';
 import '../addresses.css';
@@ -62,13 +63,19 @@ export function SelectionHeader({ book }: { book: AddressBook }) {
   );
 }
 
-/** The delete bar of selection mode. */
-export function DeleteBar({ book }: { book: AddressBook }) {
+/** The foot bar of a book: "删除" in selection mode, "新建地址" otherwise. */
+export function BookFootBar({ book }: { book: AddressBook }) {
   return (
     <div className="addr-foot-bar">
-      <button type="button" className="addr-foot-button" disabled={book.marked.size === 0} onClick={() => void book.deleteMarked()}>
-        删除
-      </button>
+      {book.selecting ? (
+        <button type="button" className="addr-foot-button" disabled={book.marked.size === 0} onClick={() => void book.deleteMarked()}>
+          删除
+        </button>
+      ) : (
+        <button type="button" className="addr-foot-button" onClick={() => openWindow('senderAddress', { flag: 'add' + book.mode })}>
+          新建地址
+        </button>
+      )}
     </div>
   );
 }
