@@ -47,14 +47,17 @@ function customerId(): PathValue {
 
 // Session, account and profile
 
-export const API_LOGIN = '/api/public/customer/loginByPhonenumber';
-export const API_LOGIN_SMS = '/api/public/customer/sms_login';
-export const API_SMS_LOGIN = '/api/public/customer/loginBySms';
-export const API_LOGIN_QQ = '/api/public/customer/loginByQQ';
-export const API_LOGIN_WX = '/api/public/customer/loginByWX';
-/** POST with a URL-encoded form body. */
-export const API_FRESHTOKEN = '/api/public/customer/refresh_token';
-export const API_SMS = '/api/public/customer/sendSms';
+export {
+  API_FRESHTOKEN,
+  API_LOGIN,
+  API_LOGIN_QQ,
+  API_LOGIN_SMS,
+  API_LOGIN_WX,
+  API_SMS,
+  API_SMS_LOGIN,
+  API_URL_POST_GIVE_AREA_COUPON,
+  API_URL_UPLOAD_CLIENTID,
+} from './signInEndpoints';
 export const API_URL_USER_REGISTER = '/api/public/customer/register';
 export const API_CHANGE_PASSWORD = '/api/public/customer/changePasswordByPhonenumber';
 /** + {customerId} */
@@ -75,7 +78,6 @@ export const API_URL_CHANGENAME = '/api/customer/changeName/';
 export const API_URL_GET_USER_HEADER = '/customer/image/headerIcon/';
 /** POST + {customerId} */
 export const API_URL_POST_UPLOAD_USER_HEAD = '/customer/image/changeHeaderIcon/';
-export const API_URL_UPLOAD_CLIENTID = '/api/public/uploadClientId/customer';
 export const API_URL_FEEDBACK = '/api/public/customer/feedback';
 /** GET + {customerId} */
 export const API_URL_GET_VALIDATE_SENDER = '/api/customer/getNeedValidateSenderStatus/';
@@ -146,8 +148,6 @@ export const findCanUseCouponListUrl = (customerId: PathValue, orderPrice: PathV
 export const API_URL_GET_CAN_USE_ALL_COUPON_LIST = '/api/customer/coupon/findCanUseCouponAllList/';
 /** POST */
 export const API_URL_POST_FIND_HISTORY_COUPON_LIST = '/api/customer/coupon/findHistoryCouponList';
-/** POST */
-export const API_URL_POST_GIVE_AREA_COUPON = '/api/customer/coupon/loginGiveAreaCoupon';
 /** GET + {orderId} */
 export const API_URL_GET_ORDER_STATUS = '/api/customer/order/getOrderStatus/';
 /** The order's status code. */

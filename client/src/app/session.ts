@@ -15,8 +15,8 @@ import {
   API_SMS,
   API_URL_POST_GIVE_AREA_COUPON,
   API_URL_UPLOAD_CLIENTID,
-} from './endpoints';
-import { checkPhone, passwordFits } from './labels';
+} from './signInEndpoints';
+import { checkPhone, passwordFits } from './inputChecks';
 import { windows } from '../platform/windows/system';
 import { fire, navigation } from './navigation';
 import { API_SERVER, PUBLIC_REQUEST_TIMEOUT_MS, TOKEN_REQUEST_TIMEOUT_MS } from './settings';

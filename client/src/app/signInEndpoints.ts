@@ -1,0 +1,13 @@
+/** The endpoints of signing in and of the session, apart from the rest so that the sign-in screen loads only these. */
+
+export const API_LOGIN = '/api/public/customer/loginByPhonenumber';
+export const API_LOGIN_SMS = '/api/public/customer/sms_login';
+export const API_SMS_LOGIN = '/api/public/customer/loginBySms';
+export const API_LOGIN_QQ = '/api/public/customer/loginByQQ';
+export const API_LOGIN_WX = '/api/public/customer/loginByWX';
+/** POST with a URL-encoded form body. */
+export const API_FRESHTOKEN = '/api/public/customer/refresh_token';
+export const API_SMS = '/api/public/customer/sendSms';
+export const API_URL_UPLOAD_CLIENTID = '/api/public/uploadClientId/customer';
+/** POST */
+export const API_URL_POST_GIVE_AREA_COUPON = '/api/customer/coupon/loginGiveAreaCoupon';
