@@ -34,11 +34,14 @@ async function inScriptedDom<T>(url: string, run: () => Promise<T>): Promise<T> 
   }
 }
 
-/** The first screen's style sheets, inlined, and the links to them made non-blocking (kept, so the app does not fetch them again). */
+/**
+ * The first screen's style sheets, inlined. The links to them stay, disabled, so that they are not
+ * downloaded a second time: the app's loader finds them and does not fetch those sheets again either.
+ */
 function inlineFirstScreenCss(html: string, outDir: string): string {
   const links = [...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g)];
   const css = links.map(([, href]) => fs.readFileSync(path.join(outDir, href), 'utf8')).join('\n');
-  for (const [tag, href] of links) html = html.replace(tag, `<link rel="stylesheet" crossorigin href="${href}" media="print" onload="this.media='all'">`);
+  for (const [tag, href] of links) html = html.replace(tag, `<link rel="stylesheet" crossorigin href="${href}" disabled>`);
   return html.replace('</head>', `<style>${css}</style>\n</head>`);
 }
 

@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { WindowHost } from './platform/windows/WindowHost';
 import { windows } from './platform/windows/system';
 import { installBackHandling } from './platform/windows/back';
-import { preloadScreens, resolveScreen } from './screens/catalogue';
+import { preloadScreens, resolveScreen } from './screens/firstScreen';
 import { OfflineBanner } from './ui/OfflineBanner';
 import { launchWindows } from './launch';
 import { takeOverPrerendered } from './takeover';

@@ -3,7 +3,7 @@ import { holdChannel, releaseChannel } from './platform/device/push';
 import { registerServiceWorker } from './platform/device/serviceWorker';
 import { whenNetworkQuiet } from './platform/network';
 import { windows } from './platform/windows/system';
-import { preloadScreens } from './screens/catalogue';
+import { preloadScreens } from './screens/firstScreen';
 
 /** The screens a tap on the sign-in screen or in the shell opens next. */
 const NEXT_SCREENS = ['reg', 'forget_password', 'register_explain', 'main', 'main-subpage/index', 'main-subpage/user', 'city', 'message', 'setting', 'order'];

@@ -47,7 +47,8 @@ describe('the four previews', () => {
     expect(quote).toMatchObject({ customerId: me.id, orderType, priceFen: Math.round(res.data.price * 100), distance: res.data.distance });
     // Another customer cannot use the quote, and a changed quote is no quote.
     expect(readQuote(server.ctx, res.data.quote, me.id + 1)).toBeNull();
-    expect(readQuote(server.ctx, res.data.quote.slice(0, -2) + 'AA', me.id)).toBeNull();
+    const q: string = res.data.quote;
+    expect(readQuote(server.ctx, q.slice(0, -2) + (q.endsWith('AA') ? 'BB' : 'AA'), me.id)).toBeNull();
     server.clock.advance(31 * MIN);
     expect(readQuote(server.ctx, res.data.quote, me.id)).toBeNull();
     for (const table of ['orders', 'goods_items', 'frequent_addresses']) {

@@ -36,39 +36,13 @@ import type {
 import type { QuickCallBill, QuickCallCreated, QuickCallPage, QuickCallRecord } from '../../../contract/quickcall';
 import type { ShareLink } from '../../../contract/shareTracking';
 import type { ComplaintReasons, CourierInfo, CourierPosition, OrderActionReply, OrderListRecord, OrderRecord } from '../../../contract/tracking';
-import type { ExchangeData, SignInData, UserInfo } from '../../../contract/session';
+import type { SignInData, UserInfo } from '../../../contract/session';
 import type { AccountInfo, PaymentRecord, Receipt, ReceiptKind, RecordPage, TopUpBill, TopUpRecord } from '../../../contract/wallet';
 import { API_SERVER, PAGESIZE } from './settings';
+import { bare, GET, POST, seg, withId, type PathValue } from './endpointKit';
 import { store } from './store';
 
-/**
- * One request of the server: its method, its complete address (every path value encoded) and the type of
- * its reply. Sent with `call` (authenticated), `postPublic` or `getPublic`; nobody joins an address by hand.
- */
-export interface Endpoint<Reply> {
-  readonly method: 'GET' | 'POST';
-  readonly url: string;
-  /** Carries the reply type only; never set. */
-  readonly reply?: (reply: Reply) => void;
-}
-
-const GET = <Reply>(url: string): Endpoint<Reply> => ({ method: 'GET', url });
-const POST = <Reply>(url: string): Endpoint<Reply> => ({ method: 'POST', url });
-/** A path of the server without path values (public paths, bodies carry the rest). */
-const bare = (path: string): string => API_SERVER + path;
-
-export type PathValue = string | number | null | undefined;
-
-/** One path segment or query value, percent-encoded ("/", "?", "&", "#" and spaces cannot change the address). */
-export function seg(value: PathValue): string {
-  return encodeURIComponent(String(value ?? ''));
-}
-
-/** The complete address of a constant ending in "/" with its ids appended, one encoded segment each. */
-export function withId(path: string, ...ids: PathValue[]): string {
-  return API_SERVER + path + ids.map(seg).join('/');
-}
-
+export { seg, withId, type Endpoint, type PathValue } from './endpointKit';
 /** A complete address from a path template; every interpolated value is encoded as a segment or query value. */
 function at(strings: TemplateStringsArray, ...values: PathValue[]): string {
   return API_SERVER + strings.reduce((out, part, i) => out + seg(values[i - 1]) + part);
@@ -81,14 +55,26 @@ function customerId(): PathValue {
 
 // Session, account and profile
 
-export const API_LOGIN = '/api/public/customer/loginByPhonenumber';
-export const API_LOGIN_SMS = '/api/public/customer/sms_login';
-export const API_SMS_LOGIN = '/api/public/customer/loginBySms';
-export const API_LOGIN_QQ = '/api/public/customer/loginByQQ';
-export const API_LOGIN_WX = '/api/public/customer/loginByWX';
-/** POST with a URL-encoded form body. */
-export const API_FRESHTOKEN = '/api/public/customer/refresh_token';
-export const API_SMS = '/api/public/customer/sendSms';
+export {
+  API_FRESHTOKEN,
+  API_LOGIN,
+  API_LOGIN_QQ,
+  API_LOGIN_SMS,
+  API_LOGIN_WX,
+  API_SMS,
+  API_SMS_LOGIN,
+  API_URL_POST_GIVE_AREA_COUPON,
+  API_URL_UPLOAD_CLIENTID,
+  exchangeRefreshToken,
+  giveAreaCoupons,
+  sendSignInSms,
+  sendSms,
+  signIn,
+  signInByQQ,
+  signInByWX,
+  smsSignIn,
+  uploadPushClientId,
+} from './signInEndpoints';
 export const API_URL_USER_REGISTER = '/api/public/customer/register';
 export const API_CHANGE_PASSWORD = '/api/public/customer/changePasswordByPhonenumber';
 /** + {customerId} */
@@ -109,7 +95,6 @@ export const API_URL_CHANGENAME = '/api/customer/changeName/';
 export const API_URL_GET_USER_HEADER = '/customer/image/headerIcon/';
 /** POST + {customerId} */
 export const API_URL_POST_UPLOAD_USER_HEAD = '/customer/image/changeHeaderIcon/';
-export const API_URL_UPLOAD_CLIENTID = '/api/public/uploadClientId/customer';
 export const API_URL_FEEDBACK = '/api/public/customer/feedback';
 /** GET + {customerId} */
 export const API_URL_GET_VALIDATE_SENDER = '/api/customer/getNeedValidateSenderStatus/';
@@ -122,17 +107,8 @@ export const getBusinessManStatus = (customerId: PathValue) => at`/api/customer/
 
 // Typed: session, account and profile (public ones are sent with `postPublic`)
 
-export const signIn = () => POST<Envelope<SignInData>>(bare(API_LOGIN));
-/** A URL-encoded form body (`refresh_token`), sent by the session itself. */
-export const exchangeRefreshToken = () => POST<Envelope<ExchangeData>>(bare(API_FRESHTOKEN));
-export const sendSignInSms = () => POST<Envelope>(bare(API_LOGIN_SMS));
-export const smsSignIn = () => POST<Envelope<SignInData>>(bare(API_SMS_LOGIN));
-export const signInByQQ = () => POST<Envelope<SignInData>>(bare(API_LOGIN_QQ));
-export const signInByWX = () => POST<Envelope<SignInData>>(bare(API_LOGIN_WX));
-export const sendSms = () => POST<Envelope>(bare(API_SMS));
 export const registerCustomer = () => POST<Envelope>(bare(API_URL_USER_REGISTER));
 export const resetPassword = () => POST<Envelope>(bare(API_CHANGE_PASSWORD));
-export const uploadPushClientId = () => POST<Envelope>(bare(API_URL_UPLOAD_CLIENTID));
 export const sendFeedback = () => POST<Envelope>(bare(API_URL_FEEDBACK));
 export const changePassword = (customerId: PathValue) => POST<Envelope>(withId(API_CHANGE_PASSWORD_TOKEN, customerId));
 export const bindPhone = (customerId: PathValue) => POST<Envelope<SignInData>>(withId(API_BIND_PHONE, customerId));
@@ -224,8 +200,6 @@ export const findCanUseCouponListUrl = (customerId: PathValue, orderPrice: PathV
 export const API_URL_GET_CAN_USE_ALL_COUPON_LIST = '/api/customer/coupon/findCanUseCouponAllList/';
 /** POST */
 export const API_URL_POST_FIND_HISTORY_COUPON_LIST = '/api/customer/coupon/findHistoryCouponList';
-/** POST */
-export const API_URL_POST_GIVE_AREA_COUPON = '/api/customer/coupon/loginGiveAreaCoupon';
 /** GET + {orderId} */
 export const API_URL_GET_ORDER_STATUS = '/api/customer/order/getOrderStatus/';
 /** The order's status code. */
@@ -301,7 +275,6 @@ export const usableCoupons = (customerId: PathValue, orderPrice: PathValue, type
   GET<Envelope<CouponRecord[]>>(findCanUseCouponListUrl(customerId, orderPrice, type));
 export const allUsableCoupons = (customerId: PathValue) => GET<Envelope<CouponRecord[]>>(withId(API_URL_GET_CAN_USE_ALL_COUPON_LIST, customerId));
 export const couponHistory = () => POST<Envelope<CouponRecord[]>>(bare(API_URL_POST_FIND_HISTORY_COUPON_LIST));
-export const giveAreaCoupons = () => POST<Envelope>(bare(API_URL_POST_GIVE_AREA_COUPON));
 export const unfinishedOrders = (customerId: PathValue) => GET<Envelope<OrderListRecord[]>>(withId(API_URL_GET_NOW_ORDERS, customerId));
 export const fetchTimeEstimate = (customerId: PathValue, orderId: PathValue) => GET<Envelope<number>>(estimateFetchTime(customerId, orderId));
 export const sendTimeEstimate = (customerId: PathValue, orderId: PathValue) => GET<Envelope<number>>(estimateSendTime(customerId, orderId));

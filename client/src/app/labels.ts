@@ -1,5 +1,5 @@
 /** Display labels of the server's codes, time and text formats, and the shared input checks. */
-import { PHONE_PATTERN } from './settings';
+export { checkPhone, passwordFits, PASSWORD_MAX, PASSWORD_MIN, textLength } from './inputChecks';
 
 type Code = string | null | undefined;
 
@@ -142,19 +142,6 @@ export function getDateTime(time: number): string {
   return `${plusZero(d.getMonth() + 1)}-${plusZero(d.getDate())} ${plusZero(d.getHours())}:${plusZero(d.getMinutes())}`;
 }
 
-/** Length in characters as the user sees them (code points, as the server counts): an emoji is one. */
-export function textLength(text: string): number {
-  return Array.from(text).length;
-}
-
-/** The one password length rule of every screen and the server: 6 to 24 code points. */
-export const PASSWORD_MIN = 6;
-export const PASSWORD_MAX = 24;
-export function passwordFits(text: string): boolean {
-  const length = textLength(text);
-  return length >= PASSWORD_MIN && length <= PASSWORD_MAX;
-}
-
 /** The text shortened to `length` characters, the last two being "..", when it is longer. */
 export function spliStringTo(text: string, length: number): string {
   const chars = Array.from(text ?? '');
@@ -181,12 +168,6 @@ export function encodePhonenumber(phone?: string | null): string {
 export function outputCurrentPhoneNumber(phone?: string | null): string {
   if (!phone) return '';
   return phone.replace(/\+86/g, '').replace(/[+\-\s]/g, '');
-}
-
-/** 11 characters (code points, like every length rule) matching `PHONE_PATTERN`: 11 digits, or a landline 0xx-xxxxxxx. */
-export function checkPhone(phone?: string | null): boolean {
-  const text = phone ?? '';
-  return Array.from(text).length === 11 && PHONE_PATTERN.test(text);
 }
 
 /** Only Latin letters once white space is removed (and at least one). */

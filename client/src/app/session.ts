@@ -8,8 +8,9 @@ import { rememberPassword, rememberedPassword, stopSilentFill } from '../platfor
 import { closeWaiting, toast } from '../platform/dialogs/dialogs';
 import type { BusyControl } from '../platform/dialogs/busy';
 import { HttpFailure, request, requestJson, whileOpen } from '../platform/http';
-import { exchangeRefreshToken, giveAreaCoupons, sendSignInSms, sendSms, signIn, uploadPushClientId, type Endpoint } from './endpoints';
-import { checkPhone, passwordFits } from './labels';
+import { exchangeRefreshToken, giveAreaCoupons, sendSignInSms, sendSms, signIn, uploadPushClientId } from './signInEndpoints';
+import type { Endpoint } from './endpointKit';
+import { checkPhone, passwordFits } from './inputChecks';
 import { windows } from '../platform/windows/system';
 import { fire, navigation } from './navigation';
 import { PUBLIC_REQUEST_TIMEOUT_MS, TOKEN_REQUEST_TIMEOUT_MS } from './settings';

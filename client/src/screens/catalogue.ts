@@ -89,7 +89,8 @@ const loadedScreens = new Map<string, ScreenComponent>();
 
 const isScreenId = (id: string): id is ScreenId => Object.hasOwn(screens, id);
 
-function load(id: ScreenId): Promise<ScreenComponent> {
+/** Loads a screen's code; the next resolve of that id gives the component itself. */
+export function loadScreen(id: ScreenId): Promise<ScreenComponent> {
   return screens[id]().then(
     (m) => {
       loadedScreens.set(id, m.default);
@@ -109,7 +110,7 @@ export function resolveScreen(id: string): ScreenComponent | undefined {
   const ready = loadedScreens.get(id);
   if (ready) return ready;
   let c = lazyScreens.get(id);
-  if (!c) lazyScreens.set(id, (c = lazy(() => load(id).then((d) => ({ default: d })))));
+  if (!c) lazyScreens.set(id, (c = lazy(() => loadScreen(id).then((d) => ({ default: d })))));
   return c;
 }
 
@@ -120,7 +121,7 @@ export function screenPath(id: string): string | undefined {
 
 /** Fetches the code of the given screens ahead of their first opening. */
 export function preloadScreens(ids: string[]): void {
-  for (const id of ids) if (isScreenId(id) && !loadedScreens.has(id)) void load(id).catch(() => {});
+  for (const id of ids) if (isScreenId(id) && !loadedScreens.has(id)) void loadScreen(id).catch(() => {});
 }
 
 export const builtScreenIds = (): string[] => Object.keys(screens);

@@ -9,7 +9,7 @@ import type { GoodsInformation, ItemSaveBody, OrderPayWay, OrderTypeCode, Previe
 import type { BillRecord } from '../../../contract/payment';
 import type { QuickCallBill, QuickCallDraft } from '../../../contract/quickcall';
 import type { ReceiptKind } from '../../../contract/wallet';
-import { app } from '../app';
+import * as navigation from '../app/navigation';
 import { usePageEvent as useWindowEvent, useScreen, type ScreenHandle } from '../platform/windows/hooks';
 
 /** Every screen id and its page path. */
@@ -238,31 +238,31 @@ type PayloadArgs<I extends keyof ScreenEvents, N extends EventName<I>> = [Payloa
 
 /** Opens the screen without parameters; an open window with this id is brought forward unchanged. */
 export function openWebView(id: ScreensWithoutParams): void {
-  app.openWebView(pagePaths[id], id);
+  navigation.openWebView(pagePaths[id], id);
 }
 
 /** Creates the screen afresh with its parameters and shows it. */
 export function openWindow<I extends ScreenId>(id: I, ...params: ParamArgs<I>): void {
-  if (params.length) app.openWindow(pagePaths[id], id, params[0]);
-  else app.openWindow(pagePaths[id], id);
+  if (params.length) navigation.openWindow(pagePaths[id], id, params[0]);
+  else navigation.openWindow(pagePaths[id], id);
 }
 
 /** Like openWindow, but the screen stays hidden until it shows itself. */
 export function openWindowNoAutoShow<I extends ScreenId>(id: I, ...params: ParamArgs<I>): void {
-  if (params.length) app.openWindowNoAutoShow(pagePaths[id], id, params[0]);
-  else app.openWindowNoAutoShow(pagePaths[id], id);
+  if (params.length) navigation.openWindowNoAutoShow(pagePaths[id], id, params[0]);
+  else navigation.openWindowNoAutoShow(pagePaths[id], id);
 }
 
 /** Opens a map picker under its picture overlays (the receiver's map has a third one). */
 export function openMapWindow(id: 'map' | 'map_receive', params: MapParams): void {
-  if (id === 'map') app.openMapWindow(pagePaths.map, id, params);
-  else app.openReceiveMapWindow(pagePaths.map_receive, id, params);
+  if (id === 'map') navigation.openMapWindow(pagePaths.map, id, params);
+  else navigation.openReceiveMapWindow(pagePaths.map_receive, id, params);
 }
 
 /** Sends a page event to one window; dropped when it is not open. */
 export function fire<I extends keyof ScreenEvents, N extends EventName<I>>(id: I, name: N, ...payload: PayloadArgs<I, N>): void {
-  if (payload.length) app.fire(id, name, payload[0]);
-  else app.fire(id, name);
+  if (payload.length) navigation.fire(id, name, payload[0]);
+  else navigation.fire(id, name);
 }
 
 /** The screen's own window, opened as one of `ids`, with the parameters of that id. */

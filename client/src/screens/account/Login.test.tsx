@@ -2,6 +2,7 @@ import { fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, expectToast, isShown, signIn, smsCode, startApp, toasts, topDialog, waitFor, windowOf } from '../../../test/harness';
 import { app, store } from '../../app';
+import { navigation } from '../../app/navigation';
 import { bannerState, tapBanner } from '../../platform/device/notifications';
 import { getClientInfo } from '../../platform/device/push';
 import { windows } from '../../platform/windows/system';
@@ -199,7 +200,7 @@ describe('page events and push', () => {
         body: JSON.stringify(body),
       });
     await post('/api/public/uploadClientId/customer', { id: data.customerId, clientId }, data.tokenObject.access_token);
-    const openWindow = vi.spyOn(app, 'openWindow').mockImplementation(() => {});
+    const openWindow = vi.spyOn(navigation, 'openWindow').mockImplementation(() => {});
     const push = async (payload: string) => {
       await post('/sandbox/push/send', { customerId: data.customerId, title: '订单状态', content: '快递员已取件', payload });
       return await waitFor(() => {

@@ -2,7 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
 import type { Envelope } from '../../../../contract/envelope';
 import type { SignInData } from '../../../../contract/session';
-import { app, store, smsSignIn } from '../../app';
+import { smsSignIn } from '../../app/signInEndpoints';
+import { checkPhone } from '../../app/inputChecks';
+import { inputBlur, setSeconds } from '../../app/navigation';
+import { beginSession, failureStatus, getLoginSms, getRememberedPassword, getSettings, giveAreaCoupon, httpError, login, postPublic } from '../../app/session';
+import { store } from '../../app/store';
 import { closeWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useTimers } from '../../platform/windows/hooks';
 import { lockPortrait } from '../../platform/device/runtime';
@@ -13,9 +17,8 @@ import { useQuitOnDoubleBack } from '../../ui/useQuitOnDoubleBack';
 import { AccountLogo } from './parts/AccountLogo';
 import { Field } from './parts/Field';
 import { TermsCheck } from './parts/TermsCheck';
-import { failureStatus, postPublic } from '../../app/session';
 import { listenForPush } from './parts/pushHandlers';
-import { loadSignInServices, signInWith, type SignInService } from './parts/otherSignIn';
+import type { SignInService } from './parts/otherSignIn';
 import './account.css';
 import { openWebView, pagePath, usePageEvent } from '../pages';
 
@@ -23,6 +26,19 @@ type Pane = 'password' | 'sms';
 
 /** The registration window, preloaded hidden; its back hides it again. */
 const REGISTRATION = { id: 'reg', path: pagePath('reg'), hidden: true, backHides: true, animation: 'pop-in', duration: 300 } as const;
+
+/** The QQ and WeChat sign-in, fetched once the screen stands: it is not needed to draw it. */
+const otherSignIn = () => import('./parts/otherSignIn');
+
+/** Runs `fn` once the screen's first frame is drawn, so that what the screen does not need to stand does not delay it. */
+function afterFirstFrame(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /** Height of the page now; it shrinks while the soft keyboard takes up the screen. */
 const pageHeight = () => window.visualViewport?.height ?? window.innerHeight;
@@ -46,30 +62,39 @@ export default function Login() {
 
   useReady(() => {
     after(1000, closeWaiting);
-    windows.create(REGISTRATION);
-    // A failure shows the position service's own alert; nothing more is done.
-    void app.getCurrentLocation(false, (position) => {
-      store.set('user_longitude', position.coords.longitude);
-      store.set('user_latitude', position.coords.latitude);
-    });
-    const record = app.getSettings();
+    const record = getSettings();
     if (!store.get('access_token')) windows.close('main');
     else windows.show('main', 'none');
     const stopPush = listenForPush();
     void lockPortrait();
     if (!edited.current) setAccount(record.phonenumber ?? '');
-    void app.getRememberedPassword().then((remembered) => {
+    void getRememberedPassword().then((remembered) => {
       if (!edited.current) setPassword(remembered);
     });
-    void loadSignInServices().then(
-      (list) => setServices(list),
-      (error: { message?: string }) => {
-        closeWaiting();
-        setServicesFailed(true);
-        toast('获取登录认证失败：' + (error?.message ?? ''));
-      },
-    );
-    return stopPush;
+    const stopLater = afterFirstFrame(() => {
+      windows.create(REGISTRATION);
+      // A failure shows the position service's own alert; nothing more is done.
+      void import('../../app/device').then((device) =>
+        device.getCurrentLocation(false, (position) => {
+          store.set('user_longitude', position.coords.longitude);
+          store.set('user_latitude', position.coords.latitude);
+        }),
+      );
+      void otherSignIn()
+        .then((m) => m.loadSignInServices())
+        .then(
+          (list) => setServices(list),
+          (error: { message?: string }) => {
+            closeWaiting();
+            setServicesFailed(true);
+            toast('获取登录认证失败：' + (error?.message ?? ''));
+          },
+        );
+    });
+    return () => {
+      stopLater();
+      stopPush();
+    };
   });
 
   useEffect(() => {
@@ -87,20 +112,20 @@ export default function Login() {
   usePageEvent('login', 'sessionEnded', () => setPassword(''));
 
   function signInByPassword() {
-    app.inputBlur();
-    void app.login({ account, password }, passwordBusy.control, (error) => toast(error));
+    inputBlur();
+    void login({ account, password }, passwordBusy.control, (error) => toast(error));
   }
 
   function requestCode() {
-    if (!app.checkPhone(smsPhone)) return toast('请输入正确的手机号');
-    void app.getLoginSms(smsPhone);
-    app.setSeconds(link, 150);
+    if (!checkPhone(smsPhone)) return toast('请输入正确的手机号');
+    void getLoginSms(smsPhone);
+    setSeconds(link, 150);
   }
 
   async function signInBySms() {
-    app.inputBlur();
+    inputBlur();
     if (!smsPhone) return toast('手机号不能为空');
-    if (!app.checkPhone(smsPhone)) return toast('手机号码格式不正确');
+    if (!checkPhone(smsPhone)) return toast('手机号码格式不正确');
     if (!smsCode) return toast('验证码不能为空');
     if (!agreed) return toast('请同意注册条款！');
     smsBusy.control.loading('登录中...');
@@ -109,13 +134,13 @@ export default function Login() {
       res = await postPublic(smsSignIn(), { phonenumber: smsPhone, smsCode });
     } catch (e) {
       smsBusy.control.reset();
-      app.httpError(failureStatus(e));
+      httpError(failureStatus(e));
       return;
     }
     smsBusy.control.reset();
     if (res.status === 1) {
-      app.beginSession(res.data);
-      void app.giveAreaCoupon();
+      beginSession(res.data);
+      void giveAreaCoupon();
       openWebView('main');
     } else {
       toast(res.msg);
@@ -123,7 +148,7 @@ export default function Login() {
   }
 
   function openRegistration() {
-    app.inputBlur();
+    inputBlur();
     // closeAll (change of account) also closes the preloaded window: preload it again.
     if (!windows.isOpen('reg')) windows.create(REGISTRATION);
     windows.show('reg', 'pop-in', 300);
@@ -215,7 +240,7 @@ export default function Login() {
           <div className="login-other-caption">其他登录方式</div>
           <div className="login-other-list">
             {services.map((s) => (
-              <button key={s.id} type="button" className={`login-other-button login-other-${s.id}`} aria-label={s.description} onClick={() => void signInWith(s)}>
+              <button key={s.id} type="button" className={`login-other-button login-other-${s.id}`} aria-label={s.description} onClick={() => void otherSignIn().then((m) => m.signInWith(s))}>
                 <img src={`images/account/${s.id}.svg`} alt="" />
               </button>
             ))}
