@@ -104,12 +104,11 @@ export default function SenderLocation() {
   return (
     <div className="tracking-page">
       <Header title="快递员实时位置" />
-      {order && (
-        <div className="courier-state" data-testid="courier-state">
-          {app.getOrderStatus(order.orderStatus)}
-          {eta && ` · ${eta}`}
-        </div>
-      )}
+      {/* Its line stands from the start, so that the map's box keeps its size when the order arrives. */}
+      <div className="courier-state" data-testid="courier-state">
+        {order ? app.getOrderStatus(order.orderStatus) : '\u00a0'}
+        {order && eta && ` · ${eta}`}
+      </div>
       <div ref={box} className="courier-map" data-testid="courier-map" />
       <div className="detail-buttons">
         <button type="button" className="detail-button" onClick={() => params.phonenumber && dial(params.phonenumber)}>
