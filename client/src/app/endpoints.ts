@@ -434,10 +434,8 @@ export const createRechargeBill = (customerId: PathValue) => at`/api/customer/${
 /** GET */
 export const checkBillAlreadyPayed = (customerId: PathValue, billId: PathValue) =>
   at`/api/customer/${customerId}/recharges/bills/${billId}/alreadyPayed`;
-/** POST: pays another bill from the balance. */
+/** POST: pays another bill from the balance; the address of `payFromBalance`. */
 const payOtherBillUrl = (customerId: PathValue, billId: PathValue) => at`/api/customer/${customerId}/recharges/payOtherBill/billId/${billId}`;
-/** POST; the address of `payFromBalance`. */
-export const useRechargeToPayBill = payOtherBillUrl;
 /** GET */
 export const getRechargeRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
   at`/api/customer/${customerId}/recharges/rechargeRecords?pageIndex=${pageIndex}&pageSize=${pageSize}`;
@@ -535,10 +533,3 @@ const PREVIEW_URL: Record<OrderTypeCode, string> = {
 };
 export const postPreviewOrder = (type: OrderTypeCode, customerId: PathValue) => POST<Envelope<PreviewRecord | null>>(withId(PREVIEW_URL[type], customerId));
 
-// Order tracking
-/** GET: the customer's orders not yet rated or cancelled. */
-export const getUnfinishedOrders = (customerId: PathValue) => GET<Envelope<OrderListRecord[]>>(withId(API_URL_GET_NOW_ORDERS, customerId));
-/** GET: one order in full. */
-export const getOrderRecord = (orderId: PathValue) => GET<Envelope<OrderRecord>>(withId(API_GET_ORDER_DETAIL, orderId));
-/** POST {}: sends a timed-out order to the couriers again; the reply carries the order after it. */
-export const postRedispatchOrder = (orderId: PathValue) => POST<OrderActionReply>(withId(API_URL_POST_AGAIN_SEND_ORDER, orderId));
