@@ -532,4 +532,3 @@ const PREVIEW_URL: Record<OrderTypeCode, string> = {
   AOA: API_URL_POST_PREVIEW_ORDER_ADVANEDAPPOINTMENT,
 };
 export const postPreviewOrder = (type: OrderTypeCode, customerId: PathValue) => POST<Envelope<PreviewRecord | null>>(withId(PREVIEW_URL[type], customerId));
-
