@@ -26,7 +26,7 @@ import { CardButtons, OrderCard } from './OrderCard';
 import { fire, openWebView, openWindow, openWindowNoAutoShow, usePageEvent } from '../../pages';
 
 export interface HistoryPageOptions {
-  /** Path of the page request. */
+  /** The period's page request. */
   endpoint: Endpoint<Envelope<OrderListRecord[]>>;
   /** Text while no order has been listed. */
   emptyText: string;
