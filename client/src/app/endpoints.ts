@@ -207,7 +207,7 @@ export const getOrderStatus = (orderId: PathValue) => GET<Envelope<string>>(with
 /** POST + {orderId}/{customerId} */
 export const API_URL_POST_CANCEL_ORDER = '/api/customer/ordering/cancel/';
 /** Cancels the customer's order. */
-export const postCancelOrder = (orderId: PathValue, customerId: PathValue) => POST<Envelope>(withId(API_URL_POST_CANCEL_ORDER, orderId, customerId));
+export const postCancelOrder = (orderId: PathValue, customerId: PathValue) => POST<OrderActionReply>(withId(API_URL_POST_CANCEL_ORDER, orderId, customerId));
 /** GET + {customerId} */
 export const API_URL_GET_NOW_ORDERS = '/api/customer/order/unfinishedorder/';
 /** GET */
@@ -282,17 +282,17 @@ export const orderDetail = (orderId: PathValue) => GET<Envelope<OrderRecord>>(wi
 export const courierInfo = (orderId: PathValue) => GET<Envelope<CourierInfo>>(withId(API_URL_GET_SENDERINFO, orderId));
 export const courierPosition = (orderId: PathValue) => GET<Envelope<CourierPosition>>(withId(API_URL_GET_SENDER_LOCATION, orderId));
 /** The courier's check of the signed-in customer's order with the code the courier shows. */
-export const checkCourier = (orderId: PathValue, code: PathValue) => POST<Envelope<unknown>>(validateSender(orderId, code));
-export const waiveCourierCheck = (orderId: PathValue) => POST<Envelope<unknown>>(waiveSender(orderId));
-export const sendOrderAgain = (orderId: PathValue) => POST<Envelope<unknown>>(withId(API_URL_POST_AGAIN_SEND_ORDER, orderId));
-export const deleteHistoryOrder = (orderId: PathValue) => POST<Envelope<unknown>>(withId(API_URL_POST_DELETE_HISTORY_ORDER, orderId));
+export const checkCourier = (orderId: PathValue, code: PathValue) => POST<OrderActionReply>(validateSender(orderId, code));
+export const waiveCourierCheck = (orderId: PathValue) => POST<OrderActionReply>(waiveSender(orderId));
+export const sendOrderAgain = (orderId: PathValue) => POST<OrderActionReply>(withId(API_URL_POST_AGAIN_SEND_ORDER, orderId));
+export const deleteHistoryOrder = (orderId: PathValue) => POST<OrderActionReply>(withId(API_URL_POST_DELETE_HISTORY_ORDER, orderId));
 export const weekHistoryOrders = () => POST<Envelope<OrderListRecord[]>>(bare(API_URL_GET_ONEWEEK_HISTORY_ORDERS));
 export const monthHistoryOrders = () => POST<Envelope<OrderListRecord[]>>(bare(API_URL_GET_ONEMONTH_HISTORY_ORDERS));
 export const yearHistoryOrders = () => POST<Envelope<OrderListRecord[]>>(bare(API_URL_GET_HISTORY_ORDERS));
 export const periodHistoryOrders = () => POST<Envelope<OrderListRecord[]>>(bare(API_URL_POST_DEFINETIME_HISTORY_ORDERS));
 export const shareTracking = (orderId: PathValue) => POST<Envelope<ShareLink | null>>(shareOrderTracking(orderId));
 /** The customer's rating of the signed-in customer's order. */
-export const rateOrder = (orderId: PathValue) => POST<Envelope<unknown>>(estimate(orderId));
+export const rateOrder = (orderId: PathValue) => POST<OrderActionReply>(estimate(orderId));
 export const complaintReasons = (customerId: PathValue, orderId: PathValue) => GET<Envelope<ComplaintReasons>>(getComplainList(customerId, orderId));
 export const complain = (customerId: PathValue, orderId: PathValue, complainNum: PathValue) =>
   POST<Envelope<unknown>>(customerComplain(customerId, orderId, complainNum));
@@ -407,10 +407,8 @@ export const createRechargeBill = (customerId: PathValue) => at`/api/customer/${
 /** GET */
 export const checkBillAlreadyPayed = (customerId: PathValue, billId: PathValue) =>
   at`/api/customer/${customerId}/recharges/bills/${billId}/alreadyPayed`;
-/** POST: pays another bill from the balance. */
+/** POST: pays another bill from the balance; the address of `payFromBalance`. */
 const payOtherBillUrl = (customerId: PathValue, billId: PathValue) => at`/api/customer/${customerId}/recharges/payOtherBill/billId/${billId}`;
-/** POST; the address of `payFromBalance`. */
-export const useRechargeToPayBill = payOtherBillUrl;
 /** GET */
 export const getRechargeRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
   at`/api/customer/${customerId}/recharges/rechargeRecords?pageIndex=${pageIndex}&pageSize=${pageSize}`;
@@ -507,11 +505,3 @@ const PREVIEW_URL: Record<OrderTypeCode, string> = {
   AOA: API_URL_POST_PREVIEW_ORDER_ADVANEDAPPOINTMENT,
 };
 export const postPreviewOrder = (type: OrderTypeCode, customerId: PathValue) => POST<Envelope<PreviewRecord | null>>(withId(PREVIEW_URL[type], customerId));
-
-// Order tracking
-/** GET: the customer's orders not yet rated or cancelled. */
-export const getUnfinishedOrders = (customerId: PathValue) => GET<Envelope<OrderListRecord[]>>(withId(API_URL_GET_NOW_ORDERS, customerId));
-/** GET: one order in full. */
-export const getOrderRecord = (orderId: PathValue) => GET<Envelope<OrderRecord>>(withId(API_GET_ORDER_DETAIL, orderId));
-/** POST {}: sends a timed-out order to the couriers again; the reply carries the order after it. */
-export const postRedispatchOrder = (orderId: PathValue) => POST<OrderActionReply>(withId(API_URL_POST_AGAIN_SEND_ORDER, orderId));

@@ -6,7 +6,7 @@
 import type { Envelope } from '../../../contract/envelope';
 import { confirm } from '../platform/dialogs/dialogs';
 import { showLocalNotification } from '../platform/device/notifications';
-import { API_URL_POST_CANCEL_ORDER, withId } from './endpoints';
+import { postCancelOrder } from './endpoints';
 import { getCustomerId, httpError, tokenAjax } from './session';
 import { putActionReply } from './liveRecords';
 import type { OrderActionReply } from '../../../contract/tracking';
@@ -21,7 +21,7 @@ const refusedText = (label: string) => `${label}状态下的订单不能被取�
 
 function postCancel(orderId: string, signal: AbortSignal | undefined, success: (res: Envelope<unknown>) => void, error: (status: number) => void): Promise<void> {
   return tokenAjax<OrderActionReply>({
-    url: withId(API_URL_POST_CANCEL_ORDER, orderId, getCustomerId()),
+    url: postCancelOrder(orderId, getCustomerId()).url,
     data: {},
     signal,
     // Every window showing the order takes its new state from the reply.

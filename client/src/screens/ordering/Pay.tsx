@@ -1,23 +1,22 @@
 import { useRef, useState } from 'react';
-import type { CouponRecord, CouponScope } from '../../../../contract/coupon';
+import type { CouponScope } from '../../../../contract/coupon';
 import type { Envelope } from '../../../../contract/envelope';
 import type { OrderTypeCode, PreviewRecord } from '../../../../contract/ordering';
-import type { BillRecord, CreatedOrder, CreateOrderBody, OrderPayType } from '../../../../contract/payment';
-import type { AccountInfo } from '../../../../contract/wallet';
+import type { CreatedOrder, CreateOrderBody, OrderPayType } from '../../../../contract/payment';
 import {
-  API_URL_POST_CREATE_ORDER_ADVANEDAPPOINTMENT,
-  API_URL_POST_CREATE_ORDER_APPOINTMENT,
-  API_URL_POST_CREATE_ORDER_DIRECT,
-  API_URL_POST_CREATE_ORDER_MERGE,
+  accountInfo,
   app,
-  countCanUseCouponUrl,
-  findCanUseCouponListUrl,
+  countUsableCoupons,
+  createAdvancedAppointmentOrder,
+  createAppointmentOrder,
+  createDirectOrder,
+  createMergeOrder,
+  type Endpoint,
   fenOf,
   fenText,
-  getAccountInfo,
-  getPaymentURL,
-  seg,
-  withId,
+  orderBill,
+  type PathValue,
+  usableCoupons,
 } from '../../app';
 import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady } from '../../platform/windows/hooks';
@@ -32,11 +31,11 @@ import { openWindow, openWindowNoAutoShow, usePageEvent, useScreenOf } from '../
 type PayWay = OrderPayType | 'ArrivalPay';
 
 /** Name, coupon type and create endpoint of each order type. */
-const ORDER_TYPES: Record<OrderTypeCode, { name: string; coupon: CouponScope; create: string }> = {
-  TO: { name: '拼单', coupon: 'merge', create: API_URL_POST_CREATE_ORDER_MERGE },
-  SO: { name: '直发单', coupon: 'direct', create: API_URL_POST_CREATE_ORDER_DIRECT },
-  AO: { name: '预约单', coupon: 'common', create: API_URL_POST_CREATE_ORDER_APPOINTMENT },
-  AOA: { name: '高级预约单', coupon: 'common', create: API_URL_POST_CREATE_ORDER_ADVANEDAPPOINTMENT },
+const ORDER_TYPES: Record<OrderTypeCode, { name: string; coupon: CouponScope; create: (customerId: PathValue) => Endpoint<Envelope<CreatedOrder>> }> = {
+  TO: { name: '拼单', coupon: 'merge', create: createMergeOrder },
+  SO: { name: '直发单', coupon: 'direct', create: createDirectOrder },
+  AO: { name: '预约单', coupon: 'common', create: createAppointmentOrder },
+  AOA: { name: '高级预约单', coupon: 'common', create: createAdvancedAppointmentOrder },
 };
 
 const PAY_WAYS: Array<{ code: PayWay; label: string }> = [
@@ -71,36 +70,37 @@ export default function Pay() {
 
   useReady(() => {
     if (type) {
-      void app.tokenAjax_Get<Envelope<number>>({
-        url: countCanUseCouponUrl(app.getCustomerId(), preview.price, type.coupon),
+      void app.call(countUsableCoupons(app.getCustomerId(), preview.price, type.coupon), {
         signal,
         success: (res) => {
           if (res.status === 1 && typeof res.data === 'number' && res.data > 0) setCouponCount(res.data);
         },
+        // Without the count the "红包" row shows no number; it still opens the coupons.
+        error: () => {},
       });
       if (returning) {
-        void app.tokenAjax_Get<Envelope<CouponRecord[]>>({
-          url: findCanUseCouponListUrl(app.getCustomerId(), preview.price, type.coupon),
+        void app.call(usableCoupons(app.getCustomerId(), preview.price, type.coupon), {
           signal,
           success: (res) => {
             const best = res.status === 1 && Array.isArray(res.data) ? bestCoupon(res.data, preview.price) : undefined;
             if (best && !touched.current.coupon) setCoupon({ id: best.couponId, price: couponAmountText(best.couponPrice) });
           },
           // Without the list no coupon is preselected; the "红包" row still offers them.
-          error: () => undefined,
+          error: () => {},
         });
       }
     }
-    void app.getUserAccountInfo<Envelope<AccountInfo>>(
-      getAccountInfo(app.getCustomerId()),
-      (res) => {
+    void app.call(accountInfo(app.getCustomerId()), {
+      signal,
+      success: (res) => {
         if (res?.status !== 1) return;
         const balance = fenOf(res.data?.moneyRemain);
         setBalanceFen(balance);
         if (lastWay === 'CUSTOMER_RECHARGE' && balance >= fenOf(preview.price) && !touched.current.way) setWay('CUSTOMER_RECHARGE');
       },
-      signal,
-    );
+      // Without the balance the account way is not preselected; paying from it still checks the balance.
+      error: () => {},
+    });
   });
 
   usePageEvent('pay', 'choose', (p) => {
@@ -147,8 +147,7 @@ export default function Pay() {
     };
     pending.current = true;
     showWaiting('订单创建中...');
-    void app.tokenAjax<Envelope<CreatedOrder>>({
-      url: withId(type.create, app.getCustomerId()),
+    void app.call(type.create(app.getCustomerId()), {
       signal,
       data: body,
       success: (res) => {
@@ -171,8 +170,7 @@ export default function Pay() {
   }
 
   function requestBill(orderId: string) {
-    void app.tokenAjax_Get<Envelope<BillRecord>>({
-      url: getPaymentURL() + seg(orderId),
+    void app.call(orderBill(orderId), {
       signal,
       success: (res) => {
         finish();

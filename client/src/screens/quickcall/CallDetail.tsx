@@ -1,7 +1,5 @@
 import { useRef, useState } from 'react';
-import type { Envelope } from '../../../../contract/envelope';
-import type { QuickCallRecord } from '../../../../contract/quickcall';
-import { app, getPhoneCallDetail, putCall, useLiveCall, yuanText } from '../../app';
+import { app, putCall, quickCallDetail, useLiveCall, yuanText } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
 import { useBack, useInterval, useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -33,8 +31,7 @@ export default function CallDetail() {
 
   function load() {
     const mine = ++sent.current;
-    void app.tokenAjax_Get<Envelope<QuickCallRecord>>({
-      url: getPhoneCallDetail(app.getCustomerId(), screen.params.orderId),
+    void app.call(quickCallDetail(app.getCustomerId(), screen.params.orderId), {
       signal,
       success: (res) => {
         if (mine < shown.current) return;
@@ -42,10 +39,8 @@ export default function CallDetail() {
         if (res.status === 1 && res.data) {
           putCall(res.data);
           setFollowed(res.data.quickcallId);
-        }
-        else toast(res.msg);
+        } else toast(res.msg);
       },
-      error: (e) => app.httpError(e.status),
     });
   }
 

@@ -1,17 +1,18 @@
 import { useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import type { Envelope } from '../../../../contract/envelope';
-import type { QuickCallPage, QuickCallRecord } from '../../../../contract/quickcall';
+import type { QuickCallRecord } from '../../../../contract/quickcall';
 import type { ReactNode } from 'react';
 import {
   app,
-  getPhoneCallList,
+  detachQuickCall,
+  type Endpoint,
   liveCalls,
   PAGESIZE,
-  postDeleteQuickcall,
-  postRecallQuickcall,
-  postRefundQuickcall,
   putCall,
+  quickCallPage,
+  recallQuickCall,
+  refundQuickCall,
   useCallRemoved,
   useLiveCall,
   yuanText,
@@ -29,10 +30,10 @@ import { openWebView, openWindow, usePageEvent } from '../pages';
 type Action = 'refund' | 'recall' | 'detach';
 
 const BUSY_TEXT: Record<Action, string> = { refund: '取消中', recall: '重新呼叫中', detach: '删除中' };
-const URL_OF: Record<Action, (customerId: string, id: string) => string> = {
-  refund: postRefundQuickcall,
-  recall: postRecallQuickcall,
-  detach: postDeleteQuickcall,
+const ENDPOINT_OF: Record<Action, (customerId: string, id: string) => Endpoint<Envelope<QuickCallRecord | null>>> = {
+  refund: refundQuickCall,
+  recall: recallQuickCall,
+  detach: detachQuickCall,
 };
 const WAITING = ['CALLING', 'WAIT_FOR_RESPONSE'];
 const DELETABLE = ['NODEAL', 'FINISH', 'REFUND', 'CANCELLED'];
@@ -49,8 +50,7 @@ export default function CallList() {
   const list = usePagedList<QuickCallRecord>({
     pageSize: PAGESIZE,
     load: (pageIndex, reply) =>
-      void app.tokenAjax_Get<Envelope<QuickCallPage>>({
-        url: getPhoneCallList(app.getCustomerId(), pageIndex),
+      void app.call(quickCallPage(app.getCustomerId(), pageIndex), {
         signal,
         success: (res) => {
           if (res.status !== 1) return reply.fail(res.msg);
@@ -86,8 +86,7 @@ export default function CallList() {
     if (action === 'refund' && (await confirm('是否要取消订单？', '提示', ['否', '是'])) !== 1) return;
     if (signal.aborted) return;
     setBusy({ id: call.quickcallId, action });
-    void app.tokenAjax<Envelope<QuickCallRecord | null>>({
-      url: URL_OF[action](String(app.getCustomerId()), call.quickcallId),
+    void app.call(ENDPOINT_OF[action](String(app.getCustomerId()), call.quickcallId), {
       data: {},
       signal,
       success: (res) => {

@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import type { OrderActionReply } from '../../../../contract/tracking';
 import type { RatingBody } from '../../../../contract/tracking';
-import { app, putActionReply, estimate } from '../../app';
+import { app, putActionReply, rateOrder } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
 
 import { Header } from '../../ui/Header';
@@ -39,8 +38,7 @@ export default function Estimate() {
   function submit() {
     const body: RatingBody = { ...(stars > 0 ? { stars } : {}), comment: ratingComment(typed.trim(), marked) };
     if (!submitting.start()) return;
-    void app.tokenAjax<OrderActionReply>({
-      url: estimate(params.orderId),
+    void app.call(rateOrder(params.orderId), {
       data: body,
       signal,
       success: (res) => {

@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import type { Envelope } from '../../../../contract/envelope';
-import type { ShareLink } from '../../../../contract/shareTracking';
 import type { CourierInfo, OrderContact, OrderRecord } from '../../../../contract/tracking';
-import { API_URL_GET_SENDERINFO, app, getOrderRecord, postRedispatchOrder, putActionReply, putOrder, shareOrderTracking, store, useLiveOrder, withId, yuanText } from '../../app';
+import { app, courierInfo as courierInfoOf, orderDetail, putActionReply, putOrder, sendOrderAgain, store, useLiveOrder, yuanText } from '../../app';
 import { alert, toast } from '../../platform/dialogs/dialogs';
 import { useBack, useInterval, useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { shownId } from './parts/OrderCard';
+import { shareWithReceiver } from './parts/shareTracking';
 import './parts/tracking.css';
 import { CloseIcon, DropDownIcon, PersonIcon, PhoneIcon, PlaceIcon } from '../../ui/icons';
 import { fire, openWindow, openWindowNoAutoShow, useScreenOf } from '../pages';
@@ -19,7 +18,6 @@ const PAY_STATUS: Record<string, string> = { None: '未支付', Paid: '已支付
 
 /** States without a tracking link to offer: unpaid, timed out waiting for a courier, cancelled. */
 const UNSHAREABLE = ['JUST_CREATED', 'TIMEOUT', 'CANCEL'];
-const SHARE_TITLE = '您的包裹正在配送中';
 
 const address = (c: OrderContact) => `${c.addressName} ${c.poiName} ${c.addressDetail}`;
 const hasTime = (t: unknown): t is number => typeof t === 'number' && Number.isFinite(t);
@@ -61,23 +59,20 @@ export default function OrderDetail() {
   const validate = store.get('validateSender') === true;
 
   function courier() {
-    void app.tokenAjax_Get<Envelope<CourierInfo>>({
-      url: withId(API_URL_GET_SENDERINFO, orderId.current),
+    void app.call(courierInfoOf(orderId.current), {
       signal,
       success: (res) => {
         setOverlay(null);
         if (res.status === 1 && res.data) {
           setCourierInfo({ ...res.data, phonenumber: String(res.data.phonenumber ?? '') });
           putOrder({ id: orderId.current, courier: res.data });
-        }
-        else toast(res.msg);
+        } else toast(res.msg);
       },
-      error: (e) => app.httpError(e.status),
     });
   }
 
   function load() {
-    void app.call(getOrderRecord(orderId.current), {
+    void app.call(orderDetail(orderId.current), {
       signal,
       success: (res) => {
         setOverlay(null);
@@ -143,55 +138,15 @@ export default function OrderDetail() {
     );
   }
 
-  /** Passes the tracking link on through the phone's share services, or copies it where there are none. */
-  function shareWithReceiver(o: OrderRecord) {
+  /** Passes the tracking link on to the receiver; the button is busy until the link is in or refused. */
+  function share(o: OrderRecord) {
     setSharing(true);
-    void app.tokenAjax<Envelope<ShareLink | null>>({
-      url: shareOrderTracking(o.id),
-      data: {},
-      signal,
-      success: (res) => {
-        if (res.status !== 1 || !res.data) {
-          setSharing(false);
-          return toast(res.msg);
-        }
-        const link = res.data.url;
-        const content = `${o.receiver.name ? `${o.receiver.name}，` : ''}点击链接查看包裹的实时位置和收货码`;
-        let offered = false;
-        void app
-          .getShareServices(undefined, (services) => {
-            offered = true;
-            setSharing(false);
-            if (services.weixin?.nativeClient || services.qq?.nativeClient) void app.shareHref(services, SHARE_TITLE, content, link);
-            else copyLink(link);
-          })
-          .then(() => {
-            // The phone could not list its share services: copying still works.
-            if (!offered) {
-              setSharing(false);
-              copyLink(link);
-            }
-          });
-      },
-      error: (e) => {
-        setSharing(false);
-        app.httpError(e.status);
-      },
-    });
-  }
-
-  function copyLink(link: string) {
-    const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
-    if (!clipboard) return void alert(link, '请复制链接发给收件人', '确定');
-    clipboard.writeText(link).then(
-      () => toast('链接已复制，可粘贴发给收件人'),
-      () => void alert(link, '请复制链接发给收件人', '确定'),
-    );
+    shareWithReceiver({ id: o.id, receiverName: o.receiver.name }, signal, () => setSharing(false));
   }
 
   function redispatch(o: OrderRecord) {
     setOverlay('派单中..');
-    void app.call(postRedispatchOrder(o.id), {
+    void app.call(sendOrderAgain(o.id), {
       data: {},
       signal,
       success: (res) => {
@@ -298,7 +253,7 @@ export default function OrderDetail() {
           )}
           {!UNSHAREABLE.includes(order.orderStatus) && (
             <div className="detail-buttons">
-              <button type="button" className="detail-button detail-share" disabled={sharing} onClick={() => shareWithReceiver(order)}>
+              <button type="button" className="detail-button detail-share" disabled={sharing} onClick={() => share(order)}>
                 {sharing ? '获取链接中...' : '分享给收件人'}
               </button>
             </div>

@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import type { Envelope } from '../../../../contract/envelope';
-import type { MergeProperties } from '../../../../contract/home';
 import type { OrderListRecord } from '../../../../contract/tracking';
-import { app, getMergeStartTime, getUnfinishedOrders, postRedispatchOrder, putActionReply, putOrders, store, useLiveOrder } from '../../app';
+import { app, mergeProperties, putActionReply, putOrders, sendOrderAgain, store, unfinishedOrders, useLiveOrder } from '../../app';
 import { alert, toast } from '../../platform/dialogs/dialogs';
 import { windows } from '../../platform/windows/system';
 import { useBack, useReady, useScreen, useTimers, useVisible } from '../../platform/windows/hooks';
@@ -34,7 +32,7 @@ export default function OrderList() {
   const validate = useRef(false);
 
   function load(): Promise<void> {
-    return app.call(getUnfinishedOrders(app.getCustomerId()), {
+    return app.call(unfinishedOrders(app.getCustomerId()), {
       signal,
       success: (res) => {
         if (res.status !== 1) return;
@@ -47,7 +45,6 @@ export default function OrderList() {
         if (list.length > 0) setEverHadOrders(true);
         for (const o of list) if (o.orderStatus === 'JUST_CREATED') app.cancelTimeoutOrder(o.payTime, o.id, signal);
       },
-      error: (e) => app.httpError(e.status),
     });
   }
 
@@ -58,12 +55,12 @@ export default function OrderList() {
 
   useReady(() => {
     if (store.get('merge_push_time') !== undefined) return;
-    void app.tokenAjax_Get<Envelope<MergeProperties>>({
-      url: getMergeStartTime(app.getCustomerId(), store.get('user_longitude'), store.get('user_latitude')),
+    void app.call(mergeProperties(app.getCustomerId(), store.get('user_longitude'), store.get('user_latitude')), {
       signal,
       success: (res) => {
         if (res.status === 1 && Number.isInteger(res.data?.pushSeconds)) store.set('merge_push_time', res.data.pushSeconds);
       },
+      // Without the push time the cards simply show no merge countdown; the list's own request reports a lost connection.
       error: () => {},
     });
   });
@@ -94,7 +91,7 @@ export default function OrderList() {
 
   function redispatch(o: OrderListRecord) {
     setRedispatching(o.id);
-    void app.call(postRedispatchOrder(o.id), {
+    void app.call(sendOrderAgain(o.id), {
       data: {},
       signal,
       success: (res) => {

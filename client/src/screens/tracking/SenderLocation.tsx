@@ -1,7 +1,6 @@
 import { useRef } from 'react';
-import type { Envelope } from '../../../../contract/envelope';
-import type { CourierPosition, OrderRecord } from '../../../../contract/tracking';
-import { API_GET_ORDER_DETAIL, API_URL_GET_SENDER_LOCATION, app, putOrder, useLiveOrder, withId } from '../../app';
+import type { CourierPosition } from '../../../../contract/tracking';
+import { app, courierPosition, orderDetail, putOrder, useLiveOrder } from '../../app';
 import { dial } from '../../platform/device/dialler';
 import { createMapView, type LngLat, type MapMarker, type MapView } from '../../platform/device/mapview';
 import { searchRoute } from '../../platform/device/routeSearch';
@@ -44,8 +43,7 @@ export default function SenderLocation() {
   const eta = order ? app.getEtaText(order.orderStatus, order.etaMinutes) : null;
 
   function locate() {
-    void app.tokenAjax_Get<Envelope<CourierPosition>>({
-      url: withId(API_URL_GET_SENDER_LOCATION, params.orderId),
+    void app.call(courierPosition(params.orderId), {
       signal,
       success: (res) => {
         const at = res.status === 1 ? positionOf(res.data) : null;
@@ -67,8 +65,7 @@ export default function SenderLocation() {
 
   /** The pick-up and drop-off markers and the route between them, drawn under the courier. */
   function drawOrder() {
-    void app.tokenAjax_Get<Envelope<OrderRecord>>({
-      url: withId(API_GET_ORDER_DETAIL, params.orderId),
+    void app.call(orderDetail(params.orderId), {
       signal,
       success: (res) => {
         const view = map.current;

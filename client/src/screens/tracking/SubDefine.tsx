@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { API_URL_POST_DEFINETIME_HISTORY_ORDERS, app } from '../../app';
+import { periodHistoryOrders, app } from '../../app';
 import { toast } from '../../platform/dialogs/dialogs';
 import { DateTimePicker } from '../../ui/DateTimePicker';
 import { Header } from '../../ui/Header';
@@ -71,5 +71,5 @@ export default function SubDefine() {
       />
     </>
   );
-  return <HistoryPage endpoint={API_URL_POST_DEFINETIME_HISTORY_ORDERS} emptyText="暂无订单" custom period={period} search={search} afterCancel="reload" header={header} />;
+  return <HistoryPage endpoint={periodHistoryOrders()} emptyText="暂无订单" custom period={period} search={search} afterCancel="reload" header={header} />;
 }

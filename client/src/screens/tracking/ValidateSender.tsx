@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
-import type { OrderActionReply } from '../../../../contract/tracking';
-import { app, putActionReply, validateSender } from '../../app';
+import { app, checkCourier, putActionReply } from '../../app';
 import { confirm, toast } from '../../platform/dialogs/dialogs';
 import { useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -25,14 +24,13 @@ export default function ValidateSender() {
     if (entry === '') return toast('请输入验证码！');
     if (!COURIER_CODE.test(entry)) return toast('请输入正确格式的验证码');
     if (!submitting.start()) return;
-    void app.tokenAjax<OrderActionReply>({
-      url: validateSender(params.orderId, entry),
+    void app.call(checkCourier(params.orderId, entry), {
       data: {},
       signal,
       success: (res) => {
         submitting.release();
         if (checkPassed(res)) {
-        putActionReply(res);
+          putActionReply(res);
           toast('验证通过');
           TOLD.forEach((id) => fire(id, 'refresh'));
           defaultBack();

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
-import type { Envelope } from '../../../../contract/envelope';
-import { app, useRechargeToPayBill as balancePaymentUrl, type Verdict } from '../../app';
+import { app, payFromBalance, type Verdict } from '../../app';
 import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import type { WindowScope } from '../../platform/windows/system';
 import { useSubmitOnce } from '../useSubmitOnce';
@@ -55,8 +54,7 @@ export function usePayBill(o: PayBillOptions): {
   function payByBalance() {
     const { bill, scope } = options.current;
     showWaiting('支付中...');
-    void app.tokenAjax<Envelope>({
-      url: balancePaymentUrl(bill.customerId, bill.id),
+    void app.call(payFromBalance(bill.customerId, bill.id), {
       signal: scope.signal,
       success: (res) => {
         closeWaiting();

@@ -1,6 +1,5 @@
-import type { Envelope } from '../../../../../contract/envelope';
-import type { ItemRecord, ItemSaveBody } from '../../../../../contract/ordering';
-import { app, API_URL_POST_ITEM_SAVE, withId } from '../../../app';
+import type { ItemSaveBody } from '../../../../../contract/ordering';
+import { app, saveItem as saveItemOf } from '../../../app';
 import { closeWaiting, showWaiting } from '../../../platform/dialogs/dialogs';
 
 /** Saves a new or edited goods item under the waiting indicator; exactly one of the handlers runs. */
@@ -10,8 +9,7 @@ export function saveItem(
   on: { accepted: () => void; refused: (msg: string) => void; failed: (status: number) => void },
 ): void {
   showWaiting('保存中...');
-  void app.tokenAjax<Envelope<ItemRecord | null>>({
-    url: withId(API_URL_POST_ITEM_SAVE, app.getCustomerId()),
+  void app.call(saveItemOf(app.getCustomerId()), {
     signal,
     data: body,
     success: (res) => {

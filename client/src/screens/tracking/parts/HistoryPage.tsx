@@ -3,19 +3,19 @@ import { PullToRefresh } from 'antd-mobile';
 import type { Envelope } from '../../../../../contract/envelope';
 import type { HistoryPageBody, OrderActionReply, OrderListRecord } from '../../../../../contract/tracking';
 import {
-  API_URL_POST_AGAIN_SEND_ORDER,
-  API_URL_POST_DELETE_HISTORY_ORDER,
   app,
+  deleteHistoryOrder,
+  type Endpoint,
   liveOrders,
   MESSAGE,
   PAGESIZE,
   putActionReply,
   putOrders,
+  sendOrderAgain,
   store,
   useLiveOrder,
   useOrderRemoved,
-  waiveSender,
-  withId,
+  waiveCourierCheck,
 } from '../../../app';
 import { alert, closeWaiting, confirm, showWaiting, toast } from '../../../platform/dialogs/dialogs';
 import { useReady, useScreen, useTimers } from '../../../platform/windows/hooks';
@@ -26,8 +26,8 @@ import { CardButtons, OrderCard } from './OrderCard';
 import { fire, openWebView, openWindow, openWindowNoAutoShow, usePageEvent } from '../../pages';
 
 export interface HistoryPageOptions {
-  /** Path of the page request. */
-  endpoint: string;
+  /** The period's page request. */
+  endpoint: Endpoint<Envelope<OrderListRecord[]>>;
   /** Text while no order has been listed. */
   emptyText: string;
   /** The seven-day page raises the time-out notice. */
@@ -65,8 +65,7 @@ export function HistoryPage(options: HistoryPageOptions) {
     pageSize: PAGESIZE,
     load: (pageIndex, reply) => {
       const body: HistoryPageBody = { id: app.getCustomerId() ?? '', pageIndex, pageSize: PAGESIZE, ...(opts.current.period ?? {}) };
-      void app.tokenAjax<Envelope<OrderListRecord[]>>({
-        url: withId(opts.current.endpoint),
+      void app.call(opts.current.endpoint, {
         data: body,
         signal,
         success: (res) => {
@@ -122,10 +121,9 @@ export function HistoryPage(options: HistoryPageOptions) {
     );
   }
 
-  function post(url: string, waiting: string, onOk: () => void, onRefused: (msg: string) => void) {
+  function post(endpoint: Endpoint<OrderActionReply>, waiting: string, onOk: () => void, onRefused: (msg: string) => void) {
     showWaiting(waiting);
-    void app.tokenAjax<OrderActionReply>({
-      url,
+    void app.call(endpoint, {
       data: {},
       signal,
       success: (res) => {
@@ -133,8 +131,7 @@ export function HistoryPage(options: HistoryPageOptions) {
         if (res.status === 1) {
           putActionReply(res);
           onOk();
-        }
-        else onRefused(res.msg);
+        } else onRefused(res.msg);
       },
       error: (e) => {
         closeWaiting();
@@ -145,7 +142,7 @@ export function HistoryPage(options: HistoryPageOptions) {
 
   async function waive(o: OrderListRecord) {
     const answer = await confirm('如不是您熟悉的配送员，请选择验证配送员，防止被人冒领。确认不验证配送员身份吗？', '温馨提示', ['取消', '确认']);
-    if (answer === 1) post(waiveSender(o.id), '', reload, () => toast('验证失败'));
+    if (answer === 1) post(waiveCourierCheck(o.id), '', reload, () => toast('验证失败'));
   }
 
   const content = (
@@ -171,7 +168,7 @@ export function HistoryPage(options: HistoryPageOptions) {
                         hidden: !REMOVABLE.includes(s),
                         onTap: () =>
                           post(
-                            withId(API_URL_POST_DELETE_HISTORY_ORDER, o.id),
+                            deleteHistoryOrder(o.id),
                             '删除中..',
                             () => {
                               toast('删除成功');
@@ -187,7 +184,7 @@ export function HistoryPage(options: HistoryPageOptions) {
                         hidden: !(s === 'TIMEOUT' && app.canAgainSent(o.orderType)),
                         onTap: () =>
                           post(
-                            withId(API_URL_POST_AGAIN_SEND_ORDER, o.id),
+                            sendOrderAgain(o.id),
                             '',
                             () => {
                               toast('重新派单成功');

@@ -1,6 +1,5 @@
 import type { Envelope } from '../../../../../contract/envelope';
-import type { OrderActionReply } from '../../../../../contract/tracking';
-import { app, putActionReply, validateSender } from '../../../app';
+import { app, checkCourier, putActionReply } from '../../../app';
 import { alert, closeWaiting, prompt, showWaiting, toast } from '../../../platform/dialogs/dialogs';
 
 /** A courier's code: six digits, checked before anything is sent. */
@@ -20,8 +19,7 @@ export async function promptCourierCheck(orderId: string, signal: AbortSignal, o
   if (code === '') return toast('请输入验证码！');
   if (!COURIER_CODE.test(code)) return toast('请输入正确格式的验证码');
   showWaiting();
-  await app.tokenAjax<OrderActionReply>({
-    url: validateSender(orderId, code),
+  await app.call(checkCourier(orderId, code), {
     data: {},
     signal,
     success: (res) => {

@@ -1,7 +1,5 @@
 /** Passes an order's tracking link on to its receiver: the phone's share sheet, or the clipboard where it has none. */
-import type { Envelope } from '../../../../../contract/envelope';
-import type { ShareLink } from '../../../../../contract/shareTracking';
-import { app, shareOrderTracking } from '../../../app';
+import { app, shareTracking } from '../../../app';
 import { alert, toast } from '../../../platform/dialogs/dialogs';
 
 /** The states of an order on its way, whose link the unfinished list offers. */
@@ -22,8 +20,7 @@ function copyLink(link: string) {
 
 /** Asks the server for the order's link and passes it on; `settled` runs once the link is in or refused. */
 export function shareWithReceiver(order: { id: string; receiverName?: string }, signal: AbortSignal, settled: () => void): void {
-  void app.tokenAjax<Envelope<ShareLink | null>>({
-    url: shareOrderTracking(order.id),
+  void app.call(shareTracking(order.id), {
     data: {},
     signal,
     success: (res) => {
