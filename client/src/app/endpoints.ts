@@ -256,12 +256,14 @@ export const latestTenOrders = (customerId: PathValue) => GET<Envelope<LatestRec
 export const defaultItemStarter = (customerId: PathValue) =>
   GET<Envelope<DefaultItemStarter | null>>(withId(API_URL_GET_DEFAULT_ITEM_STARTER, customerId));
 export const calculateOrderPrice = () => POST<Envelope<EstimateData | null>>(bare(API_URL_POST_ORDER_CALCULATE));
-export const previewMergeOrder = (customerId: PathValue) => POST<Envelope<PreviewRecord | null>>(withId(API_URL_POST_PREVIEW_ORDER_MERGE, customerId));
-export const previewDirectOrder = (customerId: PathValue) => POST<Envelope<PreviewRecord | null>>(withId(API_URL_POST_PREVIEW_ORDER_DIRECT, customerId));
-export const previewAppointmentOrder = (customerId: PathValue) =>
-  POST<Envelope<PreviewRecord | null>>(withId(API_URL_POST_PREVIEW_ORDER_APPOINTMENT, customerId));
-export const previewAdvancedAppointmentOrder = (customerId: PathValue) =>
-  POST<Envelope<PreviewRecord | null>>(withId(API_URL_POST_PREVIEW_ORDER_ADVANEDAPPOINTMENT, customerId));
+const PREVIEW_URL: Record<OrderTypeCode, string> = {
+  SO: API_URL_POST_PREVIEW_ORDER_DIRECT,
+  TO: API_URL_POST_PREVIEW_ORDER_MERGE,
+  AO: API_URL_POST_PREVIEW_ORDER_APPOINTMENT,
+  AOA: API_URL_POST_PREVIEW_ORDER_ADVANEDAPPOINTMENT,
+};
+/** The preview of one order type: the price quoted, nothing written. */
+export const postPreviewOrder = (type: OrderTypeCode, customerId: PathValue) => POST<Envelope<PreviewRecord | null>>(withId(PREVIEW_URL[type], customerId));
 export const createMergeOrder = (customerId: PathValue) => POST<Envelope<CreatedOrder>>(withId(API_URL_POST_CREATE_ORDER_MERGE, customerId));
 export const createDirectOrder = (customerId: PathValue) => POST<Envelope<CreatedOrder>>(withId(API_URL_POST_CREATE_ORDER_DIRECT, customerId));
 export const createAppointmentOrder = (customerId: PathValue) => POST<Envelope<CreatedOrder>>(withId(API_URL_POST_CREATE_ORDER_APPOINTMENT, customerId));
@@ -492,16 +494,3 @@ export const postDraws = (customerId: PathValue) => at`/api/customer/${customerI
 export const getDrawRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
   at`/api/customer/${customerId}/businessman/account/draws?pageIndex=${pageIndex}&pageSize=${pageSize}`;
 
-// The order form
-
-export const getLatestRecords = (customerId: PathValue) => GET<Envelope<LatestRecords | null>>(withId(API_URL_GET_FIND_LATEST_TEN_ORDERS, customerId));
-export const getDefaultItemStarter = (customerId: PathValue) => GET<Envelope<DefaultItemStarter | null>>(withId(API_URL_GET_DEFAULT_ITEM_STARTER, customerId));
-export const postSaveReceiver = (customerId: PathValue) => POST<Envelope>(withId(API_URL_POST_SAVE_RECEIVER_ADDRESS, customerId));
-export const postOrderEstimate = () => POST<Envelope<EstimateData | null>>(withId(API_URL_POST_ORDER_CALCULATE));
-const PREVIEW_URL: Record<OrderTypeCode, string> = {
-  SO: API_URL_POST_PREVIEW_ORDER_DIRECT,
-  TO: API_URL_POST_PREVIEW_ORDER_MERGE,
-  AO: API_URL_POST_PREVIEW_ORDER_APPOINTMENT,
-  AOA: API_URL_POST_PREVIEW_ORDER_ADVANEDAPPOINTMENT,
-};
-export const postPreviewOrder = (type: OrderTypeCode, customerId: PathValue) => POST<Envelope<PreviewRecord | null>>(withId(PREVIEW_URL[type], customerId));

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { LatestRecords, OrderingBody, OrderPayWay, OrderTypeCode } from '../../../../contract/ordering';
-import { app, getDefaultItemStarter, getLatestRecords, postPreviewOrder, postSaveReceiver, store } from '../../app';
+import { app, defaultItemStarter, latestTenOrders, postPreviewOrder, saveReceiver, store } from '../../app';
 import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { windows } from '../../platform/windows/system';
@@ -64,7 +64,7 @@ export default function Order() {
       startMap(records);
       closeWaiting();
     };
-    void app.call(getLatestRecords(customerId()), {
+    void app.call(latestTenOrders(customerId()), {
       signal,
       success: (res) => {
         const records = res.status === 1 && res.data ? res.data : undefined;
@@ -77,7 +77,7 @@ export default function Order() {
       },
       error: () => started(),
     });
-    void app.call(getDefaultItemStarter(customerId()), {
+    void app.call(defaultItemStarter(customerId()), {
       signal,
       success: (res) => {
         if (res.status !== 1 || !res.data) return;
@@ -172,7 +172,7 @@ export default function Order() {
     if (draft.saveReceiver !== 1 || draft.receiverSaved || !receiver) return;
     dispatch({ type: 'receiverSaving' });
     const saved = receiver;
-    void app.call(postSaveReceiver(customerId()), {
+    void app.call(saveReceiver(customerId()), {
       signal,
       data: body,
       error: (e) => {

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { AddressChoice } from '../../../../../contract/address';
 import type { GoodsInformation, OrderingBody } from '../../../../../contract/ordering';
-import { app, postOrderEstimate } from '../../../app';
+import { app, calculateOrderPrice } from '../../../app';
 import { toast } from '../../../platform/dialogs/dialogs';
 import { withoutVehicle } from './goods';
 
@@ -27,7 +27,7 @@ export function usePriceEstimate(signal: AbortSignal): { badges: PriceBadges; es
     const item = withoutVehicle(goods.size) ? { ...goods, vehicle: null } : goods;
     const to = { ...receiver, name: receiver.name ?? '', phonenumber: receiver.phonenumber ?? '', addressDetail: receiver.addressDetail ?? '' };
     const body: OrderingBody = { item, starter: sender, receiver: to, vehicle: item.vehicle || null };
-    void app.call(postOrderEstimate(), {
+    void app.call(calculateOrderPrice(), {
       signal,
       data: body,
       success: (res) => {
