@@ -19,6 +19,7 @@ function takeOverShell(root: HTMLElement, shell: HTMLElement): void {
   document.getElementById('prerendered')?.remove();
   root.style.visibility = 'hidden';
   let done = false;
+  let opened = false;
   const stops: Array<() => void> = [];
   const reveal = () => {
     if (done) return;
@@ -33,7 +34,10 @@ function takeOverShell(root: HTMLElement, shell: HTMLElement): void {
   stops.push(
     windows.onPageLoaded((id) => id === 'main' && reveal()),
     windows.onPageFailed((id) => (id === 'main' || id === 'login') && reveal()),
-    windows.state.subscribe(() => !windows.isOpen('main') && reveal()),
+    windows.state.subscribe(() => {
+      if (windows.isOpen('main')) opened = true;
+      else if (opened) reveal();
+    }),
   );
 }
 
