@@ -74,6 +74,12 @@ function loadScriptsAfterPaint(html: string): string {
       (function () {
         var preloads = ${JSON.stringify(preloads.map(([, href]) => href))};
         function load() {
+          // The entry first: it is the longest download, and the preloads would take every connection.
+          var s = document.createElement('script');
+          s.type = 'module';
+          s.crossOrigin = '';
+          s.src = ${JSON.stringify(entry[1])};
+          document.head.appendChild(s);
           for (var i = 0; i < preloads.length; i++) {
             var l = document.createElement('link');
             l.rel = 'modulepreload';
@@ -81,11 +87,6 @@ function loadScriptsAfterPaint(html: string): string {
             l.href = preloads[i];
             document.head.appendChild(l);
           }
-          var s = document.createElement('script');
-          s.type = 'module';
-          s.crossOrigin = '';
-          s.src = ${JSON.stringify(entry[1])};
-          document.head.appendChild(s);
         }
         if (document.visibilityState === 'hidden') load();
         else requestAnimationFrame(function () { setTimeout(load, 0); });
