@@ -7,6 +7,40 @@ function typeInto(input: HTMLInputElement, value: string): void {
   input.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
+const markTookOver = () => ((window as { __appTookOver?: number }).__appTookOver = performance.now());
+
+/**
+ * The shell's frame drawn into index.html (#prerendered-shell), shown instead of the sign-in screen when a
+ * session is stored, stays in front until the app's shell has loaded; then, in one frame, the app's
+ * windows are shown and the drawing goes. It goes as well when the shell or the sign-in screen cannot
+ * be drawn, or the shell's window is closed (the session ended), so that it never stays over the app.
+ */
+function takeOverShell(root: HTMLElement, shell: HTMLElement): void {
+  document.getElementById('prerendered')?.remove();
+  root.style.visibility = 'hidden';
+  let done = false;
+  let opened = false;
+  const stops: Array<() => void> = [];
+  const reveal = () => {
+    if (done) return;
+    done = true;
+    for (const stop of stops) stop();
+    requestAnimationFrame(() => {
+      root.style.visibility = '';
+      shell.remove();
+      markTookOver();
+    });
+  };
+  stops.push(
+    windows.onPageLoaded((id) => id === 'main' && reveal()),
+    windows.onPageFailed((id) => (id === 'main' || id === 'login') && reveal()),
+    windows.state.subscribe(() => {
+      if (windows.isOpen('main')) opened = true;
+      else if (opened) reveal();
+    }),
+  );
+}
+
 /**
  * The sign-in screen drawn into index.html at build time (#prerendered) stays in front until the app's
  * own sign-in screen has loaded; then, in one frame, what was typed into the drawn fields moves into the
@@ -15,16 +49,33 @@ function typeInto(input: HTMLInputElement, value: string): void {
  */
 export function takeOverPrerendered(): void {
   const drawn = document.getElementById('prerendered');
+  const shell = document.getElementById('prerendered-shell');
   const root = document.getElementById('root');
-  const mark = () => ((window as { __appTookOver?: number }).__appTookOver = performance.now());
-  if (!drawn || !root) {
-    windows.onPageLoaded((id) => id === 'login' && mark());
+  if (!root) return;
+  if (shell && document.documentElement.classList.contains('signed-in')) {
+    takeOverShell(root, shell);
+    return;
+  }
+  shell?.remove();
+  if (!drawn) {
+    windows.onPageLoaded((id) => id === 'login' && markTookOver());
     return;
   }
   root.style.visibility = 'hidden';
-  const stop = windows.onPageLoaded((id) => {
+  const stops: Array<() => void> = [];
+  const stopAll = () => stops.forEach((stop) => stop());
+  // The sign-in screen's code did not arrive: its window, with its retry, is shown instead of the drawing.
+  stops.push(
+    windows.onPageFailed((id) => {
+      if (id !== 'login') return;
+      stopAll();
+      root.style.visibility = '';
+      drawn.remove();
+    }),
+  );
+  stops.push(windows.onPageLoaded((id) => {
     if (id !== 'login') return;
-    stop();
+    stopAll();
     requestAnimationFrame(() => {
       const login = root.querySelector('[data-window-id="login"]');
       const focused = document.activeElement;
@@ -40,7 +91,7 @@ export function takeOverPrerendered(): void {
         }
       }
       drawn.remove();
-      mark();
+      markTookOver();
     });
-  });
+  }));
 }

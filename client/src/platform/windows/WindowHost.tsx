@@ -25,11 +25,15 @@ const SHOW_FRAMES: Record<string, Keyframe[] | undefined> = {
  * Keeps a screen whose code failed to arrive, or that threw while drawing, inside its own window:
  * the window offers a retry and every other window goes on working. React logs the error once.
  */
-class ScreenBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+class ScreenBoundary extends Component<{ onRetry: () => void; onFail: () => void; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    this.props.onFail();
   }
 
   override render() {
@@ -43,9 +47,9 @@ class ScreenBoundary extends Component<{ onRetry: () => void; children: ReactNod
 }
 
 /** The page itself; it renders again only when its own window changes (through the window context). */
-const ScreenBody = memo(function ScreenBody({ Screen, onLoad, onRetry }: { Screen: ScreenComponent; onLoad: () => void; onRetry: () => void }) {
+const ScreenBody = memo(function ScreenBody({ Screen, onLoad, onRetry, onFail }: { Screen: ScreenComponent; onLoad: () => void; onRetry: () => void; onFail: () => void }) {
   return (
-    <ScreenBoundary onRetry={onRetry}>
+    <ScreenBoundary onRetry={onRetry} onFail={onFail}>
       <Suspense fallback={<div className="window-loading" />}>
         <Screen />
         <Loaded onLoad={onLoad} />
@@ -89,6 +93,8 @@ function WindowFrame({ record, all }: { record: WindowRecord; all: WindowRecord[
     if (rootRef.current) applyStatusBarOffset(rootRef.current, statusBarHeight());
     windows.markLoaded(record.key);
   }, [record.key]);
+
+  const onFail = useCallback(() => windows.markFailed(record.key), [record.key]);
 
   const onRetry = useCallback(() => {
     windows.reloadScreen(record.key);
@@ -134,7 +140,7 @@ function WindowFrame({ record, all }: { record: WindowRecord; all: WindowRecord[
       <div className={`window-body ${bodyTop}`} onScroll={record.titleBar?.transparentOnTop ? (e) => setScrolled(e.currentTarget.scrollTop) : undefined}>
         <WindowContext.Provider value={ctx}>
           <WindowVisibleContext.Provider value={record.visible}>
-            {record.mounted && <ScreenBody key={attempt} Screen={Screen} onLoad={onLoad} onRetry={onRetry} />}
+            {record.mounted && <ScreenBody key={attempt} Screen={Screen} onLoad={onLoad} onRetry={onRetry} onFail={onFail} />}
           </WindowVisibleContext.Provider>
         </WindowContext.Provider>
       </div>

@@ -341,6 +341,20 @@ export class WindowSystem {
     return () => this.loadedListeners.delete(listener);
   }
 
+  private failedListeners = new Set<(id: string) => void>();
+
+  /** Hears every window whose page could not be drawn (its code did not arrive, or it threw). */
+  onPageFailed(listener: (id: string) => void): () => void {
+    this.failedListeners.add(listener);
+    return () => this.failedListeners.delete(listener);
+  }
+
+  /** Notes that a window's page could not be drawn. */
+  markFailed(key: number): void {
+    const w = this.state.get().windows.find((x) => x.key === key);
+    if (w) for (const l of [...this.failedListeners]) l(w.id);
+  }
+
   /** Marks a window's page as loaded: early events are delivered. */
   markLoaded(key: number): void {
     const scope = this.scopes.get(key);
