@@ -6,8 +6,8 @@ const IMPORT = /(?:^|\n)\s*(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\s+from\s+
 const EXTENSIONS = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
 const importsOf = new Map();
 
-function resolve(from, spec) {
-  const base = path.resolve(path.dirname(from), spec);
+function resolve(from, specifier) {
+  const base = path.resolve(path.dirname(from), specifier);
   if (/\.(css|png|svg|json)$/.test(base)) return null;
   for (const ext of ['', ...EXTENSIONS]) {
     const file = base + ext;
@@ -26,7 +26,7 @@ function edges(file) {
   for (const m of text.matchAll(IMPORT)) {
     if (/^\s*(?:import|export)\s+type\s/.test(m[0].replace(/^\n/, ''))) continue;
     const target = resolve(file, m[1]);
-    if (target) list.push({ spec: m[1], target });
+    if (target) list.push({ specifier: m[1], target });
   }
   return list;
 }
@@ -47,16 +47,16 @@ function reaches(start, goal) {
 export default {
   rules: {
     'no-import-cycle': {
-      meta: { type: 'problem', messages: { cycle: "'{{spec}}' imports this module again: an import cycle." } },
+      meta: { type: 'problem', messages: { cycle: "'{{specifier}}' imports this module again: an import cycle." } },
       create(context) {
         const file = context.filename;
         return {
           ImportDeclaration(node) {
             if (node.importKind === 'type') return;
-            const spec = node.source.value;
-            if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-            const target = resolve(file, spec);
-            if (target && reaches(target, file)) context.report({ node, messageId: 'cycle', data: { spec } });
+            const specifier = node.source.value;
+            if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
+            const target = resolve(file, specifier);
+            if (target && reaches(target, file)) context.report({ node, messageId: 'cycle', data: { specifier } });
           },
         };
       },

@@ -88,10 +88,7 @@ export default function Message() {
               <li
                 key={m.key}
                 className={`message-item${m.orderId ? ' message-item-order' : ''}`}
-                onClick={(() => {
-                  const orderId = m.orderId;
-                  return orderId ? () => openWindow('orderDetail', { orderId }) : undefined;
-                })()}
+                onClick={m.orderId ? () => openWindow('orderDetail', { orderId: m.orderId ?? '' }) : undefined}
               >
                 <div className="message-heading">{m.heading}</div>
                 <div className="message-time">{m.time}</div>

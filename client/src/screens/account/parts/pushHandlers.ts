@@ -17,8 +17,8 @@ export function orderIdOfPayload(payload: string): string | undefined {
 
 /**
  * The app's push handling: a message received while the app runs becomes a local notification (silent
- * state messages do not); a tapped
- * notification opens the order it names. Returns the function that stops listening.
+ * state messages do not); a tapped notification opens the order it names. Returns the function that stops
+ * listening.
  */
 export function listenForPush(): () => void {
   const stopReceiving = onReceive((message) => {
