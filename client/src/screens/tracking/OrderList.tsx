@@ -48,9 +48,12 @@ export default function OrderList() {
     });
   }
 
+  /** The order form and its payment, left behind the list once the order is made, close with it. */
+  const closePaymentFlow = () => PAYMENT_FLOW.forEach((id) => windows.isOpen(id) && windows.close(id));
+
   function showAndRefresh() {
     void load();
-    after(400, () => PAYMENT_FLOW.forEach((id) => windows.isOpen(id) && windows.close(id)));
+    after(400, closePaymentFlow);
   }
 
   useReady(() => {
@@ -70,6 +73,8 @@ export default function OrderList() {
   usePageEvent('orderList', 'refresh', showAndRefresh);
   useBack(() => {
     setCountdowns(false);
+    // A back within the first 400 ms must not uncover the payment windows.
+    closePaymentFlow();
     defaultBack();
   });
 
