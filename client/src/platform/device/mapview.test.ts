@@ -72,3 +72,36 @@ describe('the user-moved listener', () => {
     map.destroy();
   });
 });
+
+describe('a gliding marker', () => {
+  it('never stands behind its start, even on a frame stamped before the glide began, and ends on its goal', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const el = container();
+    const map = createMapView(el, { center: hubin, zoom: 17 });
+    await map.ready;
+    while (frames.length) frames.shift()!(0);
+    const marker = map.addMarker('/images/location.png', hubin);
+    const x = () => {
+      const icon = el.querySelector<HTMLElement>('.rd-map-marker')!;
+      return Number(/(-?[\d.]+)px/.exec(icon.style.transform || icon.style.left)?.[1]);
+    };
+    const start = x();
+    const now = vi.spyOn(performance, 'now').mockReturnValue(10_000);
+    marker.glideTo({ lng: hubin.lng + 0.003, lat: hubin.lat }, 1000);
+    const seen: number[] = [];
+    // A frame's time stamp is when its frame began, which may come before the call that asked for it.
+    for (const stamp of [9_950, 10_500, 11_100]) {
+      frames.shift()!(stamp);
+      seen.push(x());
+    }
+    expect(seen[0]).toBe(start);
+    expect(seen[1]).toBeGreaterThan(start);
+    expect(seen[2]).toBeGreaterThan(seen[1]);
+    expect(frames).toHaveLength(0);
+    now.mockRestore();
+    vi.unstubAllGlobals();
+    map.destroy();
+  });
+});

@@ -232,7 +232,8 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
           const from: [number, number] = [shown.lat, shown.lng];
           const begin = performance.now();
           const step = (now: number) => {
-            const t = Math.min(1, (now - begin) / durationMs);
+            // A frame's stamp may come before `begin`: the frame began before the glide was asked for.
+            const t = Math.min(1, Math.max(0, (now - begin) / durationMs));
             layer?.setLatLng([from[0] + (goal[0] - from[0]) * t, from[1] + (goal[1] - from[1]) * t]);
             animations.delete(frame);
             frame = t < 1 ? requestAnimationFrame(step) : 0;
