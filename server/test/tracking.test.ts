@@ -304,3 +304,33 @@ describe('cancelling a sandbox-paid order', () => {
     expect(t.server.ctx.db.prepare("SELECT info FROM ledger_entries WHERE kind = 'refund' AND customer_id = ?").pluck().all(t.me.id)).toEqual(['订单退款']);
   });
 });
+
+describe('the expected pick-up and delivery time', () => {
+  const HUBIN = { longitude: 120.170576, latitude: 30.262763 };
+  const time = (t: ReturnType<typeof trackingServer>, id: string, kind: 'Fetch' | 'Send') =>
+    t.get<number>(`/api/customer/${t.me.id}/pc/orders/${id}/estimate${kind}Time`);
+
+  // State, which estimate: a courier on his way is expected when his live ETA says, as the card's ETA line.
+  it.each([
+    ['FETCHING', 'Fetch'],
+    ['SENDER_VERIFIED', 'Fetch'],
+    ['SENDING', 'Send'],
+    ['RECEIVER_VERIFIED', 'Send'],
+  ] as const)('in %s the %s time is now plus the ETA of the order detail', async (orderStatus, kind) => {
+    const t = trackingServer();
+    const o = await t.order({ orderStatus });
+    expect((await t.placeCourier(o.id, HUBIN)).status).toBe(1);
+    const detail = await t.get<OrderRecord>(`/api/customer/order/${o.id}`);
+    expect(detail.data.etaMinutes).toBeGreaterThan(0);
+    expect((await time(t, o.id, kind)).data).toBe(t.server.clock.now() + detail.data.etaMinutes! * 60_000);
+  });
+
+  it('a booked time stands whatever the ETA; with no moving courier the planned leg is kept', async () => {
+    const t = trackingServer();
+    const booked = t.server.clock.now() + 3 * 3600_000;
+    const o = await t.order({ orderStatus: 'SENDING', sendTime: booked });
+    expect((await time(t, o.id, 'Send')).data).toBe(booked);
+    const stalled = await t.order({ orderStatus: 'SEND_ABNORMAL' });
+    expect((await time(t, stalled.id, 'Send')).data).toBeGreaterThanOrEqual(t.server.clock.now() + 10 * 60_000);
+  });
+});

@@ -35,6 +35,8 @@ export function trackingServer(overrides: Partial<ServerSettings> = {}, pages?: 
       return r.data;
     },
     step: (id: string) => sandbox.post(`/sandbox/tracking/orders/${id}/step`, {}).then((x) => asReply<SandboxOrderView>(x)),
+    /** Puts the order's courier at a place, through the sandbox route. */
+    placeCourier: (id: string, at: { longitude: number; latitude: number }) => sandbox.post(`/sandbox/tracking/orders/${id}/position`, at).then((x) => asReply(x)),
     read: (id: string) => sandbox.get(`/sandbox/tracking/orders/${id}`).then((x) => asReply<SandboxOrderView>(x)).then((r) => r.data),
     statusOf: (id: string) => server.ctx.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(id) as OrderStatus,
   };

@@ -180,16 +180,22 @@ const LEAST_LEG_MS = 10 * MINUTE;
 const FETCH_STATES: readonly OrderStatus[] = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL'];
 const SEND_STATES: readonly OrderStatus[] = ['RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL'];
 
-/** When the courier is expected to pick up: the booked time, or a while after acceptance. */
-export function expectedFetch(ctx: ServerContext, o: TrackedOrderRow): number | null {
-  if (!FETCH_STATES.includes(o.order_status)) return null;
-  return o.fetch_time ?? (o.accept_time ?? ctx.clock.now()) + LEAST_LEG_MS;
+/** Now plus the live ETA of a courier on his way, so that the expected time and the ETA line agree; null without one. */
+function byLiveEta(ctx: ServerContext, o: TrackedOrderRow): number | null {
+  const minutes = orderEta(ctx, o);
+  return minutes === null ? null : ctx.clock.now() + minutes * MINUTE;
 }
 
-/** When the goods are expected to arrive: the booked time, or the route at a courier's pace after pick-up. */
+/** When the courier is expected to pick up: the booked time, else by his live ETA, else a while after acceptance. */
+export function expectedFetch(ctx: ServerContext, o: TrackedOrderRow): number | null {
+  if (!FETCH_STATES.includes(o.order_status)) return null;
+  return o.fetch_time ?? byLiveEta(ctx, o) ?? (o.accept_time ?? ctx.clock.now()) + LEAST_LEG_MS;
+}
+
+/** When the goods are expected to arrive: the booked time, else by the live ETA, else the route at a courier's pace after pick-up. */
 export function expectedSend(ctx: ServerContext, o: TrackedOrderRow): number | null {
   if (!SEND_STATES.includes(o.order_status)) return null;
-  return o.send_time ?? (o.fetched_time ?? ctx.clock.now()) + Math.max(LEAST_LEG_MS, Math.round((o.distance_m / METRES_PER_MINUTE) * MINUTE));
+  return o.send_time ?? byLiveEta(ctx, o) ?? (o.fetched_time ?? ctx.clock.now()) + Math.max(LEAST_LEG_MS, Math.round((o.distance_m / METRES_PER_MINUTE) * MINUTE));
 }
 
 /** States in which the order has a courier whose contact and position the customer may see. */
