@@ -131,3 +131,36 @@ describe('manual push', () => {
     expect((await client(server, null).post('/sandbox/push/send', { customerId: 1, title: 't' })).status).toBe(404);
   });
 });
+
+describe('a device that changes hands', () => {
+  const signedIn = (server: Server, phone: string) => {
+    const c = newCustomer(server.ctx, phone);
+    return { ...c, register: () => client(server, c.token).post('/api/public/uploadClientId/customer', { id: c.id, clientId: CLIENT_ID }) };
+  };
+
+  it('drops what was kept for the last customer when another registers the device', async () => {
+    const server = testServer();
+    const a = signedIn(server, '13900000011');
+    const b = signedIn(server, '13900000012');
+    expect((await (await a.register()).json()).status).toBe(1);
+    // Customer A signed out: the device is not connected and his order moves on.
+    pushToCustomer(server.ctx, a.id, { title: '配送员已接单', content: 'A', payload: '{"orderId":"SO1"}' });
+    pushToCustomer(server.ctx, a.id, { title: '配送员已取件', content: 'A', payload: '{"orderId":"SO1"}' });
+    expect((await (await b.register()).json()).status).toBe(1);
+    pushToCustomer(server.ctx, b.id, { title: '订单已送达', content: 'B', payload: '{"orderId":"SO2"}' });
+    const channel = await openChannel(server);
+    expect(await channel.nextMessage()).toMatchObject({ title: '订单已送达', content: 'B' });
+    await channel.close();
+  });
+
+  it('keeps the messages of a customer who signs in again on the same device', async () => {
+    const server = testServer();
+    const a = signedIn(server, '13900000013');
+    await a.register();
+    pushToCustomer(server.ctx, a.id, { title: '配送员已接单', content: 'A', payload: '' });
+    await a.register();
+    const channel = await openChannel(server);
+    expect((await channel.nextMessage()).title).toBe('配送员已接单');
+    await channel.close();
+  });
+});

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { testServer } from '../../../server/src/testing';
 import { dialogState, resetDialogs, showWaiting } from '../platform/dialogs/dialogs';
@@ -17,6 +18,7 @@ import { navigation, type Navigation } from './navigation';
 import {
   beginSession,
   checkToken,
+  endSession,
   getCustomerId,
   getLoginSms,
   getSettings,
@@ -34,6 +36,8 @@ import {
 } from './session';
 import { API_SERVER } from './settings';
 import { CUSTOMER_KEYS, store } from './store';
+import { getClientInfo, onReceive, releaseChannel } from '../platform/device/push';
+import { pushHub } from '../../../server/src/domain/messages/push';
 import { windows } from '../platform/windows/system';
 
 const DEMO = { account: '13800138000', password: 'rendo123' };
@@ -215,6 +219,32 @@ describe('a sign-in over a session that was not ended', () => {
     expect(windows.isOpen('login')).toBe(true);
     expect(store.get('access_token')).toBe('a');
     windows.reset();
+  });
+});
+
+describe("the push channel at a session's end", () => {
+  it('closes, and a listener added before the next customer has settled does not open it again', async () => {
+    // Unrecorded: a recorded copy of the stream would keep it open on the server.
+    setFetch(server.fetch);
+    await signIn();
+    releaseChannel(); // as the shell does once settled
+    const id = getClientInfo().clientid;
+    const connections = () => pushHub(server.ctx).connections(id);
+    const stops = [onReceive(() => {})];
+    try {
+      await waitFor(() => expect(connections()).toBe(1));
+      endSession();
+      await waitFor(() => expect(connections()).toBe(0));
+      stops.push(onReceive(() => {}));
+      // A request through the same server in the meantime: a channel asked for would be open by its reply.
+      await signIn();
+      expect(connections()).toBe(0);
+      releaseChannel();
+      await waitFor(() => expect(connections()).toBe(1));
+    } finally {
+      stops.forEach((stop) => stop());
+      releaseChannel();
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import type { Envelope } from '../../../contract/envelope';
 import type { ExchangeData, SignInData, TokenObject } from '../../../contract/session';
 import { rememberPassword, rememberedPassword, stopSilentFill } from '../platform/credentials';
 import { closeWaiting, toast } from '../platform/dialogs/dialogs';
+import { holdChannel } from '../platform/device/push';
 import type { BusyControl } from '../platform/dialogs/busy';
 import { HttpFailure, request, requestJson, whileOpen } from '../platform/http';
 import { exchangeRefreshToken, giveAreaCoupons, sendSignInSms, sendSms, signIn, uploadPushClientId } from './signInEndpoints';
@@ -122,6 +123,8 @@ export function endSession(): void {
 
 function forgetCustomer(): void {
   sessionNumber += 1;
+  // The channel stays closed until the next customer's shell has settled, his device registration included.
+  holdChannel();
   pendingExchange = null;
   windows.closeAllExcept(['login']);
   store.clearCustomer();

@@ -21,7 +21,8 @@ export function isPushClientId(id: string): boolean {
 
 export class PushHub {
   private readonly listeners = new Map<string, Set<PushListener>>();
-  private readonly kept = new Map<string, { message: PushMessage; at: number }[]>();
+  /** Messages waiting for a device, each with the customer it was sent to. */
+  private readonly kept = new Map<string, { message: PushMessage; at: number; customerId?: number }[]>();
 
   constructor(private readonly now: () => number) {}
 
@@ -40,8 +41,8 @@ export class PushHub {
     };
   }
 
-  /** Sends to every open channel of the device; returns how many got it (0: kept for later). */
-  send(clientId: string, message: PushMessage, keep = true): number {
+  /** Sends to every open channel of the device; returns how many got it (0: kept for later, marked with its customer). */
+  send(clientId: string, message: PushMessage, keep = true, customerId?: number): number {
     const set = this.listeners.get(clientId);
     if (set && set.size > 0) {
       for (const l of [...set]) l(message);
@@ -50,10 +51,17 @@ export class PushHub {
     if (!keep) return 0;
     const list = this.kept.get(clientId) ?? [];
     this.kept.delete(clientId); // re-insert last, so the map stays ordered by latest message
-    list.push({ message, at: this.now() });
+    list.push({ message, at: this.now(), customerId });
     this.kept.set(clientId, list.slice(-KEEP_PER_DEVICE));
     while (this.kept.size > KEEP_DEVICES) this.kept.delete(this.kept.keys().next().value as string);
     return 0;
+  }
+
+  /** Drops the messages kept for the device that were sent to another customer than this one. */
+  keepOnlyFor(clientId: string, customerId: number): void {
+    const list = this.kept.get(clientId)?.filter((k) => k.customerId === undefined || k.customerId === customerId);
+    if (list?.length) this.kept.set(clientId, list);
+    else this.kept.delete(clientId);
   }
 
   connections(clientId: string): number {
@@ -84,5 +92,5 @@ export function pushToCustomer(ctx: ServerContext, customerId: number, message: 
     | undefined;
   const clientId = row?.push_client_id ?? null;
   if (!clientId || !isPushClientId(clientId)) return { clientId: null, delivered: 0 };
-  return { clientId, delivered: pushHub(ctx).send(clientId, message, options.keep ?? true) };
+  return { clientId, delivered: pushHub(ctx).send(clientId, message, options.keep ?? true, customerId) };
 }
