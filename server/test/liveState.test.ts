@@ -3,6 +3,7 @@ import type { OrderActionReply, OrderRecord } from '../../contract/tracking';
 import type { QuickCallRecord } from '../../contract/quickcall';
 import { checkCall, createCall } from '../src/domain/quickcalls/calls';
 import { courierMove } from '../src/domain/quickcalls/moves';
+import { pushHub } from '../src/domain/messages/push';
 import { trackingServer } from './trackingFixture';
 
 const payloadOf = (p: { payload: string }) => JSON.parse(p.payload) as { orderId?: string; order?: OrderRecord; quickcallId?: string; call?: QuickCallRecord };
@@ -37,6 +38,24 @@ describe('the new state reaches the device', () => {
     const refused = await t.post(`/api/customer/ordering/againSendOrder/${o.id}`);
     expect(refused.status).toBe(0);
     expect(t.statePushes).toHaveLength(2);
+  });
+
+  it('a device that is not connected gets the latest state of each record when it connects, and the notifications', async () => {
+    const t = trackingServer();
+    const [first, second] = [await t.order({ orderStatus: 'PAYED' }), await t.order({ orderStatus: 'PAYED' })];
+    t.server.ctx.db.prepare('UPDATE customers SET push_client_id = ? WHERE id = ?').run('device-0002', t.me.id);
+    await t.step(first.id);
+    await t.step(second.id);
+    await t.step(first.id);
+    const got: Array<[string, string | undefined]> = [];
+    pushHub(t.server.ctx).subscribe('device-0002', (m) => got.push([m.title, payloadOf(m).order?.orderStatus]));
+    expect(got).toEqual([
+      ['配送员已接单', undefined],
+      ['配送员已接单', undefined],
+      ['', 'FETCHING'],
+      ['配送员已取件', undefined],
+      ['', 'FETCHED'],
+    ]);
   });
 
   it("a quick call's acceptance pushes its record with the minutes until the courier arrives", () => {

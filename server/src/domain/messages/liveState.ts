@@ -1,7 +1,8 @@
 /**
  * Silent pushes that carry a record's new state after each committed move, so that every window of the
  * customer's device showing it can redraw without asking. They are not shown as notifications (empty
- * title and content) and are not kept for a device that is offline: its next read brings the state.
+ * title and content). For a device that is not connected only the latest state of each record is kept:
+ * the windows it had open before its channel came (back) catch up when it does.
  */
 import type { OrderRecord } from '../../../../contract/tracking';
 import type { QuickCallRecord } from '../../../../contract/quickcall';
@@ -16,6 +17,8 @@ export type LiveStatePayload = { orderId: string; order: OrderRecord } | { quick
 export function pushStateAfterCommit(ctx: ServerContext, customerId: number, read: () => LiveStatePayload | null): void {
   afterCommit(ctx, () => {
     const payload = read();
-    if (payload) pushToCustomer(ctx, customerId, { title: '', content: '', payload: JSON.stringify(payload) }, { keep: false });
+    if (!payload) return;
+    const key = 'order' in payload ? `order:${payload.orderId}` : `call:${payload.quickcallId}`;
+    pushToCustomer(ctx, customerId, { title: '', content: '', payload: JSON.stringify(payload) }, { key });
   });
 }

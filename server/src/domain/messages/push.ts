@@ -8,12 +8,21 @@ import type { ServerContext } from '../../context';
 /** Push client ids as devices make them: letters, digits, '-' and '_'. */
 const CLIENT_ID = /^[A-Za-z0-9_-]{8,64}$/;
 /** Messages kept for a device that is not connected: at most this many, for this long. */
-const KEEP_PER_DEVICE = 20;
+const KEEP_PER_DEVICE = 50;
 const KEEP_MS = 24 * 3600 * 1000;
 /** Devices with kept messages at most; the longest waiting are dropped first. */
 const KEEP_DEVICES = 1000;
 
 export type PushListener = (message: PushMessage) => void;
+
+interface KeptMessage {
+  message: PushMessage;
+  at: number;
+  /** The customer it was sent to. */
+  customerId?: number;
+  /** What it is the latest word on (a record's state): a later message with the key replaces it. */
+  key?: string;
+}
 
 export function isPushClientId(id: string): boolean {
   return CLIENT_ID.test(id);
@@ -22,7 +31,7 @@ export function isPushClientId(id: string): boolean {
 export class PushHub {
   private readonly listeners = new Map<string, Set<PushListener>>();
   /** Messages waiting for a device, each with the customer it was sent to. */
-  private readonly kept = new Map<string, { message: PushMessage; at: number; customerId?: number }[]>();
+  private readonly kept = new Map<string, KeptMessage[]>();
 
   constructor(private readonly now: () => number) {}
 
@@ -41,17 +50,20 @@ export class PushHub {
     };
   }
 
-  /** Sends to every open channel of the device; returns how many got it (0: kept for later, marked with its customer). */
-  send(clientId: string, message: PushMessage, keep = true, customerId?: number): number {
+  /**
+   * Sends to every open channel of the device; returns how many got it (0: kept for later, marked with its
+   * customer). A kept message with a `key` replaces the one kept before it with the same key.
+   */
+  send(clientId: string, message: PushMessage, keep = true, customerId?: number, key?: string): number {
     const set = this.listeners.get(clientId);
     if (set && set.size > 0) {
       for (const l of [...set]) l(message);
       return set.size;
     }
     if (!keep) return 0;
-    const list = this.kept.get(clientId) ?? [];
+    const list = (this.kept.get(clientId) ?? []).filter((k) => key === undefined || k.key !== key);
     this.kept.delete(clientId); // re-insert last, so the map stays ordered by latest message
-    list.push({ message, at: this.now(), customerId });
+    list.push({ message, at: this.now(), customerId, key });
     this.kept.set(clientId, list.slice(-KEEP_PER_DEVICE));
     while (this.kept.size > KEEP_DEVICES) this.kept.delete(this.kept.keys().next().value as string);
     return 0;
@@ -85,12 +97,15 @@ export interface PushOutcome {
   delivered: number;
 }
 
-/** Sends a push message to the customer's registered device; `keep: false` drops it when the device is not connected. */
-export function pushToCustomer(ctx: ServerContext, customerId: number, message: PushMessage, options: { keep?: boolean } = {}): PushOutcome {
+/**
+ * Sends a push message to the customer's registered device; `keep: false` drops it when the device is not
+ * connected, and a kept message with a `key` replaces the one kept before with the same key.
+ */
+export function pushToCustomer(ctx: ServerContext, customerId: number, message: PushMessage, options: { keep?: boolean; key?: string } = {}): PushOutcome {
   const row = ctx.db.prepare('SELECT push_client_id FROM customers WHERE id = ?').get(customerId) as
     | { push_client_id: string | null }
     | undefined;
   const clientId = row?.push_client_id ?? null;
   if (!clientId || !isPushClientId(clientId)) return { clientId: null, delivered: 0 };
-  return { clientId, delivered: pushHub(ctx).send(clientId, message, options.keep ?? true, customerId) };
+  return { clientId, delivered: pushHub(ctx).send(clientId, message, options.keep ?? true, customerId, options.key) };
 }
