@@ -10,6 +10,7 @@ import gcoord from 'gcoord';
 import { deviceConfig, isSandbox } from './config';
 import type { LngLat } from './geo';
 import { labelLayer } from './mapLabels';
+import { afterFirstFrame } from '../frames';
 
 export { distance, type LngLat } from './geo';
 
@@ -114,11 +115,6 @@ function baseLayer(L: LeafletModule): Leaflet.Layer {
     },
   });
   return new Grid({ maxZoom: 19 });
-}
-
-function afterFirstFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
 }
 
 function markerIcon(L: LeafletModule, pictureUrl: string): Leaflet.DivIcon {

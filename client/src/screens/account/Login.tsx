@@ -10,6 +10,7 @@ import { store } from '../../app/store';
 import { closeWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useTimers } from '../../platform/windows/hooks';
 import { lockPortrait } from '../../platform/device/runtime';
+import { afterFirstFrame } from '../../platform/frames';
 import { windows } from '../../platform/windows/system';
 import { CodeLink, useCodeLink } from '../../ui/CodeLink';
 import { useBusy } from '../../ui/useBusy';
@@ -29,16 +30,6 @@ const REGISTRATION = { id: 'reg', path: pagePath('reg'), hidden: true, backHides
 
 /** The QQ and WeChat sign-in, fetched once the screen stands: it is not needed to draw it. */
 const otherSignIn = () => import('./parts/otherSignIn');
-
-/** Runs `fn` once the screen's first frame is drawn, so that what the screen does not need to stand does not delay it. */
-function afterFirstFrame(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /** Height of the page now; it shrinks while the soft keyboard takes up the screen. */
 const pageHeight = () => window.visualViewport?.height ?? window.innerHeight;

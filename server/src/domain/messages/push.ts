@@ -54,7 +54,7 @@ export class PushHub {
    * Sends to every open channel of the device; returns how many got it (0: kept for later, marked with its
    * customer). A kept message with a `key` replaces the one kept before it with the same key.
    */
-  send(clientId: string, message: PushMessage, keep = true, customerId?: number, key?: string): number {
+  send(clientId: string, message: PushMessage, { keep = true, customerId, key }: { keep?: boolean; customerId?: number; key?: string } = {}): number {
     const set = this.listeners.get(clientId);
     if (set && set.size > 0) {
       for (const l of [...set]) l(message);
@@ -107,5 +107,5 @@ export function pushToCustomer(ctx: ServerContext, customerId: number, message: 
     | undefined;
   const clientId = row?.push_client_id ?? null;
   if (!clientId || !isPushClientId(clientId)) return { clientId: null, delivered: 0 };
-  return { clientId, delivered: pushHub(ctx).send(clientId, message, options.keep ?? true, customerId, options.key) };
+  return { clientId, delivered: pushHub(ctx).send(clientId, message, { ...options, customerId }) };
 }
