@@ -86,7 +86,8 @@ test.describe('a slow network', () => {
 test.describe('a screen whose code does not arrive', () => {
   test('its window offers a retry that loads it once the network is back; the rest of the app keeps working', async ({ page }) => {
     let offline = true;
-    await page.route('**/assets/City-*.js', (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+    // Every download of the city screen's code fails while offline, whatever its query.
+    await page.route((url) => /\/assets\/City-[^/]*\.js$/.test(url.pathname), (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
     await page.goto('/');
     await signInHome(page, '13800138000', 'rendo123');
     await win(page, 'main-subpage/index').getByRole('button', { name: '选择城市' }).click();

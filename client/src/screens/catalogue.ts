@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { retryableImport } from '../platform/moduleRetry';
 import type { ScreenComponent } from '../platform/windows/types';
 import { pagePaths, type ScreenId } from './pages';
 
@@ -83,6 +84,13 @@ const screens: Record<ScreenId, Loader> = {
   call_detail: () => import('./quickcall/CallDetail'),
 };
 
+const loaders = new Map<ScreenId, Loader>();
+const loaderOf = (id: ScreenId): Loader => {
+  let loader = loaders.get(id);
+  if (!loader) loaders.set(id, (loader = retryableImport(screens[id])));
+  return loader;
+};
+
 const lazyScreens = new Map<string, ScreenComponent>();
 /** Screens whose code has arrived: rendered at once, without waiting a turn for the lazy wrapper. */
 const loadedScreens = new Map<string, ScreenComponent>();
@@ -91,7 +99,7 @@ const isScreenId = (id: string): id is ScreenId => Object.hasOwn(screens, id);
 
 /** Loads a screen's code; the next resolve of that id gives the component itself. */
 export function loadScreen(id: ScreenId): Promise<ScreenComponent> {
-  return screens[id]().then(
+  return loaderOf(id)().then(
     (m) => {
       loadedScreens.set(id, m.default);
       return m.default;

@@ -4,6 +4,7 @@
  * the table of every screen's code stays out of the first screen's download.
  */
 import { lazy } from 'react';
+import { retryableImport } from '../platform/moduleRetry';
 import type { ScreenComponent } from '../platform/windows/types';
 import { pagePaths, type ScreenId } from './pages';
 
@@ -11,9 +12,11 @@ type Catalogue = typeof import('./catalogue');
 
 let catalogue: Catalogue | undefined;
 let fetching: Promise<Catalogue> | undefined;
+const importCatalogue = retryableImport(() => import('./catalogue'));
+const importLogin = retryableImport(() => import('./account/Login'));
 
 function loadCatalogue(): Promise<Catalogue> {
-  fetching ??= import('./catalogue').then(
+  fetching ??= importCatalogue().then(
     (m) => (catalogue = m),
     (error: unknown) => {
       // The next screen that needs it tries the download again.
@@ -28,7 +31,7 @@ const isScreenId = (id: string): id is ScreenId => Object.hasOwn(pagePaths, id);
 const waiting = new Map<ScreenId, ScreenComponent>();
 
 function load(id: ScreenId): Promise<{ default: ScreenComponent }> {
-  const code = id === 'login' ? import('./account/Login').then((m) => m.default) : loadCatalogue().then((c) => c.loadScreen(id));
+  const code = id === 'login' ? importLogin().then((m) => m.default) : loadCatalogue().then((c) => c.loadScreen(id));
   return code.then(
     (component) => ({ default: component }),
     (error: unknown) => {
