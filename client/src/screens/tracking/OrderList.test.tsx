@@ -42,7 +42,8 @@ describe('unfinished order list', () => {
     expect(payed).toEqual(['取消', '再来一单']);
     expect(timeoutMerge).toEqual(['取消', '重新派单', '再来一单']);
     expect(timeoutAppointment).toEqual(['取消', '再来一单']);
-    expect(fetching).toEqual(['取消', '验证配送员', '再来一单']);
+    // A courier has it: the server offers no cancel, the card says whom to ask.
+    expect(fetching).toEqual(['验证配送员', '再来一单']);
     expect(sent).toEqual(['评价', '再来一单']);
     expect(cardOf(made[3].id).querySelector('.order-card-note')?.textContent).toBe('如需取消请联系配送员');
     await waitFor(() => expect(cardOf(made[3].id).querySelector('.order-card-hint')?.textContent).toMatch(/^预计\d\d-\d\d \d\d:\d\d取件$/));
@@ -84,16 +85,13 @@ describe('unfinished order list', () => {
     expect(hint()).toBe('推送中');
   });
 
-  it('cancels a paid order after the question, with the refund message; a courier-held one only tells whom to ask', async () => {
+  it('cancels a paid order after the question, saying where the money goes back as the server states it', async () => {
     const { server, made } = await listWith([{ orderStatus: 'PAYED' }, { orderStatus: 'FETCHING' }]);
-    const [paid, held] = made;
-    (cardOf(held.id).querySelector('.order-card-button') as HTMLButtonElement).click();
-    await waitFor(() => expect(topDialog()).toMatchObject({ kind: 'alert', text: '已接单，如需取消请联系配送员', title: '提示' }));
-    act(() => topDialog().resolve({ index: 0, value: '' }));
+    const [paid] = made;
     (cardOf(paid.id).querySelector('.order-card-button') as HTMLButtonElement).click();
-    await waitFor(() => expect(topDialog()).toMatchObject({ kind: 'confirm', text: '取消订单的金额将在24小时内退还到您的账户中', title: '取消订单' }));
+    await waitFor(() => expect(topDialog()).toMatchObject({ kind: 'confirm', text: '¥15.00将立即退回余额', title: '取消订单' }));
     act(() => topDialog().resolve({ index: 1, value: '' }));
-    await expectToast('订单取消成功！订单的金额将在24小时内退还到您的账户中');
+    await expectToast('订单取消成功！¥15.00将立即退回余额');
     expect(statusOf(server, paid.id)).toBe('CANCEL');
     await waitFor(() => expect(cards()).toHaveLength(1));
   });

@@ -6,6 +6,8 @@ import type { QuickCallAction, QuickCallRecord, QuickCallStatus, QuickCallType }
 import type { QuickCallVehicleCode } from '../../../../contract/vehicle';
 import type { ServerContext } from '../../context';
 import { toYuan } from '../money/fen';
+import { paidBillOf, refundOf } from '../money/refunds';
+import { REFUND_WAY_WORDS } from '../orders/giveBack';
 import { callEta } from '../orders/eta';
 import { PAYMENT_WINDOW_MS } from '../orders/timeLimits';
 import { COURIERS } from '../simulator/couriers';
@@ -37,6 +39,13 @@ export function callActions(ctx: ServerContext, r: CallRow): QuickCallAction[] {
 
 function payOpen(ctx: ServerContext, r: CallRow): boolean {
   return CALL_MOVES.pay.from.includes(r.status) && ctx.clock.now() < callPayBefore(r);
+}
+
+/** What a paid-back call's money did, in words ("¥12.50已立即退回支付宝"); null before it was paid back. */
+export function callRefundWords(ctx: ServerContext, r: CallRow): string | null {
+  const bill = paidBillOf(ctx, 'quickcall', r.id, r.customer_id);
+  const refund = bill ? refundOf(ctx, bill.id) : null;
+  return refund ? `¥${(refund.amountFen / 100).toFixed(2)}已立即退回${REFUND_WAY_WORDS[refund.way]}` : null;
 }
 
 /** The customer's record of the call as it stands now; the courier's fields only once one accepted. */
