@@ -16,8 +16,8 @@ const BY_STATE: Record<OrderStatus, { actions: OrderAction[]; deliveryCode?: tru
   RECEIVER_VERIFIED: { actions: ['share', 'receipt'], courier: true, deliveryCode: true },
   SENDING: { actions: ['share', 'receipt'], courier: true, deliveryCode: true },
   SEND_ABNORMAL: { actions: ['share', 'receipt', 'contact'], courier: true },
-  SENT: { actions: ['rate', 'complain', 'delete', 'receipt'] },
-  ESTIMATED: { actions: ['complain', 'delete', 'receipt'] },
+  SENT: { actions: ['rate', 'complain', 'delete', 'share', 'receipt'] },
+  ESTIMATED: { actions: ['complain', 'delete', 'share', 'receipt'] },
   CANCEL: { actions: ['delete', 'receipt'] },
 };
 const STATES = Object.keys(BY_STATE) as OrderStatus[];
@@ -130,6 +130,15 @@ describe('payBefore and the time limits', () => {
     expect((await detail()).actions).not.toContain('complain');
     const old = await t.order({ orderStatus: 'ESTIMATED', createTime: t.server.clock.now() - 24 * 3600_000 - 1 });
     expect((await t.get<OrderRecord>(`/api/customer/order/${old.id}`)).data.actions).not.toContain('complain');
+  });
+});
+
+describe('share', () => {
+  it('a delivered order offers its link until the link stops working, a day after delivery', async () => {
+    const { t, o, detail } = await setUp('SENT');
+    expect((await detail()).actions).toContain('share');
+    t.server.ctx.db.prepare('UPDATE orders SET sent_time = ? WHERE id = ?').run(t.server.clock.now() - 24 * 3600_000, o.id);
+    expect((await detail()).actions).not.toContain('share');
   });
 });
 

@@ -12,6 +12,7 @@ import { toYuan } from '../money/fen';
 import { paidBillOf, refundOf } from '../money/refunds';
 import { courierById, courierProfile } from '../tracking/courierProfile';
 import { shownDeliveryCode } from '../tracking/deliveryCode';
+import { linkExpiry } from '../tracking/shareLinks';
 import { orderEta } from './eta';
 import { cancelRefundOf } from './giveBack';
 import { ORDER_MOVES } from './moves';
@@ -55,7 +56,8 @@ export function orderActions(ctx: ServerContext, o: TrackedOrderRow): OrderActio
     rate: ORDER_MOVES.rate.from.includes(s),
     complain: (s === 'SENT' || s === 'ESTIMATED') && o.complained_at === null && complaintPeriodOpen(ctx, o),
     delete: DONE.includes(s) && o.hidden_at === null,
-    share: UNDER_WAY.includes(s),
+    // A delivered order's link stays open for a while after delivery.
+    share: UNDER_WAY.includes(s) || ((s === 'SENT' || s === 'ESTIMATED') && now < (linkExpiry(o) ?? 0)),
     receipt: o.paid_fen !== null && o.paid_fen !== undefined,
     contact: HELD.includes(s),
   };
