@@ -5,7 +5,7 @@
 import type { Envelope } from '../../../contract/envelope';
 import type { ExchangeData, SignInData, TokenObject } from '../../../contract/session';
 import { rememberPassword, rememberedPassword, stopSilentFill } from '../platform/credentials';
-import { closeWaiting, toast } from '../platform/dialogs/dialogs';
+import { closeWaiting, toast, toastOnce } from '../platform/dialogs/dialogs';
 import { holdChannel } from '../platform/device/push';
 import type { BusyControl } from '../platform/dialogs/busy';
 import { HttpFailure, request, requestJson, whileOpen } from '../platform/http';
@@ -264,7 +264,8 @@ export function httpError(status: number | string): void {
   if (code === 401) {
     endSession();
   } else if (code === 0) {
-    toast('请检查手机网络');
+    // However many requests went unanswered, the notice shows once at a time.
+    toastOnce('请检查手机网络');
   }
 }
 

@@ -143,7 +143,13 @@ export default function CallList() {
       <div className="qc-scroll pull-fill">
         <PullToRefresh onRefresh={async () => list.reload()}>
           <div className="qc-list">
-            {list.rows.length === 0 && !list.loading && <div className="qc-empty">暂无订单</div>}
+            {list.rows.length === 0 && !list.loading && (list.failed !== null ? (
+              <div className="qc-empty" role="button" onClick={() => list.more()}>
+                加载失败，点击重试
+              </div>
+            ) : (
+              <div className="qc-empty">暂无订单</div>
+            ))}
             {list.rows.map((row) => (
               <CallCard key={row.quickcallId} call={row} button={button} />
             ))}

@@ -1,6 +1,7 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectToast, openScreen, signIn, startApp, topDialog } from '../../../test/harness';
+import { expectToast, openScreen, signIn, startApp, toasts, topDialog, type TestServer } from '../../../test/harness';
+import type { FetchFn } from '../../platform/http';
 import { store } from '../../app/store';
 import { windows } from '../../platform/windows/system';
 import { recording, sandboxOrder, statusOf } from './trackingFixture';
@@ -134,5 +135,46 @@ describe('unfinished order list', () => {
     await expectToast('重新派单成功');
     expect(statusOf(server, made[0].id)).toBe('PAYED');
     await waitFor(() => expect(cardOf(made[0].id).querySelector('.order-card-hint')?.textContent).toBe('推送中'));
+  });
+});
+
+describe('no answer is not an empty answer', () => {
+  /** The server, unreachable while `offline.on` is set: every request fails as without a network. */
+  function unreachable(offline: { on: boolean }) {
+    return (server: TestServer): FetchFn => async (input, init) => {
+      if (offline.on && !String(input instanceof Request ? input.url : input).includes('online-check')) throw new TypeError('Failed to fetch');
+      return server.fetch(input, init);
+    };
+  }
+
+  it('opened without a network: says the load failed, not "暂无订单", with one notice; shows the orders once the network is back', async () => {
+    const offline = { on: false };
+    const { server } = startApp({ fetch: unreachable(offline) });
+    await signIn(server);
+    const order = await sandboxOrder(server, { orderStatus: 'PAYED' });
+    offline.on = true;
+    const w = await openScreen('orderList');
+    await w.findByText('加载失败，点击重试');
+    expect(w.queryByText('暂无订单')).toBeNull();
+    await expectToast('请检查手机网络');
+    w.getByText('加载失败，点击重试').click();
+    await waitFor(() => expect(toasts().filter((t) => t === '请检查手机网络')).toHaveLength(1));
+    offline.on = false;
+    act(() => void window.dispatchEvent(new Event('online')));
+    await waitFor(() => expect(cardOf(order.id)).toBeTruthy());
+    expect(w.queryByText('加载失败，点击重试')).toBeNull();
+  });
+
+  it('a reload that gets no answer keeps the cards it showed', async () => {
+    const offline = { on: false };
+    const { server } = startApp({ fetch: unreachable(offline) });
+    await signIn(server);
+    const order = await sandboxOrder(server, { orderStatus: 'PAYED' });
+    const w = await openScreen('orderList');
+    await waitFor(() => expect(cardOf(order.id)).toBeTruthy());
+    offline.on = true;
+    act(() => windows.fire('orderList', 'refresh'));
+    await w.findByText('加载失败，点击重试');
+    expect(cards()).toHaveLength(1);
   });
 });

@@ -6,6 +6,7 @@ import { toast } from '../../platform/dialogs/dialogs';
 import { windows } from '../../platform/windows/system';
 import { useBack, useReady, useScreen, useTimers, useVisible } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
+import { useOnReconnect } from '../../ui/useOnReconnect';
 import { promptCourierCheck } from './parts/courierCheck';
 import { EstimateHint, EtaHint, PushCountdown } from './parts/hints';
 import { CardButtons, OrderCard } from './parts/OrderCard';
@@ -25,6 +26,8 @@ export default function OrderList() {
   const visible = useVisible();
   const [orders, setOrders] = useState<OrderRecord[]>([]);
   const [everHadOrders, setEverHadOrders] = useState(false);
+  /** The last load got no usable answer: the cards shown stay, and the list says so. */
+  const [failed, setFailed] = useState(false);
   /** Bumped by every reply that replaces the cards, so their countdowns and estimates start afresh. */
   const [generation, setGeneration] = useState(0);
   const [countdowns, setCountdowns] = useState(true);
@@ -35,7 +38,11 @@ export default function OrderList() {
     return app.call(unfinishedOrders(app.getCustomerId()), {
       signal,
       success: (res) => {
-        if (res.status !== 1) return;
+        if (res.status !== 1) {
+          setFailed(true);
+          return toast(res.msg);
+        }
+        setFailed(false);
         const list = Array.isArray(res.data) ? res.data : [];
         putOrders(list);
         validate.current = store.get('validateSender') === true;
@@ -43,6 +50,10 @@ export default function OrderList() {
         setGeneration((g) => g + 1);
         setCountdowns(true);
         if (list.length > 0) setEverHadOrders(true);
+      },
+      error: (e) => {
+        setFailed(true);
+        app.httpError(e.status);
       },
     });
   }
@@ -70,6 +81,9 @@ export default function OrderList() {
     if (visible) showAndRefresh();
   }, [visible]);
   usePageEvent('orderList', 'refresh', showAndRefresh);
+  useOnReconnect(() => {
+    if (failed) void load();
+  });
   useBack(() => {
     setCountdowns(false);
     // A back within the first 400 ms must not uncover the payment windows.
@@ -125,12 +139,17 @@ export default function OrderList() {
       <div className="tracking-scroll pull-fill">
         <PullToRefresh
           onRefresh={() => {
-            setOrders([]);
             void load();
             return new Promise<void>((resolve) => after(2000, resolve));
           }}
         >
-          {!everHadOrders && <div className="tracking-empty">暂无订单</div>}
+          {failed ? (
+            <div className="tracking-empty" role="button" onClick={() => void load()}>
+              加载失败，点击重试
+            </div>
+          ) : (
+            !everHadOrders && <div className="tracking-empty">暂无订单</div>
+          )}
           <ul className="order-cards">
             {orders.map((o) => (
               <ListCard

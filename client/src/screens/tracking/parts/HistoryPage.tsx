@@ -142,7 +142,13 @@ export function HistoryPage(options: HistoryPageOptions) {
 
   const content = (
     <>
-      {!everListed && <div className="tracking-empty">{options.emptyText}</div>}
+      {list.failed !== null && list.rows.length === 0 ? (
+        <div className="tracking-empty" role="button" onClick={() => list.more()}>
+          加载失败，点击重试
+        </div>
+      ) : (
+        !everListed && <div className="tracking-empty">{options.emptyText}</div>
+      )}
       <ul className="order-cards">
         {list.rows.map((row) => (
           <LiveCard key={row.id} order={row}>
