@@ -3,7 +3,7 @@
  * expired access token, the three authenticated request operations and the shared failure reaction.
  */
 import type { Envelope } from '../../../contract/envelope';
-import type { ExchangeData, SignInData, TokenObject } from '../../../contract/session';
+import type { ExchangeData, SignInData, SmsCodeSent, TokenObject } from '../../../contract/session';
 import { rememberPassword, rememberedPassword, stopSilentFill } from '../platform/credentials';
 import { closeWaiting, toast, toastOnce } from '../platform/dialogs/dialogs';
 import { holdChannel } from '../platform/device/push';
@@ -386,8 +386,8 @@ export async function login(input: SignInInput, button: BusyControl, callback: (
 }
 
 /** Sends a sign-in code by SMS. A failed request shows nothing. */
-export async function getLoginSms(phonenumber: string): Promise<void> {
-  let res: Envelope;
+export async function getLoginSms(phonenumber: string, onWait?: (seconds: number) => void): Promise<void> {
+  let res: Envelope<SmsCodeSent | null>;
   try {
     res = await postPublic(sendSignInSms(), { phonenumber });
   } catch {
@@ -395,11 +395,19 @@ export async function getLoginSms(phonenumber: string): Promise<void> {
   }
   if (res.status === 1) toast('短信已发送');
   else toast(res.message ?? res.msg);
+  tellWait(res, onWait);
+}
+
+/** Hands on the wait the server named before the next code, once a code was sent; a refused code starts no countdown. */
+function tellWait(res: Envelope<SmsCodeSent | null>, onWait: ((seconds: number) => void) | undefined): void {
+  if (res.status !== 1) return;
+  const wait = res.data?.resendAfter;
+  if (typeof wait === 'number' && Number.isSafeInteger(wait) && wait > 0) onWait?.(wait);
 }
 
 /** Sends a verification code by SMS (registration, recovery, phone binding); closes the waiting indicator. */
-export async function getSms(phonenumber: string, callback?: () => void): Promise<void> {
-  let res: Envelope;
+export async function getSms(phonenumber: string, onWait?: (seconds: number) => void): Promise<void> {
+  let res: Envelope<SmsCodeSent | null>;
   try {
     res = await postPublic(sendSms(), { phonenumber });
   } catch {
@@ -407,10 +415,6 @@ export async function getSms(phonenumber: string, callback?: () => void): Promis
     return;
   }
   closeWaiting();
-  if (res.status === 1) {
-    toast('短信已发送');
-    callback?.();
-  } else {
-    toast(res.msg);
-  }
+  toast(res.status === 1 ? '短信已发送' : res.msg);
+  tellWait(res, onWait);
 }
