@@ -27,6 +27,8 @@ export interface BillRecord {
   paymentString: string;
   /** Ms on the server's clock when the payment window opened (the order's creation). */
   createTime: number;
-  /** Ms on the server's clock when it answered: the window is counted on the phone's clock from these two. */
+  /** Ms on the server's clock when the payment window closes. */
+  payBefore: number;
+  /** Ms on the server's clock when it answered: the window is counted on the phone's clock from these. */
   serverTime: number;
 }

@@ -45,13 +45,25 @@ export interface QuickCallBill {
   customerId: string;
   /** Ms on the server's clock when the payment window opened (the call's creation). */
   createTime: number;
-  /** Ms on the server's clock when it answered: the window is counted on the phone's clock from these two. */
+  /** Ms on the server's clock when the payment window closes. */
+  payBefore: number;
+  /** Ms on the server's clock when it answered: the window is counted on the phone's clock from these. */
   serverTime: number;
 }
 
-/** A quick call as the list and the detail show it. */
+/** What the customer may do with a quick call now, decided by the server (`cancel` of a timed-out call pays it back). */
+export type QuickCallAction = 'pay' | 'cancel' | 'recall' | 'delete' | 'receipt' | 'contact';
+
+/** A quick call as every reply and push carries it: one shape per state. */
 export interface QuickCallRecord {
   quickcallId: string;
+  /** Grows with every committed change of the call. */
+  rev: number;
+  actions: QuickCallAction[];
+  /** The server's clock when the record was read. */
+  serverTime: number;
+  /** An unpaid call only: the server's time at which its payment window closes. */
+  payBefore?: number;
   quickcallStatus: QuickCallStatus;
   /** Yuan: what the bill is for, the call fee plus the tip. */
   payPrice: number;

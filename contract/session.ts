@@ -19,3 +19,8 @@ export interface UserInfo {
   username: string | null;
   phonenumber: string | null;
 }
+
+/** `data` of a code request, sent or refused: whole seconds until another code may be asked for (0: now). */
+export interface SmsCodeSent {
+  resendAfter: number;
+}

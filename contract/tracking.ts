@@ -11,9 +11,33 @@ export interface OrderContact {
   latitude: number;
 }
 
-/** An order as the lists show it. Times are ms since the epoch; money in yuan. */
+/** What the customer may do with an order now, decided by the server at the moment of the reply. */
+export type OrderAction = 'pay' | 'cancel' | 'redispatch' | 'rate' | 'complain' | 'delete' | 'share' | 'receipt' | 'contact';
+
+/** What a cancel now would give back: `way` is null when nothing was paid; `coupon` is true when a coupon comes back. */
+export interface CancelRefund {
+  /** Yuan. */
+  amount: number;
+  way: '余额' | '支付宝' | '微信支付' | null;
+  coupon: boolean;
+}
+
+/**
+ * An order as every reply and push carries it: one shape per state, whichever path sends it. Times are ms
+ * since the epoch; money in yuan.
+ */
 export interface OrderListRecord {
   id: string;
+  /** Grows with every committed change of the order: a record with a greater `rev` is newer. */
+  rev: number;
+  /** What the customer may do now. */
+  actions: OrderAction[];
+  /** The server's clock when the record was read. */
+  serverTime: number;
+  /** An unpaid online order only: the server's time at which its payment window closes. */
+  payBefore?: number;
+  /** While `cancel` is in `actions`: what the cancel gives back. */
+  cancelRefund?: CancelRefund;
   orderStatus: OrderStatus;
   orderType: OrderType;
   price: number;
@@ -26,7 +50,7 @@ export interface OrderListRecord {
   etaMinutes: number | null;
 }
 
-/** The whole order, as the detail shows it. */
+/** The whole order: the same record in lists, the detail, action replies and pushes. */
 export interface OrderRecord extends OrderListRecord {
   /** Metres. */
   distance: number;
@@ -45,7 +69,7 @@ export interface OrderRecord extends OrderListRecord {
   deliveryCode?: string;
   /** Present once a payment of the order was paid back. */
   refund?: OrderRefund;
-  /** The detail reply only: the courier's contact while the order has one, so that a poll is one request. */
+  /** The courier's contact while the order has one. */
   courier?: CourierInfo;
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { HOME, newCustomer, signInHome, win } from './helpers';
+import { HOME, newCustomer, signInHome, toast, win } from './helpers';
 
 const DEMO = { phone: '13800138000', password: 'rendo123' };
 
@@ -13,7 +13,7 @@ test.describe('home screen', () => {
     await expect(cityTitle(page)).toHaveText('杭州市');
   });
 
-  test('a city chosen among the open cities or in the fixed list becomes the title, and the city choice closes', async ({ page }) => {
+  test('an open city becomes the title and the city choice closes; a city not open is refused', async ({ page }) => {
     await page.goto('/');
     await signInHome(page, DEMO.phone, DEMO.password);
     await expect(cityTitle(page)).toHaveText('杭州市');
@@ -22,7 +22,7 @@ test.describe('home screen', () => {
     const choices = [
       // A line the server lists under "已开通城市" (it also stands in the fixed list further down).
       { name: '上海市', line: () => city.locator('.city-scroll > .city-line', { hasText: '上海市' }) },
-      { name: '慈溪市', line: () => city.getByRole('button', { name: '慈溪市', exact: true }) },
+      { name: '南京市', line: () => city.getByRole('button', { name: '南京市', exact: true }).last() },
     ];
     for (const choice of choices) {
       await cityTitle(page).click();
@@ -32,6 +32,12 @@ test.describe('home screen', () => {
       await expect(cityTitle(page)).toHaveText(choice.name);
       await expect(city).toHaveCount(0);
     }
+    await cityTitle(page).click();
+    await city.getByRole('button', { name: '慈溪市', exact: true }).click();
+    await expect(toast(page, '该城市暂未开通')).toBeVisible();
+    await expect(city).toBeVisible();
+    await city.getByRole('button', { name: '返回' }).first().click();
+    await expect(cityTitle(page)).toHaveText('南京市');
   });
 
   test('the message centre lists the welcome message of a new customer, and nothing more', async ({ page, request }) => {

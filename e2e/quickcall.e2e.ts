@@ -149,7 +149,7 @@ test.describe('quick call', () => {
     await reloadList(page);
     await card.getByRole('button', { name: '取消' }).click();
     await page.getByRole('dialog').filter({ hasText: '是否要取消订单？' }).getByRole('button', { name: '是' }).click();
-    await expect(toast(page, '取消成功，订单金额将会在24小时内按原路返回至您的账户中')).toBeVisible();
+    await expect(toast(page, '取消成功，¥')).toContainText('已立即退回');
     await expect(card).toContainText('已取消');
     await expect(card.getByRole('button', { name: '删除' })).toBeVisible();
 

@@ -95,7 +95,7 @@ test.describe('order tracking', () => {
     await expect(again.locator('.detail-row', { hasText: '订单状态' })).toContainText('已超时');
     await again.getByRole('button', { name: '取消' }).click();
     await page.getByRole('dialog').getByText('确认').click();
-    await expect(toast(page, '订单取消成功！订单的金额将在24小时内退还到您的账户中')).toBeVisible();
+    await expect(toast(page, '订单取消成功！¥18.80将立即退回余额')).toBeVisible();
     await expect(card).toHaveCount(0);
 
     // Exactly one refund reached the wallet.

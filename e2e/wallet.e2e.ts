@@ -55,7 +55,7 @@ test.describe('wallet', () => {
     await expect(card.locator('.order-card-status')).toHaveText('待接单');
     await card.getByRole('button', { name: '取消' }).click();
     await page.getByRole('dialog').filter({ hasText: '取消订单' }).getByRole('button', { name: '确认' }).click();
-    await expect(toast(page, '订单取消成功！订单的金额将在24小时内退还到您的账户中')).toBeVisible();
+    await expect(toast(page, `订单取消成功！¥${Number(price).toFixed(2)}将立即退回支付宝`)).toBeVisible();
     await expect(card).toHaveCount(0);
     await list.getByRole('button', { name: '返回' }).first().click();
 

@@ -74,7 +74,7 @@ describe('SMS sign-in', () => {
   it('signs in with the login code, creating the account of a new number once', async () => {
     const server = testServer();
     const send = await postPublic(server, '/api/public/customer/sms_login', { phonenumber: PHONE });
-    expect(send).toMatchObject({ status: 1, msg: '短信已发送', message: '短信已发送' });
+    expect(send).toMatchObject({ status: 1, msg: '短信已发送', message: '短信已发送', data: { resendAfter: 60 } });
     const first = await postPublic(server, '/api/public/customer/loginBySms', { phonenumber: PHONE, smsCode: await outboxCode(server, PHONE) });
     expect(first.status).toBe(1);
     server.clock.advance(60_000);
@@ -162,7 +162,7 @@ describe('SMS code rules', () => {
     const { server, code } = await sent();
     server.clock.advance(59_000);
     const again = await postPublic(server, '/api/public/customer/sms_login', { phonenumber: PHONE });
-    expect(again).toMatchObject({ status: 0, message: '验证码发送过于频繁，请1秒后再试' });
+    expect(again).toMatchObject({ status: 0, message: '验证码发送过于频繁，请1秒后再试', data: { resendAfter: 1 } });
     expect((await postPublic(server, '/api/public/customer/sendSms', { phonenumber: PHONE })).status).toBe(0);
     expect(await outboxCode(server, PHONE)).toBe(code);
     expect((await postPublic(server, '/api/public/customer/sendSms', { phonenumber: '13900000009' })).status).toBe(1);

@@ -17,7 +17,31 @@ const contact = { name: '张三', phonenumber: '13900000000', addressName: '杭�
 const DRAFT = { goods: { name: '文件', type: '文件', size: 'SMALL', weight: 1, remark: '', vehicle: null }, starter: contact, receiver: contact } as unknown as OrderDraft;
 
 /** What a move announces to the customer once committed. */
-const TOLD: Partial<Record<OrderMove, string>> = { accept: '配送员已接单', pickUp: '配送员已取件', deliver: '订单已送达', deliveryRefused: '送件异常', timeOut: '订单超时' };
+const TOLD: Partial<Record<OrderMove, string>> = {
+  accept: '配送员已接单', pickUp: '配送员已取件', deliver: '订单已送达', deliveryRefused: '送件异常', timeOut: '订单超时',
+  resolveDeliver: '订单已送达', resolveRetry: '订单已重新派单', returnToSender: '包裹已退回发件人',
+};
+
+/** The legal moves of an order, written out here on their own: the table under test must say the same. */
+const ORDER_EXPECTED: Record<OrderMove, { from: OrderStatus[]; to: OrderStatus }> = {
+  pay: { from: ['JUST_CREATED'], to: 'PAYED' },
+  expirePayment: { from: ['JUST_CREATED'], to: 'CANCEL' },
+  cancel: { from: ['JUST_CREATED', 'PAYED', 'TIMEOUT'], to: 'CANCEL' },
+  accept: { from: ['PAYED'], to: 'FETCHING' },
+  verify: { from: ['FETCHING'], to: 'SENDER_VERIFIED' },
+  pickUp: { from: ['FETCHING', 'SENDER_VERIFIED'], to: 'FETCHED' },
+  startSending: { from: ['FETCHED'], to: 'SENDING' },
+  deliver: { from: ['SENDING', 'RECEIVER_VERIFIED'], to: 'SENT' },
+  deliveryRefused: { from: ['SENDING', 'RECEIVER_VERIFIED'], to: 'SEND_ABNORMAL' },
+  timeOut: { from: ['PAYED'], to: 'TIMEOUT' },
+  redispatch: { from: ['TIMEOUT'], to: 'PAYED' },
+  rate: { from: ['SENT'], to: 'ESTIMATED' },
+  resolveDeliver: { from: ['SEND_ABNORMAL'], to: 'SENT' },
+  resolveRetry: { from: ['FETCH_ABNORMAL'], to: 'PAYED' },
+  returnToSender: { from: ['SEND_ABNORMAL', 'FETCH_ABNORMAL'], to: 'CANCEL' },
+};
+/** Moves that pay an order's bill back. */
+const REFUNDING: readonly OrderMove[] = ['cancel', 'returnToSender'];
 
 function orderIn(status: OrderStatus) {
   const server = testServer();
@@ -40,10 +64,14 @@ function orderIn(status: OrderStatus) {
 }
 
 describe('the move table of orders', () => {
-  const pairs = ORDER_STATES.flatMap((state) => (Object.keys(ORDER_MOVES) as OrderMove[]).map((move) => [state, move] as const));
+  it('has exactly the moves written out here', () => {
+    expect(Object.keys(ORDER_MOVES).sort()).toEqual(Object.keys(ORDER_EXPECTED).sort());
+  });
+
+  const pairs = ORDER_STATES.flatMap((state) => (Object.keys(ORDER_EXPECTED) as OrderMove[]).map((move) => [state, move] as const));
   it.each(pairs)('%s, %s', (state, move) => {
     const o = orderIn(state);
-    const rule = ORDER_MOVES[move];
+    const rule = ORDER_EXPECTED[move];
     const moved = commitOrderMove(o.server.ctx, o.id, move);
     const now = o.server.ctx.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(o.id);
     if (!rule.from.includes(state)) {
@@ -57,7 +85,7 @@ describe('the move table of orders', () => {
     expect(now).toBe(rule.to);
     const bill = o.server.ctx.db.prepare("SELECT id FROM bills WHERE subject = ? AND paid_at IS NOT NULL").pluck().get(o.id) as number | undefined;
     const refund = bill === undefined ? null : refundOf(o.server.ctx, bill);
-    if (move === 'cancel' && bill !== undefined) expect(refund).toMatchObject({ way: 'balance', amountFen: 1500 });
+    if (REFUNDING.includes(move) && bill !== undefined) expect(refund).toMatchObject({ way: 'balance', amountFen: 1500 });
     else expect(refund).toBeNull();
     const told = TOLD[move];
     expect(o.seen).toEqual(told ? [{ title: told, state: rule.to, inTransaction: false }] : []);
@@ -93,10 +121,25 @@ describe('the move table of quick calls', () => {
     }
     return { server, id: call.id };
   }
-  const pairs = CALL_STATES.flatMap((state) => (Object.keys(CALL_MOVES) as CallMove[]).map((move) => [state, move] as const));
+  /** The legal moves of a quick call, written out here on their own. */
+  const CALL_EXPECTED: Record<CallMove, { from: QuickCallStatus[]; to: QuickCallStatus }> = {
+    pay: { from: ['CREATED'], to: 'CALLING' },
+    expirePayment: { from: ['CREATED'], to: 'CANCELLED' },
+    cancel: { from: ['CREATED'], to: 'CANCELLED' },
+    refund: { from: ['TIMEOUT'], to: 'REFUND' },
+    recall: { from: ['TIMEOUT'], to: 'CALLING' },
+    timeOut: { from: ['CALLING', 'WAIT_FOR_RESPONSE'], to: 'TIMEOUT' },
+    accept: { from: ['CALLING', 'WAIT_FOR_RESPONSE'], to: 'ACCEPTED' },
+    finish: { from: ['ACCEPTED'], to: 'FINISH' },
+    nodeal: { from: ['ACCEPTED'], to: 'NODEAL' },
+  };
+  it('has exactly the moves written out here', () => {
+    expect(Object.keys(CALL_MOVES).sort()).toEqual(Object.keys(CALL_EXPECTED).sort());
+  });
+  const pairs = CALL_STATES.flatMap((state) => (Object.keys(CALL_EXPECTED) as CallMove[]).map((move) => [state, move] as const));
   it.each(pairs)('%s, %s', (state, move) => {
     const c = callIn(state);
-    const rule = CALL_MOVES[move];
+    const rule = CALL_EXPECTED[move];
     const status = () => c.server.ctx.db.prepare('SELECT status FROM quickcalls WHERE id = ?').pluck().get(c.id);
     if (!rule.from.includes(state)) {
       expect(commitCallMove(c.server.ctx, c.id, move)).toBeNull();

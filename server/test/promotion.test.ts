@@ -35,9 +35,13 @@ describe('promoter sign-up', () => {
     const t = setUp();
     const agents = await t.json<Array<{ city: string; agentId: number }>>(t.server.fetch(BASE + '/public/agent'));
     expect(agents.data[0]).toEqual({ city: '杭州市', agentId: 1 });
-    expect((await t.signUp({ agentId: 2, name: ' 张三 ', cityName: '北京市' })).status).toBe(1);
+    expect(agents.data.map((a) => a.city)).toEqual(['杭州市', '上海市', '南京市']);
+    // An agent whose city is not open is refused, and nothing is written.
+    expect(await t.signUp({ agentId: 2, name: '张三' })).toMatchObject({ status: 0, msg: '该城市暂未开通' });
+    expect(t.server.ctx.db.prepare("SELECT COUNT(*) FROM businessmen WHERE customer_id = ? AND status != 'NOT_APPLIED'").pluck().get(t.me.id)).toBe(0);
+    expect((await t.signUp({ agentId: 4, name: ' 张三 ', cityName: '北京市' })).status).toBe(1);
     const row = t.server.ctx.db.prepare('SELECT status, name, city_name FROM businessmen WHERE customer_id = ?').get(t.me.id);
-    expect(row).toEqual({ status: 'ALREADY_APPLIED', name: '张三', city_name: '宁波市' });
+    expect(row).toEqual({ status: 'ALREADY_APPLIED', name: '张三', city_name: '上海市' });
     expect(await t.signUp({ agentId: 1, name: '王五', cityName: '杭州市' })).toMatchObject({ status: 0, msg: '您已提交过申请' });
   });
 

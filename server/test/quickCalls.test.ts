@@ -250,3 +250,28 @@ describe('account merge', () => {
     expect(owners).toEqual([mine, theirs].sort().map((id) => ({ id, customer_id: s.me.id })));
   });
 });
+
+describe('one record per state, with what the customer may do', () => {
+  it('the list, the detail, action replies and pushes carry the same record; rev grows with each change; payBefore while unpaid', async () => {
+    const s = setUp();
+    const id = (await s.create()).data.quickcallId;
+    const unpaid = (await s.detail(id)).data;
+    expect(unpaid.actions).toEqual(['pay', 'cancel']);
+    expect(unpaid.payBefore).toBe(unpaid.createTime + 10 * 60_000);
+    const listed = (await s.json<{ dataList: QuickCallRecord[] }>(s.api.get(`${s.base}?pageIndex=0&pageSize=10`))).data.dataList[0];
+    expect({ ...listed, serverTime: 0 }).toEqual({ ...unpaid, serverTime: 0 });
+    await s.payByBalance(id);
+    const calling = (await s.detail(id)).data;
+    expect(calling.rev).toBeGreaterThan(unpaid.rev);
+    expect(calling.actions).toEqual(['receipt']);
+    expect(calling).not.toHaveProperty('payBefore');
+    await s.sandbox(id, 'timeout');
+    expect((await s.detail(id)).data.actions).toEqual(['cancel', 'recall', 'receipt']);
+    // A timed-out call is cancelled by paying it back.
+    const cancelled = await s.act(id, 'cancel');
+    expect(cancelled).toMatchObject({ status: 1, data: { quickcallStatus: 'REFUND' } });
+    expect(cancelled.msg).toMatch(/^取消成功，¥\d+\.\d\d已立即退回余额$/);
+    expect(cancelled.data?.actions).toEqual(['delete', 'receipt']);
+    expect({ ...cancelled.data, serverTime: 0 }).toEqual({ ...(await s.detail(id)).data, serverTime: 0 });
+  });
+});

@@ -12,12 +12,12 @@ import { unpaidOrder } from './paymentFixture';
 
 const PROMOTER = '13900000001';
 
-/** A server with an approved promoter in 宁波市 (first order 10.00, each later order 0.05) and his link's code. */
+/** A server with an approved promoter in 上海市 (first order 10.00, each later order 0.05) and his link's code. */
 async function withPromoter() {
   const server = testServer();
   const me = newCustomer(server.ctx, PROMOTER);
   const api = client(server, me.token);
-  expect((await (await api.post(`/api/customer/${me.id}/businessman`, { agentId: 2, name: '张三' })).json()).status).toBe(1);
+  expect((await (await api.post(`/api/customer/${me.id}/businessman`, { agentId: 4, name: '张三' })).json()).status).toBe(1);
   expect((await postPublic(server, '/sandbox/businessman/approve', { phonenumber: PROMOTER })).status).toBe(1);
   const code = server.ctx.db.prepare('SELECT link_code FROM businessmen WHERE customer_id = ?').pluck().get(me.id) as string;
   const register = async (phone: string, spreadCode: unknown = code) =>

@@ -1,8 +1,5 @@
 import type { WindowScope } from '../platform/windows/system';
 
-/** Seconds a created order or quick call may wait for its payment. */
-export const PAYMENT_SECONDS = 600;
-
 export interface CountdownView {
   /** Remaining time as "mm : ss". */
   text: string;
@@ -14,8 +11,8 @@ export interface CountdownView {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The view after `elapsed` seconds: the display starts at 09 : 59 and reaches 00 : 00 after 599 s, with the ring full. */
-export function countdownView(elapsed: number, total = PAYMENT_SECONDS): CountdownView {
+/** The view after `elapsed` seconds of a `total`-second window: for ten minutes it starts at 09 : 59 and reaches 00 : 00 after 599 s, with the ring full. */
+export function countdownView(elapsed: number, total: number): CountdownView {
   const remaining = Math.max(total - 1 - elapsed, 0);
   return {
     text: `${two(Math.floor(remaining / 60))} : ${two(remaining % 60)}`,
@@ -28,10 +25,16 @@ export interface PaymentCountdown {
   stop(): void;
 }
 
-/** The times a bill states of its payment window, on the server's clock. */
+/** The times a bill states of its payment window, on the server's clock: opened, closes, and the reply's now. */
 export interface PaymentWindow {
   createTime: number;
+  payBefore: number;
   serverTime: number;
+}
+
+/** The window's length in whole seconds, as the server states it. */
+export function windowSeconds(bill: PaymentWindow): number {
+  return Math.max(Math.round((bill.payBefore - bill.createTime) / 1000), 1);
 }
 
 /** When the bill's payment window opened, on this phone's clock (whatever the two clocks' offset). */
@@ -40,16 +43,14 @@ export function windowStartOnPhone(bill: PaymentWindow, now = Date.now()): numbe
 }
 
 /**
- * The payment countdown of a window, counted on the clock from `since` (ms, the phone's clock; now when
- * omitted): `onTick` hears the view at start and at every second; at 00 : 00 the countdown stops and
- * `onEnd` runs. A tick that comes late (a throttled tab) shows the time the clock says. It dies with the window.
+ * The payment countdown of a bill's window, counted on the clock to its `payBefore` (turned into the phone's
+ * clock, whatever the two clocks' offset): `onTick` hears the view at start and at every second; at 00 : 00
+ * the countdown stops and `onEnd` runs. A tick that comes late (a throttled tab) shows the time the clock
+ * says. It dies with the window.
  */
-export function startPaymentCountdown(
-  scope: WindowScope,
-  handlers: { onTick: (view: CountdownView) => void; onEnd: () => void },
-  since = Date.now(),
-  total = PAYMENT_SECONDS,
-): PaymentCountdown {
+export function startPaymentCountdown(scope: WindowScope, handlers: { onTick: (view: CountdownView) => void; onEnd: () => void }, bill: PaymentWindow): PaymentCountdown {
+  const since = windowStartOnPhone(bill);
+  const total = windowSeconds(bill);
   let cancel: (() => void) | null = null;
   const elapsedNow = () => Math.max(Math.floor((Date.now() - since) / 1000), 0);
   const tick = () => {

@@ -35,7 +35,7 @@ import type {
 } from '../../../contract/promotion';
 import type { QuickCallBill, QuickCallCreated, QuickCallPage, QuickCallRecord } from '../../../contract/quickcall';
 import type { ShareLink } from '../../../contract/shareTracking';
-import type { ComplaintReasons, CourierInfo, CourierPosition, OrderActionReply, OrderListRecord, OrderRecord } from '../../../contract/tracking';
+import type { ComplaintReasons, CourierInfo, CourierPosition, OrderActionReply, OrderRecord } from '../../../contract/tracking';
 import type { SignInData, UserInfo } from '../../../contract/session';
 import type { AccountInfo, PaymentRecord, Receipt, ReceiptKind, RecordPage, TopUpBill, TopUpRecord } from '../../../contract/wallet';
 import { API_SERVER, PAGESIZE } from './settings';
@@ -277,7 +277,7 @@ export const usableCoupons = (customerId: PathValue, orderPrice: PathValue, type
   GET<Envelope<CouponRecord[]>>(findCanUseCouponListUrl(customerId, orderPrice, type));
 export const allUsableCoupons = (customerId: PathValue) => GET<Envelope<CouponRecord[]>>(withId(API_URL_GET_CAN_USE_ALL_COUPON_LIST, customerId));
 export const couponHistory = () => POST<Envelope<CouponRecord[]>>(bare(API_URL_POST_FIND_HISTORY_COUPON_LIST));
-export const unfinishedOrders = (customerId: PathValue) => GET<Envelope<OrderListRecord[]>>(withId(API_URL_GET_NOW_ORDERS, customerId));
+export const unfinishedOrders = (customerId: PathValue) => GET<Envelope<OrderRecord[]>>(withId(API_URL_GET_NOW_ORDERS, customerId));
 export const fetchTimeEstimate = (customerId: PathValue, orderId: PathValue) => GET<Envelope<number>>(estimateFetchTime(customerId, orderId));
 export const sendTimeEstimate = (customerId: PathValue, orderId: PathValue) => GET<Envelope<number>>(estimateSendTime(customerId, orderId));
 export const orderDetail = (orderId: PathValue) => GET<Envelope<OrderRecord>>(withId(API_GET_ORDER_DETAIL, orderId));
@@ -288,10 +288,10 @@ export const checkCourier = (orderId: PathValue, code: PathValue) => POST<OrderA
 export const waiveCourierCheck = (orderId: PathValue) => POST<OrderActionReply>(waiveSender(orderId));
 export const sendOrderAgain = (orderId: PathValue) => POST<OrderActionReply>(withId(API_URL_POST_AGAIN_SEND_ORDER, orderId));
 export const deleteHistoryOrder = (orderId: PathValue) => POST<OrderActionReply>(withId(API_URL_POST_DELETE_HISTORY_ORDER, orderId));
-export const weekHistoryOrders = () => POST<Envelope<OrderListRecord[]>>(bare(API_URL_GET_ONEWEEK_HISTORY_ORDERS));
-export const monthHistoryOrders = () => POST<Envelope<OrderListRecord[]>>(bare(API_URL_GET_ONEMONTH_HISTORY_ORDERS));
-export const yearHistoryOrders = () => POST<Envelope<OrderListRecord[]>>(bare(API_URL_GET_HISTORY_ORDERS));
-export const periodHistoryOrders = () => POST<Envelope<OrderListRecord[]>>(bare(API_URL_POST_DEFINETIME_HISTORY_ORDERS));
+export const weekHistoryOrders = () => POST<Envelope<OrderRecord[]>>(bare(API_URL_GET_ONEWEEK_HISTORY_ORDERS));
+export const monthHistoryOrders = () => POST<Envelope<OrderRecord[]>>(bare(API_URL_GET_ONEMONTH_HISTORY_ORDERS));
+export const yearHistoryOrders = () => POST<Envelope<OrderRecord[]>>(bare(API_URL_GET_HISTORY_ORDERS));
+export const periodHistoryOrders = () => POST<Envelope<OrderRecord[]>>(bare(API_URL_POST_DEFINETIME_HISTORY_ORDERS));
 export const shareTracking = (orderId: PathValue) => POST<Envelope<ShareLink | null>>(shareOrderTracking(orderId));
 /** The customer's rating of the signed-in customer's order. */
 export const rateOrder = (orderId: PathValue) => POST<OrderActionReply>(estimate(orderId));

@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  canAgainSent,
   carType,
   checkPhone,
   encodePhonenumber,
@@ -19,7 +18,6 @@ import {
   show_itemSize,
   spliStringTo,
   textLength,
-  timeIsInOneDay,
 } from './labels';
 
 describe('code labels', () => {
@@ -28,6 +26,9 @@ describe('code labels', () => {
     [getOrderStatus, 'RECEIVER_VERIFIED', '送件中'],
     [getOrderStatus, 'JUST_CREATED', '未付款'],
     [getOrderStatus, 'CANCEL', '已取消'],
+    [getOrderStatus, 'FETCHED', '已取件'],
+    [getOrderStatus, 'ESTIMATED', '已评论'],
+    [getOrderStatus, 'SEND_ABNORMAL', '送件异常'],
     [getOrderStatus, 'LOST', ''],
     [getOrderStatus, undefined, ''],
     [getOrderStatus, 'constructor', ''],
@@ -80,16 +81,6 @@ describe('showFlagName', () => {
 
 describe('checks', () => {
   it.each([
-    ['DirectOrder', true],
-    ['MergeOrder', true],
-    ['AppointmentOrder', false],
-    ['directorder', false],
-    [undefined, false],
-  ])('canAgainSent(%s) is %s', (type, expected) => {
-    expect(canAgainSent(type)).toBe(expected);
-  });
-
-  it.each([
     ['13800138000', true],
     ['23800138000', true],
     ['1380013800', false],
@@ -115,20 +106,6 @@ describe('checks', () => {
     ['', false],
   ])('isAllCharacter(%j) is %s', (text, expected) => {
     expect(isAllCharacter(text)).toBe(expected);
-  });
-
-  describe('timeIsInOneDay', () => {
-    afterEach(() => vi.useRealTimers());
-    const HOUR = 3600_000;
-    it.each([
-      [-23 * HOUR, true],
-      [-24 * HOUR, true],
-      [-25 * HOUR, false],
-      [+2 * HOUR, true],
-    ])('a time %d ms from now gives %s', (offset, expected) => {
-      vi.useFakeTimers({ now: new Date(2024, 5, 1, 12, 0, 0) });
-      expect(timeIsInOneDay(Date.now() + offset)).toBe(expected);
-    });
   });
 });
 

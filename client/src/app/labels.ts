@@ -1,5 +1,6 @@
 /** Display labels of the server's codes, time and text formats, and the shared input checks. */
 export { checkPhone, passwordFits, PASSWORD_MAX, PASSWORD_MIN, textLength } from './inputChecks';
+import { ORDER_STATUS_WORDS, statusWord } from '../../../contract/statusWords';
 
 type Code = string | null | undefined;
 
@@ -7,22 +8,6 @@ type Code = string | null | undefined;
 function lookup(table: Readonly<Record<string, string>>, code: Code): string {
   return code != null && Object.hasOwn(table, code) ? table[code] : '';
 }
-
-const ORDER_STATUS: Record<string, string> = {
-  JUST_CREATED: '未付款',
-  PAYED: '待接单',
-  TIMEOUT: '已超时',
-  FETCHING: '已接单',
-  SENDER_VERIFIED: '已验证',
-  FETCHED: '已取件',
-  RECEIVER_VERIFIED: '送件中',
-  SENDING: '送件中',
-  SENT: '已送达',
-  ESTIMATED: '已评论',
-  FETCH_ABNORMAL: '取件异常',
-  SEND_ABNORMAL: '送件异常',
-  CANCEL: '已取消',
-};
 
 const ORDER_TYPE: Record<string, string> = {
   AdvancedAppointmentOrder: '高级预约单',
@@ -82,7 +67,8 @@ const FLAG_CAPTION: Record<string, string> = {
   addreceive: '收件地址',
 };
 
-export const getOrderStatus = (status: Code): string => lookup(ORDER_STATUS, status);
+/** The state's word, from the one table the app and the tracking page share. */
+export const getOrderStatus = (status: Code): string => statusWord(ORDER_STATUS_WORDS, status);
 export const getOrderType = (type: Code): string => lookup(ORDER_TYPE, type);
 export const show_itemSize = (size: Code): string => lookup(ITEM_SIZE, size);
 export const getGoodsSize = (size: Code): string => lookup(GOODS_SIZE, size);
@@ -102,24 +88,12 @@ export function showFlagName(mode: Code, root: ParentNode = document): string {
   return lookup(FLAG_TITLE, mode);
 }
 
-/** Orders of these types may be sent out to couriers again after a time-out. */
-export function canAgainSent(type: Code): boolean {
-  return type === 'DirectOrder' || type === 'MergeOrder';
-}
-
 /** "约N分钟后取件" while the courier rides to the pick-up, "约N分钟后送达" while he delivers; null otherwise or without minutes. */
 export function getEtaText(status: Code, etaMinutes: number | null | undefined): string | null {
   if (typeof etaMinutes !== 'number' || !Number.isFinite(etaMinutes)) return null;
   if (status === 'FETCHING' || status === 'SENDER_VERIFIED' || status === 'ACCEPTED') return `约${etaMinutes}分钟后取件`;
   if (status === 'SENDING' || status === 'RECEIVER_VERIFIED') return `约${etaMinutes}分钟后送达`;
   return null;
-}
-
-const ONE_DAY_MS = 24 * 60 * 60 * 1000;
-
-/** At most one day has passed since the time (a future time counts too). */
-export function timeIsInOneDay(time: number): boolean {
-  return Date.now() - time <= ONE_DAY_MS;
 }
 
 /** Two digits below 10 ("09"), the number itself otherwise. */

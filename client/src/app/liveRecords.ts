@@ -1,17 +1,19 @@
 /**
  * The one client-side source of each order's and quick call's current state. Every reply that carries a
  * record (lists, details, actions, polls) and every state push puts it here; every window that shows the
- * record reads it from here, so all of them redraw at once when any of these brings a change.
+ * record reads it from here, so all of them redraw at once when any of these brings a change. A record is
+ * taken only when its `rev` is greater than the one held, and then replaces it whole: a late reply never
+ * rolls a record back, and no field of an older state survives.
  */
 import { useCallback, useSyncExternalStore } from 'react';
 import type { QuickCallRecord } from '../../../contract/quickcall';
-import type { OrderListRecord, OrderRecord } from '../../../contract/tracking';
+import type { OrderRecord } from '../../../contract/tracking';
 import { onReceive, type PushMessage } from '../platform/device/push';
 
 type Listener = () => void;
 
-/** A keyed set of records; a put merges the new fields over the known ones and tells that key's listeners. */
-export class LiveRecords<R extends object> {
+/** A keyed set of versioned records; a newer put replaces the held record and tells that key's listeners. */
+export class LiveRecords<R extends { rev: number }> {
   private readonly records = new Map<string, R>();
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly removed = new Set<string>();
@@ -24,12 +26,13 @@ export class LiveRecords<R extends object> {
     return this.records.get(id);
   }
 
-  /** Keeps the record's fields over what was known; listeners hear of it only when something changed. */
-  put(id: string, record: Partial<R>): void {
+  /** Takes the record when it is newer than the one held (or none is); gives whether it was taken. */
+  put(id: string, record: R): boolean {
     const known = this.records.get(id);
-    if (known && Object.entries(record).every(([k, v]) => sameValue((known as Record<string, unknown>)[k], v))) return;
-    this.records.set(id, { ...(known ?? {}), ...record } as R);
+    if (!isNewer(record, known)) return false;
+    this.records.set(id, record);
     this.tell(id);
+    return true;
   }
 
   /** Marks a record as removed by the customer (deleted from a list): windows listing it drop it. */
@@ -71,14 +74,14 @@ export class LiveRecords<R extends object> {
   }
 }
 
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a && b && typeof a === 'object' && typeof b === 'object') return JSON.stringify(a) === JSON.stringify(b);
-  return false;
+/** Whether `record` is newer than `known`: its `rev` is greater (a record without a whole `rev` never is). */
+export function isNewer(record: { rev: number }, known: { rev: number } | undefined): boolean {
+  if (!Number.isSafeInteger(record.rev)) return false;
+  return known === undefined || record.rev > known.rev;
 }
 
-/** What an order window reads: the list fields always, the detail fields once a detail or push brought them. */
-export type LiveOrder = OrderListRecord & Partial<OrderRecord>;
+/** What an order window reads: the whole record, the same in lists, details, replies and pushes. */
+export type LiveOrder = OrderRecord;
 
 /** Takes a state push: a payload holding an `order` or a `call` record goes into its store. */
 export function takeStatePush(message: PushMessage): void {
@@ -90,7 +93,7 @@ export function takeStatePush(message: PushMessage): void {
   }
   if (!data || typeof data !== 'object') return;
   const { order, call } = data as { order?: unknown; call?: unknown };
-  if (order && typeof order === 'object' && typeof (order as OrderListRecord).id === 'string') putOrder(order as LiveOrder);
+  if (order && typeof order === 'object' && typeof (order as OrderRecord).id === 'string') putOrder(order as LiveOrder);
   if (call && typeof call === 'object' && typeof (call as QuickCallRecord).quickcallId === 'string') putCall(call as QuickCallRecord);
 }
 
@@ -100,11 +103,11 @@ const listenToPushes = () => onReceive(takeStatePush);
 export const liveOrders = new LiveRecords<LiveOrder>(listenToPushes);
 export const liveCalls = new LiveRecords<QuickCallRecord>(listenToPushes);
 
-export function putOrder(o: Partial<LiveOrder> & { id: string }): void {
+export function putOrder(o: LiveOrder): void {
   liveOrders.put(o.id, o);
 }
 
-export function putOrders(list: ReadonlyArray<Partial<LiveOrder> & { id: string }>): void {
+export function putOrders(list: readonly LiveOrder[]): void {
   for (const o of list) putOrder(o);
 }
 
@@ -117,21 +120,21 @@ export function putActionReply(reply: { order?: OrderRecord } | null | undefined
   if (reply?.order && typeof reply.order.id === 'string') putOrder(reply.order);
 }
 
-/** The record as it stands now: the store's, else the one the window has; redraws on every change of that id. */
-function useLive<R extends object>(records: LiveRecords<R>, id: string | undefined, fallback: R | undefined): R | undefined {
+/** The record as it stands now: the newer of the store's and the one the window has; redraws on every change of that id. */
+function useLive<R extends { rev: number }>(records: LiveRecords<R>, id: string | undefined, fallback: R | undefined): R | undefined {
   const subscribe = useCallback((l: Listener) => (id === undefined ? () => {} : records.subscribe(id, l)), [records, id]);
   const stored = useSyncExternalStore(subscribe, () => (id === undefined ? undefined : records.get(id)));
-  return stored ?? fallback;
+  if (!stored) return fallback;
+  return fallback && isNewer(fallback, stored) ? fallback : stored;
 }
 
-/** The order with the id, as it stands now; `fallback` until the store knows it. */
-export function useLiveOrder<T extends LiveOrder>(fallback: T): T;
+/** The order with the id, as it stands now; `fallback` until the store knows a newer one. */
+export function useLiveOrder(fallback: LiveOrder): LiveOrder;
 export function useLiveOrder(id: string | undefined): LiveOrder | undefined;
 export function useLiveOrder(arg: LiveOrder | string | undefined): LiveOrder | undefined {
   const fallback = typeof arg === 'object' ? arg : undefined;
   const id = typeof arg === 'object' ? arg.id : arg;
-  const live = useLive(liveOrders, id, fallback);
-  return live && fallback ? { ...fallback, ...live } : live;
+  return useLive(liveOrders, id, fallback);
 }
 
 /** Whether the customer removed the order from his lists (deleted from the history). */
@@ -146,8 +149,7 @@ export function useLiveCall(id: string | undefined): QuickCallRecord | undefined
 export function useLiveCall(arg: QuickCallRecord | string | undefined): QuickCallRecord | undefined {
   const fallback = typeof arg === 'object' ? arg : undefined;
   const id = typeof arg === 'object' ? arg.quickcallId : arg;
-  const live = useLive(liveCalls, id, fallback);
-  return live && fallback ? { ...fallback, ...live } : live;
+  return useLive(liveCalls, id, fallback);
 }
 
 /** Whether the customer deleted the quick call from his list. */

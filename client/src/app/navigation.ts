@@ -207,11 +207,20 @@ const pendingTick = new WeakMap<WindowScope, () => void>();
 
 /** Turns the link into a countdown: "{n}s" from seconds − 1 down to 2, then the link is back. */
 export function setSeconds(link: CountdownLink, seconds: number): void {
-  let n = seconds - 1;
+  countDown(link, seconds - 1, 2);
+}
+
+/** Counts the wait the server named for the next code: "{n}s" from `seconds` down to 1; the link is back when the wait is over. */
+export function countResendWait(link: CountdownLink, seconds: number): void {
+  countDown(link, seconds, 1);
+}
+
+function countDown(link: CountdownLink, from: number, last: number): void {
+  let n = from;
   const tick = () => {
     pendingTick.get(link.scope)?.();
     pendingTick.delete(link.scope);
-    if (n <= 1) {
+    if (n < last) {
       link.setCountdown(null);
       return;
     }

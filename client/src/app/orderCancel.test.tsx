@@ -1,25 +1,35 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { OrderRecord } from '../../../contract/tracking';
 import { signIn, startApp, topDialog } from '../../test/harness';
-import { bannerState } from '../platform/device/notifications';
 import { recording, sandboxOrder, statusOf } from '../screens/tracking/trackingFixture';
-import { cancelOrder, cancelSubOrder, cancelTimeoutOrder } from './orderCancel';
+import { cancelOrder, cancelRefundText, cancelSubOrder, NOT_CANCELLABLE } from './orderCancel';
 
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => vi.useRealTimers());
 
 const cancels = (paths: string[]) => paths.filter((p) => p.includes('/ordering/cancel/')).length;
+const offered = { id: 'SO1', actions: ['cancel'] as OrderRecord['actions'], cancelRefund: { amount: 0, way: null, coupon: false } };
+
+describe('what a cancel gives back, in words', () => {
+  it.each([
+    [{ amount: 12.5, way: '支付宝', coupon: true }, '¥12.50将立即退回支付宝，红包将退回'],
+    [{ amount: 15, way: '余额', coupon: false }, '¥15.00将立即退回余额'],
+    [{ amount: 8, way: '微信支付', coupon: false }, '¥8.00将立即退回微信支付'],
+    [{ amount: 0, way: null, coupon: true }, '红包将退回'],
+    [{ amount: 0, way: null, coupon: false }, ''],
+  ] as const)('%j: "%s"', (refund, text) => {
+    expect(cancelRefundText(refund)).toBe(text);
+  });
+});
 
 describe('cancelOrder', () => {
-  it.each([
-    ['已取件', '已取件状态下的订单不能被取消', 0],
-    ['已接单', '已接单，如需取消请联系配送员', -2],
-  ])('with "%s" calls back "%s" and %i at once, without a question or a request', async (label, msg, code) => {
+  it('a record that does not offer a cancel calls back at once, without a question or a request, whatever its state', async () => {
     const paths: string[] = [];
     startApp({ fetch: recording(paths) });
     const calls: Array<[string, number]> = [];
-    await cancelOrder('SO1', label, (m, c) => calls.push([m, c]));
-    expect(calls).toEqual([[msg, code]]);
+    await cancelOrder({ id: 'SO1', actions: ['share', 'receipt'] }, (m, c) => calls.push([m, c]));
+    expect(calls).toEqual([[NOT_CANCELLABLE, 0]]);
     expect(topDialog()).toBeUndefined();
     expect(cancels(paths)).toBe(0);
   });
@@ -28,12 +38,27 @@ describe('cancelOrder', () => {
     const paths: string[] = [];
     startApp({ fetch: recording(paths) });
     const calls: unknown[] = [];
-    const done = cancelOrder('SO1', '待接单', (...a) => calls.push(a));
+    const done = cancelOrder(offered, (...a) => calls.push(a));
     await waitFor(() => expect(topDialog()?.kind).toBe('confirm'));
     act(() => topDialog().resolve({ index: 0, value: '' }));
     await done;
     expect(calls).toEqual([]);
     expect(cancels(paths)).toBe(0);
+  });
+
+  it('a paid order: the question and the answer say what the server will give back, and the money is back at once', async () => {
+    const { server } = startApp();
+    await signIn(server);
+    const order = await sandboxOrder(server, { orderStatus: 'PAYED', price: '15' });
+    const record = (await (await server.fetch(`http://localhost:8080/sandbox/tracking/orders/${order.id}`)).json()).data as OrderRecord;
+    const calls: Array<[string, number]> = [];
+    const done = cancelOrder(record, (m, c) => calls.push([m, c]));
+    await waitFor(() => expect(topDialog()?.kind).toBe('confirm'));
+    expect(topDialog().text).toBe('¥15.00将立即退回余额');
+    act(() => topDialog().resolve({ index: 1, value: '' }));
+    await done;
+    await waitFor(() => expect(calls).toEqual([['订单取消成功！¥15.00将立即退回余额', 1]]));
+    expect(statusOf(server, order.id)).toBe('CANCEL');
   });
 });
 
@@ -43,31 +68,8 @@ describe('cancelSubOrder', () => {
     await signIn(server);
     const calls: Array<[string, boolean]> = [];
     let released = 0;
-    await cancelSubOrder('SO1', '待接单', () => released++, (m, c) => calls.push([m, c]));
+    await cancelSubOrder(offered, () => released++, (m, c) => calls.push([m, c]));
     expect(released).toBe(1);
     expect(calls).toEqual([['取消失败', false]]);
-  });
-});
-
-describe('cancelTimeoutOrder', () => {
-  it.each([
-    [8, 0],
-    [10, 1],
-  ] as const)('an unpaid order paid for %i minutes ago is cancelled by %i request(s)', async (minutes, requests) => {
-    const paths: string[] = [];
-    const { server } = startApp({ fetch: recording(paths) });
-    vi.setSystemTime(server.ctx.clock.now());
-    await signIn(server);
-    const order = await sandboxOrder(server, { orderStatus: 'JUST_CREATED' });
-    bannerState.set([]);
-    cancelTimeoutOrder(Date.now() - minutes * 60_000, order.id);
-    await waitFor(() => expect(cancels(paths)).toBe(requests));
-    if (requests) {
-      await waitFor(() => expect(bannerState.get().map((b) => b.content)).toEqual([`对不起，您的订单：${order.id}由于长时间未支付，已被系统自动取消`]));
-      expect(statusOf(server, order.id)).toBe('CANCEL');
-    }
-    cancelTimeoutOrder(undefined, order.id);
-    cancelTimeoutOrder('soon', order.id);
-    expect(cancels(paths)).toBe(requests);
   });
 });

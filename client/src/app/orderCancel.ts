@@ -1,23 +1,33 @@
 /**
- * Cancelling orders from the tracking screens: `cancelOrder` asks first, `cancelSubOrder` cancels at once,
- * `cancelTimeoutOrder` cancels an unpaid order whose payment window has passed. They decide by the status
- * label the screen shows.
+ * Cancelling orders from the tracking screens: `cancelOrder` asks first, `cancelSubOrder` cancels at once.
+ * Whether an order may be cancelled is the record's `actions`; what the cancel gives back is its
+ * `cancelRefund`, said in the question and in the answer exactly as the server states it.
  */
 import type { Envelope } from '../../../contract/envelope';
+import type { CancelRefund, OrderActionReply, OrderRecord } from '../../../contract/tracking';
 import { confirm } from '../platform/dialogs/dialogs';
-import { showLocalNotification } from '../platform/device/notifications';
 import { postCancelOrder } from './endpoints';
+import { yuanText } from './money';
 import { getCustomerId, httpError, tokenAjax } from './session';
 import { putActionReply } from './liveRecords';
-import type { OrderActionReply } from '../../../contract/tracking';
 
-const PAID_NOTE = '取消订单的金额将在24小时内退还到您的账户中';
-/** Labels whose orders the customer may cancel, and whether they were paid. */
-const CANCELLABLE: Record<string, { paid: boolean }> = { 待接单: { paid: true }, 已超时: { paid: true }, 未付款: { paid: false } };
-/** The unpaid order's payment window as the client counts it. */
-export const UNPAID_LIMIT_MS = 9 * 60 * 1000;
+/** The order a cancel needs: its id, what it allows now and what a cancel gives back. */
+export type CancellableOrder = Pick<OrderRecord, 'id' | 'actions' | 'cancelRefund'>;
 
-const refusedText = (label: string) => `${label}状态下的订单不能被取消`;
+export const NOT_CANCELLABLE = '当前状态的订单不能取消';
+
+/** What the cancel gives back, in words: "¥12.50将立即退回支付宝，红包将退回"; empty when nothing comes back. */
+export function cancelRefundText(r: CancelRefund | undefined): string {
+  if (!r) return '';
+  const parts = [r.way !== null && r.amount > 0 ? `¥${yuanText(r.amount)}将立即退回${r.way}` : '', r.coupon ? '红包将退回' : ''];
+  return parts.filter((p) => p).join('，');
+}
+
+/** The answer of a done cancel: the seed's "取消成功", with what came back when something did. */
+const doneText = (r: CancelRefund | undefined) => {
+  const back = cancelRefundText(r);
+  return back ? `订单取消成功！${back}` : '取消成功';
+};
 
 function postCancel(orderId: string, signal: AbortSignal | undefined, success: (res: Envelope<unknown>) => void, error: (status: number) => void): Promise<void> {
   return tokenAjax<OrderActionReply>({
@@ -34,20 +44,17 @@ function postCancel(orderId: string, signal: AbortSignal | undefined, success: (
 }
 
 /**
- * Asks, then cancels. The callback gets a message and a code: 1 cancelled, -2 a courier has it, 0 the state
- * does not allow it, else the refusing reply's status. "取消" in the question calls nothing back.
+ * Asks, then cancels. The callback gets a message and a code: 1 cancelled, 0 the record does not offer a
+ * cancel, else the refusing reply's status. "取消" in the question calls nothing back.
  */
-export async function cancelOrder(orderId: string, label: string, callback: (msg: string, code: number) => void, signal?: AbortSignal): Promise<void> {
-  if (label === '已接单') return callback('已接单，如需取消请联系配送员', -2);
-  const rule = CANCELLABLE[label];
-  if (!rule) return callback(refusedText(label), 0);
-  if ((await confirm(rule.paid ? PAID_NOTE : '', '取消订单', ['取消', '确认'])) !== 1) return;
+export async function cancelOrder(order: CancellableOrder, callback: (msg: string, code: number) => void, signal?: AbortSignal): Promise<void> {
+  if (!order.actions.includes('cancel')) return callback(NOT_CANCELLABLE, 0);
+  if ((await confirm(cancelRefundText(order.cancelRefund), '取消订单', ['取消', '确认'])) !== 1) return;
   await postCancel(
-    orderId,
+    order.id,
     signal,
     (res) => {
-      // An order that was never paid has nothing to return.
-      if (res.status === 1) callback(rule.paid ? '订单取消成功！订单的金额将在24小时内退还到您的账户中' : '取消成功', 1);
+      if (res.status === 1) callback(doneText(order.cancelRefund), 1);
       else callback(res.msg, res.status);
     },
     httpError,
@@ -56,43 +63,26 @@ export async function cancelOrder(orderId: string, label: string, callback: (msg
 
 /** Cancels without asking; `release` ends the tapped button's busy state when the reply arrives. The callback runs once. */
 export async function cancelSubOrder(
-  orderId: string,
-  label: string,
+  order: CancellableOrder,
   release: () => void,
   callback: (msg: string, cancelled: boolean) => void,
   signal?: AbortSignal,
 ): Promise<void> {
-  const rule = CANCELLABLE[label];
-  if (!rule) {
+  if (!order.actions.includes('cancel')) {
     release();
-    return callback(refusedText(label), false);
+    return callback(NOT_CANCELLABLE, false);
   }
   await postCancel(
-    orderId,
+    order.id,
     signal,
     (res) => {
       release();
-      if (res.status === 1) callback(rule.paid ? `订单取消成功！${PAID_NOTE}` : '取消成功', true);
+      if (res.status === 1) callback(doneText(order.cancelRefund), true);
       else callback(res.msg, false);
     },
     () => {
       release();
       callback('取消失败', false);
     },
-  );
-}
-
-/** Cancels an unpaid order whose payment time lies more than 9 minutes back, and tells the customer. */
-export function cancelTimeoutOrder(payTime: unknown, orderId: string, signal?: AbortSignal): void {
-  const at = typeof payTime === 'string' && payTime.trim() !== '' ? Number(payTime) : payTime;
-  if (typeof at !== 'number' || !Number.isFinite(at) || Date.now() - at <= UNPAID_LIMIT_MS) return;
-  void postCancel(
-    orderId,
-    signal,
-    (res) => {
-      if (res.status !== 1) return;
-      showLocalNotification({ title: '订单未支付被系统取消', content: `对不起，您的订单：${orderId}由于长时间未支付，已被系统自动取消`, payload: '' });
-    },
-    httpError,
   );
 }

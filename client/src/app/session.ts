@@ -3,9 +3,9 @@
  * expired access token, the three authenticated request operations and the shared failure reaction.
  */
 import type { Envelope } from '../../../contract/envelope';
-import type { ExchangeData, SignInData, TokenObject } from '../../../contract/session';
+import type { ExchangeData, SignInData, SmsCodeSent, TokenObject } from '../../../contract/session';
 import { rememberPassword, rememberedPassword, stopSilentFill } from '../platform/credentials';
-import { closeWaiting, toast } from '../platform/dialogs/dialogs';
+import { closeWaiting, toast, toastOnce } from '../platform/dialogs/dialogs';
 import { holdChannel } from '../platform/device/push';
 import type { BusyControl } from '../platform/dialogs/busy';
 import { HttpFailure, request, requestJson, whileOpen } from '../platform/http';
@@ -264,7 +264,8 @@ export function httpError(status: number | string): void {
   if (code === 401) {
     endSession();
   } else if (code === 0) {
-    toast('请检查手机网络');
+    // However many requests went unanswered, the notice shows once at a time.
+    toastOnce('请检查手机网络');
   }
 }
 
@@ -385,8 +386,8 @@ export async function login(input: SignInInput, button: BusyControl, callback: (
 }
 
 /** Sends a sign-in code by SMS. A failed request shows nothing. */
-export async function getLoginSms(phonenumber: string): Promise<void> {
-  let res: Envelope;
+export async function getLoginSms(phonenumber: string, onWait?: (seconds: number) => void): Promise<void> {
+  let res: Envelope<SmsCodeSent | null>;
   try {
     res = await postPublic(sendSignInSms(), { phonenumber });
   } catch {
@@ -394,11 +395,19 @@ export async function getLoginSms(phonenumber: string): Promise<void> {
   }
   if (res.status === 1) toast('短信已发送');
   else toast(res.message ?? res.msg);
+  tellWait(res, onWait);
+}
+
+/** Hands on the wait the server named before the next code, once a code was sent; a refused code starts no countdown. */
+function tellWait(res: Envelope<SmsCodeSent | null>, onWait: ((seconds: number) => void) | undefined): void {
+  if (res.status !== 1) return;
+  const wait = res.data?.resendAfter;
+  if (typeof wait === 'number' && Number.isSafeInteger(wait) && wait > 0) onWait?.(wait);
 }
 
 /** Sends a verification code by SMS (registration, recovery, phone binding); closes the waiting indicator. */
-export async function getSms(phonenumber: string, callback?: () => void): Promise<void> {
-  let res: Envelope;
+export async function getSms(phonenumber: string, onWait?: (seconds: number) => void): Promise<void> {
+  let res: Envelope<SmsCodeSent | null>;
   try {
     res = await postPublic(sendSms(), { phonenumber });
   } catch {
@@ -406,10 +415,6 @@ export async function getSms(phonenumber: string, callback?: () => void): Promis
     return;
   }
   closeWaiting();
-  if (res.status === 1) {
-    toast('短信已发送');
-    callback?.();
-  } else {
-    toast(res.msg);
-  }
+  toast(res.status === 1 ? '短信已发送' : res.msg);
+  tellWait(res, onWait);
 }

@@ -1,6 +1,6 @@
 /** The endpoints of signing in and of the session, apart from the rest so that the sign-in screen loads only these. */
 import type { Envelope } from '../../../contract/envelope';
-import type { ExchangeData, SignInData } from '../../../contract/session';
+import type { ExchangeData, SignInData, SmsCodeSent } from '../../../contract/session';
 import { bare, POST } from './endpointKit';
 
 export const API_LOGIN = '/api/public/customer/loginByPhonenumber';
@@ -18,10 +18,10 @@ export const API_URL_POST_GIVE_AREA_COUPON = '/api/customer/coupon/loginGiveArea
 export const signIn = () => POST<Envelope<SignInData>>(bare(API_LOGIN));
 /** A URL-encoded form body (`refresh_token`), sent by the session itself. */
 export const exchangeRefreshToken = () => POST<Envelope<ExchangeData>>(bare(API_FRESHTOKEN));
-export const sendSignInSms = () => POST<Envelope>(bare(API_LOGIN_SMS));
+export const sendSignInSms = () => POST<Envelope<SmsCodeSent | null>>(bare(API_LOGIN_SMS));
 export const smsSignIn = () => POST<Envelope<SignInData>>(bare(API_SMS_LOGIN));
 export const signInByQQ = () => POST<Envelope<SignInData>>(bare(API_LOGIN_QQ));
 export const signInByWX = () => POST<Envelope<SignInData>>(bare(API_LOGIN_WX));
-export const sendSms = () => POST<Envelope>(bare(API_SMS));
+export const sendSms = () => POST<Envelope<SmsCodeSent | null>>(bare(API_SMS));
 export const uploadPushClientId = () => POST<Envelope>(bare(API_URL_UPLOAD_CLIENTID));
 export const giveAreaCoupons = () => POST<Envelope>(bare(API_URL_POST_GIVE_AREA_COUPON));

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useOnReconnect } from './useOnReconnect';
 
 /** How a page request ends: its rows, or a failure with the text to show (none when already shown). */
 export interface PageReply<T> {
@@ -29,7 +30,8 @@ export interface PagedList<T> {
 
 /**
  * A list loaded page by page. A reply that belongs to a superseded load is dropped, so a page never
- * joins a list that was reloaded meanwhile; a failure ends the loading state so the user can pull again.
+ * joins a list that was reloaded meanwhile; a failure ends the loading state so the user can pull again,
+ * keeps the rows shown, and the page failed is asked for again when the network comes back.
  */
 export function usePagedList<T>(options: {
   pageSize: number;
@@ -79,6 +81,10 @@ export function usePagedList<T>(options: {
         }),
     });
   }
+
+  useOnReconnect(() => {
+    if (failed !== null && !busy.current) request();
+  });
 
   return {
     rows,

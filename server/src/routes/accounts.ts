@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import * as v from 'valibot';
-import type { ExchangeData, SignInData } from '../../../contract/session';
+import type { ExchangeData, SignInData, SmsCodeSent } from '../../../contract/session';
 import type { AppEnv, ServerContext } from '../context';
 import { bearer } from '../auth';
 import { clientAddress } from '../clientAddress';
@@ -10,7 +10,7 @@ import { createCustomer, customerByPhone, setPassword, setPushClientId, signInDa
 import { passwordTrySucceeded, startPasswordTry } from '../domain/accounts/passwordFailures';
 import { checkNewPassword, hashPassword, REGISTER_PASSWORD_MAX, verifyPassword } from '../domain/accounts/passwords';
 import { isPushClientId } from '../domain/messages/push';
-import { consumeCode, sendCode } from '../domain/accounts/sms';
+import { consumeCode, resendWaitSeconds, sendCode } from '../domain/accounts/sms';
 import { customerOfAccessToken, endOtherSessions, exchangeRefreshToken } from '../domain/accounts/tokens';
 import { creditSpreadCode } from '../domain/promotion/spreadCredit';
 import { validBody } from '../validBody';
@@ -47,17 +47,20 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok<SignInData>(c, signInData(ctx, customer.id), '登录成功');
   });
 
+  /** How long the phone must wait before it may ask again, for the countdown the screen shows. */
+  const codeWait = (phone: string): SmsCodeSent => ({ resendAfter: resendWaitSeconds(ctx, phone) });
+
   r.post('/api/public/customer/sms_login', async (c) => {
     const body = await jsonBody(c);
     const phone = body && phoneField(body);
     if (!phone) return replyWithMessage(c, 0, BAD_PHONE);
     const refusal = sendCode(ctx, phone, 'login');
-    return refusal ? replyWithMessage(c, 0, refusal) : replyWithMessage(c, 1, '短信已发送');
+    return replyWithMessage(c, refusal ? 0 : 1, refusal ?? '短信已发送', codeWait(phone));
   });
 
   r.post('/api/public/customer/sendSms', validBody(PHONE_ONLY, BAD_PHONE), (c) => {
     const refusal = sendCode(ctx, c.var.body.phonenumber, 'verify');
-    return refusal ? fail(c, refusal) : ok(c, null, '短信已发送');
+    return refusal ? fail(c, refusal, 0, codeWait(c.var.body.phonenumber)) : ok<SmsCodeSent>(c, codeWait(c.var.body.phonenumber), '短信已发送');
   });
 
   // A number without an account gets one (without password) at its first SMS sign-in.

@@ -3,7 +3,8 @@ import type { SandboxOrderView } from '../../../contract/tracking';
 import type { AppEnv, ServerContext } from '../context';
 import { fail, ok, refuse } from '../envelope';
 import { jsonBody, num } from '../input';
-import { detailRecord, type TrackedOrderRow } from '../domain/orders/tracking';
+import type { TrackedOrderRow } from '../domain/orders/tracking';
+import { orderRecord } from '../domain/orders/record';
 import { courierById, courierPhoto } from '../domain/tracking/courierProfile';
 import { deliverWithCode } from '../domain/tracking/deliveryCode';
 
@@ -18,7 +19,7 @@ export function deliverySandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
     const id = c.req.param('orderId');
     const outcome = deliverWithCode(ctx, id, code);
     const o = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as TrackedOrderRow | undefined;
-    const view: SandboxOrderView | null = o ? { ...detailRecord(ctx, o), courierCode: o.courier_code } : null;
+    const view: SandboxOrderView | null = o ? { ...orderRecord(ctx, o), courierCode: o.courier_code } : null;
     return 'error' in outcome ? fail(c, outcome.error, 0, view) : ok(c, view, '已送达');
   });
 

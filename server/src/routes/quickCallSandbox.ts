@@ -5,7 +5,8 @@ import type { AppEnv, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { validBody } from '../validBody';
 import { courierMove, type CourierMove } from '../domain/quickcalls/moves';
-import { callById, recordOfCall } from '../domain/quickcalls/calls';
+import { callById } from '../domain/quickcalls/calls';
+import { callRecord } from '../domain/quickcalls/record';
 import { courierFor } from '../domain/simulator/couriers';
 
 const MOVES = ['accept', 'timeout', 'finish', 'nodeal'] as const satisfies readonly CourierMove[];
@@ -27,7 +28,7 @@ export function quickCallSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
     const before = courierMove(ctx, id, move, courierFor(id));
     if (!before) return fail(c, '该呼叫订单不能这样移动');
     const after = callById(ctx, id);
-    return after ? ok<QuickCallRecord>(c, recordOfCall(ctx, after)) : fail(c, '呼叫订单不存在');
+    return after ? ok<QuickCallRecord>(c, callRecord(ctx, after)) : fail(c, '呼叫订单不存在');
   });
 
   return r;

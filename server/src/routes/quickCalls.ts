@@ -6,7 +6,8 @@ import { ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { jsonBody } from '../input';
 import { actOnCall, type CallAction } from '../domain/quickcalls/moves';
-import { billOfCall, callPage, checkCall, createCall, ownCall, recentStarters, recordOfCall } from '../domain/quickcalls/calls';
+import { billOfCall, callPage, checkCall, createCall, ownCall, recentStarters } from '../domain/quickcalls/calls';
+import { callRecord, callRefundWords } from '../domain/quickcalls/record';
 import { pageQuery } from './pageQuery';
 
 /** How many recent call addresses the quick call screen offers. */
@@ -52,7 +53,7 @@ export function quickCallRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   r.get(`${base}/quickcallId/:id`, ownsPathCustomer, (c) => {
     const found = own(ctx, c);
-    return found instanceof Response ? found : ok<QuickCallRecord>(c, recordOfCall(ctx, found.call));
+    return found instanceof Response ? found : ok<QuickCallRecord>(c, callRecord(ctx, found.call));
   });
 
   r.get(`${base}/:id/bill`, ownsPathCustomer, (c) => {
@@ -69,7 +70,8 @@ export function quickCallRoutes(ctx: ServerContext): Hono<AppEnv> {
       const done = actOnCall(ctx, found.customerId, found.call.id, action);
       if ('error' in done) return fail(c, done.error);
       const after = ownCall(ctx, found.customerId, found.call.id);
-      return ok<QuickCallRecord | null>(c, after ? recordOfCall(ctx, after) : null, ACTION_MESSAGES[action]);
+      const refunded = action === 'cancel' && after ? callRefundWords(ctx, after) : null;
+      return ok<QuickCallRecord | null>(c, after ? callRecord(ctx, after) : null, refunded ? `${ACTION_MESSAGES.cancel}，${refunded}` : ACTION_MESSAGES[action]);
     });
   }
 

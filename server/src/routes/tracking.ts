@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono';
-import type { ComplaintReasons, CourierInfo, CourierPosition, OrderListRecord, OrderRecord } from '../../../contract/tracking';
+import type { ComplaintReasons, CourierInfo, CourierPosition, OrderRecord } from '../../../contract/tracking';
 import type { AppEnv, ServerContext } from '../context';
 import { ownCustomer, ownsPathCustomer } from '../auth';
 import { fail, ok, okWithOrder } from '../envelope';
@@ -8,7 +8,6 @@ import { checkCourier, complain, complaintOpen, COMPLAINT_REASONS, hideFromHisto
 import {
   calendarRange,
   orderAfterAction,
-  orderDetail,
   expectedFetch,
   expectedSend,
   historyPage,
@@ -18,7 +17,7 @@ import {
   WITH_COURIER,
 } from '../domain/orders/tracking';
 import { courierById, courierProfile } from '../domain/tracking/courierProfile';
-import { shownDeliveryCode } from '../domain/tracking/deliveryCode';
+import { orderRecord } from '../domain/orders/record';
 
 const NO_ORDER = '订单不存在';
 const MAX_PAGE_SIZE = 50;
@@ -36,16 +35,13 @@ export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   r.get('/api/customer/order/unfinishedorder/:customerId', ownsPathCustomer, (c) => {
     const id = c.var.customerId;
-    return ok<OrderListRecord[]>(c, unfinishedOrders(ctx, id));
+    return ok<OrderRecord[]>(c, unfinishedOrders(ctx, id));
   });
 
   r.get('/api/customer/order/:orderId', (c) => {
     const o = own(c);
     if (!o) return fail(c, NO_ORDER);
-    const deliveryCode = shownDeliveryCode(o);
-    const courier = WITH_COURIER.includes(o.order_status) ? courierById(o.courier_id) : undefined;
-    const record = orderDetail(ctx, o);
-    return ok<OrderRecord>(c, { ...record, ...(deliveryCode ? { deliveryCode } : {}), ...(courier ? { courier: courierProfile(ctx, courier) } : {}) });
+    return ok<OrderRecord>(c, orderRecord(ctx, o));
   });
 
   r.get('/api/customer/querySender/senderInfo/:orderId', (c) => {
@@ -106,7 +102,7 @@ export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (index === null || size === null || size < 1 || size > MAX_PAGE_SIZE) return fail(c, '分页参数有误');
     const period = range(body);
     if ('error' in period) return fail(c, period.error);
-    return ok<OrderListRecord[]>(c, historyPage(ctx, id, period, { index, size }));
+    return ok<OrderRecord[]>(c, historyPage(ctx, id, period, { index, size }));
   }
   for (const [segment, days] of PERIODS) r.post(`/api/customer/order/${segment}`, (c) => page(c, () => lastDays(ctx, days)));
   r.post('/api/customer/order/getDefineTimeHistoryOrders', (c) =>

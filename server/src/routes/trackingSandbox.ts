@@ -9,7 +9,9 @@ import { customerByPhone } from '../domain/accounts/customers';
 import { parseYuan } from '../domain/money/fen';
 import { checkDraft, type OrderDraft } from '../domain/orders/drafts';
 import { placeSandboxOrder, setCourierPosition } from '../domain/orders/sandbox';
-import { detailRecord, orderRowById } from '../domain/orders/tracking';
+import { orderRowById } from '../domain/orders/tracking';
+import { orderRecord } from '../domain/orders/record';
+import { isHeldOutcome, resolveHeldOrder } from '../domain/orders/serviceDesk';
 import { runSimulator } from '../domain/simulator';
 import { stepOrder } from '../domain/simulator/orderStep';
 
@@ -44,7 +46,7 @@ export function trackingSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   const view = (id: string): SandboxOrderView | null => {
     const o = orderRowById(ctx, id);
-    return o ? { ...detailRecord(ctx, o), courierCode: o.courier_code, ...(o.delivery_code ? { deliveryCode: o.delivery_code } : {}) } : null;
+    return o ? { ...orderRecord(ctx, o), courierCode: o.courier_code, ...(o.delivery_code ? { deliveryCode: o.delivery_code } : {}) } : null;
   };
 
   r.post('/sandbox/tracking/orders', async (c) => {
@@ -85,6 +87,17 @@ export function trackingSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!view(id)) return fail(c, '订单不存在');
     if (!stepOrder(ctx, id)) return fail(c, '该状态的订单没有下一步', 0, view(id));
     return ok(c, view(id));
+  });
+
+  // The service desk ends a hold: {"outcome": "deliver" | "retry" | "return"}.
+  r.post('/sandbox/tracking/orders/:orderId/resolve', async (c) => {
+    const id = c.req.param('orderId');
+    if (!view(id)) return fail(c, '订单不存在');
+    const body = await jsonBody(c);
+    const outcome = body?.outcome;
+    if (!isHeldOutcome(outcome)) return fail(c, '处理结果有误，应为 deliver、retry 或 return');
+    const done = resolveHeldOrder(ctx, id, outcome);
+    return 'error' in done ? fail(c, done.error, 0, view(id)) : ok(c, view(id));
   });
 
   r.post('/sandbox/tracking/orders/:orderId/position', async (c) => {

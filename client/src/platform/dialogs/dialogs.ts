@@ -39,6 +39,12 @@ export function toast(text: string): void {
   setTimeout(() => dialogState.update((s) => ({ ...s, toasts: s.toasts.filter((t) => t.id !== item.id) })), TOAST_MS);
 }
 
+/** A toast, unless the same text is showing already: a notice that many requests raise shows once. */
+export function toastOnce(text: string): void {
+  if (dialogState.get().toasts.some((t) => t.text === String(text))) return;
+  toast(text);
+}
+
 function openDialog(d: Omit<DialogItem, 'id' | 'resolve'>): Promise<{ index: number; value: string }> {
   return new Promise((resolve) => {
     const id = ++seq;

@@ -41,7 +41,7 @@ async function bind(phone: string, password: string, code?: (server: TestServer)
   if (code && server) {
     fireEvent.click(w.getByText('获取验证码'));
     await expectToast('短信已发送');
-    expect(w.getByText('149s')).toBeTruthy();
+    await waitFor(() => expect(w.getByText('60s')).toBeTruthy());
     fireEvent.change(w.getByPlaceholderText('请输入验证码'), { target: { value: await code(server) } });
   }
   fireEvent.click(w.getByText('确认'));

@@ -23,8 +23,7 @@ export default function BindPhone() {
 
   function requestCode() {
     if (!app.checkPhone(phone)) return toast('请输入正确的手机号');
-    void app.getSms(phone);
-    app.setSeconds(link, 150);
+    void app.getSms(phone, (wait) => app.countResendWait(link, wait));
   }
 
   function bind() {

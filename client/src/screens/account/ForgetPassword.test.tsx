@@ -33,8 +33,8 @@ describe('password recovery', () => {
     const phone = server.ctx.settings.demoPhone;
     fill({ phone });
     fireEvent.click(w.getByText('获取验证码'));
-    expect(w.getByText('149s')).toBeTruthy();
     await expectToast('短信已发送');
+    await waitFor(() => expect(w.getByText('60s')).toBeTruthy());
     fill({ code: await smsCode(server, phone), password: 'fresh-pass1', again: 'fresh-pass1' });
     fireEvent.click(w.getByText('提交'));
     await expectToast('修改成功');
@@ -46,7 +46,7 @@ describe('password recovery', () => {
     await waitFor(() => expect(isShown('main')).toBe(true));
   });
 
-  it('starts the countdown even when the server refuses to send a code', async () => {
+  it('starts no countdown when the server refuses to send a code, and shows its message', async () => {
     const { server, w, fill } = await openRecovery();
     const phone = server.ctx.settings.demoPhone;
     await server.fetch('http://localhost:8080/api/public/customer/sendSms', {
@@ -56,9 +56,9 @@ describe('password recovery', () => {
     });
     fill({ phone });
     fireEvent.click(w.getByText('获取验证码'));
-    expect(w.getByText('149s')).toBeTruthy();
     await waitFor(() => expect(toasts().some((t) => t.startsWith('验证码发送过于频繁'))).toBe(true));
-    expect(w.queryByText('获取验证码')).toBeNull();
+    expect(w.getByText('获取验证码')).toBeTruthy();
+    expect(w.queryByText(/^\d+s$/)).toBeNull();
   });
 
   it.each([

@@ -55,14 +55,31 @@ describe('SMS sign-in', () => {
     fireEvent.click(w.getByText('短信登录'));
     type(w.getByPlaceholderText('请输入手机号'), '13700001111');
     fireEvent.click(w.getByText('获取验证码'));
-    expect(w.getByText('149s')).toBeTruthy();
     await expectToast('短信已发送');
+    await waitFor(() => expect(w.getByText('60s')).toBeTruthy());
     type(w.getByPlaceholderText('请输入验证码'), await smsCode(server, '13700001111'));
     fireEvent.click(w.getAllByText('登录')[1]);
     await waitFor(() => expect(isShown('main')).toBe(true));
     expect(store.get('access_token')).toBeTruthy();
-    await act(() => vi.advanceTimersByTimeAsync(148_000));
+    await act(() => vi.advanceTimersByTimeAsync(59_000));
+    expect(w.getByText('1s')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
     expect(w.getByText('获取验证码')).toBeTruthy();
+  });
+
+  it('right after registering, a refused sign-in code starts no countdown, shows the server\'s message and leaves the link for when the wait is over', async () => {
+    const { server, w } = await launch();
+    await server.fetch('http://localhost:8080/api/public/customer/sendSms', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phonenumber: '13700001111' }) });
+    server.clock.advance(9_000);
+    fireEvent.click(w.getByText('短信登录'));
+    type(w.getByPlaceholderText('请输入手机号'), '13700001111');
+    fireEvent.click(w.getByText('获取验证码'));
+    await expectToast('验证码发送过于频繁，请51秒后再试');
+    expect(w.getByText('获取验证码')).toBeTruthy();
+    server.clock.advance(51_000);
+    fireEvent.click(w.getByText('获取验证码'));
+    await expectToast('短信已发送');
+    await waitFor(() => expect(w.getByText('60s')).toBeTruthy());
   });
 
   it.each([

@@ -4,7 +4,7 @@ import type { Envelope } from '../../../../contract/envelope';
 import type { SignInData } from '../../../../contract/session';
 import { smsSignIn } from '../../app/signInEndpoints';
 import { checkPhone } from '../../app/inputChecks';
-import { inputBlur, setSeconds } from '../../app/navigation';
+import { countResendWait, inputBlur } from '../../app/navigation';
 import { beginSession, failureStatus, getLoginSms, getRememberedPassword, getSettings, giveAreaCoupon, httpError, login, postPublic } from '../../app/session';
 import { store } from '../../app/store';
 import { closeWaiting, toast } from '../../platform/dialogs/dialogs';
@@ -109,8 +109,7 @@ export default function Login() {
 
   function requestCode() {
     if (!checkPhone(smsPhone)) return toast('请输入正确的手机号');
-    void getLoginSms(smsPhone);
-    setSeconds(link, 150);
+    void getLoginSms(smsPhone, (wait) => countResendWait(link, wait));
   }
 
   async function signInBySms() {

@@ -35,7 +35,7 @@ describe('registration', () => {
     expect(windows.front()?.id).toBe('reg');
     fill({ phone: PHONE });
     fireEvent.click(w.getByText('获取验证码'));
-    await waitFor(() => expect(w.getByText('149s')).toBeTruthy());
+    await waitFor(() => expect(w.getByText('60s')).toBeTruthy());
     const password = 'a'.repeat(24);
     fill({ password, again: password, code: await smsCode(server, PHONE) });
     fireEvent.click(w.getByRole('checkbox'));
@@ -109,7 +109,7 @@ describe('registration', () => {
     fireEvent.click(w.getByText('获取验证码'));
     await waitFor(() => expect(toasts().some((t) => t.startsWith('验证码发送过于频繁'))).toBe(true));
     expect(w.getByText('获取验证码')).toBeTruthy();
-    expect(w.queryByText('149s')).toBeNull();
+    expect(w.queryByText(/^\d+s$/)).toBeNull();
   });
 
   it('hides on back, keeping what was typed', async () => {

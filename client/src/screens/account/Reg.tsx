@@ -39,7 +39,7 @@ export default function Reg() {
   function requestCode() {
     if (!app.checkPhone(phone)) return toast('请输入正确的手机号');
     showWaiting();
-    void app.getSms(phone, () => app.setSeconds(link, 150));
+    void app.getSms(phone, (wait) => app.countResendWait(link, wait));
   }
 
   async function register() {

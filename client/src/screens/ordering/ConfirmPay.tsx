@@ -43,7 +43,7 @@ export default function ConfirmPay() {
   const bill = screen.params.dataSource;
   const billKey = `order-${bill.id}`;
   const { after } = useTimers();
-  const [view, setView] = useState(() => app.countdownView(0));
+  const [view, setView] = useState(() => app.countdownView(0, app.windowSeconds(bill)));
   const countdown = useRef<PaymentCountdown | null>(null);
   const doneRef = useRef(false);
   /** A payment or its polling runs, or the order is paid: "确认支付" does nothing. */
@@ -51,7 +51,7 @@ export default function ConfirmPay() {
 
   useReady(() => {
     if (!windows.isOpen('orderList')) windows.create({ id: 'orderList', path: pagePath('orderList'), hidden: true });
-    countdown.current = app.startPaymentCountdown(scope, { onTick: setView, onEnd: endOfCountdown }, app.windowStartOnPhone(bill));
+    countdown.current = app.startPaymentCountdown(scope, { onTick: setView, onEnd: endOfCountdown }, bill);
     after(CLOSE_BEHIND_MS, () => {
       windows.close('pay');
       windows.close('order');

@@ -14,7 +14,7 @@ const items = () => [...document.querySelectorAll('.seo-explain-item b')].map((b
 describe('promoter dashboard', () => {
   it('counts the reward balance up, shows the agent\'s rates (0 included) and closes the sign-up window', async () => {
     const { server } = startApp();
-    const id = await signInPromoter(server, 3);
+    const id = await signInPromoter(server, 5);
     invite(server, id, 'customer', 1, [['customerFirstOrder', 600]]);
     await openScreen('SEOAccount', {}, { hidden: true });
     showWaiting();

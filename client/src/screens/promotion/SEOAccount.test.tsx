@@ -61,17 +61,17 @@ describe('promoter sign-up', () => {
     fireEvent.change(w.getByPlaceholderText('请输入姓名'), { target: { value: '张三' } });
     await waitFor(() => {
       fireEvent.click(w.getByText('业务城市:'));
-      expect(dialogState.get().sheet?.options).toEqual(['杭州市', '宁波市', '温州市']);
+      expect(dialogState.get().sheet?.options).toEqual(['杭州市', '上海市', '南京市']);
     });
     act(() => dialogState.get().sheet!.resolve(1));
-    await waitFor(() => expect((w.getByPlaceholderText('请选择') as HTMLInputElement).value).toBe('宁波市'));
+    await waitFor(() => expect((w.getByPlaceholderText('请选择') as HTMLInputElement).value).toBe('上海市'));
     fireEvent.click(w.getByRole('button', { name: '申请' }));
-    await waitFor(() => expect(topDialog()?.text).toBe('你选择的是宁波市,选择后无法更改，是否确认？'));
+    await waitFor(() => expect(topDialog()?.text).toBe('你选择的是上海市,选择后无法更改，是否确认？'));
     expect(topDialog()).toMatchObject({ title: '确认', buttons: ['取消', '确认'] });
     act(() => topDialog().resolve({ index: 1, value: '' }));
     await waitFor(() => expect(topDialog()?.text).toBe('申请提交成功，预计在24小时内审核通过'));
     expect(topDialog().title).toBe('温馨提示');
-    expect(server.ctx.db.prepare('SELECT status, city_name FROM businessmen WHERE customer_id = ?').get(customerId)).toEqual({ status: 'ALREADY_APPLIED', city_name: '宁波市' });
+    expect(server.ctx.db.prepare('SELECT status, city_name FROM businessmen WHERE customer_id = ?').get(customerId)).toEqual({ status: 'ALREADY_APPLIED', city_name: '上海市' });
     act(() => topDialog().resolve({ index: 0, value: '' }));
     await waitFor(() => expect(windows.get('SEOAccount')).toBeUndefined());
   });

@@ -40,7 +40,7 @@ export default function CallConfirmPay() {
     countdown.current = app.startPaymentCountdown(screen.scope, {
       onTick: (v) => setView({ text: v.text, fraction: v.fraction }),
       onEnd: endOfCountdown,
-    }, app.windowStartOnPhone(bill));
+    }, bill);
     windows.prefetch(['call_list']);
     after(300, () => app.closeWindow('call_pay'));
   });

@@ -67,13 +67,13 @@ export default function CallDetail() {
             <InfoRow label="创建时间" value={app.getTimeString(call.createTime)} />
             {call.acceptTime !== undefined && call.acceptTime !== null && <InfoRow label="接单时间" value={app.getTimeString(call.acceptTime)} />}
             <InfoRow label="订单价格" value={`¥${yuanText(call.payPrice)}`} />
-            {call.quickcallStatus !== 'CREATED' && call.quickcallStatus !== 'CANCELLED' && (
+            {call.actions.includes('receipt') && (
               <button type="button" className="qc-link" onClick={() => openWindow('receipt', { kind: 'quickcall', id: call.quickcallId })}>
                 电子凭证
               </button>
             )}
           </div>
-          {phone && (
+          {phone && call.actions.includes('contact') && (
             <button type="button" className="qc-courier" onClick={() => void app.callPhone(phone, `是否拨打${phone}?`)}>
               <PersonIcon aria-hidden="true" />
               <span>{call.senderName}</span>

@@ -5,6 +5,7 @@ import type { QuickCallRecord } from '../../../../contract/quickcall';
 import type { ReactNode } from 'react';
 import {
   app,
+  cancelQuickCall,
   detachQuickCall,
   type Endpoint,
   liveCalls,
@@ -12,7 +13,6 @@ import {
   putCall,
   quickCallPage,
   recallQuickCall,
-  refundQuickCall,
   useCallRemoved,
   useLiveCall,
   yuanText,
@@ -27,16 +27,15 @@ import './quickcall.css';
 import { PersonIcon } from '../../ui/icons';
 import { openWebView, openWindow, usePageEvent } from '../pages';
 
-type Action = 'refund' | 'recall' | 'detach';
+type Action = 'cancel' | 'recall' | 'detach';
 
-const BUSY_TEXT: Record<Action, string> = { refund: '取消中', recall: '重新呼叫中', detach: '删除中' };
+const BUSY_TEXT: Record<Action, string> = { cancel: '取消中', recall: '重新呼叫中', detach: '删除中' };
 const ENDPOINT_OF: Record<Action, (customerId: string, id: string) => Endpoint<Envelope<QuickCallRecord | null>>> = {
-  refund: refundQuickCall,
+  cancel: cancelQuickCall,
   recall: recallQuickCall,
   detach: detachQuickCall,
 };
 const WAITING = ['CALLING', 'WAIT_FOR_RESPONSE'];
-const DELETABLE = ['NODEAL', 'FINISH', 'REFUND', 'CANCELLED'];
 
 /**
  * The customer's quick calls page by page, with what each state allows: cancel with refund or call again
@@ -83,7 +82,7 @@ export default function CallList() {
 
   async function act(call: QuickCallRecord, action: Action) {
     if (busy) return;
-    if (action === 'refund' && (await confirm('是否要取消订单？', '提示', ['否', '是'])) !== 1) return;
+    if (action === 'cancel' && (await confirm('是否要取消订单？', '提示', ['否', '是'])) !== 1) return;
     if (signal.aborted) return;
     setBusy({ id: call.quickcallId, action });
     void app.call(ENDPOINT_OF[action](String(app.getCustomerId()), call.quickcallId), {
@@ -94,8 +93,8 @@ export default function CallList() {
         if (res.status !== 1) return toast(res.msg);
         // Every window showing the call takes its new state from the reply.
         if (res.data && action !== 'detach') putCall(res.data);
-        if (action === 'refund') {
-          toast('取消成功，订单金额将会在24小时内按原路返回至您的账户中');
+        if (action === 'cancel') {
+          toast(res.msg);
           const fresh = res.data;
           if (fresh) list.update((row) => (row.quickcallId === call.quickcallId ? fresh : row));
         } else if (action === 'recall') {
@@ -144,7 +143,13 @@ export default function CallList() {
       <div className="qc-scroll pull-fill">
         <PullToRefresh onRefresh={async () => list.reload()}>
           <div className="qc-list">
-            {list.rows.length === 0 && !list.loading && <div className="qc-empty">暂无订单</div>}
+            {list.rows.length === 0 && !list.loading && (list.failed !== null ? (
+              <div className="qc-empty" role="button" onClick={() => list.more()}>
+                加载失败，点击重试
+              </div>
+            ) : (
+              <div className="qc-empty">暂无订单</div>
+            ))}
             {list.rows.map((row) => (
               <CallCard key={row.quickcallId} call={row} button={button} />
             ))}
@@ -160,6 +165,7 @@ export default function CallList() {
 function CallCard({ call: row, button }: { call: QuickCallRecord; button: (call: QuickCallRecord, action: Action, text: string) => ReactNode }) {
   const call = useLiveCall(row);
   const eta = app.getEtaText(call.quickcallStatus, call.etaMinutes);
+  const can = (a: QuickCallRecord['actions'][number]) => call.actions.includes(a);
   if (useCallRemoved(row.quickcallId)) return null;
   return (
     <div
@@ -180,11 +186,11 @@ function CallCard({ call: row, button }: { call: QuickCallRecord; button: (call:
       </div>
       {WAITING.includes(call.quickcallStatus) && <div className="qc-call-hint">配送员预计在12分钟内接单</div>}
       {eta && <div className="qc-call-hint">{eta}</div>}
-      {(call.quickcallStatus === 'TIMEOUT' || DELETABLE.includes(call.quickcallStatus)) && (
+      {(can('cancel') || can('recall') || can('delete')) && (
         <div className="qc-call-buttons">
-          {call.quickcallStatus === 'TIMEOUT' && button(call, 'refund', '取消')}
-          {call.quickcallStatus === 'TIMEOUT' && button(call, 'recall', '重新呼叫')}
-          {DELETABLE.includes(call.quickcallStatus) && button(call, 'detach', '删除')}
+          {can('cancel') && button(call, 'cancel', '取消')}
+          {can('recall') && button(call, 'recall', '重新呼叫')}
+          {can('delete') && button(call, 'detach', '删除')}
         </div>
       )}
     </div>

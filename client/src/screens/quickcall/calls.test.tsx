@@ -137,7 +137,8 @@ describe('the quick call list', () => {
     fireEvent.click(w.getByRole('button', { name: '取消' }));
     await waitFor(() => expect(topDialog()?.text).toBe('是否要取消订单？'));
     act(() => topDialog().resolve({ index: 1, value: '' }));
-    await expectToast('取消成功，订单金额将会在24小时内按原路返回至您的账户中');
+    const paidFen = server.ctx.db.prepare('SELECT amount_fen FROM bills WHERE subject = ?').pluck().get(id) as number;
+    await expectToast(`取消成功，¥${(paidFen / 100).toFixed(2)}已立即退回支付宝`);
     await waitFor(() => expect(w.getByText('已取消')).toBeTruthy());
     expect(callStatusOf(server, id)).toBe('REFUND');
     expect(w.queryByRole('button', { name: '重新呼叫' })).toBeNull();
@@ -197,5 +198,28 @@ describe('the quick call detail', () => {
     act(() => windows.back());
     await waitFor(() => expect(list.getByText('已接单')).toBeTruthy());
     expect(windows.get('call_detail')).toBeFalsy();
+  });
+});
+
+describe('the call list\'s buttons follow the record\'s actions, whatever its state', () => {
+  /** The server, with the `actions` of every call record it sends replaced. */
+  const withActions = (actions: string[]) => (server: TestServer) => async (input: RequestInfo | URL, init?: RequestInit) => {
+    const res = await server.fetch(input, init);
+    if (!res.headers.get('Content-Type')?.includes('json')) return res;
+    const body = (await res.json()) as { data?: { dataList?: unknown[] } | null };
+    for (const r of body.data?.dataList ?? []) Object.assign(r as object, { actions });
+    return new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
+  };
+  it.each([
+    ['TIMEOUT', [], []],
+    ['FINISH', ['cancel', 'recall'], ['取消', '重新呼叫']],
+    ['CALLING', ['delete'], ['删除']],
+  ] as const)('%s with %j shows %j', async (status, actions, buttons) => {
+    const { server } = startApp({ fetch: withActions([...actions]) });
+    const me = await signedIn(server);
+    serverCall(server, me, status);
+    const w = await openScreen('call_list');
+    await waitFor(() => expect(w.getAllByTestId('call-card')).toHaveLength(1));
+    expect([...w.getByTestId('call-card').querySelectorAll('button')].map((b) => b.textContent)).toEqual(buttons);
   });
 });

@@ -22,9 +22,8 @@ afterEach(() => vi.useRealTimers());
 
 describe('city choice', () => {
   it.each([
-    ['an open city from the server', '杭州市', 'main-subpage/index'],
-    ['a city of the fixed list', '澳门特别行政区', 'map'],
-    ['a county-level city of the fixed list', '慈溪市', 'map_receive'],
+    ['the sandbox city', '杭州市', 'main-subpage/index'],
+    ['another open city', '南京市', 'map'],
   ])('a tap on %s sends changeCity {cityName} to the pageId window and closes', async (_what, cityName, pageId) => {
     const { server } = startApp();
     const received = await openerWindow(pageId);
@@ -39,6 +38,17 @@ describe('city choice', () => {
     expect(received).toEqual([{ cityName }]);
     expect(windows.isOpen('city')).toBe(false);
     expect(windows.isOpen(pageId)).toBe(true);
+  });
+
+  it.each(['北京市', '澳门特别行政区', '宁波市'])('%s, not open, is refused with "该城市暂未开通" and changes nothing', async (cityName) => {
+    startApp();
+    const received = await openerWindow('main-subpage/index');
+    const w = await openScreen('city', { pageId: 'main-subpage/index' });
+    await waitFor(() => expect(w.getAllByText('上海市')).toHaveLength(2));
+    fireEvent.click(w.getByText(cityName));
+    await expectToast('该城市暂未开通');
+    expect(received).toEqual([]);
+    expect(windows.isOpen('city')).toBe(true);
   });
 
   it('the back arrow closes without sending anything', async () => {

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import type { OpenCity } from '../../../../contract/home';
 import { app, cityList } from '../../app';
 import { HttpFailure } from '../../platform/http';
+import { toast } from '../../platform/dialogs/dialogs';
 import { useReady, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { CITY_GROUPS, CITY_LETTERS, type CityLetter } from './parts/cityList';
@@ -13,11 +14,12 @@ const HEADING_OFFSET = 180;
 /** How long the large letter stays, in ms. */
 const LETTER_MS = 500;
 
-/** The city choice: the open cities from the server, then the fixed list with its letter index. */
+/** The city choice: the open cities from the server, then the fixed list with its letter index; only an open city is taken. */
 export default function City() {
   const screen = useScreenOf('city');
   const { after } = useTimers();
-  const [openCities, setOpenCities] = useState<OpenCity[]>([]);
+  /** The server's open cities; null until they are in. */
+  const [openCities, setOpenCities] = useState<OpenCity[] | null>(null);
   const [letter, setLetter] = useState<CityLetter | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const hideLetter = useRef<(() => void) | null>(null);
@@ -32,7 +34,10 @@ export default function City() {
     );
   });
 
+  /** Only an open city is taken; any other is refused and nothing changes. */
   function choose(cityName: string) {
+    if (openCities === null) return toast('城市列表未加载，请检查网络后重试');
+    if (!openCities.some((c) => c.name === cityName)) return toast('该城市暂未开通');
     const pageId = screen.params.pageId;
     if (pageId) fire(pageId, 'changeCity', { cityName });
     screen.back();
@@ -55,7 +60,7 @@ export default function City() {
       <Header title="城市选择" />
       <div className="city-scroll" ref={scroller}>
         <div className="city-heading">已开通城市</div>
-        {openCities.map((c) => (
+        {(openCities ?? []).map((c) => (
           <CityLine key={`open-${c.id}-${c.name}`} name={c.name} onChoose={choose} />
         ))}
         {CITY_GROUPS.map((g) => (

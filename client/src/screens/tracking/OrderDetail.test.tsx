@@ -6,6 +6,8 @@ import { windows } from '../../platform/windows/system';
 import { cancelByCustomer } from '../../../../server/src/domain/orders/cancel';
 import { positionOf } from './SenderLocation';
 import { recording, sandboxOrder, statusOf, stepOrder } from './trackingFixture';
+import type { TestServer } from '../../../test/harness';
+import type { FetchFn } from '../../platform/http';
 
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => vi.useRealTimers());
@@ -26,10 +28,12 @@ const rowValue = (name: string) =>
   [...document.querySelectorAll('[data-window-id="orderDetail"] .detail-row')].find((r) => r.firstElementChild?.textContent === name)?.lastElementChild?.textContent;
 
 describe('order detail', () => {
-  it('polls once every 10 s until the order is delivered, then stops; the position link then says the order is done', async () => {
+  it('polls once every 10 s until the order is delivered, then stops; the delivered order shows neither its code nor the position link', async () => {
     const { server, w, order, detailRequests } = await detailOf({ orderStatus: 'SENDING' });
     expect(detailRequests()).toBe(1);
     await w.findByText(/13700000001|13700000002|13700000003|13700000004/);
+    expect(w.getByText(/^收货码 \d{4}$/)).toBeTruthy();
+    expect(w.getByText('实时位置')).toBeTruthy();
     act(() => void vi.advanceTimersByTime(10_000));
     await waitFor(() => expect(detailRequests()).toBe(2));
     await stepOrder(server, order.id);
@@ -37,8 +41,8 @@ describe('order detail', () => {
     await waitFor(() => expect(rowValue('订单状态')).toBe('已送达'));
     act(() => void vi.advanceTimersByTime(30_000));
     expect(detailRequests()).toBe(3);
-    w.getByText('实时位置').click();
-    await expectToast('订单已完成！');
+    expect(w.queryByText(/收货码/)).toBeNull();
+    expect(w.queryByText('实时位置')).toBeNull();
   });
 
   it('stops polling when its window closes', async () => {
@@ -115,6 +119,40 @@ describe('order detail', () => {
     });
     expect(steps.map((s) => s.children[1].textContent)).toEqual(['订单提交成功', '配送员已接单', '配送员已取件', '订单支付', '订单已送达']);
     expect(steps.map((s) => s.classList.contains('inactive'))).toEqual([false, false, false, true, true]);
+  });
+});
+
+/** The server, with the `actions` of every order record it sends replaced by `actions`. */
+const withActions = (actions: string[]) => (server: TestServer): FetchFn => async (input, init) => {
+  const res = await server.fetch(input, init);
+  if (!new URL(String(input instanceof Request ? input.url : input)).pathname.startsWith('/api/customer/order/')) return res;
+  const body = (await res.json()) as { data: unknown };
+  for (const r of Array.isArray(body.data) ? body.data : [body.data]) if (r && typeof r === 'object') Object.assign(r, { actions });
+  return new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
+};
+
+describe('the buttons follow the record\'s actions, whatever its state', () => {
+  const shown = () => [...document.querySelectorAll('[data-window-id="orderDetail"] button')].map((b) => b.textContent ?? '');
+  it.each([
+    ['TIMEOUT', [], []],
+    ['SENT', ['cancel', 'redispatch'], ['取消', '重新派单']],
+    ['PAYED', ['share', 'receipt', 'rate'], ['电子凭证', '分享给收件人', '评价']],
+    ['CANCEL', ['contact'], ['联系客服']],
+  ] as const)('%s with %j shows %j', async (orderStatus, actions, buttons) => {
+    const { server } = startApp({ fetch: withActions([...actions]) });
+    await signIn(server);
+    const order = await sandboxOrder(server, { orderStatus });
+    const w = await openScreen('orderDetail', { orderId: order.id });
+    await w.findByText('订单信息');
+    const all = ['取消', '重新派单', '评价', '电子凭证', '分享给收件人', '联系客服'];
+    expect(shown().filter((t) => all.includes(t))).toEqual(buttons);
+  });
+
+  it.each(['SEND_ABNORMAL', 'FETCH_ABNORMAL'] as const)('a held %s order says what happened and offers "联系客服"', async (orderStatus) => {
+    const { w } = await detailOf({ orderStatus });
+    expect(w.getByRole('status').textContent).toContain('请联系客服');
+    w.getByText('联系客服').click();
+    await waitFor(() => expect(windows.isOpen('customerServices')).toBe(true));
   });
 });
 

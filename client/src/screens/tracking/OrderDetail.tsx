@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import type { CourierInfo, OrderContact, OrderRecord } from '../../../../contract/tracking';
-import { app, courierInfo as courierInfoOf, orderDetail, putActionReply, putOrder, sendOrderAgain, store, useLiveOrder, yuanText } from '../../app';
-import { alert, toast } from '../../platform/dialogs/dialogs';
+import type { OrderContact, OrderRecord } from '../../../../contract/tracking';
+import { ORDER_HELD_WORDS } from '../../../../contract/statusWords';
+import { app, orderDetail, putActionReply, putOrder, sendOrderAgain, store, useLiveOrder, yuanText } from '../../app';
+import { toast } from '../../platform/dialogs/dialogs';
 import { useBack, useInterval, useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { shownId } from './parts/OrderCard';
@@ -11,13 +12,10 @@ import { CloseIcon, DropDownIcon, PersonIcon, PhoneIcon, PlaceIcon } from '../..
 import { fire, openWindow, openWindowNoAutoShow, useScreenOf } from '../pages';
 
 const POLL_MS = 10_000;
-const FINISHED = ['SENT', 'ESTIMATED', 'CANCEL'];
-const WITH_COURIER = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'RECEIVER_VERIFIED', 'SENDING', 'SENT', 'ESTIMATED'];
+/** States after which the customer's own actions are all that can change the order: polling stops. */
+const SETTLED = ['SENT', 'ESTIMATED', 'CANCEL'];
 const PAY_MODE: Record<string, string> = { ImmediatePay: '在线支付', ArrivalPay: '到付' };
 const PAY_STATUS: Record<string, string> = { None: '未支付', Paid: '已支付' };
-
-/** States without a tracking link to offer: unpaid, timed out waiting for a courier, cancelled. */
-const UNSHAREABLE = ['JUST_CREATED', 'TIMEOUT', 'CANCEL'];
 
 const address = (c: OrderContact) => `${c.addressName} ${c.poiName} ${c.addressDetail}`;
 const hasTime = (t: unknown): t is number => typeof t === 'number' && Number.isFinite(t);
@@ -36,18 +34,16 @@ function lifecycleSteps(o: OrderRecord): Array<{ text: string; time?: number }> 
   return steps;
 }
 
-/** One order in full, polled every 10 s until finished, with its courier, its actions and its lifecycle. */
+/** One order in full, polled every 10 s until settled, with its courier, the actions its record offers and its lifecycle. */
 export default function OrderDetail() {
   const { params, signal, defaultBack } = useScreenOf('orderDetail');
   /** The id the detail follows; the record itself is the shared one, which pushes and every reply keep current. */
   const [followed, setFollowed] = useState<string | null>(null);
   const live = useLiveOrder(followed ?? undefined);
   const order = followed !== null ? (live as OrderRecord | undefined) : undefined;
-  /** Bumped by each successful load: the courier's contact is asked for anew with it. */
-  const [loads, setLoads] = useState(0);
   const [overlay, setOverlay] = useState<string | null>('加载中...');
-  const [courierInfo, setCourierInfo] = useState<CourierInfo | null>(null);
-  const phone = courierInfo?.phonenumber ?? null;
+  const courierInfo = order?.courier ?? null;
+  const phone = courierInfo ? String(courierInfo.phonenumber ?? '') : null;
   const [sharing, setSharing] = useState(false);
   const [polling, setPolling] = useState(true);
   const [panel, setPanel] = useState(false);
@@ -57,19 +53,6 @@ export default function OrderDetail() {
   /** The appointment times last known: a load without them never hides rows already shown. */
   const times = useRef<{ fetch?: number; send?: number }>({}).current;
   const validate = store.get('validateSender') === true;
-
-  function courier() {
-    void app.call(courierInfoOf(orderId.current), {
-      signal,
-      success: (res) => {
-        setOverlay(null);
-        if (res.status === 1 && res.data) {
-          setCourierInfo({ ...res.data, phonenumber: String(res.data.phonenumber ?? '') });
-          putOrder({ id: orderId.current, courier: res.data });
-        } else toast(res.msg);
-      },
-    });
-  }
 
   function load() {
     void app.call(orderDetail(orderId.current), {
@@ -81,7 +64,6 @@ export default function OrderDetail() {
         orderId.current = o.id;
         putOrder(o);
         setFollowed(o.id);
-        setLoads((n) => n + 1);
       },
       error: (e) => {
         setOverlay(null);
@@ -98,16 +80,8 @@ export default function OrderDetail() {
     if (hasTime(order.sendTime)) times.send = order.sendTime;
   }
   useEffect(() => {
-    if (!status) return;
-    // The detail reply brings the courier's contact; a state pushed from elsewhere asks for it once.
-    const known = order?.courier;
-    if (!WITH_COURIER.includes(status)) setCourierInfo(null);
-    else if (known) {
-      setOverlay(null);
-      setCourierInfo({ ...known, phonenumber: String(known.phonenumber ?? '') });
-    } else courier();
-    if (FINISHED.includes(status)) setPolling(false);
-  }, [status, loads]);
+    if (status && SETTLED.includes(status)) setPolling(false);
+  }, [status]);
 
   useReady(load);
   useInterval(load, polling ? POLL_MS : null);
@@ -125,14 +99,10 @@ export default function OrderDetail() {
 
   function cancel(o: OrderRecord) {
     void app.cancelOrder(
-      o.id,
-      app.getOrderStatus(o.orderStatus),
+      o,
       (msg, code) => {
-        if (code === 1) {
-          toast(msg);
-          leave();
-        } else if (code === -2) void alert(msg, '提示', '确定');
-        else toast(msg);
+        toast(msg);
+        if (code === 1) leave();
       },
       signal,
     );
@@ -165,6 +135,8 @@ export default function OrderDetail() {
   }
 
   const label = order ? app.getOrderStatus(order.orderStatus) : '';
+  const can = (a: OrderRecord['actions'][number]) => !!order?.actions.includes(a);
+  const held = order ? ORDER_HELD_WORDS[order.orderStatus] : undefined;
   const eta = order ? app.getEtaText(order.orderStatus, order.etaMinutes) : null;
   const steps = order ? lifecycleSteps(order) : [];
   for (const s of steps) if (hasTime(s.time)) active.current.add(s.text);
@@ -186,6 +158,18 @@ export default function OrderDetail() {
       {overlay !== null && <div className="detail-overlay">{overlay}</div>}
       {order && (
         <div className="tracking-scroll">
+          {held && (
+            <section className="detail-section detail-held" role="status">
+              <div className="detail-held-words">{held}</div>
+            </section>
+          )}
+          {can('contact') && (
+            <div className="detail-buttons">
+              <button type="button" className="detail-button" onClick={() => openWindow('customerServices')}>
+                联系客服
+              </button>
+            </div>
+          )}
           {order.deliveryCode && (
             <section className="detail-section detail-delivery-code">
               <div className="detail-code">收货码 {order.deliveryCode}</div>
@@ -206,7 +190,7 @@ export default function OrderDetail() {
             <Row name="支付状态" value={PAY_STATUS[order.payStatus] ?? ''} />
             {order.refund && <Row name="退款" value={`¥${order.refund.amount.toFixed(2)}元，已退回${REFUND_WAY[order.refund.way]}`} />}
           </section>
-          {order.payStatus === 'Paid' && order.payMode !== 'ArrivalPay' && (
+          {can('receipt') && (
             <div className="detail-buttons">
               <button type="button" className="order-card-button" onClick={() => openWindow('receipt', { kind: 'order', id: order.id })}>
                 电子凭证
@@ -220,7 +204,7 @@ export default function OrderDetail() {
               </button>
             </div>
           )}
-          {phone !== null && WITH_COURIER.includes(order.orderStatus) && (
+          {phone !== null && (
             <section className="detail-section detail-courier">
               {courierInfo?.photo ? <img className="detail-courier-photo" src={courierInfo.photo} alt="" width={48} height={48} /> : <PersonIcon aria-hidden="true" className="detail-courier-icon" />}
               <div className="detail-courier-who">
@@ -235,15 +219,7 @@ export default function OrderDetail() {
                     .join(' · ')}
                 </span>
               </div>
-              <button
-                type="button"
-                className="order-card-button"
-                onClick={() =>
-                  ['SENT', 'ESTIMATED'].includes(order.orderStatus)
-                    ? toast('订单已完成！')
-                    : openWindowNoAutoShow('senderLoaction', { orderId: order.id, phonenumber: phone })
-                }
-              >
+              <button type="button" className="order-card-button" onClick={() => openWindowNoAutoShow('senderLoaction', { orderId: order.id, phonenumber: phone })}>
                 <PlaceIcon aria-hidden="true" />实时位置
               </button>
               <button type="button" className="order-card-button" onClick={() => void app.callPhone(phone, `是否拨打${phone}?`)}>
@@ -251,7 +227,7 @@ export default function OrderDetail() {
               </button>
             </section>
           )}
-          {!UNSHAREABLE.includes(order.orderStatus) && (
+          {can('share') && (
             <div className="detail-buttons">
               <button type="button" className="detail-button detail-share" disabled={sharing} onClick={() => share(order)}>
                 {sharing ? '获取链接中...' : '分享给收件人'}
@@ -277,14 +253,21 @@ export default function OrderDetail() {
               <Row name="地址" value={address(c)} />
             </section>
           ))}
-          {order.orderStatus === 'TIMEOUT' && (
+          {(can('cancel') || can('redispatch') || can('rate')) && (
             <div className="detail-buttons">
-              <button type="button" className="detail-button" onClick={() => cancel(order)}>
-                取消
-              </button>
-              {app.canAgainSent(order.orderType) && (
+              {can('cancel') && (
+                <button type="button" className="detail-button" onClick={() => cancel(order)}>
+                  取消
+                </button>
+              )}
+              {can('redispatch') && (
                 <button type="button" className="detail-button" onClick={() => redispatch(order)}>
                   重新派单
+                </button>
+              )}
+              {can('rate') && (
+                <button type="button" className="detail-button" onClick={() => openWindow('estimate', { orderId: order.id, sender: order.senderName })}>
+                  评价
                 </button>
               )}
             </div>

@@ -1,6 +1,7 @@
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectToast, openScreen, signIn, startApp, topDialog } from '../../../test/harness';
+import { expectToast, openScreen, signIn, startApp, toasts, topDialog, type TestServer } from '../../../test/harness';
+import type { FetchFn } from '../../platform/http';
 import { store } from '../../app/store';
 import { windows } from '../../platform/windows/system';
 import { recording, sandboxOrder, statusOf } from './trackingFixture';
@@ -42,7 +43,8 @@ describe('unfinished order list', () => {
     expect(payed).toEqual(['取消', '再来一单']);
     expect(timeoutMerge).toEqual(['取消', '重新派单', '再来一单']);
     expect(timeoutAppointment).toEqual(['取消', '再来一单']);
-    expect(fetching).toEqual(['取消', '验证配送员', '再来一单']);
+    // A courier has it: the server offers no cancel, the card says whom to ask.
+    expect(fetching).toEqual(['验证配送员', '再来一单']);
     expect(sent).toEqual(['评价', '再来一单']);
     expect(cardOf(made[3].id).querySelector('.order-card-note')?.textContent).toBe('如需取消请联系配送员');
     await waitFor(() => expect(cardOf(made[3].id).querySelector('.order-card-hint')?.textContent).toMatch(/^预计\d\d-\d\d \d\d:\d\d取件$/));
@@ -84,16 +86,13 @@ describe('unfinished order list', () => {
     expect(hint()).toBe('推送中');
   });
 
-  it('cancels a paid order after the question, with the refund message; a courier-held one only tells whom to ask', async () => {
+  it('cancels a paid order after the question, saying where the money goes back as the server states it', async () => {
     const { server, made } = await listWith([{ orderStatus: 'PAYED' }, { orderStatus: 'FETCHING' }]);
-    const [paid, held] = made;
-    (cardOf(held.id).querySelector('.order-card-button') as HTMLButtonElement).click();
-    await waitFor(() => expect(topDialog()).toMatchObject({ kind: 'alert', text: '已接单，如需取消请联系配送员', title: '提示' }));
-    act(() => topDialog().resolve({ index: 0, value: '' }));
+    const [paid] = made;
     (cardOf(paid.id).querySelector('.order-card-button') as HTMLButtonElement).click();
-    await waitFor(() => expect(topDialog()).toMatchObject({ kind: 'confirm', text: '取消订单的金额将在24小时内退还到您的账户中', title: '取消订单' }));
+    await waitFor(() => expect(topDialog()).toMatchObject({ kind: 'confirm', text: '¥15.00将立即退回余额', title: '取消订单' }));
     act(() => topDialog().resolve({ index: 1, value: '' }));
-    await expectToast('订单取消成功！订单的金额将在24小时内退还到您的账户中');
+    await expectToast('订单取消成功！¥15.00将立即退回余额');
     expect(statusOf(server, paid.id)).toBe('CANCEL');
     await waitFor(() => expect(cards()).toHaveLength(1));
   });
@@ -136,5 +135,46 @@ describe('unfinished order list', () => {
     await expectToast('重新派单成功');
     expect(statusOf(server, made[0].id)).toBe('PAYED');
     await waitFor(() => expect(cardOf(made[0].id).querySelector('.order-card-hint')?.textContent).toBe('推送中'));
+  });
+});
+
+describe('no answer is not an empty answer', () => {
+  /** The server, unreachable while `offline.on` is set: every request fails as without a network. */
+  function unreachable(offline: { on: boolean }) {
+    return (server: TestServer): FetchFn => async (input, init) => {
+      if (offline.on && !String(input instanceof Request ? input.url : input).includes('online-check')) throw new TypeError('Failed to fetch');
+      return server.fetch(input, init);
+    };
+  }
+
+  it('opened without a network: says the load failed, not "暂无订单", with one notice; shows the orders once the network is back', async () => {
+    const offline = { on: false };
+    const { server } = startApp({ fetch: unreachable(offline) });
+    await signIn(server);
+    const order = await sandboxOrder(server, { orderStatus: 'PAYED' });
+    offline.on = true;
+    const w = await openScreen('orderList');
+    await w.findByText('加载失败，点击重试');
+    expect(w.queryByText('暂无订单')).toBeNull();
+    await expectToast('请检查手机网络');
+    w.getByText('加载失败，点击重试').click();
+    await waitFor(() => expect(toasts().filter((t) => t === '请检查手机网络')).toHaveLength(1));
+    offline.on = false;
+    act(() => void window.dispatchEvent(new Event('online')));
+    await waitFor(() => expect(cardOf(order.id)).toBeTruthy());
+    expect(w.queryByText('加载失败，点击重试')).toBeNull();
+  });
+
+  it('a reload that gets no answer keeps the cards it showed', async () => {
+    const offline = { on: false };
+    const { server } = startApp({ fetch: unreachable(offline) });
+    await signIn(server);
+    const order = await sandboxOrder(server, { orderStatus: 'PAYED' });
+    const w = await openScreen('orderList');
+    await waitFor(() => expect(cardOf(order.id)).toBeTruthy());
+    offline.on = true;
+    act(() => windows.fire('orderList', 'refresh'));
+    await w.findByText('加载失败，点击重试');
+    expect(cards()).toHaveLength(1);
   });
 });

@@ -1,20 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import type { OrderListRecord } from '../../../../contract/tracking';
+import type { OrderRecord } from '../../../../contract/tracking';
 import { app, mergeProperties, putActionReply, putOrders, sendOrderAgain, store, unfinishedOrders, useLiveOrder } from '../../app';
-import { alert, toast } from '../../platform/dialogs/dialogs';
+import { toast } from '../../platform/dialogs/dialogs';
 import { windows } from '../../platform/windows/system';
 import { useBack, useReady, useScreen, useTimers, useVisible } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
+import { useOnReconnect } from '../../ui/useOnReconnect';
 import { promptCourierCheck } from './parts/courierCheck';
 import { EstimateHint, EtaHint, PushCountdown } from './parts/hints';
 import { CardButtons, OrderCard } from './parts/OrderCard';
 import { PhoneIcon } from '../../ui/icons';
 import { openWindow, usePageEvent } from '../pages';
 
+/** States whose card shows the expected pick-up time, and the expected delivery time. */
 const FETCH_HINT = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL'];
 const SEND_HINT = ['RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL'];
-const CANCEL_SHOWN = ['JUST_CREATED', 'PAYED', 'TIMEOUT', 'FETCHING'];
 /** Windows of the payment flow that led here, closed once the list shows. */
 const PAYMENT_FLOW = ['confirmPay', 'pay', 'order'];
 
@@ -23,8 +24,10 @@ export default function OrderList() {
   const { signal, defaultBack } = useScreen();
   const { after } = useTimers();
   const visible = useVisible();
-  const [orders, setOrders] = useState<OrderListRecord[]>([]);
+  const [orders, setOrders] = useState<OrderRecord[]>([]);
   const [everHadOrders, setEverHadOrders] = useState(false);
+  /** The last load got no usable answer: the cards shown stay, and the list says so. */
+  const [failed, setFailed] = useState(false);
   /** Bumped by every reply that replaces the cards, so their countdowns and estimates start afresh. */
   const [generation, setGeneration] = useState(0);
   const [countdowns, setCountdowns] = useState(true);
@@ -35,7 +38,11 @@ export default function OrderList() {
     return app.call(unfinishedOrders(app.getCustomerId()), {
       signal,
       success: (res) => {
-        if (res.status !== 1) return;
+        if (res.status !== 1) {
+          setFailed(true);
+          return toast(res.msg);
+        }
+        setFailed(false);
         const list = Array.isArray(res.data) ? res.data : [];
         putOrders(list);
         validate.current = store.get('validateSender') === true;
@@ -43,7 +50,10 @@ export default function OrderList() {
         setGeneration((g) => g + 1);
         setCountdowns(true);
         if (list.length > 0) setEverHadOrders(true);
-        for (const o of list) if (o.orderStatus === 'JUST_CREATED') app.cancelTimeoutOrder(o.payTime, o.id, signal);
+      },
+      error: (e) => {
+        setFailed(true);
+        app.httpError(e.status);
       },
     });
   }
@@ -71,6 +81,9 @@ export default function OrderList() {
     if (visible) showAndRefresh();
   }, [visible]);
   usePageEvent('orderList', 'refresh', showAndRefresh);
+  useOnReconnect(() => {
+    if (failed) void load();
+  });
   useBack(() => {
     setCountdowns(false);
     // A back within the first 400 ms must not uncover the payment windows.
@@ -78,13 +91,11 @@ export default function OrderList() {
     defaultBack();
   });
 
-  function cancel(o: OrderListRecord) {
+  function cancel(o: OrderRecord) {
     void app.cancelOrder(
-      o.id,
-      app.getOrderStatus(o.orderStatus),
+      o,
       (msg, code) => {
-        if (code === -2) void alert(msg, '提示', '确认');
-        else toast(msg);
+        toast(msg);
         if (code === 1) {
           setOrders([]);
           void load();
@@ -94,7 +105,7 @@ export default function OrderList() {
     );
   }
 
-  function redispatch(o: OrderListRecord) {
+  function redispatch(o: OrderRecord) {
     setRedispatching(o.id);
     void app.call(sendOrderAgain(o.id), {
       data: {},
@@ -128,12 +139,17 @@ export default function OrderList() {
       <div className="tracking-scroll pull-fill">
         <PullToRefresh
           onRefresh={() => {
-            setOrders([]);
             void load();
             return new Promise<void>((resolve) => after(2000, resolve));
           }}
         >
-          {!everHadOrders && <div className="tracking-empty">暂无订单</div>}
+          {failed ? (
+            <div className="tracking-empty" role="button" onClick={() => void load()}>
+              加载失败，点击重试
+            </div>
+          ) : (
+            !everHadOrders && <div className="tracking-empty">暂无订单</div>
+          )}
           <ul className="order-cards">
             {orders.map((o) => (
               <ListCard
@@ -155,13 +171,13 @@ export default function OrderList() {
 }
 
 interface ListCardProps {
-  order: OrderListRecord;
+  order: OrderRecord;
   countdowns: boolean;
   redispatching: boolean;
   validate: boolean;
-  onCancel: (o: OrderListRecord) => void;
-  onRedispatch: (o: OrderListRecord) => void;
-  onCheck: (o: OrderListRecord) => void;
+  onCancel: (o: OrderRecord) => void;
+  onRedispatch: (o: OrderRecord) => void;
+  onCheck: (o: OrderRecord) => void;
 }
 
 /** One card, drawn from the order's current state: it changes as soon as a push or any reply brings a new one. */
@@ -169,7 +185,7 @@ function ListCard({ order, countdowns, redispatching, validate, onCancel, onRedi
   const o = useLiveOrder(order);
   return (
     <OrderCard order={o} onOpen={() => openWindow('orderDetail', { orderId: o.id })}>
-      {[...FETCH_HINT, ...SEND_HINT].includes(o.orderStatus) && <div className="order-card-note">如需取消请联系配送员</div>}
+      {[...FETCH_HINT, ...SEND_HINT].includes(o.orderStatus) && !o.actions.includes('contact') && <div className="order-card-note">如需取消请联系配送员</div>}
       {o.orderStatus === 'PAYED' &&
         (o.orderType === 'MergeOrder' ? <PushCountdown createTime={Number(o.createTime)} running={countdowns} /> : <div className="order-card-hint">推送中</div>)}
       {FETCH_HINT.includes(o.orderStatus) && <EstimateHint key="fetch" order={o} kind="fetch" />}
@@ -177,14 +193,15 @@ function ListCard({ order, countdowns, redispatching, validate, onCancel, onRedi
       <EtaHint order={o} />
       <CardButtons
         buttons={[
-          { text: '取消', hidden: !CANCEL_SHOWN.includes(o.orderStatus), onTap: () => onCancel(o) },
+          { text: '取消', hidden: !o.actions.includes('cancel'), onTap: () => onCancel(o) },
           {
             text: '重新派单',
-            hidden: !(o.orderStatus === 'TIMEOUT' && app.canAgainSent(o.orderType)),
+            hidden: !o.actions.includes('redispatch'),
             busy: redispatching ? '重新派单中' : null,
             onTap: () => onRedispatch(o),
           },
-          { text: '评价', hidden: o.orderStatus !== 'SENT', onTap: () => openWindow('estimate', { orderId: o.id, sender: o.senderName }) },
+          { text: '联系客服', hidden: !o.actions.includes('contact'), onTap: () => openWindow('customerServices') },
+          { text: '评价', hidden: !o.actions.includes('rate'), onTap: () => openWindow('estimate', { orderId: o.id, sender: o.senderName }) },
           { text: '验证配送员', hidden: !(validate && o.orderStatus === 'FETCHING'), onTap: () => onCheck(o) },
           { text: '再来一单', onTap: () => app.openOrderWindow() },
         ]}

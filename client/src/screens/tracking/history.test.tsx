@@ -95,7 +95,7 @@ describe('history period pages', () => {
     await waitFor(() => expect(topDialog()).toMatchObject({ kind: 'alert', title: '订单超时', buttons: ['去处理'] }));
     act(() => topDialog().resolve({ index: 0, value: '' }));
     fireEvent.click(button(cardsOf('sub-sevenDays')[0], '取消')!);
-    await expectToast('订单取消成功！取消订单的金额将在24小时内退还到您的账户中');
+    await expectToast('订单取消成功！¥15.00将立即退回余额');
     expect(statusOf(server, made[0].id)).toBe('CANCEL');
   });
 });

@@ -61,10 +61,10 @@ describe('every window follows an order from one shared record', () => {
       await act(() => stepOrder(server, o.id));
       await waitFor(() => expect([listStatus(o.id), historyStatus(o.id), detailTitle()]).toEqual([label, label, label]), { timeout: 1000 });
     }
-    // No window asked for the order again: the pushes alone redrew them; the courier's contact was asked for once.
+    // No window asked for the order again: the pushes alone redrew them, the courier's contact included.
     expect({ list: asked('/unfinishedorder/'), history: asked('oneWeek-historyOrders'), detail: detailReads() }).toEqual(before);
     expect(before).toEqual({ list: 1, history: 1, detail: 1 });
-    expect(asked('/querySender/senderInfo/')).toBe(1);
+    expect(asked('/querySender/senderInfo/')).toBe(0);
   });
 
   it("the detail's poll is one request, its courier's contact included", async () => {

@@ -25,6 +25,13 @@ interface CodeRow {
   used: number;
 }
 
+/** Whole seconds until the number may be sent another code; 0 when it may now. */
+export function resendWaitSeconds(ctx: ServerContext, phonenumber: string): number {
+  const last = ctx.db.prepare("SELECT MAX(sent_at) FROM sms_codes WHERE phonenumber = ? AND purpose IN ('login', 'verify')").pluck().get(phonenumber) as number | null;
+  const left = last === null ? 0 : RESEND_AFTER_MS - (ctx.clock.now() - last);
+  return left > 0 ? Math.ceil(left / 1000) : 0;
+}
+
 /**
  * Sends a fresh six-digit code to the number for the purpose, replacing an earlier one of that purpose.
  * At most one code per number (of any purpose) per minute. Gives the refusal text, or null when sent.

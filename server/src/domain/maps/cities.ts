@@ -34,6 +34,13 @@ export function openCities(settings: ServerSettings): City[] {
   return [home, ...KNOWN_CITIES.filter((c) => c.id !== home.id)];
 }
 
+export const CITY_NOT_OPEN = '该城市暂未开通';
+
+/** Whether a city, by name, is one of the open cities. */
+export function isOpenCity(settings: ServerSettings, name: string): boolean {
+  return openCities(settings).some((c) => c.name === name);
+}
+
 /** The open city containing the point; elsewhere the sandbox city answers, so the sandbox works wherever it is tried. */
 export function cityAt(settings: ServerSettings, p: Point): City {
   const inside = openCities(settings).find(

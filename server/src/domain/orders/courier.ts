@@ -5,11 +5,10 @@ import { transact } from '../messages/afterCommit';
 import { applyOrderMove } from './moves';
 import { applyOrderTimeLimits } from './timeLimits';
 import { courierFor, type SandboxCourier } from '../simulator/couriers';
+import { complaintPeriodOpen, orderActions, REDISPATCHABLE } from './record';
+import { ownOrder } from './tracking';
 
 export { COURIER_MOVES, type CourierMove } from './moves';
-
-/** Order types that may be offered to couriers again after a time-out. */
-export const REDISPATCHABLE: readonly OrderType[] = ['DirectOrder', 'MergeOrder'];
 
 /** A code the courier shows the customer: six digits. */
 export const CODE = /^\d{6}$/;
@@ -102,8 +101,6 @@ export function rate(ctx: ServerContext, customerId: number, orderId: string, st
 
 /** The reasons a customer may complain for, by complaint number. */
 export const COMPLAINT_REASONS: Readonly<Record<number, string>> = { 0: '配送员态度恶劣', 1: '配送超时', 2: '物品损坏或丢失', 3: '配送员私自加价', 4: '其他' };
-/** The complaint period: one day after the order was created. */
-export const COMPLAINT_PERIOD_MS = 24 * 3600 * 1000;
 
 /** Whether the order may be complained about now, or why not. */
 export function complaintOpen(ctx: ServerContext, customerId: number, orderId: string): { ok: true } | { error: string } {
@@ -113,7 +110,7 @@ export function complaintOpen(ctx: ServerContext, customerId: number, orderId: s
   if (!o) return { error: '订单不存在' };
   if (o.complained_at !== null) return { error: '订单已投诉' };
   if (o.order_status !== 'SENT' && o.order_status !== 'ESTIMATED') return { error: '订单送达后才能投诉' };
-  if (ctx.clock.now() - o.created_at > COMPLAINT_PERIOD_MS) return { error: '已超过投诉期限' };
+  if (!complaintPeriodOpen(ctx, o)) return { error: '已超过投诉期限' };
   return { ok: true };
 }
 
@@ -128,15 +125,11 @@ export function complain(ctx: ServerContext, customerId: number, orderId: string
   })();
 }
 
-/** States an order may be removed from the history in. */
-const REMOVABLE: readonly OrderStatus[] = ['SENT', 'ESTIMATED', 'CANCEL'];
-
+/** Removes a finished order from the customer's history, when its record offers `delete`. */
 export function hideFromHistory(ctx: ServerContext, customerId: number, orderId: string): { ok: true } | { error: string } {
-  const o = ctx.db.prepare('SELECT order_status, hidden_at FROM orders WHERE id = ? AND customer_id = ?').get(orderId, customerId) as
-    | { order_status: OrderStatus; hidden_at: number | null }
-    | undefined;
+  const o = ownOrder(ctx, customerId, orderId);
   if (!o || o.hidden_at !== null) return { error: '订单不存在' };
-  if (!REMOVABLE.includes(o.order_status)) return { error: '未完成的订单不能删除' };
+  if (!orderActions(ctx, o).includes('delete')) return { error: '未完成的订单不能删除' };
   ctx.db.prepare('UPDATE orders SET hidden_at = ? WHERE id = ? AND hidden_at IS NULL').run(ctx.clock.now(), orderId);
   return { ok: true };
 }

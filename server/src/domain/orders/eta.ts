@@ -5,7 +5,7 @@
 import type { OrderStatus } from '../../../../contract/ordering';
 import type { ServerContext } from '../../context';
 import { routeDistance } from '../maps/routeSearch';
-import type { Point } from '../maps/gazetteer';
+import { distanceMetres, type Point } from '../maps/gazetteer';
 
 /** States in which the courier rides to the pick-up place, and to the drop-off place. */
 export const ETA_FETCH_STATES: readonly OrderStatus[] = ['FETCHING', 'SENDER_VERIFIED'];
@@ -17,6 +17,15 @@ export function etaMinutes(metres: number, speedKmh: number, status: OrderStatus
   if (!Number.isFinite(metres) || !(speedKmh > 0)) return null;
   const minutes = Math.max(0, metres) / ((speedKmh * 1000) / 60);
   return Math.max(1, Math.ceil(minutes - 1e-9));
+}
+
+/** Within this many metres in a straight line the courier is at the door: no street route is searched. */
+const AT_DOOR_M = 30;
+
+/** The metres left from where the courier is to where he is heading: along the streets, unless he is at the door. */
+function metresLeft(from: Point, to: Point): number {
+  const straight = distanceMetres(from, to);
+  return straight < AT_DOOR_M ? straight : routeDistance(from, to);
 }
 
 /** The columns of an order the estimate reads. */
@@ -36,11 +45,11 @@ export function orderEta(ctx: ServerContext, o: EtaOrderRow): number | null {
   const from: Point | null =
     o.courier_longitude !== null && o.courier_latitude !== null ? { lng: o.courier_longitude, lat: o.courier_latitude } : fetching ? null : place('starter');
   if (!from) return null;
-  return etaMinutes(routeDistance(from, target), ctx.settings.courierSpeedKmh, o.order_status);
+  return etaMinutes(metresLeft(from, target), ctx.settings.courierSpeedKmh, o.order_status);
 }
 
 /** A quick call's ETA: from where its courier is to the call's address, once accepted; null without a position. */
 export function callEta(ctx: ServerContext, status: string, courier: Point | null, starter: Point): number | null {
   if (status !== 'ACCEPTED' || !courier) return null;
-  return etaMinutes(routeDistance(courier, starter), ctx.settings.courierSpeedKmh, 'FETCHING');
+  return etaMinutes(metresLeft(courier, starter), ctx.settings.courierSpeedKmh, 'FETCHING');
 }

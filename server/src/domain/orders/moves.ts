@@ -9,8 +9,10 @@ import { afterCommit } from '../messages/afterCommit';
 import { addNotification } from '../messages/notifications';
 import { pushToCustomer } from '../messages/push';
 import { pushStateAfterCommit } from '../messages/liveState';
-import { detailRecord, orderRowById } from './tracking';
-import { paidBillOf, refundBill } from '../money/refunds';
+import { orderRowById } from './tracking';
+import { orderRecord } from './record';
+import { refundBill } from '../money/refunds';
+import { cancelGivesBack } from './giveBack';
 import { releaseCoupon, spendCoupon } from '../promotion/couponHolds';
 import { moveOrder, type Changes, type OrderStateRow } from './store';
 import { applyOrderTimeLimits } from './timeLimits';
@@ -29,7 +31,10 @@ export type OrderMove =
   | 'deliveryRefused'
   | 'timeOut'
   | 'redispatch'
-  | 'rate';
+  | 'rate'
+  | 'resolveDeliver'
+  | 'resolveRetry'
+  | 'returnToSender';
 
 interface MoveRule {
   from: readonly OrderStatus[];
@@ -46,13 +51,16 @@ export function tellCustomer(ctx: ServerContext, customerId: number, orderId: st
   });
 }
 
+/** What the customer is told when a held parcel goes back. */
+export const RETURNED = '包裹已退回发件人';
+
 const TIMEOUT_TEXT = '对不起，您有长时间未被配送员接单的订单，可以取消订单或重新派单';
 
-/** A cancelled order gives back what it took: the paid bill the way it came, else its coupon. */
+/** A cancelled order gives back what `cancelGivesBack` says: the paid bill the way it came, its coupon. */
 function giveBack(ctx: ServerContext, o: OrderStateRow): void {
-  const bill = paidBillOf(ctx, 'order', o.id, o.customer_id);
-  if (bill) refundBill(ctx, bill);
-  else releaseCoupon(ctx, o.id, o.coupon_id);
+  const back = cancelGivesBack(ctx, o);
+  if (back.bill) refundBill(ctx, back.bill);
+  if (back.coupon) releaseCoupon(ctx, o.id, o.coupon_id);
 }
 
 export const ORDER_MOVES: Readonly<Record<OrderMove, MoveRule>> = {
@@ -86,6 +94,18 @@ export const ORDER_MOVES: Readonly<Record<OrderMove, MoveRule>> = {
   timeOut: { from: ['PAYED'], to: 'TIMEOUT', effects: (ctx, o) => tellCustomer(ctx, o.customer_id, o.id, '订单超时', TIMEOUT_TEXT) },
   redispatch: { from: ['TIMEOUT'], to: 'PAYED' },
   rate: { from: ['SENT'], to: 'ESTIMATED' },
+  // The service desk's ways out of a held order.
+  resolveDeliver: { from: ['SEND_ABNORMAL'], to: 'SENT', effects: (ctx, o) => tellCustomer(ctx, o.customer_id, o.id, '订单已送达', `您的订单${o.id}已送达`) },
+  resolveRetry: { from: ['FETCH_ABNORMAL'], to: 'PAYED', effects: (ctx, o) => tellCustomer(ctx, o.customer_id, o.id, '订单已重新派单', `您的订单${o.id}已重新派单，正在等待配送员接单`) },
+  returnToSender: {
+    from: ['SEND_ABNORMAL', 'FETCH_ABNORMAL'],
+    to: 'CANCEL',
+    effects: (ctx, o) => {
+      const paid = cancelGivesBack(ctx, o).bill !== null;
+      giveBack(ctx, o);
+      tellCustomer(ctx, o.customer_id, o.id, RETURNED, `您的订单${o.id}${RETURNED}${paid ? '，付款已原路退回' : ''}`);
+    },
+  },
 };
 
 /** The courier's moves of an order after payment. */
@@ -115,7 +135,7 @@ export function commitOrderMove(ctx: ServerContext, orderId: string, move: Order
       rule.effects?.(ctx, before);
       pushStateAfterCommit(ctx, before.customer_id, () => {
         const o = orderRowById(ctx, orderId);
-        return o ? { orderId, order: detailRecord(ctx, o) } : null;
+        return o ? { orderId, order: orderRecord(ctx, o) } : null;
       });
     },
   });

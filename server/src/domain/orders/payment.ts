@@ -5,7 +5,7 @@ import { createBill, paymentStringOf, type BillHandler, type BillRow } from '../
 import { toYuan } from '../money/fen';
 import { transact } from '../messages/afterCommit';
 import { applyOrderMove } from './moves';
-import { applyOrderTimeLimits } from './timeLimits';
+import { applyOrderTimeLimits, PAYMENT_WINDOW_MS } from './timeLimits';
 
 /** The least an order costs to pay, however large its coupon. */
 export const MIN_PAYABLE_FEN = 1;
@@ -56,6 +56,7 @@ export function orderBill(ctx: ServerContext, customerId: number, orderId: strin
       payType: bill.pay_type,
       paymentString: bill.pay_type === 'CUSTOMER_RECHARGE' ? '' : paymentStringOf(ctx, bill),
       createTime: order.created_at,
+      payBefore: order.created_at + PAYMENT_WINDOW_MS,
       serverTime: ctx.clock.now(),
     };
   });

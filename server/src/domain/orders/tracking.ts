@@ -1,10 +1,8 @@
 import type { OrderStatus } from '../../../../contract/ordering';
-import type { OrderListRecord, OrderRecord, OrderRefund } from '../../../../contract/tracking';
+import type { OrderRecord } from '../../../../contract/tracking';
 import type { ServerContext } from '../../context';
-import { toYuan } from '../money/fen';
-import { paidBillOf, refundOf } from '../money/refunds';
 import { orderEta } from './eta';
-import { payableFen } from './payment';
+import { orderRecord } from './record';
 import { applyOrderTimeLimits } from './timeLimits';
 
 /** An order row as the tracking reads it. */
@@ -39,7 +37,12 @@ export interface TrackedOrderRow {
   rating_stars: number | null;
   complaint_reason: number | null;
   hidden_at: number | null;
+  complained_at: number | null;
+  coupon_id: number | null;
   created_at: number;
+  updated_at: number;
+  /** Grows with every committed change of the row. */
+  rev: number;
   /** The amount of the coupon the order holds, if any. */
   coupon_fen: number | null;
   /** What the order's paid bill took, when it has one. */
@@ -51,12 +54,6 @@ const ORDERS = `SELECT o.*, c.amount_fen AS coupon_fen,
   (SELECT b.amount_fen FROM bills b WHERE b.purpose = 'order' AND b.subject = o.id AND b.paid_at IS NOT NULL) AS paid_fen
   FROM orders o LEFT JOIN coupons c ON c.id = o.coupon_id`;
 
-/** What the customer pays once the coupon is taken off: the paid bill, or the amount due on arrival. */
-function paidFen(o: TrackedOrderRow): number {
-  if (o.paid_fen !== null && o.paid_fen !== undefined) return o.paid_fen;
-  return o.coupon_fen === null ? o.price_fen : payableFen(o.price_fen, o.coupon_fen);
-}
-
 /** States that have left the unfinished list: rated or cancelled. */
 const FINISHED: readonly OrderStatus[] = ['ESTIMATED', 'CANCEL'];
 
@@ -66,82 +63,22 @@ export function ownOrder(ctx: ServerContext, customerId: number, orderId: string
   return ctx.db.prepare(`${ORDERS} WHERE o.id = ? AND o.customer_id = ?`).get(orderId, customerId) as TrackedOrderRow | undefined;
 }
 
-const optional = <K extends string>(key: K, value: number | null) => (value === null ? {} : ({ [key]: value } as Record<K, number>));
-
-/** An order as the lists show it, with the minutes until pick-up or delivery at the courier speed. */
-export function listRecord(ctx: ServerContext, o: TrackedOrderRow): OrderListRecord {
-  return {
-    id: o.id,
-    orderStatus: o.order_status,
-    orderType: o.order_type,
-    price: toYuan(o.price_fen),
-    createTime: o.created_at,
-    ...optional('payTime', o.pay_time),
-    // Shown beside the list price when a coupon made the payment smaller.
-    ...(paidFen(o) < o.price_fen ? { paidAmount: toYuan(paidFen(o)) } : {}),
-    senderName: o.sender_name,
-    etaMinutes: orderEta(ctx, o),
-  };
-}
-
-function contact(o: TrackedOrderRow, who: 'starter' | 'receiver'): OrderRecord['starter'] {
-  return {
-    name: String(o[`${who}_name`]),
-    phonenumber: String(o[`${who}_phonenumber`]),
-    addressName: String(o[`${who}_address_name`]),
-    addressDetail: String(o[`${who}_address_detail`]),
-    poiName: String(o[`${who}_poi_name`]),
-    longitude: Number(o[`${who}_longitude`]),
-    latitude: Number(o[`${who}_latitude`]),
-  };
-}
-
-/** How and how much a cancelled order's payment went back, if it did. */
-export function refundOfOrder(ctx: ServerContext, o: TrackedOrderRow): OrderRefund | null {
-  const bill = paidBillOf(ctx, 'order', o.id, o.customer_id);
-  const refund = bill ? refundOf(ctx, bill.id) : null;
-  return refund ? { way: refund.way, amount: toYuan(refund.amountFen), time: refund.at } : null;
-}
-
 /** An order row by id, with its coupon's amount, whoever it belongs to (sandbox views). */
 export function orderRowById(ctx: ServerContext, orderId: string): TrackedOrderRow | undefined {
   return ctx.db.prepare(`${ORDERS} WHERE o.id = ?`).get(orderId) as TrackedOrderRow | undefined;
 }
 
-/** The detail of an order, with its refund when it had one. */
-export function orderDetail(ctx: ServerContext, o: TrackedOrderRow): OrderRecord {
-  const refund = refundOfOrder(ctx, o);
-  return { ...detailRecord(ctx, o), ...(refund ? { refund } : {}) };
-}
-
-export function detailRecord(ctx: ServerContext, o: TrackedOrderRow): OrderRecord {
-  return {
-    ...listRecord(ctx, o),
-    distance: o.distance_m,
-    payMode: o.pay_mode,
-    payStatus: o.pay_status,
-    ...optional('fetchTime', o.fetch_time),
-    ...optional('sendTime', o.send_time),
-    ...optional('accpetTime', o.accept_time),
-    ...optional('fetchedTime', o.fetched_time),
-    ...optional('sentTime', o.sent_time),
-    item: { name: o.item_name, size: o.item_size, weight: o.item_weight },
-    starter: contact(o, 'starter'),
-    receiver: contact(o, 'receiver'),
-  };
-}
-
 /** The customer's orders that are not yet rated or cancelled, newest first. */
-export function unfinishedOrders(ctx: ServerContext, customerId: number): OrderListRecord[] {
+export function unfinishedOrders(ctx: ServerContext, customerId: number): OrderRecord[] {
   applyOrderTimeLimits(ctx, { customerId });
   const rows = ctx.db
     .prepare(`${ORDERS} WHERE o.customer_id = ? AND o.order_status NOT IN (${FINISHED.map(() => '?').join(', ')}) ORDER BY o.created_at DESC, o.id DESC`)
     .all(customerId, ...FINISHED) as TrackedOrderRow[];
-  return rows.map((o) => listRecord(ctx, o));
+  return rows.map((o) => orderRecord(ctx, o));
 }
 
 /** One page of the customer's orders created in [from, to), newest first, without those he removed. */
-export function historyPage(ctx: ServerContext, customerId: number, range: { from: number; to: number }, page: { index: number; size: number }): OrderListRecord[] {
+export function historyPage(ctx: ServerContext, customerId: number, range: { from: number; to: number }, page: { index: number; size: number }): OrderRecord[] {
   applyOrderTimeLimits(ctx, { customerId });
   const rows = ctx.db
     .prepare(
@@ -149,7 +86,7 @@ export function historyPage(ctx: ServerContext, customerId: number, range: { fro
        ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
     )
     .all(customerId, range.from, range.to, page.size, page.index * page.size) as TrackedOrderRow[];
-  return rows.map((o) => listRecord(ctx, o));
+  return rows.map((o) => orderRecord(ctx, o));
 }
 
 const DAY_MS = 24 * 3600 * 1000;
@@ -201,8 +138,8 @@ export function expectedSend(ctx: ServerContext, o: TrackedOrderRow): number | n
 /** States in which the order has a courier whose contact and position the customer may see. */
 export const WITH_COURIER: readonly OrderStatus[] = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL', 'RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL', 'SENT', 'ESTIMATED'];
 
-/** The order as it stands now, for the reply of an action on it; null when there is none. */
+/** The order's record as it stands now (an action's reply, a push); null when there is none. */
 export function orderAfterAction(ctx: ServerContext, orderId: string): OrderRecord | null {
   const o = orderRowById(ctx, orderId);
-  return o ? orderDetail(ctx, o) : null;
+  return o ? orderRecord(ctx, o) : null;
 }

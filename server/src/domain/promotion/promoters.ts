@@ -4,6 +4,7 @@ import type { ServerContext } from '../../context';
 import { toYuan } from '../money/fen';
 import { addEntry } from '../money/ledger';
 import { businessManStatusOf } from '../accounts/profile';
+import { CITY_NOT_OPEN, isOpenCity } from '../maps/cities';
 
 export type RewardKind = 'customerFirstOrder' | 'customerOrder' | 'senderFirstTask' | 'senderTask';
 export type SpreadKind = 'customer' | 'sender';
@@ -29,8 +30,10 @@ const ratesOut = (r: Record<RewardKind, number>): RewardRates => ({
 
 export const defaultRates = (): RewardRates => ratesOut(DEFAULT_RATES_FEN);
 
-export function publicAgents({ db }: ServerContext): AgentEntry[] {
-  return db.prepare('SELECT city, id AS agentId FROM agents ORDER BY position, id').all() as AgentEntry[];
+/** The agents of the open cities, which the sign-up offers. */
+export function publicAgents(ctx: ServerContext): AgentEntry[] {
+  const agents = ctx.db.prepare('SELECT city, id AS agentId FROM agents ORDER BY position, id').all() as AgentEntry[];
+  return agents.filter((a) => isOpenCity(ctx.settings, a.city));
 }
 
 export const isBusinessman = (ctx: ServerContext, customerId: number): boolean => businessManStatusOf(ctx, customerId) === 'ALREADY_IS_BUSINESSMAN';
@@ -45,6 +48,7 @@ export function applyAsBusinessman(ctx: ServerContext, customerId: number, rawNa
   if ([...name].length > NAME_MAX) return `姓名不能超过${NAME_MAX}个字`;
   const agent = agentId === null ? undefined : (ctx.db.prepare('SELECT id, city FROM agents WHERE id = ?').get(agentId) as { id: number; city: string } | undefined);
   if (!agent) return '请选择业务城市';
+  if (!isOpenCity(ctx.settings, agent.city)) return CITY_NOT_OPEN;
   const now = ctx.clock.now();
   return ctx.db.transaction(() => {
     ctx.db.prepare("INSERT OR IGNORE INTO businessmen (customer_id, status, created_at, updated_at) VALUES (?, 'NOT_APPLIED', ?, ?)").run(customerId, now, now);

@@ -10,8 +10,7 @@ import { transact } from '../messages/afterCommit';
 import { quickCallFeesFenAt, STANDARD_QUICK_CALL_FEES } from './fees';
 import { applyCallTimeLimits, type QuickCallRow } from './moves';
 import { textLength } from '../textLength';
-import { callEta } from '../orders/eta';
-import { COURIERS } from '../simulator/couriers';
+import { callPayBefore, callRecord } from './record';
 
 export const VEHICLES = Object.keys(STANDARD_QUICK_CALL_FEES) as QuickCallVehicleCode[];
 export const CALL_TYPES: readonly QuickCallType[] = ['BUY', 'FELLIN', 'DELIVER', 'TRANSPORT', 'DRIVE', 'OTHER'];
@@ -127,11 +126,12 @@ export function billOfCall(ctx: ServerContext, call: QuickCallRow): QuickCallBil
     id: String(bill.id),
     customerId: String(bill.customer_id),
     createTime: call.created_at,
+    payBefore: callPayBefore(call),
     serverTime: ctx.clock.now(),
   };
 }
 
-const starterOf = (r: QuickCallRow): ContactPlace => ({
+export const starterOf = (r: QuickCallRow): ContactPlace => ({
   name: r.starter_name,
   phonenumber: r.starter_phonenumber,
   addressName: r.starter_address_name,
@@ -141,35 +141,13 @@ const starterOf = (r: QuickCallRow): ContactPlace => ({
   poiName: r.starter_poi_name,
 });
 
-/** A call as the list and the detail show it; the courier's fields only once one accepted. */
-export function recordOfCall(ctx: ServerContext, r: CallRow): QuickCallRecord {
-  const starter = starterOf(r);
-  const courier = COURIERS.find((c) => c.id === r.courier_id);
-  return {
-    quickcallId: r.id,
-    quickcallStatus: r.status,
-    payPrice: toYuan(r.bill_fen),
-    fee: toYuan(r.fee_fen),
-    tip: toYuan(r.tip_fen),
-    vehicle: r.vehicle as QuickCallVehicleCode,
-    createTime: r.created_at,
-    ...(r.sender_name ? { senderName: r.sender_name } : {}),
-    ...(r.accept_time !== null ? { acceptTime: r.accept_time } : {}),
-    ...(r.sender_phonenumber ? { senderPhoneNumber: r.sender_phonenumber } : {}),
-    etaMinutes: callEta(ctx, r.status, courier ? { lng: courier.longitude, lat: courier.latitude } : null, { lng: starter.longitude, lat: starter.latitude }),
-    starter,
-    quickcallType: r.quickcall_type as QuickCallType,
-    remark: r.remark,
-  };
-}
-
 /** One page of the customer's calls not deleted from the list, newest first. */
 export function callPage(ctx: ServerContext, customerId: number, page: { index: number; size: number }): QuickCallRecord[] {
   applyCallTimeLimits(ctx, { customerId });
   const rows = ctx.db
     .prepare(`${CALLS} WHERE q.customer_id = ? AND q.detached = 0 ORDER BY q.created_at DESC, q.id DESC LIMIT ? OFFSET ?`)
     .all(customerId, page.size, page.index * page.size) as CallRow[];
-  return rows.map((r) => recordOfCall(ctx, r));
+  return rows.map((r) => callRecord(ctx, r));
 }
 
 /** The customer's most recent call addresses, newest first, each contact and place once. */

@@ -7,8 +7,10 @@ import type { ServerContext } from '../../context';
 import { prepared } from '../../statements';
 import { transact } from '../messages/afterCommit';
 import { pushStateAfterCommit } from '../messages/liveState';
-import { callById, recordOfCall } from './calls';
+import { callById } from './calls';
+import { callRecord } from './record';
 import { paidBillOf, refundBill } from '../money/refunds';
+import { PAYMENT_WINDOW_MS } from '../orders/timeLimits';
 
 /** A row of quickcalls. */
 export interface QuickCallRow {
@@ -38,6 +40,8 @@ export interface QuickCallRow {
   detached: number;
   created_at: number;
   updated_at: number;
+  /** Grows with every committed change of the row. */
+  rev: number;
 }
 
 export type CallMove = 'pay' | 'expirePayment' | 'cancel' | 'refund' | 'recall' | 'timeOut' | 'accept' | 'finish' | 'nodeal';
@@ -90,14 +94,14 @@ export function commitCallMove(ctx: ServerContext, id: string, move: CallMove, s
     rule.effects?.(ctx, before);
     pushStateAfterCommit(ctx, before.customer_id, () => {
       const after = callById(ctx, id);
-      return after ? { quickcallId: id, call: recordOfCall(ctx, after) } : null;
+      return after ? { quickcallId: id, call: callRecord(ctx, after) } : null;
     });
     return before;
   });
 }
 
-/** Ms an unpaid call may wait for its payment before the server cancels it. */
-export const CALL_PAYMENT_WINDOW_MS = 10 * 60 * 1000;
+/** Ms an unpaid call may wait for its payment before the server cancels it: the one payment window. */
+export const CALL_PAYMENT_WINDOW_MS = PAYMENT_WINDOW_MS;
 /** Ms a paid call waits for a courier before it times out. */
 export const CALL_ACCEPT_WINDOW_MS = 12 * 60 * 1000;
 
@@ -133,7 +137,7 @@ const REFUSED: Record<CallAction, string> = {
   detach: '进行中的呼叫不能删除',
 };
 /** States a call may be deleted from the list in. */
-const DETACHABLE: readonly QuickCallStatus[] = ['FINISH', 'NODEAL', 'REFUND', 'CANCELLED'];
+export const DETACHABLE: readonly QuickCallStatus[] = ['FINISH', 'NODEAL', 'REFUND', 'CANCELLED'];
 
 /**
  * A customer's action on one of his calls, decided by the state: cancel an unpaid call; refund a timed-out
@@ -144,6 +148,8 @@ export function actOnCall(ctx: ServerContext, customerId: number, id: string, ac
   applyCallTimeLimits(ctx, { customerId });
   const call = ctx.db.prepare('SELECT * FROM quickcalls WHERE id = ? AND customer_id = ? AND detached = 0').get(id, customerId) as QuickCallRow | undefined;
   if (!call) return { error: '呼叫订单不存在' };
+  // A timed-out call is cancelled by paying it back.
+  if (action === 'cancel' && CALL_MOVES.refund.from.includes(call.status)) action = 'refund';
   if (action === 'detach') {
     if (!DETACHABLE.includes(call.status)) return { error: REFUSED.detach };
     const changed = ctx.db

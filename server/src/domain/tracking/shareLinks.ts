@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { OrderStatus } from '../../../../contract/ordering';
 import type { PublicTracking } from '../../../../contract/shareTracking';
+import { ORDER_STATUS_WORDS } from '../../../../contract/statusWords';
 import type { ServerContext } from '../../context';
 import { applyOrderTimeLimits } from '../orders/timeLimits';
 import { sandboxGazetteer } from '../maps/gazetteer';
@@ -15,22 +16,6 @@ export const LINK_EXPIRED = '链接已失效';
 const TOKEN = /^[A-Za-z0-9_-]{32}$/;
 export const trackPath = (token: string) => `/track/${token}`;
 
-/** The order's status in words, as the receiver reads it. */
-const STATUS_TEXT: Record<OrderStatus, string> = {
-  JUST_CREATED: '未付款',
-  PAYED: '待接单',
-  TIMEOUT: '已超时',
-  FETCHING: '已接单',
-  SENDER_VERIFIED: '已验证',
-  FETCHED: '已取件',
-  FETCH_ABNORMAL: '取件异常',
-  RECEIVER_VERIFIED: '送件中',
-  SENDING: '送件中',
-  SEND_ABNORMAL: '送件异常',
-  SENT: '已送达',
-  ESTIMATED: '已送达',
-  CANCEL: '已取消',
-};
 /** States in which the courier is on his way and his position means something. */
 const MOVING: readonly OrderStatus[] = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'RECEIVER_VERIFIED', 'SENDING'];
 
@@ -89,7 +74,7 @@ export function publicTracking(ctx: ServerContext, token: string): PublicTrackin
   const num = (v: string | number) => Number(v);
   return {
     orderStatus: o.order_status,
-    statusText: STATUS_TEXT[o.order_status],
+    statusText: ORDER_STATUS_WORDS[o.order_status],
     etaMinutes: eta === null ? null : Math.max(0, Math.ceil((eta - now) / 60_000)),
     courier: courier ? { name: courier.name, vehicle: courier.vehicle } : null,
     position: moving && o.courier_longitude !== null && o.courier_latitude !== null ? { longitude: o.courier_longitude, latitude: o.courier_latitude } : null,

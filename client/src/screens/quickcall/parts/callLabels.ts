@@ -1,5 +1,6 @@
 /** The texts of the quick call's codes: the needs and the states. */
 import type { QuickCallStatus, QuickCallType } from '../../../../../contract/quickcall';
+import { CALL_STATUS_WORDS, statusWord } from '../../../../../contract/statusWords';
 
 /** The needs, in the order the quick call screen offers them. */
 export const NEEDS: ReadonlyArray<{ code: QuickCallType; text: string }> = [
@@ -11,20 +12,8 @@ export const NEEDS: ReadonlyArray<{ code: QuickCallType; text: string }> = [
   { code: 'OTHER', text: '其他' },
 ];
 
-const STATUS_TEXT: Record<QuickCallStatus, string> = {
-  CREATED: '未支付',
-  CALLING: '待接单',
-  WAIT_FOR_RESPONSE: '待接单',
-  ACCEPTED: '已接单',
-  TIMEOUT: '已超时',
-  CANCELLED: '已取消',
-  REFUND: '已取消',
-  NODEAL: '已完成',
-  FINISH: '已完成',
-};
-
 /** The label of a state; nothing for a code not known. */
-export const callStatusText = (code: unknown): string => (typeof code === 'string' && Object.hasOwn(STATUS_TEXT, code) ? STATUS_TEXT[code as QuickCallStatus] : '');
+export const callStatusText = (code: unknown): string => statusWord(CALL_STATUS_WORDS, code);
 
 /** The label of a need; nothing for a code not known. */
 export const needText = (code: unknown): string => NEEDS.find((n) => n.code === code)?.text ?? '';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import type { Envelope } from '../../../../../contract/envelope';
-import type { HistoryPageBody, OrderActionReply, OrderListRecord } from '../../../../../contract/tracking';
+import type { HistoryPageBody, OrderActionReply, OrderRecord } from '../../../../../contract/tracking';
 import {
   app,
   deleteHistoryOrder,
@@ -27,7 +27,7 @@ import { fire, openWebView, openWindow, openWindowNoAutoShow, usePageEvent } fro
 
 export interface HistoryPageOptions {
   /** The period's page request. */
-  endpoint: Endpoint<Envelope<OrderListRecord[]>>;
+  endpoint: Endpoint<Envelope<OrderRecord[]>>;
   /** Text while no order has been listed. */
   emptyText: string;
   /** The seven-day page raises the time-out notice. */
@@ -43,9 +43,6 @@ export interface HistoryPageOptions {
   header?: ReactNode;
 }
 
-const CANCEL_SHOWN = ['JUST_CREATED', 'PAYED', 'TIMEOUT'];
-const REMOVABLE = ['SENT', 'ESTIMATED', 'CANCEL'];
-const COMPLAINABLE = ['SENT', 'ESTIMATED'];
 
 /**
  * One page of the order history: cards loaded page by page with the actions each state allows. Used by the
@@ -61,7 +58,7 @@ export function HistoryPage(options: HistoryPageOptions) {
   const opts = useRef(options);
   opts.current = options;
 
-  const list = usePagedList<OrderListRecord>({
+  const list = usePagedList<OrderRecord>({
     pageSize: PAGESIZE,
     load: (pageIndex, reply) => {
       const body: HistoryPageBody = { id: app.getCustomerId() ?? '', pageIndex, pageSize: PAGESIZE, ...(opts.current.period ?? {}) };
@@ -74,7 +71,6 @@ export function HistoryPage(options: HistoryPageOptions) {
           putOrders(rows);
           reply.rows(rows);
           if (rows.length > 0) setEverListed(true);
-          for (const o of rows) if (o.orderStatus === 'JUST_CREATED') app.cancelTimeoutOrder(o.payTime, o.id, signal);
           const first = firstLoad.current;
           firstLoad.current = false;
           if (opts.current.timeoutNotice && rows.some((o) => o.orderStatus === 'TIMEOUT')) timeoutNotice(first);
@@ -105,11 +101,10 @@ export function HistoryPage(options: HistoryPageOptions) {
     if (options.search) list.reload();
   }, [options.search]);
 
-  function cancel(o: OrderListRecord) {
+  function cancel(o: OrderRecord) {
     setCancelling(o.id);
     void app.cancelSubOrder(
-      o.id,
-      app.getOrderStatus(o.orderStatus),
+      o,
       () => setCancelling(null),
       (msg, cancelled) => {
         toast(msg);
@@ -140,14 +135,20 @@ export function HistoryPage(options: HistoryPageOptions) {
     });
   }
 
-  async function waive(o: OrderListRecord) {
+  async function waive(o: OrderRecord) {
     const answer = await confirm('如不是您熟悉的配送员，请选择验证配送员，防止被人冒领。确认不验证配送员身份吗？', '温馨提示', ['取消', '确认']);
     if (answer === 1) post(waiveCourierCheck(o.id), '', reload, () => toast('验证失败'));
   }
 
   const content = (
     <>
-      {!everListed && <div className="tracking-empty">{options.emptyText}</div>}
+      {list.failed !== null && list.rows.length === 0 ? (
+        <div className="tracking-empty" role="button" onClick={() => list.more()}>
+          加载失败，点击重试
+        </div>
+      ) : (
+        !everListed && <div className="tracking-empty">{options.emptyText}</div>
+      )}
       <ul className="order-cards">
         {list.rows.map((row) => (
           <LiveCard key={row.id} order={row}>
@@ -160,12 +161,12 @@ export function HistoryPage(options: HistoryPageOptions) {
                     buttons={[
                       {
                         text: '投诉',
-                        hidden: !(COMPLAINABLE.includes(s) && app.timeIsInOneDay(Number(o.createTime))),
+                        hidden: !o.actions.includes('complain'),
                         onTap: () => openWindowNoAutoShow('complain', { orderId: o.id, sender: o.senderName }),
                       },
                       {
                         text: '删除',
-                        hidden: !REMOVABLE.includes(s),
+                        hidden: !o.actions.includes('delete'),
                         onTap: () =>
                           post(
                             deleteHistoryOrder(o.id),
@@ -178,10 +179,10 @@ export function HistoryPage(options: HistoryPageOptions) {
                             toast,
                           ),
                       },
-                      { text: '取消', hidden: !CANCEL_SHOWN.includes(s), busy: cancelling === o.id ? '取消中' : null, onTap: () => cancel(o) },
+                      { text: '取消', hidden: !o.actions.includes('cancel'), busy: cancelling === o.id ? '取消中' : null, onTap: () => cancel(o) },
                       {
                         text: '重新派单',
-                        hidden: !(s === 'TIMEOUT' && app.canAgainSent(o.orderType)),
+                        hidden: !o.actions.includes('redispatch'),
                         onTap: () =>
                           post(
                             sendOrderAgain(o.id),
@@ -193,7 +194,7 @@ export function HistoryPage(options: HistoryPageOptions) {
                             toast,
                           ),
                       },
-                      { text: '评价', hidden: s !== 'SENT', onTap: () => openWindow('estimate', { orderId: o.id, sender: o.senderName }) },
+                      { text: '评价', hidden: !o.actions.includes('rate'), onTap: () => openWindow('estimate', { orderId: o.id, sender: o.senderName }) },
                       { text: '免验证', hidden: !checking || !!options.custom, onTap: () => void waive(o) },
                       {
                         text: '验证配送员',
@@ -242,7 +243,7 @@ export function HistoryPage(options: HistoryPageOptions) {
 }
 
 /** A card drawn from the order's current state; gone once the customer deleted the order in any window. */
-function LiveCard({ order, children }: { order: OrderListRecord; children: (o: OrderListRecord) => ReactNode }) {
+function LiveCard({ order, children }: { order: OrderRecord; children: (o: OrderRecord) => ReactNode }) {
   const o = useLiveOrder(order);
   return useOrderRemoved(order.id) ? null : <>{children(o)}</>;
 }

@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import type { OrderListRecord } from '../../../../../contract/tracking';
+import type { OrderRecord } from '../../../../../contract/tracking';
 import { app, yuanText } from '../../../app';
 import './tracking.css';
 import { PersonIcon } from '../../../ui/icons';
 import { useScreen } from '../../../platform/windows/hooks';
-import { ON_THE_WAY, shareWithReceiver } from './shareTracking';
+import { shareWithReceiver } from './shareTracking';
 
 /** The order id as screens show it: without its hyphens. */
 export const shownId = (id: string): string => id.replace(/-/g, '');
@@ -14,7 +14,7 @@ export const shownId = (id: string): string => id.replace(/-/g, '');
  * row opens the detail; an order on its way offers "分享给收件人" beside the buttons. `children` is what the
  * screen adds under it (hint, note, buttons).
  */
-export function OrderCard({ order, onOpen, children }: { order: OrderListRecord; onOpen: () => void; children?: ReactNode }) {
+export function OrderCard({ order, onOpen, children }: { order: OrderRecord; onOpen: () => void; children?: ReactNode }) {
   return (
     <li className="order-card" data-order-id={order.id}>
       <div className="order-card-top" onClick={onOpen}>
@@ -36,7 +36,7 @@ export function OrderCard({ order, onOpen, children }: { order: OrderListRecord;
         </div>
       </div>
       {children}
-      {ON_THE_WAY.includes(order.orderStatus) && <ShareButton orderId={order.id} />}
+      {order.actions.includes('share') && <ShareButton orderId={order.id} />}
     </li>
   );
 }

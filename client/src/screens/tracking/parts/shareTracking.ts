@@ -2,11 +2,6 @@
 import { app, shareTracking } from '../../../app';
 import { alert, toast } from '../../../platform/dialogs/dialogs';
 
-/** The states of an order on its way, whose link the unfinished list offers. */
-export const ON_THE_WAY: readonly string[] = [
-  'PAYED', 'FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL', 'RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL',
-];
-
 const SHARE_TITLE = '您的包裹正在配送中';
 
 function copyLink(link: string) {

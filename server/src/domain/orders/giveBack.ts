@@ -1,0 +1,35 @@
+/**
+ * What cancelling an order gives back: its paid bill, the way the money came, and whether its coupon comes
+ * back. The cancel move does what this says, and records offer the same before the customer cancels.
+ */
+import type { CancelRefund } from '../../../../contract/tracking';
+import type { ServerContext } from '../../context';
+import type { BillRow } from '../money/bills';
+import { toYuan } from '../money/fen';
+import { paidBillOf, wayOf, type RefundWay } from '../money/refunds';
+
+export interface CancelGiveBack {
+  /** The paid bill refunded on cancel, if the order has one. */
+  bill: BillRow | null;
+  /** Whether the order's coupon is released. */
+  coupon: boolean;
+}
+
+/** Decides what a cancel of the order gives back now: a paid order its bill, an unpaid one its coupon. */
+export function cancelGivesBack(ctx: ServerContext, o: { id: string; customer_id: number; coupon_id: number | null }): CancelGiveBack {
+  const bill = paidBillOf(ctx, 'order', o.id, o.customer_id) ?? null;
+  return { bill, coupon: o.coupon_id !== null && bill === null };
+}
+
+/** The words of the ways money goes back. */
+export const REFUND_WAY_WORDS: Readonly<Record<RefundWay, NonNullable<CancelRefund['way']>>> = { balance: '余额', alipay: '支付宝', wxpay: '微信支付' };
+
+/** What a cancel now gives back, as the record offers it. */
+export function cancelRefundOf(ctx: ServerContext, o: { id: string; customer_id: number; coupon_id: number | null }): CancelRefund {
+  const back = cancelGivesBack(ctx, o);
+  return {
+    amount: back.bill ? toYuan(back.bill.amount_fen) : 0,
+    way: back.bill ? REFUND_WAY_WORDS[wayOf(back.bill)] : null,
+    coupon: back.coupon,
+  };
+}
