@@ -18,7 +18,7 @@ import {
   WITH_COURIER,
 } from '../domain/orders/tracking';
 import { courierById, courierProfile } from '../domain/tracking/courierProfile';
-import { shownDeliveryCode } from '../domain/tracking/deliveryCode';
+import { canBeTexted, shownDeliveryCode } from '../domain/tracking/deliveryCode';
 
 const NO_ORDER = '订单不存在';
 const MAX_PAGE_SIZE = 50;
@@ -45,7 +45,8 @@ export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
     const deliveryCode = shownDeliveryCode(o);
     const courier = WITH_COURIER.includes(o.order_status) ? courierById(o.courier_id) : undefined;
     const record = orderDetail(ctx, o);
-    return ok<OrderRecord>(c, { ...record, ...(deliveryCode ? { deliveryCode } : {}), ...(courier ? { courier: courierProfile(ctx, courier) } : {}) });
+    const code = deliveryCode ? { deliveryCode, deliveryCodeTexted: canBeTexted(String(o.receiver_phonenumber)) } : {};
+    return ok<OrderRecord>(c, { ...record, ...code, ...(courier ? { courier: courierProfile(ctx, courier) } : {}) });
   });
 
   r.get('/api/customer/querySender/senderInfo/:orderId', (c) => {

@@ -189,7 +189,9 @@ export default function OrderDetail() {
           {order.deliveryCode && (
             <section className="detail-section detail-delivery-code">
               <div className="detail-code">收货码 {order.deliveryCode}</div>
-              <div className="detail-code-note">已短信发送给收件人，送达时收件人告知配送员</div>
+              <div className="detail-code-note">
+                {order.deliveryCodeTexted === false ? '收件人为固定电话，请将收货码告知收件人' : '已短信发送给收件人，送达时收件人告知配送员'}
+              </div>
             </section>
           )}
           <section className="detail-section">
@@ -206,7 +208,7 @@ export default function OrderDetail() {
             <Row name="支付状态" value={PAY_STATUS[order.payStatus] ?? ''} />
             {order.refund && <Row name="退款" value={`¥${order.refund.amount.toFixed(2)}元，已退回${REFUND_WAY[order.refund.way]}`} />}
           </section>
-          {order.payStatus === 'Paid' && order.payMode !== 'ArrivalPay' && (
+          {order.payStatus === 'Paid' && (
             <div className="detail-buttons">
               <button type="button" className="order-card-button" onClick={() => openWindow('receipt', { kind: 'order', id: order.id })}>
                 电子凭证

@@ -11,10 +11,11 @@ import { pushToCustomer } from '../messages/push';
 import { pushStateAfterCommit } from '../messages/liveState';
 import { detailRecord, orderRowById } from './tracking';
 import { paidBillOf, refundBill } from '../money/refunds';
-import { releaseCoupon, spendCoupon } from '../promotion/couponHolds';
+import { cancelReturnsCoupon, releaseCoupon, spendCoupon } from '../promotion/couponHolds';
 import { moveOrder, type Changes, type OrderStateRow } from './store';
 import { applyOrderTimeLimits } from './timeLimits';
-import { rewardInvitedOrder } from '../promotion/spreadCredit';
+import { rewardDeliveredOrder } from '../promotion/spreadCredit';
+import { recordArrivalPayment } from './arrivalPayment';
 import { issueDeliveryCode } from '../tracking/deliveryCode';
 
 export type OrderMove =
@@ -48,11 +49,14 @@ export function tellCustomer(ctx: ServerContext, customerId: number, orderId: st
 
 const TIMEOUT_TEXT = '对不起，您有长时间未被配送员接单的订单，可以取消订单或重新派单';
 
-/** A cancelled order gives back what it took: the paid bill the way it came, else its coupon. */
+/**
+ * A cancelled order gives back what it took: the paid bill the way it came, and its coupon (an unpaid
+ * order's is only reserved and always let go; a paid one's comes back while unexpired, `cancelReturnsCoupon`).
+ */
 function giveBack(ctx: ServerContext, o: OrderStateRow): void {
   const bill = paidBillOf(ctx, 'order', o.id, o.customer_id);
   if (bill) refundBill(ctx, bill);
-  else releaseCoupon(ctx, o.id, o.coupon_id);
+  if (!bill || cancelReturnsCoupon(ctx, o)) releaseCoupon(ctx, o.id, o.coupon_id);
 }
 
 export const ORDER_MOVES: Readonly<Record<OrderMove, MoveRule>> = {
@@ -61,7 +65,6 @@ export const ORDER_MOVES: Readonly<Record<OrderMove, MoveRule>> = {
     to: 'PAYED',
     effects: (ctx, o) => {
       if (o.coupon_id !== null) spendCoupon(ctx, o.coupon_id);
-      rewardInvitedOrder(ctx, o.customer_id);
     },
   },
   expirePayment: { from: ['JUST_CREATED'], to: 'CANCEL', effects: (ctx, o) => releaseCoupon(ctx, o.id, o.coupon_id) },
@@ -77,7 +80,16 @@ export const ORDER_MOVES: Readonly<Record<OrderMove, MoveRule>> = {
     },
   },
   startSending: { from: ['FETCHED'], to: 'SENDING' },
-  deliver: { from: ['SENDING', 'RECEIVER_VERIFIED'], to: 'SENT', effects: (ctx, o) => tellCustomer(ctx, o.customer_id, o.id, '订单已送达', `您的订单${o.id}已送达`) },
+  deliver: {
+    from: ['SENDING', 'RECEIVER_VERIFIED'],
+    to: 'SENT',
+    // What the courier collected of an order paid on arrival is its payment; a delivered order earns its promoter's reward.
+    effects: (ctx, o) => {
+      recordArrivalPayment(ctx, o);
+      rewardDeliveredOrder(ctx, o.customer_id, o.id);
+      tellCustomer(ctx, o.customer_id, o.id, '订单已送达', `您的订单${o.id}已送达`);
+    },
+  },
   deliveryRefused: {
     from: ['SENDING', 'RECEIVER_VERIFIED'],
     to: 'SEND_ABNORMAL',
