@@ -1,4 +1,6 @@
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { migrate } from '../src/db';
 import type { Envelope } from '../../contract/envelope';
 import type { PreviewRecord } from '../../contract/ordering';
 import type { OrderRecord } from '../../contract/tracking';
@@ -6,7 +8,8 @@ import type { PaymentRecord, Receipt } from '../../contract/wallet';
 import { testServer } from '../src/testing';
 import { passwordSignIn, postPublic, register, verifyCode, type SignIn } from './accountFixture';
 import { client, newCustomer } from './customerFixture';
-import { addCoupon, FORM_BODY, paying } from './paymentFixture';
+import type { ServerContext } from '../src/context';
+import { addCoupon, FORM_BODY, paying, unpaidOrder } from './paymentFixture';
 
 type Server = ReturnType<typeof testServer>;
 const json = async <T>(res: Promise<Response>) => (await (await res).json()) as Envelope<T>;
@@ -219,5 +222,34 @@ describe('the delivery code', () => {
     expect(t.server.ctx.db.prepare("SELECT COUNT(*) FROM sms_codes WHERE purpose = 'delivery'").pluck().get()).toBe(texts);
     const detail = await json<OrderRecord>(t.api.get(`/api/customer/order/${made.data.id}`));
     expect(detail.data).toMatchObject({ deliveryCode: expect.stringMatching(/^\d{4}$/), deliveryCodeTexted: texted });
+  });
+});
+
+describe('the migration to bills paid on arrival and benefits per number', () => {
+  it('keeps every bill and what refers to it, records delivered orders paid on arrival, and counts the benefits numbers had', () => {
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = ON');
+    migrate(db, '082_tracking_share_and_delivery_code.sql');
+    db.prepare("INSERT INTO customers (id, phonenumber, created_at) VALUES (1, '13900000061', 1), (2, NULL, 1)").run();
+    db.prepare("INSERT INTO bills (id, customer_id, purpose, subject, amount_fen, pay_type, created_at, paid_at, paid_by) VALUES (7, 1, 'topup', NULL, 1000, 'ALIPAY_ANDROID', 1, 2, 'alipay')").run();
+    db.prepare("INSERT INTO ledger_entries (customer_id, account, kind, amount_fen, bill_id, created_at) VALUES (1, 'wallet', 'topup', 1000, 7, 2), (1, 'wallet', 'bonus', 100, 7, 2)").run();
+    db.prepare("INSERT INTO coupons (id, customer_id, amount_fen, scope, min_order_fen, source, created_at) VALUES (3, 1, 500, 'common', 0, 'area', 1), (4, 2, 500, 'common', 0, 'area', 1)").run();
+    const ctx = { db, clock: { now: () => 1 } } as unknown as ServerContext;
+    const orderId = unpaidOrder(ctx, 1, 1500);
+    db.prepare("UPDATE orders SET order_status = 'SENT', pay_mode = 'ArrivalPay', pay_type = NULL, pay_status = 'Paid', pay_time = 4, coupon_id = 3 WHERE id = ?").run(orderId);
+
+    migrate(db);
+    expect(db.pragma('foreign_key_check')).toEqual([]);
+    expect(db.prepare('SELECT id, pay_type, paid_by FROM bills ORDER BY id').all()).toEqual([
+      { id: 7, pay_type: 'ALIPAY_ANDROID', paid_by: 'alipay' },
+      { id: 8, pay_type: 'ON_ARRIVAL', paid_by: 'arrival' },
+    ]);
+    expect(db.prepare('SELECT amount_fen, paid_at FROM bills WHERE subject = ?').get(orderId)).toEqual({ amount_fen: 1000, paid_at: 4 });
+    expect(db.prepare('SELECT phonenumber, benefit FROM phone_benefits ORDER BY benefit').all()).toEqual([
+      { phonenumber: '13900000061', benefit: 'firstTopUpBonus' },
+      { phonenumber: '13900000061', benefit: 'newCustomerCoupon' },
+    ]);
+    expect(() => db.prepare("INSERT INTO ledger_entries (customer_id, account, kind, amount_fen, bill_id, created_at) VALUES (1, 'wallet', 'credit', 1, 99, 1)").run()).toThrow(/FOREIGN KEY/);
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
   });
 });
