@@ -62,6 +62,8 @@ export interface RewardRecord {
   createTime: number;
   type: string;
   amount: number;
+  /** "待入账": an invited customer's order on its way, earning `amount` when delivered; absent once earned. */
+  status?: '待入账';
 }
 
 export type DrawStatus = 'JUST_CREATED' | 'APPROVED' | 'REJECTED';

@@ -67,6 +67,8 @@ export interface OrderRecord extends OrderListRecord {
   receiver: OrderContact;
   /** The code the receiver gives the courier at the door; only in the customer's own record, while the parcel is being sent. */
   deliveryCode?: string;
+  /** With the code: false when the receiver's number is not a mobile one, so no text reached him. */
+  deliveryCodeTexted?: boolean;
   /** Present once a payment of the order was paid back. */
   refund?: OrderRefund;
   /** The courier's contact while the order has one. */

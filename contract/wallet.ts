@@ -1,6 +1,8 @@
 /** `data` of the account request: the balance in yuan. */
 export interface AccountInfo {
   moneyRemain: number;
+  /** Whether the next paid top-up still earns the first-top-up bonus (the bound number never had it). */
+  firstTopUpBonus: boolean;
 }
 
 /** Body of the top-up bill request. */
@@ -51,7 +53,7 @@ export interface CashierRequest {
 /** What a receipt is for: a delivery order, a quick call or a top-up. */
 export type ReceiptKind = 'order' | 'quickcall' | 'recharge';
 /** How money was paid or went back. */
-export type PayWayLabel = '余额' | '支付宝' | '微信支付';
+export type PayWayLabel = '余额' | '支付宝' | '微信支付' | '到付';
 
 /** `data` of a receipt: a paid order, quick call or top-up. Amounts in yuan. */
 export interface Receipt {

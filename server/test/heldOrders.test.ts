@@ -41,6 +41,14 @@ describe('a way out of a held order', () => {
     expect(h.t.pushes.map((p) => p.title)).toContain('包裹已退回发件人');
   });
 
+  it('a held order paid on arrival that the service desk delivers records what the courier collected', async () => {
+    const h = await held('SEND_ABNORMAL', { payMode: 'ArrivalPay', price: '12.50' });
+    expect(await h.resolve('deliver')).toMatchObject({ status: 1 });
+    expect((await h.detail()).actions).toContain('receipt');
+    const paid = h.t.server.ctx.db.prepare("SELECT amount_fen FROM bills WHERE purpose = 'order' AND subject = ? AND paid_at IS NOT NULL").pluck().all(h.o.id);
+    expect(paid).toEqual([1250]);
+  });
+
   it.each([
     ['SEND_ABNORMAL', 'retry'],
     ['FETCH_ABNORMAL', 'deliver'],

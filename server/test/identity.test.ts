@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { testServer } from '../src/testing';
 import { passwordSignIn, postPublic, register, userInfoWith, verifyCode, type SignIn } from './accountFixture';
 import { client } from './customerFixture';
+import { addCoupon } from './paymentFixture';
 
 type Server = ReturnType<typeof testServer>;
 const PHONE = '13912345678';
@@ -106,8 +107,7 @@ describe('phone binding', () => {
     await register(server, PHONE, 'secret1');
     const phoneAccount = (await passwordSignIn(server, PHONE, 'secret1')).data;
     const qq = (await openIdSignIn(server, 'QQ', 'QQOPEN0001')).data;
-    const qqApi = client(server, qq.tokenObject.access_token);
-    await qqApi.post('/api/customer/coupon/loginGiveAreaCoupon', { customerId: qq.customerId });
+    addCoupon(server.ctx, qq.customerId);
     server.clock.advance(60_000);
 
     const res = await bind(server, qq, { phonenumber: PHONE, password: 'newpass1', smsCode: await verifyCode(server, PHONE) });
@@ -186,7 +186,8 @@ describe('phone binding', () => {
 describe('area coupon grant', () => {
   async function signedIn() {
     const server = testServer();
-    const me = (await openIdSignIn(server, 'WX', 'wxopen0001')).data;
+    await register(server, PHONE, 'secret1');
+    const me = (await passwordSignIn(server, PHONE, 'secret1')).data;
     return { server, me, api: client(server, me.tokenObject.access_token) };
   }
 

@@ -7,6 +7,9 @@ import { creditWallet } from '../src/domain/money/wallet';
 import { testServer } from '../src/testing';
 import { client, newCustomer } from './customerFixture';
 import { addCoupon, FORM_BODY } from './paymentFixture';
+import { verifyCode } from './accountFixture';
+import { applyAsBusinessman, approveBusinessman } from '../src/domain/promotion/promoters';
+import { creditSpreadCode } from '../src/domain/promotion/spreadCredit';
 
 const PAY_TYPES = ['CUSTOMER_RECHARGE', 'ALIPAY_ANDROID', 'WXPAY_ANDROID', 'ArrivalPay'] as const;
 const starter = { name: '张三', phonenumber: '13900000000', addressName: '杭州市上城区延安路258号', addressDetail: '', longitude: 120.169069, latitude: 30.261284, poiName: '延安路' };
@@ -15,7 +18,10 @@ type Step =
   | { do: 'order'; who: number; pay: (typeof PAY_TYPES)[number]; coupon: boolean }
   | { do: 'call'; who: number; pay: (typeof PAY_TYPES)[number] }
   | { do: 'payBalance' | 'payChannel' | 'cancel' | 'courier' | 'callCancel' | 'callRefund' | 'callTimeout'; who: number; pick: number }
-  | { do: 'clock'; minutes: number };
+  | { do: 'clock'; minutes: number }
+  | { do: 'outside'; kind: 'QQ' | 'WX' }
+  | { do: 'topUp' | 'areaCoupon'; who: number; outside: boolean }
+  | { do: 'merge'; who: number; pick: number };
 
 const who = fc.integer({ min: 0, max: 2 });
 const pick = fc.nat(3);
@@ -27,6 +33,10 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 3, arbitrary: on('cancel', 'courier') },
   { weight: 3, arbitrary: on('callCancel', 'callRefund', 'callTimeout') },
   { weight: 1, arbitrary: fc.record({ do: fc.constant('clock' as const), minutes: fc.integer({ min: 0, max: 15 }) }) },
+  // Outside (QQ, WeChat) accounts that top up, ask for the new-customer coupon and merge into a phone account.
+  { weight: 1, arbitrary: fc.record({ do: fc.constant('outside' as const), kind: fc.constantFrom('QQ' as const, 'WX' as const) }) },
+  { weight: 2, arbitrary: fc.record({ do: fc.constantFrom('topUp' as const, 'areaCoupon' as const), who, outside: fc.boolean() }) },
+  { weight: 1, arbitrary: fc.record({ do: fc.constant('merge' as const), who, pick }) },
 );
 
 async function run(steps: Step[]) {
@@ -38,6 +48,13 @@ async function run(steps: Step[]) {
     addCoupon(server.ctx, me.id, { amountFen: 300 });
     return { me, api: client(server, me.token), orders: [] as string[], calls: [] as string[] };
   });
+  // A promoter who invited the first two.
+  const promoter = newCustomer(server.ctx, '13900000039');
+  applyAsBusinessman(server.ctx, promoter.id, '张三', 1);
+  approveBusinessman(server.ctx, promoter.id);
+  const code = server.ctx.db.prepare('SELECT link_code FROM businessmen WHERE customer_id = ?').pluck().get(promoter.id) as string;
+  for (const p of people.slice(0, 2)) creditSpreadCode(server.ctx, p.me.id, String(server.ctx.db.prepare('SELECT phonenumber FROM customers WHERE id = ?').pluck().get(p.me.id)), code);
+  const outside: Array<{ id: number; api: ReturnType<typeof client> }> = [];
   const json = async <T>(res: Promise<Response>) => (await (await res).json()) as Envelope<T>;
   const billOf = (purpose: string, subject: string) => server.ctx.db.prepare('SELECT * FROM bills WHERE purpose = ? AND subject = ?').get(purpose, subject) as BillRow | undefined;
   const statement = async (p: (typeof people)[number], kind: 'order' | 'call', id: string) =>
@@ -48,6 +65,33 @@ async function run(steps: Step[]) {
   for (const s of steps) {
     if (s.do === 'clock') {
       server.clock.advance(s.minutes * 60_000);
+      continue;
+    }
+    if (s.do === 'outside') {
+      const signIn = (await json<{ customerId: number; tokenObject: { access_token: string } }>(sandbox.post(`/api/public/customer/loginBy${s.kind}`, { openId: `${s.kind}OPEN${outside.length}`, unionid: '' }))).data;
+      outside.push({ id: signIn.customerId, api: client(server, signIn.tokenObject.access_token) });
+      continue;
+    }
+    if (s.do === 'topUp' || s.do === 'areaCoupon') {
+      const account = s.outside ? outside[s.who % Math.max(outside.length, 1)] : { id: people[s.who].me.id, api: people[s.who].api };
+      if (!account) continue;
+      if (s.do === 'areaCoupon') await account.api.post('/api/customer/coupon/loginGiveAreaCoupon', { customerId: account.id });
+      else {
+        const bill = await json<{ paymentString: string }>(account.api.post(`/api/customer/${account.id}/recharges/bills`, { payAmount: '50', payType: 'ALIPAY_ANDROID' }));
+        if (bill.status === 1) await sandbox.post('/sandbox/cashier/pay', { paymentString: bill.data.paymentString });
+      }
+      continue;
+    }
+    if (s.do === 'merge') {
+      const from = outside.length === 0 ? undefined : outside.splice(s.pick % outside.length, 1)[0];
+      if (!from) continue;
+      const phone = String(server.ctx.db.prepare('SELECT phonenumber FROM customers WHERE id = ?').pluck().get(people[s.who].me.id));
+      server.clock.advance(61_000);
+      const smsCode = await verifyCode(server, phone);
+      const bound = await json<{ tokenObject: { access_token: string } }>(from.api.post(`/api/customer/bindPhonenumberAndPassword/${from.id}`, { phonenumber: phone, password: 'secret1', smsCode }));
+      // The phone account's sessions end with the merge: its customer goes on with the new one.
+      if (bound.status === 2) people[s.who].api = client(server, bound.data.tokenObject.access_token);
+      else outside.push(from);
       continue;
     }
     const p = people[s.who];
@@ -105,15 +149,35 @@ async function run(steps: Step[]) {
       }
     }
   }
-  return { server, people, json };
+  return { server, people, json, promoter };
 }
 
-describe('money over random sequences of orders, calls, payments, cancels, clock and couriers', () => {
-  it('keeps every balance equal to its ledger and never negative; pays and refunds each bill at most once, by its own way', async () => {
+describe('money over random sequences of orders, calls, payments, cancels, clock, couriers, top-ups and merges', () => {
+  it('keeps every balance equal to its ledger and never negative; pays and refunds each bill at most once, by its own way; rewards only delivered orders; benefits once', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 40 }), async (steps) => {
-        const { server, people, json } = await run(steps);
+        const { server, people, json, promoter } = await run(steps);
         const db = server.ctx.db;
+        // Rewards: one for each delivered order of an invited customer, none for an order that did not end delivered.
+        const rewarded = db.prepare('SELECT r.order_id, o.order_status, o.customer_id FROM rewards r LEFT JOIN orders o ON o.id = r.order_id').all() as Array<{ order_id: string; order_status: string | null; customer_id: number }>;
+        for (const r of rewarded) expect(['SENT', 'ESTIMATED']).toContain(r.order_status);
+        const delivered = db
+          .prepare("SELECT COUNT(*) FROM orders o JOIN spread_registrations s ON s.customer_id = o.customer_id WHERE o.order_status IN ('SENT', 'ESTIMATED')")
+          .pluck()
+          .get();
+        expect(rewarded).toHaveLength(Number(delivered));
+        const rewardFen = Number(db.prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM rewards WHERE businessman_id = ?').pluck().get(promoter.id));
+        expect(Number(db.prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_entries WHERE customer_id = ? AND account = 'reward'").pluck().get(promoter.id))).toBe(rewardFen);
+        // Benefits, merges or not: at most one first-top-up bonus and one new-customer coupon per account, none without a number.
+        const accounts = db.prepare('SELECT id, phonenumber FROM customers').all() as Array<{ id: number; phonenumber: string | null }>;
+        for (const a of accounts) {
+          const bonuses = Number(db.prepare("SELECT COUNT(*) FROM ledger_entries WHERE customer_id = ? AND kind = 'bonus'").pluck().get(a.id));
+          const coupons = Number(db.prepare("SELECT COUNT(*) FROM coupons WHERE customer_id = ? AND source = 'area'").pluck().get(a.id));
+          expect(bonuses).toBeLessThanOrEqual(a.phonenumber ? 1 : 0);
+          expect(coupons).toBeLessThanOrEqual(a.phonenumber ? 1 : 0);
+          const ledger = Number(db.prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_entries WHERE customer_id = ? AND account = 'wallet'").pluck().get(a.id));
+          expect(ledger).toBeGreaterThanOrEqual(0);
+        }
         for (const p of people) {
           const ledger = Number(db.prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_entries WHERE customer_id = ? AND account = 'wallet'").pluck().get(p.me.id));
           const shown = await json<{ moneyRemain: number }>(p.api.get(`/api/customer/${p.me.id}/recharges/account`));
@@ -150,6 +214,16 @@ describe('money over random sequences of orders, calls, payments, cancels, clock
         examples: [
           [[{ do: 'order', who: 0, pay: 'ALIPAY_ANDROID', coupon: true }, { do: 'payChannel', who: 0, pick: 0 }, { do: 'cancel', who: 0, pick: 0 }]],
           [[{ do: 'call', who: 1, pay: 'WXPAY_ANDROID' }, { do: 'clock', minutes: 11 }, { do: 'payChannel', who: 1, pick: 0 }]],
+          // An invited customer's paid order cancelled, another delivered; outside accounts topping up, then merged.
+          [[
+            { do: 'order', who: 0, pay: 'ALIPAY_ANDROID', coupon: false }, { do: 'payChannel', who: 0, pick: 0 }, { do: 'cancel', who: 0, pick: 0 },
+            { do: 'order', who: 0, pay: 'ArrivalPay', coupon: false }, ...Array.from({ length: 5 }, () => ({ do: 'courier' as const, who: 0, pick: 1 })),
+          ]],
+          [[
+            { do: 'topUp', who: 0, outside: false }, { do: 'areaCoupon', who: 0, outside: false },
+            { do: 'outside', kind: 'QQ' }, { do: 'topUp', who: 0, outside: true }, { do: 'areaCoupon', who: 0, outside: true },
+            { do: 'outside', kind: 'WX' }, { do: 'topUp', who: 1, outside: true }, { do: 'merge', who: 0, pick: 0 }, { do: 'merge', who: 0, pick: 0 },
+          ]],
         ],
       },
     );

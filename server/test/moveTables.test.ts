@@ -149,7 +149,8 @@ describe('the move table of quick calls', () => {
     expect(commitCallMove(c.server.ctx, c.id, move)).not.toBeNull();
     expect(status()).toBe(rule.to);
     const refunds = c.server.ctx.db.prepare("SELECT COUNT(*) FROM ledger_entries WHERE kind = 'refund'").pluck().get();
-    expect(refunds).toBe(move === 'refund' ? 1 : 0);
+    // A refund, and a call closed without a deal, pay the paid bill back; no other move does.
+    expect(refunds).toBe(move === 'refund' || move === 'nodeal' ? 1 : 0);
   });
 
   it('a second refund of the same bill is undone', () => {

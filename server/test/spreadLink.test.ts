@@ -9,6 +9,9 @@ import { testServer } from '../src/testing';
 import { postPublic, verifyCode } from './accountFixture';
 import { client, newCustomer } from './customerFixture';
 import { unpaidOrder } from './paymentFixture';
+import { accept, pickUp, startSending } from '../src/domain/orders/courier';
+import { cancelByCustomer } from '../src/domain/orders/cancel';
+import { deliverAsCourier } from '../src/domain/tracking/deliveryCode';
 
 const PROMOTER = '13900000001';
 
@@ -26,27 +29,55 @@ async function withPromoter() {
     const res = await (await api.get(`/api/customer/${me.id}/businessman/spreadCustomers?pageIndex=0&pageSize=11`)).json();
     return res.data.dataList as Array<{ customerPhonenumber: string; spreadType: string; customerFirstOrderRewardTotal: number; customerOrderRewardTotal: number }>;
   };
-  /** Pays one order of the customer from his balance. */
+  /** Pays one order of the customer from his balance; gives its id. */
   const payOrder = (phone: string) => {
     const id = server.ctx.db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck().get(phone) as number;
     addEntry(server.ctx, { customerId: id, account: 'wallet', kind: 'credit', amountFen: 1500 });
-    const bill = orderBill(server.ctx, id, unpaidOrder(server.ctx, id, 1500));
+    const orderId = unpaidOrder(server.ctx, id, 1500);
+    const bill = orderBill(server.ctx, id, orderId);
     if ('error' in bill) throw new Error(bill.error);
     expect(payFromBalance(server.ctx, billById(server.ctx, Number(bill.id))!)).toBe('paid');
+    return orderId;
   };
-  return { server, me, code, register, invited, payOrder };
+  /** A courier takes the order through to its delivery. */
+  const deliverOrder = (orderId: string) => {
+    expect(accept(server.ctx, orderId) && pickUp(server.ctx, orderId) && startSending(server.ctx, orderId) && deliverAsCourier(server.ctx, orderId)).toBe(true);
+  };
+  const records = async () => (await (await api.get(`/api/customer/${me.id}/businessman/rewards/records?pageIndex=0&pageSize=11`)).json()).data.dataList as unknown[];
+  const rewardBalance = async () => (await (await api.get(`/api/customer/${me.id}/businessman/account`)).json()).data.moneyRemain as number;
+  return { server, me, code, register, invited, payOrder, deliverOrder, records, rewardBalance };
 }
 
 describe('registration through a promotion link', () => {
-  it('credits the promoter once: the invited customer, his first paid order at the first-order rate, later ones at the order rate', async () => {
+  it('credits the promoter once: the invited customer, his first delivered order at the first-order rate, later ones at the order rate', async () => {
     const t = await withPromoter();
     expect((await t.register('13700000001')).status).toBe(1);
     expect(await t.invited()).toEqual([expect.objectContaining({ customerPhonenumber: '13700000001', spreadType: '链接邀请', customerFirstOrderRewardTotal: 0 })]);
-    t.payOrder('13700000001');
-    t.payOrder('13700000001');
+    const first = t.payOrder('13700000001');
+    const second = t.payOrder('13700000001');
+    // Paid but on their way: nothing earned yet, both shown as waiting.
+    expect(await t.invited()).toEqual([expect.objectContaining({ customerFirstOrderRewardTotal: 0, customerOrderRewardTotal: 0 })]);
+    expect(await t.rewardBalance()).toBe(0);
+    expect(await t.records()).toEqual([expect.objectContaining({ status: '待入账', amount: 10 }), expect.objectContaining({ status: '待入账', amount: 10 })]);
+    t.deliverOrder(first);
+    expect(await t.records()).toEqual([expect.objectContaining({ status: '待入账', amount: 0.05 }), { createTime: expect.any(Number), type: '用户首单奖励', amount: 10 }]);
+    t.deliverOrder(second);
     expect(await t.invited()).toEqual([expect.objectContaining({ customerFirstOrderRewardTotal: 10, customerOrderRewardTotal: 0.05 })]);
-    const account = await (await client(t.server, t.me.token).get(`/api/customer/${t.me.id}/businessman/account`)).json();
-    expect(account.data.moneyRemain).toBe(10.05);
+    expect(await t.rewardBalance()).toBe(10.05);
+    expect((await t.records()).every((r) => !(r as { status?: string }).status)).toBe(true);
+  });
+
+  it('earns nothing for orders that are paid, then cancelled and refunded: no reward, nothing to withdraw', async () => {
+    const t = await withPromoter();
+    expect((await t.register('13700000001')).status).toBe(1);
+    const friend = t.server.ctx.db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck().get('13700000001') as number;
+    for (let i = 0; i < 4; i++) {
+      const orderId = t.payOrder('13700000001');
+      expect(cancelByCustomer(t.server.ctx, friend, orderId)).toEqual({ ok: true });
+    }
+    expect(await t.invited()).toEqual([expect.objectContaining({ customerFirstOrderRewardTotal: 0, customerOrderRewardTotal: 0 })]);
+    expect(await t.rewardBalance()).toBe(0);
+    expect(await t.records()).toEqual([]);
   });
 
   it('answers the invitation for a known code only', async () => {

@@ -1,7 +1,7 @@
 /** Receipts of what a customer paid: orders, quick calls and top-ups, read from their bills and the ledger. */
 import type { PayWayLabel, Receipt, ReceiptKind } from '../../../contract/wallet';
 import type { ServerContext } from '../context';
-import type { BillPurpose, BillRow } from './money/bills';
+import { PAID_ON_ARRIVAL, type BillPurpose, type BillRow } from './money/bills';
 import { toYuan } from './money/fen';
 import { refundOf } from './money/refunds';
 
@@ -13,6 +13,7 @@ const PURPOSE: Record<ReceiptKind, BillPurpose> = { order: 'order', quickcall: '
 export function payWayOf(paidBy: string | null): PayWayLabel {
   if (paidBy === 'alipay') return '支付宝';
   if (paidBy === 'wxpay') return '微信支付';
+  if (paidBy === PAID_ON_ARRIVAL) return '到付';
   return '余额';
 }
 

@@ -21,6 +21,7 @@ import {
 import { mergeConflict, mergeCustomer } from '../domain/accounts/accountMerge';
 import { checkNewPassword, hashPassword, passwordLengthFits } from '../domain/accounts/passwords';
 import { consumeCode } from '../domain/accounts/sms';
+import { recordHeldBenefits } from '../domain/promotion/phoneBenefits';
 import { endOtherSessions } from '../domain/accounts/tokens';
 import { validBody } from '../validBody';
 import { filledEntry, openIdField, phoneEntryWith, replyWithMessage, textEntry } from './accountFields';
@@ -117,10 +118,12 @@ export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
       if (wrongCode) return { refusal: wrongCode };
       if (!owner || owner.id === me.id) {
         setPhoneAndPassword(ctx, me.id, phone, hash);
+        recordHeldBenefits(ctx, me.id);
         endOtherSessions(ctx, me.id, bearer(c));
         return { status: 1 };
       }
       mergeCustomer(ctx, me.id, owner.id);
+      recordHeldBenefits(ctx, owner.id);
       setPassword(ctx, owner.id, hash);
       endOtherSessions(ctx, owner.id, null);
       return { status: 2, data: signInData(ctx, owner.id) };

@@ -14,6 +14,13 @@ import { balanceOf } from '../domain/money/ledger';
 import { verifyStatement } from '../domain/money/statements';
 import { creditWallet } from '../domain/money/wallet';
 
+/**
+ * The cashier's answer to a notice, by what became of its bill, the same however often it is sent: money for
+ * a bill whose order or call was gone was taken, then returned to the channel at once.
+ */
+export const noticeAnswer = (paid: 'paid' | 'already-paid' | 'returned' | 'already-returned'): string =>
+  paid === 'returned' || paid === 'already-returned' ? '订单已取消，款项已原路退回' : '支付成功';
+
 /** A time to set the clock to: whole ms since 1970. */
 const CLOCK_BODY = v.object({ time: v.pipe(v.number('时间有误'), v.safeInteger('时间有误'), v.minValue(1, '时间有误')) });
 
@@ -37,8 +44,7 @@ export function moneySandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!bill || bill.amount_fen !== statement.amountFen) return fail(c, '支付凭证无效');
     const paid = payByChannel(ctx, bill.id, statement.channel);
     if (paid === 'not-payable') return fail(c, '支付凭证无效');
-    // Money for a bill whose order or call is gone was taken, then returned to the channel at once.
-    return ok(c, { billId: bill.id }, paid === 'returned' ? '订单已取消，款项已原路退回' : '支付成功');
+    return ok(c, { billId: bill.id }, noticeAnswer(paid));
   });
 
   // The channel refunds of the customer with the number: what went back to which channel.

@@ -11,6 +11,7 @@ import { parseYuan, toYuan } from '../domain/money/fen';
 import { balanceOf } from '../domain/money/ledger';
 import { createTopUpBill, TOP_UP_CAP_FEN, topUpRecords } from '../domain/money/topUp';
 import { spendingRecords } from '../domain/spendingHistory';
+import { phoneBenefitOpen } from '../domain/promotion/phoneBenefits';
 import { validBody } from '../validBody';
 import { pageQuery } from './pageQuery';
 
@@ -32,7 +33,7 @@ export function walletRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   r.get('/api/customer/:customerId/recharges/account', ownsPathCustomer, (c) => {
     const id = c.var.customerId;
-    return ok<AccountInfo>(c, { moneyRemain: toYuan(balanceOf(ctx, id, 'wallet')) });
+    return ok<AccountInfo>(c, { moneyRemain: toYuan(balanceOf(ctx, id, 'wallet')), firstTopUpBonus: phoneBenefitOpen(ctx, id, 'firstTopUpBonus') });
   });
 
   r.post('/api/customer/:customerId/recharges/bills', ownsPathCustomer, validBody(TOP_UP_BODY, '请求格式有误'), (c) => {

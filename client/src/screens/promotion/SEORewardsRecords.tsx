@@ -7,7 +7,7 @@ import './promotion.css';
 
 const PAGE_SIZE = 11;
 
-/** The rewards earned, page by page. */
+/** The rewards earned, page by page; an invited customer's order still on its way shows what it will earn as "待入账". */
 export default function SEORewardsRecords() {
   const list = useRecordList<RewardRecord>({ pageSize: PAGE_SIZE, request: (i) => rewardRecords(app.getCustomerId(), i, PAGE_SIZE) });
   return (
@@ -19,7 +19,13 @@ export default function SEORewardsRecords() {
             <div className="seo-record-title">{r.type}</div>
             <div className="seo-record-time">{app.getTimeString(r.createTime)}</div>
           </div>
-          <div className="seo-record-right">+{yuanText(r.amount)}</div>
+          {r.status === '待入账' ? (
+            <div className="seo-record-right seo-record-pending">
+              {r.status} +{yuanText(r.amount)}
+            </div>
+          ) : (
+            <div className="seo-record-right">+{yuanText(r.amount)}</div>
+          )}
         </div>
       ))}
       <PullUpFooter list={list} />

@@ -7,6 +7,8 @@ import { dialogState, showWaiting } from '../../platform/dialogs/dialogs';
 import { windows } from '../../platform/windows/system';
 import type { FetchFn } from '../../platform/http';
 import { applyWithdrawal, decideWithdrawal } from '../../../../server/src/domain/promotion/withdrawals';
+import { newCustomer } from '../../../../server/test/customerFixture';
+import { unpaidOrder } from '../../../../server/test/paymentFixture';
 
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => vi.useRealTimers());
@@ -90,6 +92,21 @@ describe('reward account and income', () => {
     await openScreen('SEORewardsRecords', {}, { hidden: true });
     await waitFor(() => expect(rowsIn('SEORewardsRecords')).toHaveLength(1));
     expect(rowsIn('SEORewardsRecords')[0].textContent).toBe(`配送员首单奖励${getTimeString(server.clock.now())}+8.00`);
+  });
+
+  it('shows an invited customer’s paid order on its way as "待入账" before the rewards earned', async () => {
+    const { server } = startApp();
+    const promoter = await signInPromoter(server);
+    invite(server, promoter, 'sender', 1, [['senderFirstTask', 800]]);
+    const friend = newCustomer(server.ctx, '13700000099');
+    const spreadId = invite(server, promoter, 'customer', 99);
+    server.ctx.db.prepare('INSERT INTO spread_registrations (customer_id, spread_id, created_at) VALUES (?, ?, ?)').run(friend.id, spreadId, server.clock.now());
+    const orderId = unpaidOrder(server.ctx, friend.id);
+    server.ctx.db.prepare("UPDATE orders SET order_status = 'FETCHING', pay_status = 'Paid', pay_time = ? WHERE id = ?").run(server.clock.now(), orderId);
+    await openScreen('SEORewardsRecords', {}, { hidden: true });
+    await waitFor(() => expect(rowsIn('SEORewardsRecords')).toHaveLength(2));
+    const t = getTimeString(server.clock.now());
+    expect(rowsIn('SEORewardsRecords').map((r) => r.textContent)).toEqual([`用户首单奖励${t}待入账 +8.00`, `配送员首单奖励${t}+8.00`]);
   });
 });
 

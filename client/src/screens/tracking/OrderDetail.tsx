@@ -173,7 +173,9 @@ export default function OrderDetail() {
           {order.deliveryCode && (
             <section className="detail-section detail-delivery-code">
               <div className="detail-code">收货码 {order.deliveryCode}</div>
-              <div className="detail-code-note">已短信发送给收件人，送达时收件人告知配送员</div>
+              <div className="detail-code-note">
+                {order.deliveryCodeTexted === false ? '收件人为固定电话，请将收货码告知收件人' : '已短信发送给收件人，送达时收件人告知配送员'}
+              </div>
             </section>
           )}
           <section className="detail-section">

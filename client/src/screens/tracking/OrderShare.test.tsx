@@ -31,6 +31,16 @@ describe('order detail: the receiver’s link, the delivery code and the courier
     expect(w.getByText('13700000001')).toBeTruthy();
   });
 
+  it.each([
+    ['a mobile number', '13900000001', '已短信发送给收件人，送达时收件人告知配送员'],
+    ['a landline', '010-8888888', '收件人为固定电话，请将收货码告知收件人'],
+  ])('says how the code reaches a receiver with %s', async (_name, phonenumber, note) => {
+    const receiver = { name: '李四', phonenumber, addressName: '杭州市西湖区文三路90号', addressDetail: '', longitude: 120.1408, latitude: 30.2782, poiName: '', addressId: '' };
+    const { w, order } = await detailOf({ orderStatus: 'SENDING', receiver });
+    expect(await w.findByText(`收货码 ${order.deliveryCode}`)).toBeTruthy();
+    expect(w.getByText(note)).toBeTruthy();
+  });
+
   it('shares the tracking link through the share sheet', async () => {
     const { w } = await detailOf({ orderStatus: 'PAYED' });
     expect(w.queryByText(/^收货码/)).toBeNull();

@@ -1,5 +1,6 @@
 import type { ServerContext } from '../../context';
 import type { CustomerRow } from './customers';
+import { dropSecondNewCustomerCoupon } from '../promotion/phoneBenefits';
 
 /** What an account merge does with the rows of a table that belong to the merged (source) account. */
 export type MergeRule =
@@ -24,7 +25,7 @@ export type MergeRule =
 export const MERGE_RULES: Readonly<Record<string, MergeRule>> = {
   customers: { rule: 'account' },
   sessions: { rule: 'end', column: 'customer_id' },
-  coupons: { rule: 'move', column: 'customer_id' },
+  coupons: { rule: 'move', column: 'customer_id', before: dropSecondNewCustomerCoupon },
   notifications: { rule: 'move', column: 'customer_id' },
   frequent_addresses: { rule: 'move', column: 'customer_id', before: keepOneDefault('frequent_addresses', "kind = 'starter'") },
   goods_items: { rule: 'move', column: 'customer_id', before: keepOneDefault('goods_items') },
@@ -45,6 +46,7 @@ export const MERGE_RULES: Readonly<Record<string, MergeRule>> = {
   feedback: { rule: 'noCustomer' },
   migrations: { rule: 'noCustomer' },
   order_share_links: { rule: 'noCustomer' },
+  phone_benefits: { rule: 'noCustomer' },
 };
 
 /** Request keys are unique per customer: the source's that the target also used are let go before the move. */

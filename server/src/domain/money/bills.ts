@@ -2,10 +2,22 @@ import type { ServerContext } from '../../context';
 import { signStatement, type Statement } from './statements';
 
 export type BillPurpose = 'topup' | 'order' | 'quickcall';
-export type PayType = 'CUSTOMER_RECHARGE' | 'ALIPAY_ANDROID' | 'WXPAY_ANDROID';
+/** How a bill is paid: the balance, a channel, or in cash to the courier at delivery (`ON_ARRIVAL`). */
+export type PayType = 'CUSTOMER_RECHARGE' | ChannelPayType | 'ON_ARRIVAL';
+export type ChannelPayType = 'ALIPAY_ANDROID' | 'WXPAY_ANDROID';
 export type Channel = Statement['channel'];
 
-export const CHANNEL_OF: Record<Exclude<PayType, 'CUSTOMER_RECHARGE'>, Channel> = { ALIPAY_ANDROID: 'alipay', WXPAY_ANDROID: 'wxpay' };
+export const CHANNEL_OF: Record<ChannelPayType, Channel> = { ALIPAY_ANDROID: 'alipay', WXPAY_ANDROID: 'wxpay' };
+/** `paid_by` of a bill the courier collected at delivery. */
+export const PAID_ON_ARRIVAL = 'arrival';
+
+export const isChannelPayType = (t: PayType): t is ChannelPayType => t === 'ALIPAY_ANDROID' || t === 'WXPAY_ANDROID';
+
+/** The way a bill to be paid online is paid; a bill collected on arrival is never one. */
+export function onlinePayType(bill: BillRow): Exclude<PayType, 'ON_ARRIVAL'> {
+  if (bill.pay_type === 'ON_ARRIVAL') throw new Error(`bill ${bill.id} was collected on arrival`);
+  return bill.pay_type;
+}
 
 export interface BillRow {
   id: number;
@@ -17,6 +29,8 @@ export interface BillRow {
   created_at: number;
   paid_at: number | null;
   paid_by: string | null;
+  /** 1 when a channel's money came for a subject already gone and went straight back. */
+  returned_at_payment: number;
 }
 
 /**
@@ -52,7 +66,7 @@ export function createBill(
 
 /** The signed statement of a channel bill, for the payment app. */
 export function paymentStringOf(ctx: ServerContext, bill: BillRow): string {
-  if (bill.pay_type === 'CUSTOMER_RECHARGE') throw new Error('a balance bill has no payment statement');
+  if (!isChannelPayType(bill.pay_type)) throw new Error('only a channel bill has a payment statement');
   return signStatement(ctx.settings.paymentSecret, {
     billId: bill.id,
     amountFen: bill.amount_fen,

@@ -4,7 +4,7 @@
  */
 import type { ServerContext } from '../../context';
 import { transact } from '../messages/afterCommit';
-import { billById, type BillRow, type Channel } from './bills';
+import { billById, isChannelPayType, type BillRow, type Channel } from './bills';
 import { addEntry, InsufficientBalance } from './ledger';
 import { BILL_PURPOSES } from './purposes';
 import { refundBill } from './refunds';
@@ -50,20 +50,22 @@ export function payFromBalance(ctx: ServerContext, bill: BillRow): BalancePayRes
   }
 }
 
-export type ChannelPayResult = 'paid' | 'already-paid' | 'returned' | 'not-payable';
+export type ChannelPayResult = 'paid' | 'already-paid' | 'returned' | 'already-returned' | 'not-payable';
 
 /**
  * A channel's notice that it took the bill's money. The first notice pays the bill; a repeated one changes
- * nothing. Money for a subject that is gone (cancelled, its window passed) goes back to the channel.
+ * nothing and is answered by what the first made of the bill (`already-paid` or `already-returned`). Money
+ * for a subject that is gone (cancelled, its window passed) goes back to the channel.
  */
 export function payByChannel(ctx: ServerContext, billId: number, channel: Channel): ChannelPayResult {
   const bill = billById(ctx, billId);
-  if (!bill || bill.pay_type === 'CUSTOMER_RECHARGE') return 'not-payable';
+  if (!bill || !isChannelPayType(bill.pay_type)) return 'not-payable';
   BILL_PURPOSES[bill.purpose].timeLimits(ctx, bill);
   return transact(ctx, (): ChannelPayResult => {
     const done = markAndSettle(ctx, billId, channel);
-    if (!done) return 'already-paid';
+    if (!done) return (billById(ctx, billId) as BillRow).returned_at_payment === 1 ? 'already-returned' : 'already-paid';
     if (done.outcome === 'settled') return 'paid';
+    ctx.db.prepare('UPDATE bills SET returned_at_payment = 1 WHERE id = ?').run(billId);
     refundBill(ctx, done.bill);
     return 'returned';
   });

@@ -5,7 +5,7 @@
  */
 import type { ServerContext } from '../../context';
 import { prepared } from '../../statements';
-import { CHANNEL_OF, type BillRow, type Channel } from './bills';
+import { CHANNEL_OF, PAID_ON_ARRIVAL, type BillRow, type Channel } from './bills';
 import { addEntry } from './ledger';
 
 export type RefundWay = 'balance' | Channel;
@@ -18,8 +18,12 @@ export interface RefundRecord {
 
 const CHANNELS: readonly string[] = ['alipay', 'wxpay'];
 
-/** The way a paid bill's money came: the balance, or the channel that paid it. */
-export function wayOf(bill: BillRow): RefundWay {
+/**
+ * The way a paid bill's money came back: the balance, or the channel that paid it; null for money the
+ * courier collected in cash, which no refund here can give back.
+ */
+export function wayOf(bill: BillRow): RefundWay | null {
+  if (bill.pay_type === 'ON_ARRIVAL' || bill.paid_by === PAID_ON_ARRIVAL) return null;
   if (bill.paid_by === 'balance' || bill.pay_type === 'CUSTOMER_RECHARGE') return 'balance';
   return CHANNELS.includes(bill.paid_by ?? '') ? (bill.paid_by as Channel) : CHANNEL_OF[bill.pay_type];
 }
@@ -37,14 +41,15 @@ export function refundOf(ctx: ServerContext, billId: number): RefundRecord | nul
 }
 
 /**
- * Pays a paid bill's amount back the way it came, once. Gives the way, or null when the bill is unpaid or
- * was refunded before.
+ * Pays a paid bill's amount back the way it came, once. Gives the way, or null when the bill is unpaid, was
+ * refunded before or was paid in cash on arrival.
  */
 export function refundBill(ctx: ServerContext, bill: BillRow): RefundWay | null {
   return ctx.db.transaction((): RefundWay | null => {
     const fresh = ctx.db.prepare('SELECT * FROM bills WHERE id = ?').get(bill.id) as BillRow | undefined;
     if (!fresh || fresh.paid_at === null || refundOf(ctx, fresh.id)) return null;
     const way = wayOf(fresh);
+    if (way === null) return null;
     if (way === 'balance') {
       addEntry(ctx, { customerId: fresh.customer_id, account: 'wallet', kind: 'refund', amountFen: fresh.amount_fen, billId: fresh.id, ref: fresh.subject, info: '订单退款' });
     } else {

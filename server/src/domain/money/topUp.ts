@@ -1,8 +1,9 @@
 import type { ServerContext } from '../../context';
-import { createBill, paymentStringOf, type BillHandler, type BillRow, type PayType } from './bills';
+import { createBill, paymentStringOf, type BillHandler, type BillRow, type ChannelPayType } from './bills';
 import { addEntry } from './ledger';
 import { percentOf, toYuan } from './fen';
 import type { TopUpRecord } from '../../../../contract/wallet';
+import { claimPhoneBenefit } from '../promotion/phoneBenefits';
 
 /** The largest top-up, in fen. */
 export const TOP_UP_CAP_FEN = 5_000_000;
@@ -10,22 +11,20 @@ export const TOP_UP_CAP_FEN = 5_000_000;
 export const FIRST_TOP_UP_BONUS_PERCENT = 10;
 
 /** A top-up bill through a payment channel, with its signed statement. */
-export function createTopUpBill(ctx: ServerContext, customerId: number, amountFen: number, payType: Exclude<PayType, 'CUSTOMER_RECHARGE'>) {
+export function createTopUpBill(ctx: ServerContext, customerId: number, amountFen: number, payType: ChannelPayType) {
   const bill = createBill(ctx, { customerId, purpose: 'topup', amountFen, payType });
   return { billId: bill.id, paymentString: paymentStringOf(ctx, bill) };
 }
 
 /**
- * A paid top-up credits its amount; the customer's first paid top-up also its bonus, whatever its size (a
- * bonus that rounds to 0 fen still uses it up).
+ * A paid top-up credits its amount; the first paid top-up of a phone number (whichever of its accounts
+ * pays it) also its bonus, whatever its size (a bonus that rounds to 0 fen still uses it up). An account
+ * without a bound number earns no bonus.
  */
 function creditTopUp(ctx: ServerContext, bill: BillRow): 'settled' {
   addEntry(ctx, { customerId: bill.customer_id, account: 'wallet', kind: 'topup', amountFen: bill.amount_fen, billId: bill.id });
-  const paidBefore = ctx.db
-    .prepare("SELECT 1 FROM bills WHERE customer_id = ? AND purpose = 'topup' AND paid_at IS NOT NULL AND id <> ?")
-    .get(bill.customer_id, bill.id);
   const bonus = percentOf(bill.amount_fen, FIRST_TOP_UP_BONUS_PERCENT);
-  if (!paidBefore && bonus > 0) {
+  if (claimPhoneBenefit(ctx, bill.customer_id, 'firstTopUpBonus') && bonus > 0) {
     addEntry(ctx, { customerId: bill.customer_id, account: 'wallet', kind: 'bonus', amountFen: bonus, billId: bill.id, info: '首次充值赠送10%' });
   }
   return 'settled';

@@ -7,6 +7,7 @@ import type { ServerContext } from '../../context';
 import type { BillRow } from '../money/bills';
 import { toYuan } from '../money/fen';
 import { paidBillOf, wayOf, type RefundWay } from '../money/refunds';
+import { cancelReturnsCoupon } from '../promotion/couponHolds';
 
 export interface CancelGiveBack {
   /** The paid bill refunded on cancel, if the order has one. */
@@ -15,10 +16,13 @@ export interface CancelGiveBack {
   coupon: boolean;
 }
 
-/** Decides what a cancel of the order gives back now: a paid order its bill, an unpaid one its coupon. */
+/**
+ * Decides what a cancel of the order gives back now: a paid order its bill, and its coupon (an unpaid
+ * order's coupon is only reserved and always let go; a paid one's comes back while unexpired).
+ */
 export function cancelGivesBack(ctx: ServerContext, o: { id: string; customer_id: number; coupon_id: number | null }): CancelGiveBack {
   const bill = paidBillOf(ctx, 'order', o.id, o.customer_id) ?? null;
-  return { bill, coupon: o.coupon_id !== null && bill === null };
+  return { bill, coupon: o.coupon_id !== null && (bill === null || cancelReturnsCoupon(ctx, o)) };
 }
 
 /** The words of the ways money goes back. */
@@ -27,9 +31,10 @@ export const REFUND_WAY_WORDS: Readonly<Record<RefundWay, NonNullable<CancelRefu
 /** What a cancel now gives back, as the record offers it. */
 export function cancelRefundOf(ctx: ServerContext, o: { id: string; customer_id: number; coupon_id: number | null }): CancelRefund {
   const back = cancelGivesBack(ctx, o);
+  const way = back.bill ? wayOf(back.bill) : null;
   return {
     amount: back.bill ? toYuan(back.bill.amount_fen) : 0,
-    way: back.bill ? REFUND_WAY_WORDS[wayOf(back.bill)] : null,
+    way: way ? REFUND_WAY_WORDS[way] : null,
     coupon: back.coupon,
   };
 }

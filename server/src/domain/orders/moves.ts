@@ -16,7 +16,8 @@ import { cancelGivesBack } from './giveBack';
 import { releaseCoupon, spendCoupon } from '../promotion/couponHolds';
 import { moveOrder, type Changes, type OrderStateRow } from './store';
 import { applyOrderTimeLimits } from './timeLimits';
-import { rewardInvitedOrder } from '../promotion/spreadCredit';
+import { rewardDeliveredOrder } from '../promotion/spreadCredit';
+import { recordArrivalPayment } from './arrivalPayment';
 import { issueDeliveryCode } from '../tracking/deliveryCode';
 
 export type OrderMove =
@@ -54,6 +55,16 @@ export function tellCustomer(ctx: ServerContext, customerId: number, orderId: st
 /** What the customer is told when a held parcel goes back. */
 export const RETURNED = '包裹已退回发件人';
 
+/**
+ * A delivery, by the courier or through the service desk: what the courier collected of an order paid on
+ * arrival is its payment, and the order earns its promoter's reward.
+ */
+function delivered(ctx: ServerContext, o: OrderStateRow): void {
+  recordArrivalPayment(ctx, o);
+  rewardDeliveredOrder(ctx, o.customer_id, o.id);
+  tellCustomer(ctx, o.customer_id, o.id, '订单已送达', `您的订单${o.id}已送达`);
+}
+
 const TIMEOUT_TEXT = '对不起，您有长时间未被配送员接单的订单，可以取消订单或重新派单';
 
 /** A cancelled order gives back what `cancelGivesBack` says: the paid bill the way it came, its coupon. */
@@ -69,7 +80,6 @@ export const ORDER_MOVES: Readonly<Record<OrderMove, MoveRule>> = {
     to: 'PAYED',
     effects: (ctx, o) => {
       if (o.coupon_id !== null) spendCoupon(ctx, o.coupon_id);
-      rewardInvitedOrder(ctx, o.customer_id);
     },
   },
   expirePayment: { from: ['JUST_CREATED'], to: 'CANCEL', effects: (ctx, o) => releaseCoupon(ctx, o.id, o.coupon_id) },
@@ -85,7 +95,11 @@ export const ORDER_MOVES: Readonly<Record<OrderMove, MoveRule>> = {
     },
   },
   startSending: { from: ['FETCHED'], to: 'SENDING' },
-  deliver: { from: ['SENDING', 'RECEIVER_VERIFIED'], to: 'SENT', effects: (ctx, o) => tellCustomer(ctx, o.customer_id, o.id, '订单已送达', `您的订单${o.id}已送达`) },
+  deliver: {
+    from: ['SENDING', 'RECEIVER_VERIFIED'],
+    to: 'SENT',
+    effects: (ctx, o) => delivered(ctx, o),
+  },
   deliveryRefused: {
     from: ['SENDING', 'RECEIVER_VERIFIED'],
     to: 'SEND_ABNORMAL',
@@ -95,7 +109,7 @@ export const ORDER_MOVES: Readonly<Record<OrderMove, MoveRule>> = {
   redispatch: { from: ['TIMEOUT'], to: 'PAYED' },
   rate: { from: ['SENT'], to: 'ESTIMATED' },
   // The service desk's ways out of a held order.
-  resolveDeliver: { from: ['SEND_ABNORMAL'], to: 'SENT', effects: (ctx, o) => tellCustomer(ctx, o.customer_id, o.id, '订单已送达', `您的订单${o.id}已送达`) },
+  resolveDeliver: { from: ['SEND_ABNORMAL'], to: 'SENT', effects: (ctx, o) => delivered(ctx, o) },
   resolveRetry: { from: ['FETCH_ABNORMAL'], to: 'PAYED', effects: (ctx, o) => tellCustomer(ctx, o.customer_id, o.id, '订单已重新派单', `您的订单${o.id}已重新派单，正在等待配送员接单`) },
   returnToSender: {
     from: ['SEND_ABNORMAL', 'FETCH_ABNORMAL'],

@@ -1,14 +1,15 @@
 /** The bill of an online order, and what its payment does: the order paid, its coupon used. */
 import type { BillRecord, OrderPayType } from '../../../../contract/payment';
 import type { ServerContext } from '../../context';
-import { createBill, paymentStringOf, type BillHandler, type BillRow } from '../money/bills';
+import { createBill, onlinePayType, paymentStringOf, type BillHandler, type BillRow } from '../money/bills';
 import { toYuan } from '../money/fen';
 import { transact } from '../messages/afterCommit';
 import { applyOrderMove } from './moves';
+import { payableFen } from './payable';
+
+export { MIN_PAYABLE_FEN, payableFen } from './payable';
 import { applyOrderTimeLimits, PAYMENT_WINDOW_MS } from './timeLimits';
 
-/** The least an order costs to pay, however large its coupon. */
-export const MIN_PAYABLE_FEN = 1;
 
 interface PayableOrderRow {
   id: string;
@@ -21,8 +22,6 @@ interface PayableOrderRow {
   created_at: number;
 }
 
-/** Price less coupon, never below 0.01 yuan. */
-export const payableFen = (priceFen: number, couponFen: number): number => Math.max(priceFen - couponFen, MIN_PAYABLE_FEN);
 
 /**
  * The bill of the customer's own unpaid online order: made on the first request, the same one afterwards.
@@ -53,7 +52,7 @@ export function orderBill(ctx: ServerContext, customerId: number, orderId: strin
       orderId: order.id,
       customerId: String(customerId),
       price: toYuan(bill.amount_fen),
-      payType: bill.pay_type,
+      payType: onlinePayType(bill),
       paymentString: bill.pay_type === 'CUSTOMER_RECHARGE' ? '' : paymentStringOf(ctx, bill),
       createTime: order.created_at,
       payBefore: order.created_at + PAYMENT_WINDOW_MS,

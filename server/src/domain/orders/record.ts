@@ -11,7 +11,7 @@ import type { ServerContext } from '../../context';
 import { toYuan } from '../money/fen';
 import { paidBillOf, refundOf } from '../money/refunds';
 import { courierById, courierProfile } from '../tracking/courierProfile';
-import { shownDeliveryCode } from '../tracking/deliveryCode';
+import { canBeTexted, shownDeliveryCode } from '../tracking/deliveryCode';
 import { linkExpiry } from '../tracking/shareLinks';
 import { orderEta } from './eta';
 import { cancelRefundOf } from './giveBack';
@@ -92,6 +92,12 @@ function paidFen(o: TrackedOrderRow): number {
 const optional = <K extends string, V>(key: K, value: V | null | undefined) => (value === null || value === undefined ? {} : ({ [key]: value } as Record<K, V>));
 
 /** The customer's record of the order as it stands now. */
+/** The delivery code while the parcel is on its way, and whether the receiver was texted it (not a landline). */
+function deliveryCodeOf(o: TrackedOrderRow): Pick<OrderRecord, 'deliveryCode' | 'deliveryCodeTexted'> {
+  const deliveryCode = shownDeliveryCode(o);
+  return deliveryCode ? { deliveryCode, deliveryCodeTexted: canBeTexted(String(o.receiver_phonenumber)) } : {};
+}
+
 export function orderRecord(ctx: ServerContext, o: TrackedOrderRow): OrderRecord {
   const actions = orderActions(ctx, o);
   const courier = COURIER_ON_IT.includes(o.order_status) ? courierById(o.courier_id) : undefined;
@@ -122,7 +128,7 @@ export function orderRecord(ctx: ServerContext, o: TrackedOrderRow): OrderRecord
     item: { name: o.item_name, size: o.item_size, weight: o.item_weight },
     starter: contact(o, 'starter'),
     receiver: contact(o, 'receiver'),
-    ...optional('deliveryCode', shownDeliveryCode(o)),
+    ...deliveryCodeOf(o),
     ...optional('refund', refundOfOrder(ctx, o)),
     ...optional('courier', courier ? courierProfile(ctx, courier) : null),
   };

@@ -1,4 +1,5 @@
 import type { ServerContext } from '../../context';
+import { claimPhoneBenefit } from './phoneBenefits';
 
 /** The first coupon of a new customer, handed out once by the area-coupon grant. */
 export const AREA_COUPON = {
@@ -10,10 +11,15 @@ export const AREA_COUPON = {
   validDays: 30,
 } as const;
 
-/** Gives the customer the area coupon unless it was ever given; true when it was given now. */
-export function giveAreaCoupon({ db, clock }: ServerContext, customerId: number): boolean {
+/**
+ * Gives the customer the area coupon unless he or his phone number ever had it; an account without a bound
+ * number gets none. True when it was given now.
+ */
+export function giveAreaCoupon(ctx: ServerContext, customerId: number): boolean {
+  const { db, clock } = ctx;
   return db.transaction(() => {
     if (db.prepare('SELECT 1 FROM coupons WHERE customer_id = ? AND source = ?').get(customerId, AREA_COUPON.source)) return false;
+    if (!claimPhoneBenefit(ctx, customerId, 'newCustomerCoupon')) return false;
     const now = clock.now();
     db.prepare(
       `INSERT INTO coupons (customer_id, amount_fen, scope, min_order_fen, source, name, created_at, expires_at)

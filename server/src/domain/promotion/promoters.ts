@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { AgentEntry, RewardRates, RewardTotals, SpreadCustomer, SpreadSender } from '../../../../contract/promotion';
+import type { AgentEntry, RewardRates, RewardRecord, RewardTotals, SpreadCustomer, SpreadSender } from '../../../../contract/promotion';
 import type { ServerContext } from '../../context';
 import { toYuan } from '../money/fen';
 import { addEntry } from '../money/ledger';
@@ -121,11 +121,11 @@ export function addSpreadPerson(
 }
 
 /** A reward for a person's order or task, credited to the promoter's reward account in the same transaction. */
-export function addReward(ctx: ServerContext, businessmanId: number, spreadId: number, kind: RewardKind, amountFen: number): void {
+export function addReward(ctx: ServerContext, businessmanId: number, spreadId: number, kind: RewardKind, amountFen: number, orderId: string | null = null): void {
   ctx.db.transaction(() => {
     const row = ctx.db
-      .prepare('INSERT INTO rewards (businessman_id, spread_id, kind, amount_fen, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(businessmanId, spreadId, kind, amountFen, ctx.clock.now());
+      .prepare('INSERT INTO rewards (businessman_id, spread_id, kind, amount_fen, created_at, order_id) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(businessmanId, spreadId, kind, amountFen, ctx.clock.now(), orderId);
     addEntry(ctx, { customerId: businessmanId, account: 'reward', kind: 'reward', amountFen, ref: `reward-${row.lastInsertRowid}`, info: REWARD_LABELS[kind] });
   })();
 }
@@ -181,10 +181,41 @@ interface SpreadRow {
   order_fen: number;
 }
 
-/** One page of the promoter's earned rewards, newest first. */
-export function rewardRecords({ db }: ServerContext, businessmanId: number, page: Page) {
-  const rows = db
-    .prepare('SELECT kind, amount_fen, created_at FROM rewards WHERE businessman_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(businessmanId, page.size, page.index * page.size) as Array<{ kind: RewardKind; amount_fen: number; created_at: number }>;
-  return rows.map((r) => ({ createTime: r.created_at, type: REWARD_LABELS[r.kind], amount: toYuan(r.amount_fen) }));
+/** The reward the invited person's next delivered order earns: the first-order reward until one was earned. */
+export function nextOrderRewardKind({ db }: ServerContext, spreadId: number): 'customerFirstOrder' | 'customerOrder' {
+  return db.prepare("SELECT 1 FROM rewards WHERE spread_id = ? AND kind = 'customerFirstOrder'").get(spreadId) ? 'customerOrder' : 'customerFirstOrder';
+}
+
+/** States of a paid order on its way: its promoter's reward waits for the delivery ("待入账"). */
+const ON_ITS_WAY = ['PAYED', 'FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL', 'SENDING', 'RECEIVER_VERIFIED', 'SEND_ABNORMAL'] as const;
+
+/**
+ * One page of the promoter's rewards, newest first: those earned, and the invited customers' paid orders on
+ * their way ("待入账", with what each would earn delivered now), which become earned rewards when delivered.
+ */
+export function rewardRecords(ctx: ServerContext, businessmanId: number, page: Page): RewardRecord[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT * FROM (
+         SELECT kind, amount_fen, created_at, id, NULL AS spread_id, 0 AS pending FROM rewards WHERE businessman_id = @id
+         UNION ALL
+         SELECT NULL, NULL, COALESCE(o.pay_time, o.created_at), 0, s.spread_id, 1
+         FROM orders o JOIN spread_registrations s ON s.customer_id = o.customer_id JOIN spread_people p ON p.id = s.spread_id
+         WHERE p.businessman_id = @id AND o.customer_id <> @id AND o.order_status IN (${ON_ITS_WAY.map((s) => `'${s}'`).join(', ')})
+           AND (o.pay_status = 'Paid' OR o.pay_mode = 'ArrivalPay')
+       ) ORDER BY pending DESC, created_at DESC, id DESC LIMIT @size OFFSET @offset`,
+    )
+    .all({ id: businessmanId, size: page.size, offset: page.index * page.size }) as Array<{
+    kind: RewardKind | null;
+    amount_fen: number | null;
+    created_at: number;
+    spread_id: number | null;
+    pending: number;
+  }>;
+  const rates = ratesFenOf(ctx, businessmanId);
+  return rows.map((r) => {
+    if (r.pending === 0) return { createTime: r.created_at, type: REWARD_LABELS[r.kind as RewardKind], amount: toYuan(r.amount_fen ?? 0) };
+    const kind = nextOrderRewardKind(ctx, r.spread_id as number);
+    return { createTime: r.created_at, type: REWARD_LABELS[kind], amount: toYuan(rates[kind]), status: '待入账' };
+  });
 }

@@ -1,6 +1,6 @@
-/** Registrations through a promoter's link, and the rewards the invited customer's paid orders earn. */
+/** Registrations through a promoter's link, and the rewards the invited customer's delivered orders earn. */
 import type { ServerContext } from '../../context';
-import { addReward, addSpreadPerson, ratesFenOf } from './promoters';
+import { addReward, addSpreadPerson, nextOrderRewardKind, ratesFenOf } from './promoters';
 
 /** How a customer who registered from the link appears in the promoter's records. */
 export const LINK_SPREAD_TYPE = '链接邀请';
@@ -35,19 +35,20 @@ export function creditSpreadCode(ctx: ServerContext, customerId: number, phonenu
 }
 
 /**
- * A paid order of an invited customer earns his promoter's reward at the promoter's rates: the
- * first-order reward for his first paid order, the per-order reward for each later one. Runs inside the
- * transaction that pays the order's bill, after the bill is marked paid.
+ * A delivered order of an invited customer earns his promoter's reward at the promoter's rates: the
+ * first-order reward for his first delivered order, the per-order reward for each later one; once per
+ * order. An order that is cancelled, returned or refunded is never delivered and earns nothing. Runs inside
+ * the delivery's move (an effect of `deliver`).
  */
-export function rewardInvitedOrder(ctx: ServerContext, customerId: number): void {
+export function rewardDeliveredOrder(ctx: ServerContext, customerId: number, orderId: string): void {
   const spread = ctx.db
     .prepare('SELECT p.id, p.businessman_id FROM spread_registrations s JOIN spread_people p ON p.id = s.spread_id WHERE s.customer_id = ?')
     .get(customerId) as
     | { id: number; businessman_id: number }
     | undefined;
-  if (!spread) return;
-  const paidOrders = ctx.db.prepare("SELECT COUNT(*) FROM bills WHERE customer_id = ? AND purpose = 'order' AND paid_at IS NOT NULL").pluck().get(customerId) as number;
-  const kind = paidOrders <= 1 ? 'customerFirstOrder' : 'customerOrder';
+  if (!spread || spread.businessman_id === customerId) return;
+  if (ctx.db.prepare('SELECT 1 FROM rewards WHERE order_id = ?').get(orderId)) return;
+  const kind = nextOrderRewardKind(ctx, spread.id);
   const fen = ratesFenOf(ctx, spread.businessman_id)[kind];
-  if (fen > 0) addReward(ctx, spread.businessman_id, spread.id, kind, fen);
+  if (fen > 0) addReward(ctx, spread.businessman_id, spread.id, kind, fen, orderId);
 }

@@ -4,7 +4,7 @@ import type { QuickCallBill, QuickCallPayType, QuickCallRecord, QuickCallType } 
 import type { QuickCallVehicleCode } from '../../../../contract/vehicle';
 import type { ServerContext } from '../../context';
 import { checkAddress, type AddressInput } from '../addresses/addresses';
-import { createBill, paymentStringOf, type BillRow } from '../money/bills';
+import { createBill, onlinePayType, paymentStringOf, type BillRow } from '../money/bills';
 import { parseYuan, toYuan } from '../money/fen';
 import { transact } from '../messages/afterCommit';
 import { quickCallFeesFenAt, STANDARD_QUICK_CALL_FEES } from './fees';
@@ -121,7 +121,7 @@ export function billOfCall(ctx: ServerContext, call: QuickCallRow): QuickCallBil
   return {
     quickcallId: call.id,
     price: toYuan(bill.amount_fen),
-    payType: bill.pay_type,
+    payType: onlinePayType(bill),
     paymentString: bill.pay_type === 'CUSTOMER_RECHARGE' ? '' : paymentStringOf(ctx, bill),
     id: String(bill.id),
     customerId: String(bill.customer_id),

@@ -5,7 +5,10 @@
 import type { QuickCallStatus } from '../../../../contract/quickcall';
 import type { ServerContext } from '../../context';
 import { prepared } from '../../statements';
-import { transact } from '../messages/afterCommit';
+import { afterCommit, transact } from '../messages/afterCommit';
+import { addNotification } from '../messages/notifications';
+import { pushToCustomer } from '../messages/push';
+import { toYuan } from '../money/fen';
 import { pushStateAfterCommit } from '../messages/liveState';
 import { callById } from './calls';
 import { callRecord } from './record';
@@ -63,6 +66,21 @@ function refundCall(ctx: ServerContext, call: QuickCallRow): void {
   if (!bill || !refundBill(ctx, bill)) throw new RefundedBefore();
 }
 
+/**
+ * A call closed without a deal pays its bill back the way it came, once, and tells the customer so; it
+ * then has nothing more to pay.
+ */
+function refundNoDeal(ctx: ServerContext, call: QuickCallRow): void {
+  const bill = paidBillOf(ctx, 'quickcall', call.id, call.customer_id);
+  if (!bill || !refundBill(ctx, bill)) return;
+  const title = '呼叫未成交';
+  const content = `您的呼叫${call.id}未成交，¥${toYuan(bill.amount_fen).toFixed(2)}元已原路退回`;
+  afterCommit(ctx, () => {
+    addNotification(ctx, call.customer_id, { orderId: call.id, title, content });
+    pushToCustomer(ctx, call.customer_id, { title, content, payload: JSON.stringify({ quickcallId: call.id }) });
+  });
+}
+
 export const CALL_MOVES: Readonly<Record<CallMove, CallRule>> = {
   pay: { from: ['CREATED'], to: 'CALLING' },
   expirePayment: { from: ['CREATED'], to: 'CANCELLED' },
@@ -72,7 +90,7 @@ export const CALL_MOVES: Readonly<Record<CallMove, CallRule>> = {
   timeOut: { from: WAITING, to: 'TIMEOUT' },
   accept: { from: WAITING, to: 'ACCEPTED' },
   finish: { from: ['ACCEPTED'], to: 'FINISH' },
-  nodeal: { from: ['ACCEPTED'], to: 'NODEAL' },
+  nodeal: { from: ['ACCEPTED'], to: 'NODEAL', effects: refundNoDeal },
 };
 
 type Changes = Record<string, string | number | null>;

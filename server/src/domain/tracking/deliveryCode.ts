@@ -1,6 +1,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { OrderStatus } from '../../../../contract/ordering';
 import type { ServerContext } from '../../context';
+import { MOBILE } from '../../input';
 import { recordSms } from '../accounts/sms';
 import { transact } from '../messages/afterCommit';
 import { deliver } from '../orders/courier';
@@ -15,9 +16,13 @@ export const CODE_SHOWN: readonly OrderStatus[] = ['FETCHED', 'SENDING', 'RECEIV
 
 export const WRONG_CODE = '收货码错误';
 
+/** Whether a receiver's number can be texted: a mobile number, not a landline. */
+export const canBeTexted = (phonenumber: string): boolean => MOBILE.test(phonenumber.trim());
+
 /**
- * Makes the order's delivery code once, at pick-up, and texts it to the receiver. Run inside the pick-up's
- * transaction; an order that already has a code keeps it and nothing is sent again.
+ * Makes the order's delivery code once, at pick-up, and texts it to the receiver when his number is a mobile
+ * one (else the sender is told to pass it on). Run inside the pick-up's transaction; an order that already
+ * has a code keeps it and nothing is sent again.
  */
 export function issueDeliveryCode(ctx: ServerContext, orderId: string): void {
   const o = ctx.db.prepare('SELECT delivery_code, receiver_phonenumber FROM orders WHERE id = ?').get(orderId) as
@@ -26,7 +31,7 @@ export function issueDeliveryCode(ctx: ServerContext, orderId: string): void {
   if (!o || o.delivery_code !== null) return;
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   ctx.db.prepare('UPDATE orders SET delivery_code = ?, delivery_code_failures = 0 WHERE id = ?').run(code, orderId);
-  recordSms(ctx, o.receiver_phonenumber, 'delivery', code);
+  if (canBeTexted(o.receiver_phonenumber)) recordSms(ctx, o.receiver_phonenumber.trim(), 'delivery', code);
 }
 
 function matches(given: string, expected: string): boolean {
