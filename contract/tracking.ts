@@ -24,6 +24,10 @@ export interface OrderListRecord {
   senderName: string;
   /** Whole minutes until the courier picks up (while fetching) or delivers (while sending); null when nobody is on the way. */
   etaMinutes: number | null;
+  /** Yuan of the tips the order carries, all added up; 0 without one. Not part of `price`. */
+  tip?: number;
+  /** What the customer may do now, decided by the server ('tip' while it waits for a courier, 'chat' while a courier has it). */
+  actions?: string[];
 }
 
 /** The whole order, as the detail shows it. */
@@ -47,6 +51,18 @@ export interface OrderRecord extends OrderListRecord {
   refund?: OrderRefund;
   /** The detail reply only: the courier's contact while the order has one, so that a poll is one request. */
   courier?: CourierInfo;
+  /** Once delivered: who received the parcel, when, and the photo the courier took. */
+  deliveryProof?: DeliveryProof;
+  /** The courier's chat messages not yet read, and all messages of the chat. */
+  chatUnread?: number;
+  chatMessages?: number;
+}
+
+/** The proof of delivery: the photo's address (read with the customer's token; a data address as text), the signer and the time. */
+export interface DeliveryProof {
+  photo: string | null;
+  receivedBy: string;
+  time: number;
 }
 
 /** How a cancelled order's payment went back: to the balance or to the channel that paid it. */

@@ -16,6 +16,7 @@ import { moveOrder, type Changes, type OrderStateRow } from './store';
 import { applyOrderTimeLimits } from './timeLimits';
 import { rewardInvitedOrder } from '../promotion/spreadCredit';
 import { issueDeliveryCode } from '../tracking/deliveryCode';
+import { refundTips } from './tips';
 
 export type OrderMove =
   | 'pay'
@@ -48,11 +49,12 @@ export function tellCustomer(ctx: ServerContext, customerId: number, orderId: st
 
 const TIMEOUT_TEXT = '对不起，您有长时间未被配送员接单的订单，可以取消订单或重新派单';
 
-/** A cancelled order gives back what it took: the paid bill the way it came, else its coupon. */
+/** A cancelled order gives back what it took: the paid bill the way it came, else its coupon; and every paid tip. */
 function giveBack(ctx: ServerContext, o: OrderStateRow): void {
   const bill = paidBillOf(ctx, 'order', o.id, o.customer_id);
   if (bill) refundBill(ctx, bill);
   else releaseCoupon(ctx, o.id, o.coupon_id);
+  refundTips(ctx, o.id, o.customer_id);
 }
 
 export const ORDER_MOVES: Readonly<Record<OrderMove, MoveRule>> = {

@@ -6,6 +6,7 @@ import { paidBillOf, refundOf } from '../money/refunds';
 import { orderEta } from './eta';
 import { payableFen } from './payment';
 import { applyOrderTimeLimits } from './timeLimits';
+import { withTip, withTipProofChat } from './recordExtras';
 
 /** An order row as the tracking reads it. */
 export interface TrackedOrderRow {
@@ -44,6 +45,9 @@ export interface TrackedOrderRow {
   coupon_fen: number | null;
   /** What the order's paid bill took, when it has one. */
   paid_fen: number | null;
+  proof_received_by: string | null;
+  proof_time: number | null;
+  proof_photo: string | null;
 }
 
 /** Orders with the amount of the coupon each holds and what its paid bill took. */
@@ -70,7 +74,7 @@ const optional = <K extends string>(key: K, value: number | null) => (value === 
 
 /** An order as the lists show it, with the minutes until pick-up or delivery at the courier speed. */
 export function listRecord(ctx: ServerContext, o: TrackedOrderRow): OrderListRecord {
-  return {
+  return withTip(ctx, {
     id: o.id,
     orderStatus: o.order_status,
     orderType: o.order_type,
@@ -81,7 +85,7 @@ export function listRecord(ctx: ServerContext, o: TrackedOrderRow): OrderListRec
     ...(paidFen(o) < o.price_fen ? { paidAmount: toYuan(paidFen(o)) } : {}),
     senderName: o.sender_name,
     etaMinutes: orderEta(ctx, o),
-  };
+  }, o);
 }
 
 function contact(o: TrackedOrderRow, who: 'starter' | 'receiver'): OrderRecord['starter'] {
@@ -115,7 +119,7 @@ export function orderDetail(ctx: ServerContext, o: TrackedOrderRow): OrderRecord
 }
 
 export function detailRecord(ctx: ServerContext, o: TrackedOrderRow): OrderRecord {
-  return {
+  return withTipProofChat(ctx, {
     ...listRecord(ctx, o),
     distance: o.distance_m,
     payMode: o.pay_mode,
@@ -128,7 +132,7 @@ export function detailRecord(ctx: ServerContext, o: TrackedOrderRow): OrderRecor
     item: { name: o.item_name, size: o.item_size, weight: o.item_weight },
     starter: contact(o, 'starter'),
     receiver: contact(o, 'receiver'),
-  };
+  }, o);
 }
 
 /** The customer's orders that are not yet rated or cancelled, newest first. */
