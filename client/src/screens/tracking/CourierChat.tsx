@@ -79,7 +79,10 @@ export default function CourierChat() {
       }),
     [orderId],
   );
-  useEffect(() => end.current?.scrollIntoView?.({ block: 'end' }), [messages.length]);
+  // The newest message in view (the browser's scroll may answer a promise: the effect returns nothing).
+  useEffect(() => {
+    void end.current?.scrollIntoView?.({ block: 'end' });
+  }, [messages.length]);
 
   function send(raw: string) {
     const t = raw.trim();
