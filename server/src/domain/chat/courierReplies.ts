@@ -26,7 +26,7 @@ function whereAmI(v: CourierView): string {
 /** The courier's answer to `text`. */
 export function courierReply(text: string, v: CourierView): string {
   const t = text.trim();
-  if (/在哪|到哪|位置|多久|几分钟|什么时候/.test(t)) return `${whereAmI(v)}${howLong(v)}`;
+  if (/在哪|到哪|位置|多久|几分钟|几点|什么时候/.test(t)) return `${whereAmI(v)}${howLong(v)}`;
   if (t.includes('楼下')) return `好的，请稍等，${howLong(v)}`;
   if (t.includes('门口')) return '好的，到了给您放门口，拍照留证';
   if (/尽快|快点|着急|急/.test(t)) return `好的，我尽快，${howLong(v)}`;
