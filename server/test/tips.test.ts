@@ -36,9 +36,16 @@ describe('a tip', () => {
     expect(t.bills()).toBe(0);
   });
 
-  it.each(['FETCHING', 'SENT', 'CANCEL', 'JUST_CREATED'] as const)('on an order %s, not waiting for a courier, is refused', async (orderStatus) => {
+  it.each([
+    ['FETCHING', 'DirectOrder'],
+    ['SENT', 'DirectOrder'],
+    ['CANCEL', 'DirectOrder'],
+    ['JUST_CREATED', 'DirectOrder'],
+    // Timed out and never sent again: no courier would come for the tip.
+    ['TIMEOUT', 'AppointmentOrder'],
+  ] as const)('on an order %s (%s), not waiting for a courier, is refused', async (orderStatus, orderType) => {
     const t = tipping();
-    const o = await t.order({ orderStatus });
+    const o = await t.order({ orderStatus, orderType });
     expect(await t.tip(o.id, { amount: '5', payType: 'CUSTOMER_RECHARGE' })).toMatchObject({ status: 0, msg: '只有等待接单的订单可以加小费' });
     expect(t.bills()).toBe(0);
     expect((await t.detail(o.id)).actions ?? []).not.toContain('tip');

@@ -84,7 +84,7 @@ describe('order detail', () => {
 
   it.each([
     ['DirectOrder', ['加小费', '取消', '重新派单']],
-    ['AppointmentOrder', ['加小费', '取消']],
+    ['AppointmentOrder', ['取消']],
   ])('a timed-out %s offers %j, by the same rule as the list', async (orderType, buttons) => {
     await detailOf({ orderStatus: 'TIMEOUT', orderType });
     expect([...document.querySelectorAll('[data-window-id="orderDetail"] .detail-button')].map((b) => b.textContent)).toEqual(buttons);

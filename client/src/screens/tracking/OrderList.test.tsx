@@ -39,10 +39,10 @@ describe('unfinished order list', () => {
       { validate: true },
     );
     const [payed, timeoutMerge, timeoutAppointment, fetching, sent] = made.map((o) => buttonsOf(cardOf(o.id)));
-    // Orders waiting for a courier take a tip: the server's actions say so.
+    // Orders waiting for a courier take a tip (the server's actions say so); an appointment, never sent again, does not.
     expect(payed).toEqual(['取消', '再来一单', '加小费']);
     expect(timeoutMerge).toEqual(['取消', '重新派单', '再来一单', '加小费']);
-    expect(timeoutAppointment).toEqual(['取消', '再来一单', '加小费']);
+    expect(timeoutAppointment).toEqual(['取消', '再来一单']);
     expect(fetching).toEqual(['取消', '验证配送员', '再来一单']);
     expect(sent).toEqual(['评价', '再来一单']);
     expect(cardOf(made[3].id).querySelector('.order-card-note')?.textContent).toBe('如需取消请联系配送员');

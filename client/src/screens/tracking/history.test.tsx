@@ -54,7 +54,7 @@ describe('history period pages', () => {
     expect(texts(made[1].id)).toEqual(['删除', '评价', '再来一单']);
     expect(texts(made[2].id)).toEqual(['免验证', '验证配送员', '再来一单']);
     expect(texts(made[3].id)).toEqual(['删除', '再来一单']);
-    expect(texts(made[4].id)).toEqual(['取消', '再来一单', '加小费']);
+    expect(texts(made[4].id)).toEqual(['取消', '再来一单']);
   });
 
   it('removes a card only when the delete answered status 1', async () => {

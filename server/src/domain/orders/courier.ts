@@ -5,12 +5,12 @@ import { transact } from '../messages/afterCommit';
 import { applyOrderMove } from './moves';
 import { applyOrderTimeLimits } from './timeLimits';
 import { courierFor, type SandboxCourier } from '../simulator/couriers';
+import { REDISPATCHABLE } from './redispatchable';
 import { drawProofPhoto, dropProofPhoto, storeProofPhoto, type ProofInput } from './deliveryProof';
 
 export { COURIER_MOVES, type CourierMove } from './moves';
 
-/** Order types that may be offered to couriers again after a time-out. */
-export const REDISPATCHABLE: readonly OrderType[] = ['DirectOrder', 'MergeOrder'];
+export { REDISPATCHABLE } from './redispatchable';
 
 /** A code the courier shows the customer: six digits. */
 export const CODE = /^\d{6}$/;

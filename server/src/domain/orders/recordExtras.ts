@@ -3,7 +3,7 @@
  * ('tip' while the order waits for a courier, 'chat' while a courier has it). One function, so that every
  * path that builds an order record adds them the same way.
  */
-import type { OrderStatus } from '../../../../contract/ordering';
+import type { OrderStatus, OrderType } from '../../../../contract/ordering';
 import type { OrderListRecord, OrderRecord } from '../../../../contract/tracking';
 import type { ServerContext } from '../../context';
 import { chatAllowed, messageCountOf, unreadOf } from '../chat/chatRules';
@@ -16,13 +16,14 @@ export interface ExtrasRow {
   id: string;
   customer_id: number;
   order_status: OrderStatus;
+  order_type: OrderType;
   proof_received_by?: string | null;
   proof_time?: number | null;
   proof_photo?: string | null;
 }
 
 /** The actions of tips and chat the order allows now. */
-export function tipChatActions(o: Pick<ExtrasRow, 'order_status'>): string[] {
+export function tipChatActions(o: Pick<ExtrasRow, 'order_status' | 'order_type'>): string[] {
   return [...(tipAllowed(o) ? ['tip'] : []), ...(chatAllowed(o) ? ['chat'] : [])];
 }
 

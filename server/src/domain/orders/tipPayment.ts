@@ -1,5 +1,5 @@
 /** The tip's bill, and what paying it does: the tip added to its order while the order waits for a courier. */
-import type { OrderStatus } from '../../../../contract/ordering';
+import type { OrderStatus, OrderType } from '../../../../contract/ordering';
 import type { BillRecord, OrderPayType } from '../../../../contract/payment';
 import type { ServerContext } from '../../context';
 import { transact } from '../messages/afterCommit';
@@ -19,6 +19,7 @@ interface TipOrderRow {
   id: string;
   customer_id: number;
   order_status: OrderStatus;
+  order_type: OrderType;
   pay_mode: string;
 }
 
@@ -32,7 +33,7 @@ export type TipReply = { bill: BillRecord } | { arrival: true };
 export function addTip(ctx: ServerContext, customerId: number, orderId: string, body: { amount?: unknown; payType?: unknown }): TipReply | { error: string } {
   applyOrderTimeLimits(ctx, { orderId });
   return transact(ctx, (): TipReply | { error: string } => {
-    const o = ctx.db.prepare('SELECT id, customer_id, order_status, pay_mode FROM orders WHERE id = ? AND customer_id = ?').get(orderId, customerId) as TipOrderRow | undefined;
+    const o = ctx.db.prepare('SELECT id, customer_id, order_status, order_type, pay_mode FROM orders WHERE id = ? AND customer_id = ?').get(orderId, customerId) as TipOrderRow | undefined;
     if (!o) return { error: '订单不存在' };
     if (!tipAllowed(o)) return { error: TIP_NOT_WAITING };
     // Only a decimal text or number with at most two decimals: 1.005 or 1e1 are refused, not rounded.
@@ -77,7 +78,7 @@ function pushTipped(ctx: ServerContext, o: { id: string; customer_id: number }):
 export const TIP_BILLS: BillHandler = {
   timeLimits: (ctx, bill) => applyOrderTimeLimits(ctx, { orderId: bill.subject ?? '' }),
   settle: (ctx: ServerContext, bill: BillRow) => {
-    const o = ctx.db.prepare('SELECT id, customer_id, order_status, pay_mode FROM orders WHERE id = ? AND customer_id = ?').get(bill.subject, bill.customer_id) as TipOrderRow | undefined;
+    const o = ctx.db.prepare('SELECT id, customer_id, order_status, order_type, pay_mode FROM orders WHERE id = ? AND customer_id = ?').get(bill.subject, bill.customer_id) as TipOrderRow | undefined;
     if (!o || !tipAllowed(o)) return { gone: TIP_GONE };
     ctx.db.prepare('INSERT INTO order_tips (order_id, amount_fen, bill_id, created_at) VALUES (?, ?, ?, ?)').run(o.id, bill.amount_fen, bill.id, ctx.clock.now());
     pushTipped(ctx, o);

@@ -3,7 +3,8 @@
  * paid by the balance or a channel; an order paid on arrival adds it to what the courier collects. Tips add
  * up, outlive a re-dispatch, are paid back bill by bill with a cancel, and count for no promoter reward.
  */
-import type { OrderStatus } from '../../../../contract/ordering';
+import type { OrderStatus, OrderType } from '../../../../contract/ordering';
+import { REDISPATCHABLE } from './redispatchable';
 import type { ServerContext } from '../../context';
 import { prepared } from '../../statements';
 import type { BillRow } from '../money/bills';
@@ -11,11 +12,10 @@ import { refundBill } from '../money/refunds';
 
 /** The largest single tip: 50.00 yuan. */
 export const TIP_CAP_FEN = 5000;
-/** States in which the order waits for a courier and may take a tip. */
-export const WAITING_FOR_COURIER: readonly OrderStatus[] = ['PAYED', 'TIMEOUT'];
 
-/** Whether the order may take a tip now: it waits for a courier. */
-export const tipAllowed = (o: { order_status: OrderStatus }): boolean => WAITING_FOR_COURIER.includes(o.order_status);
+/** Whether the order may take a tip now: it waits for a courier, or timed out and may be sent again. */
+export const tipAllowed = (o: { order_status: OrderStatus; order_type: OrderType }): boolean =>
+  o.order_status === 'PAYED' || (o.order_status === 'TIMEOUT' && REDISPATCHABLE.includes(o.order_type));
 
 /** The fen of the tips an order carries. */
 export function tipFenOf(ctx: ServerContext, orderId: string): number {
