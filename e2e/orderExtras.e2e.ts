@@ -15,9 +15,13 @@ async function statusOf(request: APIRequestContext, id: string): Promise<string>
 }
 
 /** The detail of an order, opened from its card in the unfinished list. */
-async function openDetail(page: Page, orderId: string): Promise<Locator> {
+async function openDetail(page: Page, orderId: string, listShot?: string): Promise<Locator> {
   await win(page, HOME).getByText('我的订单').click();
   const list = await expectLoaded(page, 'orderList');
+  if (listShot) {
+    await expect(list.locator(`[data-order-id="${orderId}"]`)).toBeVisible();
+    await shots(page, listShot);
+  }
   await list.locator(`[data-order-id="${orderId}"] .order-card-top`).click();
   const detail = await expectLoaded(page, 'orderDetail');
   await expect(detail.getByText('订单信息')).toBeVisible();
@@ -55,7 +59,7 @@ test.describe('after the order is placed', () => {
     const phone = await newCustomer(page, request);
     expect((await (await request.post('/sandbox/wallet/credit', { data: { phonenumber: phone, amount: '20' } })).json()).status).toBe(1);
     const order = await sandboxOrder(request, { phonenumber: phone, orderStatus: 'PAYED', price: '15' });
-    const detail = await openDetail(page, order.id);
+    const detail = await openDetail(page, order.id, 'tip-card');
     await detail.getByRole('button', { name: '加小费' }).click();
     const sheet = detail.getByRole('dialog', { name: '加小费' });
     await sheet.getByRole('radio', { name: '5元' }).click();
@@ -88,5 +92,10 @@ test.describe('after the order is placed', () => {
     await expect(chat.locator('.chat-from-customer .chat-text').last()).toHaveText('<b>几点到</b>');
     await expect(chat.locator('.chat-from-courier .chat-text')).toHaveCount(2);
     await shots(page, 'courier-chat');
+    // Back on the detail, a message the courier writes meanwhile is counted on its button.
+    await chat.getByRole('button', { name: '返回' }).click();
+    await request.post(`/sandbox/tracking/orders/${order.id}/courier-message`, { data: { text: '我到了' } });
+    await expect(detail.getByLabel('1条未读')).toBeVisible();
+    await shots(page, 'chat-badge');
   });
 });
