@@ -33,6 +33,8 @@ async function shots(page: Page, name: string): Promise<void> {
   if (!process.env.LOOK_SHOTS) return;
   for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
     await page.setViewportSize(size);
+    // The window has finished sliding in.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await page.screenshot({ path: `${process.env.LOOK_SHOTS}/${name}-${size.width}.png` });
   }
 }
