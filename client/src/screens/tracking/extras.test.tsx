@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectToast, openScreen, signIn, startApp, windowOf, type TestServer } from '../../../test/harness';
+import { expectToast, openScreen, signIn, startApp, topDialog, windowOf, type TestServer } from '../../../test/harness';
 import { store } from '../../app/store';
 import type { FetchFn } from '../../platform/http';
 import { getClientInfo } from '../../platform/device/push';
@@ -61,6 +61,27 @@ describe('a tip from the order detail', () => {
     await waitFor(() => expect(rowValue('订单价格')).toBe('¥20.00 含小费¥5.00'));
     expect(server.ctx.db.prepare("SELECT COUNT(*) FROM bills WHERE purpose = 'tip' AND subject = ? AND paid_at IS NOT NULL").pluck().get(order.id)).toBe(1);
     expect(w.queryByRole('dialog', { name: '加小费' })).toBeNull();
+  });
+
+  it.each([
+    ['is paid by a channel through its sandbox sheet', false, null],
+    ['paid by a channel just as a courier took the order, says the money went back', true, '订单已被接单或已取消，小费已原路退回'],
+  ])('%s', async (_, takenMeanwhile, told) => {
+    const server = await signedIn();
+    const { w, order } = await detail(server, { orderStatus: 'PAYED', price: '15' });
+    (await w.findByRole('button', { name: '加小费' })).click();
+    const alipay = await w.findByRole('radio', { name: '支付宝' });
+    alipay.click();
+    await waitFor(() => expect(alipay.getAttribute('aria-checked')).toBe('true'));
+    w.getByRole('button', { name: '确认支付' }).click();
+    await waitFor(() => expect(topDialog()?.title).toBe('支付宝'));
+    if (takenMeanwhile) await stepOrder(server, order.id);
+    act(() => topDialog().resolve({ index: 1, value: '' }));
+    // The server is asked until it has the payment.
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    await waitFor(() => expect(w.queryByRole('dialog', { name: '加小费' })).toBeNull());
+    if (told) await expectToast(told);
+    else await waitFor(() => expect(rowValue('订单价格')).toBe('¥20.00 含小费¥5.00'));
   });
 
   it('refuses an amount over 50.00 before asking the server', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { BillRecord } from '../../../../../contract/payment';
-import { addOrderTip, app, billPaid, orderDetail, parseAmount, putActionReply, putOrder, useLiveOrder, type LiveOrder, type Verdict } from '../../../app';
+import { addOrderTip, app, billPaid, fenOf, orderDetail, parseAmount, putActionReply, putOrder, useLiveOrder, type LiveOrder, type Verdict } from '../../../app';
 import { toast } from '../../../platform/dialogs/dialogs';
 import { useScreen } from '../../../platform/windows/hooks';
 import { usePayBill } from '../../../ui/payment/usePayBill';
@@ -66,13 +66,21 @@ function TipSheet({ order: given, onClose }: { order: LiveOrder; onClose: () => 
     });
   }
 
-  /** The record with its new tip, as the server now has it. */
-  function reload() {
-    void app.call(orderDetail(order.id), { signal, success: (res) => res.status === 1 && res.data && putOrder(res.data) });
+  /** The record with its new tip, as the server now has it; `expectFen` is the tip it should carry at least. */
+  function reload(expectFen = 0) {
+    void app.call(orderDetail(order.id), {
+      signal,
+      success: (res) => {
+        if (res.status !== 1 || !res.data) return;
+        putOrder(res.data);
+        // Paid by a channel just as a courier took the order: the server sent the money back.
+        if (fenOf(res.data.tip) < expectFen) toast('订单已被接单或已取消，小费已原路退回');
+      },
+    });
   }
 
   function paid() {
-    reload();
+    reload(fenOf(order.tip) + fenOf(bill?.price));
     onClose();
   }
 
