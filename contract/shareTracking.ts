@@ -22,4 +22,6 @@ export interface PublicTracking {
   receiverDistrict: string;
   /** The code the receiver gives the courier, while the parcel is being sent. */
   deliveryCode: string | null;
+  /** Once delivered: the address of the photo the courier took at the door, and when. */
+  deliveryProof?: { photo: string; time: number } | null;
 }

@@ -12,7 +12,7 @@ export interface OrderContact {
 }
 
 /** What the customer may do with an order now, decided by the server at the moment of the reply. */
-export type OrderAction = 'pay' | 'cancel' | 'redispatch' | 'rate' | 'complain' | 'delete' | 'share' | 'receipt' | 'contact';
+export type OrderAction = 'pay' | 'cancel' | 'redispatch' | 'rate' | 'complain' | 'delete' | 'share' | 'receipt' | 'contact' | 'tip' | 'chat';
 
 /** What a cancel now would give back: `way` is null when nothing was paid; `coupon` is true when a coupon comes back. */
 export interface CancelRefund {
@@ -48,6 +48,8 @@ export interface OrderListRecord {
   senderName: string;
   /** Whole minutes until the courier picks up (while fetching) or delivers (while sending); null when nobody is on the way. */
   etaMinutes: number | null;
+  /** Yuan of the tips the order carries, all added up; 0 without one. Not part of `price`. */
+  tip: number;
 }
 
 /** The whole order: the same record in lists, the detail, action replies and pushes. */
@@ -73,6 +75,18 @@ export interface OrderRecord extends OrderListRecord {
   refund?: OrderRefund;
   /** The courier's contact while the order has one. */
   courier?: CourierInfo;
+  /** Once delivered: who received the parcel, when, and the photo the courier took. */
+  deliveryProof?: DeliveryProof;
+  /** The courier's chat messages not yet read, and all messages of the chat. */
+  chatUnread?: number;
+  chatMessages?: number;
+}
+
+/** The proof of delivery: the photo's address (read with the customer's token; a data address as text), the signer and the time. */
+export interface DeliveryProof {
+  photo: string | null;
+  receivedBy: string;
+  time: number;
 }
 
 /** How a cancelled order's payment went back: to the balance or to the channel that paid it. */

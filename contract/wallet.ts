@@ -78,4 +78,17 @@ export interface Receipt {
   goods: string;
   /** The list price before the coupon. */
   price: number;
+  /** An order's tips, each its own bill: amount, how it was paid and what of it went back. */
+  tips?: ReceiptTip[];
+  /** An order's proof of delivery: who received it and when. */
+  deliveryProof?: { receivedBy: string; time: number } | null;
+}
+
+/** One tip on an order's receipt. */
+export interface ReceiptTip {
+  amount: number;
+  payWay: PayWayLabel;
+  paidTime: number;
+  refundAmount: number;
+  refundWay: PayWayLabel | null;
 }

@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import type { AppEnv, ServerContext } from './context';
 import { requireToken } from './auth';
 import { bodySizeLimit } from './bodySize';
+import { deliveryPhotoBodyLimit } from './routes/deliverySandbox';
 import { fail, refuse } from './envelope';
 import { FieldTypeError } from './input';
 import { routeGroups, serverPrefixes } from './routes';
@@ -23,7 +24,7 @@ export function createServer(ctx: ServerContext, client: ClientFiles = new Map()
   }
 
   app.use('*', closeAfterUnreadBody);
-  app.use('*', bodySizeLimit(ctx.settings.bodyMaxBytes, [headIconBodyLimit(ctx.settings)]));
+  app.use('*', bodySizeLimit(ctx.settings.bodyMaxBytes, [headIconBodyLimit(ctx.settings), deliveryPhotoBodyLimit(ctx.settings)]));
   app.use('/api/customer/*', requireToken(ctx));
   app.use('/customer/*', requireToken(ctx));
 

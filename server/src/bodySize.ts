@@ -4,7 +4,8 @@ import { discardRest } from './unreadBody';
 
 /** Paths under a prefix whose bodies have their own limit and refusal instead of the global one. */
 export interface OwnBodyLimit {
-  prefix: string;
+  /** A path prefix, or a pattern of whole paths. */
+  prefix: string | RegExp;
   maxBytes: number;
   refuse: (c: Context) => Response;
 }
@@ -49,7 +50,7 @@ export function bodySizeLimit(maxBytes: number, own: readonly OwnBodyLimit[]): M
   const special = own.map((o) => ({ prefix: o.prefix, limit: limitTo(o.maxBytes, o.refuse) }));
   return (c, next) => {
     if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
-    const limit = special.find((o) => c.req.path.startsWith(o.prefix))?.limit ?? global;
+    const limit = special.find((o) => (typeof o.prefix === 'string' ? c.req.path.startsWith(o.prefix) : o.prefix.test(c.req.path)))?.limit ?? global;
     return limit(c, next);
   };
 }

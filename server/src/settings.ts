@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
@@ -114,5 +115,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
 /** Settings for tests: in-memory database, sandbox on, nothing printed. */
 export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
   // Tests speak to a server that has a newer client than the installed 1.0.0.
-  return { ...readSettings({}), printSms: false, devOrigin: null, appVersion: '1.1.0', ...overrides };
+  // Files tests write (delivery photos) go to the system's temporary folder, never to the project's data folder.
+  return { ...readSettings({}), dataDir: path.join(os.tmpdir(), 'rendo-test-data'), printSms: false, devOrigin: null, appVersion: '1.1.0', ...overrides };
 }

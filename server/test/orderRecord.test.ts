@@ -3,19 +3,20 @@ import type { OrderStatus } from '../../contract/ordering';
 import type { PushMessage } from '../../contract/push';
 import type { OrderAction, OrderActionReply, OrderRecord } from '../../contract/tracking';
 import { trackingServer } from './trackingFixture';
+import { addEntry } from '../src/domain/money/ledger';
 
 /** What each state offers, written out by hand: its actions and the fields only some states carry. */
 const BY_STATE: Record<OrderStatus, { actions: OrderAction[]; deliveryCode?: true; courier?: true; payBefore?: true }> = {
   JUST_CREATED: { actions: ['pay', 'cancel'], payBefore: true },
-  PAYED: { actions: ['cancel', 'share', 'receipt'] },
-  TIMEOUT: { actions: ['cancel', 'redispatch', 'receipt'] },
-  FETCHING: { actions: ['share', 'receipt'], courier: true },
-  SENDER_VERIFIED: { actions: ['share', 'receipt'], courier: true },
-  FETCHED: { actions: ['share', 'receipt'], courier: true, deliveryCode: true },
-  FETCH_ABNORMAL: { actions: ['share', 'receipt', 'contact'], courier: true },
-  RECEIVER_VERIFIED: { actions: ['share', 'receipt'], courier: true, deliveryCode: true },
-  SENDING: { actions: ['share', 'receipt'], courier: true, deliveryCode: true },
-  SEND_ABNORMAL: { actions: ['share', 'receipt', 'contact'], courier: true },
+  PAYED: { actions: ['cancel', 'share', 'receipt', 'tip'] },
+  TIMEOUT: { actions: ['cancel', 'redispatch', 'receipt', 'tip'] },
+  FETCHING: { actions: ['share', 'receipt', 'chat'], courier: true },
+  SENDER_VERIFIED: { actions: ['share', 'receipt', 'chat'], courier: true },
+  FETCHED: { actions: ['share', 'receipt', 'chat'], courier: true, deliveryCode: true },
+  FETCH_ABNORMAL: { actions: ['share', 'receipt', 'contact', 'chat'], courier: true },
+  RECEIVER_VERIFIED: { actions: ['share', 'receipt', 'chat'], courier: true, deliveryCode: true },
+  SENDING: { actions: ['share', 'receipt', 'chat'], courier: true, deliveryCode: true },
+  SEND_ABNORMAL: { actions: ['share', 'receipt', 'contact', 'chat'], courier: true },
   SENT: { actions: ['rate', 'complain', 'delete', 'share', 'receipt'] },
   ESTIMATED: { actions: ['complain', 'delete', 'share', 'receipt'] },
   CANCEL: { actions: ['delete', 'receipt'] },
@@ -107,6 +108,24 @@ describe('rev', () => {
     expect(moved).toBeGreaterThan(first);
     await t.step(o.id);
     expect((await detail()).rev).toBeGreaterThan(moved);
+  });
+
+  it('grows when the order takes a tip or its chat gets a message, which live in tables of their own', async () => {
+    const waiting = await setUp('PAYED');
+    const before = (await waiting.detail()).rev;
+    const bill = await waiting.t.post<{ id: string }>(`/api/customer/${waiting.t.me.id}/ordering/${waiting.o.id}/tip`, { amount: '5', payType: 'CUSTOMER_RECHARGE' });
+    expect(bill.status).toBe(1);
+    expect((await waiting.detail()).rev).toBe(before);
+    addEntry(waiting.t.server.ctx, { customerId: waiting.t.me.id, account: 'wallet', kind: 'credit', amountFen: 1000 });
+    expect(await waiting.t.post(`/api/customer/${waiting.t.me.id}/recharges/payOtherBill/billId/${bill.data.id}`)).toMatchObject({ status: 1 });
+    const tipped = await waiting.detail();
+    expect(tipped.tip).toBe(5);
+    expect(tipped.rev).toBeGreaterThan(before);
+
+    const fetching = await setUp('FETCHING');
+    const first = (await fetching.detail()).rev;
+    expect(await fetching.t.post(`/api/customer/${fetching.t.me.id}/pc/orders/${fetching.o.id}/messages`, { text: '我在楼下' })).toMatchObject({ status: 1 });
+    expect((await fetching.detail()).rev).toBeGreaterThan(first);
   });
 });
 

@@ -88,7 +88,19 @@ export function renderTracking(root: HTMLElement, t: PublicTracking): void {
   card.append(map(points));
   parts.push(card);
   if (t.deliveryCode) parts.push(el('p', 'track-note', '配送员送达时，请把收货码告诉配送员。'));
+  if (t.deliveryProof) parts.push(proofCard(t.deliveryProof));
   root.replaceChildren(...parts);
+}
+
+/** The photo the courier took at the door, once delivered, and when. */
+function proofCard(proof: NonNullable<PublicTracking['deliveryProof']>): HTMLElement {
+  const card = el('section', 'track-card track-proof');
+  const img = el('img', 'track-proof-photo');
+  img.src = proof.photo;
+  img.alt = '签收照片';
+  const d = new Date(proof.time);
+  card.append(row('签收时间', `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`), img);
+  return card;
 }
 
 export function renderExpired(root: HTMLElement, msg: string): void {

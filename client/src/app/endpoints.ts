@@ -8,6 +8,7 @@
  * and never encode it again.
  */
 import type { ContactPlace, FrequentAddressRecord } from '../../../contract/address';
+import type { ChatMessage, ChatPage } from '../../../contract/chat';
 import type { CouponRecord } from '../../../contract/coupon';
 import type { Envelope } from '../../../contract/envelope';
 import type { PriceModel } from '../../../contract/help';
@@ -298,6 +299,13 @@ export const rateOrder = (orderId: PathValue) => POST<OrderActionReply>(estimate
 export const complaintReasons = (customerId: PathValue, orderId: PathValue) => GET<Envelope<ComplaintReasons>>(getComplainList(customerId, orderId));
 export const complain = (customerId: PathValue, orderId: PathValue, complainNum: PathValue) =>
   POST<Envelope<unknown>>(customerComplain(customerId, orderId, complainNum));
+/** A tip on a waiting order: its bill, or null (and the order) for an order paid on arrival. */
+export const addOrderTip = (customerId: PathValue, orderId: PathValue) => POST<OrderActionReply<BillRecord | null>>(at`/api/customer/${customerId}/ordering/${orderId}/tip`);
+/** The delivery photo as a data address (a text reply, sent with `tokenAjax_GetPoto`). */
+export const deliveryProofPhoto = (customerId: PathValue, orderId: PathValue) => GET<string>(at`/api/customer/${customerId}/pc/orders/${orderId}/deliveryProof/photo`);
+/** The chat with the order's courier (reading it marks his messages read; the order comes with it). */
+export const orderMessages = (customerId: PathValue, orderId: PathValue) => GET<OrderActionReply<ChatPage | null>>(at`/api/customer/${customerId}/pc/orders/${orderId}/messages`);
+export const sendOrderMessage = (customerId: PathValue, orderId: PathValue) => POST<Envelope<ChatMessage | null>>(at`/api/customer/${customerId}/pc/orders/${orderId}/messages`);
 
 // Addresses and goods
 
@@ -436,6 +444,8 @@ export const recallQuickCall = (customerId: PathValue, id: PathValue) => POST<En
 export const accountInfo = (customerId: PathValue) => GET<Envelope<AccountInfo>>(getAccountInfo(customerId));
 export const createTopUpBill = (customerId: PathValue) => POST<Envelope<TopUpBill>>(createRechargeBill(customerId));
 export const topUpPaid = (customerId: PathValue, billId: PathValue) => GET<Envelope<boolean>>(checkBillAlreadyPayed(customerId, billId));
+/** Whether any own bill (a tip's too) is paid. */
+export const billPaid = topUpPaid;
 /** Pays another bill (an order's or a quick call's) from the balance. */
 export const payFromBalance = (customerId: PathValue, billId: PathValue) => POST<Envelope>(payOtherBillUrl(customerId, billId));
 export const topUpRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>

@@ -36,6 +36,7 @@ const screens: Record<ScreenId, Loader> = {
   validateSender: () => import('./tracking/ValidateSender'),
   estimate: () => import('./tracking/Estimate'),
   complain: () => import('./tracking/Complain'),
+  courierChat: () => import('./tracking/CourierChat'),
   city: () => import('./shell/City'),
   message: () => import('./shell/Message'),
   'main-subpage/index': () => import('./shell/Home'),

@@ -43,6 +43,7 @@ export const pagePaths = {
   validateSender: 'views/order/validateSender',
   estimate: 'views/order/estimate',
   complain: 'views/order/complain',
+  courierChat: 'views/order/courierChat',
   city: 'views/city/city',
   message: 'views/message',
   'main-subpage/index': 'views/main-subpage/index',
@@ -181,6 +182,7 @@ export interface ScreenParams {
   validateSender: { orderId: string };
   estimate: { orderId: string; sender?: string };
   complain: { orderId: string; sender?: string };
+  courierChat: { orderId: string };
   call_add_address: { contact: (ContactPlace & { addressId?: string }) | null };
   call_pay: { data: QuickCallDraft; demand_name: string; totalPrice: string };
   call_confirmPay: { dataSource: QuickCallBill };

@@ -1,5 +1,6 @@
 /** Receipts of what a customer paid: orders, quick calls and top-ups, read from their bills and the ledger. */
-import type { PayWayLabel, Receipt, ReceiptKind } from '../../../contract/wallet';
+import type { PayWayLabel, Receipt, ReceiptKind, ReceiptTip } from '../../../contract/wallet';
+import { paidTipBills } from './orders/tips';
 import type { ServerContext } from '../context';
 import { PAID_ON_ARRIVAL, type BillPurpose, type BillRow } from './money/bills';
 import { toYuan } from './money/fen';
@@ -76,5 +77,16 @@ export function receiptOf(ctx: ServerContext, customerId: number, kind: ReceiptK
     refundWay: refund ? payWayOf(refund.way) : null,
     price: toYuan(priceFen),
     ...bought,
+    ...(kind === 'order' ? orderExtras(ctx, bill) : {}),
   };
+}
+
+/** An order receipt's tips (each bill paid, with its refund) and its proof of delivery. */
+function orderExtras(ctx: ServerContext, bill: BillRow): Pick<Receipt, 'tips' | 'deliveryProof'> {
+  const tips = paidTipBills(ctx, bill.subject ?? '', bill.customer_id).map((t): ReceiptTip => {
+    const refund = refundOf(ctx, t.id);
+    return { amount: toYuan(t.amount_fen), payWay: payWayOf(t.paid_by), paidTime: t.paid_at ?? 0, refundAmount: toYuan(refund?.amountFen ?? 0), refundWay: refund ? payWayOf(refund.way) : null };
+  });
+  const o = ctx.db.prepare('SELECT proof_received_by, proof_time FROM orders WHERE id = ?').get(bill.subject) as { proof_received_by: string | null; proof_time: number | null } | undefined;
+  return { tips, deliveryProof: o?.proof_received_by && o.proof_time ? { receivedBy: o.proof_received_by, time: o.proof_time } : null };
 }

@@ -2,22 +2,56 @@ import { Hono } from 'hono';
 import type { SandboxOrderView } from '../../../contract/tracking';
 import type { AppEnv, ServerContext } from '../context';
 import { fail, ok, refuse } from '../envelope';
-import { jsonBody, num } from '../input';
+import { jsonBody, num, type Body } from '../input';
+import type { OwnBodyLimit } from '../bodySize';
+import type { ServerSettings } from '../settings';
+import { courierWrites } from '../domain/chat/chat';
+import { checkProofPhoto, checkReceivedBy, type ProofInput, type ProofPhoto } from '../domain/orders/deliveryProof';
 import type { TrackedOrderRow } from '../domain/orders/tracking';
 import { orderRecord } from '../domain/orders/record';
 import { courierById, courierPhoto } from '../domain/tracking/courierProfile';
 import { deliverWithCode } from '../domain/tracking/deliveryCode';
 
-/** Sandbox: the courier hands the parcel over against the receiver's code, a delivery dated back, and the couriers' drawn pictures. */
+/** The deliver route's body may carry a photo up to the head picture's limit. */
+export function deliveryPhotoBodyLimit(settings: ServerSettings): OwnBodyLimit {
+  return {
+    prefix: /^\/sandbox\/tracking\/orders\/[^/]+\/deliver$/,
+    maxBytes: Math.ceil(settings.headIconMaxBytes / 3) * 4 + 4096,
+    refuse: (c) => fail(c, `签收照片不能超过${Math.floor(settings.headIconMaxBytes / 1024)}KB`),
+  };
+}
+
+/** The proof a deliver body names: `receivedBy` (else the receiver) and `photo` (else drawn). */
+function proofOfBody(ctx: ServerContext, body: Body): { proof: ProofInput } | { error: string } {
+  let receivedBy: string | undefined;
+  if (body.receivedBy !== undefined) {
+    const checked = checkReceivedBy(body.receivedBy);
+    if (typeof checked !== 'string') return checked;
+    receivedBy = checked;
+  }
+  let photo: ProofPhoto | null = null;
+  if (body.photo !== undefined && body.photo !== null) {
+    const checked = checkProofPhoto(body.photo, ctx.settings.headIconMaxBytes);
+    if ('error' in checked) return checked;
+    photo = checked;
+  }
+  return { proof: { receivedBy, photo } };
+}
+
+/** Sandbox: the courier hands the parcel over against the receiver's code, a delivery dated back, the courier's messages, and the couriers' drawn pictures. */
 export function deliverySandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   if (!ctx.settings.sandbox) return r;
 
+  // The courier hands over against the code, leaving who received it and a photo (a PNG or JPEG data
+  // address up to the head picture's limit); without a photo the sandbox draws one.
   r.post('/sandbox/tracking/orders/:orderId/deliver', async (c) => {
     const body = await jsonBody(c);
     const code = typeof body?.code === 'string' ? body.code : '';
     const id = c.req.param('orderId');
-    const outcome = deliverWithCode(ctx, id, code);
+    const proof = proofOfBody(ctx, body ?? {});
+    if ('error' in proof) return fail(c, proof.error);
+    const outcome = deliverWithCode(ctx, id, code, proof.proof);
     const o = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as TrackedOrderRow | undefined;
     const view: SandboxOrderView | null = o ? { ...orderRecord(ctx, o), courierCode: o.courier_code } : null;
     return 'error' in outcome ? fail(c, outcome.error, 0, view) : ok(c, view, '已送达');
@@ -32,6 +66,12 @@ export function deliverySandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
       .prepare("UPDATE orders SET sent_time = ? WHERE id = ? AND order_status IN ('SENT', 'ESTIMATED')")
       .run(ctx.clock.now() - Math.round(hours * 3600_000), c.req.param('orderId')).changes;
     return changed === 1 ? ok(c, null) : fail(c, '订单未送达');
+  });
+
+  r.post('/sandbox/tracking/orders/:orderId/courier-message', async (c) => {
+    const body = await jsonBody(c);
+    const sent = courierWrites(ctx, c.req.param('orderId'), body?.text);
+    return 'error' in sent ? fail(c, sent.error) : ok(c, sent, '已发送');
   });
 
   r.get('/sandbox/couriers/:courierId/photo.svg', (c) => {

@@ -2,8 +2,8 @@ import { Hono, type Context } from 'hono';
 import type { PublicTracking, ShareLink } from '../../../contract/shareTracking';
 import type { AppEnv, ServerContext } from '../context';
 import { ownCustomer } from '../auth';
-import { fail, ok } from '../envelope';
-import { LINK_EXPIRED, publicTracking, shareLink } from '../domain/tracking/shareLinks';
+import { fail, ok, refuse } from '../envelope';
+import { LINK_EXPIRED, linkProofPhoto, publicTracking, shareLink } from '../domain/tracking/shareLinks';
 
 /** The sender's tracking link for the receiver, and what the link shows to anyone holding it (no sign-in). */
 export function shareTrackingRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -21,6 +21,12 @@ export function shareTrackingRoutes(ctx: ServerContext): Hono<AppEnv> {
     const view = publicTracking(ctx, c.req.param('token'));
     c.header('Cache-Control', 'no-store');
     return view ? ok<PublicTracking>(c, view) : fail(c, LINK_EXPIRED);
+  });
+
+  r.get('/api/public/track/:token/proof', (c) => {
+    const photo = linkProofPhoto(ctx, c.req.param('token'));
+    if (!photo) return refuse(c, 404, LINK_EXPIRED);
+    return c.body(new Uint8Array(photo.bytes), 200, { 'Content-Type': `image/${photo.format}`, 'Cache-Control': 'private, max-age=3600' });
   });
 
   return r;

@@ -87,7 +87,7 @@ describe('order detail', () => {
   });
 
   it.each([
-    ['DirectOrder', ['取消', '重新派单']],
+    ['DirectOrder', ['加小费', '取消', '重新派单']],
     ['AppointmentOrder', ['取消']],
   ])('a timed-out %s offers %j, by the same rule as the list', async (orderType, buttons) => {
     await detailOf({ orderStatus: 'TIMEOUT', orderType });

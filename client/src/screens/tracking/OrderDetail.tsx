@@ -7,6 +7,8 @@ import { useBack, useInterval, useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { shownId } from './parts/OrderCard';
 import { shareWithReceiver } from './parts/shareTracking';
+import { DetailExtras } from './parts/DetailExtras';
+import { priceWithTip } from './parts/tipPrice';
 import './parts/tracking.css';
 import { CloseIcon, DropDownIcon, PersonIcon, PhoneIcon, PlaceIcon } from '../../ui/icons';
 import { fire, openWindow, openWindowNoAutoShow, useScreenOf } from '../pages';
@@ -186,7 +188,7 @@ export default function OrderDetail() {
             <Row name="创建时间" value={app.getTimeString(Number(order.createTime))} />
             {times.fetch !== undefined && <Row name="预约取件时间" value={app.getTimeString(times.fetch)} />}
             {times.send !== undefined && <Row name="预约送达时间" value={app.getTimeString(times.send)} />}
-            <Row name="订单价格" value={`¥${order.price}元${order.paidAmount !== undefined ? `  实付¥${yuanText(order.paidAmount)}` : ''}`} />
+            <Row name="订单价格" value={`${priceWithTip(order) ?? `¥${order.price}元`}${order.paidAmount !== undefined ? `  实付¥${yuanText(order.paidAmount)}` : ''}`} />
             <Row name="订单距离" value={`${(order.distance / 1000).toFixed(2)}km`} />
             <Row name="支付方式" value={PAY_MODE[order.payMode] ?? ''} />
             <Row name="支付状态" value={PAY_STATUS[order.payStatus] ?? ''} />
@@ -206,6 +208,7 @@ export default function OrderDetail() {
               </button>
             </div>
           )}
+          <DetailExtras order={order} />
           {phone !== null && (
             <section className="detail-section detail-courier">
               {courierInfo?.photo ? <img className="detail-courier-photo" src={courierInfo.photo} alt="" width={48} height={48} /> : <PersonIcon aria-hidden="true" className="detail-courier-icon" />}

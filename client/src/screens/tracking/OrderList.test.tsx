@@ -40,8 +40,9 @@ describe('unfinished order list', () => {
       { validate: true },
     );
     const [payed, timeoutMerge, timeoutAppointment, fetching, sent] = made.map((o) => buttonsOf(cardOf(o.id)));
-    expect(payed).toEqual(['取消', '再来一单']);
-    expect(timeoutMerge).toEqual(['取消', '重新派单', '再来一单']);
+    // Orders waiting for a courier take a tip (the server's actions say so); an appointment, never sent again, does not.
+    expect(payed).toEqual(['取消', '再来一单', '加小费']);
+    expect(timeoutMerge).toEqual(['取消', '重新派单', '再来一单', '加小费']);
     expect(timeoutAppointment).toEqual(['取消', '再来一单']);
     // A courier has it: the server offers no cancel, the card says whom to ask.
     expect(fetching).toEqual(['验证配送员', '再来一单']);

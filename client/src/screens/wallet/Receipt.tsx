@@ -59,6 +59,14 @@ export default function Receipt() {
             <Row name="支付方式" value={receipt.payWay} />
             {receipt.refundAmount > 0 && <Row name="退款金额" value={`¥${yuanText(receipt.refundAmount)}`} />}
             {receipt.refundWay && <Row name="退款方式" value={`退回${receipt.refundWay}`} />}
+            {receipt.tips?.map((t, i) => (
+              <Row
+                key={`tip-${i}`}
+                name={receipt.tips && receipt.tips.length > 1 ? `小费${i + 1}` : '小费'}
+                value={`¥${yuanText(t.amount)} ${t.payWay}${t.refundAmount > 0 ? `（已退回${t.refundWay ?? ''}）` : ''}`}
+              />
+            ))}
+            {receipt.deliveryProof && <Row name="签收" value={`${receipt.deliveryProof.receivedBy} ${app.getTimeString(receipt.deliveryProof.time)}`} />}
           </dl>
           <button type="button" className="receipt-print" onClick={() => window.print()}>
             打印 / 保存为图片

@@ -6,6 +6,7 @@ import { payByChannel } from '../../../../server/src/domain/money/payments';
 import '../../../../server/src/domain/money/topUp';
 import { getTimeString } from '../../app/labels';
 import { dialogState, showWaiting } from '../../platform/dialogs/dialogs';
+import { sandboxOrder, stepOrder } from '../tracking/trackingFixture';
 
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => vi.useRealTimers());
@@ -109,6 +110,23 @@ describe('receipt', () => {
     expect(card.textContent).toContain('实付金额¥6.51');
     expect(card.textContent).toContain('支付方式支付宝');
     expect(card.textContent).toContain('退款方式退回余额');
+  });
+
+  it('lists an order\'s tips and who signed for it', async () => {
+    const { server } = startApp();
+    const { customerId } = await signIn(server);
+    const order = await sandboxOrder(server, { orderStatus: 'PAYED', price: '15' });
+    const tip = createBill(server.ctx, { customerId: Number(customerId), purpose: 'tip', subject: order.id, amountFen: 500, payType: 'WXPAY_ANDROID' });
+    expect(payByChannel(server.ctx, tip.id, 'wxpay')).toBe('paid');
+    for (let i = 0; i < 4; i++) await stepOrder(server, order.id);
+    await openScreen('receipt', { kind: 'order', id: order.id });
+    const card = await waitFor(() => {
+      const el = document.querySelector('.receipt-card');
+      expect(el?.textContent).toContain('小费');
+      return el as HTMLElement;
+    });
+    expect(card.textContent).toContain('小费¥5.00 微信支付');
+    expect(card.textContent).toContain('签收李四');
   });
 
   it('shows the server\'s refusal for an unpaid subject', async () => {

@@ -47,6 +47,9 @@ export const MERGE_RULES: Readonly<Record<string, MergeRule>> = {
   migrations: { rule: 'noCustomer' },
   order_share_links: { rule: 'noCustomer' },
   phone_benefits: { rule: 'noCustomer' },
+  // Tips and chat messages belong to their order, which moves.
+  order_tips: { rule: 'noCustomer' },
+  order_messages: { rule: 'noCustomer' },
 };
 
 /** Request keys are unique per customer: the source's that the target also used are let go before the move. */

@@ -5,8 +5,10 @@ import { transact } from '../messages/afterCommit';
 import { applyOrderMove } from './moves';
 import { applyOrderTimeLimits } from './timeLimits';
 import { courierFor, type SandboxCourier } from '../simulator/couriers';
-import { complaintPeriodOpen, orderActions, REDISPATCHABLE } from './record';
+import { complaintPeriodOpen, orderActions } from './record';
 import { ownOrder } from './tracking';
+import { REDISPATCHABLE } from './redispatchable';
+import { drawProofPhoto, dropProofPhoto, storeProofPhoto, type ProofInput } from './deliveryProof';
 
 export { COURIER_MOVES, type CourierMove } from './moves';
 
@@ -40,11 +42,24 @@ export function startSending(ctx: ServerContext, orderId: string): boolean {
   return !!applyOrderMove(ctx, orderId, 'startSending');
 }
 
-/** Delivered; an order paid on arrival is paid now. */
-export function deliver(ctx: ServerContext, orderId: string): boolean {
+/**
+ * Delivered, with the proof the courier leaves (by default the receiver signs and the sandbox draws the
+ * photo); an order paid on arrival is paid now. A photo written for a delivery that did not happen is removed.
+ */
+export function deliver(ctx: ServerContext, orderId: string, proof?: ProofInput): boolean {
   const now = ctx.clock.now();
-  const mode = ctx.db.prepare('SELECT pay_mode FROM orders WHERE id = ?').pluck().get(orderId);
-  return !!applyOrderMove(ctx, orderId, 'deliver', mode === 'ArrivalPay' ? { sent_time: now, pay_status: 'Paid', pay_time: now } : { sent_time: now });
+  const o = ctx.db.prepare('SELECT pay_mode, receiver_name FROM orders WHERE id = ?').get(orderId) as { pay_mode: string; receiver_name: string } | undefined;
+  if (!o) return false;
+  const photo = storeProofPhoto(ctx, orderId, proof?.photo ?? { bytes: drawProofPhoto(now), format: 'png' });
+  const signed = { sent_time: now, proof_received_by: proof?.receivedBy ?? (o.receiver_name || '收件人'), proof_time: now, proof_photo: photo };
+  try {
+    const moved = !!applyOrderMove(ctx, orderId, 'deliver', o.pay_mode === 'ArrivalPay' ? { ...signed, pay_status: 'Paid', pay_time: now } : signed);
+    if (!moved) dropProofPhoto(ctx, photo);
+    return moved;
+  } catch (e) {
+    dropProofPhoto(ctx, photo);
+    throw e;
+  }
 }
 
 /** The customer offers a timed-out order to couriers again (its time limits applied first); only the types that allow it. */

@@ -8,6 +8,7 @@ import type { BillRow } from '../money/bills';
 import { toYuan } from '../money/fen';
 import { paidBillOf, wayOf, type RefundWay } from '../money/refunds';
 import { cancelReturnsCoupon } from '../promotion/couponHolds';
+import { paidTipBills } from './tips';
 
 export interface CancelGiveBack {
   /** The paid bill refunded on cancel, if the order has one. */
@@ -32,8 +33,10 @@ export const REFUND_WAY_WORDS: Readonly<Record<RefundWay, NonNullable<CancelRefu
 export function cancelRefundOf(ctx: ServerContext, o: { id: string; customer_id: number; coupon_id: number | null }): CancelRefund {
   const back = cancelGivesBack(ctx, o);
   const way = back.bill ? wayOf(back.bill) : null;
+  // Paid tips go back with the order; those paid the order's way are part of what the dialog names.
+  const tipsFen = way ? paidTipBills(ctx, o.id, o.customer_id).filter((t) => wayOf(t) === way).reduce((sum, t) => sum + t.amount_fen, 0) : 0;
   return {
-    amount: back.bill ? toYuan(back.bill.amount_fen) : 0,
+    amount: back.bill ? toYuan(back.bill.amount_fen + tipsFen) : 0,
     way: way ? REFUND_WAY_WORDS[way] : null,
     coupon: back.coupon,
   };

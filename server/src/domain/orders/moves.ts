@@ -19,6 +19,7 @@ import { applyOrderTimeLimits } from './timeLimits';
 import { rewardDeliveredOrder } from '../promotion/spreadCredit';
 import { recordArrivalPayment } from './arrivalPayment';
 import { issueDeliveryCode } from '../tracking/deliveryCode';
+import { refundTips } from './tips';
 
 export type OrderMove =
   | 'pay'
@@ -67,11 +68,12 @@ function delivered(ctx: ServerContext, o: OrderStateRow): void {
 
 const TIMEOUT_TEXT = '对不起，您有长时间未被配送员接单的订单，可以取消订单或重新派单';
 
-/** A cancelled order gives back what `cancelGivesBack` says: the paid bill the way it came, its coupon. */
+/** A cancelled order gives back what `cancelGivesBack` says: the paid bill the way it came, its coupon; and every paid tip. */
 function giveBack(ctx: ServerContext, o: OrderStateRow): void {
   const back = cancelGivesBack(ctx, o);
   if (back.bill) refundBill(ctx, back.bill);
   if (back.coupon) releaseCoupon(ctx, o.id, o.coupon_id);
+  refundTips(ctx, o.id, o.customer_id);
 }
 
 export const ORDER_MOVES: Readonly<Record<OrderMove, MoveRule>> = {

@@ -18,10 +18,12 @@ import { cancelRefundOf } from './giveBack';
 import { ORDER_MOVES } from './moves';
 import { payableFen } from './payment';
 import { PAYMENT_WINDOW_MS } from './timeLimits';
+import { REDISPATCHABLE } from './redispatchable';
+import { tipAllowed, tipFenOf } from './tips';
+import { proofRecord } from './deliveryProof';
+import { chatAllowed, messageCountOf, unreadOf } from '../chat/chatRules';
 import type { TrackedOrderRow } from './tracking';
 
-/** Order types that may be offered to couriers again after a time-out. */
-export const REDISPATCHABLE: readonly OrderRecord['orderType'][] = ['DirectOrder', 'MergeOrder'];
 /** The complaint period: one day after the order was created. */
 export const COMPLAINT_PERIOD_MS = 24 * 3600 * 1000;
 
@@ -60,6 +62,8 @@ export function orderActions(ctx: ServerContext, o: TrackedOrderRow): OrderActio
     share: UNDER_WAY.includes(s) || ((s === 'SENT' || s === 'ESTIMATED') && now < (linkExpiry(o) ?? 0)),
     receipt: o.paid_fen !== null && o.paid_fen !== undefined,
     contact: HELD.includes(s),
+    tip: tipAllowed(o),
+    chat: chatAllowed(o),
   };
   return (Object.keys(allowed) as OrderAction[]).filter((a) => allowed[a]);
 }
@@ -91,13 +95,13 @@ function paidFen(o: TrackedOrderRow): number {
 
 const optional = <K extends string, V>(key: K, value: V | null | undefined) => (value === null || value === undefined ? {} : ({ [key]: value } as Record<K, V>));
 
-/** The customer's record of the order as it stands now. */
 /** The delivery code while the parcel is on its way, and whether the receiver was texted it (not a landline). */
 function deliveryCodeOf(o: TrackedOrderRow): Pick<OrderRecord, 'deliveryCode' | 'deliveryCodeTexted'> {
   const deliveryCode = shownDeliveryCode(o);
   return deliveryCode ? { deliveryCode, deliveryCodeTexted: canBeTexted(String(o.receiver_phonenumber)) } : {};
 }
 
+/** The customer's record of the order as it stands now. */
 export function orderRecord(ctx: ServerContext, o: TrackedOrderRow): OrderRecord {
   const actions = orderActions(ctx, o);
   const courier = COURIER_ON_IT.includes(o.order_status) ? courierById(o.courier_id) : undefined;
@@ -131,5 +135,9 @@ export function orderRecord(ctx: ServerContext, o: TrackedOrderRow): OrderRecord
     ...deliveryCodeOf(o),
     ...optional('refund', refundOfOrder(ctx, o)),
     ...optional('courier', courier ? courierProfile(ctx, courier) : null),
+    tip: toYuan(tipFenOf(ctx, o.id)),
+    ...optional('deliveryProof', proofRecord(o)),
+    chatUnread: unreadOf(ctx, o.id),
+    chatMessages: messageCountOf(ctx, o.id),
   };
 }

@@ -47,6 +47,9 @@ export interface TrackedOrderRow {
   coupon_fen: number | null;
   /** What the order's paid bill took, when it has one. */
   paid_fen: number | null;
+  proof_received_by: string | null;
+  proof_time: number | null;
+  proof_photo: string | null;
 }
 
 /** Orders with the amount of the coupon each holds and what its paid bill took. */

@@ -3,6 +3,7 @@ import type { ServerContext } from '../../context';
 import type { OrderStateRow } from '../orders/store';
 import { accept, pickUp, startSending } from '../orders/courier';
 import { applyOrderTimeLimits, offeredAt } from '../orders/timeLimits';
+import { tipFenOf } from '../orders/tips';
 import { deliverAsCourier } from '../tracking/deliveryCode';
 import { COURIERS, courierFor } from './couriers';
 import { distanceMetres, type Point } from '../maps/gazetteer';
@@ -89,7 +90,7 @@ function moveCourier(ctx: ServerContext, o: ActiveRow, step: number): void {
 
 /**
  * The automatic couriers: each due order goes one step further on the server's clock, one step every
- * `simulatorStepSeconds`, the courier moving along the route. A courier waits for the customer's check
+ * `simulatorStepSeconds` (half of it for a tipped order's acceptance), the courier moving along the route. A courier waits for the customer's check
  * when the customer asks for one.
  */
 export function orderStep(ctx: ServerContext): void {
@@ -104,7 +105,8 @@ export function orderStep(ctx: ServerContext): void {
     .all(...ACTIVE) as ActiveRow[];
   for (const o of rows) {
     if (o.order_status === 'PAYED') {
-      if (now - offeredAt(ctx, o) >= step) accept(ctx, o.id);
+      // A tipped order is taken in half the time.
+      if (now - offeredAt(ctx, o) >= (tipFenOf(ctx, o.id) > 0 ? step / 2 : step)) accept(ctx, o.id);
       continue;
     }
     moveCourier(ctx, o, step);

@@ -5,6 +5,7 @@ import { MOBILE } from '../../input';
 import { recordSms } from '../accounts/sms';
 import { transact } from '../messages/afterCommit';
 import { deliver } from '../orders/courier';
+import type { ProofInput } from '../orders/deliveryProof';
 import { COURIER_MOVES, commitOrderMove } from '../orders/moves';
 
 /** The code the receiver gives the courier: four digits. */
@@ -43,9 +44,9 @@ function matches(given: string, expected: string): boolean {
 /**
  * The courier hands the parcel over against the receiver's code. A wrong code is counted; the fifth holds the
  * order as a delivery problem (送件异常) and tells the customer. An order picked up before codes existed has
- * none to check.
+ * none to check. `proof` is what the courier leaves at the door (by default the receiver signs, the photo drawn).
  */
-export function deliverWithCode(ctx: ServerContext, orderId: string, code: string): { ok: true } | { error: string } {
+export function deliverWithCode(ctx: ServerContext, orderId: string, code: string, proof?: ProofInput): { ok: true } | { error: string } {
   return transact(ctx, (): { ok: true } | { error: string } => {
     const o = ctx.db.prepare('SELECT order_status, delivery_code, delivery_code_failures FROM orders WHERE id = ?').get(orderId) as
       | { order_status: OrderStatus; delivery_code: string | null; delivery_code_failures: number }
@@ -60,7 +61,7 @@ export function deliverWithCode(ctx: ServerContext, orderId: string, code: strin
       }
       return { error: WRONG_CODE };
     }
-    return deliver(ctx, orderId) ? { ok: true } : { error: '订单状态已变化' };
+    return deliver(ctx, orderId, proof) ? { ok: true } : { error: '订单状态已变化' };
   });
 }
 

@@ -7,6 +7,7 @@ import { applyOrderTimeLimits } from '../orders/timeLimits';
 import { sandboxGazetteer } from '../maps/gazetteer';
 import { expectedFetch, expectedSend, ownOrder, type TrackedOrderRow, WITH_COURIER } from '../orders/tracking';
 import { courierById } from './courierProfile';
+import { readProofPhoto, type ProofPhoto } from '../orders/deliveryProof';
 import { shownDeliveryCode } from './deliveryCode';
 
 /** A link keeps working this long after the order is delivered or cancelled. */
@@ -83,5 +84,17 @@ export function publicTracking(ctx: ServerContext, token: string): PublicTrackin
     starterDistrict: district(num(o.starter_longitude), num(o.starter_latitude), String(o.starter_address_name)),
     receiverDistrict: district(num(o.receiver_longitude), num(o.receiver_latitude), String(o.receiver_address_name)),
     deliveryCode: shownDeliveryCode(o),
+    deliveryProof:
+      (o.order_status === 'SENT' || o.order_status === 'ESTIMATED') && o.proof_photo && o.proof_time
+        ? { photo: `/api/public/track/${token}/proof`, time: o.proof_time }
+        : null,
   };
+}
+
+/** The delivery photo of a working link's order, or null. */
+export function linkProofPhoto(ctx: ServerContext, token: string): ProofPhoto | null {
+  const view = publicTracking(ctx, token);
+  if (!view?.deliveryProof) return null;
+  const name = ctx.db.prepare('SELECT o.proof_photo FROM order_share_links l JOIN orders o ON o.id = l.order_id WHERE l.token = ?').pluck().get(token) as string | null;
+  return readProofPhoto(ctx, name);
 }

@@ -5,13 +5,16 @@ import './tracking.css';
 import { PersonIcon } from '../../../ui/icons';
 import { useScreen } from '../../../platform/windows/hooks';
 import { shareWithReceiver } from './shareTracking';
+import { TipButton } from './TipSheet';
+import { priceWithTip } from './tipPrice';
 
 /** The order id as screens show it: without its hyphens. */
 export const shownId = (id: string): string => id.replace(/-/g, '');
 
 /**
  * One order's card: courier, "NO:" and id, status, type, creation time and price; a tap above the button
- * row opens the detail; an order on its way offers "分享给收件人" beside the buttons. `children` is what the
+ * row opens the detail; an order on its way offers "分享给收件人" beside the buttons, one waiting for a courier "加小费" (when its
+ * `actions` say so). `children` is what the
  * screen adds under it (hint, note, buttons).
  */
 export function OrderCard({ order, onOpen, children }: { order: OrderRecord; onOpen: () => void; children?: ReactNode }) {
@@ -31,11 +34,16 @@ export function OrderCard({ order, onOpen, children }: { order: OrderRecord; onO
         <div className="order-card-type">{app.getOrderType(order.orderType)}</div>
         <div className="order-card-time">{app.getTimeString(Number(order.createTime))}</div>
         <div className="order-card-price">
-          ¥{order.price}
+          {priceWithTip(order) ?? `¥${order.price}`}
           {order.paidAmount !== undefined && <span className="order-card-paid">实付¥{yuanText(order.paidAmount)}</span>}
         </div>
       </div>
       {children}
+      {order.actions.includes('tip') && (
+        <div className="order-card-buttons order-card-tip">
+          <TipButton order={order} />
+        </div>
+      )}
       {order.actions.includes('share') && <ShareButton orderId={order.id} />}
     </li>
   );
