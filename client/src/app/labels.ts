@@ -73,6 +73,7 @@ const FLAG_TITLE: Record<string, string> = {
   addsend: '新建发件人地址',
   receive: '编辑收件人地址',
   addreceive: '新建收件人地址',
+  addcall: '新建呼叫地址',
 };
 
 const FLAG_CAPTION: Record<string, string> = {
@@ -80,6 +81,7 @@ const FLAG_CAPTION: Record<string, string> = {
   addsend: '发件地址',
   receive: '收件地址',
   addreceive: '收件地址',
+  addcall: '呼叫地址',
 };
 
 export const getOrderStatus = (status: Code): string => lookup(ORDER_STATUS, status);

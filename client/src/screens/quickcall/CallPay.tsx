@@ -151,7 +151,7 @@ export default function CallPay() {
       </div>
       <div className="qc-foot">
         <span className="qc-fee" data-testid="total">
-          ¥{totalText} 元
+          ¥{totalText}
         </span>
         <button type="button" className="qc-main-button" onClick={confirmCall}>
           确认
