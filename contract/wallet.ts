@@ -1,6 +1,8 @@
 /** `data` of the account request: the balance in yuan. */
 export interface AccountInfo {
   moneyRemain: number;
+  /** Whether the next paid top-up earns the first top-up's bonus (no top-up of the customer is paid yet). */
+  firstTopUpBonus: boolean;
 }
 
 /** Body of the top-up bill request. */
@@ -76,4 +78,6 @@ export interface Receipt {
   goods: string;
   /** The list price before the coupon. */
   price: number;
+  /** What a top-up credited on top of its amount (the first top-up's bonus); 0 otherwise. */
+  bonusAmount: number;
 }

@@ -9,7 +9,7 @@ import { ownBill } from '../domain/money/bills';
 import { payFromBalance } from '../domain/money/payments';
 import { parseYuan, toYuan } from '../domain/money/fen';
 import { balanceOf } from '../domain/money/ledger';
-import { createTopUpBill, TOP_UP_CAP_FEN, topUpRecords } from '../domain/money/topUp';
+import { createTopUpBill, firstTopUpBonusOpen, TOP_UP_CAP_FEN, topUpRecords } from '../domain/money/topUp';
 import { spendingRecords } from '../domain/spendingHistory';
 import { validBody } from '../validBody';
 import { pageQuery } from './pageQuery';
@@ -32,7 +32,7 @@ export function walletRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   r.get('/api/customer/:customerId/recharges/account', ownsPathCustomer, (c) => {
     const id = c.var.customerId;
-    return ok<AccountInfo>(c, { moneyRemain: toYuan(balanceOf(ctx, id, 'wallet')) });
+    return ok<AccountInfo>(c, { moneyRemain: toYuan(balanceOf(ctx, id, 'wallet')), firstTopUpBonus: firstTopUpBonusOpen(ctx, id) });
   });
 
   r.post('/api/customer/:customerId/recharges/bills', ownsPathCustomer, validBody(TOP_UP_BODY, '请求格式有误'), (c) => {

@@ -15,17 +15,26 @@ export function createTopUpBill(ctx: ServerContext, customerId: number, amountFe
   return { billId: bill.id, paymentString: paymentStringOf(ctx, bill) };
 }
 
+/** Whether the customer's next paid top-up still earns the first top-up's bonus: none of his top-ups is paid (but `exceptBillId`). */
+export function firstTopUpBonusOpen(ctx: ServerContext, customerId: number, exceptBillId = 0): boolean {
+  return !ctx.db
+    .prepare("SELECT 1 FROM bills WHERE customer_id = ? AND purpose = 'topup' AND paid_at IS NOT NULL AND id <> ?")
+    .get(customerId, exceptBillId);
+}
+
+/** The bonus credited with a top-up bill, in fen (0 for every top-up but the first). */
+export function bonusOfBill(ctx: ServerContext, billId: number): number {
+  return ctx.db.prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_entries WHERE bill_id = ? AND kind = 'bonus'").pluck().get(billId) as number;
+}
+
 /**
  * A paid top-up credits its amount; the customer's first paid top-up also its bonus, whatever its size (a
  * bonus that rounds to 0 fen still uses it up).
  */
 function creditTopUp(ctx: ServerContext, bill: BillRow): 'settled' {
   addEntry(ctx, { customerId: bill.customer_id, account: 'wallet', kind: 'topup', amountFen: bill.amount_fen, billId: bill.id });
-  const paidBefore = ctx.db
-    .prepare("SELECT 1 FROM bills WHERE customer_id = ? AND purpose = 'topup' AND paid_at IS NOT NULL AND id <> ?")
-    .get(bill.customer_id, bill.id);
   const bonus = percentOf(bill.amount_fen, FIRST_TOP_UP_BONUS_PERCENT);
-  if (!paidBefore && bonus > 0) {
+  if (firstTopUpBonusOpen(ctx, bill.customer_id, bill.id) && bonus > 0) {
     addEntry(ctx, { customerId: bill.customer_id, account: 'wallet', kind: 'bonus', amountFen: bonus, billId: bill.id, info: '首次充值赠送10%' });
   }
   return 'settled';
