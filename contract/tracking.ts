@@ -11,6 +11,12 @@ export interface OrderContact {
   latitude: number;
 }
 
+/** A place of an order in short: its district and street ("上城区", "延安路258号"); either may be ''. */
+export interface OrderPlace {
+  district: string;
+  street: string;
+}
+
 /** An order as the lists show it. Times are ms since the epoch; money in yuan. */
 export interface OrderListRecord {
   id: string;
@@ -22,6 +28,9 @@ export interface OrderListRecord {
   /** What was paid, when a coupon made it less than `price`. */
   paidAmount?: number;
   senderName: string;
+  /** Where the parcel is picked up and where it goes, in short. */
+  pickUp: OrderPlace;
+  dropOff: OrderPlace;
   /** Whole minutes until the courier picks up (while fetching) or delivers (while sending); null when nobody is on the way. */
   etaMinutes: number | null;
 }

@@ -58,6 +58,23 @@ describe('order detail', () => {
     expect(rowValue('预约送达时间')).toBeUndefined();
   });
 
+  it('says each part of an address once: the address, the place unless the address names it, the door', async () => {
+    const { server } = startApp();
+    await signIn(server);
+    const receiver = { name: '李四', phonenumber: '13900000001', addressName: '杭州市西湖区文三路90号', poiName: '文三路90号', addressDetail: '', longitude: 120.1408, latitude: 30.2782 };
+    for (const [fields, starter, to] of [
+      [{}, '杭州市上城区延安路258号 湖滨银泰 1号门', '杭州市西湖区文三路90号 东部软件园 3号楼'],
+      [{ receiver }, '杭州市上城区延安路258号 湖滨银泰 1号门', '杭州市西湖区文三路90号'],
+    ] as const) {
+      const order = await sandboxOrder(server, fields);
+      const w = await openScreen('orderDetail', { orderId: order.id });
+      await w.findByText('订单信息');
+      const addresses = [...document.querySelectorAll('[data-window-id="orderDetail"] .detail-row')].filter((r) => r.firstElementChild?.textContent === '地址').map((r) => r.lastElementChild?.textContent);
+      expect(addresses).toEqual([to, starter]);
+      act(() => windows.close('orderDetail'));
+    }
+  });
+
   it('a cancelled paid order shows how and how much was refunded', async () => {
     const { server } = startApp();
     await signIn(server);

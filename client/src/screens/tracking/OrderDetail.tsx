@@ -19,7 +19,8 @@ const PAY_STATUS: Record<string, string> = { None: '未支付', Paid: '已支付
 /** States without a tracking link to offer: unpaid, timed out waiting for a courier, cancelled. */
 const UNSHAREABLE = ['JUST_CREATED', 'TIMEOUT', 'CANCEL'];
 
-const address = (c: OrderContact) => `${c.addressName} ${c.poiName} ${c.addressDetail}`;
+/** The address, the place's name (unless the address already says it) and the door, each once. */
+const address = (c: OrderContact) => [c.addressName, c.addressName.includes(c.poiName) ? '' : c.poiName, c.addressDetail].filter((t) => t && t.trim()).join(' ');
 const hasTime = (t: unknown): t is number => typeof t === 'number' && Number.isFinite(t);
 
 /** The lifecycle steps of an order with the time of each, in the order they happen for its way of paying. */

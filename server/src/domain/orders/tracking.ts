@@ -1,6 +1,7 @@
 import type { OrderStatus } from '../../../../contract/ordering';
 import type { OrderListRecord, OrderRecord, OrderRefund } from '../../../../contract/tracking';
 import type { ServerContext } from '../../context';
+import { placeOf } from '../addresses/places';
 import { toYuan } from '../money/fen';
 import { paidBillOf, refundOf } from '../money/refunds';
 import { orderEta } from './eta';
@@ -80,6 +81,8 @@ export function listRecord(ctx: ServerContext, o: TrackedOrderRow): OrderListRec
     // Shown beside the list price when a coupon made the payment smaller.
     ...(paidFen(o) < o.price_fen ? { paidAmount: toYuan(paidFen(o)) } : {}),
     senderName: o.sender_name,
+    pickUp: placeOf(String(o.starter_address_name), String(o.starter_poi_name)),
+    dropOff: placeOf(String(o.receiver_address_name), String(o.receiver_poi_name)),
     etaMinutes: orderEta(ctx, o),
   };
 }

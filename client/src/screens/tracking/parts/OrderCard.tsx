@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import type { OrderListRecord } from '../../../../../contract/tracking';
+import type { OrderListRecord, OrderPlace } from '../../../../../contract/tracking';
 import { app, yuanText } from '../../../app';
 import './tracking.css';
 import { PersonIcon } from '../../../ui/icons';
@@ -29,6 +29,8 @@ export function OrderCard({ order, onOpen, children }: { order: OrderListRecord;
           <span className="order-card-status">{app.getOrderStatus(order.orderStatus)}</span>
         </div>
         <div className="order-card-type">{app.getOrderType(order.orderType)}</div>
+        <PlaceLine mark="取" place={order.pickUp} />
+        <PlaceLine mark="送" place={order.dropOff} />
         <div className="order-card-time">{app.getTimeString(Number(order.createTime))}</div>
         <div className="order-card-price">
           ¥{order.price}
@@ -38,6 +40,20 @@ export function OrderCard({ order, onOpen, children }: { order: OrderListRecord;
       {children}
       {ON_THE_WAY.includes(order.orderStatus) && <ShareButton orderId={order.id} />}
     </li>
+  );
+}
+
+/** "取" or "送" and the place in short; nothing for a record without it. */
+function PlaceLine({ mark, place }: { mark: string; place: OrderPlace | undefined }) {
+  const text = place ? [place.district, place.street].filter((t) => t).join(' ') : '';
+  if (!text) return null;
+  return (
+    <div className="order-card-place">
+      <span className={`order-card-place-mark order-card-place-${mark === '取' ? 'from' : 'to'}`} aria-label={mark === '取' ? '取件' : '送达'}>
+        {mark}
+      </span>
+      <span className="order-card-place-text">{text}</span>
+    </div>
   );
 }
 
