@@ -142,7 +142,7 @@ export default function OrderDetail() {
   /** Passes the tracking link on to the receiver; the button is busy until the link is in or refused. */
   function share(o: OrderRecord) {
     setSharing(true);
-    shareWithReceiver({ id: o.id, receiverName: o.receiver.name }, signal, () => setSharing(false));
+    shareWithReceiver({ id: o.id, orderStatus: o.orderStatus, receiverName: o.receiver.name }, signal, () => setSharing(false));
   }
 
   function redispatch(o: OrderRecord) {

@@ -38,7 +38,7 @@ export function OrderCard({ order, onOpen, children }: { order: OrderListRecord;
         </div>
       </div>
       {children}
-      {ON_THE_WAY.includes(order.orderStatus) && <ShareButton orderId={order.id} />}
+      {ON_THE_WAY.includes(order.orderStatus) && <ShareButton orderId={order.id} orderStatus={order.orderStatus} />}
     </li>
   );
 }
@@ -57,12 +57,12 @@ function PlaceLine({ mark, place }: { mark: string; place: OrderPlace | undefine
   );
 }
 
-function ShareButton({ orderId }: { orderId: string }) {
+function ShareButton({ orderId, orderStatus }: { orderId: string; orderStatus: string }) {
   const { signal } = useScreen();
   const [sharing, setSharing] = useState(false);
   function share() {
     setSharing(true);
-    shareWithReceiver({ id: orderId }, signal, () => setSharing(false));
+    shareWithReceiver({ id: orderId, orderStatus }, signal, () => setSharing(false));
   }
   return (
     <button type="button" className="order-card-share" disabled={sharing} onClick={share}>
