@@ -12,6 +12,8 @@ import { fire, openWindow, openWindowNoAutoShow, useScreenOf } from '../pages';
 
 const POLL_MS = 10_000;
 const FINISHED = ['SENT', 'ESTIMATED', 'CANCEL'];
+/** States that change the courier's count of deliveries or his rating. */
+const COUNTS_FOR_COURIER = ['SENT', 'ESTIMATED'];
 const WITH_COURIER = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'RECEIVER_VERIFIED', 'SENDING', 'SENT', 'ESTIMATED'];
 const PAY_MODE: Record<string, string> = { ImmediatePay: '在线支付', ArrivalPay: '到付' };
 const PAY_STATUS: Record<string, string> = { None: '未支付', Paid: '已支付' };
@@ -58,6 +60,9 @@ export default function OrderDetail() {
   /** The appointment times last known: a load without them never hides rows already shown. */
   const times = useRef<{ fetch?: number; send?: number }>({}).current;
   const validate = store.get('validateSender') === true;
+  /** The loads and the state the courier's profile shown was had for. */
+  const seenLoads = useRef(0);
+  const profiledFor = useRef<string | null>(null);
 
   function courier() {
     void app.call(courierInfoOf(orderId.current), {
@@ -100,10 +105,15 @@ export default function OrderDetail() {
   }
   useEffect(() => {
     if (!status) return;
-    // The detail reply brings the courier's contact; a state pushed from elsewhere asks for it once.
+    // The detail reply brings the courier's contact; a state pushed from elsewhere asks for it once, and
+    // again once the parcel is delivered or rated, so that his count and rating include this order.
+    const fromLoad = seenLoads.current !== loads;
+    seenLoads.current = loads;
     const known = order?.courier;
+    const stale = !fromLoad && COUNTS_FOR_COURIER.includes(status) && profiledFor.current !== status;
+    profiledFor.current = status;
     if (!WITH_COURIER.includes(status)) setCourierInfo(null);
-    else if (known) {
+    else if (known && !stale) {
       setOverlay(null);
       setCourierInfo({ ...known, phonenumber: String(known.phonenumber ?? '') });
     } else courier();

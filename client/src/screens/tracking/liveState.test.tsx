@@ -57,14 +57,19 @@ describe('every window follows an order from one shared record', () => {
       ['送件中', 'SENDING'],
       ['已送达', 'SENT'],
     ];
-    for (const [label] of steps) {
+    const delivered = () => Number(/已送(\d+)单/.exec(inWindow('orderDetail', '.detail-courier-who')?.textContent ?? '')?.[1]);
+    let beforeDelivery = NaN;
+    for (const [label, state] of steps) {
       await act(() => stepOrder(server, o.id));
       await waitFor(() => expect([listStatus(o.id), historyStatus(o.id), detailTitle()]).toEqual([label, label, label]), { timeout: 1000 });
+      if (state === 'SENDING') await waitFor(() => expect((beforeDelivery = delivered())).toBeGreaterThanOrEqual(0));
     }
-    // No window asked for the order again: the pushes alone redrew them; the courier's contact was asked for once.
+    // No window asked for the order again: the pushes alone redrew them; the courier's contact was asked for
+    // once, and again once delivered, so that his count includes this order.
     expect({ list: asked('/unfinishedorder/'), history: asked('oneWeek-historyOrders'), detail: detailReads() }).toEqual(before);
     expect(before).toEqual({ list: 1, history: 1, detail: 1 });
-    expect(asked('/querySender/senderInfo/')).toBe(1);
+    await waitFor(() => expect(delivered()).toBe(beforeDelivery + 1));
+    expect(asked('/querySender/senderInfo/')).toBe(2);
   });
 
   it("the detail's poll is one request, its courier's contact included", async () => {
