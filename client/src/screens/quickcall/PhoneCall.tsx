@@ -217,7 +217,7 @@ export default function PhoneCall() {
             <span className="qc-row-address" data-testid="call-address">
               {starter ? placeText(starter) : ''}
             </span>
-            {starter && <span className="qc-row-contact">{`${starter.name} ${starter.phonenumber}`}</span>}
+            {starter && <span className="qc-row-contact">{starter.name && starter.name !== starter.phonenumber ? `${starter.name} ${starter.phonenumber}` : starter.phonenumber}</span>}
           </span>
         </button>
 

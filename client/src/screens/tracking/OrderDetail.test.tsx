@@ -83,7 +83,7 @@ describe('order detail', () => {
     expect(cancelByCustomer(server.ctx, customerId, order.id)).toEqual({ ok: true });
     const w = await openScreen('orderDetail', { orderId: order.id });
     await w.findByText('订单信息');
-    await waitFor(() => expect(rowValue('退款')).toBe('¥12.50元，已退回余额'));
+    await waitFor(() => expect(rowValue('退款')).toBe('¥12.50，已退回余额'));
   });
 
   it('a later load without the appointment times never hides the rows already shown', async () => {
@@ -132,6 +132,16 @@ describe('order detail', () => {
     });
     expect(steps.map((s) => s.children[1].textContent)).toEqual(['订单提交成功', '配送员已接单', '配送员已取件', '订单支付', '订单已送达']);
     expect(steps.map((s) => s.classList.contains('inactive'))).toEqual([false, false, false, true, true]);
+  });
+});
+
+describe('order detail: money and the timeline', () => {
+  it('writes the price once as money ("¥15.00") and opens the timeline from its own row', async () => {
+    const { w } = await detailOf({ orderStatus: 'FETCHING' });
+    expect(rowValue('订单价格')).toBe('¥15.00');
+    expect(document.querySelector('.lifecycle-panel')).toBeNull();
+    act(() => w.getByRole('button', { name: /订单进度/ }).click());
+    await waitFor(() => expect(document.querySelectorAll('.lifecycle-step').length).toBeGreaterThan(0));
   });
 });
 

@@ -207,15 +207,19 @@ export default function OrderDetail() {
             <h2>订单信息</h2>
             <Row name="订单号" value={shownId(order.id)} />
             <Row name="订单状态" value={label} />
+            <button type="button" className="detail-row detail-timeline" onClick={() => setPanel(true)}>
+              <span>订单进度</span>
+              <span>查看 ›</span>
+            </button>
             {eta !== null && <Row name="预计时间" value={eta} />}
             <Row name="创建时间" value={app.getTimeString(Number(order.createTime))} />
             {times.fetch !== undefined && <Row name="预约取件时间" value={app.getTimeString(times.fetch)} />}
             {times.send !== undefined && <Row name="预约送达时间" value={app.getTimeString(times.send)} />}
-            <Row name="订单价格" value={`¥${order.price}元${order.paidAmount !== undefined ? `  实付¥${yuanText(order.paidAmount)}` : ''}`} />
+            <Row name="订单价格" value={`¥${yuanText(order.price)}${order.paidAmount !== undefined ? `  实付¥${yuanText(order.paidAmount)}` : ''}`} />
             <Row name="订单距离" value={`${(order.distance / 1000).toFixed(2)}km`} />
             <Row name="支付方式" value={PAY_MODE[order.payMode] ?? ''} />
             <Row name="支付状态" value={PAY_STATUS[order.payStatus] ?? ''} />
-            {order.refund && <Row name="退款" value={`¥${order.refund.amount.toFixed(2)}元，已退回${REFUND_WAY[order.refund.way]}`} />}
+            {order.refund && <Row name="退款" value={`¥${yuanText(order.refund.amount)}，已退回${REFUND_WAY[order.refund.way]}`} />}
           </section>
           {order.payStatus === 'Paid' && order.payMode !== 'ArrivalPay' && (
             <div className="detail-buttons">
