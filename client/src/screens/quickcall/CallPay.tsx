@@ -136,7 +136,7 @@ export default function CallPay() {
           <InfoRow label="呼叫需求" value={demandName} />
           <InfoRow label="呼叫车型" value={app.carType(draft.vehicle)} />
           <InfoRow label="呼叫费" value={`¥${fenText(feeFen)}`} />
-          <InfoRow label="服务费" value={`¥${tipText}`} />
+          <InfoRow label="服务费" value={`¥${fenText(fenOf(tipText))}`} />
           <InfoRow label="地址" value={addressText(s.poiName, s.addressDetail)} />
         </div>
         <div className="qc-section-title">选择支付方式</div>

@@ -119,7 +119,7 @@ describe('the confirmation', () => {
     await signIn(server);
     const long = { ...draft(''), starter: { ...callStarter, poiName: '一'.repeat(20), addressDetail: '二'.repeat(16) } };
     const w = await openScreen('call_pay', { data: long, demand_name: '代买', totalPrice: '15.00' }, { hidden: true });
-    expect(w.getByText('¥0')).toBeTruthy();
+    expect(w.getByText('¥0.00')).toBeTruthy();
     expect(w.getByText('一'.repeat(20) + ' ' + '二'.repeat(13) + '...')).toBeTruthy();
     expect(w.getByText('小汽车')).toBeTruthy();
     expect(w.getByTestId('total').textContent).toBe('¥15.00');
