@@ -7,7 +7,7 @@ import { Header } from '../../ui/Header';
 import { shownId } from './parts/OrderCard';
 import { shareWithReceiver } from './parts/shareTracking';
 import './parts/tracking.css';
-import { CloseIcon, DropDownIcon, PersonIcon, PhoneIcon, PlaceIcon } from '../../ui/icons';
+import { CloseIcon, DropDownIcon, ForwardIcon, PersonIcon, PhoneIcon, PlaceIcon } from '../../ui/icons';
 import { fire, openWindow, openWindowNoAutoShow, useScreenOf } from '../pages';
 
 const POLL_MS = 10_000;
@@ -209,7 +209,10 @@ export default function OrderDetail() {
             <Row name="订单状态" value={label} />
             <button type="button" className="detail-row detail-timeline" onClick={() => setPanel(true)}>
               <span>订单进度</span>
-              <span>查看 ›</span>
+              <span>
+                查看
+                <ForwardIcon aria-hidden="true" />
+              </span>
             </button>
             {eta !== null && <Row name="预计时间" value={eta} />}
             <Row name="创建时间" value={app.getTimeString(Number(order.createTime))} />
