@@ -39,6 +39,8 @@ export interface NotificationPageRequest {
 /** One message of the message centre. */
 export interface NotificationRecord {
   orderId?: string;
+  /** For a message about an order: the order's receiver and the district it goes to ("李四 · 西湖区"). */
+  orderLabel?: string;
   title: string;
   /** Milliseconds since the epoch. */
   time: number;

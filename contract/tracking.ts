@@ -11,6 +11,12 @@ export interface OrderContact {
   latitude: number;
 }
 
+/** A place of an order in short: its district and street ("上城区", "延安路258号"); either may be ''. */
+export interface OrderPlace {
+  district: string;
+  street: string;
+}
+
 /** What the customer may do with an order now, decided by the server at the moment of the reply. */
 export type OrderAction = 'pay' | 'cancel' | 'redispatch' | 'rate' | 'complain' | 'delete' | 'share' | 'receipt' | 'contact' | 'tip' | 'chat';
 
@@ -46,6 +52,9 @@ export interface OrderListRecord {
   /** What was paid, when a coupon made it less than `price`. */
   paidAmount?: number;
   senderName: string;
+  /** Where the parcel is picked up and where it goes, in short. */
+  pickUp: OrderPlace;
+  dropOff: OrderPlace;
   /** Whole minutes until the courier picks up (while fetching) or delivers (while sending); null when nobody is on the way. */
   etaMinutes: number | null;
   /** Yuan of the tips the order carries, all added up; 0 without one. Not part of `price`. */

@@ -78,6 +78,8 @@ export interface Receipt {
   goods: string;
   /** The list price before the coupon. */
   price: number;
+  /** What a top-up credited on top of its amount (the first top-up's bonus); 0 otherwise. */
+  bonusAmount: number;
   /** An order's tips, each its own bill: amount, how it was paid and what of it went back. */
   tips?: ReceiptTip[];
   /** An order's proof of delivery: who received it and when. */

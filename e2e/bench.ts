@@ -4,7 +4,8 @@
  * has taken over the screen drawn in the page), under a mobile profile with a cold cache the first
  * paint of the sign-in screen and the moment it is interactive, the repeat visit with the service
  * worker, a second visit with no network, and tap-to-shown times for the registration and password
- * recovery windows with 4x CPU throttling (medians), and the public tracking page's first load (its
+ * recovery windows with 4x CPU throttling (medians), the signed-in screens' tap-to-shown times (the order form,
+ * the quick call, the map picker, the order list), and the public tracking page's first load (its
  * gzipped JavaScript and CSS, and its state painted within a round trip of its HTML), and the push-to-shown
  * time of an order card.
  * BENCH_RUNS sets the number of runs; BENCH_LIST=1 also lists the first screen's files.
@@ -19,6 +20,7 @@ import * as mapPicker from './bench/mapPicker';
 import * as orderForm from './bench/orderForm';
 import * as orderList from './bench/orderList';
 import * as pushToShown from './bench/pushToShown';
+import * as quickCall from './bench/quickCall';
 import { measureTrackingPage } from './bench/trackingPage';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
@@ -210,7 +212,7 @@ async function tapToShown(page: Page, text: string, id: string): Promise<number>
 }
 
 /** Screens measured with the demo customer signed in, each from a fresh load of the home screen. */
-const SIGNED_IN_MEASURES = [orderForm, mapPicker, orderList, pushToShown];
+const SIGNED_IN_MEASURES = [orderForm, quickCall, mapPicker, orderList, pushToShown];
 
 /** Waits for the home screen of a signed-in page, with its start-up pop-ups closed. */
 async function homeShown(page: Page): Promise<void> {

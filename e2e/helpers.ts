@@ -134,3 +134,11 @@ export async function newCustomer(page: Page, request: APIRequestContext): Promi
 export async function openTab(page: Page, label: string): Promise<void> {
   await win(page, 'main').getByRole('tab', { name: label }).click();
 }
+
+/** Chooses a way of paying on the order preview once the preview has chosen one itself: a tap unless it is that one. */
+export async function chooseWay(pay: Locator, name: string | RegExp): Promise<void> {
+  await expect(pay.locator('[role="radio"][aria-checked="true"]')).toHaveCount(1);
+  const way = pay.getByRole('radio', { name });
+  if ((await way.getAttribute('aria-checked')) !== 'true') await way.click();
+  await expect(way).toHaveAttribute('aria-checked', 'true');
+}

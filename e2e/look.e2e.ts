@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './fixtures';
-import { expectLoaded, HOME, newCustomer, openHome, openTab, win } from './helpers';
+import { chooseWay, expectLoaded, HOME, newCustomer, openHome, openTab, win } from './helpers';
 import { becomePromoter, customerWithBalance, openPromotion, previewOrder } from './roads';
 
 /** Emoji and the symbol blocks that were once used as icons. */
@@ -140,7 +140,7 @@ for (const size of [
       const phone = await customerWithBalance(page, request, '100');
       const pay = await previewOrder(page, /直发/);
       await checkScreen(page, 'pay');
-      await pay.getByRole('radio', { name: '支付宝' }).click();
+      await chooseWay(pay, '支付宝');
       await pay.getByRole('button', { name: '确认' }).click();
       const confirmPay = await expectLoaded(page, 'confirmPay');
       await checkScreen(page, 'confirmPay');

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { expectLoaded, HOME, newCustomer, openTab, win } from './helpers';
+import { chooseWay, expectLoaded, HOME, newCustomer, openTab, win } from './helpers';
 
 /** A delivered past order, so that the recent-record chips offer its sender and receiver. */
 const PAST_ORDER = {
@@ -112,7 +112,7 @@ test('a returning customer sends the same delivery again in at most four taps fr
   const first = await expectLoaded(page, 'order');
   await first.getByRole('button', { name: /直发/ }).click();
   const firstPay = await expectLoaded(page, 'pay');
-  await firstPay.getByRole('radio', { name: '到付' }).click();
+  await chooseWay(firstPay, '到付');
   await firstPay.getByRole('button', { name: '确认' }).click();
   const list = await expectLoaded(page, 'orderList');
   await list.getByRole('button', { name: '返回' }).first().click();

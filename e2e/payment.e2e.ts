@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { expectLoaded, toast, win } from './helpers';
+import { chooseWay, expectLoaded, toast } from './helpers';
 import { customerWithBalance, previewOrder } from './roads';
 
 /** The signed-in customer's own reply of an authenticated GET. */
@@ -16,18 +16,15 @@ test.describe('paying an order', () => {
     await customerWithBalance(page, request, '100');
     const pay = await previewOrder(page, /拼单/);
     const price = (await pay.getByTestId('total').textContent())!.replace('元', '');
-    await expect(pay.getByText('1个红包')).toBeVisible();
     await expect(pay.getByText('余额：100.00')).toBeVisible();
-
-    await pay.getByRole('button', { name: /红包/ }).click();
-    const chooser = await expectLoaded(page, 'chooseRedPacket');
-    await chooser.locator('.coupon-card').first().click();
-    await expect(win(page, 'chooseRedPacket')).toHaveCount(0);
+    // The new customer's coupon and the balance that covers the price are chosen for him.
     await expect(pay.getByText('-5元')).toBeVisible();
+    await expect(pay.getByText('| 已优惠¥5')).toBeVisible();
+    await expect(pay.getByRole('radio', { name: /^账户支付/ })).toHaveAttribute('aria-checked', 'true');
     const payable = (await pay.getByTestId('payable').textContent())!.replace('¥', '');
     expect(fen(payable)).toBe(Math.max(fen(price) - 500, 1));
 
-    await pay.getByRole('radio', { name: /^账户支付/ }).click();
+    await chooseWay(pay, /^账户支付/);
     await pay.getByRole('button', { name: '确认' }).dblclick();
     const confirm = await expectLoaded(page, 'confirmPay');
     await expect(confirm.getByRole('timer')).toHaveText(/^09 : 5\d$/);
@@ -46,7 +43,7 @@ test.describe('paying an order', () => {
   test('a channel payment refused in the sandbox sheet, then approved, pays the order', async ({ page, request }) => {
     await customerWithBalance(page, request, '1');
     const pay = await previewOrder(page, /直发/);
-    await pay.getByRole('radio', { name: '支付宝' }).click();
+    await chooseWay(pay, '支付宝');
     await pay.getByRole('button', { name: '确认' }).click();
     const confirm = await expectLoaded(page, 'confirmPay');
     const orderId = (await confirm.getByText(/^订单号：/).textContent())!.replace('订单号：', '');

@@ -16,11 +16,12 @@ async function requestCall(page: Page): Promise<number> {
   await expect(call.getByTestId('call-address')).not.toHaveText('');
   await call.getByRole('button', { name: '代买' }).click();
   await call.getByRole('button', { name: `${TIP}元` }).click();
-  await expect(call.getByTestId('call-fee')).toHaveText(/呼叫费：¥\d+\.\d\d元/);
-  const fee = Number((await call.getByTestId('call-fee').textContent())!.replace(/[^\d.]/g, ''));
+  await expect(call.getByTestId('call-fee')).toHaveText(new RegExp(`^合计¥\\d+\\.\\d\\d（含小费¥${TIP}）$`));
+  const total = Number(/¥(\d+\.\d\d)/.exec((await call.getByTestId('call-fee').textContent())!)![1]);
+  const fee = (Math.round(total * 100) - TIP * 100) / 100;
   await call.getByRole('button', { name: '确认' }).click();
   const confirmation = await expectLoaded(page, 'call_pay');
-  await expect(confirmation.getByTestId('total')).toHaveText(`¥${(fee + TIP).toFixed(2)} 元`);
+  await expect(confirmation.getByTestId('total')).toHaveText(`¥${(fee + TIP).toFixed(2)}`);
   await confirmation.getByRole('checkbox', { name: /账户支付/ }).click();
   await confirmation.getByRole('button', { name: '确认' }).click();
   const payment = await expectLoaded(page, 'call_confirmPay');

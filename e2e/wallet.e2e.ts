@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { expectLoaded, newCustomer, openTab, toast, win } from './helpers';
+import { chooseWay, expectLoaded, newCustomer, openTab, toast, win } from './helpers';
 import { customerWithBalance, previewOrder } from './roads';
 
 /** Tops up the amount through the sandbox Alipay sheet on the account screen. */
@@ -42,7 +42,7 @@ test.describe('wallet', () => {
   test('a cancelled Alipay order shows its payment and refund in 支付记录 with the order number, and the receipt says how it was refunded', async ({ page, request }) => {
     await customerWithBalance(page, request, '1');
     const pay = await previewOrder(page, /直发/);
-    await pay.getByRole('radio', { name: '支付宝' }).click();
+    await chooseWay(pay, '支付宝');
     await pay.getByRole('button', { name: '确认' }).click();
     const confirm = await expectLoaded(page, 'confirmPay');
     const orderId = (await confirm.getByText(/^订单号：/).textContent())!.replace('订单号：', '');

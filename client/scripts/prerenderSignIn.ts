@@ -143,8 +143,10 @@ export function prerenderSignIn(): Plugin {
         const out = execFileSync(process.execPath, ['--import', 'tsx', import.meta.filename, root], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 });
         const drawn = JSON.parse(out) as Drawn;
         const file = path.join(outDir, 'index.html');
-        // The copies carry no window ids: only the app's own windows are found by them.
-        const copy = (markup: string) => markup.replace(/data-window-id=/g, 'data-prerendered-window=');
+        // The copies carry no window ids: only the app's own windows are found by them. Their forms are
+        // plain boxes, so that nothing typed is sent before the app is there (drawn-taps.js keeps the tap).
+        const copy = (markup: string) =>
+          markup.replace(/data-window-id=/g, 'data-prerendered-window=').replace(/<form\b/g, '<div data-drawn-form').replace(/<\/form>/g, '</div>');
         const page = inlineFirstScreenCss(fs.readFileSync(file, 'utf8'), outDir, shellCss).replace(
           '<div id="root"></div>',
           `<div id="root"></div>\n    <div id="prerendered">${copy(drawn.signIn)}</div>\n    <div id="prerendered-shell" aria-hidden="true">${copy(drawn.shell)}</div>`,

@@ -1,3 +1,4 @@
+import { replayDrawnTap, takeDrawnTap } from './drawnTaps';
 import { windows } from './platform/windows/system';
 
 /** Sets an input's value as typing does, so that the screen's own change handler hears it. */
@@ -12,7 +13,7 @@ const markTookOver = () => ((window as { __appTookOver?: number }).__appTookOver
 /**
  * The shell's frame drawn into index.html (#prerendered-shell), shown instead of the sign-in screen when a
  * session is stored, stays in front until the app's shell has loaded; then, in one frame, the app's
- * windows are shown and the drawing goes. It goes as well when the shell or the sign-in screen cannot
+ * windows are shown and the drawing goes, and a tab tapped on the drawing is tapped in the shell. It goes as well when the shell or the sign-in screen cannot
  * be drawn, or the shell's window is closed (the session ended), so that it never stays over the app.
  */
 function takeOverShell(root: HTMLElement, shell: HTMLElement): void {
@@ -29,6 +30,8 @@ function takeOverShell(root: HTMLElement, shell: HTMLElement): void {
       root.style.visibility = '';
       shell.remove();
       markTookOver();
+      // A tab tapped on the drawing is tapped in the shell, when the shell is what stands.
+      replayDrawnTap(windows.isOpen('main') ? root.querySelector('[data-window-id="main"]') : null, takeDrawnTap('main'));
     });
   };
   stops.push(
@@ -44,7 +47,8 @@ function takeOverShell(root: HTMLElement, shell: HTMLElement): void {
 /**
  * The sign-in screen drawn into index.html at build time (#prerendered) stays in front until the app's
  * own sign-in screen has loaded; then, in one frame, what was typed into the drawn fields moves into the
- * app's fields, with the focus and the caret, the app's windows are shown and the drawing goes.
+ * app's fields, with the focus and the caret, the app's windows are shown and the drawing goes; a control
+ * tapped on the drawing meanwhile is then tapped on the app's screen.
  * `window.__appTookOver` notes the moment (performance.now) the app's screen stands.
  */
 export function takeOverPrerendered(): void {
@@ -92,6 +96,7 @@ export function takeOverPrerendered(): void {
       }
       drawn.remove();
       markTookOver();
+      replayDrawnTap(login, takeDrawnTap('login'));
     });
   }));
 }

@@ -140,6 +140,16 @@ describe('top-up', () => {
     ]);
   });
 
+  it('says in the account reply whether the bonus is still to be had: until a top-up is paid, not after', async () => {
+    const t = signedIn();
+    const bonus = async () => (await t.api.get(`/api/customer/${t.me.id}/recharges/account`).then((r) => r.json() as Promise<Reply<{ firstTopUpBonus: boolean }>>)).data.firstTopUpBonus;
+    expect(await bonus()).toBe(true);
+    const bill = await t.bill('20');
+    expect(await bonus()).toBe(true);
+    await t.cashier(bill.data.paymentString);
+    expect(await bonus()).toBe(false);
+  });
+
   it('gives the bonus to the first paid top-up, rounded down, even when an earlier bill stays unpaid', async () => {
     const t = signedIn();
     await t.bill('500');

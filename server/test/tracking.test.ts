@@ -8,6 +8,7 @@ import { alongPath } from '../src/domain/simulator/orderStep';
 import { searchRoute } from '../src/domain/maps/routeSearch';
 import { client, newCustomer } from './customerFixture';
 import { trackingServer } from './trackingFixture';
+import { placeOf } from '../src/domain/addresses/places';
 
 const ALL: OrderStatus[] = ['JUST_CREATED', 'PAYED', 'TIMEOUT', 'FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL', 'RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL', 'SENT', 'ESTIMATED', 'CANCEL'];
 
@@ -332,5 +333,16 @@ describe('the expected pick-up and delivery time', () => {
     expect((await time(t, o.id, 'Send')).data).toBe(booked);
     const stalled = await t.order({ orderStatus: 'SEND_ABNORMAL' });
     expect((await time(t, stalled.id, 'Send')).data).toBeGreaterThanOrEqual(t.server.clock.now() + 10 * 60_000);
+  });
+});
+
+describe('the places of an order in short', () => {
+  it.each([
+    ['浙江省杭州市上城区延安路258号', '延安路', { district: '上城区', street: '延安路258号' }],
+    ['杭州市西湖区文三路90号', '东部软件园', { district: '西湖区', street: '文三路90号' }],
+    ['浙江省杭州市西湖区', '西湖文化广场', { district: '西湖区', street: '西湖文化广场' }],
+    ['某条路8号', '某小区', { district: '', street: '某小区' }],
+  ])('%s (%s) is %j', (address, poi, place) => {
+    expect(placeOf(address, poi)).toEqual(place);
   });
 });

@@ -101,13 +101,23 @@ interface ShareTarget {
   scene?: 'WXSceneTimeline' | 'WXSceneSession';
 }
 
-/** Lets the user pick WeChat moments, a WeChat friend or QQ, and shares the link there. */
+/** A way of passing a link on beside the share services (an SMS, the clipboard): its name and what it does. */
+export interface OtherShareWay {
+  name: string;
+  run: () => void;
+}
+
+/**
+ * Lets the user pick WeChat moments, a WeChat friend or QQ, or one of the `others` ways, and shares the
+ * link there.
+ */
 export async function shareHref(
   services: ShareServices | undefined,
   title: string,
   content: string,
   href: string,
   thumbs: string[] = [],
+  others: OtherShareWay[] = [],
 ): Promise<void> {
   const targets: ShareTarget[] = [];
   if (services?.weixin?.nativeClient) {
@@ -115,15 +125,16 @@ export async function shareHref(
     targets.push({ name: '微信好友', id: 'weixin', scene: 'WXSceneSession' });
   }
   if (services?.qq?.nativeClient) targets.push({ name: 'QQ', id: 'qq' });
-  if (targets.length === 0) {
+  if (targets.length === 0 && others.length === 0) {
     void alert('当前环境无法支持分享链接操作!');
     return;
   }
   const index = await actionSheet(
-    targets.map((t) => t.name),
+    [...targets.map((t) => t.name), ...others.map((o) => o.name)],
     '分享到',
     '取消',
   );
+  if (index >= targets.length) return void others[index - targets.length]?.run();
   const target = targets[index];
   if (!target) return;
   const message: ShareMessage = { href, title, content, extra: { scene: target.scene } };

@@ -61,6 +61,7 @@ describe('showFlagName', () => {
     ['addsend', '新建发件人地址', '发件地址'],
     ['receive', '编辑收件人地址', '收件地址'],
     ['addreceive', '新建收件人地址', '收件地址'],
+    ['addcall', '新建呼叫地址', '呼叫地址'],
     ['other', '', '地址'],
   ])('mode %s: title "%s", caption "%s" in the calling screen only', (mode, title, caption) => {
     const mine = document.createElement('div');

@@ -58,6 +58,7 @@ const FLAG_TITLE: Record<string, string> = {
   addsend: '新建发件人地址',
   receive: '编辑收件人地址',
   addreceive: '新建收件人地址',
+  addcall: '新建呼叫地址',
 };
 
 const FLAG_CAPTION: Record<string, string> = {
@@ -65,6 +66,7 @@ const FLAG_CAPTION: Record<string, string> = {
   addsend: '发件地址',
   receive: '收件地址',
   addreceive: '收件地址',
+  addcall: '呼叫地址',
 };
 
 /** The state's word, from the one table the app and the tracking page share. */

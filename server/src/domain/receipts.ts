@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { PAID_ON_ARRIVAL, type BillPurpose, type BillRow } from './money/bills';
 import { toYuan } from './money/fen';
 import { refundOf } from './money/refunds';
+import { bonusOfBill } from './money/topUp';
 
 export const RECEIPT_KINDS: readonly ReceiptKind[] = ['order', 'quickcall', 'recharge'];
 
@@ -76,6 +77,7 @@ export function receiptOf(ctx: ServerContext, customerId: number, kind: ReceiptK
     refundAmount: toYuan(refund?.amountFen ?? 0),
     refundWay: refund ? payWayOf(refund.way) : null,
     price: toYuan(priceFen),
+    bonusAmount: toYuan(kind === 'recharge' ? bonusOfBill(ctx, bill.id) : 0),
     ...bought,
     ...(kind === 'order' ? orderExtras(ctx, bill) : {}),
   };

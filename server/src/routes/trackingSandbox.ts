@@ -22,11 +22,20 @@ const STATES: readonly OrderStatus[] = [
 const TYPES: readonly OrderType[] = ['MergeOrder', 'DirectOrder', 'AppointmentOrder', 'AdvancedAppointmentOrder'];
 const PRICE_CAP_FEN = 100_000;
 
-const place = (name: string, longitude: number, latitude: number) => ({ name: '张三', phonenumber: '13900000000', addressName: name, addressDetail: '', poiName: name, longitude, latitude });
+/** A contact at an address: the address text, the place's own name and the door, each said once. */
+const place = (addressName: string, poiName: string, addressDetail: string, longitude: number, latitude: number) => ({
+  name: '张三',
+  phonenumber: '13900000000',
+  addressName,
+  addressDetail,
+  poiName,
+  longitude,
+  latitude,
+});
 const DEFAULT_DRAFT: OrderDraft = {
   goods: { name: '文件', type: '文件', size: 'SMALL', vehicle: null, weight: 1, remark: '' } as unknown as OrderDraft['goods'],
-  starter: place('杭州市上城区延安路258号', 120.1652, 30.2589),
-  receiver: { ...place('杭州市西湖区文三路90号', 120.1408, 30.2782), name: '李四', phonenumber: '13900000001' },
+  starter: place('杭州市上城区延安路258号', '湖滨银泰', '1号门', 120.1652, 30.2589),
+  receiver: { ...place('杭州市西湖区文三路90号', '东部软件园', '3号楼', 120.1408, 30.2782), name: '李四', phonenumber: '13900000001' },
 };
 
 /** A past time of the body: absent gives the fallback; a time after now or not whole ms is an error. */

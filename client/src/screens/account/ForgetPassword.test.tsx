@@ -42,7 +42,7 @@ describe('password recovery', () => {
 
     fireEvent.change(login.getByPlaceholderText('请输入账号'), { target: { value: phone } });
     fireEvent.change(login.getByPlaceholderText('请输入密码'), { target: { value: 'fresh-pass1' } });
-    fireEvent.click(login.getAllByText('登录')[0]);
+    fireEvent.click(login.getAllByText('登录')[0].closest('button')!);
     await waitFor(() => expect(isShown('main')).toBe(true));
   });
 

@@ -63,7 +63,8 @@ export default function ForgetPassword() {
       <AccountLogo />
       <div className="acc-card">
         <Field
-          kind="digits"
+          kind="phone"
+          autoComplete="username"
           placeholder="请输入手机号"
           value={phone}
           onValue={setPhone}

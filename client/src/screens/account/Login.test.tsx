@@ -30,7 +30,7 @@ describe('password sign-in', () => {
     expect(windows.isOpen('main')).toBe(false);
     type(w.getByPlaceholderText('请输入账号'), server.ctx.settings.demoPhone);
     type(w.getByPlaceholderText('请输入密码'), server.ctx.settings.demoPassword);
-    fireEvent.click(w.getAllByText('登录')[0]);
+    fireEvent.click(w.getAllByText('登录')[0].closest('button')!);
     await waitFor(() => expect(isShown('main')).toBe(true));
     expect(windows.front()?.id).toBe('main');
     expect(store.get('access_token')).toBeTruthy();
@@ -41,10 +41,26 @@ describe('password sign-in', () => {
     const { server, w } = await launch();
     type(w.getByPlaceholderText('请输入账号'), server.ctx.settings.demoPhone);
     type(w.getByPlaceholderText('请输入密码'), 'wrong-password');
-    fireEvent.click(w.getAllByText('登录')[0]);
+    fireEvent.click(w.getAllByText('登录')[0].closest('button')!);
     await expectToast('手机号或密码错误');
     expect(windows.isOpen('main')).toBe(false);
     expect(store.get('access_token')).toBeUndefined();
+  });
+
+  it("is a form that password managers know: the keyboard's Go signs in", async () => {
+    const { server, w } = await launch();
+    const account = w.getByPlaceholderText('请输入账号');
+    const password = w.getByPlaceholderText('请输入密码');
+    expect([account.getAttribute('autocomplete'), account.getAttribute('inputmode'), account.getAttribute('type')]).toEqual(['username', 'tel', 'tel']);
+    expect(password.getAttribute('autocomplete')).toBe('current-password');
+    expect(w.getByPlaceholderText('请输入手机号').getAttribute('inputmode')).toBe('tel');
+    expect(w.getByPlaceholderText('请输入验证码').getAttribute('autocomplete')).toBe('one-time-code');
+    const form = account.closest('form')!;
+    expect(form.contains(password)).toBe(true);
+    type(account, server.ctx.settings.demoPhone);
+    type(password, server.ctx.settings.demoPassword);
+    fireEvent.submit(form);
+    await waitFor(() => expect(isShown('main')).toBe(true));
   });
 });
 
@@ -58,7 +74,7 @@ describe('SMS sign-in', () => {
     await expectToast('短信已发送');
     await waitFor(() => expect(w.getByText('60s')).toBeTruthy());
     type(w.getByPlaceholderText('请输入验证码'), await smsCode(server, '13700001111'));
-    fireEvent.click(w.getAllByText('登录')[1]);
+    fireEvent.click(w.getAllByText('登录')[1].closest('button')!);
     await waitFor(() => expect(isShown('main')).toBe(true));
     expect(store.get('access_token')).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(59_000));
@@ -95,7 +111,7 @@ describe('SMS sign-in', () => {
     type(w.getByPlaceholderText('请输入手机号'), phone);
     type(w.getByPlaceholderText('请输入验证码'), code);
     if (!ticked) fireEvent.click(w.getAllByRole('checkbox')[0]);
-    fireEvent.click(w.getAllByText('登录')[1]);
+    fireEvent.click(w.getAllByText('登录')[1].closest('button')!);
     await expectToast(message);
     expect(sent.filter((u) => u.includes('loginBySms'))).toEqual([]);
   });
@@ -245,7 +261,7 @@ describe('the end of a session', () => {
     const { server, w } = await launch();
     type(w.getByPlaceholderText('请输入账号'), server.ctx.settings.demoPhone);
     type(w.getByPlaceholderText('请输入密码'), server.ctx.settings.demoPassword);
-    fireEvent.click(w.getAllByText('登录')[0]);
+    fireEvent.click(w.getAllByText('登录')[0].closest('button')!);
     await waitFor(() => expect(isShown('main')).toBe(true));
     act(() => end());
     await waitFor(() => expect(windows.front()?.id).toBe('login'));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Button } from 'antd-mobile';
 import type { Envelope } from '../../../../contract/envelope';
 import type { SignInData } from '../../../../contract/session';
@@ -144,6 +144,12 @@ export default function Login() {
     windows.show('reg', 'pop-in', 300);
   }
 
+  /** The form's submission (the button or the keyboard's Go) signs in, and the page stays. */
+  const submitted = (signIn: () => void) => (e: FormEvent) => {
+    e.preventDefault();
+    signIn();
+  };
+
   const typed = (set: (v: string) => void) => (v: string) => {
     edited.current = true;
     set(v);
@@ -168,9 +174,9 @@ export default function Login() {
         ))}
       </div>
 
-      <section className="login-pane" role="tabpanel" hidden={pane !== 'password'}>
+      <form className="login-pane" role="tabpanel" aria-label="密码登录" hidden={pane !== 'password'} noValidate onSubmit={submitted(signInByPassword)}>
         <div className="acc-card">
-          <Field label="手机号:" kind="digits" placeholder="请输入账号" value={account} onValue={typed(setAccount)} maxLength={11} />
+          <Field label="手机号:" kind="phone" autoComplete="username" placeholder="请输入账号" value={account} onValue={typed(setAccount)} maxLength={11} />
           <Field label="密码:" kind="password" placeholder="请输入密码" value={password} onValue={typed(setPassword)} />
         </div>
         <div className="login-forgot">
@@ -184,9 +190,9 @@ export default function Login() {
             color="primary"
             shape="rounded"
             className="acc-button"
+            type="submit"
             loading={!!passwordBusy.busyLabel}
             loadingText={passwordBusy.busyLabel ?? undefined}
-            onClick={signInByPassword}
           >
             登录
           </Button>
@@ -194,20 +200,21 @@ export default function Login() {
             注册账号
           </Button>
         </div>
-      </section>
+      </form>
 
-      <section className="login-pane" role="tabpanel" hidden={pane !== 'sms'}>
+      <form className="login-pane" role="tabpanel" aria-label="短信登录" hidden={pane !== 'sms'} noValidate onSubmit={submitted(() => void signInBySms())}>
         <div className="acc-card">
           <Field
             label="手机号:"
-            kind="digits"
+            kind="phone"
+            autoComplete="username"
             placeholder="请输入手机号"
             value={smsPhone}
             onValue={setSmsPhone}
             maxLength={11}
             trailing={<CodeLink countdown={countdown} onClick={requestCode} />}
           />
-          <Field label="验证码:" kind="digits" placeholder="请输入验证码" value={smsCode} onValue={setSmsCode} />
+          <Field label="验证码:" kind="digits" autoComplete="one-time-code" placeholder="请输入验证码" value={smsCode} onValue={setSmsCode} />
         </div>
         <TermsCheck checked={agreed} onToggle={() => setAgreed((a) => !a)} text="我已阅读并同意" />
         <div className="acc-actions">
@@ -216,14 +223,14 @@ export default function Login() {
             color="primary"
             shape="rounded"
             className="acc-button"
+            type="submit"
             loading={!!smsBusy.busyLabel}
             loadingText={smsBusy.busyLabel ?? undefined}
-            onClick={() => void signInBySms()}
           >
             登录
           </Button>
         </div>
-      </section>
+      </form>
 
       {tall && !servicesFailed && services.length > 0 && (
         <footer className="login-other">

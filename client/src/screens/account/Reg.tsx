@@ -72,7 +72,7 @@ export default function Reg() {
       <Header title="注册" />
       <AccountLogo />
       <div className="acc-card">
-        <Field kind="digits" placeholder="请输入手机号" value={phone} onValue={setPhone} onCommit={checkPhoneTyped} inputRef={phoneRef} maxLength={11} />
+        <Field kind="phone" autoComplete="username" placeholder="请输入手机号" value={phone} onValue={setPhone} onCommit={checkPhoneTyped} inputRef={phoneRef} maxLength={11} />
         <Field
           kind="password"
           placeholder="请输入6~24位密码"

@@ -87,11 +87,11 @@ describe('settings: sign-out and quitting', () => {
     expect(windows.state.get().ended).toBe(true);
   });
 
-  it('"了解Rendo客送" opens the company page under a native title bar', async () => {
+  it('"了解Rendo配送" opens the company page under a native title bar', async () => {
     startApp();
     const w = await openScreen('setting');
-    fireEvent.click(w.getByText('了解Rendo客送'));
-    expect(windows.get('company')?.titleBar).toEqual({ title: 'Rendo客送', back: true, transparentOnTop: true });
+    fireEvent.click(w.getByText('了解Rendo配送'));
+    expect(windows.get('company')?.titleBar).toEqual({ title: 'Rendo配送', back: true, transparentOnTop: true });
   });
 });
 

@@ -64,7 +64,7 @@ export default function Setting() {
     windows.openOrShow({
       id: 'company',
       path: pagePath('company'),
-      titleBar: { title: 'Rendo客送', back: true, transparentOnTop: true },
+      titleBar: { title: 'Rendo配送', back: true, transparentOnTop: true },
     });
   }
 
@@ -78,7 +78,7 @@ export default function Setting() {
     <div className="setting-page">
       <Header title="设置" />
       <div className="setting-list">
-        <Row label="了解Rendo客送" onClick={openCompany} />
+        <Row label="了解Rendo配送" onClick={openCompany} />
         <Row label="检查更新" value={newest} onClick={() => void checkUpdate()} />
         <Row label="当前版本号" value={installed} />
       </div>

@@ -108,9 +108,13 @@ const popupButton = (label: string, text: string) => {
 };
 
 describe('order form', () => {
-  it('a customer without past orders sees six empty chips that do nothing, the slogan and no prices', async () => {
-    const { w, calls } = await openForm();
-    expect(front().querySelector('.order-slogan')?.textContent).toBe('帮你取  帮你送');
+  it('a customer without past orders sees six empty chips that do nothing, where he stands as the sender and no prices', async () => {
+    const { w, calls, server } = await openForm();
+    // No history: the sender is the nearest place around the phone, with his own name and number.
+    const nearest = sandboxGazetteer.placesAround({ lng: 120.169069, lat: 30.261284 }, 1000, 1)[0].place.name;
+    await waitFor(() => expect(front().querySelector('.order-row-value')?.textContent).toBe(nearest));
+    expect(front().querySelector('.order-slogan')).toBeNull();
+    await waitFor(() => expect((w.getByPlaceholderText('发件人号码') as HTMLInputElement).value).toBe(server.ctx.settings.demoPhone));
     expect(w.getByText('请选择收地址')).toBeTruthy();
     for (const name of ['sender-0', 'sender-1', 'receiver-0', 'receiver-1']) {
       expect(chip(name).textContent).toBe('');
@@ -524,7 +528,8 @@ describe('order form', () => {
     expect(store.get('flag')).toBe('receive');
     act(() => w.getByText('收件信息').click());
     expect(opened.filter((o) => o.id !== 'order')).toEqual([
-      { id: 'senderAddress', params: { flag: 'addsend', contact: undefined } },
+      // The sender page opens on the sender shown, the place where the phone stands once it is known.
+      { id: 'senderAddress', params: expect.objectContaining({ flag: 'addsend' }) },
       { id: 'subpage_senderList', params: { title: '请选择一个收件人地址' } },
       { id: 'map_receive', params: { html: 'order' } },
     ]);

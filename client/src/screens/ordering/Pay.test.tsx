@@ -18,6 +18,13 @@ afterEach(() => {
 
 const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent;
 
+/** Chooses a way of paying as the customer does, once the preview has chosen one for him: a tap unless it is the chosen one. */
+async function pick(w: Awaited<ReturnType<typeof openScreen>>, name: RegExp | string) {
+  await waitFor(() => expect(w.getAllByRole('radio').some((r) => r.getAttribute('aria-checked') === 'true')).toBe(true));
+  const way = w.getByRole('radio', { name });
+  if (way.getAttribute('aria-checked') !== 'true') fireEvent.click(way);
+}
+
 async function openPreview(
   server: TestServer,
   opts: { balanceFen?: number; debtFen?: number; coupons?: Array<Parameters<typeof addCoupon>[2]>; change?: Partial<PreviewRecord>; code?: 'SO' | 'TO'; payWay?: OrderPayWay | null } = {},
@@ -47,16 +54,16 @@ describe('what the preview shows', () => {
     expect(distanceKm(m)).toBe(km);
   });
 
-  it('shows the priced order, the usable coupons as a badge and the balance; no surcharge rows for 0', async () => {
+  it('shows the priced order, the best usable coupon taken off, and the balance; no surcharge rows for 0', async () => {
     const { server } = startApp();
     const { w, preview } = await openPreview(server, { balanceFen: 12345, coupons: [{}, { scope: 'merge' }, { scope: 'direct' }], change: { distance: 856 } });
     expect(w.getByText('直发单')).toBeTruthy();
     expect(w.getByText('0.85km')).toBeTruthy();
     expect(w.queryByText('加价')).toBeNull();
     expect(text('total')).toBe(`${preview.price}元`);
-    expect(text('payable')).toBe(`¥${preview.price}`);
-    await w.findByText('2个红包');
     await w.findByText('余额：123.45');
+    await waitFor(() => expect(text('payable')).toBe(`¥${payableText(preview.price, 3)}`));
+    expect(w.getByText('| 已优惠¥3')).toBeTruthy();
   });
 
   it('without coupons says "暂无可用红包"; a negative balance keeps its sign', async () => {
@@ -79,20 +86,28 @@ describe('what the preview shows', () => {
   });
 });
 
-describe('a returning customer', () => {
+describe('what is chosen for the customer', () => {
   const checked = (code: string) => document.getElementById(code)?.getAttribute('aria-checked');
 
   it.each<[string, OrderPayWay | null, number, string | null]>([
     ['his last channel is chosen again', 'ALIPAY_ANDROID', 0, 'ALIPAY_ANDROID'],
     ['"到付" is chosen again', 'ArrivalPay', 0, 'ArrivalPay'],
     ['the balance, when it covers the price', 'CUSTOMER_RECHARGE', 100_000, 'CUSTOMER_RECHARGE'],
-    ['not the balance when it falls short', 'CUSTOMER_RECHARGE', 1, null],
-    ['nothing without a known way', null, 0, null],
+    ['not the balance when it falls short, the first channel', 'CUSTOMER_RECHARGE', 1, 'ALIPAY_ANDROID'],
+    ['a first order: the balance when it covers the price', null, 100_000, 'CUSTOMER_RECHARGE'],
+    ['a first order: the first channel without the balance', null, 0, 'ALIPAY_ANDROID'],
   ])('%s', async (_what, payWay, balanceFen, expected) => {
     const { server } = startApp();
     const { w } = await openPreview(server, { payWay, balanceFen });
     await w.findByText(`余额：${(balanceFen / 100).toFixed(2)}`);
     for (const code of ['CUSTOMER_RECHARGE', 'ALIPAY_ANDROID', 'WXPAY_ANDROID', 'ArrivalPay']) expect(checked(code), code).toBe(String(code === expected));
+  });
+
+  it('a first order gets the new customer\'s coupon too', async () => {
+    const { server } = startApp();
+    const { w, preview } = await openPreview(server, { payWay: null, coupons: [{ amountFen: 500 }] });
+    await waitFor(() => expect(w.getByText('| 已优惠¥5')).toBeTruthy());
+    expect(text('payable')).toBe(`¥${payableText(preview.price, 5)}`);
   });
 
   it('gets the largest fitting coupon, the soonest to expire first, and may choose another', async () => {
@@ -119,9 +134,11 @@ describe('confirming', () => {
   it('without a way of paying says "请选择支付方式"; the ways are a single choice that a second tap undoes', async () => {
     const { server } = startApp();
     const { w, orders } = await openPreview(server);
+    const way = (name: string) => w.getByRole('radio', { name: new RegExp(`^${name}`) });
+    await waitFor(() => expect(way('支付宝').getAttribute('aria-checked')).toBe('true'));
+    fireEvent.click(way('支付宝'));
     fireEvent.click(w.getByText('确认'));
     await expectToast('请选择支付方式');
-    const way = (name: string) => w.getByRole('radio', { name: new RegExp(`^${name}`) });
     fireEvent.click(way('支付宝'));
     fireEvent.click(way('微信支付'));
     expect(way('支付宝').getAttribute('aria-checked')).toBe('false');
@@ -136,7 +153,7 @@ describe('confirming', () => {
     const { w, opened, orders, preview } = await openPreview(server, { balanceFen: 10_000, coupons: [{ amountFen: 300 }] });
     const couponId = String(server.ctx.db.prepare('SELECT MAX(id) FROM coupons').pluck().get());
     act(() => windows.fire('pay', 'choose', { couponId, couponPrice: '3' }));
-    fireEvent.click(w.getByRole('radio', { name: /^账户支付/ }));
+    await pick(w, /^账户支付/);
     fireEvent.click(w.getByText('确认'));
     fireEvent.click(w.getByText('确认'));
     await waitFor(() => expect(opened.some((o) => o.id === 'confirmPay')).toBe(true));
@@ -148,7 +165,7 @@ describe('confirming', () => {
   it('"到付" creates an order waiting for a courier and opens the order list, no payment screen', async () => {
     const { server } = startApp();
     const { w, opened, orders } = await openPreview(server);
-    fireEvent.click(w.getByRole('radio', { name: '到付' }));
+    await pick(w, '到付');
     fireEvent.click(w.getByText('确认'));
     await waitFor(() => expect(isShown('orderList')).toBe(true));
     expect(orders()).toMatchObject([{ order_status: 'PAYED' }]);
@@ -167,7 +184,7 @@ describe('confirming', () => {
       },
     });
     const { w, opened, orders } = await openPreview(server);
-    fireEvent.click(w.getByRole('radio', { name: '支付宝' }));
+    await pick(w, '支付宝');
     fireEvent.click(w.getByText('确认'));
     await expectToast('服务器繁忙，请稍后重试');
     expect(orders()).toHaveLength(1);
@@ -180,7 +197,7 @@ describe('confirming', () => {
   it('a refused creation shows its msg and leaves the preview open to confirm again', async () => {
     const { server } = startApp();
     const { w, orders } = await openPreview(server, { change: { quote: 'forged' } });
-    fireEvent.click(w.getByRole('radio', { name: '支付宝' }));
+    await pick(w, '支付宝');
     fireEvent.click(w.getByText('确认'));
     await expectToast('订单信息已失效，请重新下单');
     expect(orders()).toHaveLength(0);

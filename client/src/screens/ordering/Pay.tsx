@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import type { CouponScope } from '../../../../contract/coupon';
 import type { Envelope } from '../../../../contract/envelope';
 import type { OrderTypeCode, PreviewRecord } from '../../../../contract/ordering';
-import type { CreatedOrder, CreateOrderBody, OrderPayType } from '../../../../contract/payment';
+import type { CreatedOrder, CreateOrderBody } from '../../../../contract/payment';
 import {
   accountInfo,
   app,
@@ -28,7 +28,7 @@ import { requestFailed } from './parts/requestFailed';
 import './pay.css';
 import { openWindow, openWindowNoAutoShow, usePageEvent, useScreenOf } from '../pages';
 
-type PayWay = OrderPayType | 'ArrivalPay';
+import { preselectedWay, type PayWay } from './parts/preselectedWay';
 
 /** Name, coupon type and create endpoint of each order type. */
 const ORDER_TYPES: Record<OrderTypeCode, { name: string; coupon: CouponScope; create: (customerId: PathValue) => Endpoint<Envelope<CreatedOrder>> }> = {
@@ -57,11 +57,10 @@ export default function Pay() {
   const [couponCount, setCouponCount] = useState(0);
   const [balanceFen, setBalanceFen] = useState(0);
   const [coupon, setCoupon] = useState<{ id: string; price: string } | null>(null);
-  /** Opened for a customer who paid an order before: his last way and the best coupon are chosen for him. */
-  const returning = !!params.payWay;
-  // The way of the last order comes first; the balance only once it is known to cover the price.
+  // The best coupon and a way of paying are chosen for every customer: the way of his last order first;
+  // else the balance, once it is known to cover the price; else the first channel.
   const lastWay = PAY_WAYS.some((w) => w.code === params.payWay) ? params.payWay! : null;
-  const [way, setWay] = useState<PayWay | null>(lastWay === 'CUSTOMER_RECHARGE' ? null : lastWay);
+  const [way, setWay] = useState<PayWay | null>(lastWay === 'CUSTOMER_RECHARGE' || lastWay === null ? null : lastWay);
   /** The customer changed the coupon or the way himself: nothing is preselected over it. */
   const touched = useRef({ coupon: false, way: false });
   /** The order once created, with the way it is paid. */
@@ -78,28 +77,29 @@ export default function Pay() {
         // Without the count the "红包" row shows no number; it still opens the coupons.
         error: () => {},
       });
-      if (returning) {
-        void app.call(usableCoupons(app.getCustomerId(), preview.price, type.coupon), {
-          signal,
-          success: (res) => {
-            const best = res.status === 1 && Array.isArray(res.data) ? bestCoupon(res.data, preview.price) : undefined;
-            if (best && !touched.current.coupon) setCoupon({ id: best.couponId, price: couponAmountText(best.couponPrice) });
-          },
-          // Without the list no coupon is preselected; the "红包" row still offers them.
-          error: () => {},
-        });
-      }
+      void app.call(usableCoupons(app.getCustomerId(), preview.price, type.coupon), {
+        signal,
+        success: (res) => {
+          const best = res.status === 1 && Array.isArray(res.data) ? bestCoupon(res.data, preview.price) : undefined;
+          if (best && !touched.current.coupon) setCoupon({ id: best.couponId, price: couponAmountText(best.couponPrice) });
+        },
+        // Without the list no coupon is preselected; the "红包" row still offers them.
+        error: () => {},
+      });
     }
+    const choose = (balance: number | null) => {
+      if (!touched.current.way) setWay(preselectedWay(lastWay, balance, fenOf(preview.price)));
+    };
     void app.call(accountInfo(app.getCustomerId()), {
       signal,
       success: (res) => {
-        if (res?.status !== 1) return;
+        if (res?.status !== 1) return choose(null);
         const balance = fenOf(res.data?.moneyRemain);
         setBalanceFen(balance);
-        if (lastWay === 'CUSTOMER_RECHARGE' && balance >= fenOf(preview.price) && !touched.current.way) setWay('CUSTOMER_RECHARGE');
+        choose(balance);
       },
       // Without the balance the account way is not preselected; paying from it still checks the balance.
-      error: () => {},
+      error: () => choose(null),
     });
   });
 

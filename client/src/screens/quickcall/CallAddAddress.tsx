@@ -35,7 +35,7 @@ export default function CallAddAddress() {
   const form = useAddressForm(given ?? {});
 
   useReady(() => {
-    app.showFlagName('addsend', screen.root() ?? document);
+    app.showFlagName('addcall', screen.root() ?? document);
     windows.prefetch(['map', 'phoneBook']);
     if (!given) form.locateHere(() => toast('获取位置信息失败'));
   });

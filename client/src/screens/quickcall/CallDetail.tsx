@@ -68,7 +68,7 @@ export default function CallDetail() {
             {call.acceptTime !== undefined && call.acceptTime !== null && <InfoRow label="接单时间" value={app.getTimeString(call.acceptTime)} />}
             <InfoRow label="订单价格" value={`¥${yuanText(call.payPrice)}`} />
             {call.actions.includes('receipt') && (
-              <button type="button" className="qc-link" onClick={() => openWindow('receipt', { kind: 'quickcall', id: call.quickcallId })}>
+              <button type="button" className="qc-link qc-receipt-link" onClick={() => openWindow('receipt', { kind: 'quickcall', id: call.quickcallId })}>
                 电子凭证
               </button>
             )}
@@ -87,7 +87,7 @@ export default function CallDetail() {
             <InfoRow label="联系电话" value={s?.phonenumber ?? ''} />
             <InfoRow label="呼叫需求" value={needText(call.quickcallType)} />
             <InfoRow label="呼叫车型" value={app.carType(call.vehicle)} />
-            <InfoRow label="服务费" value={`¥${call.tip}`} />
+            <InfoRow label="服务费" value={`¥${yuanText(call.tip)}`} />
             <InfoRow label="地址" value={[s?.poiName, s?.addressName, s?.addressDetail].map((t) => t ?? '').join('\n')} />
             <InfoRow label="备注" value={call.remark} />
           </div>

@@ -179,7 +179,7 @@ function CallCard({ call: row, button }: { call: QuickCallRecord; button: (call:
         <span className="qc-call-status">{callStatusText(call.quickcallStatus)}</span>
       </div>
       <div className="qc-call-line">
-        呼叫车型：{app.carType(call.vehicle)} | 服务费:¥{call.tip}
+        呼叫车型：{app.carType(call.vehicle)} | 服务费:¥{yuanText(call.tip)}
       </div>
       <div className="qc-call-line">
         {app.getTimeString(call.createTime)} <span className="qc-call-price">¥{yuanText(call.payPrice)}</span>

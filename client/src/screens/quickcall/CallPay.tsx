@@ -136,7 +136,7 @@ export default function CallPay() {
           <InfoRow label="呼叫需求" value={demandName} />
           <InfoRow label="呼叫车型" value={app.carType(draft.vehicle)} />
           <InfoRow label="呼叫费" value={`¥${fenText(feeFen)}`} />
-          <InfoRow label="服务费" value={`¥${tipText}`} />
+          <InfoRow label="服务费" value={`¥${fenText(fenOf(tipText))}`} />
           <InfoRow label="地址" value={addressText(s.poiName, s.addressDetail)} />
         </div>
         <div className="qc-section-title">选择支付方式</div>
@@ -151,7 +151,7 @@ export default function CallPay() {
       </div>
       <div className="qc-foot">
         <span className="qc-fee" data-testid="total">
-          ¥{totalText} 元
+          ¥{totalText}
         </span>
         <button type="button" className="qc-main-button" onClick={confirmCall}>
           确认

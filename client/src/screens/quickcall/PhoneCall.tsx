@@ -3,10 +3,10 @@ import type { AddressChoice, ContactPlace } from '../../../../contract/address';
 import type { QuickCallDraft, QuickCallType } from '../../../../contract/quickcall';
 import { app, fenText, parseAmount, store, VEHICLE_TYPE_ARRARY, type SliderVehicleCode, quickCallStarters, quickCallPrice } from '../../app';
 import { closeWaiting, prompt, toast } from '../../platform/dialogs/dialogs';
-import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
+import { useReady, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { NEEDS } from './parts/callLabels';
-import { TIP_CAP_FEN, tipError } from './parts/tip';
+import { callTotalText, TIP_CAP_FEN, tipError } from './parts/tip';
 import './quickcall.css';
 import { BackIcon, ForwardIcon } from '../../ui/icons';
 import { openWebView, openWindow, openWindowNoAutoShow, usePageEvent, type AddressChosen } from '../pages';
@@ -42,6 +42,9 @@ function starterOf(choice: AddressChoice): Starter {
   };
 }
 
+/** The call address as the row shows it: the place and its detail, else the address's description. */
+const placeText = (s: Starter) => [s.poiName, s.addressDetail].filter((t) => t && t.trim()).join(' ') || s.addressName;
+
 const present = (v: unknown) => v !== undefined && v !== null && !Number.isNaN(v) && String(v).trim() !== '';
 const hasPoint = (s: Starter | null) => !!s && present(s.longitude) && present(s.latitude);
 
@@ -52,7 +55,6 @@ const hasPoint = (s: Starter | null) => !!s && present(s.longitude) && present(s
 export default function PhoneCall() {
   const screen = useScreen();
   const { signal } = screen;
-  const { after } = useTimers();
   const [recent, setRecent] = useState<ContactPlace[]>([]);
   const [page, setPage] = useState(0);
   const [chosenCard, setChosenCard] = useState<number | null>(null);
@@ -69,6 +71,7 @@ export default function PhoneCall() {
   const tip = fixedTip !== null ? String(fixedTip) : otherTip || '0';
   const fee = prices?.[vehicle];
   const feeShown = typeof fee === 'number' ? fenText(Math.round(fee * 100)) : '--';
+  const total = callTotalText(typeof fee === 'number' ? Math.round(fee * 100) : null, parseAmount(tip, TIP_CAP_FEN) ?? 0);
   const pages = Math.ceil(recent.length / 2);
 
   useReady(() => {
@@ -78,10 +81,8 @@ export default function PhoneCall() {
         if (res.status === 1 && Array.isArray(res.data) && res.data.length > 0) setRecent(res.data);
       },
     });
-    after(300, () => {
-      closeWaiting();
-      screen.show('slide-in-right', 400);
-    });
+    closeWaiting();
+    screen.show('slide-in-right', 300);
   });
 
   /** Asks for the fee table at the call address; a reply for an address since replaced is dropped. */
@@ -212,8 +213,11 @@ export default function PhoneCall() {
 
         <button type="button" className="qc-row" onClick={() => openWindow('call_add_address', { contact: starter })}>
           <span className="qc-row-label">呼叫地址</span>
-          <span className="qc-row-value" data-testid="call-address">
-            {starter ? `${starter.name}${starter.phonenumber}` : ''}
+          <span className="qc-row-value">
+            <span className="qc-row-address" data-testid="call-address">
+              {starter ? placeText(starter) : ''}
+            </span>
+            {starter && <span className="qc-row-contact">{starter.name && starter.name !== starter.phonenumber ? `${starter.name} ${starter.phonenumber}` : starter.phonenumber}</span>}
           </span>
         </button>
 
@@ -262,7 +266,8 @@ export default function PhoneCall() {
       </div>
       <div className="qc-foot">
         <span className="qc-fee" data-testid="call-fee">
-          呼叫费：¥{feeShown}元
+          {total.total}
+          {total.tipNote && <span className="qc-fee-tip">{total.tipNote}</span>}
         </span>
         <button type="button" className="qc-link" onClick={openExplain}>
           价格&说明

@@ -20,7 +20,7 @@ describe('the quick call address screen', () => {
     const heard = standIn('main-subpage/phoneCall');
     const w = await openScreen('call_add_address', { contact });
     expect(description()).toBe('杭州市上城区延安路98号');
-    expect(w.getByText('发件地址')).toBeTruthy();
+    expect(w.getByText('呼叫地址', { selector: '#sub_title' })).toBeTruthy();
     expect(w.queryByText('智能地址填写')).toBeNull();
     fireEvent.click(w.getByLabelText('保存到常用地址'));
     fireEvent.click(w.getByRole('button', { name: '确认' }));

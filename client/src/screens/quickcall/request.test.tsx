@@ -40,23 +40,28 @@ describe('the quick call screen', () => {
   it('shows the fee at the chosen address, never 0 before the fee table arrives, and per vehicle', async () => {
     const { server } = startApp();
     const { w } = await openPhoneCall(server, [{}]);
-    expect(callFee()).toBe('呼叫费：¥--元');
+    expect(callFee()).toBe('合计¥--');
     fireEvent.click(await w.findByText('呼1-张三13900000000'));
-    expect(w.getByTestId('call-address').textContent).toBe('张三13900000000');
-    await waitFor(() => expect(callFee()).toBe(`呼叫费：¥${feeText(server, 'ELECTRIC_BICYCLE')}元`));
+    expect(w.getByTestId('call-address').textContent).toBe('延安路 3楼');
+    await waitFor(() => expect(callFee()).toBe(`合计¥${feeText(server, 'ELECTRIC_BICYCLE')}`));
     fireEvent.click(w.getByRole('tab', { name: '小货车' }));
-    expect(callFee()).toBe(`呼叫费：¥${feeText(server, 'TRUCK')}元`);
+    expect(callFee()).toBe(`合计¥${feeText(server, 'TRUCK')}`);
+    // The bar charges what will be charged: the fee with the tip.
+    fireEvent.click(w.getByRole('button', { name: '3元' }));
+    const withTip = (Math.round(Number(feeText(server, 'TRUCK')) * 100) + 300) / 100;
+    expect(callFee()).toBe(`合计¥${withTip.toFixed(2)}（含小费¥3）`);
+    fireEvent.click(w.getByRole('button', { name: '3元' }));
     fireEvent.click(w.getByText('呼1-张三13900000000'));
     expect(w.getByTestId('call-address').textContent).toBe('');
-    expect(callFee()).toBe('呼叫费：¥--元');
+    expect(callFee()).toBe('合计¥--');
   });
 
   it('takes an address from the address book event', async () => {
     const { server } = startApp();
     const { w } = await openPhoneCall(server);
     act(() => windows.fire('main-subpage/phoneCall', 'sender', { data: { ...callStarter, longitude: '120.169069', latitude: '30.261284', addressId: '7' } }));
-    await waitFor(() => expect(w.getByTestId('call-address').textContent).toBe('张三13900000000'));
-    await waitFor(() => expect(callFee()).toBe(`呼叫费：¥${feeText(server, 'ELECTRIC_BICYCLE')}元`));
+    await waitFor(() => expect(w.getByTestId('call-address').textContent).toBe('延安路 3楼'));
+    await waitFor(() => expect(callFee()).toBe(`合计¥${feeText(server, 'ELECTRIC_BICYCLE')}`));
   });
 
   it('"其他金额": an entry replaces a fixed amount, a cancelled prompt leaves the marked amount, a bad entry is refused', async () => {
@@ -114,10 +119,10 @@ describe('the confirmation', () => {
     await signIn(server);
     const long = { ...draft(''), starter: { ...callStarter, poiName: '一'.repeat(20), addressDetail: '二'.repeat(16) } };
     const w = await openScreen('call_pay', { data: long, demand_name: '代买', totalPrice: '15.00' }, { hidden: true });
-    expect(w.getByText('¥0')).toBeTruthy();
+    expect(w.getByText('¥0.00')).toBeTruthy();
     expect(w.getByText('一'.repeat(20) + ' ' + '二'.repeat(13) + '...')).toBeTruthy();
     expect(w.getByText('小汽车')).toBeTruthy();
-    expect(w.getByTestId('total').textContent).toBe('¥15.00 元');
+    expect(w.getByTestId('total').textContent).toBe('¥15.00');
     await waitFor(() => expect(w.getByText('余额：200.00')).toBeTruthy());
     fireEvent.click(w.getByRole('button', { name: '确认' }));
     await expectToast('请选择支付方式');
@@ -135,7 +140,7 @@ describe('the confirmation', () => {
     await waitFor(() => expect(windows.get('call_confirmPay')).toBeTruthy());
     const bill = (windows.get('call_confirmPay')?.params ?? {}).dataSource as { price: number; payType: string };
     expect(bill.payType).toBe('CUSTOMER_RECHARGE');
-    expect(`¥${bill.price.toFixed(2)} 元`).toBe(shown);
+    expect(`¥${bill.price.toFixed(2)}`).toBe(shown);
   });
 
   it('a call whose bill request failed is paid by asking for its bill again, not by a second call', async () => {

@@ -87,6 +87,43 @@ describe('message centre', () => {
     await waitFor(() => expect(pages).toEqual(expected));
   });
 
+  it('asks for the next page as the list is scrolled to its end, once while it is on its way, and not after an empty page', async () => {
+    const pages: number[] = [];
+    const { server } = startApp({ fetch: recording(pages) });
+    const { customerId } = await signIn(server);
+    messages(server, Number(customerId), 12);
+    const w = await openScreen('message');
+    // The automatic pull-down brings page 1 first.
+    act(() => void vi.advanceTimersByTime(1500));
+    await waitFor(() => expect(headings()).toHaveLength(10));
+    expect(pages).toEqual([0, 1]);
+    const list = document.querySelector('[data-window-id="message"] .message-scroll')!;
+    const scroll = () => act(() => void list.dispatchEvent(new Event('scroll')));
+    scroll();
+    scroll();
+    await waitFor(() => expect(headings()).toHaveLength(12));
+    expect(pages).toEqual([0, 1, 2]);
+    scroll();
+    await w.findByText('暂无更多数据');
+    scroll();
+    expect(pages).toEqual([0, 1, 2, 3]);
+  });
+
+  it('names an order by its receiver and the district it goes to', async () => {
+    const { server } = startApp();
+    const { customerId } = await signIn(server);
+    messages(server, Number(customerId), 0);
+    const res = await server.fetch('http://localhost:8080/sandbox/tracking/orders', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phonenumber: server.ctx.settings.demoPhone, orderStatus: 'PAYED' }),
+    });
+    const order = ((await res.json()) as { data: { id: string } }).data;
+    addNotification(server.ctx, Number(customerId), { orderId: order.id, title: '配送员已接单', content: '…' });
+    const w = await openScreen('message');
+    expect((await w.findByText('李四 · 西湖区')).className).toBe('message-order');
+  });
+
   it('a message about an order opens that order\'s detail; others open nothing', async () => {
     const { server } = startApp();
     const { customerId } = await signIn(server);

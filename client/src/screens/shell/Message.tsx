@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type UIEvent } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import type { NotificationPageRequest, NotificationRecord } from '../../../../contract/home';
 import { app, PAGESIZE, notifications } from '../../app';
@@ -15,18 +15,28 @@ interface MessageLine {
   key: number;
   at: number;
   orderId?: string;
+  orderLabel?: string;
   heading: string;
   time: string;
   content: string;
 }
 
-/** The message centre: the customer's messages, newest first, one more page per pull-down; a message about an order opens its detail. */
+/** Closer than this to the list's end, in px, the next page is asked for. */
+const END_MARGIN_PX = 40;
+
+/**
+ * The message centre: the customer's messages, newest first, one more page per pull-down or as the list
+ * is scrolled to its end; a message about an order names its receiver and district and opens its detail.
+ */
 export default function Message() {
   const { signal } = useScreen();
   const { after } = useTimers();
   const [lines, setLines] = useState<MessageLine[]>([]);
   const [noMore, setNoMore] = useState(false);
   const [autoPulling, setAutoPulling] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+  /** The page request under way: a second ask meanwhile waits for it instead of asking again. */
+  const loading = useRef<Promise<void> | null>(null);
   const pageIndex = useRef(0);
   const seq = useRef(0);
 
@@ -35,6 +45,7 @@ export default function Message() {
       key: ++seq.current,
       at: Number(m.time),
       orderId: m.orderId ?? undefined,
+      orderLabel: m.orderLabel,
       heading: (m.orderId ?? '') + '  ' + m.title,
       time: app.getTimeString(Number(m.time)),
       content: m.content,
@@ -43,8 +54,21 @@ export default function Message() {
     setLines((old) => [...old, ...made].sort((a, b) => b.at - a.at));
   }
 
-  /** Loads the page the counter points at; resolves once the answer was handled. */
+  /** Loads the page the counter points at, one request at a time; resolves once the answer was handled. */
   function loadPage(): Promise<void> {
+    loading.current ??= requestPage().finally(() => (loading.current = null));
+    return loading.current;
+  }
+
+  /** The list scrolled to (near) its end: the next page, unless the last one was empty or one is on its way. */
+  function onScroll(e: UIEvent<HTMLDivElement>) {
+    const box = e.currentTarget;
+    if (noMore || loading.current || box.scrollTop + box.clientHeight < box.scrollHeight - END_MARGIN_PX) return;
+    setLoadingMore(true);
+    void loadPage().finally(() => setLoadingMore(false));
+  }
+
+  function requestPage(): Promise<void> {
     const body: NotificationPageRequest = { id: app.getCustomerId() ?? '', pageIndex: pageIndex.current, pageSize: PAGESIZE };
     return app.call(notifications(), {
       signal,
@@ -80,7 +104,7 @@ export default function Message() {
   return (
     <div className="message-page">
       <Header title="消息中心" />
-      <div id="pullrefresh" className="message-scroll">
+      <div id="pullrefresh" className="message-scroll" onScroll={onScroll}>
         <PullToRefresh onRefresh={pull}>
           {autoPulling && <div className="message-pulling">加载中...</div>}
           <ul className="message-list">
@@ -91,11 +115,13 @@ export default function Message() {
                 onClick={m.orderId ? () => openWindow('orderDetail', { orderId: m.orderId ?? '' }) : undefined}
               >
                 <div className="message-heading">{m.heading}</div>
+                {m.orderLabel && <div className="message-order">{m.orderLabel}</div>}
                 <div className="message-time">{m.time}</div>
                 <div className="message-content">{m.content}</div>
               </li>
             ))}
           </ul>
+          {loadingMore && <div className="message-pulling">加载中...</div>}
           {noMore && <div className="message-no-more">暂无更多数据</div>}
         </PullToRefresh>
       </div>

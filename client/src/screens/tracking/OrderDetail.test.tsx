@@ -62,6 +62,23 @@ describe('order detail', () => {
     expect(rowValue('预约送达时间')).toBeUndefined();
   });
 
+  it('says each part of an address once: the address, the place unless the address names it, the door', async () => {
+    const { server } = startApp();
+    await signIn(server);
+    const receiver = { name: '李四', phonenumber: '13900000001', addressName: '杭州市西湖区文三路90号', poiName: '文三路90号', addressDetail: '', longitude: 120.1408, latitude: 30.2782 };
+    for (const [fields, starter, to] of [
+      [{}, '杭州市上城区延安路258号 湖滨银泰 1号门', '杭州市西湖区文三路90号 东部软件园 3号楼'],
+      [{ receiver }, '杭州市上城区延安路258号 湖滨银泰 1号门', '杭州市西湖区文三路90号'],
+    ] as const) {
+      const order = await sandboxOrder(server, fields);
+      const w = await openScreen('orderDetail', { orderId: order.id });
+      await w.findByText('订单信息');
+      const addresses = [...document.querySelectorAll('[data-window-id="orderDetail"] .detail-row')].filter((r) => r.firstElementChild?.textContent === '地址').map((r) => r.lastElementChild?.textContent);
+      expect(addresses).toEqual([to, starter]);
+      act(() => windows.close('orderDetail'));
+    }
+  });
+
   it('a cancelled paid order shows how and how much was refunded', async () => {
     const { server } = startApp();
     await signIn(server);
@@ -70,7 +87,7 @@ describe('order detail', () => {
     expect(cancelByCustomer(server.ctx, customerId, order.id)).toEqual({ ok: true });
     const w = await openScreen('orderDetail', { orderId: order.id });
     await w.findByText('订单信息');
-    await waitFor(() => expect(rowValue('退款')).toBe('¥12.50元，已退回余额'));
+    await waitFor(() => expect(rowValue('退款')).toBe('¥12.50，已退回余额'));
   });
 
   it('a later load without the appointment times never hides the rows already shown', async () => {
@@ -153,6 +170,16 @@ describe('the buttons follow the record\'s actions, whatever its state', () => {
     expect(w.getByRole('status').textContent).toContain('请联系客服');
     w.getByText('联系客服').click();
     await waitFor(() => expect(windows.isOpen('customerServices')).toBe(true));
+  });
+});
+
+describe('order detail: money and the timeline', () => {
+  it('writes the price once as money ("¥15.00") and opens the timeline from its own row', async () => {
+    const { w } = await detailOf({ orderStatus: 'FETCHING' });
+    expect(rowValue('订单价格')).toBe('¥15.00');
+    expect(document.querySelector('.lifecycle-panel')).toBeNull();
+    act(() => w.getByRole('button', { name: /订单进度/ }).click());
+    await waitFor(() => expect(document.querySelectorAll('.lifecycle-step').length).toBeGreaterThan(0));
   });
 });
 

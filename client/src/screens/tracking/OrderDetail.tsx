@@ -10,7 +10,7 @@ import { shareWithReceiver } from './parts/shareTracking';
 import { DetailExtras } from './parts/DetailExtras';
 import { priceWithTip } from './parts/tipPrice';
 import './parts/tracking.css';
-import { CloseIcon, DropDownIcon, PersonIcon, PhoneIcon, PlaceIcon } from '../../ui/icons';
+import { CloseIcon, DropDownIcon, ForwardIcon, PersonIcon, PhoneIcon, PlaceIcon } from '../../ui/icons';
 import { fire, openWindow, openWindowNoAutoShow, useScreenOf } from '../pages';
 
 const POLL_MS = 10_000;
@@ -19,7 +19,8 @@ const SETTLED = ['SENT', 'ESTIMATED', 'CANCEL'];
 const PAY_MODE: Record<string, string> = { ImmediatePay: '在线支付', ArrivalPay: '到付' };
 const PAY_STATUS: Record<string, string> = { None: '未支付', Paid: '已支付' };
 
-const address = (c: OrderContact) => `${c.addressName} ${c.poiName} ${c.addressDetail}`;
+/** The address, the place's name (unless the address already says it) and the door, each once. */
+const address = (c: OrderContact) => [c.addressName, c.addressName.includes(c.poiName) ? '' : c.poiName, c.addressDetail].filter((t) => t && t.trim()).join(' ');
 const hasTime = (t: unknown): t is number => typeof t === 'number' && Number.isFinite(t);
 
 /** The lifecycle steps of an order with the time of each, in the order they happen for its way of paying. */
@@ -113,7 +114,7 @@ export default function OrderDetail() {
   /** Passes the tracking link on to the receiver; the button is busy until the link is in or refused. */
   function share(o: OrderRecord) {
     setSharing(true);
-    shareWithReceiver({ id: o.id, receiverName: o.receiver.name }, signal, () => setSharing(false));
+    shareWithReceiver({ id: o.id, orderStatus: o.orderStatus, receiverName: o.receiver.name }, signal, () => setSharing(false));
   }
 
   function redispatch(o: OrderRecord) {
@@ -184,15 +185,22 @@ export default function OrderDetail() {
             <h2>订单信息</h2>
             <Row name="订单号" value={shownId(order.id)} />
             <Row name="订单状态" value={label} />
+            <button type="button" className="detail-row detail-timeline" onClick={() => setPanel(true)}>
+              <span>订单进度</span>
+              <span>
+                查看
+                <ForwardIcon aria-hidden="true" />
+              </span>
+            </button>
             {eta !== null && <Row name="预计时间" value={eta} />}
             <Row name="创建时间" value={app.getTimeString(Number(order.createTime))} />
             {times.fetch !== undefined && <Row name="预约取件时间" value={app.getTimeString(times.fetch)} />}
             {times.send !== undefined && <Row name="预约送达时间" value={app.getTimeString(times.send)} />}
-            <Row name="订单价格" value={`${priceWithTip(order) ?? `¥${order.price}元`}${order.paidAmount !== undefined ? `  实付¥${yuanText(order.paidAmount)}` : ''}`} />
+            <Row name="订单价格" value={`${priceWithTip(order) ?? `¥${yuanText(order.price)}`}${order.paidAmount !== undefined ? `  实付¥${yuanText(order.paidAmount)}` : ''}`} />
             <Row name="订单距离" value={`${(order.distance / 1000).toFixed(2)}km`} />
             <Row name="支付方式" value={PAY_MODE[order.payMode] ?? ''} />
             <Row name="支付状态" value={PAY_STATUS[order.payStatus] ?? ''} />
-            {order.refund && <Row name="退款" value={`¥${order.refund.amount.toFixed(2)}元，已退回${REFUND_WAY[order.refund.way]}`} />}
+            {order.refund && <Row name="退款" value={`¥${yuanText(order.refund.amount)}，已退回${REFUND_WAY[order.refund.way]}`} />}
           </section>
           {can('receipt') && (
             <div className="detail-buttons">

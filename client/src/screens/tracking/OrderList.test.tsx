@@ -51,8 +51,9 @@ describe('unfinished order list', () => {
     await waitFor(() => expect(cardOf(made[3].id).querySelector('.order-card-hint')?.textContent).toMatch(/^预计\d\d-\d\d \d\d:\d\d取件$/));
   });
 
-  it('shows the cards within one request, ids without hyphens', async () => {
+  it('shows the cards within one request, ids without hyphens, with where the parcel is picked up and goes', async () => {
     const { paths, made } = await listWith([{ orderStatus: 'PAYED' }]);
+    expect([...cards()[0].querySelectorAll('.order-card-place')].map((p) => p.textContent)).toEqual(['取上城区 延安路258号', '送西湖区 文三路90号']);
     expect(paths.filter((p) => p.includes('/unfinishedorder/'))).toHaveLength(1);
     expect(cards()[0].textContent).toContain(`NO:${made[0].id}`);
     expect(cards()[0].querySelector('.order-card-status')?.textContent).toBe('待接单');

@@ -41,27 +41,37 @@ describe('order detail: the receiver’s link, the delivery code and the courier
     expect(w.getByText(note)).toBeTruthy();
   });
 
-  it('shares the tracking link through the share sheet', async () => {
+  it('shares the tracking link through the share sheet, saying the order\'s state as it stands', async () => {
     const { w } = await detailOf({ orderStatus: 'PAYED' });
     expect(w.queryByText(/^收货码/)).toBeNull();
     fireEvent.click(w.getByRole('button', { name: '分享给收件人' }));
     await waitFor(() => expect(dialogState.get().sheet?.title).toBe('分享到'));
+    expect(dialogState.get().sheet?.options).toEqual(['微信朋友圈', '微信好友', 'QQ', '短信', '复制链接']);
     act(() => dialogState.get().sheet!.resolve(2));
     await waitFor(() => expect(topDialog()?.title).toBe('沙箱QQ授权'));
     act(() => topDialog().resolve({ index: 1, value: '' }));
     await waitFor(() => expect(topDialog()?.title).toBe('沙箱分享到QQ'));
-    expect(topDialog().text).toMatch(/^您的包裹正在配送中\n李四，点击链接查看包裹的实时位置和收货码\nhttp:\/\/localhost:8080\/track\/[A-Za-z0-9_-]{32}$/);
+    expect(topDialog().text).toMatch(/^您的包裹当前状态：待接单\n李四，点击链接查看包裹的实时位置和收货码\nhttp:\/\/localhost:8080\/track\/[A-Za-z0-9_-]{32}$/);
   });
 
-  it('copies the link where the phone cannot share', async () => {
+  it('offers an SMS and copying the link, also where the phone has no share app', async () => {
     configureDevice({ sandboxShareInstalled: [] });
     const writeText = vi.fn(() => Promise.resolve());
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
     const { w } = await detailOf({ orderStatus: 'FETCHING' });
     fireEvent.click(w.getByRole('button', { name: '分享给收件人' }));
+    await waitFor(() => expect(dialogState.get().sheet?.options).toEqual(['短信', '复制链接']));
+    act(() => dialogState.get().sheet!.resolve(1));
     await expectToast('链接已复制，可粘贴发给收件人');
     expect(writeText).toHaveBeenCalledWith(expect.stringMatching(/^http:\/\/localhost:8080\/track\/[A-Za-z0-9_-]{32}$/));
-    expect(dialogState.get().sheet).toBeNull();
+
+    const location = { href: '' };
+    vi.stubGlobal('location', location);
+    fireEvent.click(w.getByRole('button', { name: '分享给收件人' }));
+    await waitFor(() => expect(dialogState.get().sheet?.options).toEqual(['短信', '复制链接']));
+    act(() => dialogState.get().sheet!.resolve(0));
+    await waitFor(() => expect(location.href).toMatch(/^sms:\?&body=/));
+    expect(decodeURIComponent(location.href.slice('sms:?&body='.length))).toMatch(/^您的包裹当前状态：已接单。李四，点击链接查看包裹的实时位置和收货码：http:\/\/localhost:8080\/track\/[A-Za-z0-9_-]{32}$/);
   });
 
   it('offers no link before the order is paid', async () => {
@@ -88,7 +98,7 @@ describe('the unfinished list card: the receiver’s link', () => {
     await waitFor(() => expect(topDialog()?.title).toBe('沙箱QQ授权'));
     act(() => topDialog().resolve({ index: 1, value: '' }));
     await waitFor(() => expect(topDialog()?.title).toBe('沙箱分享到QQ'));
-    expect(topDialog().text).toMatch(/^您的包裹正在配送中\n点击链接查看包裹的实时位置和收货码\nhttp:\/\/localhost:8080\/track\/[A-Za-z0-9_-]{32}$/);
+    expect(topDialog().text).toMatch(/^您的包裹当前状态：送件中\n点击链接查看包裹的实时位置和收货码\nhttp:\/\/localhost:8080\/track\/[A-Za-z0-9_-]{32}$/);
     expect((w.getByRole('button', { name: '分享给收件人' }) as HTMLButtonElement).disabled).toBe(false);
   });
 });

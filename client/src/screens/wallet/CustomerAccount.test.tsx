@@ -7,6 +7,9 @@ import { windows } from '../../platform/windows/system';
 import { newCustomer } from '../../../../server/test/customerFixture';
 import { saveToken } from '../../app/session';
 import { issueSession } from '../../../../server/src/domain/accounts/tokens';
+import { createBill } from '../../../../server/src/domain/money/bills';
+import { payByChannel } from '../../../../server/src/domain/money/payments';
+import '../../../../server/src/domain/money/topUp';
 
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => {
@@ -53,6 +56,18 @@ describe('account balance', () => {
     expect(half).toBeLessThan(200);
     act(() => void vi.advanceTimersByTime(600));
     expect(balance()).toBe('¥200.00');
+  });
+
+  it('offers "首次充值赠送10%" only while the server says the bonus is still to be had', async () => {
+    const { server } = startApp();
+    const me = newSignedIn(server);
+    const w = await openAccount();
+    await w.findByText('首次充值赠送10%');
+    act(() => windows.close('customerAccount'));
+    payByChannel(server.ctx, createBill(server.ctx, { customerId: me.id, purpose: 'topup', amountFen: 100, payType: 'ALIPAY_ANDROID' }).id, 'alipay');
+    const again = await openAccount();
+    await waitFor(() => expect(balance()).not.toBe('¥--'));
+    expect(again.queryByText('首次充值赠送10%')).toBeNull();
   });
 
   it('shows a negative balance with its sign', async () => {

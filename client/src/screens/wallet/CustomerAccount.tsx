@@ -31,6 +31,8 @@ export default function CustomerAccount() {
   const [popup, setPopup] = useState(false);
   const [amount, setAmount] = useState('');
   const [channel, setChannel] = useState<Channel | null>(null);
+  /** Whether the server says the first top-up's bonus is still to be had; not shown until it has said so. */
+  const [bonusOpen, setBonusOpen] = useState(false);
   const submitting = useSubmitOnce();
 
   useReady(() => loadBalance());
@@ -42,6 +44,7 @@ export default function CustomerAccount() {
       success: (res) => {
         if (res?.status !== 1) return;
         const fen = fenOf(res?.data?.moneyRemain);
+        setBonusOpen(res.data?.firstTopUpBonus === true);
         if (fromCurrent) balance.countTo(fen);
         else balance.countTo(fen, 0);
       },
@@ -122,7 +125,7 @@ export default function CustomerAccount() {
           ¥{balance.fen === null ? '--' : fenText(balance.fen)}
         </div>
         <div className="wallet-balance-label">余额</div>
-        <div className="wallet-balance-note">首次充值赠送10%</div>
+        {bonusOpen && <div className="wallet-balance-note">首次充值赠送10%</div>}
       </div>
       <div className="wallet-list">
         <button type="button" className="wallet-row" onClick={openPopup}>

@@ -57,6 +57,7 @@ export default function Receipt() {
             <Row name="红包抵扣" value={receipt.couponAmount > 0 ? `-¥${yuanText(receipt.couponAmount)}` : '未使用'} />
             <Row name="实付金额" value={`¥${yuanText(receipt.amount)}`} />
             <Row name="支付方式" value={receipt.payWay} />
+            {receipt.bonusAmount > 0 && <Row name="充值赠送" value={`¥${yuanText(receipt.bonusAmount)}`} />}
             {receipt.refundAmount > 0 && <Row name="退款金额" value={`¥${yuanText(receipt.refundAmount)}`} />}
             {receipt.refundWay && <Row name="退款方式" value={`退回${receipt.refundWay}`} />}
             {receipt.tips?.map((t, i) => (

@@ -7,6 +7,7 @@ import '../../../../server/src/domain/money/topUp';
 import { getTimeString } from '../../app/labels';
 import { dialogState, showWaiting } from '../../platform/dialogs/dialogs';
 import { sandboxOrder, stepOrder } from '../tracking/trackingFixture';
+import { windows } from '../../platform/windows/system';
 
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => vi.useRealTimers());
@@ -95,6 +96,27 @@ describe('top-up records', () => {
 });
 
 describe('receipt', () => {
+  it('of a first top-up shows the bonus it credited; of a second, none', async () => {
+    const { server } = startApp();
+    const { customerId } = await signIn(server);
+    const ids = [10000, 5000].map((amountFen) => {
+      const bill = createBill(server.ctx, { customerId: Number(customerId), purpose: 'topup', amountFen, payType: 'ALIPAY_ANDROID' });
+      payByChannel(server.ctx, bill.id, 'alipay');
+      return bill.id;
+    });
+    for (const [id, bonus] of [[ids[0], '充值赠送¥10.00'], [ids[1], null]] as const) {
+      await openScreen('receipt', { kind: 'recharge', id: String(id) });
+      const card = await waitFor(() => {
+        const el = document.querySelector('[data-window-id="receipt"] .receipt-card');
+        expect(el).not.toBeNull();
+        return el as HTMLElement;
+      });
+      if (bonus) expect(card.textContent).toContain(bonus);
+      else expect(card.textContent).not.toContain('充值赠送');
+      act(() => windows.close('receipt'));
+    }
+  });
+
   it('shows a refunded Alipay payment: amount, way, and how it was refunded', async () => {
     const { server } = startApp();
     const { customerId } = await signIn(server);

@@ -1,6 +1,7 @@
 import type { NotificationRecord } from '../../../../contract/home';
 import type { ServerContext } from '../../context';
 import { onCustomerCreated } from '../accounts/events';
+import { districtOf } from '../receipts';
 
 export interface NewNotification {
   orderId?: string | null;
@@ -19,16 +20,31 @@ export function countNotifications(ctx: ServerContext, customerId: number): numb
   return ctx.db.prepare('SELECT COUNT(*) FROM notifications WHERE customer_id = ?').pluck().get(customerId) as number;
 }
 
+/** The receiver and district that name an order in a message ("李四 · 西湖区"); nothing for a message without one. */
+function orderLabelOf(receiver: string | null, address: string | null): { orderLabel?: string } {
+  const label = [receiver?.trim(), address ? districtOf(address) : ''].filter((t) => t).join(' · ');
+  return label ? { orderLabel: label } : {};
+}
+
 /** One page of the customer's messages, newest first; pages count from 0. */
 export function notificationPage(ctx: ServerContext, customerId: number, pageIndex: number, pageSize: number): NotificationRecord[] {
   const rows = ctx.db
     .prepare(
-      `SELECT order_id, title, content, created_at FROM notifications WHERE customer_id = ?
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      `SELECT n.order_id, n.title, n.content, n.created_at, o.receiver_name, o.receiver_address_name
+       FROM notifications n LEFT JOIN orders o ON o.id = n.order_id AND o.customer_id = n.customer_id
+       WHERE n.customer_id = ? ORDER BY n.created_at DESC, n.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(customerId, pageSize, pageIndex * pageSize) as Array<{ order_id: string | null; title: string; content: string; created_at: number }>;
+    .all(customerId, pageSize, pageIndex * pageSize) as Array<{
+    order_id: string | null;
+    title: string;
+    content: string;
+    created_at: number;
+    receiver_name: string | null;
+    receiver_address_name: string | null;
+  }>;
   return rows.map((r) => ({
     ...(r.order_id !== null ? { orderId: r.order_id } : {}),
+    ...orderLabelOf(r.receiver_name, r.receiver_address_name),
     title: r.title,
     time: r.created_at,
     content: r.content,

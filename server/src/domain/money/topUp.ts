@@ -16,6 +16,11 @@ export function createTopUpBill(ctx: ServerContext, customerId: number, amountFe
   return { billId: bill.id, paymentString: paymentStringOf(ctx, bill) };
 }
 
+/** The bonus credited with a top-up bill, in fen (0 for every top-up but the first). */
+export function bonusOfBill(ctx: ServerContext, billId: number): number {
+  return ctx.db.prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_entries WHERE bill_id = ? AND kind = 'bonus'").pluck().get(billId) as number;
+}
+
 /**
  * A paid top-up credits its amount; the first paid top-up of a phone number (whichever of its accounts
  * pays it) also its bonus, whatever its size (a bonus that rounds to 0 fen still uses it up). An account

@@ -20,6 +20,7 @@ import { payableFen } from './payment';
 import { PAYMENT_WINDOW_MS } from './timeLimits';
 import { REDISPATCHABLE } from './redispatchable';
 import { tipAllowed, tipFenOf } from './tips';
+import { placeOf } from '../addresses/places';
 import { proofRecord } from './deliveryProof';
 import { chatAllowed, messageCountOf, unreadOf } from '../chat/chatRules';
 import type { TrackedOrderRow } from './tracking';
@@ -120,6 +121,8 @@ export function orderRecord(ctx: ServerContext, o: TrackedOrderRow): OrderRecord
     // Shown beside the list price when a coupon made the payment smaller.
     ...(paidFen(o) < o.price_fen ? { paidAmount: toYuan(paidFen(o)) } : {}),
     senderName: o.sender_name,
+    pickUp: placeOf(String(o.starter_address_name), String(o.starter_poi_name)),
+    dropOff: placeOf(String(o.receiver_address_name), String(o.receiver_poi_name)),
     etaMinutes: orderEta(ctx, o),
     distance: o.distance_m,
     payMode: o.pay_mode,

@@ -35,7 +35,9 @@ export function courierPhoto(courier: SandboxCourier): string {
     '<circle cx="48" cy="38" r="17" fill="#fde7d4"/>',
     '<path d="M18 86c3-18 15-27 30-27s27 9 30 27z" fill="#fde7d4"/>',
     '<path d="M30 33c0-12 8-19 18-19s18 7 18 19c-5-4-11-6-18-6s-13 2-18 6z" fill="#374151"/>',
-    `<text x="48" y="92" font-size="14" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(courier.name.slice(0, 1))}</text>`,
+    // The name's badge sits inside the circle, clear of its edge.
+    '<rect x="36" y="66" width="24" height="18" rx="9" fill="rgba(0,0,0,0.35)"/>',
+    `<text x="48" y="80" font-size="13" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(courier.name.slice(0, 1))}</text>`,
     '</svg>',
   ].join('');
 }

@@ -4,8 +4,8 @@ import '../account.css';
 export interface FieldProps {
   /** Text before the field, e.g. "手机号:". */
   label?: string;
-  /** digits: numeric keyboard and only digits kept; password: hidden text. */
-  kind: 'digits' | 'text' | 'password';
+  /** digits: numeric keyboard and only digits kept; phone: the same with the phone keypad; password: hidden text. */
+  kind: 'digits' | 'phone' | 'text' | 'password';
   placeholder: string;
   value: string;
   onValue: (value: string) => void;
@@ -25,6 +25,7 @@ export function Field({ label, kind, placeholder, value, onValue, onCommit, inpu
   const ref = inputRef ?? ownRef;
   const commit = useRef(onCommit);
   commit.current = onCommit;
+  const digits = kind === 'digits' || kind === 'phone';
 
   useEffect(() => {
     const el = ref.current;
@@ -40,13 +41,13 @@ export function Field({ label, kind, placeholder, value, onValue, onCommit, inpu
       <input
         ref={ref}
         className="acc-field-input"
-        type={kind === 'password' ? 'password' : kind === 'digits' ? 'tel' : 'text'}
-        inputMode={kind === 'digits' ? 'numeric' : undefined}
-        autoComplete={autoComplete ?? (kind === 'password' ? 'current-password' : 'off')}
+        type={kind === 'password' ? 'password' : digits ? 'tel' : 'text'}
+        inputMode={kind === 'phone' ? 'tel' : kind === 'digits' ? 'numeric' : undefined}
+        autoComplete={autoComplete ?? (kind === 'password' ? 'current-password' : kind === 'phone' ? 'tel' : 'off')}
         placeholder={placeholder}
         value={value}
         maxLength={maxLength}
-        onChange={(e) => onValue(kind === 'digits' ? e.target.value.replace(/\D/g, '') : e.target.value)}
+        onChange={(e) => onValue(digits ? e.target.value.replace(/\D/g, '') : e.target.value)}
       />
       {trailing && <span className="acc-field-trailing">{trailing}</span>}
     </label>

@@ -43,8 +43,8 @@ export function useMapStart({ signal, after, routeMap, mapBox, latest, dispatch 
           const now = latest.current;
           if (pointOf(now.sender)) routeMap.redraw(pointOf(now.sender), pointOf(now.receiver));
           else routeMap.showOwnPosition(here);
-          const firstStarter = records?.starters?.[0];
-          if (!now.defaultStarter && firstStarter) positionSender(here, firstStarter);
+          // A first order, without any recent sender, starts from where the customer stands as well.
+          if (!now.defaultStarter) positionSender(here, records?.starters?.[0]);
           store.set('user_longitude', here.lng);
           store.set('user_latitude', here.lat);
         });
@@ -52,11 +52,11 @@ export function useMapStart({ signal, after, routeMap, mapBox, latest, dispatch 
     }
 
     /** The sender taken from the phone's position, while the customer has chosen none. */
-    function positionSender(here: LngLat, firstStarter: LatestRecords['starters'][number]) {
+    function positionSender(here: LngLat, firstStarter: LatestRecords['starters'][number] | undefined) {
       if (latest.current.senderChosen) return;
-      const near = choiceOfRecent(firstStarter);
-      const at = pointOf(near);
-      if (at && distance(here, at) <= NEAR_STARTER_M) {
+      const near = firstStarter ? choiceOfRecent(firstStarter) : undefined;
+      const at = near ? pointOf(near) : undefined;
+      if (near && at && distance(here, at) <= NEAR_STARTER_M) {
         dispatch({ type: 'positionSender', sender: near });
         return;
       }

@@ -1,4 +1,5 @@
-/** The tip the customer adds for the courier, checked as the server checks it. */
+/** The tip the customer adds for the courier, checked as the server checks it, and the call's total with it. */
+import { fenText } from '../../../app/money';
 
 /** The largest tip, in fen. */
 export const TIP_CAP_FEN = 20_000;
@@ -11,4 +12,13 @@ export function tipError(typed: string): string | null {
   const [whole, decimals = ''] = t.split('.');
   const fen = Number(whole) * 100 + Number(decimals.padEnd(2, '0'));
   return fen > TIP_CAP_FEN ? `服务费不能超过${TIP_CAP_FEN / 100}元` : null;
+}
+
+/** A tip in yuan as written beside the total: whole yuan without decimals ("3"), else two ("2.50"). */
+const tipYuan = (fen: number) => (fen % 100 === 0 ? String(fen / 100) : fenText(fen));
+
+/** The bar's total, the fee with the tip: "合计¥8.00" and "（含小费¥3）" (empty without a tip); "合计¥--" before the fee is known. */
+export function callTotalText(feeFen: number | null, tipFen: number): { total: string; tipNote: string } {
+  if (feeFen === null) return { total: '合计¥--', tipNote: '' };
+  return { total: `合计¥${fenText(feeFen + tipFen)}`, tipNote: tipFen > 0 ? `（含小费¥${tipYuan(tipFen)}）` : '' };
 }

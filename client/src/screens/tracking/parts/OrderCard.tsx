@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import type { OrderRecord } from '../../../../../contract/tracking';
+import type { OrderPlace, OrderRecord } from '../../../../../contract/tracking';
 import { app, yuanText } from '../../../app';
 import './tracking.css';
 import { PersonIcon } from '../../../ui/icons';
@@ -32,6 +32,8 @@ export function OrderCard({ order, onOpen, children }: { order: OrderRecord; onO
           <span className="order-card-status">{app.getOrderStatus(order.orderStatus)}</span>
         </div>
         <div className="order-card-type">{app.getOrderType(order.orderType)}</div>
+        <PlaceLine mark="取" place={order.pickUp} />
+        <PlaceLine mark="送" place={order.dropOff} />
         <div className="order-card-time">{app.getTimeString(Number(order.createTime))}</div>
         <div className="order-card-price">
           {priceWithTip(order) ?? `¥${order.price}`}
@@ -44,17 +46,31 @@ export function OrderCard({ order, onOpen, children }: { order: OrderRecord; onO
           <TipButton order={order} />
         </div>
       )}
-      {order.actions.includes('share') && <ShareButton orderId={order.id} />}
+      {order.actions.includes('share') && <ShareButton orderId={order.id} orderStatus={order.orderStatus} />}
     </li>
   );
 }
 
-function ShareButton({ orderId }: { orderId: string }) {
+/** "取" or "送" and the place in short; nothing for a record without it. */
+function PlaceLine({ mark, place }: { mark: string; place: OrderPlace | undefined }) {
+  const text = place ? [place.district, place.street].filter((t) => t).join(' ') : '';
+  if (!text) return null;
+  return (
+    <div className="order-card-place">
+      <span className={`order-card-place-mark order-card-place-${mark === '取' ? 'from' : 'to'}`} aria-label={mark === '取' ? '取件' : '送达'}>
+        {mark}
+      </span>
+      <span className="order-card-place-text">{text}</span>
+    </div>
+  );
+}
+
+function ShareButton({ orderId, orderStatus }: { orderId: string; orderStatus: string }) {
   const { signal } = useScreen();
   const [sharing, setSharing] = useState(false);
   function share() {
     setSharing(true);
-    shareWithReceiver({ id: orderId }, signal, () => setSharing(false));
+    shareWithReceiver({ id: orderId, orderStatus }, signal, () => setSharing(false));
   }
   return (
     <button type="button" className="order-card-share" disabled={sharing} onClick={share}>

@@ -1,8 +1,10 @@
-/** Passes an order's tracking link on to its receiver: the phone's share sheet, or the clipboard where it has none. */
+/** Passes an order's tracking link on to its receiver: WeChat, QQ, an SMS or the clipboard. */
 import { app, shareTracking } from '../../../app';
+import { composeSms } from '../../../platform/device/dialler';
 import { alert, toast } from '../../../platform/dialogs/dialogs';
 
-const SHARE_TITLE = '您的包裹正在配送中';
+/** The share's title: the order's state as it stands, in the app's words. */
+export const shareTitle = (orderStatus: string): string => `您的包裹当前状态：${app.getOrderStatus(orderStatus)}`;
 
 function copyLink(link: string) {
   const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
@@ -14,7 +16,7 @@ function copyLink(link: string) {
 }
 
 /** Asks the server for the order's link and passes it on; `settled` runs once the link is in or refused. */
-export function shareWithReceiver(order: { id: string; receiverName?: string }, signal: AbortSignal, settled: () => void): void {
+export function shareWithReceiver(order: { id: string; orderStatus: string; receiverName?: string }, signal: AbortSignal, settled: () => void): void {
   void app.call(shareTracking(order.id), {
     data: {},
     signal,
@@ -24,20 +26,24 @@ export function shareWithReceiver(order: { id: string; receiverName?: string }, 
         return toast(res.msg);
       }
       const link = res.data.url;
+      const title = shareTitle(order.orderStatus);
       const content = `${order.receiverName ? `${order.receiverName}，` : ''}点击链接查看包裹的实时位置和收货码`;
+      const others = [
+        { name: '短信', run: () => composeSms(`${title}。${content}：${link}`) },
+        { name: '复制链接', run: () => copyLink(link) },
+      ];
       let offered = false;
       void app
         .getShareServices(undefined, (services) => {
           offered = true;
           settled();
-          if (services.weixin?.nativeClient || services.qq?.nativeClient) void app.shareHref(services, SHARE_TITLE, content, link);
-          else copyLink(link);
+          void app.shareHref(services, title, content, link, [], others);
         })
         .then(() => {
-          // The phone could not list its share services: copying still works.
+          // The phone could not list its share services: an SMS and copying still work.
           if (!offered) {
             settled();
-            copyLink(link);
+            void app.shareHref(undefined, title, content, link, [], others);
           }
         });
     },
