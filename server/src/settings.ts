@@ -43,8 +43,12 @@ export interface ServerSettings {
   /** Feedback submissions allowed per client address within the window. */
   feedbackLimit: number;
   feedbackWindowSeconds: number;
-  /** Failed password sign-ins allowed per phone number within the window, and per connecting address. */
+  /**
+   * Failed password sign-ins allowed within the window: per phone number from one connecting address, per
+   * phone number from all addresses together, and per connecting address.
+   */
   passwordFailLimit: number;
+  passwordFailNumberLimit: number;
   passwordFailAddressLimit: number;
   passwordFailWindowSeconds: number;
   /** Access keys the sandbox map web services accept (RENDO_MAP_AK, comma-separated). */
@@ -95,6 +99,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     feedbackLimit: int(env.RENDO_FEEDBACK_LIMIT, 5),
     feedbackWindowSeconds: int(env.RENDO_FEEDBACK_WINDOW_SECONDS, 600),
     passwordFailLimit: int(env.RENDO_PASSWORD_FAIL_LIMIT, 10),
+    passwordFailNumberLimit: int(env.RENDO_PASSWORD_FAIL_NUMBER_LIMIT, 50),
     passwordFailAddressLimit: int(env.RENDO_PASSWORD_FAIL_ADDRESS_LIMIT, 100),
     passwordFailWindowSeconds: int(env.RENDO_PASSWORD_FAIL_WINDOW_SECONDS, 900),
     simulatorAuto: flag(env.RENDO_SIMULATOR_AUTO, true),
