@@ -42,7 +42,7 @@ const send: Record<string, (server: Server, value: string) => Promise<Reply>> = 
   'feedback content': async (server, content) => postPublic(server, '/api/public/customer/feedback', { contact: 'qq 10001', content }),
   'push title': async (server, title) => {
     const { id } = await signedIn(server);
-    server.ctx.db.prepare('UPDATE customers SET push_client_id = ? WHERE id = ?').run('a1b2c3d4e5f60718293a4b5c6d7e8f90', id);
+    server.ctx.db.prepare('UPDATE sessions SET push_client_id = ? WHERE customer_id = ?').run('a1b2c3d4e5f60718293a4b5c6d7e8f90', id);
     return postPublic(server, '/sandbox/push/send', { customerId: id, title, content: '' });
   },
 };

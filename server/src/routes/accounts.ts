@@ -6,12 +6,13 @@ import { bearer } from '../auth';
 import { clientAddress } from '../clientAddress';
 import { fail, ok } from '../envelope';
 import { exactText, formBody, idValue, jsonBody, text } from '../input';
-import { createCustomer, customerByPhone, setPassword, setPushClientId, signInData } from '../domain/accounts/customers';
+import { createCustomer, customerByPhone, setPassword, signInData } from '../domain/accounts/customers';
+import { registerSessionDevice } from '../domain/accounts/devices';
 import { passwordTrySucceeded, startPasswordTry } from '../domain/accounts/passwordFailures';
 import { checkNewPassword, hashPassword, REGISTER_PASSWORD_MAX, verifyPassword } from '../domain/accounts/passwords';
 import { isPushClientId } from '../domain/messages/push';
 import { consumeCode, sendCode } from '../domain/accounts/sms';
-import { customerOfAccessToken, endOtherSessions, exchangeRefreshToken } from '../domain/accounts/tokens';
+import { endOtherSessions, endSessionOfToken, exchangeRefreshToken, sessionOfAccessToken } from '../domain/accounts/tokens';
 import { creditSpreadCode } from '../domain/promotion/spreadCredit';
 import { validBody } from '../validBody';
 import { filledEntry, phoneEntry, phoneField, replyWithMessage, smsCodeField, textEntry } from './accountFields';
@@ -30,7 +31,7 @@ const SMS_SIGN_IN = v.pipe(
   v.object({ phonenumber: phoneEntry, smsCode: filledEntry('验证码不能为空', true) }),
 );
 
-/** Public account paths: sign-in by password or SMS code, codes, registration, recovery, token exchange, push client id. */
+/** Account paths: sign-in by password or SMS code, codes, registration, recovery, token exchange, sign-out, push client id. */
 export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
@@ -128,7 +129,14 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     return tokens ? ok<ExchangeData>(c, tokens) : fail(c, '登录已失效，请重新登录');
   });
 
-  // Public path, but a device may attach its push client id only to the account it is signed in to.
+  // Sign-out: the session of the bearer token ends, with its device registration and the messages kept for it.
+  r.post('/api/customer/logout', (c) => {
+    const token = bearer(c);
+    if (!token || !endSessionOfToken(ctx, token)) return fail(c, '登录已失效，请重新登录');
+    return ok(c, null, '已退出登录');
+  });
+
+  // Public path, but a device may attach its push client id only to the session it is signed in with.
   r.post('/api/public/uploadClientId/customer', async (c) => {
     const body = await jsonBody(c);
     const id = body && idValue(body.id);
@@ -136,8 +144,9 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (id === null) return fail(c, '用户编号有误');
     if (!clientId || !isPushClientId(clientId)) return fail(c, '推送标识有误');
     const token = bearer(c);
-    if (!token || customerOfAccessToken(ctx, token) !== id) return fail(c, '请先登录');
-    setPushClientId(ctx, id, clientId);
+    const session = token ? sessionOfAccessToken(ctx, token) : null;
+    if (!session || session.customerId !== id) return fail(c, '请先登录');
+    registerSessionDevice(ctx, session, clientId);
     return ok(c, null);
   });
 

@@ -37,7 +37,7 @@ export function pushRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (title === '') return fail(c, '标题不能为空');
     if (textLength(title) > MAX_TITLE || textLength(content) > MAX_CONTENT || textLength(payload) > MAX_PAYLOAD) return fail(c, '推送内容过长');
     const outcome = pushToCustomer(ctx, customerId, { title, content, payload });
-    if (outcome.clientId === null) return fail(c, '该用户没有登记推送设备');
+    if (outcome.clientIds.length === 0) return fail(c, '该用户没有登记推送设备');
     return ok(c, outcome, outcome.delivered > 0 ? '已推送' : '设备未连接，消息已保留');
   });
 
