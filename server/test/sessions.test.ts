@@ -200,7 +200,7 @@ describe('sign-out', () => {
     await postPublic(server, '/api/public/uploadClientId/customer', { id, clientId: 'device-0001' }, tokens.access_token);
     await postPublic(server, '/api/public/uploadClientId/customer', { id, clientId: 'device-0002' }, other.access_token);
     await logout(server, tokens.access_token);
-    const devices = server.ctx.db.prepare('SELECT push_client_id FROM sessions WHERE customer_id = ?').pluck().all(id);
+    const devices = server.ctx.db.prepare('SELECT push_client_id FROM sessions WHERE customer_id = ? AND push_client_id IS NOT NULL').pluck().all(id);
     expect(devices).toEqual(['device-0002']);
   });
 });

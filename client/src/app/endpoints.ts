@@ -107,7 +107,8 @@ export const getBusinessManStatus = (customerId: PathValue) => at`/api/customer/
 
 // Typed: session, account and profile (public ones are sent with `postPublic`)
 
-export const registerCustomer = () => POST<Envelope>(bare(API_URL_USER_REGISTER));
+/** Registration signs the new customer in: the reply carries the session like a sign-in's. */
+export const registerCustomer = () => POST<Envelope<SignInData>>(bare(API_URL_USER_REGISTER));
 export const resetPassword = () => POST<Envelope>(bare(API_CHANGE_PASSWORD));
 export const sendFeedback = () => POST<Envelope>(bare(API_URL_FEEDBACK));
 export const changePassword = (customerId: PathValue) => POST<Envelope>(withId(API_CHANGE_PASSWORD_TOKEN, customerId));

@@ -9,7 +9,7 @@ import { closeWaiting, toast } from '../platform/dialogs/dialogs';
 import { holdChannel } from '../platform/device/push';
 import type { BusyControl } from '../platform/dialogs/busy';
 import { HttpFailure, request, requestJson, whileOpen } from '../platform/http';
-import { exchangeRefreshToken, giveAreaCoupons, sendSignInSms, sendSms, signIn, uploadPushClientId } from './signInEndpoints';
+import { exchangeRefreshToken, giveAreaCoupons, sendSignInSms, sendSms, signIn, signOut, uploadPushClientId } from './signInEndpoints';
 import type { Endpoint } from './endpointKit';
 import { checkPhone, passwordFits } from './inputChecks';
 import { windows } from '../platform/windows/system';
@@ -107,11 +107,12 @@ export function deleteToken(): void {
 }
 
 /**
- * The end of a session (401, sign-out, password change or recovery): every window but the sign-in
- * screen closes, with its timers, polls, listeners and requests, and everything of the customer
- * is forgotten. The sign-in screen is brought forward.
+ * The end of a session (401, sign-out, password change or recovery): the server is asked to end it too,
+ * every window but the sign-in screen closes, with its timers, polls, listeners and requests, and
+ * everything of the customer is forgotten. The sign-in screen is brought forward.
  */
 export function endSession(): void {
+  void endOnServer(getToken());
   forgetCustomer();
   liveOrders.clear();
   liveCalls.clear();
@@ -119,6 +120,19 @@ export function endSession(): void {
   // The sign-in form forgets the typed password; the phone number stays.
   fire('login', 'sessionEnded');
   navigation.openWebView('login', 'login');
+}
+
+/**
+ * Asks the server to end the session of the token, with its device registration. When it cannot be reached
+ * the phone's own end still stands, and the next sign-in's device registration replaces this one.
+ */
+async function endOnServer(token: string | undefined): Promise<void> {
+  if (!token) return;
+  try {
+    await requestJson<Envelope>({ method: 'POST', url: signOut().url, headers: { ...JSON_TYPE, Authorization: 'Bearer ' + token }, body: '{}', timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS });
+  } catch {
+    // Nothing more to do: an already ended session answers 401, a lost request leaves it to expire.
+  }
 }
 
 function forgetCustomer(): void {
@@ -138,6 +152,15 @@ export function beginSession(data: SignInData): void {
   const previous = store.get('customerId');
   if (previous !== undefined && String(previous) !== String(data.customerId ?? '')) forgetCustomer();
   saveToken(data);
+}
+
+/**
+ * The one way every sign-in (password, SMS code, QQ, WeChat, registration) takes: the session is stored and
+ * this device is registered for its pushes.
+ */
+export function signedIn(data: SignInData): void {
+  beginSession(data);
+  void uploadClientId(data.customerId);
 }
 
 // Token check and exchange
@@ -375,8 +398,7 @@ export async function login(input: SignInInput, button: BusyControl, callback: (
   }
   button.reset();
   if (res.status === 1) {
-    beginSession(res.data);
-    void uploadClientId(res.data.customerId);
+    signedIn(res.data);
     void giveAreaCoupon();
     navigation.openWebView('views/main', 'main');
   } else {

@@ -31,7 +31,7 @@ export function smsCodeField(body: Body): string | null {
 }
 
 /** QQ and WeChat open and union ids: letters, digits, '-' and '_'. */
-const OPEN_ID = /^[A-Za-z0-9_-]{1,128}$/;
+export const OPEN_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
 export function openIdField(body: Body, key: string): string | null {
   const id = text(body, key);

@@ -85,15 +85,16 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!code) return fail(c, '请输入验证码');
     if (customerByPhone(ctx, phone)) return fail(c, '该手机号已注册');
     const hash = await hashPassword(password);
-    const refusal = ctx.db.transaction((): string | null => {
+    // The new customer is signed in at once, as at the first SMS sign-in of a number.
+    const outcome = ctx.db.transaction((): SignInData | string => {
       if (customerByPhone(ctx, phone)) return '该手机号已注册';
       const wrongCode = consumeCode(ctx, phone, 'verify', code);
       if (wrongCode) return wrongCode;
       const id = createCustomer(ctx, { phonenumber: phone, passwordHash: hash });
       creditSpreadCode(ctx, id, phone, text(body, 'spreadCode'));
-      return null;
+      return signInData(ctx, id);
     })();
-    return refusal ? fail(c, refusal) : ok(c, null, '注册成功');
+    return typeof outcome === 'string' ? fail(c, outcome) : ok<SignInData>(c, outcome, '注册成功');
   });
 
   // Recovery of a forgotten password; every session of the customer ends.

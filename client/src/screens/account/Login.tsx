@@ -5,7 +5,7 @@ import type { SignInData } from '../../../../contract/session';
 import { smsSignIn } from '../../app/signInEndpoints';
 import { checkPhone } from '../../app/inputChecks';
 import { inputBlur, setSeconds } from '../../app/navigation';
-import { beginSession, failureStatus, getLoginSms, getRememberedPassword, getSettings, giveAreaCoupon, httpError, login, postPublic } from '../../app/session';
+import { failureStatus, getLoginSms, getRememberedPassword, getSettings, giveAreaCoupon, httpError, login, postPublic, signedIn } from '../../app/session';
 import { store } from '../../app/store';
 import { closeWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useTimers } from '../../platform/windows/hooks';
@@ -130,7 +130,7 @@ export default function Login() {
     }
     smsBusy.control.reset();
     if (res.status === 1) {
-      beginSession(res.data);
+      signedIn(res.data);
       void giveAreaCoupon();
       openWebView('main');
     } else {

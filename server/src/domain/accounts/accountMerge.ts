@@ -45,6 +45,7 @@ export const MERGE_RULES: Readonly<Record<string, MergeRule>> = {
   feedback: { rule: 'noCustomer' },
   migrations: { rule: 'noCustomer' },
   order_share_links: { rule: 'noCustomer' },
+  oauth_grants: { rule: 'noCustomer' },
 };
 
 /** Request keys are unique per customer: the source's that the target also used are let go before the move. */

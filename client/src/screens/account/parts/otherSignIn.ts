@@ -57,8 +57,7 @@ export async function signInWith(service: SignInService): Promise<void> {
   closeWaiting();
   if (res.status === 1) {
     if (res.message) toast(res.message);
-    app.beginSession(res.data);
-    void app.uploadClientId(res.data.customerId);
+    app.signedIn(res.data);
     openWebView('main');
   } else {
     toast(res.msg);
