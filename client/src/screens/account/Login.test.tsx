@@ -220,6 +220,54 @@ describe('page events and push', () => {
   });
 });
 
+describe('device registration', () => {
+  type Way = (w: Awaited<ReturnType<typeof launch>>['w'], server: Awaited<ReturnType<typeof launch>>['server']) => Promise<void>;
+  const byPassword: Way = async (w, server) => {
+    type(w.getByPlaceholderText('请输入账号'), server.ctx.settings.demoPhone);
+    type(w.getByPlaceholderText('请输入密码'), server.ctx.settings.demoPassword);
+    fireEvent.click(w.getAllByText('登录')[0]);
+  };
+  const bySms: Way = async (w, server) => {
+    fireEvent.click(w.getByText('短信登录'));
+    type(w.getByPlaceholderText('请输入手机号'), '13700002222');
+    fireEvent.click(w.getByText('获取验证码'));
+    await expectToast('短信已发送');
+    type(w.getByPlaceholderText('请输入验证码'), await smsCode(server, '13700002222'));
+    fireEvent.click(w.getAllByText('登录')[1]);
+  };
+  const byService = (name: string): Way => async (w) => {
+    fireEvent.click(await w.findByRole('button', { name }));
+    await waitFor(() => expect(topDialog()?.kind).toBe('confirm'));
+    act(() => topDialog().resolve({ index: 1, value: '' }));
+  };
+
+  it.each([
+    ['password', byPassword],
+    ['SMS code', bySms],
+    ['QQ', byService('QQ')],
+    ['WeChat', byService('微信')],
+  ])('sign-in by %s registers this device for the new session', async (_, way) => {
+    const { server, w } = await launch();
+    await way(w, server);
+    await waitFor(() => expect(isShown('main')).toBe(true));
+    const devices = () => server.ctx.db.prepare('SELECT push_client_id FROM sessions WHERE customer_id = ? AND push_client_id IS NOT NULL').pluck().all(store.get('customerId'));
+    await waitFor(() => expect(devices()).toEqual([getClientInfo().clientid]));
+  });
+
+  it("sign-out ends the session on the server: its token answers 401 and the device is no longer the customer's", async () => {
+    const { server, w } = await launch();
+    await byPassword(w, server);
+    await waitFor(() => expect(isShown('main')).toBe(true));
+    const id = store.get('customerId');
+    const token = store.get('access_token');
+    await waitFor(() => expect(server.ctx.db.prepare('SELECT COUNT(*) FROM sessions WHERE push_client_id IS NOT NULL').pluck().get()).toBe(1));
+    act(() => app.endSession());
+    const profile = () => server.fetch(`http://localhost:8080/api/customer/getUserInfo/${id}`, { headers: { Authorization: `Bearer ${token}` } });
+    await waitFor(async () => expect((await profile()).status).toBe(401));
+    expect(server.ctx.db.prepare('SELECT COUNT(*) FROM sessions WHERE customer_id = ?').pluck().get(id)).toBe(0);
+  });
+});
+
 describe('the end of a session', () => {
   it.each([
     ['sign-out', () => app.endSession()],
