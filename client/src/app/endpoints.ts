@@ -39,7 +39,7 @@ import type { ComplaintReasons, CourierInfo, CourierPosition, OrderActionReply, 
 import type { SignInData, UserInfo } from '../../../contract/session';
 import type { AccountInfo, PaymentRecord, Receipt, ReceiptKind, RecordPage, TopUpBill, TopUpRecord } from '../../../contract/wallet';
 import { API_SERVER, PAGESIZE } from './settings';
-import { bare, GET, POST, seg, withId, type PathValue } from './endpointKit';
+import { bare, DELETE, GET, POST, seg, withId, type PathValue } from './endpointKit';
 import { store } from './store';
 
 export { seg, withId, type Endpoint, type PathValue } from './endpointKit';
@@ -294,6 +294,8 @@ export const monthHistoryOrders = () => POST<Envelope<OrderListRecord[]>>(bare(A
 export const yearHistoryOrders = () => POST<Envelope<OrderListRecord[]>>(bare(API_URL_GET_HISTORY_ORDERS));
 export const periodHistoryOrders = () => POST<Envelope<OrderListRecord[]>>(bare(API_URL_POST_DEFINETIME_HISTORY_ORDERS));
 export const shareTracking = (orderId: PathValue) => POST<Envelope<ShareLink | null>>(shareOrderTracking(orderId));
+/** Ends the order's tracking link; sharing again makes a new one. */
+export const stopSharingTracking = (orderId: PathValue) => DELETE<Envelope>(shareOrderTracking(orderId));
 /** The customer's rating of the signed-in customer's order. */
 export const rateOrder = (orderId: PathValue) => POST<OrderActionReply>(estimate(orderId));
 export const complaintReasons = (customerId: PathValue, orderId: PathValue) => GET<Envelope<ComplaintReasons>>(getComplainList(customerId, orderId));

@@ -270,6 +270,13 @@ export function tokenAjax_Get<T = Envelope>(req: TokenRequest<T>): Promise<void>
   );
 }
 
+/** Authenticated DELETE; `success` gets the parsed reply. */
+export function tokenAjax_Delete<T = Envelope>(req: TokenRequest<T>): Promise<void> {
+  return sendAuthenticated(req, (headers) =>
+    requestJson<T>({ method: 'DELETE', url: req.url, headers, timeoutMs: TOKEN_REQUEST_TIMEOUT_MS, signal: req.signal }),
+  );
+}
+
 /** Authenticated GET with `data` as query parameters; `success` gets the reply as text. */
 export function tokenAjax_GetPoto(req: TextRequest): Promise<void> {
   const query = new URLSearchParams();

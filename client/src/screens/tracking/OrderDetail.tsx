@@ -5,7 +5,7 @@ import { alert, toast } from '../../platform/dialogs/dialogs';
 import { useBack, useInterval, useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { shownId } from './parts/OrderCard';
-import { shareWithReceiver } from './parts/shareTracking';
+import { shareWithReceiver, stopSharingWithReceiver } from './parts/shareTracking';
 import './parts/tracking.css';
 import { CloseIcon, DropDownIcon, PersonIcon, PhoneIcon, PlaceIcon } from '../../ui/icons';
 import { fire, openWindow, openWindowNoAutoShow, useScreenOf } from '../pages';
@@ -255,6 +255,9 @@ export default function OrderDetail() {
             <div className="detail-buttons">
               <button type="button" className="detail-button detail-share" disabled={sharing} onClick={() => share(order)}>
                 {sharing ? '获取链接中...' : '分享给收件人'}
+              </button>
+              <button type="button" className="detail-button detail-unshare" disabled={sharing} onClick={() => (setSharing(true), void stopSharingWithReceiver(order.id, signal, () => setSharing(false)))}>
+                停止分享
               </button>
             </div>
           )}

@@ -1,6 +1,6 @@
 /** Passes an order's tracking link on to its receiver: the phone's share sheet, or the clipboard where it has none. */
-import { app, shareTracking } from '../../../app';
-import { alert, toast } from '../../../platform/dialogs/dialogs';
+import { app, shareTracking, stopSharingTracking } from '../../../app';
+import { alert, confirm, toast } from '../../../platform/dialogs/dialogs';
 
 /** The states of an order on its way, whose link the unfinished list offers. */
 export const ON_THE_WAY: readonly string[] = [
@@ -45,6 +45,26 @@ export function shareWithReceiver(order: { id: string; receiverName?: string }, 
             copyLink(link);
           }
         });
+    },
+    error: (e) => {
+      settled();
+      app.httpError(e.status);
+    },
+  });
+}
+
+/**
+ * Stops sharing after the sender confirms: the link the receiver holds ends, and sharing again makes a new
+ * one. `settled` runs once the answer is in (or the sender changed his mind).
+ */
+export async function stopSharingWithReceiver(orderId: string, signal: AbortSignal, settled: () => void): Promise<void> {
+  const choice = await confirm('停止后，已分享的链接将失效，收件人无法再查看。', '停止分享', ['取消', '停止分享']);
+  if (choice !== 1 || signal.aborted) return settled();
+  void app.call(stopSharingTracking(orderId), {
+    signal,
+    success: (res) => {
+      settled();
+      toast(res.status === 1 ? '已停止分享，原链接已失效' : res.msg);
     },
     error: (e) => {
       settled();
