@@ -3,6 +3,7 @@ import type { AgentEntry, RewardRates, RewardTotals, SpreadCustomer, SpreadSende
 import type { ServerContext } from '../../context';
 import { toYuan } from '../money/fen';
 import { addEntry } from '../money/ledger';
+import { maskedPhone } from '../maskedPhone';
 import { businessManStatusOf } from '../accounts/profile';
 
 export type RewardKind = 'customerFirstOrder' | 'customerOrder' | 'senderFirstTask' | 'senderTask';
@@ -140,7 +141,7 @@ export function spreadCustomers({ db }: ServerContext, businessmanId: number, pa
     .all(businessmanId, page.size, page.index * page.size) as SpreadRow[];
   return rows.map((r) => ({
     customerName: r.name,
-    customerPhonenumber: r.phonenumber,
+    customerPhonenumber: maskedPhone(r.phonenumber),
     createTime: r.created_at,
     spreadType: r.spread_type,
     customerFirstOrderRewardTotal: toYuan(r.first_fen),
@@ -160,7 +161,7 @@ export function spreadSenders({ db }: ServerContext, businessmanId: number, page
     .all(businessmanId, page.size, page.index * page.size) as SpreadRow[];
   return rows.map((r) => ({
     senderName: r.name,
-    senderPhonenumber: r.phonenumber,
+    senderPhonenumber: maskedPhone(r.phonenumber),
     createTime: r.created_at,
     spreadType: r.spread_type,
     firstTaskRewardTotal: toYuan(r.first_fen),
