@@ -7,6 +7,7 @@ import { fail, refuse } from './envelope';
 import { FieldTypeError } from './input';
 import { routeGroups, serverPrefixes } from './routes';
 import { headIconBodyLimit } from './routes/profile';
+import { noSniff } from './pageHeaders';
 import { publicPageRoutes } from './publicPages';
 import { serveClient, type ClientFiles } from './staticFiles';
 import { closeAfterUnreadBody } from './unreadBody';
@@ -22,6 +23,7 @@ export function createServer(ctx: ServerContext, client: ClientFiles = new Map()
     app.use('*', cors({ origin: ctx.settings.devOrigin, allowHeaders: ['Authorization', 'Content-Type'] }));
   }
 
+  app.use('*', noSniff);
   app.use('*', closeAfterUnreadBody);
   app.use('*', bodySizeLimit(ctx.settings.bodyMaxBytes, [headIconBodyLimit(ctx.settings)]));
   app.use('/api/customer/*', requireToken(ctx));
