@@ -163,6 +163,18 @@ export function signedIn(data: SignInData): void {
   void uploadClientId(data.customerId);
 }
 
+/**
+ * Takes up a session handed over by the promotion page (its registration signed the customer in): gives
+ * whether there was one. A malformed hand-over is dropped.
+ */
+export function takeHandedOverSession(): boolean {
+  const data = store.get('signin_handover');
+  store.remove('signin_handover');
+  if (!data || typeof data !== 'object' || typeof data.tokenObject?.access_token !== 'string' || typeof data.tokenObject.refresh_token !== 'string') return false;
+  signedIn(data);
+  return true;
+}
+
 // Token check and exchange
 
 /** The exchange in flight; requests that find the token expired meanwhile wait for the same one. */

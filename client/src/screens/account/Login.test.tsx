@@ -6,6 +6,10 @@ import { navigation } from '../../app/navigation';
 import { bannerState, tapBanner } from '../../platform/device/notifications';
 import { getClientInfo } from '../../platform/device/push';
 import { windows } from '../../platform/windows/system';
+import { issueSession } from '../../../../server/src/domain/accounts/tokens';
+import type { testServer } from '../../../../server/src/testing';
+
+let handedOver: ReturnType<typeof testServer> | undefined;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -146,6 +150,24 @@ describe('start-up', () => {
     expect(windows.front()?.id).toBe('login');
     await waitFor(() => expect(store.get('user_longitude')).toBeTypeOf('number'));
     expect(store.get('user_latitude')).toBeTypeOf('number');
+  });
+
+  it('takes up a session the promotion page handed over: signed in at once, the device registered, the hand-over gone', async () => {
+    let customerId = 0;
+    startApp({
+      launch: true,
+      fetch: (server) => {
+        customerId = server.ctx.db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck().get(server.ctx.settings.demoPhone) as number;
+        store.set('signin_handover', { customerId, tokenObject: issueSession(server.ctx, customerId) });
+        handedOver = server;
+        return server.fetch;
+      },
+    });
+    await waitFor(() => expect(windows.front()?.id).toBe('main'));
+    expect(store.get('customerId')).toBe(customerId);
+    expect(store.get('signin_handover')).toBeUndefined();
+    const devices = () => handedOver!.ctx.db.prepare('SELECT push_client_id FROM sessions WHERE customer_id = ? AND push_client_id IS NOT NULL').pluck().all(customerId);
+    await waitFor(() => expect(devices()).toEqual([getClientInfo().clientid]));
   });
 
   it('fills the phone field from the sign-in settings record', async () => {
