@@ -360,23 +360,31 @@ export function getPublic<T>(endpoint: Endpoint<T>, options: { signal?: AbortSig
   return whileOpen(reply, options.signal);
 }
 
-let pushClientIdSource: () => Promise<string | undefined> = async () => undefined;
+type PushClientIdSource = () => Promise<string | undefined>;
+
+let resolveSource: (source: PushClientIdSource) => void = () => {};
+/** The push service wires itself in when its module loads; a registration asked for before waits for it. */
+let pushClientIdSource: Promise<PushClientIdSource> = new Promise((resolve) => (resolveSource = resolve));
 
 /** Where `uploadClientId` reads this device's push client id (the push service wires itself in). */
-export function setPushClientIdSource(source: () => Promise<string | undefined>): void {
-  pushClientIdSource = source;
+export function setPushClientIdSource(source: PushClientIdSource): void {
+  resolveSource(source);
+  pushClientIdSource = Promise.resolve(source);
 }
 
-/** Registers this device's push client id for the customer; the reply and any failure are ignored. */
+/**
+ * Registers this device's push client id for the session signed in now (its token is read at once, so a
+ * later session is never registered for this customer); the reply and any failure are ignored.
+ */
 export async function uploadClientId(customerId: number | string | undefined): Promise<void> {
+  const token = getToken();
   let clientId: string | undefined;
   try {
-    clientId = await pushClientIdSource();
+    clientId = await (await pushClientIdSource)();
   } catch {
     return;
   }
   if (!clientId) return;
-  const token = getToken();
   const headers = token ? { ...JSON_TYPE, Authorization: 'Bearer ' + token } : JSON_TYPE;
   try {
     await postPublic(uploadPushClientId(), { id: customerId, clientId }, { headers });
