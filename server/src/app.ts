@@ -31,7 +31,7 @@ export function createServer(ctx: ServerContext, client: ClientFiles = new Map()
 
   for (const group of routeGroups) app.route('/', group(ctx));
   app.route('/', publicPageRoutes(ctx, pages));
-  app.use('*', serveClient(client, serverPrefixes));
+  app.use('*', serveClient(client, serverPrefixes, { extraSources: ctx.settings.cspExtraSources }));
 
   app.onError((err, c) => {
     if (err instanceof FieldTypeError) return fail(c, err.message);

@@ -22,17 +22,25 @@ export function inlineScriptHashes(html: string): string[] {
   return [...hashes];
 }
 
+/** How a page is sent: its referrer policy, and other hosts its pictures and requests may come from. */
+export interface PageOptions {
+  referrer?: ReferrerPolicy;
+  /** Sources (a map tile or map service host) allowed beside the server for pictures and requests. */
+  extraSources?: readonly string[];
+}
+
 /** The page's Content-Security-Policy, scripts allowed from the server and by the given hashes. */
-export function contentSecurityPolicy(scriptHashes: readonly string[]): string {
+export function contentSecurityPolicy(scriptHashes: readonly string[], extraSources: readonly string[] = []): string {
+  const extra = extraSources.length ? ' ' + extraSources.join(' ') : '';
   return [
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes].join(' '),
     // Screens set style attributes and the drawn screens carry their style sheets inline.
     "style-src 'self' 'unsafe-inline'",
     // Head pictures and the sandbox sign-in services' pictures are data addresses.
-    "img-src 'self' data: blob:",
+    `img-src 'self' data: blob:${extra}`,
     "font-src 'self' data:",
-    "connect-src 'self'",
+    `connect-src 'self'${extra}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -41,8 +49,8 @@ export function contentSecurityPolicy(scriptHashes: readonly string[]): string {
 }
 
 /** Puts the headers of an HTML page on `headers`. */
-export function setPageHeaders(headers: Headers, html: string, referrer: ReferrerPolicy = 'strict-origin-when-cross-origin'): void {
-  headers.set('Content-Security-Policy', contentSecurityPolicy(inlineScriptHashes(html)));
+export function setPageHeaders(headers: Headers, html: string, { referrer = 'strict-origin-when-cross-origin', extraSources = [] }: PageOptions = {}): void {
+  headers.set('Content-Security-Policy', contentSecurityPolicy(inlineScriptHashes(html), extraSources));
   headers.set('X-Frame-Options', 'DENY');
   headers.set('X-Content-Type-Options', 'nosniff');
   headers.set('Referrer-Policy', referrer);

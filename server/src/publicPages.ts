@@ -34,10 +34,11 @@ export function publicPageRoutes(ctx: ServerContext, files: ClientFiles, pages: 
     r.get(route, (c) => {
       const file = files.get(`${page}/index.html`);
       if (!file) return refuse(c, 404, '页面未构建');
-      if (!fill) return respond(c.req.raw, file, referrer);
+      const options = { referrer, extraSources: ctx.settings.cspExtraSources };
+      if (!fill) return respond(c.req.raw, file, options);
       const html = htmlOf(file).replace(`<!--${page}-state-->`, () => fill(ctx, c));
       const headers = new Headers({ 'Content-Type': 'text/html; charset=UTF-8', 'Cache-Control': 'no-store' });
-      setPageHeaders(headers, html, referrer);
+      setPageHeaders(headers, html, options);
       return new Response(html, { status: 200, headers });
     });
   }

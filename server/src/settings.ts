@@ -53,6 +53,8 @@ export interface ServerSettings {
   passwordFailWindowSeconds: number;
   /** Access keys the sandbox map web services accept (RENDO_MAP_AK, comma-separated). */
   mapAks: string[];
+  /** Hosts beside the server that pages may load pictures from and send requests to (RENDO_CSP_EXTRA_SOURCES). */
+  cspExtraSources: string[];
   /** Key that signs the price quotes of the order previews (RENDO_QUOTE_SECRET; random per start when unset). */
   quoteSecret: string;
   /** Minutes a preview's price quote stays usable for creating the order. */
@@ -108,6 +110,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     courierSpeedKmh: int(env.RENDO_COURIER_SPEED_KMH, 15),
     mapAks: (env.RENDO_MAP_AK || 'rendoSandboxGeocodingKey20261222,rendoSandboxPlaceSearchKey202612')
       .split(',').map((k) => k.trim()).filter((k) => k !== ''),
+    cspExtraSources: (env.RENDO_CSP_EXTRA_SOURCES ?? '').split(/[\s,]+/).filter((h) => /^https?:\/\/[A-Za-z0-9.*:-]+$/.test(h)),
     quoteSecret: env.RENDO_QUOTE_SECRET || randomBytes(32).toString('hex'),
     quoteMinutes: int(env.RENDO_QUOTE_MINUTES, 30),
     paymentSecret: env.RENDO_PAYMENT_SECRET || randomBytes(32).toString('hex'),

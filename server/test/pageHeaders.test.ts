@@ -11,13 +11,13 @@ const DRAWN = 'window.__drawn = 1;';
 const APP = `<html><head><script>${LOADER}</script></head><body><div id="root"></div><script>${DRAWN}</script><script type="module" src="./assets/index-abcdefgh.js"></script></body></html>`;
 const sha = (s: string) => `'sha256-${createHash('sha256').update(s).digest('base64')}'`;
 
-function pagesServer() {
+function pagesServer(overrides = {}) {
   const app = new Map([['index.html', file('text/html; charset=utf-8', APP)], ['assets/index-abcdefgh.js', file('text/javascript; charset=utf-8', 'x')]]);
   const pages = new Map([
     ['track/index.html', file('text/html; charset=utf-8', '<main><!--track-state--></main><script type="module" src="/pages/assets/track-abcdefgh.js"></script>')],
     ['spread/index.html', file('text/html; charset=utf-8', '<main></main><script type="module" src="/pages/assets/spread-abcdefgh.js"></script>')],
   ]);
-  return testServer({}, app, pages);
+  return testServer(overrides, app, pages);
 }
 
 /** The policy's directives by name. */
@@ -54,6 +54,14 @@ describe('security headers of the HTML pages', () => {
   it('hashes inline scripts only, each once, whatever their attributes', () => {
     const html = `<script>a()</script><script type="module" src="x.js"></script><script nonce="n" type="module">a()</script><SCRIPT>b()</SCRIPT >`;
     expect(inlineScriptHashes(html)).toEqual([sha('a()'), sha('b()')]);
+  });
+
+  it('lets pictures and requests come from the configured map hosts too, scripts still from the server only', async () => {
+    const res = await pagesServer({ cspExtraSources: ['https://tiles.example.com'] }).fetch('http://localhost:8080/');
+    const csp = directives(res.headers.get('content-security-policy'));
+    expect(csp.get('img-src')).toContain('https://tiles.example.com');
+    expect(csp.get('connect-src')).toEqual(["'self'", 'https://tiles.example.com']);
+    expect(csp.get('script-src')).not.toContain('https://tiles.example.com');
   });
 
   it('the tracking page keeps its policy with its state written in', async () => {
