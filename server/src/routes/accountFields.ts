@@ -4,11 +4,8 @@ import { PHONE, text, type Body } from '../input';
 
 const BAD_PHONE = '手机号有误，请检查';
 
-/**
- * A text field as sent, for the first stage of a body schema: absent or null reads as null, any other type
- * is refused naming the field (the refusal `text` and `exactText` give).
- */
-export const textEntry = (key: string) => v.nullish(v.string(`请求参数有误：${key}须为文本`), null);
+/** A text field as sent, for the first stage of a body schema (the refusal `text` and `exactText` give). */
+export { textEntry } from '../bodyFields';
 
 /** Second stage: the trimmed `phonenumber`, refused (by default "手机号有误，请检查") unless the client's check accepts it. */
 export const phoneEntryWith = (refusal: string) => v.pipe(v.string(refusal), v.trim(), v.regex(PHONE, refusal));

@@ -14,6 +14,7 @@ import { isPushClientId } from '../domain/messages/push';
 import { consumeCode, sendCode } from '../domain/accounts/sms';
 import { endOtherSessions, endSessionOfToken, exchangeRefreshToken, sessionOfAccessToken } from '../domain/accounts/tokens';
 import { creditSpreadCode } from '../domain/promotion/spreadCredit';
+import { numberOrText, trimmedEntry } from '../bodyFields';
 import { validBody } from '../validBody';
 import { filledEntry, phoneEntry, phoneField, replyWithMessage, smsCodeField, textEntry } from './accountFields';
 
@@ -26,6 +27,7 @@ const PASSWORD_SIGN_IN = v.pipe(
   v.object({ phonenumber: phoneEntry, password: filledEntry('请输入密码', false) }),
 );
 const PHONE_ONLY = v.pipe(v.object({ phonenumber: textEntry('phonenumber') }), v.object({ phonenumber: phoneEntry }));
+const CLIENT_ID_BODY = v.object({ id: numberOrText('用户编号有误'), clientId: trimmedEntry('clientId') });
 const SMS_SIGN_IN = v.pipe(
   v.object({ phonenumber: textEntry('phonenumber'), smsCode: textEntry('smsCode') }),
   v.object({ phonenumber: phoneEntry, smsCode: filledEntry('验证码不能为空', true) }),
@@ -138,10 +140,9 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
   });
 
   // Public path, but a device may attach its push client id only to the session it is signed in with.
-  r.post('/api/public/uploadClientId/customer', async (c) => {
-    const body = await jsonBody(c);
-    const id = body && idValue(body.id);
-    const clientId = body && text(body, 'clientId');
+  r.post('/api/public/uploadClientId/customer', validBody(CLIENT_ID_BODY, '用户编号有误'), (c) => {
+    const id = idValue(c.var.body.id);
+    const clientId = c.var.body.clientId;
     if (id === null) return fail(c, '用户编号有误');
     if (!clientId || !isPushClientId(clientId)) return fail(c, '推送标识有误');
     const token = bearer(c);

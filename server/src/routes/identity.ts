@@ -5,7 +5,7 @@ import type { SignInData, UserInfo } from '../../../contract/session';
 import type { AppEnv, ServerContext } from '../context';
 import { bearer, ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
-import { exactText, jsonBody } from '../input';
+import { jsonBody } from '../input';
 import {
   createCustomer,
   customerById,
@@ -38,6 +38,9 @@ const PHONE_BINDING = v.pipe(
 
 /** A QQ or WeChat sign-in or linking: the open id, the union id the phone read (unused: the service's counts), the grant's token. */
 const OUTSIDE_SIGN_IN = v.object({ openId: textEntry('openId'), unionid: textEntry('unionid'), accessToken: textEntry('accessToken') });
+
+/** A new password and its repetition, exactly as typed. */
+const NEW_PASSWORD = v.object({ password: textEntry('password'), againPassword: textEntry('againPassword') });
 
 const SERVICE_NAME: Record<OpenIdKind, string> = { qq: 'QQ', wx: '微信' };
 
@@ -97,11 +100,10 @@ export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
   });
 
   // Keeps the caller's session and ends the customer's others.
-  r.post('/api/customer/changePasswordByToken/:customerId', ownsPathCustomer, async (c) => {
+  r.post('/api/customer/changePasswordByToken/:customerId', ownsPathCustomer, validBody(NEW_PASSWORD, '请输入6~24位密码'), async (c) => {
     const id = c.var.customerId;
-    const body = await jsonBody(c);
-    const password = body && exactText(body, 'password');
-    const bad = checkNewPassword(password, body && exactText(body, 'againPassword'));
+    const { password, againPassword } = c.var.body;
+    const bad = checkNewPassword(password, againPassword);
     if (bad || !password) return fail(c, bad ?? '请输入密码');
     const hash = await hashPassword(password);
     ctx.db.transaction(() => {
