@@ -24,3 +24,11 @@ export interface UserInfo {
 export interface SmsCodeSent {
   resendAfter: number;
 }
+
+/** A QQ or WeChat authorisation (the sandbox service's reply): `access_token` goes with the sign-in or linking. */
+export interface OAuthGrant {
+  openid: string;
+  access_token: string;
+  expires_in: number;
+  unionid?: string;
+}

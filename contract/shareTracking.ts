@@ -18,10 +18,14 @@ export interface PublicTracking {
   /** Pick-up and drop-off points (BD-09), for the map. */
   starterPoint: { longitude: number; latitude: number };
   receiverPoint: { longitude: number; latitude: number };
+  /** The districts from the city's place table; empty outside it. */
   starterDistrict: string;
   receiverDistrict: string;
-  /** The code the receiver gives the courier, while the parcel is being sent. */
-  deliveryCode: string | null;
   /** Once delivered: the address of the photo the courier took at the door, and when. */
   deliveryProof?: { photo: string; time: number } | null;
+}
+
+/** `data` of the tracking code reply: the code the receiver gives the courier. */
+export interface TrackingCode {
+  code: string;
 }

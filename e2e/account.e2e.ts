@@ -2,12 +2,11 @@ import { expect, test } from './fixtures';
 import { expectFront, expectLoaded, freshPhone, register, signIn, smsCode, toast, win } from './helpers';
 
 test.describe('signing in', () => {
-  test('a new customer registers with the code from the SMS outbox, signs in and lands in the shell; a reload keeps the session', async ({ page, request }) => {
+  test('a new customer registers with the code from the SMS outbox and is signed in at once; a reload keeps the session', async ({ page, request }) => {
     const phone = freshPhone();
     await page.goto('/');
     await expectLoaded(page, 'login');
     await register(page, request, phone, 'secret123');
-    await signIn(page, phone, 'secret123');
     await expect(win(page, 'main').getByText('首页')).toBeVisible();
 
     await page.reload();

@@ -48,8 +48,13 @@ export async function register(page: Page, request: APIRequestContext, phone: st
   await reg.getByPlaceholder('请输入验证码').fill(code);
   await reg.getByRole('checkbox').click();
   await reg.getByText('立即注册').click();
-  await page.getByRole('dialog').getByText('确认').click();
-  await expectFront(page, 'login');
+  // Registration signs the new customer in.
+  await expectFront(page, 'main');
+}
+
+/** Registers through the registration screen, which signs in, and waits for a usable home screen. */
+export function registerHome(page: Page, request: APIRequestContext, phone: string, password: string): Promise<Locator> {
+  return openHome(page, () => register(page, request, phone, password));
 }
 
 /** Signs in with phone and password on the sign-in screen and waits for the shell. */
@@ -121,12 +126,11 @@ export function signInHome(page: Page, phone: string, password: string): Promise
   return openHome(page, () => signIn(page, phone, password));
 }
 
-/** Registers a fresh customer, signs in and returns its number, with the home screen usable. */
+/** Registers a fresh customer (which signs him in) and returns its number, with the home screen usable. */
 export async function newCustomer(page: Page, request: APIRequestContext): Promise<string> {
   const phone = freshPhone();
   await page.goto('/');
-  await register(page, request, phone, PASSWORD);
-  await signInHome(page, phone, PASSWORD);
+  await registerHome(page, request, phone, PASSWORD);
   return phone;
 }
 

@@ -32,7 +32,7 @@ test.describe('promotion programme', () => {
     expect(await canvas.evaluate((c: HTMLCanvasElement) => c.width)).toBe(170);
   });
 
-  test('a friend registers from the promoter\'s link in a fresh browser and appears in the promoter\'s records', async ({ page, request, browser }) => {
+  test('a friend registers from the promoter\'s link in a fresh browser, 去登录 opens the app signed in, and he appears in the promoter\'s records', async ({ page, request, browser }) => {
     const phone = await newCustomer(page, request);
     await becomePromoter(page, request, phone);
     await openPromotion(page);
@@ -65,6 +65,16 @@ test.describe('promotion programme', () => {
       await expect(friend.getByRole('heading', { name: '注册成功' })).toBeVisible();
       await expect(friend.getByRole('link', { name: '去登录' })).toHaveAttribute('href', '/');
       expect(failed).toEqual([]);
+      // 去登录 opens the app signed in as the friend, his device registered for pushes.
+      await friend.getByRole('link', { name: '去登录' }).click();
+      await expect(friend.locator('[data-window-id="main"]')).toBeVisible();
+      await expect(friend.locator('[data-window-id="main-subpage/index"]')).toBeVisible();
+      const friendId = await friend.evaluate(() => JSON.parse(localStorage.getItem('rendo:customerId') ?? 'null') as number | null);
+      expect(friendId).not.toBeNull();
+      await expect(async () => {
+        const sent = await (await request.post('/sandbox/push/send', { data: { customerId: friendId, title: '欢迎', content: '' } })).json();
+        expect(sent.status).toBe(1);
+      }).toPass();
 
       await dashboard.getByRole('button', { name: '推广记录' }).click();
       const records = await expectLoaded(page, 'SEORecords');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { PASSWORD, expectFront, expectLoaded, freshPhone, newCustomer, openTab, register, signInHome, toast, win } from './helpers';
+import { HOME, PASSWORD, expectFront, expectLoaded, freshPhone, newCustomer, openHome, openTab, registerHome, signInHome, smsCode, toast, win } from './helpers';
 
 /** Gives the signed-in customer a nickname through the user centre. */
 async function setNickname(page: Page, name: string): Promise<void> {
@@ -48,8 +48,7 @@ test.describe('two customers on one phone', () => {
       await expect(page.locator('[data-window-id]')).toHaveCount(1);
 
       const phoneB = freshPhone();
-      await register(page, request, phoneB, PASSWORD);
-      await signInHome(page, phoneB, PASSWORD);
+      await registerHome(page, request, phoneB, PASSWORD);
       await openTab(page, '我的');
       const user = win(page, 'main-subpage/user');
       await expect(user.getByTestId('user-name')).toBeVisible();
@@ -60,6 +59,57 @@ test.describe('two customers on one phone', () => {
       expect(stored).not.toContain('顾客甲');
     });
   }
+});
+
+test.describe('a phone that changes hands', () => {
+  test("A signs in by password and out, his order moves on, B signs in by SMS: B gets nothing of A's", async ({ page, request }) => {
+    // A has an account with a password and an order on its way.
+    const phoneA = freshPhone();
+    expect((await (await request.post('/api/public/customer/sendSms', { data: { phonenumber: phoneA } })).json()).status).toBe(1);
+    const registered = await request.post('/api/public/customer/register', {
+      data: { phonenumber: phoneA, password: PASSWORD, againPassword: PASSWORD, smsCode: await smsCode(request, phoneA) },
+    });
+    expect((await registered.json()).status).toBe(1);
+    const order = (await (await request.post('/sandbox/tracking/orders', { data: { phonenumber: phoneA, orderStatus: 'FETCHING' } })).json()).data.id as string;
+
+    await page.goto('/');
+    await signInHome(page, phoneA, PASSWORD);
+    await openTab(page, '我的');
+    await win(page, 'main-subpage/user').getByText('设置', { exact: true }).click();
+    const setting = await expectLoaded(page, 'setting');
+    await setting.getByText('注销登录').click();
+    await expectFront(page, 'login');
+
+    // A's order moves on while nobody is signed in: picked up, then on its way.
+    expect((await (await request.post(`/sandbox/tracking/orders/${order}/step`, { data: {} })).json()).status).toBe(1);
+
+    const phoneB = freshPhone();
+    const login = win(page, 'login');
+    await login.getByText('短信登录').click();
+    await login.getByPlaceholder('请输入手机号').fill(phoneB);
+    await login.getByText('获取验证码').click();
+    await expect(toast(page, '短信已发送')).toBeVisible();
+    await login.getByPlaceholder('请输入验证码').fill(await smsCode(request, phoneB));
+    const home = await openHome(page, () => login.getByRole('button', { name: '登录' }).last().click());
+    await expect(home).toBeVisible();
+    expect((await (await request.post(`/sandbox/tracking/orders/${order}/step`, { data: {} })).json()).status).toBe(1);
+
+    // A message of B's own arrives: everything sent to this phone before it has arrived too.
+    const customerB = await page.evaluate(() => JSON.parse(localStorage.getItem('rendo:customerId') ?? 'null') as number);
+    await expect(async () => {
+      const sent = await (await request.post('/sandbox/push/send', { data: { customerId: customerB, title: 'B的消息', content: '只给B' } })).json();
+      expect(sent.data?.delivered).toBeGreaterThan(0);
+    }).toPass();
+    await expect(page.getByRole('button', { name: '通知：B的消息' }).first()).toBeVisible();
+    await expect(page.getByText('配送员已取件')).toHaveCount(0);
+    await expect(page.getByText(order)).toHaveCount(0);
+    await expect(page.getByText(/您的订单SO/)).toHaveCount(0);
+
+    await win(page, HOME).getByText('我的订单').click();
+    const list = await expectLoaded(page, 'orderList');
+    await expect(list.getByText('暂无订单').or(list.locator('[data-order-id]')).first()).toBeVisible();
+    await expect(list.locator(`[data-order-id="${order}"]`)).toHaveCount(0);
+  });
 });
 
 test.describe('a slow network', () => {

@@ -12,7 +12,7 @@ async function sandbox(request: APIRequestContext, path: string, data: Record<st
 const read = async (request: APIRequestContext, id: string) => ((await (await request.get(`/sandbox/tracking/orders/${id}`)).json()) as { data: SandboxOrder }).data;
 
 test.describe('tracking shared with the receiver', () => {
-  test('the sender shares the link; the receiver, not signed in, follows the order from "待接单" to "已送达" with the courier and the code', async ({ page, request, browser }) => {
+  test('the sender shares the link; the receiver, not signed in, follows the order from "待接单" to "已送达" with the courier, and the code for his number\'s last four digits', async ({ page, request, browser }) => {
     const phone = await newCustomer(page, request);
     const order = await sandbox(request, '/sandbox/tracking/orders', { phonenumber: phone, orderStatus: 'PAYED' });
     await win(page, HOME).getByText('我的订单').click();
@@ -48,7 +48,15 @@ test.describe('tracking shared with the receiver', () => {
       const code = (await read(request, order.id)).deliveryCode!;
       expect(code).toMatch(/^\d{4}$/);
       await expect(track.locator('#track-status')).toHaveText('送件中');
-      await expect(track.locator('.track-row', { hasText: '收货码' })).toContainText(code);
+      // The link alone shows no code: the receiver gives the last four digits of his number.
+      await expect(track.getByText(code, { exact: true })).toHaveCount(0);
+      await track.getByRole('button', { name: '查看收货码' }).click();
+      await track.getByPlaceholder('后四位').fill('0000');
+      await track.getByRole('button', { name: '确定' }).click();
+      await expect(track.getByText('手机号后四位不正确')).toBeVisible();
+      await track.getByPlaceholder('后四位').fill('0001');
+      await track.getByRole('button', { name: '确定' }).click();
+      await expect(track.locator('#code-value')).toHaveText(code);
       await expect(track.getByText(/预计\d+分钟后送达/)).toBeVisible();
       // The sender sees the same code in the detail.
       await expect(detail.getByText(`收货码 ${code}`)).toBeVisible({ timeout: 15_000 });

@@ -1,5 +1,5 @@
 -- Password sign-ins that failed, or are still being checked, one row per try: counted per phone number
--- and per connecting address within the settings' window. A successful sign-in removes its number's rows.
+-- and per connecting address within the settings' window.
 CREATE TABLE password_failures (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   phonenumber TEXT NOT NULL,

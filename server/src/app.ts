@@ -8,6 +8,7 @@ import { fail, refuse } from './envelope';
 import { FieldTypeError } from './input';
 import { routeGroups, serverPrefixes } from './routes';
 import { headIconBodyLimit } from './routes/profile';
+import { noSniff } from './pageHeaders';
 import { publicPageRoutes } from './publicPages';
 import { serveClient, type ClientFiles } from './staticFiles';
 import { closeAfterUnreadBody } from './unreadBody';
@@ -23,6 +24,7 @@ export function createServer(ctx: ServerContext, client: ClientFiles = new Map()
     app.use('*', cors({ origin: ctx.settings.devOrigin, allowHeaders: ['Authorization', 'Content-Type'] }));
   }
 
+  app.use('*', noSniff);
   app.use('*', closeAfterUnreadBody);
   app.use('*', bodySizeLimit(ctx.settings.bodyMaxBytes, [headIconBodyLimit(ctx.settings), deliveryPhotoBodyLimit(ctx.settings)]));
   app.use('/api/customer/*', requireToken(ctx));
@@ -30,7 +32,7 @@ export function createServer(ctx: ServerContext, client: ClientFiles = new Map()
 
   for (const group of routeGroups) app.route('/', group(ctx));
   app.route('/', publicPageRoutes(ctx, pages));
-  app.use('*', serveClient(client, serverPrefixes));
+  app.use('*', serveClient(client, serverPrefixes, { extraSources: ctx.settings.cspExtraSources }));
 
   app.onError((err, c) => {
     if (err instanceof FieldTypeError) return fail(c, err.message);

@@ -25,7 +25,7 @@ export function bearer(c: Context): string | null {
  * Checks that a customer id named by the request (path or body) is the caller's own.
  * Returns the id, or the refusal to send: 400 for a malformed id, 403 for someone else's.
  */
-export function ownCustomer(c: Context<AppEnv>, raw: unknown): number | Response {
+export function ownCustomer<E extends AppEnv>(c: Context<E>, raw: unknown): number | Response {
   const id = idValue(raw);
   if (id === null) return refuse(c, 400, '用户编号有误');
   if (id !== c.var.customerId) return refuse(c, 403, '无权访问其他用户的数据');

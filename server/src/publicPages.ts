@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import type { AppEnv, ServerContext } from './context';
 import { refuse } from './envelope';
 import { trackPageState } from './routes/shareTracking';
+import { htmlOf, setPageHeaders, type ReferrerPolicy } from './pageHeaders';
 import { respond, serveClient, type ClientFiles } from './staticFiles';
 
 /** A standalone public page: its route, its folder in the pages build, and what the server writes into it. */
@@ -10,11 +11,13 @@ export interface PublicPage {
   page: string;
   /** Markup put in place of the page's `<!--{page}-state-->` mark, so that it shows its state with the HTML. */
   fill?: (ctx: ServerContext, c: Context<AppEnv>) => string;
+  /** The page's referrer policy: a page whose address carries a secret sends no referrer. */
+  referrer: ReferrerPolicy;
 }
 
 export const PUBLIC_PAGES: readonly PublicPage[] = [
-  { route: '/track/:token', page: 'track', fill: trackPageState },
-  { route: '/spread/:code', page: 'spread' },
+  { route: '/track/:token', page: 'track', fill: trackPageState, referrer: 'no-referrer' },
+  { route: '/spread/:code', page: 'spread', referrer: 'strict-origin-when-cross-origin' },
 ];
 
 /** The pages build with its paths as served, under /pages/. */
@@ -27,13 +30,16 @@ export function publicPageRoutes(ctx: ServerContext, files: ClientFiles, pages: 
   const r = new Hono<AppEnv>();
   const served = underPages(files);
   r.use('/pages/*', serveClient(served, []));
-  for (const { route, page, fill } of pages) {
+  for (const { route, page, fill, referrer } of pages) {
     r.get(route, (c) => {
       const file = files.get(`${page}/index.html`);
       if (!file) return refuse(c, 404, '页面未构建');
-      if (!fill) return respond(c.req.raw, file);
-      const html = new TextDecoder().decode(file.forms.identity.body).replace(`<!--${page}-state-->`, () => fill(ctx, c));
-      return c.html(html, 200, { 'Cache-Control': 'no-store' });
+      const options = { referrer, extraSources: ctx.settings.cspExtraSources };
+      if (!fill) return respond(c.req.raw, file, options);
+      const html = htmlOf(file).replace(`<!--${page}-state-->`, () => fill(ctx, c));
+      const headers = new Headers({ 'Content-Type': 'text/html; charset=UTF-8', 'Cache-Control': 'no-store' });
+      setPageHeaders(headers, html, options);
+      return new Response(html, { status: 200, headers });
     });
   }
   return r;

@@ -44,12 +44,18 @@ export interface ServerSettings {
   /** Feedback submissions allowed per client address within the window. */
   feedbackLimit: number;
   feedbackWindowSeconds: number;
-  /** Failed password sign-ins allowed per phone number within the window, and per connecting address. */
+  /**
+   * Failed password sign-ins allowed within the window: per phone number from one connecting address, per
+   * phone number from all addresses together, and per connecting address.
+   */
   passwordFailLimit: number;
+  passwordFailNumberLimit: number;
   passwordFailAddressLimit: number;
   passwordFailWindowSeconds: number;
   /** Access keys the sandbox map web services accept (RENDO_MAP_AK, comma-separated). */
   mapAks: string[];
+  /** Hosts beside the server that pages may load pictures from and send requests to (RENDO_CSP_EXTRA_SOURCES). */
+  cspExtraSources: string[];
   /** Key that signs the price quotes of the order previews (RENDO_QUOTE_SECRET; random per start when unset). */
   quoteSecret: string;
   /** Minutes a preview's price quote stays usable for creating the order. */
@@ -96,6 +102,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     feedbackLimit: int(env.RENDO_FEEDBACK_LIMIT, 5),
     feedbackWindowSeconds: int(env.RENDO_FEEDBACK_WINDOW_SECONDS, 600),
     passwordFailLimit: int(env.RENDO_PASSWORD_FAIL_LIMIT, 10),
+    passwordFailNumberLimit: int(env.RENDO_PASSWORD_FAIL_NUMBER_LIMIT, 50),
     passwordFailAddressLimit: int(env.RENDO_PASSWORD_FAIL_ADDRESS_LIMIT, 100),
     passwordFailWindowSeconds: int(env.RENDO_PASSWORD_FAIL_WINDOW_SECONDS, 900),
     simulatorAuto: flag(env.RENDO_SIMULATOR_AUTO, true),
@@ -104,6 +111,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     courierSpeedKmh: int(env.RENDO_COURIER_SPEED_KMH, 15),
     mapAks: (env.RENDO_MAP_AK || 'rendoSandboxGeocodingKey20261222,rendoSandboxPlaceSearchKey202612')
       .split(',').map((k) => k.trim()).filter((k) => k !== ''),
+    cspExtraSources: (env.RENDO_CSP_EXTRA_SOURCES ?? '').split(/[\s,]+/).filter((h) => /^https?:\/\/[A-Za-z0-9.*:-]+$/.test(h)),
     quoteSecret: env.RENDO_QUOTE_SECRET || randomBytes(32).toString('hex'),
     quoteMinutes: int(env.RENDO_QUOTE_MINUTES, 30),
     paymentSecret: env.RENDO_PAYMENT_SECRET || randomBytes(32).toString('hex'),

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { chooseCoding, type Coding } from './contentEncoding';
+import { htmlOf, isHtml, setPageHeaders, type PageOptions } from './pageHeaders';
 
 /** One file of the built client, held in memory with its compressed forms. */
 export interface ClientFile {
@@ -115,14 +116,18 @@ function matchesTag(header: string | null, etag: string): boolean {
   return header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
 }
 
-/** One built file as the answer to a GET or HEAD: the best encoding the request accepts, with its tag. */
-export function respond(req: Request, file: ClientFile): Response {
+/**
+ * One built file as the answer to a GET or HEAD: the best encoding the request accepts, with its tag; an
+ * HTML page with its security headers.
+ */
+export function respond(req: Request, file: ClientFile, page: PageOptions = {}): Response {
   const available = Object.keys(file.forms) as Coding[];
   const coding = chooseCoding(req.headers.get('accept-encoding'), available);
   const { body, etag } = file.forms[coding] ?? file.forms.identity;
   const headers = new Headers({ 'Content-Type': file.type, 'Cache-Control': file.hashed ? IMMUTABLE : REVALIDATE, ETag: etag });
   if (available.length > 1) headers.set('Vary', 'Accept-Encoding');
   if (coding !== 'identity') headers.set('Content-Encoding', coding);
+  if (isHtml(file)) setPageHeaders(headers, htmlOf(file), page);
   if (matchesTag(req.headers.get('if-none-match'), etag)) return new Response(null, { status: 304, headers });
   headers.set('Content-Length', String(body.length));
   return new Response(body, { status: 200, headers });
@@ -133,13 +138,13 @@ export function respond(req: Request, file: ClientFile): Response {
  * path (one without an extension). Paths under the server's own prefixes, missing files and unsafe
  * paths go on to the next handler (the app's 404).
  */
-export function serveClient(files: ClientFiles, serverPrefixes: readonly string[]): MiddlewareHandler {
+export function serveClient(files: ClientFiles, serverPrefixes: readonly string[], page: PageOptions = {}): MiddlewareHandler {
   return async (c, next) => {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next();
     const name = filePath(new URL(c.req.url).pathname);
     if (name === null || serverPrefixes.some((p) => `/${name}`.startsWith(p))) return next();
     const file = files.get(name) ?? (isPageRoute(name) ? files.get('index.html') : undefined);
     if (!file) return next();
-    return respond(c.req.raw, file);
+    return respond(c.req.raw, file, page);
   };
 }

@@ -47,3 +47,16 @@ export async function userInfoWith(server: Server, token: string | null, custome
   const res = await client(server, token).get(`/api/customer/getUserInfo/${customerId}`);
   return { http: res.status, body: (await res.json()) as { status: number; msg: string; data: Record<string, unknown> } };
 }
+
+/** The sandbox service's authorisation of the open id: its grant, whose `access_token` goes with the sign-in. */
+export async function oauthGrant(server: Server, service: 'qq' | 'weixin', openid: string, unionid?: string) {
+  const res = await postPublic(server, `/sandbox/oauth/${service}/authorize`, unionid ? { openid, unionid } : { openid });
+  if (res.status !== 1) throw new Error(res.msg);
+  return res.data as { openid: string; access_token: string; expires_in: number; unionid?: string };
+}
+
+/** The QQ or WeChat body of a sign-in or linking, authorised by the sandbox service. */
+export async function authorisedBody(server: Server, kind: 'QQ' | 'WX', openId: string, unionid = '') {
+  const grant = await oauthGrant(server, kind === 'QQ' ? 'qq' : 'weixin', openId, unionid || undefined);
+  return { openId, unionid, accessToken: grant.access_token };
+}

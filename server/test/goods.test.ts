@@ -78,6 +78,14 @@ describe('goods records', () => {
     expect((await json(api.get(`/api/customer/item/findItemList/${me.id}/pageIndex/0/pageSize/5`))).data).toEqual([]);
   });
 
+  it.each(['__proto__', 'toString', 'valueOf', 'constructor', 'hasOwnProperty'])('refuses the size %j with 包裹尺寸不正确, saves nothing and never answers 500', async (size) => {
+    const { me, api } = twoCustomers();
+    const res = await api.post(`/api/customer/item/saveoredit/${me.id}`, { ...GOOD, size });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ status: 0, msg: '包裹尺寸不正确' });
+    expect((await json(api.get(`/api/customer/item/findItemList/${me.id}/pageIndex/0/pageSize/5`))).data).toEqual([]);
+  });
+
   it("never reads or changes another customer's items", async () => {
     const { me, other, api, otherApi } = twoCustomers();
     const mine = (await json(api.post(`/api/customer/item/saveoredit/${me.id}`, GOOD))).data.id;

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../src/testing';
-import { passwordSignIn, postPublic, register, userInfoWith, verifyCode, type SignIn } from './accountFixture';
-import { client } from './customerFixture';
+import { authorisedBody, passwordSignIn, postPublic, register, userInfoWith, verifyCode, type SignIn } from './accountFixture';
+import { client, newCustomer } from './customerFixture';
 import { addCoupon } from './paymentFixture';
 
 type Server = ReturnType<typeof testServer>;
 const PHONE = '13912345678';
 
 async function openIdSignIn(server: Server, kind: 'QQ' | 'WX', openId: string, unionid = '') {
-  const res = await postPublic(server, `/api/public/customer/loginBy${kind}`, { openId, unionid });
+  const res = await postPublic(server, `/api/public/customer/loginBy${kind}`, await authorisedBody(server, kind, openId, unionid));
   return { ...res, data: res.data as SignIn };
 }
 
@@ -55,6 +55,63 @@ describe('QQ and WeChat sign-in', () => {
   });
 });
 
+describe('verified outside identities', () => {
+  const EXPIRED = '授权已失效，请重新授权';
+  const signInWith = (server: Server, kind: 'QQ' | 'WX', body: Record<string, unknown>) => postPublic(server, `/api/public/customer/loginBy${kind}`, body);
+
+  it('the sandbox service answers a grant with the open id, a token and its lifetime (WeChat with a union id)', async () => {
+    const server = testServer();
+    const qq = await postPublic(server, '/sandbox/oauth/qq/authorize', { openid: 'QQOPEN0001' });
+    expect(qq.data).toEqual({ openid: 'QQOPEN0001', access_token: expect.any(String), expires_in: 7776000 });
+    const wx = await postPublic(server, '/sandbox/oauth/weixin/authorize', { openid: 'WXOPEN0001' });
+    expect(wx.data).toEqual({ openid: 'WXOPEN0001', access_token: expect.any(String), expires_in: 7200, unionid: expect.any(String) });
+    expect((await postPublic(server, '/sandbox/oauth/qq/authorize', { openid: "x'--" })).status).toBe(0);
+    expect((await postPublic(server, '/sandbox/oauth/weibo/authorize', { openid: 'QQOPEN0001' })).http).toBe(404);
+  });
+
+  it.each(['QQ', 'WX'] as const)('%s: a missing, unknown, expired or another open id\'s token is refused and writes nothing', async (kind) => {
+    const server = testServer();
+    const service = kind === 'QQ' ? 'qq' : 'weixin';
+    const before = countCustomers(server);
+    const others = await authorisedBody(server, kind, 'OTHER00001');
+    const wrongService = await authorisedBody(server, kind === 'QQ' ? 'WX' : 'QQ', 'OPENID0001');
+    for (const accessToken of [undefined, '', 'forged-token', others.accessToken, wrongService.accessToken]) {
+      expect(await signInWith(server, kind, { openId: 'OPENID0001', unionid: '', accessToken })).toMatchObject({ status: 0, msg: EXPIRED });
+    }
+    const grant = (await postPublic(server, `/sandbox/oauth/${service}/authorize`, { openid: 'OPENID0001' })).data as { access_token: string; expires_in: number };
+    server.clock.advance(grant.expires_in * 1000 + 1);
+    expect(await signInWith(server, kind, { openId: 'OPENID0001', unionid: '', accessToken: grant.access_token })).toMatchObject({ status: 0, msg: EXPIRED });
+    expect(countCustomers(server)).toBe(before);
+  });
+
+  it.each(['QQ', 'WX'] as const)('%s: linking an open id needs its own token; its owner later signs in to his own account', async (kind) => {
+    const server = testServer();
+    await register(server, PHONE, 'secret1');
+    const b = (await passwordSignIn(server, PHONE, 'secret1')).data;
+    const api = client(server, b.tokenObject.access_token);
+    const bForeign = await authorisedBody(server, kind, 'BOPENID001');
+    const res = await (await api.post(`/api/customer/bind${kind}/${b.customerId}`, { ...bForeign, openId: 'VICTIM0001' })).json();
+    expect(res).toMatchObject({ status: 0, msg: EXPIRED });
+    expect(await (await api.post(`/api/customer/bind${kind}/${b.customerId}`, { openId: 'VICTIM0001' })).json()).toMatchObject({ status: 0, msg: EXPIRED });
+    const owner = await signInWith(server, kind, await authorisedBody(server, kind, 'VICTIM0001'));
+    expect(owner.status).toBe(1);
+    expect((owner.data as SignIn).customerId).not.toBe(b.customerId);
+  });
+
+  it('with the sandbox off and no real service, every QQ and WeChat sign-in and linking says so', async () => {
+    const server = testServer({ sandbox: false });
+    expect((await postPublic(server, '/sandbox/oauth/qq/authorize', { openid: 'QQOPEN0001' })).http).toBe(404);
+    const before = countCustomers(server);
+    for (const kind of ['QQ', 'WX'] as const) {
+      expect(await signInWith(server, kind, { openId: 'OPENID0001', unionid: '', accessToken: 'anything' })).toMatchObject({ status: 0, msg: '暂不支持第三方登录' });
+    }
+    expect(countCustomers(server)).toBe(before);
+    const me = newCustomer(server.ctx, PHONE);
+    const res = await (await client(server, me.token).post(`/api/customer/bindQQ/${me.id}`, { openId: 'OPENID0001', accessToken: 'x' })).json();
+    expect(res).toMatchObject({ status: 0, msg: '暂不支持第三方登录' });
+  });
+});
+
 describe('linking QQ and WeChat', () => {
   async function phoneCustomer(server: Server) {
     await register(server, PHONE, 'secret1');
@@ -65,7 +122,7 @@ describe('linking QQ and WeChat', () => {
     const server = testServer();
     const me = await phoneCustomer(server);
     const api = client(server, me.tokenObject.access_token);
-    expect(await (await api.post(`/api/customer/bind${kind}/${me.customerId}`, { openId: 'OPENID0001' })).json()).toMatchObject({ status: 1, msg: '绑定成功' });
+    expect(await (await api.post(`/api/customer/bind${kind}/${me.customerId}`, await authorisedBody(server, kind, 'OPENID0001'))).json()).toMatchObject({ status: 1, msg: '绑定成功' });
     expect((await openIdSignIn(server, kind, 'OPENID0001')).data.customerId).toBe(me.customerId);
   });
 
@@ -76,7 +133,7 @@ describe('linking QQ and WeChat', () => {
     const server = testServer();
     const other = await openIdSignIn(server, kind, 'OPENID0001');
     const me = await phoneCustomer(server);
-    const res = await (await client(server, me.tokenObject.access_token).post(`/api/customer/bind${kind}/${me.customerId}`, { openId: 'OPENID0001' })).json();
+    const res = await (await client(server, me.tokenObject.access_token).post(`/api/customer/bind${kind}/${me.customerId}`, await authorisedBody(server, kind, 'OPENID0001'))).json();
     expect(res).toMatchObject({ status: 0, msg });
     expect((await openIdSignIn(server, kind, 'OPENID0001')).data.customerId).toBe(other.data.customerId);
   });
@@ -147,7 +204,7 @@ describe('phone binding', () => {
     const server = testServer();
     await register(server, PHONE, 'secret1');
     const phoneAccount = (await passwordSignIn(server, PHONE, 'secret1')).data;
-    await client(server, phoneAccount.tokenObject.access_token).post(`/api/customer/bindQQ/${phoneAccount.customerId}`, { openId: 'QQOPEN0009' });
+    await client(server, phoneAccount.tokenObject.access_token).post(`/api/customer/bindQQ/${phoneAccount.customerId}`, await authorisedBody(server, 'QQ', 'QQOPEN0009'));
     const qq = (await openIdSignIn(server, 'QQ', 'QQOPEN0001')).data;
     server.clock.advance(60_000);
     const smsCode = await verifyCode(server, PHONE);

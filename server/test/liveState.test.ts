@@ -43,7 +43,7 @@ describe('the new state reaches the device', () => {
   it('a device that is not connected gets the latest state of each record when it connects, and the notifications', async () => {
     const t = trackingServer();
     const [first, second] = [await t.order({ orderStatus: 'PAYED' }), await t.order({ orderStatus: 'PAYED' })];
-    t.server.ctx.db.prepare('UPDATE customers SET push_client_id = ? WHERE id = ?').run('device-0002', t.me.id);
+    t.server.ctx.db.prepare('UPDATE sessions SET push_client_id = ? WHERE customer_id = ?').run('device-0002', t.me.id);
     await t.step(first.id);
     await t.step(second.id);
     await t.step(first.id);

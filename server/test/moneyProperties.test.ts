@@ -7,7 +7,7 @@ import { creditWallet } from '../src/domain/money/wallet';
 import { testServer } from '../src/testing';
 import { client, newCustomer } from './customerFixture';
 import { addCoupon, FORM_BODY } from './paymentFixture';
-import { verifyCode } from './accountFixture';
+import { authorisedBody, verifyCode } from './accountFixture';
 import { applyAsBusinessman, approveBusinessman } from '../src/domain/promotion/promoters';
 import { creditSpreadCode } from '../src/domain/promotion/spreadCredit';
 
@@ -68,7 +68,7 @@ async function run(steps: Step[]) {
       continue;
     }
     if (s.do === 'outside') {
-      const signIn = (await json<{ customerId: number; tokenObject: { access_token: string } }>(sandbox.post(`/api/public/customer/loginBy${s.kind}`, { openId: `${s.kind}OPEN${outside.length}`, unionid: '' }))).data;
+      const signIn = (await json<{ customerId: number; tokenObject: { access_token: string } }>(sandbox.post(`/api/public/customer/loginBy${s.kind}`, await authorisedBody(server, s.kind, `${s.kind}OPEN${outside.length}`)))).data;
       outside.push({ id: signIn.customerId, api: client(server, signIn.tokenObject.access_token) });
       continue;
     }

@@ -6,7 +6,7 @@ import type { PreviewRecord } from '../../contract/ordering';
 import type { OrderRecord } from '../../contract/tracking';
 import type { PaymentRecord, Receipt } from '../../contract/wallet';
 import { testServer } from '../src/testing';
-import { passwordSignIn, postPublic, register, verifyCode, type SignIn } from './accountFixture';
+import { authorisedBody, passwordSignIn, postPublic, register, verifyCode, type SignIn } from './accountFixture';
 import { client, newCustomer } from './customerFixture';
 import type { ServerContext } from '../src/context';
 import { addCoupon, FORM_BODY, paying, unpaidOrder } from './paymentFixture';
@@ -27,7 +27,7 @@ async function deliverBySteps(server: Server, orderId: string) {
 
 describe('the new-customer coupon and the first-top-up bonus, once per phone number', () => {
   const PHONE = '13912345601';
-  const openIdSignIn = async (server: Server, kind: 'QQ' | 'WX', openId: string) => (await postPublic(server, `/api/public/customer/loginBy${kind}`, { openId, unionid: '' })).data as SignIn;
+  const openIdSignIn = async (server: Server, kind: 'QQ' | 'WX', openId: string) => (await postPublic(server, `/api/public/customer/loginBy${kind}`, await authorisedBody(server, kind, openId))).data as SignIn;
   /** A top-up of the amount through Alipay, paid by the channel's notice. */
   const topUp = async (server: Server, who: SignIn, amount: string) => {
     const api = client(server, who.tokenObject.access_token);

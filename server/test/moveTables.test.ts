@@ -46,7 +46,7 @@ const REFUNDING: readonly OrderMove[] = ['cancel', 'returnToSender'];
 function orderIn(status: OrderStatus) {
   const server = testServer();
   const me = newCustomer(server.ctx, '13900000021');
-  server.ctx.db.prepare('UPDATE customers SET push_client_id = ? WHERE id = ?').run('device-0001', me.id);
+  server.ctx.db.prepare('UPDATE sessions SET push_client_id = ? WHERE customer_id = ?').run('device-0001', me.id);
   const paid = status !== 'JUST_CREATED' && status !== 'CANCEL';
   const id = placeSandboxOrder(server.ctx, me.id, {
     draft: DRAFT, orderType: 'DirectOrder', priceFen: 1500, payMode: 'ImmediatePay', couponId: null, status, paid,

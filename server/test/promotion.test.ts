@@ -96,11 +96,27 @@ describe('rewards', () => {
     const link = await t.json<string>(t.api.get(t.at('/qrcode')));
     expect(link.data).toMatch(/^http:\/\/localhost:8080\/spread\/[0-9a-f]{16}$/);
     const people = await t.json<{ dataList: unknown[] }>(t.api.get(t.at('/spreadCustomers?pageIndex=0&pageSize=11')));
+    // The promoter sees the invited customer's number masked, never whole.
     expect(people.data.dataList).toEqual([
-      expect.objectContaining({ customerName: '李四', customerPhonenumber: '13700000001', customerFirstOrderRewardTotal: 8, customerOrderRewardTotal: 0.06 }),
+      expect.objectContaining({ customerName: '李四', customerPhonenumber: '137****0001', customerFirstOrderRewardTotal: 8, customerOrderRewardTotal: 0.06 }),
     ]);
+    expect(JSON.stringify(people.data)).not.toContain('13700000001');
     const income = await t.json<{ dataList: Array<{ type: string; amount: number }> }>(t.api.get(t.at('/rewards/records?pageIndex=0&pageSize=11')));
     expect(income.data.dataList.map((r) => r.type).sort()).toEqual(['用户订单提成', '用户订单提成', '用户首单奖励']);
+  });
+});
+
+describe('invited people', () => {
+  it.each([
+    ['customer', '/spreadCustomers', 'customerPhonenumber'],
+    ['sender', '/spreadSenders', 'senderPhonenumber'],
+  ])('%s records show the number as 138****8000, never whole', async (kind, path, field) => {
+    const t = setUp();
+    await t.promoter();
+    await t.sandbox('/sandbox/businessman/spread', { phonenumber: '13900000001', kind, name: '王五', personPhonenumber: '13812348000', firstOrder: true });
+    const list = await t.json<{ dataList: Array<Record<string, unknown>> }>(t.api.get(t.at(`${path}?pageIndex=0&pageSize=11`)));
+    expect(list.data.dataList.map((r) => r[field])).toContain('138****8000');
+    expect(JSON.stringify(list)).not.toContain('13812348000');
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PushMessage } from '../../contract/push';
 import { pushToCustomer } from '../src/domain/messages/push';
+import { issueSession } from '../src/domain/accounts/tokens';
 import { testServer } from '../src/testing';
 import { client, newCustomer } from './customerFixture';
 
@@ -46,7 +47,7 @@ async function openChannel(server: Server, clientId = CLIENT_ID) {
 
 function customerWithDevice(server: Server, clientId = CLIENT_ID): number {
   const { id } = newCustomer(server.ctx, '13900000001');
-  server.ctx.db.prepare('UPDATE customers SET push_client_id = ? WHERE id = ?').run(clientId, id);
+  server.ctx.db.prepare('UPDATE sessions SET push_client_id = ? WHERE customer_id = ?').run(clientId, id);
   return id;
 }
 
@@ -58,7 +59,7 @@ describe('push channel', () => {
     const customerId = customerWithDevice(server);
     const channel = await openChannel(server);
     const message = { title: '订单已接单', content: '配送员正在赶来', payload: '{"orderId":"42"}' };
-    expect(pushToCustomer(server.ctx, customerId, message)).toEqual({ clientId: CLIENT_ID, delivered: 1 });
+    expect(pushToCustomer(server.ctx, customerId, message)).toEqual({ clientIds: [CLIENT_ID], delivered: 1 });
     expect(await channel.nextMessage()).toEqual(message);
     await channel.close();
   });
@@ -89,7 +90,7 @@ describe('push channel', () => {
   it('does not reach a customer without a registered device', () => {
     const server = testServer();
     const { id } = newCustomer(server.ctx, '13900000002');
-    expect(pushToCustomer(server.ctx, id, { title: 't', content: '', payload: '' })).toEqual({ clientId: null, delivered: 0 });
+    expect(pushToCustomer(server.ctx, id, { title: 't', content: '', payload: '' })).toEqual({ clientIds: [], delivered: 0 });
   });
 
   it('refuses a malformed client id', async () => {
@@ -104,7 +105,7 @@ describe('manual push', () => {
     const customerId = customerWithDevice(server);
     const channel = await openChannel(server);
     const res = await client(server, null).post('/sandbox/push/send', { customerId, title: '测试', content: '内容', payload: { orderId: 7 } });
-    expect(await res.json()).toMatchObject({ status: 1, data: { clientId: CLIENT_ID, delivered: 1 } });
+    expect(await res.json()).toMatchObject({ status: 1, data: { clientIds: [CLIENT_ID], delivered: 1 } });
     expect(await channel.nextMessage()).toEqual({ title: '测试', content: '内容', payload: '{"orderId":7}' });
     await channel.close();
   });
@@ -161,6 +162,51 @@ describe('a device that changes hands', () => {
     await a.register();
     const channel = await openChannel(server);
     expect((await channel.nextMessage()).title).toBe('配送员已接单');
+    await channel.close();
+  });
+});
+
+describe('a device per session', () => {
+  const SECOND = 'f0e1d2c3b4a5968778695a4b3c2d1e0f';
+  const register = (server: Server, id: number, token: string, clientId: string) =>
+    client(server, token).post('/api/public/uploadClientId/customer', { id, clientId });
+
+  it('pushes to every device with a live session of the customer', async () => {
+    const server = testServer();
+    const { id, token } = newCustomer(server.ctx, '13900000021');
+    const second = issueSession(server.ctx, id).access_token;
+    await register(server, id, token, CLIENT_ID);
+    await register(server, id, second, SECOND);
+    const [one, two] = [await openChannel(server, CLIENT_ID), await openChannel(server, SECOND)];
+    const message = { title: '配送员已接单', content: '', payload: '{"quickcallId":"1"}' };
+    expect(pushToCustomer(server.ctx, id, message)).toEqual({ clientIds: [CLIENT_ID, SECOND], delivered: 2 });
+    expect(await one.nextMessage()).toEqual(message);
+    expect(await two.nextMessage()).toEqual(message);
+    await one.close();
+    await two.close();
+  });
+
+  it('no longer pushes to the device of an ended or expired session', async () => {
+    const server = testServer({ refreshTtlSeconds: 3600 });
+    const { id, token } = newCustomer(server.ctx, '13900000022');
+    await register(server, id, token, CLIENT_ID);
+    server.clock.advance(3600_001);
+    expect(pushToCustomer(server.ctx, id, { title: 't', content: '', payload: '' }).clientIds).toEqual([]);
+  });
+
+  it('drops what was kept for the device of a session that signs out; the next customer gets none of it', async () => {
+    const server = testServer();
+    const a = newCustomer(server.ctx, '13900000023');
+    const b = newCustomer(server.ctx, '13900000024');
+    await register(server, a.id, a.token, CLIENT_ID);
+    pushToCustomer(server.ctx, a.id, { title: '配送员已接单', content: 'A', payload: '{"orderId":"SO1"}' });
+    expect((await client(server, a.token).post('/api/customer/logout', {})).status).toBe(200);
+    // A's order moves on after his sign-out: nothing reaches the phone.
+    expect(pushToCustomer(server.ctx, a.id, { title: '配送员已取件', content: 'A', payload: '{"orderId":"SO1"}' }).clientIds).toEqual([]);
+    await register(server, b.id, b.token, CLIENT_ID);
+    pushToCustomer(server.ctx, b.id, { title: '订单已送达', content: 'B', payload: '{"orderId":"SO2"}' });
+    const channel = await openChannel(server);
+    expect(await channel.nextMessage()).toMatchObject({ content: 'B' });
     await channel.close();
   });
 });

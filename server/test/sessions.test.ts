@@ -28,9 +28,23 @@ describe('token exchange', () => {
     expect(reply.data).toEqual({ access_token: expect.any(String), refresh_token: expect.any(String), expires_in: server.ctx.settings.tokenTtlSeconds });
     expect((await userInfoWith(server, reply.data.access_token, id)).body.status).toBe(1);
     expect((await userInfoWith(server, tokens.access_token, id)).http).toBe(401);
-    expect((await (await exchange(server, tokens.refresh_token)).json()).status).not.toBe(1);
     // The second pair exchanges in turn.
-    expect((await (await exchange(server, reply.data.refresh_token)).json()).status).toBe(1);
+    const next = await (await exchange(server, reply.data.refresh_token)).json();
+    expect(next.status).toBe(1);
+    expect((await userInfoWith(server, next.data.access_token, id)).http).toBe(200);
+  });
+
+  it('ends the whole session when a used refresh token comes again: every token of that sign-in stops', async () => {
+    const { server, id, tokens } = await signedIn();
+    const other = (await passwordSignIn(server, PHONE, 'secret1')).data.tokenObject;
+    const first = (await (await exchange(server, tokens.refresh_token)).json()).data;
+    const second = (await (await exchange(server, first.refresh_token)).json()).data;
+    // The stolen first token is replayed.
+    expect((await (await exchange(server, tokens.refresh_token)).json())).toMatchObject({ status: 0, msg: '登录已失效，请重新登录' });
+    expect((await userInfoWith(server, second.access_token, id)).http).toBe(401);
+    expect((await (await exchange(server, second.refresh_token)).json()).status).toBe(0);
+    // Another sign-in of the same customer is not touched.
+    expect((await userInfoWith(server, other.access_token, id)).http).toBe(200);
   });
 
   it.each([
@@ -123,7 +137,7 @@ describe('password change of a signed-in customer', () => {
 
 describe('push client id', () => {
   const pushIdOf = (server: ReturnType<typeof testServer>, id: number) =>
-    server.ctx.db.prepare('SELECT push_client_id FROM customers WHERE id = ?').pluck().get(id);
+    server.ctx.db.prepare('SELECT MAX(push_client_id) FROM sessions WHERE customer_id = ?').pluck().get(id);
 
   it('stores the client id for the signed-in customer', async () => {
     const { server, id, tokens } = await signedIn();
@@ -153,5 +167,40 @@ describe('push client id', () => {
     await postPublic(server, '/api/public/uploadClientId/customer', { id: String(id), clientId: 'device-0001' }, tokens.access_token);
     expect(pushIdOf(server, id)).toBe('device-0001');
     expect(pushIdOf(server, demo.customerId)).toBeNull();
+  });
+});
+
+describe('sign-out', () => {
+  const logout = (server: ReturnType<typeof testServer>, token: string | null) => client(server, token).post('/api/customer/logout', {});
+
+  it('ends the session: its access and refresh tokens answer 401 and 0, the customer\'s other sessions live on', async () => {
+    const { server, id, tokens } = await signedIn();
+    const other = (await passwordSignIn(server, PHONE, 'secret1')).data.tokenObject;
+    const res = await logout(server, tokens.access_token);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ status: 1 });
+    expect((await userInfoWith(server, tokens.access_token, id)).http).toBe(401);
+    expect((await (await exchange(server, tokens.refresh_token)).json())).toMatchObject({ status: 0, msg: '登录已失效，请重新登录' });
+    expect((await userInfoWith(server, other.access_token, id)).http).toBe(200);
+    // Signing out again with the ended token is refused like any unknown token.
+    expect((await logout(server, tokens.access_token)).status).toBe(401);
+  });
+
+  it.each([
+    ['no token', null],
+    ['an unknown token', 'forged'],
+  ])('answers 401 with %s', async (_, token) => {
+    const { server } = await signedIn();
+    expect((await logout(server, token)).status).toBe(401);
+  });
+
+  it("removes the session's device registration and leaves the other session's device", async () => {
+    const { server, id, tokens } = await signedIn();
+    const other = (await passwordSignIn(server, PHONE, 'secret1')).data.tokenObject;
+    await postPublic(server, '/api/public/uploadClientId/customer', { id, clientId: 'device-0001' }, tokens.access_token);
+    await postPublic(server, '/api/public/uploadClientId/customer', { id, clientId: 'device-0002' }, other.access_token);
+    await logout(server, tokens.access_token);
+    const devices = server.ctx.db.prepare('SELECT push_client_id FROM sessions WHERE customer_id = ? AND push_client_id IS NOT NULL').pluck().all(id);
+    expect(devices).toEqual(['device-0002']);
   });
 });

@@ -82,7 +82,7 @@ describe('the tracking link', () => {
     expect(await s.track(token)).toMatchObject({ status: 0, msg: '链接已失效' });
   });
 
-  it('shows the state, the courier, his position, the code and the districts, and none of the order’s private values', async () => {
+  it('shows the state, the courier, his position and the districts, and none of the order’s private values, the delivery code among them', async () => {
     const t = trackingServer();
     const s = withShare(t);
     const o = await t.order({ orderStatus: 'SENDING', price: '37.5' });
@@ -92,14 +92,15 @@ describe('the tracking link', () => {
       orderStatus: 'SENDING',
       statusText: '送件中',
       courier: { name: '王师傅', vehicle: '电动车' },
-      deliveryCode: expect.stringMatching(/^\d{4}$/),
       receiverDistrict: expect.stringContaining('西湖区'),
       starterDistrict: expect.stringContaining('上城区'),
     });
     expect(view.data.etaMinutes).toBeGreaterThan(0);
     expect(view.data.position).not.toBeNull();
+    expect(view.data).not.toHaveProperty('deliveryCode');
     const body = await s.trackText(token);
     const PRIVATE: Array<[string, string]> = [
+      ['delivery code', `"${(await t.read(o.id)).deliveryCode}"`],
       ['order id', o.id],
       ['customer id', `"${t.me.id}"`],
       ['customer phone', '13900000021'],
@@ -115,6 +116,90 @@ describe('the tracking link', () => {
       ['exact receiver longitude', String(o.receiver.longitude)],
     ];
     for (const [what, value] of PRIVATE) expect(body, what).not.toContain(value);
+  });
+});
+
+describe('the districts of a tracking link', () => {
+  it('come from the city\'s place table only: a point outside it shows nothing, whatever the typed address says', async () => {
+    const t = trackingServer();
+    const s = withShare(t);
+    const o = await t.order({ orderStatus: 'PAYED' });
+    t.server.ctx.db
+      .prepare('UPDATE orders SET receiver_longitude = 116.4, receiver_latitude = 39.9, receiver_address_name = ? WHERE id = ?')
+      .run('北京市朝阳区 点此领奖 www.example.com', o.id);
+    const token = tokenOf((await s.share(o.id)).data.url);
+    const view = await s.track(token);
+    expect(view.data).toMatchObject({ receiverDistrict: '', starterDistrict: expect.stringContaining('上城区') });
+    expect(await s.trackText(token)).not.toContain('领奖');
+  });
+});
+
+describe('the delivery code on a tracking link', () => {
+  const askCode = (t: ReturnType<typeof trackingServer>, token: string, phoneTail: unknown) =>
+    client(t.server, null).post(`/api/public/track/${token}/code`, { phoneTail }).then(async (r) => ({ ...((await r.json()) as Reply<{ code: string }>), http: r.status }));
+
+  it('is given for the last four digits of the receiver\'s number, and refused for a wrong or malformed tail', async () => {
+    const t = trackingServer();
+    const s = withShare(t);
+    const o = await t.order({ orderStatus: 'SENDING' });
+    const token = tokenOf((await s.share(o.id)).data.url);
+    const code = (await t.read(o.id)).deliveryCode;
+    expect(await askCode(t, token, RECEIVER.slice(-4))).toMatchObject({ http: 200, status: 1, data: { code } });
+    for (const tail of ['0000', '123', 'abcd', 1234, null]) expect(await askCode(t, token, tail)).toMatchObject({ http: 200, status: 0, msg: '手机号后四位不正确' });
+    expect(await askCode(t, 'notAToken', RECEIVER.slice(-4))).toMatchObject({ status: 0, msg: '链接已失效' });
+  });
+
+  it('after five wrong tails gives no code for an hour, the right tail included', async () => {
+    const t = trackingServer();
+    const s = withShare(t);
+    const o = await t.order({ orderStatus: 'SENDING' });
+    const token = tokenOf((await s.share(o.id)).data.url);
+    for (let i = 0; i < 5; i++) expect((await askCode(t, token, '0000')).msg).toBe('手机号后四位不正确');
+    const locked = await askCode(t, token, RECEIVER.slice(-4));
+    expect(locked.status).toBe(0);
+    expect(locked.data).toBeNull();
+    t.server.clock.advance(3600_000 - 1);
+    expect((await askCode(t, token, RECEIVER.slice(-4))).status).toBe(0);
+    t.server.clock.advance(1);
+    expect(await askCode(t, token, RECEIVER.slice(-4))).toMatchObject({ status: 1, data: { code: (await t.read(o.id)).deliveryCode } });
+  });
+
+  it('says there is none before the pick-up', async () => {
+    const t = trackingServer();
+    const s = withShare(t);
+    const o = await t.order({ orderStatus: 'FETCHING' });
+    const token = tokenOf((await s.share(o.id)).data.url);
+    expect(await askCode(t, token, RECEIVER.slice(-4))).toMatchObject({ status: 0, data: null });
+  });
+});
+
+describe('stopping a shared link', () => {
+  const stop = (t: ReturnType<typeof trackingServer>, customerId: number, orderId: string, token = t.me.token) =>
+    t.server.fetch(`http://localhost:8080/api/customer/${customerId}/pc/orders/${orderId}/share`, { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } });
+
+  it('ends the link for good: 链接已失效 from then on, and sharing again gives a new link', async () => {
+    const t = trackingServer();
+    const s = withShare(t);
+    const o = await t.order({ orderStatus: 'SENDING' });
+    const token = tokenOf((await s.share(o.id)).data.url);
+    const res = await stop(t, t.me.id, o.id);
+    expect(await res.json()).toMatchObject({ status: 1 });
+    expect(await s.track(token)).toMatchObject({ status: 0, msg: '链接已失效' });
+    expect((await client(t.server, null).post(`/api/public/track/${token}/code`, { phoneTail: RECEIVER.slice(-4) }).then((r) => r.json())).msg).toBe('链接已失效');
+    const again = tokenOf((await s.share(o.id)).data.url);
+    expect(again).not.toBe(token);
+    expect((await s.track(again)).status).toBe(1);
+  });
+
+  it("is refused for another customer's order, whose link lives on", async () => {
+    const t = trackingServer();
+    const s = withShare(t);
+    const o = await t.order({ orderStatus: 'SENDING' });
+    const token = tokenOf((await s.share(o.id)).data.url);
+    const other = newCustomer(t.server.ctx, '13900000099');
+    expect((await stop(t, t.me.id, o.id, other.token)).status).toBe(403);
+    expect(await (await stop(t, other.id, o.id, other.token)).json()).toMatchObject({ status: 0, msg: '订单不存在' });
+    expect((await s.track(token)).status).toBe(1);
   });
 });
 

@@ -96,3 +96,26 @@ describe('failed password sign-ins per connecting address', () => {
     expect((await signInFrom(port, '127.0.0.2', PHONE, 'secret1')).status).toBe(1);
   });
 });
+
+describe('failed password sign-ins per number and address', () => {
+  it('ten wrong passwords from one address lock that pair only: the owner signs in from another', async () => {
+    const server = await registered();
+    const { port, close } = await listen(server);
+    onTestFinished(close);
+    for (let i = 0; i < 10; i++) expect((await signInFrom(port, '127.0.0.4', PHONE, `wrong${i}`)).msg).toBe(WRONG);
+    expect(await signInFrom(port, '127.0.0.4', PHONE, 'secret1')).toMatchObject({ status: 0, msg: LOCKED });
+    expect((await signInFrom(port, '127.0.0.5', PHONE, 'secret1')).status).toBe(1);
+    // The owner's success does not lift the other address's lock.
+    expect((await signInFrom(port, '127.0.0.4', PHONE, 'secret1')).msg).toBe(LOCKED);
+  });
+
+  it('keeps a higher cap per number across all addresses', async () => {
+    const server = await registered({ passwordFailLimit: 2, passwordFailNumberLimit: 5 });
+    const { port, close } = await listen(server);
+    onTestFinished(close);
+    for (let i = 0; i < 5; i++) expect((await signInFrom(port, `127.0.1.${i + 1}`, PHONE, 'guess')).msg).toBe(WRONG);
+    expect(await signInFrom(port, '127.0.1.9', PHONE, 'secret1')).toMatchObject({ status: 0, msg: LOCKED });
+    server.clock.advance(WINDOW_MS);
+    expect((await signInFrom(port, '127.0.1.9', PHONE, 'secret1')).status).toBe(1);
+  });
+});

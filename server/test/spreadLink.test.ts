@@ -52,7 +52,7 @@ describe('registration through a promotion link', () => {
   it('credits the promoter once: the invited customer, his first delivered order at the first-order rate, later ones at the order rate', async () => {
     const t = await withPromoter();
     expect((await t.register('13700000001')).status).toBe(1);
-    expect(await t.invited()).toEqual([expect.objectContaining({ customerPhonenumber: '13700000001', spreadType: '链接邀请', customerFirstOrderRewardTotal: 0 })]);
+    expect(await t.invited()).toEqual([expect.objectContaining({ customerPhonenumber: '137****0001', spreadType: '链接邀请', customerFirstOrderRewardTotal: 0 })]);
     const first = t.payOrder('13700000001');
     const second = t.payOrder('13700000001');
     // Paid but on their way: nothing earned yet, both shown as waiting.

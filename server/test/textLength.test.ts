@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../src/testing';
-import { postPublic, verifyCode, type SignIn } from './accountFixture';
+import { authorisedBody, postPublic, verifyCode, type SignIn } from './accountFixture';
 import { client, newCustomer } from './customerFixture';
 
 type Server = ReturnType<typeof testServer>;
@@ -29,7 +29,7 @@ const send: Record<string, (server: Server, value: string) => Promise<Reply>> = 
     return (await api.post(`/api/customer/changePasswordByToken/${id}`, { password, againPassword: password })).json();
   },
   'bound password': async (server, password) => {
-    const qq = (await postPublic(server, '/api/public/customer/loginByQQ', { openId: 'QQOPEN0001' })).data as SignIn;
+    const qq = (await postPublic(server, '/api/public/customer/loginByQQ', await authorisedBody(server, 'QQ', 'QQOPEN0001'))).data as SignIn;
     const api = client(server, qq.tokenObject.access_token);
     const smsCode = await verifyCode(server, PHONE);
     return (await api.post(`/api/customer/bindPhonenumberAndPassword/${qq.customerId}`, { phonenumber: PHONE, password, smsCode })).json();
@@ -42,7 +42,7 @@ const send: Record<string, (server: Server, value: string) => Promise<Reply>> = 
   'feedback content': async (server, content) => postPublic(server, '/api/public/customer/feedback', { contact: 'qq 10001', content }),
   'push title': async (server, title) => {
     const { id } = await signedIn(server);
-    server.ctx.db.prepare('UPDATE customers SET push_client_id = ? WHERE id = ?').run('a1b2c3d4e5f60718293a4b5c6d7e8f90', id);
+    server.ctx.db.prepare('UPDATE sessions SET push_client_id = ? WHERE customer_id = ?').run('a1b2c3d4e5f60718293a4b5c6d7e8f90', id);
     return postPublic(server, '/sandbox/push/send', { customerId: id, title, content: '' });
   },
 };

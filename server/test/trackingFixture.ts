@@ -13,7 +13,7 @@ export type Reply<T = unknown> = { http: number; status: number; msg: string; da
 export function trackingServer(overrides: Partial<ServerSettings> = {}, pages?: ClientFiles) {
   const server = testServer(overrides, undefined, pages);
   const me = newCustomer(server.ctx, '13900000021');
-  server.ctx.db.prepare('UPDATE customers SET push_client_id = ? WHERE id = ?').run('device-0001', me.id);
+  server.ctx.db.prepare('UPDATE sessions SET push_client_id = ? WHERE customer_id = ?').run('device-0001', me.id);
   /** Pushes the customer sees; `statePushes` are the silent ones that carry each new state. */
   const pushes: PushMessage[] = [];
   const statePushes: PushMessage[] = [];

@@ -38,6 +38,25 @@ async function request<T>(path: string, body?: unknown): Promise<Reply<T>> {
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
+/** The app's store on this phone: values as JSON under "rendo:" keys. */
+const APP_KEY = (key: string) => `rendo:${key}`;
+
+/**
+ * Leaves the registration's session for the app, which takes it up at its next launch ("去登录" opens it
+ * signed in), and the number for its sign-in form. Gives whether the session could be handed over.
+ */
+export function handOver(phone: string, session: unknown): boolean {
+  try {
+    localStorage.setItem(APP_KEY('signin_phonenumber'), JSON.stringify(phone));
+    if (!session || typeof session !== 'object' || !('tokenObject' in session)) return false;
+    localStorage.setItem(APP_KEY('signin_handover'), JSON.stringify(session));
+    return true;
+  } catch {
+    // A phone without storage opens the app at its sign-in screen.
+    return false;
+  }
+}
+
 function start(): void {
   const spreadCode = codeFromPath(location.pathname);
   const phone = byId<HTMLInputElement>('phone');
@@ -94,9 +113,11 @@ function start(): void {
     submit.disabled = true;
     submit.textContent = '注册中...';
     const body = { phonenumber: form.phone, password: form.password, againPassword: form.password, smsCode: form.code, ...(spreadCode ? { spreadCode } : {}) };
-    request<null>('/api/public/customer/register', body)
+    request<unknown>('/api/public/customer/register', body)
       .then((res) => {
         if (res.status !== 1) return void say(res.msg);
+        const signedIn = handOver(form.phone, res.data);
+        byId('done-note').textContent = signedIn ? '已为你登录，进入Rendo配送即可下单。' : '用刚才的手机号和密码登录，即可下单。';
         byId('register').hidden = true;
         byId('done').hidden = false;
       })

@@ -57,3 +57,42 @@ describe('the tracking page', () => {
     expect(asked).toHaveLength(3);
   });
 });
+
+describe('查看收货码', () => {
+  const PAGE = `<main><section id="track-view"></section>
+    <section id="track-code" hidden><button id="code-open" type="button">查看收货码</button>
+    <form id="code-form" hidden><input id="code-tail" /><button id="code-submit" type="submit">确定</button></form>
+    <div id="code-shown" hidden><span id="code-value"></span></div><p id="code-message"></p></section></main>`;
+
+  async function openPage(server: ReturnType<typeof testServer>, path: string) {
+    vi.stubGlobal('fetch', (input: string, init?: RequestInit) => server.fetch(new URL(input, 'http://localhost:8080').href, init));
+    history.replaceState(null, '', path);
+    document.body.innerHTML = PAGE;
+    vi.resetModules();
+    await import('./main');
+    await vi.waitFor(() => expect(document.getElementById('track-status')).toBeTruthy());
+    const $ = (id: string) => document.getElementById(id) as HTMLElement & HTMLInputElement;
+    const ask = (tail: string) => {
+      $('code-tail').value = tail;
+      ($('code-form') as unknown as HTMLFormElement).requestSubmit();
+    };
+    return { $, ask };
+  }
+
+  it('shows no code with the state; the last four digits of the receiver\'s number bring it, a wrong tail says so', async () => {
+    const server = testServer();
+    const { order, path } = await sharedOrder(server);
+    const { $, ask } = await openPage(server, path);
+    expect(document.body.textContent).not.toContain(order.deliveryCode);
+    expect($('track-code').hidden).toBe(false);
+    $('code-open').click();
+    expect($('code-form').hidden).toBe(false);
+    ask('0000');
+    await vi.waitFor(() => expect($('code-message').textContent).toBe('手机号后四位不正确'));
+    expect($('code-shown').hidden).toBe(true);
+    ask(order.receiver.phonenumber.slice(-4));
+    await vi.waitFor(() => expect($('code-shown').hidden).toBe(false));
+    expect($('code-value').textContent).toBe(order.deliveryCode);
+    expect($('code-message').textContent).toBe('');
+  });
+});

@@ -1,5 +1,6 @@
 import type { Envelope } from '../../../contract/envelope';
 import type { PublicTracking } from '../../../contract/shareTracking';
+import { startCodeView } from './codeView';
 import { renderExpired, renderTracking } from './view';
 
 /** Asks for the state every 5 s while the order is under way. */
@@ -8,16 +9,21 @@ const FINISHED = ['SENT', 'ESTIMATED', 'CANCEL'];
 
 const token = decodeURIComponent(location.pathname.split('/').filter(Boolean).pop() ?? '');
 const view = document.getElementById('track-view') as HTMLElement;
+const codeView = startCodeView(token);
 
 /** Shows a reply; gives whether the order is still worth following. */
 function show(reply: Envelope<PublicTracking | null>): boolean {
   document.getElementById('track-initial')?.remove();
   if (reply.status !== 1 || !reply.data) {
     renderExpired(view, reply.msg || '链接已失效');
+    codeView.show(false);
     return false;
   }
   renderTracking(view, reply.data);
-  return !FINISHED.includes(reply.data.orderStatus);
+  const underWay = !FINISHED.includes(reply.data.orderStatus);
+  // The code is for the door: offered while the parcel is on its way.
+  codeView.show(underWay);
+  return underWay;
 }
 
 async function poll(): Promise<void> {

@@ -75,7 +75,6 @@ export function renderTracking(root: HTMLElement, t: PublicTracking): void {
   const eta = etaText(t);
   if (eta) parts.push(el('p', 'track-eta', eta));
   const info = el('section', 'track-card');
-  if (t.deliveryCode) info.append(row('收货码', t.deliveryCode, 'track-code'));
   if (t.courier) info.append(row('配送员', t.courier.name), row('交通工具', t.courier.vehicle));
   info.append(row('寄出', t.starterDistrict || '—'), row('送往', t.receiverDistrict || '—'));
   parts.push(info);
@@ -87,7 +86,6 @@ export function renderTracking(root: HTMLElement, t: PublicTracking): void {
   const card = el('section', 'track-card');
   card.append(map(points));
   parts.push(card);
-  if (t.deliveryCode) parts.push(el('p', 'track-note', '配送员送达时，请把收货码告诉配送员。'));
   if (t.deliveryProof) parts.push(proofCard(t.deliveryProof));
   root.replaceChildren(...parts);
 }

@@ -6,7 +6,7 @@ import { API_SERVER } from './settings';
  * its reply. Sent with `call` (authenticated), `postPublic` or `getPublic`; nobody joins an address by hand.
  */
 export interface Endpoint<Reply> {
-  readonly method: 'GET' | 'POST';
+  readonly method: 'GET' | 'POST' | 'DELETE';
   readonly url: string;
   /** Carries the reply type only; never set. */
   readonly reply?: (reply: Reply) => void;
@@ -14,6 +14,7 @@ export interface Endpoint<Reply> {
 
 export const GET = <Reply>(url: string): Endpoint<Reply> => ({ method: 'GET', url });
 export const POST = <Reply>(url: string): Endpoint<Reply> => ({ method: 'POST', url });
+export const DELETE = <Reply>(url: string): Endpoint<Reply> => ({ method: 'DELETE', url });
 /** A path of the server without path values (public paths, bodies carry the rest). */
 export const bare = (path: string): string => API_SERVER + path;
 

@@ -40,7 +40,7 @@ import type { ComplaintReasons, CourierInfo, CourierPosition, OrderActionReply, 
 import type { SignInData, UserInfo } from '../../../contract/session';
 import type { AccountInfo, PaymentRecord, Receipt, ReceiptKind, RecordPage, TopUpBill, TopUpRecord } from '../../../contract/wallet';
 import { API_SERVER, PAGESIZE } from './settings';
-import { bare, GET, POST, seg, withId, type PathValue } from './endpointKit';
+import { bare, DELETE, GET, POST, seg, withId, type PathValue } from './endpointKit';
 import { store } from './store';
 
 export { seg, withId, type Endpoint, type PathValue } from './endpointKit';
@@ -108,7 +108,8 @@ export const getBusinessManStatus = (customerId: PathValue) => at`/api/customer/
 
 // Typed: session, account and profile (public ones are sent with `postPublic`)
 
-export const registerCustomer = () => POST<Envelope>(bare(API_URL_USER_REGISTER));
+/** Registration signs the new customer in: the reply carries the session like a sign-in's. */
+export const registerCustomer = () => POST<Envelope<SignInData>>(bare(API_URL_USER_REGISTER));
 export const resetPassword = () => POST<Envelope>(bare(API_CHANGE_PASSWORD));
 export const sendFeedback = () => POST<Envelope>(bare(API_URL_FEEDBACK));
 export const changePassword = (customerId: PathValue) => POST<Envelope>(withId(API_CHANGE_PASSWORD_TOKEN, customerId));
@@ -294,6 +295,8 @@ export const monthHistoryOrders = () => POST<Envelope<OrderRecord[]>>(bare(API_U
 export const yearHistoryOrders = () => POST<Envelope<OrderRecord[]>>(bare(API_URL_GET_HISTORY_ORDERS));
 export const periodHistoryOrders = () => POST<Envelope<OrderRecord[]>>(bare(API_URL_POST_DEFINETIME_HISTORY_ORDERS));
 export const shareTracking = (orderId: PathValue) => POST<Envelope<ShareLink | null>>(shareOrderTracking(orderId));
+/** Ends the order's tracking link; sharing again makes a new one. */
+export const stopSharingTracking = (orderId: PathValue) => DELETE<Envelope>(shareOrderTracking(orderId));
 /** The customer's rating of the signed-in customer's order. */
 export const rateOrder = (orderId: PathValue) => POST<OrderActionReply>(estimate(orderId));
 export const complaintReasons = (customerId: PathValue, orderId: PathValue) => GET<Envelope<ComplaintReasons>>(getComplainList(customerId, orderId));

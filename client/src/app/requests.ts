@@ -1,6 +1,6 @@
 /** Sending the typed endpoints: the reply type comes from the endpoint, a failure goes to httpError unless handled. */
 import type { Endpoint } from './endpoints';
-import { httpError, tokenAjax, tokenAjax_Get, type RequestFailure } from './session';
+import { httpError, tokenAjax, tokenAjax_Delete, tokenAjax_Get, type RequestFailure } from './session';
 
 export interface Call<Reply> {
   /** The window's signal: when it closes, the request is aborted and neither callback runs. */
@@ -15,5 +15,6 @@ export interface Call<Reply> {
 /** Sends an authenticated request to the endpoint. */
 export function call<Reply>(endpoint: Endpoint<Reply>, c: Call<Reply>): Promise<void> {
   const req = { url: endpoint.url, data: c.data, signal: c.signal, success: c.success, error: c.error ?? ((e: RequestFailure) => httpError(e.status)) };
-  return endpoint.method === 'GET' ? tokenAjax_Get<Reply>(req) : tokenAjax<Reply>(req);
+  if (endpoint.method === 'GET') return tokenAjax_Get<Reply>(req);
+  return endpoint.method === 'DELETE' ? tokenAjax_Delete<Reply>(req) : tokenAjax<Reply>(req);
 }

@@ -9,7 +9,7 @@ import { closeWaiting, toast, toastOnce } from '../platform/dialogs/dialogs';
 import { holdChannel } from '../platform/device/push';
 import type { BusyControl } from '../platform/dialogs/busy';
 import { HttpFailure, request, requestJson, whileOpen } from '../platform/http';
-import { exchangeRefreshToken, giveAreaCoupons, sendSignInSms, sendSms, signIn, uploadPushClientId } from './signInEndpoints';
+import { exchangeRefreshToken, giveAreaCoupons, sendSignInSms, sendSms, signIn, signOut, uploadPushClientId } from './signInEndpoints';
 import type { Endpoint } from './endpointKit';
 import { checkPhone, passwordFits } from './inputChecks';
 import { windows } from '../platform/windows/system';
@@ -107,11 +107,12 @@ export function deleteToken(): void {
 }
 
 /**
- * The end of a session (401, sign-out, password change or recovery): every window but the sign-in
- * screen closes, with its timers, polls, listeners and requests, and everything of the customer
- * is forgotten. The sign-in screen is brought forward.
+ * The end of a session (401, sign-out, password change or recovery): the server is asked to end it too,
+ * every window but the sign-in screen closes, with its timers, polls, listeners and requests, and
+ * everything of the customer is forgotten. The sign-in screen is brought forward.
  */
 export function endSession(): void {
+  void endOnServer(getToken());
   forgetCustomer();
   liveOrders.clear();
   liveCalls.clear();
@@ -119,6 +120,19 @@ export function endSession(): void {
   // The sign-in form forgets the typed password; the phone number stays.
   fire('login', 'sessionEnded');
   navigation.openWebView('login', 'login');
+}
+
+/**
+ * Asks the server to end the session of the token, with its device registration. When it cannot be reached
+ * the phone's own end still stands, and the next sign-in's device registration replaces this one.
+ */
+async function endOnServer(token: string | undefined): Promise<void> {
+  if (!token) return;
+  try {
+    await requestJson<Envelope>({ method: 'POST', url: signOut().url, headers: { ...JSON_TYPE, Authorization: 'Bearer ' + token }, body: '{}', timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS });
+  } catch {
+    // Nothing more to do: an already ended session answers 401, a lost request leaves it to expire.
+  }
 }
 
 function forgetCustomer(): void {
@@ -138,6 +152,27 @@ export function beginSession(data: SignInData): void {
   const previous = store.get('customerId');
   if (previous !== undefined && String(previous) !== String(data.customerId ?? '')) forgetCustomer();
   saveToken(data);
+}
+
+/**
+ * The one way every sign-in (password, SMS code, QQ, WeChat, registration) takes: the session is stored and
+ * this device is registered for its pushes.
+ */
+export function signedIn(data: SignInData): void {
+  beginSession(data);
+  void uploadClientId(data.customerId);
+}
+
+/**
+ * Takes up a session handed over by the promotion page (its registration signed the customer in): gives
+ * whether there was one. A malformed hand-over is dropped.
+ */
+export function takeHandedOverSession(): boolean {
+  const data = store.get('signin_handover');
+  store.remove('signin_handover');
+  if (!data || typeof data !== 'object' || typeof data.tokenObject?.access_token !== 'string' || typeof data.tokenObject.refresh_token !== 'string') return false;
+  signedIn(data);
+  return true;
 }
 
 // Token check and exchange
@@ -247,6 +282,13 @@ export function tokenAjax_Get<T = Envelope>(req: TokenRequest<T>): Promise<void>
   );
 }
 
+/** Authenticated DELETE; `success` gets the parsed reply. */
+export function tokenAjax_Delete<T = Envelope>(req: TokenRequest<T>): Promise<void> {
+  return sendAuthenticated(req, (headers) =>
+    requestJson<T>({ method: 'DELETE', url: req.url, headers, timeoutMs: TOKEN_REQUEST_TIMEOUT_MS, signal: req.signal }),
+  );
+}
+
 /** Authenticated GET with `data` as query parameters; `success` gets the reply as text. */
 export function tokenAjax_GetPoto(req: TextRequest): Promise<void> {
   const query = new URLSearchParams();
@@ -319,23 +361,31 @@ export function getPublic<T>(endpoint: Endpoint<T>, options: { signal?: AbortSig
   return whileOpen(reply, options.signal);
 }
 
-let pushClientIdSource: () => Promise<string | undefined> = async () => undefined;
+type PushClientIdSource = () => Promise<string | undefined>;
+
+let resolveSource: (source: PushClientIdSource) => void = () => {};
+/** The push service wires itself in when its module loads; a registration asked for before waits for it. */
+let pushClientIdSource: Promise<PushClientIdSource> = new Promise((resolve) => (resolveSource = resolve));
 
 /** Where `uploadClientId` reads this device's push client id (the push service wires itself in). */
-export function setPushClientIdSource(source: () => Promise<string | undefined>): void {
-  pushClientIdSource = source;
+export function setPushClientIdSource(source: PushClientIdSource): void {
+  resolveSource(source);
+  pushClientIdSource = Promise.resolve(source);
 }
 
-/** Registers this device's push client id for the customer; the reply and any failure are ignored. */
+/**
+ * Registers this device's push client id for the session signed in now (its token is read at once, so a
+ * later session is never registered for this customer); the reply and any failure are ignored.
+ */
 export async function uploadClientId(customerId: number | string | undefined): Promise<void> {
+  const token = getToken();
   let clientId: string | undefined;
   try {
-    clientId = await pushClientIdSource();
+    clientId = await (await pushClientIdSource)();
   } catch {
     return;
   }
   if (!clientId) return;
-  const token = getToken();
   const headers = token ? { ...JSON_TYPE, Authorization: 'Bearer ' + token } : JSON_TYPE;
   try {
     await postPublic(uploadPushClientId(), { id: customerId, clientId }, { headers });
@@ -376,8 +426,7 @@ export async function login(input: SignInInput, button: BusyControl, callback: (
   }
   button.reset();
   if (res.status === 1) {
-    beginSession(res.data);
-    void uploadClientId(res.data.customerId);
+    signedIn(res.data);
     void giveAreaCoupon();
     navigation.openWebView('views/main', 'main');
   } else {

@@ -12,6 +12,8 @@ export const API_LOGIN_WX = '/api/public/customer/loginByWX';
 export const API_FRESHTOKEN = '/api/public/customer/refresh_token';
 export const API_SMS = '/api/public/customer/sendSms';
 export const API_URL_UPLOAD_CLIENTID = '/api/public/uploadClientId/customer';
+/** POST with the session's bearer token: the server ends that session. */
+export const API_LOGOUT = '/api/customer/logout';
 /** POST */
 export const API_URL_POST_GIVE_AREA_COUPON = '/api/customer/coupon/loginGiveAreaCoupon';
 
@@ -24,4 +26,5 @@ export const signInByQQ = () => POST<Envelope<SignInData>>(bare(API_LOGIN_QQ));
 export const signInByWX = () => POST<Envelope<SignInData>>(bare(API_LOGIN_WX));
 export const sendSms = () => POST<Envelope<SmsCodeSent | null>>(bare(API_SMS));
 export const uploadPushClientId = () => POST<Envelope>(bare(API_URL_UPLOAD_CLIENTID));
+export const signOut = () => POST<Envelope>(bare(API_LOGOUT));
 export const giveAreaCoupons = () => POST<Envelope>(bare(API_URL_POST_GIVE_AREA_COUPON));

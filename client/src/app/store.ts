@@ -1,3 +1,4 @@
+import type { SignInData } from '../../../contract/session';
 import { localStore } from '../platform/store';
 
 /** The values kept in the local store, by key, with the type each is written with. */
@@ -41,6 +42,8 @@ export interface StoreValues {
   historyArr: string[];
   /** Phone number of the sign-in settings record (its password lives in the credential store). */
   signin_phonenumber: string;
+  /** A session handed over by the promotion page's registration, taken up once by the next launch. */
+  signin_handover: SignInData;
 }
 
 export type StoreKey = keyof StoreValues;
@@ -71,6 +74,7 @@ export const STORE_KEY_OWNERS: Readonly<Record<StoreKey, 'customer' | 'device'>>
   phone_call_price_map: 'customer',
   historyArr: 'customer',
   signin_phonenumber: 'device',
+  signin_handover: 'customer',
 };
 
 /** Every key of the catalogue. */

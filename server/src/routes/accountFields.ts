@@ -4,11 +4,8 @@ import { PHONE, text, type Body } from '../input';
 
 const BAD_PHONE = '手机号有误，请检查';
 
-/**
- * A text field as sent, for the first stage of a body schema: absent or null reads as null, any other type
- * is refused naming the field (the refusal `text` and `exactText` give).
- */
-export const textEntry = (key: string) => v.nullish(v.string(`请求参数有误：${key}须为文本`), null);
+/** A text field as sent, for the first stage of a body schema (the refusal `text` and `exactText` give). */
+export { textEntry } from '../bodyFields';
 
 /** Second stage: the trimmed `phonenumber`, refused (by default "手机号有误，请检查") unless the client's check accepts it. */
 export const phoneEntryWith = (refusal: string) => v.pipe(v.string(refusal), v.trim(), v.regex(PHONE, refusal));
@@ -31,7 +28,7 @@ export function smsCodeField(body: Body): string | null {
 }
 
 /** QQ and WeChat open and union ids: letters, digits, '-' and '_'. */
-const OPEN_ID = /^[A-Za-z0-9_-]{1,128}$/;
+export const OPEN_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
 export function openIdField(body: Body, key: string): string | null {
   const id = text(body, key);

@@ -6,13 +6,15 @@ import { bearer } from '../auth';
 import { clientAddress } from '../clientAddress';
 import { fail, ok } from '../envelope';
 import { exactText, formBody, idValue, jsonBody, text } from '../input';
-import { createCustomer, customerByPhone, setPassword, setPushClientId, signInData } from '../domain/accounts/customers';
+import { createCustomer, customerByPhone, setPassword, signInData } from '../domain/accounts/customers';
+import { registerSessionDevice } from '../domain/accounts/devices';
 import { passwordTrySucceeded, startPasswordTry } from '../domain/accounts/passwordFailures';
 import { checkNewPassword, hashPassword, REGISTER_PASSWORD_MAX, verifyPassword } from '../domain/accounts/passwords';
 import { isPushClientId } from '../domain/messages/push';
 import { consumeCode, resendWaitSeconds, sendCode } from '../domain/accounts/sms';
-import { customerOfAccessToken, endOtherSessions, exchangeRefreshToken } from '../domain/accounts/tokens';
+import { endOtherSessions, endSessionOfToken, exchangeRefreshToken, sessionOfAccessToken } from '../domain/accounts/tokens';
 import { creditSpreadCode } from '../domain/promotion/spreadCredit';
+import { numberOrText, trimmedEntry } from '../bodyFields';
 import { validBody } from '../validBody';
 import { filledEntry, phoneEntry, phoneField, replyWithMessage, smsCodeField, textEntry } from './accountFields';
 
@@ -25,12 +27,13 @@ const PASSWORD_SIGN_IN = v.pipe(
   v.object({ phonenumber: phoneEntry, password: filledEntry('请输入密码', false) }),
 );
 const PHONE_ONLY = v.pipe(v.object({ phonenumber: textEntry('phonenumber') }), v.object({ phonenumber: phoneEntry }));
+const CLIENT_ID_BODY = v.object({ id: numberOrText('用户编号有误'), clientId: trimmedEntry('clientId') });
 const SMS_SIGN_IN = v.pipe(
   v.object({ phonenumber: textEntry('phonenumber'), smsCode: textEntry('smsCode') }),
   v.object({ phonenumber: phoneEntry, smsCode: filledEntry('验证码不能为空', true) }),
 );
 
-/** Public account paths: sign-in by password or SMS code, codes, registration, recovery, token exchange, push client id. */
+/** Account paths: sign-in by password or SMS code, codes, registration, recovery, token exchange, sign-out, push client id. */
 export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
@@ -87,15 +90,16 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!code) return fail(c, '请输入验证码');
     if (customerByPhone(ctx, phone)) return fail(c, '该手机号已注册');
     const hash = await hashPassword(password);
-    const refusal = ctx.db.transaction((): string | null => {
+    // The new customer is signed in at once, as at the first SMS sign-in of a number.
+    const outcome = ctx.db.transaction((): SignInData | string => {
       if (customerByPhone(ctx, phone)) return '该手机号已注册';
       const wrongCode = consumeCode(ctx, phone, 'verify', code);
       if (wrongCode) return wrongCode;
       const id = createCustomer(ctx, { phonenumber: phone, passwordHash: hash });
       creditSpreadCode(ctx, id, phone, text(body, 'spreadCode'));
-      return null;
+      return signInData(ctx, id);
     })();
-    return refusal ? fail(c, refusal) : ok(c, null, '注册成功');
+    return typeof outcome === 'string' ? fail(c, outcome) : ok<SignInData>(c, outcome, '注册成功');
   });
 
   // Recovery of a forgotten password; every session of the customer ends.
@@ -131,16 +135,23 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     return tokens ? ok<ExchangeData>(c, tokens) : fail(c, '登录已失效，请重新登录');
   });
 
-  // Public path, but a device may attach its push client id only to the account it is signed in to.
-  r.post('/api/public/uploadClientId/customer', async (c) => {
-    const body = await jsonBody(c);
-    const id = body && idValue(body.id);
-    const clientId = body && text(body, 'clientId');
+  // Sign-out: the session of the bearer token ends, with its device registration and the messages kept for it.
+  r.post('/api/customer/logout', (c) => {
+    const token = bearer(c);
+    if (!token || !endSessionOfToken(ctx, token)) return fail(c, '登录已失效，请重新登录');
+    return ok(c, null, '已退出登录');
+  });
+
+  // Public path, but a device may attach its push client id only to the session it is signed in with.
+  r.post('/api/public/uploadClientId/customer', validBody(CLIENT_ID_BODY, '用户编号有误'), (c) => {
+    const id = idValue(c.var.body.id);
+    const clientId = c.var.body.clientId;
     if (id === null) return fail(c, '用户编号有误');
     if (!clientId || !isPushClientId(clientId)) return fail(c, '推送标识有误');
     const token = bearer(c);
-    if (!token || customerOfAccessToken(ctx, token) !== id) return fail(c, '请先登录');
-    setPushClientId(ctx, id, clientId);
+    const session = token ? sessionOfAccessToken(ctx, token) : null;
+    if (!session || session.customerId !== id) return fail(c, '请先登录');
+    registerSessionDevice(ctx, session, clientId);
     return ok(c, null);
   });
 

@@ -1,4 +1,6 @@
 import { Hono, type Context } from 'hono';
+import * as v from 'valibot';
+import { validBody } from '../validBody';
 import type { FrequentAddressRecord } from '../../../contract/address';
 import type { AppEnv, ServerContext } from '../context';
 import { ownsPathCustomer } from '../auth';
@@ -17,6 +19,16 @@ import {
   type AddressKind,
 } from '../domain/addresses/addresses';
 
+
+/** An address as the address screens send it: each text field's type here, the values by `checkAddress`. */
+const ADDRESS_TEXT = (key: string) => v.nullish(v.string(`${key}必须是文字`));
+const ADDRESS_BODY = v.looseObject({
+  name: ADDRESS_TEXT('name'),
+  phonenumber: ADDRESS_TEXT('phonenumber'),
+  addressName: ADDRESS_TEXT('addressName'),
+  addressDetail: ADDRESS_TEXT('addressDetail'),
+  poiName: ADDRESS_TEXT('poiName'),
+});
 /** Most records a quick find answers with. */
 const FIND_LIMIT = 50;
 /** Longest search text, in characters. */
@@ -62,31 +74,27 @@ export function addressRoutes(ctx: ServerContext): Hono<AppEnv> {
       return ok<FrequentAddressRecord[]>(c, findAddresses(ctx, id, kind, text, FIND_LIMIT));
     });
 
-    r.post(`${base}/save/customerId/:customerId`, ownsPathCustomer, async (c) => {
+    r.post(`${base}/save/customerId/:customerId`, ownsPathCustomer, validBody(ADDRESS_BODY, '请填写地址'), (c) => {
       const id = c.var.customerId;
-      const body = await jsonBody(c);
-      if (!body) return fail(c, '请填写地址');
-      const checked = checkAddress(body);
+      const checked = checkAddress(c.var.body);
       if ('error' in checked) return fail(c, checked.error);
       return ok<FrequentAddressRecord>(c, saveAddress(ctx, id, kind, checked.address), '保存成功');
     });
 
-    r.post(`${base}/edit/customerId/:customerId/addressId/:addressId`, ownsPathCustomer, async (c) => {
+    r.post(`${base}/edit/customerId/:customerId/addressId/:addressId`, ownsPathCustomer, validBody(ADDRESS_BODY, '请填写地址'), (c) => {
       const id = c.var.customerId;
       const addressId = idParam(c.req.param('addressId'));
       if (addressId === null) return fail(c, NOT_FOUND);
-      const body = await jsonBody(c);
-      if (!body) return fail(c, '请填写地址');
-      const checked = checkAddress(body);
+      const checked = checkAddress(c.var.body);
       if ('error' in checked) return fail(c, checked.error);
       return editAddress(ctx, id, kind, addressId, checked.address) ? ok(c, null, '修改成功') : fail(c, NOT_FOUND);
     });
 
+    // The body is optional here: when there is one, it may name the path's address again, and only that.
     r.post(`${base}/delete/id/:addressId`, async (c) => {
       const addressId = idParam(c.req.param('addressId'));
       if (addressId === null) return fail(c, NOT_FOUND);
       const body = await jsonBody(c);
-      // The body names the same address as the path, when it names one.
       if (body && body.addressId !== undefined && idValue(body.addressId) !== addressId) return fail(c, '地址编号不一致');
       return deleteAddresses(ctx, c.var.customerId, kind, [addressId]) ? ok(c, null, '删除成功') : fail(c, NOT_FOUND);
     });

@@ -1,15 +1,19 @@
 import { Hono, type Context } from 'hono';
+import * as v from 'valibot';
+import { validBody } from '../validBody';
 import type { CouponRecord } from '../../../contract/coupon';
 import type { AppEnv, ServerContext } from '../context';
 import { ownCustomer, ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
-import { jsonBody } from '../input';
 import { couponHistory, couponRecordOf, couponsForOrder, isCouponScope, usableCoupons } from '../domain/promotion/coupons';
 import { parseYuan } from '../domain/money/fen';
 
 /** The largest order price a coupon request may name, in fen. */
 const ORDER_PRICE_CAP_FEN = 100_000_000;
 const MAX_PAGE_SIZE = 50;
+
+/** A page of used and expired coupons: the customer (checked as the caller) and the page, as numbers. */
+const HISTORY_BODY = v.looseObject({ id: v.optional(v.unknown()), pageIndex: v.nullish(v.number('分页参数有误')), pageSize: v.nullish(v.number('分页参数有误')) });
 
 /** A customer's coupons: those usable for an order, all usable ones, and the used and expired ones. */
 export function couponRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -39,9 +43,8 @@ export function couponRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok<CouponRecord[]>(c, usableCoupons(ctx, id).map((row) => couponRecordOf(row)));
   });
 
-  r.post('/api/customer/coupon/findHistoryCouponList', async (c) => {
-    const body = await jsonBody(c);
-    if (!body) return fail(c, '请求数据有误');
+  r.post('/api/customer/coupon/findHistoryCouponList', validBody(HISTORY_BODY, '请求数据有误'), (c) => {
+    const body = c.var.body;
     const id = ownCustomer(c, body.id);
     if (id instanceof Response) return id;
     const index = body.pageIndex;

@@ -1,4 +1,7 @@
 import { Hono } from 'hono';
+import * as v from 'valibot';
+import { numberOrText } from '../bodyFields';
+import { validBody } from '../validBody';
 import type { SandboxOrderView } from '../../../contract/tracking';
 import type { AppEnv, ServerContext } from '../context';
 import { fail, ok, refuse } from '../envelope';
@@ -38,6 +41,8 @@ function proofOfBody(ctx: ServerContext, body: Body): { proof: ProofInput } | { 
   return { proof: { receivedBy, photo } };
 }
 
+const DELIVERED_AGO_BODY = v.object({ hours: numberOrText('小时数有误') });
+
 /** Sandbox: the courier hands the parcel over against the receiver's code, a delivery dated back, the courier's messages, and the couriers' drawn pictures. */
 export function deliverySandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
@@ -58,9 +63,8 @@ export function deliverySandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
   });
 
   // Dates a delivery back by some hours, so that a test sees its tracking link expire without moving the clock.
-  r.post('/sandbox/tracking/orders/:orderId/deliveredAgo', async (c) => {
-    const body = await jsonBody(c);
-    const hours = body ? num(body, 'hours') : null;
+  r.post('/sandbox/tracking/orders/:orderId/deliveredAgo', validBody(DELIVERED_AGO_BODY, '小时数有误'), (c) => {
+    const hours = num(c.var.body, 'hours');
     if (hours === null || !(hours >= 0 && hours <= 400 * 24)) return fail(c, '小时数有误');
     const changed = ctx.db
       .prepare("UPDATE orders SET sent_time = ? WHERE id = ? AND order_status IN ('SENT', 'ESTIMATED')")

@@ -1,12 +1,26 @@
 import { Hono } from 'hono';
+import * as v from 'valibot';
 import type { ItemRecord } from '../../../contract/ordering';
 import type { AppEnv, ServerContext } from '../context';
 import { ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
-import { idParam, jsonBody } from '../input';
-import { checkGoods, deleteOwnItems, itemPage, saveItem, setDefaultItem } from '../domain/orders/goods';
+import { numberOrText } from '../bodyFields';
+import { idParam } from '../input';
+import { validBody } from '../validBody';
+import { checkGoods, deleteOwnItems, itemPage, MAX_GOODS_NAME, MAX_REMARK, MAX_WEIGHT_KG, saveItem, setDefaultItem } from '../domain/orders/goods';
 
 const MAX_PAGE_SIZE = 50;
+
+/** A goods record as the goods screen sends it: each field's type here, the values by `checkGoods`. */
+const GOODS_BODY = v.object({
+  itemId: numberOrText('物品编号有误'),
+  name: v.nullish(v.string(`物品名称不能超过${MAX_GOODS_NAME}个字`)),
+  type: v.nullish(v.string('请选择物品类型')),
+  size: v.nullish(v.string('包裹尺寸不正确')),
+  vehicle: v.nullish(v.string('请选择交通工具')),
+  weight: numberOrText(`物品重量须大于0且不超过${MAX_WEIGHT_KG}kg`),
+  remark: v.nullish(v.string(`备注不能超过${MAX_REMARK}个字`)),
+});
 const MAX_BATCH = 100;
 
 /** An item id of a body: null for a new item, a whole number (or its text), or 'bad'. */
@@ -28,10 +42,9 @@ export function goodsRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok<ItemRecord[]>(c, itemPage(ctx, id, pageIndex, pageSize));
   });
 
-  r.post('/api/customer/item/saveoredit/:customerId', ownsPathCustomer, async (c) => {
+  r.post('/api/customer/item/saveoredit/:customerId', ownsPathCustomer, validBody(GOODS_BODY, '请求数据有误'), (c) => {
     const id = c.var.customerId;
-    const body = await jsonBody(c);
-    if (!body) return fail(c, '请求数据有误');
+    const body = c.var.body;
     const itemId = itemIdOf(body.itemId);
     if (itemId === 'bad') return fail(c, '物品编号有误');
     const goods = checkGoods(body);

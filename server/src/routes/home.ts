@@ -2,11 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
+import * as v from 'valibot';
+import { trimmedEntry } from '../bodyFields';
+import { validBody } from '../validBody';
 import type { MergeProperties, NewCouponNotice, OpenCity, QuickCallPriceData, VersionInfo } from '../../../contract/home';
 import type { AppEnv, ServerContext } from '../context';
 import { ownsPathCustomer } from '../auth';
 import { fail, ok, refuse } from '../envelope';
-import { jsonBody, text } from '../input';
 import { compareVersions, isVersion, packageFileName, UPDATE_PATH, updatePackage } from '../domain/appUpdate';
 import { openCities, pointOf } from '../domain/maps/cities';
 import { takeNewCoupon } from '../domain/promotion/couponNotice';
@@ -15,6 +17,9 @@ import { quickCallFeesAt } from '../domain/quickcalls/fees';
 const sliderDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets/slider');
 const sliderCache = new Map<number, string>();
 
+
+/** The installed app's kind and version, asking whether a newer one is out. */
+const UPDATE_BODY = v.object({ type: v.optional(v.unknown()), version: trimmedEntry('version') });
 /** The banner picture n (1..3) as Base64 text. */
 function sliderPicture(n: number): string {
   let b64 = sliderCache.get(n);
@@ -41,9 +46,9 @@ export function homeRoutes(ctx: ServerContext): Hono<AppEnv> {
     return coupon ? ok<NewCouponNotice>(c, coupon) : fail(c, '暂无新红包');
   });
 
-  r.post('/api/public/apk/checkUpdate', async (c) => {
-    const body = await jsonBody(c);
-    const version = body && body.type === 'customer' ? text(body, 'version') : null;
+  r.post('/api/public/apk/checkUpdate', validBody(UPDATE_BODY, '版本信息有误'), (c) => {
+    const body = c.var.body;
+    const version = body.type === 'customer' ? body.version : null;
     if (version === null || !isVersion(version)) return fail(c, '版本信息有误');
     if (compareVersions(ctx.settings.appVersion, version) <= 0) return fail(c, '已是最新版本', -1);
     const pkg = updatePackage(ctx.settings);

@@ -5,7 +5,7 @@ import type { SignInData, UserInfo } from '../../../contract/session';
 import type { AppEnv, ServerContext } from '../context';
 import { bearer, ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
-import { exactText, jsonBody } from '../input';
+import { jsonBody } from '../input';
 import {
   createCustomer,
   customerById,
@@ -20,11 +20,12 @@ import {
 } from '../domain/accounts/customers';
 import { mergeConflict, mergeCustomer } from '../domain/accounts/accountMerge';
 import { checkNewPassword, hashPassword, passwordLengthFits } from '../domain/accounts/passwords';
+import { verifyIdentity } from '../domain/accounts/outsideIdentity';
 import { consumeCode } from '../domain/accounts/sms';
 import { recordHeldBenefits } from '../domain/promotion/phoneBenefits';
 import { endOtherSessions } from '../domain/accounts/tokens';
-import { validBody } from '../validBody';
-import { filledEntry, openIdField, phoneEntryWith, replyWithMessage, textEntry } from './accountFields';
+import { validBody, type BodyEnv } from '../validBody';
+import { filledEntry, OPEN_ID, phoneEntryWith, replyWithMessage, textEntry } from './accountFields';
 
 /** A number, password and code to bind: the fields' types first, then their values. */
 const PHONE_BINDING = v.pipe(
@@ -36,6 +37,12 @@ const PHONE_BINDING = v.pipe(
   }),
 );
 
+/** A QQ or WeChat sign-in or linking: the open id, the union id the phone read (unused: the service's counts), the grant's token. */
+const OUTSIDE_SIGN_IN = v.object({ openId: textEntry('openId'), unionid: textEntry('unionid'), accessToken: textEntry('accessToken') });
+
+/** A new password and its repetition, exactly as typed. */
+const NEW_PASSWORD = v.object({ password: textEntry('password'), againPassword: textEntry('againPassword') });
+
 const SERVICE_NAME: Record<OpenIdKind, string> = { qq: 'QQ', wx: '微信' };
 
 /** Outcome of the phone binding: 1 bound, 2 merged into the phone number's account (with its sign-in data). */
@@ -45,12 +52,19 @@ type BindOutcome = { status: 1 } | { status: 2; data: SignInData } | { refusal: 
 export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
-  // An open id seen for the first time makes a new customer.
+  // An open id seen for the first time makes a new customer. The open id counts only with the access token
+  // the service gave for it; the union id is the one the service stated.
   const openIdSignIn = (kind: OpenIdKind) => async (c: Context<AppEnv>) => {
-    const body = await jsonBody(c);
-    const openId = body && openIdField(body, 'openId');
-    if (!body || !openId) return replyWithMessage(c, 0, `${SERVICE_NAME[kind]}登录信息有误`);
-    const unionId = kind === 'wx' ? openIdField(body, 'unionid') : null;
+    const raw = await jsonBody(c);
+    const bad = `${SERVICE_NAME[kind]}登录信息有误`;
+    if (!raw) return replyWithMessage(c, 0, bad);
+    const parsed = v.safeParse(OUTSIDE_SIGN_IN, raw);
+    if (!parsed.success) return replyWithMessage(c, 0, parsed.issues[0].message);
+    const { openId, accessToken } = parsed.output;
+    if (!openId || !OPEN_ID.test(openId)) return replyWithMessage(c, 0, bad);
+    const identity = verifyIdentity(ctx, kind, openId, accessToken);
+    if ('refusal' in identity) return replyWithMessage(c, 0, identity.refusal);
+    const unionId = kind === 'wx' ? identity.unionId : null;
     const data = ctx.db.transaction((): SignInData => {
       const known = customerByOpenId(ctx, kind, openId);
       if (known && kind === 'wx' && unionId && !known.wx_union_id) linkOpenId(ctx, known.id, kind, openId, unionId);
@@ -62,21 +76,23 @@ export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.post('/api/public/customer/loginByQQ', openIdSignIn('qq'));
   r.post('/api/public/customer/loginByWX', openIdSignIn('wx'));
 
-  const bindOpenId = (kind: OpenIdKind) => async (c: Context<AppEnv>) => {
+  // Links an open id to the caller's account, only with the access token the service gave for that open id.
+  const bindOpenId = (kind: OpenIdKind) => async (c: Context<BodyEnv<typeof OUTSIDE_SIGN_IN>>) => {
     const id = c.var.customerId;
-    const body = await jsonBody(c);
-    const openId = body && openIdField(body, 'openId');
-    if (!openId) return fail(c, `${SERVICE_NAME[kind]}账号信息有误`);
+    const { openId, accessToken } = c.var.body;
+    if (!openId || !OPEN_ID.test(openId)) return fail(c, `${SERVICE_NAME[kind]}账号信息有误`);
+    const identity = verifyIdentity(ctx, kind, openId, accessToken);
+    if ('refusal' in identity) return fail(c, identity.refusal);
     const refusal = ctx.db.transaction((): string | null => {
       const holder = customerByOpenId(ctx, kind, openId);
       if (holder && holder.id !== id) return `该${SERVICE_NAME[kind]}账号已绑定其他账号`;
-      if (!holder) linkOpenId(ctx, id, kind, openId);
+      if (!holder) linkOpenId(ctx, id, kind, openId, identity.unionId);
       return null;
     })();
     return refusal ? fail(c, refusal) : ok(c, null, '绑定成功');
   };
-  r.post('/api/customer/bindQQ/:customerId', ownsPathCustomer, bindOpenId('qq'));
-  r.post('/api/customer/bindWX/:customerId', ownsPathCustomer, bindOpenId('wx'));
+  r.post('/api/customer/bindQQ/:customerId', ownsPathCustomer, validBody(OUTSIDE_SIGN_IN, 'QQ账号信息有误'), bindOpenId('qq'));
+  r.post('/api/customer/bindWX/:customerId', ownsPathCustomer, validBody(OUTSIDE_SIGN_IN, '微信账号信息有误'), bindOpenId('wx'));
 
   r.get('/api/customer/getUserInfo/:customerId', ownsPathCustomer, (c) => {
     const id = c.var.customerId;
@@ -85,11 +101,10 @@ export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
   });
 
   // Keeps the caller's session and ends the customer's others.
-  r.post('/api/customer/changePasswordByToken/:customerId', ownsPathCustomer, async (c) => {
+  r.post('/api/customer/changePasswordByToken/:customerId', ownsPathCustomer, validBody(NEW_PASSWORD, '请输入6~24位密码'), async (c) => {
     const id = c.var.customerId;
-    const body = await jsonBody(c);
-    const password = body && exactText(body, 'password');
-    const bad = checkNewPassword(password, body && exactText(body, 'againPassword'));
+    const { password, againPassword } = c.var.body;
+    const bad = checkNewPassword(password, againPassword);
     if (bad || !password) return fail(c, bad ?? '请输入密码');
     const hash = await hashPassword(password);
     ctx.db.transaction(() => {

@@ -1,13 +1,19 @@
 import { Hono } from 'hono';
+import * as v from 'valibot';
+import { numberOrText } from '../bodyFields';
+import { validBody } from '../validBody';
 import type { NotificationRecord } from '../../../contract/home';
 import type { AppEnv, ServerContext } from '../context';
 import { ownCustomer, ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
-import { jsonBody, num } from '../input';
+import { num } from '../input';
 import { countNotifications, notificationPage } from '../domain/messages/notifications';
 
 const MAX_PAGE_SIZE = 50;
 const MAX_PAGE_INDEX = 100_000;
+
+/** A page of the message centre: the customer and the page, as numbers or their text. */
+const PAGE_BODY = v.object({ id: numberOrText('用户编号有误'), pageIndex: numberOrText('页码有误'), pageSize: numberOrText('每页条数有误') });
 
 /** Message centre: the count for the home screen's dot and the pages of messages. */
 export function messageRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -18,9 +24,8 @@ export function messageRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok<number>(c, countNotifications(ctx, id));
   });
 
-  r.post('/api/customer/notification/findNotification', async (c) => {
-    const body = await jsonBody(c);
-    if (!body) return fail(c, '请求参数有误');
+  r.post('/api/customer/notification/findNotification', validBody(PAGE_BODY, '请求参数有误'), (c) => {
+    const body = c.var.body;
     const id = ownCustomer(c, body.id);
     if (id instanceof Response) return id;
     const pageIndex = num(body, 'pageIndex');

@@ -3,7 +3,8 @@ import * as v from 'valibot';
 import type { AppEnv, ServerContext } from '../context';
 import { isSettable } from '../clock';
 import { fail, ok, refuse } from '../envelope';
-import { jsonBody, MOBILE, text } from '../input';
+import { MOBILE } from '../input';
+import { numberOrText, trimmedEntry } from '../bodyFields';
 import { validBody } from '../validBody';
 import { customerByPhone } from '../domain/accounts/customers';
 import { billById } from '../domain/money/bills';
@@ -23,6 +24,8 @@ export const noticeAnswer = (paid: 'paid' | 'already-paid' | 'returned' | 'alrea
 
 /** A time to set the clock to: whole ms since 1970. */
 const CLOCK_BODY = v.object({ time: v.pipe(v.number('时间有误'), v.safeInteger('时间有误'), v.minValue(1, '时间有误')) });
+const PAY_BODY = v.object({ paymentString: v.optional(v.unknown()) });
+const CREDIT_BODY = v.object({ phonenumber: trimmedEntry('phonenumber'), amount: numberOrText('金额有误') });
 
 /** Largest sandbox credit, in fen. */
 const CREDIT_CAP_FEN = 10_000_000;
@@ -36,9 +39,8 @@ export function moneySandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
   if (!ctx.settings.sandbox) return r;
 
   // Pays the bill of a statement whose signature holds; a second notice answers as the first did.
-  r.post('/sandbox/cashier/pay', async (c) => {
-    const body = await jsonBody(c);
-    const statement = verifyStatement(ctx.settings.paymentSecret, body?.paymentString);
+  r.post('/sandbox/cashier/pay', validBody(PAY_BODY, '支付凭证无效'), (c) => {
+    const statement = verifyStatement(ctx.settings.paymentSecret, c.var.body.paymentString);
     if (!statement) return fail(c, '支付凭证无效');
     const bill = billById(ctx, statement.billId);
     if (!bill || bill.amount_fen !== statement.amountFen) return fail(c, '支付凭证无效');
@@ -56,12 +58,11 @@ export function moneySandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok(c, data);
   });
 
-  r.post('/sandbox/wallet/credit', async (c) => {
-    const body = await jsonBody(c);
-    const phone = body ? text(body, 'phonenumber') : null;
+  r.post('/sandbox/wallet/credit', validBody(CREDIT_BODY, '用户不存在'), (c) => {
+    const { phonenumber: phone, amount } = c.var.body;
     const customer = phone && MOBILE.test(phone) ? customerByPhone(ctx, phone) : undefined;
     if (!customer) return fail(c, '用户不存在');
-    const amountFen = parseYuan(body?.amount, CREDIT_CAP_FEN);
+    const amountFen = parseYuan(amount, CREDIT_CAP_FEN);
     if (amountFen === null) return fail(c, '金额有误');
     creditWallet(ctx, customer.id, amountFen, '沙箱充值');
     return ok(c, { moneyRemain: toYuan(balanceOf(ctx, customer.id, 'wallet')) });

@@ -4,7 +4,8 @@ import type { BillRecord, CreatedOrder } from '../../../contract/payment';
 import type { AppEnv, ServerContext } from '../context';
 import { ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
-import { jsonBody } from '../input';
+import { validBody, type BodyEnv } from '../validBody';
+import { DRAFT_BODY, DRAFT_MALFORMED } from './draftBody';
 import { createOrder } from '../domain/orders/creation';
 import { orderBill } from '../domain/orders/payment';
 import { orderStatusOf } from '../domain/orders/cancel';
@@ -21,14 +22,12 @@ const CREATE_PATHS: ReadonlyArray<[string, OrderTypeCode]> = [
 export function orderPaymentRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
-  const createHandler = (type: OrderTypeCode) => async (c: Context<AppEnv>) => {
+  const createHandler = (type: OrderTypeCode) => (c: Context<BodyEnv<typeof DRAFT_BODY>>) => {
     const id = c.var.customerId;
-    const body = await jsonBody(c);
-    if (!body) return fail(c, '请求数据有误');
-    const made = createOrder(ctx, id, type, body);
+    const made = createOrder(ctx, id, type, c.var.body);
     return 'error' in made ? fail(c, made.error) : ok<CreatedOrder>(c, made, '下单成功');
   };
-  for (const [segment, type] of CREATE_PATHS) r.post(`/api/customer/ordering/${segment}/create/:customerId`, ownsPathCustomer, createHandler(type));
+  for (const [segment, type] of CREATE_PATHS) r.post(`/api/customer/ordering/${segment}/create/:customerId`, ownsPathCustomer, validBody(DRAFT_BODY, DRAFT_MALFORMED), createHandler(type));
 
   r.get('/api/customer/:customerId/pc/orderBill/:orderId', ownsPathCustomer, (c) => {
     const id = c.var.customerId;

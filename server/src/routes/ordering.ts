@@ -3,7 +3,8 @@ import type { DefaultItemStarter, EstimateData, LatestRecords, OrderTypeCode, Pr
 import type { AppEnv, ServerContext } from '../context';
 import { ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
-import { jsonBody } from '../input';
+import { validBody, type BodyEnv } from '../validBody';
+import { DRAFT_BODY, DRAFT_MALFORMED } from './draftBody';
 import { defaultSender } from '../domain/addresses/addresses';
 import { customerById } from '../domain/accounts/customers';
 import { defaultItem } from '../domain/orders/goods';
@@ -32,26 +33,22 @@ export function orderingRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok<DefaultItemStarter>(c, { default_item: defaultItem(ctx, id), default_starter: defaultSender(ctx, id) });
   });
 
-  r.post('/api/customer/ordering/calculateMergeAndDirectOrderPrice', async (c) => {
-    const body = await jsonBody(c);
-    if (!body) return fail(c, '请求数据有误');
-    const draft = checkDraft(ctx, c.var.customerId, body, null);
+  r.post('/api/customer/ordering/calculateMergeAndDirectOrderPrice', validBody(DRAFT_BODY, DRAFT_MALFORMED), (c) => {
+    const draft = checkDraft(ctx, c.var.customerId, c.var.body, null);
     if ('error' in draft) return fail(c, draft.error);
     const merge = priceDraft(ctx, draft, 'MergeOrder');
     const direct = priceDraft(ctx, draft, 'DirectOrder');
     return ok<EstimateData>(c, { mergePrice: yuanOf(merge.priceFen), directPrice: yuanOf(direct.priceFen), distance: direct.distance });
   });
 
-  const previewHandler = (type: OrderTypeCode) => async (c: Context<AppEnv>) => {
+  const previewHandler = (type: OrderTypeCode) => (c: Context<BodyEnv<typeof DRAFT_BODY>>) => {
     const id = c.var.customerId;
     if (!customerById(ctx, id)?.phonenumber) return fail(c, '请绑定手机号', -2);
-    const body = await jsonBody(c);
-    if (!body) return fail(c, '请求数据有误');
-    const draft = checkDraft(ctx, id, body, type);
+    const draft = checkDraft(ctx, id, c.var.body, type);
     if ('error' in draft) return fail(c, draft.error);
     return ok<PreviewRecord>(c, preview(ctx, id, draft, type));
   };
-  for (const [segment, type] of PREVIEW_PATHS) r.post(`/api/customer/ordering/${segment}/preview/:customerId`, ownsPathCustomer, previewHandler(type));
+  for (const [segment, type] of PREVIEW_PATHS) r.post(`/api/customer/ordering/${segment}/preview/:customerId`, ownsPathCustomer, validBody(DRAFT_BODY, DRAFT_MALFORMED), previewHandler(type));
 
   return r;
 }

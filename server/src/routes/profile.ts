@@ -1,11 +1,14 @@
 import { Hono } from 'hono';
+import * as v from 'valibot';
 import type { BusinessManStatus } from '../../../contract/profile';
 import type { OwnBodyLimit } from '../bodySize';
 import type { AppEnv, ServerContext } from '../context';
 import type { ServerSettings } from '../settings';
 import { ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
-import { jsonBody, text } from '../input';
+import { trimmedEntry } from '../bodyFields';
+import { jsonBody } from '../input';
+import { validBody } from '../validBody';
 import {
   businessManStatusOf,
   checkHeaderIcon,
@@ -18,6 +21,7 @@ import {
 } from '../domain/accounts/profile';
 
 const HEAD_ICON_UPLOAD = '/customer/image/changeHeaderIcon/';
+const NAME_BODY = v.object({ username: trimmedEntry('username') });
 
 /** The head picture upload takes a Base64 picture of the largest accepted size, with room for the JSON around it. */
 export function headIconBodyLimit(settings: ServerSettings): OwnBodyLimit {
@@ -63,10 +67,9 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok(c, null, '上传成功');
   });
 
-  r.post('/api/customer/changeName/:customerId', ownsPathCustomer, async (c) => {
+  r.post('/api/customer/changeName/:customerId', ownsPathCustomer, validBody(NAME_BODY, '昵称不能为空'), (c) => {
     const id = c.var.customerId;
-    const body = await jsonBody(c);
-    const name = checkUsername(body ? text(body, 'username') : null);
+    const name = checkUsername(c.var.body.username);
     if ('error' in name) return fail(c, name.error);
     setUsername(ctx, id, name.name);
     return ok(c, null, '修改成功');

@@ -16,7 +16,7 @@ import type {
 import type { RecordPage } from '../../../contract/wallet';
 import { ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
-import { jsonBody, num } from '../input';
+import { num } from '../input';
 import { parseYuan, toYuan } from '../domain/money/fen';
 import { balanceOf, entriesPage } from '../domain/money/ledger';
 import {
@@ -31,8 +31,12 @@ import {
   spreadSenders,
 } from '../domain/promotion/promoters';
 import { applyWithdrawal, checkBankDetails, drawRecords } from '../domain/promotion/withdrawals';
+import { numberOrText } from '../bodyFields';
 import { validBody } from '../validBody';
 import { pageQuery } from './pageQuery';
+
+/** A promoter sign-up: the name as typed and the agent (a number or its text). */
+const SIGN_UP_BODY = v.looseObject({ name: v.nullish(v.string('请输入姓名')), agentId: numberOrText('请选择业务城市') });
 
 /** Largest withdrawal, in fen. */
 const WITHDRAWAL_CAP_FEN = 100_000_000;
@@ -42,7 +46,7 @@ const BANK_DETAILS = '请填写银行卡信息';
 /** A withdrawal: an amount typed in yuan within the cap, the bank (trimmed) and the card number (no spaces). */
 const WITHDRAWAL_BODY = v.object({
   amount: v.pipe(
-    v.optional(v.unknown(), ''),
+    v.optional(v.optional(v.unknown()), ''),
     v.transform((raw) => (typeof raw === 'string' ? parseYuan(raw, WITHDRAWAL_CAP_FEN) : null)),
     v.number('无效的提现金额'),
   ),
@@ -64,11 +68,10 @@ export function promotionRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok<RewardRates>(c, defaultRates());
   });
 
-  r.post(base, ownsPathCustomer, async (c) => {
+  r.post(base, ownsPathCustomer, validBody(SIGN_UP_BODY, '请求格式有误'), (c) => {
     const id = c.var.customerId;
-    const body = await jsonBody(c);
-    if (!body) return fail(c, '请求格式有误');
-    const name = typeof body.name === 'string' ? body.name : null;
+    const body = c.var.body;
+    const name = body.name ?? null;
     const agentId = num(body, 'agentId');
     const refused = applyAsBusinessman(ctx, id, name, agentId !== null && Number.isSafeInteger(agentId) ? agentId : null);
     return refused ? fail(c, refused) : ok(c, null, '申请提交成功');

@@ -1,12 +1,17 @@
 import { Hono } from 'hono';
+import * as v from 'valibot';
+import { trimmedEntry } from '../bodyFields';
+import { validBody } from '../validBody';
 import type { AppEnv, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
-import { jsonBody, MOBILE, num, text, type Body } from '../input';
+import { MOBILE, num, text, type Body } from '../input';
 import { customerByPhone } from '../domain/accounts/customers';
 import { addReward, addSpreadPerson, approveBusinessman, isBusinessman, ratesFenOf, type SpreadKind } from '../domain/promotion/promoters';
 import { decideWithdrawal, pendingWithdrawalOf } from '../domain/promotion/withdrawals';
 
 const MAX_LATER_ORDERS = 1000;
+/** A staff action names its customer by number; the action's own fields are read beside it. */
+const STAFF_BODY = v.looseObject({ phonenumber: trimmedEntry('phonenumber') });
 
 /** The customer named by the body's `phonenumber`, or undefined. */
 function customerOf(ctx: ServerContext, body: Body | null) {
@@ -22,17 +27,17 @@ export function promotionSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   if (!ctx.settings.sandbox) return r;
 
-  r.post('/sandbox/businessman/approve', async (c) => {
-    const customer = customerOf(ctx, await jsonBody(c));
+  r.post('/sandbox/businessman/approve', validBody(STAFF_BODY, '用户不存在'), (c) => {
+    const customer = customerOf(ctx, c.var.body);
     if (!customer) return fail(c, '用户不存在');
     return approveBusinessman(ctx, customer.id) ? ok(c, null, '已通过') : fail(c, '没有待审核的申请');
   });
 
   // A person brought in by the promoter; `firstOrder` and `laterOrders` earn rewards at the promoter's rates.
-  r.post('/sandbox/businessman/spread', async (c) => {
-    const body = await jsonBody(c);
+  r.post('/sandbox/businessman/spread', validBody(STAFF_BODY, '推广员不存在'), (c) => {
+    const body = c.var.body;
     const customer = customerOf(ctx, body);
-    if (!body || !customer || !isBusinessman(ctx, customer.id)) return fail(c, '推广员不存在');
+    if (!customer || !isBusinessman(ctx, customer.id)) return fail(c, '推广员不存在');
     const kind: SpreadKind | null = body.kind === 'customer' || body.kind === 'sender' ? body.kind : null;
     const name = text(body, 'name');
     const phone = text(body, 'personPhonenumber');
@@ -50,10 +55,10 @@ export function promotionSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
   });
 
   // Decides the customer's pending withdrawal: `approve` true pays it out, false rejects it with `reason`.
-  r.post('/sandbox/draws/decide', async (c) => {
-    const body = await jsonBody(c);
+  r.post('/sandbox/draws/decide', validBody(STAFF_BODY, '用户不存在'), (c) => {
+    const body = c.var.body;
     const customer = customerOf(ctx, body);
-    if (!body || !customer) return fail(c, '用户不存在');
+    if (!customer) return fail(c, '用户不存在');
     const id = pendingWithdrawalOf(ctx, customer.id);
     if (id === undefined) return fail(c, '没有待审核的提现');
     const decided = body.approve === true ? decideWithdrawal(ctx, id, { approve: true }) : decideWithdrawal(ctx, id, { approve: false, reason: text(body, 'reason') || '信息有误' });

@@ -3,7 +3,9 @@ import { streamSSE } from 'hono/streaming';
 import type { PushMessage } from '../../../contract/push';
 import type { AppEnv, ServerContext } from '../context';
 import { fail, ok, refuse } from '../envelope';
-import { jsonBody, num } from '../input';
+import { num } from '../input';
+import * as v from 'valibot';
+import { validBody } from '../validBody';
 import { isPushClientId, pushHub, pushToCustomer } from '../domain/messages/push';
 import { textLength } from '../domain/textLength';
 
@@ -12,6 +14,13 @@ const KEEP_ALIVE_MS = 25_000;
 const MAX_TITLE = 100;
 const MAX_CONTENT = 1000;
 const MAX_PAYLOAD = 4000;
+/** A message pushed by hand: the customer, its title and text, and a payload (a JSON text or any JSON value). */
+const SEND_BODY = v.object({
+  customerId: v.optional(v.unknown()),
+  title: v.nullish(v.string('标题不能为空')),
+  content: v.nullish(v.string('推送内容有误')),
+  payload: v.optional(v.unknown()),
+});
 
 /**
  * The sandbox push channel: GET /sandbox/push/{clientId} streams the device's messages as server-sent
@@ -25,9 +34,8 @@ export function pushRoutes(ctx: ServerContext): Hono<AppEnv> {
     await next();
   });
 
-  app.post('/sandbox/push/send', async (c) => {
-    const body = await jsonBody(c);
-    if (!body) return fail(c, '请求内容有误');
+  app.post('/sandbox/push/send', validBody(SEND_BODY, '请求内容有误'), (c) => {
+    const body = c.var.body;
     const customerId = num(body, 'customerId');
     if (customerId === null || !Number.isInteger(customerId)) return fail(c, '用户编号有误');
     const title = typeof body.title === 'string' ? body.title.trim() : '';
@@ -37,7 +45,7 @@ export function pushRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (title === '') return fail(c, '标题不能为空');
     if (textLength(title) > MAX_TITLE || textLength(content) > MAX_CONTENT || textLength(payload) > MAX_PAYLOAD) return fail(c, '推送内容过长');
     const outcome = pushToCustomer(ctx, customerId, { title, content, payload });
-    if (outcome.clientId === null) return fail(c, '该用户没有登记推送设备');
+    if (outcome.clientIds.length === 0) return fail(c, '该用户没有登记推送设备');
     return ok(c, outcome, outcome.delivered > 0 ? '已推送' : '设备未连接，消息已保留');
   });
 

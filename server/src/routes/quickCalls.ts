@@ -1,10 +1,11 @@
 import { Hono, type Context } from 'hono';
+import * as v from 'valibot';
 import type { ContactPlace } from '../../../contract/address';
 import type { QuickCallBill, QuickCallCreated, QuickCallPage, QuickCallRecord } from '../../../contract/quickcall';
 import type { AppEnv, ServerContext } from '../context';
 import { ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
-import { jsonBody } from '../input';
+import { validBody } from '../validBody';
 import { actOnCall, type CallAction } from '../domain/quickcalls/moves';
 import { billOfCall, callPage, checkCall, createCall, ownCall, recentStarters } from '../domain/quickcalls/calls';
 import { callRecord, callRefundWords } from '../domain/quickcalls/record';
@@ -25,6 +26,13 @@ function own(ctx: ServerContext, c: Context<AppEnv>) {
   return call ? { customerId, call } : fail(c, NOT_FOUND);
 }
 
+/** A quick call as the call screen sends it: the parts' types here, their values by `checkCall`. */
+const CALL_BODY = v.looseObject({
+  starter: v.nullish(v.looseObject({}, '请选择地址')),
+  vehicle: v.nullish(v.string('请选择车型')),
+  quickcallType: v.nullish(v.string('请选择呼叫需求')),
+});
+
 /** Quick calls of the signed-in customer: create, bill, detail, list, cancel, refund, recall, delete. */
 export function quickCallRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
@@ -35,11 +43,9 @@ export function quickCallRoutes(ctx: ServerContext): Hono<AppEnv> {
     return ok<ContactPlace[]>(c, recentStarters(ctx, id, RECENT_STARTERS));
   });
 
-  r.post(base, ownsPathCustomer, async (c) => {
+  r.post(base, ownsPathCustomer, validBody(CALL_BODY, '请求格式有误'), (c) => {
     const id = c.var.customerId;
-    const body = await jsonBody(c);
-    if (!body) return fail(c, '请求格式有误');
-    const checked = checkCall(body);
+    const checked = checkCall(c.var.body);
     if ('error' in checked) return fail(c, checked.error);
     return ok<QuickCallCreated>(c, { quickcallId: createCall(ctx, id, checked.call).id });
   });

@@ -1,9 +1,14 @@
 import { Hono, type Context } from 'hono';
-import type { PublicTracking, ShareLink } from '../../../contract/shareTracking';
+import * as v from 'valibot';
+import type { PublicTracking, ShareLink, TrackingCode } from '../../../contract/shareTracking';
 import type { AppEnv, ServerContext } from '../context';
-import { ownCustomer } from '../auth';
+import { ownCustomer, ownsPathCustomer } from '../auth';
 import { fail, ok, refuse } from '../envelope';
-import { LINK_EXPIRED, linkProofPhoto, publicTracking, shareLink } from '../domain/tracking/shareLinks';
+import { LINK_EXPIRED, linkProofPhoto, publicTracking, shareLink, stopSharing } from '../domain/tracking/shareLinks';
+import { trackingCode, WRONG_TAIL } from '../domain/tracking/trackingCode';
+import { validBody } from '../validBody';
+
+const PHONE_TAIL = v.object({ phoneTail: v.pipe(v.string(WRONG_TAIL), v.regex(/^\d{4}$/, WRONG_TAIL)) });
 
 /** The sender's tracking link for the receiver, and what the link shows to anyone holding it (no sign-in). */
 export function shareTrackingRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -15,6 +20,18 @@ export function shareTrackingRoutes(ctx: ServerContext): Hono<AppEnv> {
     const link = shareLink(ctx, id, c.req.param('orderId'));
     if ('error' in link) return fail(c, link.error);
     return ok<ShareLink>(c, { url: new URL(link.path, c.req.url).href, expiresAt: link.expiresAt });
+  });
+
+  r.delete('/api/customer/:customerId/pc/orders/:orderId/share', ownsPathCustomer, (c) => {
+    const refusal = stopSharing(ctx, c.var.customerId, c.req.param('orderId'));
+    return refusal ? fail(c, refusal.error) : ok(c, null, '已停止分享');
+  });
+
+  // The delivery code, for whoever knows the receiver's number's last four digits.
+  r.post('/api/public/track/:token/code', validBody(PHONE_TAIL, WRONG_TAIL), (c) => {
+    c.header('Cache-Control', 'no-store');
+    const outcome = trackingCode(ctx, c.req.param('token'), c.var.body.phoneTail);
+    return 'code' in outcome ? ok<TrackingCode>(c, { code: outcome.code }) : fail(c, outcome.error);
   });
 
   r.get('/api/public/track/:token', (c) => {

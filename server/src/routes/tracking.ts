@@ -1,9 +1,12 @@
 import { Hono, type Context } from 'hono';
+import * as v from 'valibot';
+import { numberOrText } from '../bodyFields';
+import { validBody, type BodyEnv } from '../validBody';
 import type { ComplaintReasons, CourierInfo, CourierPosition, OrderRecord } from '../../../contract/tracking';
 import type { AppEnv, ServerContext } from '../context';
 import { ownCustomer, ownsPathCustomer } from '../auth';
 import { fail, ok, okWithOrder } from '../envelope';
-import { idValue, jsonBody } from '../input';
+import { idValue } from '../input';
 import { checkCourier, complain, complaintOpen, COMPLAINT_REASONS, hideFromHistory, rate, redispatch } from '../domain/orders/courier';
 import {
   calendarRange,
@@ -23,6 +26,17 @@ const NO_ORDER = '订单不存在';
 const MAX_PAGE_SIZE = 50;
 
 type Outcome = { ok: true } | { error: string };
+/** A history page: the customer (checked as the caller), the page and, for a chosen period, its days. */
+const HISTORY_PAGE_BODY = v.looseObject({
+  id: v.optional(v.unknown()),
+  pageIndex: numberOrText('分页参数有误'),
+  pageSize: numberOrText('分页参数有误'),
+  startTime: numberOrText('请选择查询时间'),
+  endTime: numberOrText('请选择查询时间'),
+});
+/** A rating: the stars (checked by `rate`) and an optional comment. */
+const RATING_BODY = v.looseObject({ stars: v.optional(v.unknown()), comment: v.optional(v.string('评论有误')) });
+
 /** Answers an action on an order: its refusal, or success with the order as it stands after it. */
 const answerFor = (ctx: ServerContext) => (c: Context, orderId: string, outcome: Outcome, msg = '成功') =>
   'error' in outcome ? fail(c, outcome.error) : okWithOrder(c, true, msg, orderAfterAction(ctx, orderId));
@@ -92,9 +106,8 @@ export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
     ['oneMonth-historyOrders', 30],
     ['historyOrders', 365],
   ] as const;
-  async function page(c: Context<AppEnv>, range: (body: Record<string, unknown>) => { from: number; to: number } | { error: string }) {
-    const body = await jsonBody(c);
-    if (!body) return fail(c, '请求参数有误');
+  function page(c: Context<BodyEnv<typeof HISTORY_PAGE_BODY>>, range: (body: Record<string, unknown>) => { from: number; to: number } | { error: string }) {
+    const body = c.var.body;
     const id = ownCustomer(c, body.id);
     if (id instanceof Response) return id;
     const index = idValue(body.pageIndex);
@@ -104,8 +117,9 @@ export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
     if ('error' in period) return fail(c, period.error);
     return ok<OrderRecord[]>(c, historyPage(ctx, id, period, { index, size }));
   }
-  for (const [segment, days] of PERIODS) r.post(`/api/customer/order/${segment}`, (c) => page(c, () => lastDays(ctx, days)));
-  r.post('/api/customer/order/getDefineTimeHistoryOrders', (c) =>
+  const historyBody = validBody(HISTORY_PAGE_BODY, '请求参数有误');
+  for (const [segment, days] of PERIODS) r.post(`/api/customer/order/${segment}`, historyBody, (c) => page(c, () => lastDays(ctx, days)));
+  r.post('/api/customer/order/getDefineTimeHistoryOrders', historyBody, (c) =>
     page(c, (body) => {
       const start = idValue(body.startTime);
       const end = idValue(body.endTime);
@@ -113,9 +127,9 @@ export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
     }),
   );
 
-  r.post('/api/customer/:customerId/pc/orders/:orderId/estimate', ownsPathCustomer, async (c) => {
+  r.post('/api/customer/:customerId/pc/orders/:orderId/estimate', ownsPathCustomer, validBody(RATING_BODY, '请选择评分'), (c) => {
     const id = c.var.customerId;
-    const body = (await jsonBody(c)) ?? {};
+    const body = c.var.body;
     return answer(c, c.req.param('orderId'), rate(ctx, id, c.req.param('orderId'), body.stars, body.comment), '评价成功');
   });
 

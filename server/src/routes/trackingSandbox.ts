@@ -1,4 +1,7 @@
 import { Hono } from 'hono';
+import * as v from 'valibot';
+import { numberOrText } from '../bodyFields';
+import { validBody } from '../validBody';
 import type { OrderStatus, OrderType } from '../../../contract/ordering';
 import type { SandboxOrderView } from '../../../contract/tracking';
 import type { AppEnv, ServerContext } from '../context';
@@ -21,6 +24,8 @@ const STATES: readonly OrderStatus[] = [
 ];
 const TYPES: readonly OrderType[] = ['MergeOrder', 'DirectOrder', 'AppointmentOrder', 'AdvancedAppointmentOrder'];
 const PRICE_CAP_FEN = 100_000;
+const POSITION_BODY = v.object({ longitude: numberOrText('位置有误'), latitude: numberOrText('位置有误') });
+const FORWARD_BODY = v.object({ seconds: numberOrText('秒数有误') });
 
 /** A contact at an address: the address text, the place's own name and the door, each said once. */
 const place = (addressName: string, poiName: string, addressDetail: string, longitude: number, latitude: number) => ({
@@ -109,18 +114,16 @@ export function trackingSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
     return 'error' in done ? fail(c, done.error, 0, view(id)) : ok(c, view(id));
   });
 
-  r.post('/sandbox/tracking/orders/:orderId/position', async (c) => {
-    const body = await jsonBody(c);
-    const longitude = body ? num(body, 'longitude') : null;
-    const latitude = body ? num(body, 'latitude') : null;
+  r.post('/sandbox/tracking/orders/:orderId/position', validBody(POSITION_BODY, '位置有误'), (c) => {
+    const longitude = num(c.var.body, 'longitude');
+    const latitude = num(c.var.body, 'latitude');
     if (longitude === null || latitude === null || Math.abs(longitude) > 180 || Math.abs(latitude) > 90) return fail(c, '位置有误');
     return setCourierPosition(ctx, c.req.param('orderId'), { longitude, latitude }) ? ok(c, { longitude, latitude }) : fail(c, '订单没有配送员');
   });
 
   // Moves the server's clock forward, then lets the automatic couriers take one step on it.
-  r.post('/sandbox/tracking/clock/forward', async (c) => {
-    const body = await jsonBody(c);
-    const seconds = body ? num(body, 'seconds') : null;
+  r.post('/sandbox/tracking/clock/forward', validBody(FORWARD_BODY, '秒数有误'), (c) => {
+    const seconds = num(c.var.body, 'seconds');
     if (seconds === null || !Number.isSafeInteger(seconds) || seconds < 0 || seconds > 400 * 24 * 3600) return fail(c, '秒数有误');
     if (!isSettable(ctx.clock)) return refuse(c, 404, '时钟不可设置');
     ctx.clock.set(ctx.clock.now() + seconds * 1000);

@@ -20,7 +20,7 @@ const CHANNEL_PAY_TYPES = ['ALIPAY_ANDROID', 'WXPAY_ANDROID'] as const;
 /** A top-up: an amount typed in yuan within the cap, through a channel. */
 const TOP_UP_BODY = v.object({
   payAmount: v.pipe(
-    v.optional(v.unknown(), ''),
+    v.optional(v.optional(v.unknown()), ''),
     v.transform((raw) => (typeof raw === 'string' ? parseYuan(raw, TOP_UP_CAP_FEN) : null)),
     v.number('充值金额必须大于0元'),
   ),

@@ -1,7 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testServer } from '../../../../server/src/testing';
 import { dialogState, resetDialogs } from '../dialogs/dialogs';
+import { setFetch } from '../http';
 import { configureDevice, resetDeviceConfig } from './config';
 import { getAuthServices, type AuthService } from './oauth';
+
+let server: ReturnType<typeof testServer>;
+beforeEach(() => {
+  server = testServer();
+  setFetch(server.fetch);
+});
 
 afterEach(() => {
   resetDeviceConfig();
@@ -29,6 +37,10 @@ describe('sandbox sign-in services', () => {
     expect(info.nickname).toContain(authResult.openid.slice(-4));
     expect(info.figureurl_qq_2).toMatch(/^data:image\/svg\+xml/);
 
+    // The grant is the sandbox server's: its token is the one sign-in and linking hand on.
+    const grant = (await (await server.fetch('http://localhost:8080/sandbox/oauth/qq/authorize', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ openid: authResult.openid }) })).json()).data;
+    expect(authResult).toEqual({ openid: authResult.openid, access_token: expect.any(String), expires_in: grant.expires_in });
+
     await qq.logout();
     const again = await answer(qq, 1);
     expect((await again.login).authResult.openid).toBe(authResult.openid);
@@ -47,6 +59,15 @@ describe('sandbox sign-in services', () => {
     const { login } = await answer(qq, 0);
     await expect(login).rejects.toMatchObject({ message: '用户取消授权' });
     await expect(qq.getUserInfo()).rejects.toHaveProperty('message');
+    expect(qq.authorized).toBe(false);
+  });
+
+  it('rejects when the sandbox service gives no grant', async () => {
+    setFetch(() => Promise.reject(new TypeError('offline')));
+    const [qq] = await getAuthServices();
+    await qq.logout();
+    const { login } = await answer(qq, 1);
+    await expect(login).rejects.toMatchObject({ message: '授权服务无法连接' });
     expect(qq.authorized).toBe(false);
   });
 

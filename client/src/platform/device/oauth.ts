@@ -1,8 +1,10 @@
 /**
  * QQ and WeChat sign-in services. The sandbox offers both, each asking the user to authorise a stable
- * sandbox identity of this browser; a plain browser has none.
+ * sandbox identity of this browser, which the sandbox server's service then grants; a plain browser has none.
  */
+import type { OAuthGrant } from '../../../../contract/session';
 import { confirm } from '../dialogs/dialogs';
+import { platformFetch } from '../http';
 import { localStore } from '../store';
 import { deviceConfig, type OAuthId } from './config';
 import { serviceError, USER_CANCELLED } from './errors';
@@ -10,12 +12,7 @@ import { randomHex } from './random';
 
 export type { ServiceError } from './errors';
 
-export interface OAuthResult {
-  openid: string;
-  access_token: string;
-  expires_in: number;
-  unionid?: string;
-}
+export type OAuthResult = OAuthGrant;
 
 /** The user's information as the QQ and WeChat services name it. */
 export interface OAuthUserInfo {
@@ -75,6 +72,23 @@ function avatar(id: OAuthId, who: SandboxIdentity): string {
   return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
 }
 
+/** The sandbox service's grant for the identity; rejects with a ServiceError when it gives none. */
+async function sandboxGrant(id: OAuthId, who: SandboxIdentity): Promise<OAuthResult> {
+  let reply: { status?: number; msg?: string; data?: OAuthGrant };
+  try {
+    const res = await platformFetch(`${deviceConfig.sandboxServer}/sandbox/oauth/${id}/authorize`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(id === 'qq' ? { openid: who.openid } : { openid: who.openid, unionid: who.unionid }),
+    });
+    reply = (await res.json()) as typeof reply;
+  } catch {
+    throw serviceError('授权服务无法连接', -1);
+  }
+  if (reply.status !== 1 || !reply.data) throw serviceError(reply.msg || '授权失败', -1);
+  return reply.data;
+}
+
 function sandboxService(id: OAuthId): AuthService {
   let authResult: OAuthResult | undefined;
   let userInfo: OAuthUserInfo | undefined;
@@ -94,11 +108,7 @@ function sandboxService(id: OAuthId): AuthService {
       const who = identity(id);
       const choice = await confirm(`以沙箱身份"${who.nickname}"授权Rendo配送使用你的${NAMES[id]}帐号？`, `沙箱${NAMES[id]}授权`, ['拒绝', '授权']);
       if (choice !== 1) throw serviceError('用户取消授权', USER_CANCELLED);
-      const token = randomHex(16);
-      authResult =
-        id === 'qq'
-          ? { openid: who.openid, access_token: token, expires_in: 7776000 }
-          : { openid: who.openid, access_token: token, expires_in: 7200, unionid: who.unionid };
+      authResult = await sandboxGrant(id, who);
       const picture = avatar(id, who);
       userInfo =
         id === 'qq'

@@ -18,7 +18,8 @@ async function post<T>(server: TestServer, path: string, body: object): Promise<
 
 /** Signs in with a new QQ account (no phone number) and stores its session. */
 async function signInWithQQ(server: TestServer): Promise<SignInData> {
-  const res = await post<SignInData>(server, '/api/public/customer/loginByQQ', { openId: 'QQOPENIDBIND0001', unionid: '' });
+  const grant = await post<{ access_token: string }>(server, '/sandbox/oauth/qq/authorize', { openid: 'QQOPENIDBIND0001' });
+  const res = await post<SignInData>(server, '/api/public/customer/loginByQQ', { openId: 'QQOPENIDBIND0001', unionid: '', accessToken: grant.data.access_token });
   expect(res.status).toBe(1);
   saveToken(res.data);
   return res.data;

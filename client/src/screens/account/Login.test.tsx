@@ -6,6 +6,10 @@ import { navigation } from '../../app/navigation';
 import { bannerState, tapBanner } from '../../platform/device/notifications';
 import { getClientInfo } from '../../platform/device/push';
 import { windows } from '../../platform/windows/system';
+import { issueSession } from '../../../../server/src/domain/accounts/tokens';
+import type { testServer } from '../../../../server/src/testing';
+
+let handedOver: ReturnType<typeof testServer> | undefined;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -181,6 +185,24 @@ describe('start-up', () => {
     expect(store.get('user_latitude')).toBeTypeOf('number');
   });
 
+  it('takes up a session the promotion page handed over: signed in at once, the device registered, the hand-over gone', async () => {
+    let customerId = 0;
+    startApp({
+      launch: true,
+      fetch: (server) => {
+        customerId = server.ctx.db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck().get(server.ctx.settings.demoPhone) as number;
+        store.set('signin_handover', { customerId, tokenObject: issueSession(server.ctx, customerId) });
+        handedOver = server;
+        return server.fetch;
+      },
+    });
+    await waitFor(() => expect(windows.front()?.id).toBe('main'));
+    expect(store.get('customerId')).toBe(customerId);
+    expect(store.get('signin_handover')).toBeUndefined();
+    const devices = () => handedOver!.ctx.db.prepare('SELECT push_client_id FROM sessions WHERE customer_id = ? AND push_client_id IS NOT NULL').pluck().all(customerId);
+    await waitFor(() => expect(devices()).toEqual([getClientInfo().clientid]));
+  });
+
   it('fills the phone field from the sign-in settings record', async () => {
     store.set('signin_phonenumber', '13800138000');
     const { w } = await launch();
@@ -250,6 +272,54 @@ describe('page events and push', () => {
     const unreadable = await push('');
     act(() => tapBanner(unreadable.id));
     expect(openWindow).not.toHaveBeenCalled();
+  });
+});
+
+describe('device registration', () => {
+  type Way = (w: Awaited<ReturnType<typeof launch>>['w'], server: Awaited<ReturnType<typeof launch>>['server']) => Promise<void>;
+  const byPassword: Way = async (w, server) => {
+    type(w.getByPlaceholderText('请输入账号'), server.ctx.settings.demoPhone);
+    type(w.getByPlaceholderText('请输入密码'), server.ctx.settings.demoPassword);
+    fireEvent.click(w.getAllByText('登录')[0].closest('button')!);
+  };
+  const bySms: Way = async (w, server) => {
+    fireEvent.click(w.getByText('短信登录'));
+    type(w.getByPlaceholderText('请输入手机号'), '13700002222');
+    fireEvent.click(w.getByText('获取验证码'));
+    await expectToast('短信已发送');
+    type(w.getByPlaceholderText('请输入验证码'), await smsCode(server, '13700002222'));
+    fireEvent.click(w.getAllByText('登录')[1].closest('button')!);
+  };
+  const byService = (name: string): Way => async (w) => {
+    fireEvent.click(await w.findByRole('button', { name }));
+    await waitFor(() => expect(topDialog()?.kind).toBe('confirm'));
+    act(() => topDialog().resolve({ index: 1, value: '' }));
+  };
+
+  it.each([
+    ['password', byPassword],
+    ['SMS code', bySms],
+    ['QQ', byService('QQ')],
+    ['WeChat', byService('微信')],
+  ])('sign-in by %s registers this device for the new session', async (_, way) => {
+    const { server, w } = await launch();
+    await way(w, server);
+    await waitFor(() => expect(isShown('main')).toBe(true));
+    const devices = () => server.ctx.db.prepare('SELECT push_client_id FROM sessions WHERE customer_id = ? AND push_client_id IS NOT NULL').pluck().all(store.get('customerId'));
+    await waitFor(() => expect(devices()).toEqual([getClientInfo().clientid]));
+  });
+
+  it("sign-out ends the session on the server: its token answers 401 and the device is no longer the customer's", async () => {
+    const { server, w } = await launch();
+    await byPassword(w, server);
+    await waitFor(() => expect(isShown('main')).toBe(true));
+    const id = store.get('customerId');
+    const token = store.get('access_token');
+    await waitFor(() => expect(server.ctx.db.prepare('SELECT COUNT(*) FROM sessions WHERE push_client_id IS NOT NULL').pluck().get()).toBe(1));
+    act(() => app.endSession());
+    const profile = () => server.fetch(`http://localhost:8080/api/customer/getUserInfo/${id}`, { headers: { Authorization: `Bearer ${token}` } });
+    await waitFor(async () => expect((await profile()).status).toBe(401));
+    expect(server.ctx.db.prepare('SELECT COUNT(*) FROM sessions WHERE customer_id = ?').pluck().get(id)).toBe(0);
   });
 });
 

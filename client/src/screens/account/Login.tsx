@@ -5,7 +5,7 @@ import type { SignInData } from '../../../../contract/session';
 import { smsSignIn } from '../../app/signInEndpoints';
 import { checkPhone } from '../../app/inputChecks';
 import { countResendWait, inputBlur } from '../../app/navigation';
-import { beginSession, failureStatus, getLoginSms, getRememberedPassword, getSettings, giveAreaCoupon, httpError, login, postPublic } from '../../app/session';
+import { failureStatus, getLoginSms, getRememberedPassword, getSettings, giveAreaCoupon, httpError, login, postPublic, signedIn, takeHandedOverSession } from '../../app/session';
 import { store } from '../../app/store';
 import { closeWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useTimers } from '../../platform/windows/hooks';
@@ -54,7 +54,10 @@ export default function Login() {
   useReady(() => {
     after(1000, closeWaiting);
     const record = getSettings();
-    if (!store.get('access_token')) windows.close('main');
+    if (takeHandedOverSession()) {
+      void giveAreaCoupon();
+      openWebView('main');
+    } else if (!store.get('access_token')) windows.close('main');
     else windows.show('main', 'none');
     const stopPush = listenForPush();
     void lockPortrait();
@@ -129,7 +132,7 @@ export default function Login() {
     }
     smsBusy.control.reset();
     if (res.status === 1) {
-      beginSession(res.data);
+      signedIn(res.data);
       void giveAreaCoupon();
       openWebView('main');
     } else {

@@ -2,6 +2,8 @@ import { fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, expectToast, smsCode, startApp, toasts, topDialog, waitFor, windowOf } from '../../../test/harness';
 import { windows } from '../../platform/windows/system';
+import { store } from '../../app/store';
+import { getSettings } from '../../app/session';
 
 afterEach(() => vi.useRealTimers());
 
@@ -30,7 +32,7 @@ async function openRegistration() {
 }
 
 describe('registration', () => {
-  it('registers with the code from the outbox and a 24-character password, then the new account signs in', async () => {
+  it('registers with the code from the outbox and a 24-character password, and the new customer is signed in with his device', async () => {
     const { server, w, fill } = await openRegistration();
     expect(windows.front()?.id).toBe('reg');
     fill({ phone: PHONE });
@@ -40,16 +42,15 @@ describe('registration', () => {
     fill({ password, again: password, code: await smsCode(server, PHONE) });
     fireEvent.click(w.getByRole('checkbox'));
     fireEvent.click(w.getByText('立即注册'));
-    await waitFor(() => expect(topDialog()?.text).toBe('注册成功'));
-    expect(topDialog()).toMatchObject({ title: '提示', buttons: ['确认'] });
-    act(() => topDialog().resolve({ index: 0, value: '' }));
-    await waitFor(() => expect(windows.front()?.id).toBe('login'));
-    const res = await server.fetch('http://localhost:8080/api/public/customer/loginByPhonenumber', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phonenumber: PHONE, password }),
-    });
-    expect(((await res.json()) as { status: number }).status).toBe(1);
+    await waitFor(() => expect(windows.front()?.id).toBe('main'));
+    expect(toasts()).toContain('注册成功');
+    expect(topDialog()).toBeUndefined();
+    const id = server.ctx.db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck().get(PHONE);
+    expect(store.get('customerId')).toBe(id);
+    await waitFor(() =>
+      expect(server.ctx.db.prepare('SELECT COUNT(*) FROM sessions WHERE customer_id = ? AND push_client_id IS NOT NULL').pluck().get(id)).toBe(1),
+    );
+    expect(getSettings()).toEqual({ phonenumber: PHONE });
   });
 
   it.each([

@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { Button } from 'antd-mobile';
 import type { Envelope } from '../../../../contract/envelope';
+import type { SignInData } from '../../../../contract/session';
 import { app, registerCustomer } from '../../app';
-import { alert, showWaiting, toast } from '../../platform/dialogs/dialogs';
+import { showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen } from '../../platform/windows/hooks';
 import { CodeLink, useCodeLink } from '../../ui/CodeLink';
 import { Header } from '../../ui/Header';
@@ -10,7 +11,7 @@ import { useBusy } from '../../ui/useBusy';
 import { AccountLogo } from './parts/AccountLogo';
 import { Field } from './parts/Field';
 import { TermsCheck } from './parts/TermsCheck';
-import { failureStatus, postPublic } from '../../app/session';
+import { failureStatus, giveAreaCoupon, postPublic, signedIn } from '../../app/session';
 import './account.css';
 import { openWebView } from '../pages';
 
@@ -50,7 +51,7 @@ export default function Reg() {
     if (!agreed) return toast('请同意注册条款！');
     app.inputBlur();
     control.loading('注册中...');
-    let res: Envelope;
+    let res: Envelope<SignInData>;
     try {
       res = await postPublic(registerCustomer(), { phonenumber: phone, password, againPassword: again, smsCode: code }, { signal });
     } catch (e) {
@@ -60,8 +61,12 @@ export default function Reg() {
     }
     control.reset();
     if (res.status === 1) {
-      await alert('注册成功', '提示', '确认');
-      openWebView('login');
+      // The new customer is signed in at once; the sign-in form keeps his number for next time.
+      void app.setSettings({ ...app.getSettings(), phonenumber: phone });
+      toast(res.msg);
+      signedIn(res.data);
+      void giveAreaCoupon();
+      openWebView('main');
     } else {
       toast(res.msg);
     }

@@ -151,10 +151,10 @@ export default function User() {
   }
 
   function link(id: LinkId) {
-    void linkAccount(id, (openId) => {
+    void linkAccount(id, (openId, accessToken) => {
       void app.call((id === 'qq' ? bindQQ : bindWX)(app.getCustomerId()), {
         signal,
-        data: { openId },
+        data: { openId, accessToken },
         success: (res) => toast(res.status === 1 ? '绑定成功' : res.msg),
         error: () => toast('绑定失败'),
       });

@@ -6,7 +6,7 @@ import { toast } from '../../platform/dialogs/dialogs';
 import { useBack, useInterval, useReady } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { shownId } from './parts/OrderCard';
-import { shareWithReceiver } from './parts/shareTracking';
+import { shareWithReceiver, stopSharingWithReceiver } from './parts/shareTracking';
 import { DetailExtras } from './parts/DetailExtras';
 import { priceWithTip } from './parts/tipPrice';
 import './parts/tracking.css';
@@ -244,6 +244,9 @@ export default function OrderDetail() {
             <div className="detail-buttons">
               <button type="button" className="detail-button detail-share" disabled={sharing} onClick={() => share(order)}>
                 {sharing ? '获取链接中...' : '分享给收件人'}
+              </button>
+              <button type="button" className="detail-button detail-unshare" disabled={sharing} onClick={() => (setSharing(true), void stopSharingWithReceiver(order.id, signal, () => setSharing(false)))}>
+                停止分享
               </button>
             </div>
           )}

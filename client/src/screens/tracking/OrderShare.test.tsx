@@ -74,6 +74,30 @@ describe('order detail: the receiver’s link, the delivery code and the courier
     expect(decodeURIComponent(location.href.slice('sms:?&body='.length))).toMatch(/^您的包裹当前状态：已接单。李四，点击链接查看包裹的实时位置和收货码：http:\/\/localhost:8080\/track\/[A-Za-z0-9_-]{32}$/);
   });
 
+  it('stops sharing after the sender confirms: the shared link says 链接已失效, and sharing again gives a new one', async () => {
+    configureDevice({ sandboxShareInstalled: [] });
+    const writeText = vi.fn((_: string) => Promise.resolve());
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
+    const { server, w } = await detailOf({ orderStatus: 'SENDING' });
+    const copyTheLink = async () => {
+      fireEvent.click(w.getByRole('button', { name: '分享给收件人' }));
+      await waitFor(() => expect(dialogState.get().sheet?.options).toEqual(['短信', '复制链接']));
+      act(() => dialogState.get().sheet!.resolve(1));
+    };
+    await copyTheLink();
+    await waitFor(() => expect(writeText).toHaveBeenCalledTimes(1));
+    const first = new URL(writeText.mock.calls[0][0]).pathname.split('/').pop();
+    fireEvent.click(w.getByRole('button', { name: '停止分享' }));
+    await waitFor(() => expect(topDialog()?.title).toBe('停止分享'));
+    act(() => topDialog().resolve({ index: 1, value: '' }));
+    await expectToast('已停止分享，原链接已失效');
+    const track = await (await server.fetch(`http://localhost:8080/api/public/track/${first}`)).json();
+    expect(track).toMatchObject({ status: 0, msg: '链接已失效' });
+    await copyTheLink();
+    await waitFor(() => expect(writeText).toHaveBeenCalledTimes(2));
+    expect(new URL(writeText.mock.calls[1][0]).pathname.split('/').pop()).not.toBe(first);
+  });
+
   it('offers no link before the order is paid', async () => {
     const { w } = await detailOf({ orderStatus: 'JUST_CREATED' });
     expect(w.queryByRole('button', { name: '分享给收件人' })).toBeNull();

@@ -50,6 +50,7 @@ export const MERGE_RULES: Readonly<Record<string, MergeRule>> = {
   // Tips and chat messages belong to their order, which moves.
   order_tips: { rule: 'noCustomer' },
   order_messages: { rule: 'noCustomer' },
+  oauth_grants: { rule: 'noCustomer' },
 };
 
 /** Request keys are unique per customer: the source's that the target also used are let go before the move. */

@@ -1,6 +1,5 @@
 import type { SignInData, UserInfo } from '../../../../contract/session';
 import type { ServerContext } from '../../context';
-import { pushHub } from '../messages/push';
 import { customerCreated } from './events';
 import { hashPasswordSync } from './passwords';
 import { issueSession } from './tokens';
@@ -78,18 +77,6 @@ export function linkOpenId({ db }: ServerContext, customerId: number, kind: Open
     db.prepare('UPDATE customers SET wx_union_id = CASE WHEN wx_open_id IS ? THEN COALESCE(?, wx_union_id) ELSE ? END, wx_open_id = ? WHERE id = ?')
       .run(openId, unionId, unionId, openId, customerId);
   }
-}
-
-/**
- * Registers the device's push client id for the customer; the device stops receiving any other customer's
- * messages, including those kept for it while it was not connected.
- */
-export function setPushClientId(ctx: ServerContext, customerId: number, clientId: string): void {
-  ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE customers SET push_client_id = NULL WHERE push_client_id = ? AND id <> ?').run(clientId, customerId);
-    ctx.db.prepare('UPDATE customers SET push_client_id = ? WHERE id = ?').run(clientId, customerId);
-  })();
-  pushHub(ctx).keepOnlyFor(clientId, customerId);
 }
 
 export function userInfo(ctx: ServerContext, customerId: number): UserInfo | null {

@@ -76,6 +76,11 @@ export class PushHub {
     else this.kept.delete(clientId);
   }
 
+  /** Drops every message kept for the device (its session ended). */
+  drop(clientId: string): void {
+    this.kept.delete(clientId);
+  }
+
   connections(clientId: string): number {
     return this.listeners.get(clientId)?.size ?? 0;
   }
@@ -91,21 +96,28 @@ export function pushHub(ctx: ServerContext): PushHub {
 }
 
 export interface PushOutcome {
-  /** The device the message went to, or null when the customer has registered none. */
-  clientId: string | null;
-  /** Open channels that received it at once (0: kept until the device connects). */
+  /** The devices the message went to: those of the customer's live sessions (none when none registered one). */
+  clientIds: string[];
+  /** Open channels that received it at once (0: kept until a device connects). */
   delivered: number;
 }
 
+/** The registered devices of the customer's live sessions (whose refresh token has not expired). */
+export function devicesOfCustomer(ctx: ServerContext, customerId: number): string[] {
+  const ids = ctx.db
+    .prepare('SELECT DISTINCT push_client_id FROM sessions WHERE customer_id = ? AND push_client_id IS NOT NULL AND refresh_expires_at >= ? ORDER BY id')
+    .pluck()
+    .all(customerId, ctx.clock.now()) as string[];
+  return ids.filter(isPushClientId);
+}
+
 /**
- * Sends a push message to the customer's registered device; `keep: false` drops it when the device is not
- * connected, and a kept message with a `key` replaces the one kept before with the same key.
+ * Sends a push message to every device with a live session of the customer; `keep: false` drops it for a
+ * device that is not connected, and a kept message with a `key` replaces the one kept before with the same key.
  */
 export function pushToCustomer(ctx: ServerContext, customerId: number, message: PushMessage, options: { keep?: boolean; key?: string } = {}): PushOutcome {
-  const row = ctx.db.prepare('SELECT push_client_id FROM customers WHERE id = ?').get(customerId) as
-    | { push_client_id: string | null }
-    | undefined;
-  const clientId = row?.push_client_id ?? null;
-  if (!clientId || !isPushClientId(clientId)) return { clientId: null, delivered: 0 };
-  return { clientId, delivered: pushHub(ctx).send(clientId, message, { ...options, customerId }) };
+  const clientIds = devicesOfCustomer(ctx, customerId);
+  let delivered = 0;
+  for (const clientId of clientIds) delivered += pushHub(ctx).send(clientId, message, { ...options, customerId });
+  return { clientIds, delivered };
 }

@@ -134,7 +134,7 @@ export function complain(ctx: ServerContext, customerId: number, orderId: string
   return ctx.db.transaction((): { ok: true } | { error: string } => {
     const open = complaintOpen(ctx, customerId, orderId);
     if ('error' in open) return open;
-    if (reason === null || !(reason in COMPLAINT_REASONS)) return { error: '请选择投诉原因' };
+    if (reason === null || !Object.hasOwn(COMPLAINT_REASONS, reason)) return { error: '请选择投诉原因' };
     ctx.db.prepare('UPDATE orders SET complaint_reason = ?, complained_at = ? WHERE id = ? AND complained_at IS NULL').run(reason, ctx.clock.now(), orderId);
     return { ok: true };
   })();

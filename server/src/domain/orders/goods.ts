@@ -50,7 +50,9 @@ export function checkGoods(raw: Record<string, unknown>): Goods | { error: strin
   const type = raw.type;
   if (typeof type !== 'string' || !(GOODS_TYPES as readonly string[]).includes(type)) return { error: '请选择物品类型' };
   const size = raw.size;
-  if (typeof size !== 'string' || !(size in VEHICLES_BY_SIZE)) return { error: '请选择物品尺寸' };
+  if (size === undefined || size === null || size === '') return { error: '请选择物品尺寸' };
+  // Own keys only: "__proto__", "toString" and the like are no sizes.
+  if (typeof size !== 'string' || !Object.hasOwn(VEHICLES_BY_SIZE, size)) return { error: '包裹尺寸不正确' };
   const allowed = VEHICLES_BY_SIZE[size as ItemSize];
   const vehicle = raw.vehicle === undefined || raw.vehicle === null || raw.vehicle === '' ? null : raw.vehicle;
   if (allowed.length === 0 && vehicle !== null) return { error: '小件、中件物品无需选择交通工具' };

@@ -3,6 +3,7 @@ import type { AgentEntry, RewardRates, RewardRecord, RewardTotals, SpreadCustome
 import type { ServerContext } from '../../context';
 import { toYuan } from '../money/fen';
 import { addEntry } from '../money/ledger';
+import { maskedPhone } from '../maskedPhone';
 import { businessManStatusOf } from '../accounts/profile';
 import { CITY_NOT_OPEN, isOpenCity } from '../maps/cities';
 
@@ -144,7 +145,7 @@ export function spreadCustomers({ db }: ServerContext, businessmanId: number, pa
     .all(businessmanId, page.size, page.index * page.size) as SpreadRow[];
   return rows.map((r) => ({
     customerName: r.name,
-    customerPhonenumber: r.phonenumber,
+    customerPhonenumber: maskedPhone(r.phonenumber),
     createTime: r.created_at,
     spreadType: r.spread_type,
     customerFirstOrderRewardTotal: toYuan(r.first_fen),
@@ -164,7 +165,7 @@ export function spreadSenders({ db }: ServerContext, businessmanId: number, page
     .all(businessmanId, page.size, page.index * page.size) as SpreadRow[];
   return rows.map((r) => ({
     senderName: r.name,
-    senderPhonenumber: r.phonenumber,
+    senderPhonenumber: maskedPhone(r.phonenumber),
     createTime: r.created_at,
     spreadType: r.spread_type,
     firstTaskRewardTotal: toYuan(r.first_fen),

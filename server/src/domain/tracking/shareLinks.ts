@@ -8,7 +8,6 @@ import { sandboxGazetteer } from '../maps/gazetteer';
 import { expectedFetch, expectedSend, ownOrder, type TrackedOrderRow, WITH_COURIER } from '../orders/tracking';
 import { courierById } from './courierProfile';
 import { readProofPhoto, type ProofPhoto } from '../orders/deliveryProof';
-import { shownDeliveryCode } from './deliveryCode';
 
 /** A link keeps working this long after the order is delivered or cancelled. */
 export const LINK_LIFE_MS = 24 * 3600 * 1000;
@@ -47,18 +46,20 @@ export function shareLink(ctx: ServerContext, customerId: number, orderId: strin
   return { path: trackPath(token), expiresAt };
 }
 
-/** Where a point lies, to the district: the gazetteer's, else the district named in the address. */
-function district(longitude: number, latitude: number, address: string): string {
+/**
+ * Where a point lies, to the district, from the city's place table only; nothing outside it. The address
+ * text the customer typed never shows on the public page.
+ */
+function district(longitude: number, latitude: number): string {
   const located = sandboxGazetteer.locate({ lng: longitude, lat: latitude });
-  if (located) return `${located.city}${located.district}`;
-  return /^.*?(?:市|州|盟).*?(?:区|县|市)/.exec(address)?.[0] ?? '';
+  return located ? `${located.city}${located.district}` : '';
 }
 
 /** A point to about a kilometre, so that the map shows the way without the door. */
 const rough = (longitude: number, latitude: number) => ({ longitude: Math.round(longitude * 100) / 100, latitude: Math.round(latitude * 100) / 100 });
 
-/** What anyone holding the token may see of its order, or null for an unknown token or an expired link. */
-export function publicTracking(ctx: ServerContext, token: string): PublicTracking | null {
+/** The order of a live link (its time limits applied first), or null for an unknown token, an ended or expired link. */
+export function orderOfLink(ctx: ServerContext, token: string): (TrackedOrderRow & { updated_at: number }) | null {
   if (!TOKEN.test(token)) return null;
   const link = ctx.db.prepare('SELECT order_id FROM order_share_links WHERE token = ?').get(token) as { order_id: string } | undefined;
   if (!link) return null;
@@ -67,8 +68,25 @@ export function publicTracking(ctx: ServerContext, token: string): PublicTrackin
     updated_at: number;
   };
   const expiresAt = linkExpiry(o);
+  return expiresAt !== null && ctx.clock.now() >= expiresAt ? null : o;
+}
+
+/**
+ * The sender stops sharing the order: its link ends ("链接已失效" from then on), and sharing again makes a
+ * new one. Another customer's order is answered like a missing one.
+ */
+export function stopSharing(ctx: ServerContext, customerId: number, orderId: string): { error: string } | null {
+  const o = ownOrder(ctx, customerId, orderId) as TrackedOrderRow | undefined;
+  if (!o) return { error: '订单不存在' };
+  ctx.db.prepare('DELETE FROM order_share_links WHERE order_id = ?').run(o.id);
+  return null;
+}
+
+/** What anyone holding the token may see of its order (never its delivery code), or null for a dead link. */
+export function publicTracking(ctx: ServerContext, token: string): PublicTracking | null {
+  const o = orderOfLink(ctx, token);
+  if (!o) return null;
   const now = ctx.clock.now();
-  if (expiresAt !== null && now >= expiresAt) return null;
   const courier = WITH_COURIER.includes(o.order_status) ? courierById(o.courier_id) : undefined;
   const moving = MOVING.includes(o.order_status);
   const eta = moving ? (expectedSend(ctx, o) ?? expectedFetch(ctx, o)) : null;
@@ -81,9 +99,8 @@ export function publicTracking(ctx: ServerContext, token: string): PublicTrackin
     position: moving && o.courier_longitude !== null && o.courier_latitude !== null ? { longitude: o.courier_longitude, latitude: o.courier_latitude } : null,
     starterPoint: rough(num(o.starter_longitude), num(o.starter_latitude)),
     receiverPoint: rough(num(o.receiver_longitude), num(o.receiver_latitude)),
-    starterDistrict: district(num(o.starter_longitude), num(o.starter_latitude), String(o.starter_address_name)),
-    receiverDistrict: district(num(o.receiver_longitude), num(o.receiver_latitude), String(o.receiver_address_name)),
-    deliveryCode: shownDeliveryCode(o),
+    starterDistrict: district(num(o.starter_longitude), num(o.starter_latitude)),
+    receiverDistrict: district(num(o.receiver_longitude), num(o.receiver_latitude)),
     deliveryProof:
       (o.order_status === 'SENT' || o.order_status === 'ESTIMATED') && o.proof_photo && o.proof_time
         ? { photo: `/api/public/track/${token}/proof`, time: o.proof_time }

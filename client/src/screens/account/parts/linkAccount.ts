@@ -13,7 +13,7 @@ const messageOf = (e: unknown): string =>
  * Signs in with the service of that id and reads the user's information; `bind` gets the open id
  * (QQ: of the authorisation, WeChat: of the user information). Each failure is toasted.
  */
-export async function linkAccount(id: LinkId, bind: (openId: string) => void): Promise<void> {
+export async function linkAccount(id: LinkId, bind: (openId: string, accessToken: string) => void): Promise<void> {
   const name = SERVICE_NAMES[id];
   let service: AuthService | undefined;
   try {
@@ -45,5 +45,5 @@ export async function linkAccount(id: LinkId, bind: (openId: string) => void): P
     toast('获取' + name + '的用户信息失败');
     return;
   }
-  bind(openId);
+  bind(openId, authResult.access_token);
 }

@@ -43,7 +43,8 @@ export async function signInWith(service: SignInService): Promise<void> {
   store.set('authname', info.nickname || info.name);
   const qq = service.id === 'qq';
   store.set('authicon', qq ? info.figureurl_qq_2 : info.headimgurl);
-  const body = qq ? { openId: authResult.openid, unionid: '' } : { openId: info.openid, unionid: info.unionid };
+  const accessToken = authResult.access_token;
+  const body = qq ? { openId: authResult.openid, unionid: '', accessToken } : { openId: info.openid, unionid: info.unionid, accessToken };
 
   showWaiting();
   let res: Envelope<SignInData>;
@@ -57,8 +58,7 @@ export async function signInWith(service: SignInService): Promise<void> {
   closeWaiting();
   if (res.status === 1) {
     if (res.message) toast(res.message);
-    app.beginSession(res.data);
-    void app.uploadClientId(res.data.customerId);
+    app.signedIn(res.data);
     openWebView('main');
   } else {
     toast(res.msg);

@@ -1,7 +1,7 @@
-/** Passes an order's tracking link on to its receiver: WeChat, QQ, an SMS or the clipboard. */
-import { app, shareTracking } from '../../../app';
+/** Passes an order's tracking link on to its receiver: WeChat, QQ, an SMS or the clipboard; and ends a link shared. */
+import { app, shareTracking, stopSharingTracking } from '../../../app';
 import { composeSms } from '../../../platform/device/dialler';
-import { alert, toast } from '../../../platform/dialogs/dialogs';
+import { alert, confirm, toast } from '../../../platform/dialogs/dialogs';
 
 /** The share's title: the order's state as it stands, in the app's words. */
 export const shareTitle = (orderStatus: string): string => `您的包裹当前状态：${app.getOrderStatus(orderStatus)}`;
@@ -46,6 +46,26 @@ export function shareWithReceiver(order: { id: string; orderStatus: string; rece
             void app.shareHref(undefined, title, content, link, [], others);
           }
         });
+    },
+    error: (e) => {
+      settled();
+      app.httpError(e.status);
+    },
+  });
+}
+
+/**
+ * Stops sharing after the sender confirms: the link the receiver holds ends, and sharing again makes a new
+ * one. `settled` runs once the answer is in (or the sender changed his mind).
+ */
+export async function stopSharingWithReceiver(orderId: string, signal: AbortSignal, settled: () => void): Promise<void> {
+  const choice = await confirm('停止后，已分享的链接将失效，收件人无法再查看。', '停止分享', ['取消', '停止分享']);
+  if (choice !== 1 || signal.aborted) return settled();
+  void app.call(stopSharingTracking(orderId), {
+    signal,
+    success: (res) => {
+      settled();
+      toast(res.status === 1 ? '已停止分享，原链接已失效' : res.msg);
     },
     error: (e) => {
       settled();
