@@ -24,6 +24,15 @@ export interface OrderListRecord {
   senderName: string;
   /** Whole minutes until the courier picks up (while fetching) or delivers (while sending); null when nobody is on the way. */
   etaMinutes: number | null;
+  /** Present on a stop of a multi-stop route. */
+  route?: RouteMark;
+}
+
+/** What a stop's order carries about its route: the route, its place on it (from 0) and the number of stops. */
+export interface RouteMark {
+  routeId: string;
+  stopIndex: number;
+  stopCount: number;
 }
 
 /** The whole order, as the detail shows it. */

@@ -17,6 +17,9 @@ export function openDb(file: string): Db {
   return db;
 }
 
+/** The first line of a migration that rebuilds a table other tables refer to. */
+const REBUILDS_TABLES = '-- foreign_keys: off';
+
 /**
  * Runs every migration file (NNN_name.sql) not yet applied, each in its own transaction; with `until`,
  * only those up to that file (tests of a migration start from the schema before it).
@@ -29,9 +32,18 @@ export function migrate(db: Db, until?: string): void {
   for (const file of files) {
     if (done.has(file)) continue;
     const sql = fs.readFileSync(path.join(migrationsDir, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.prepare('INSERT INTO migrations (name, applied_at) VALUES (?, ?)').run(file, Date.now());
-    })();
+    // A migration that rebuilds a table others refer to runs with the foreign keys off (they cannot be
+    // switched inside a transaction) and is checked for broken references before it commits.
+    const rebuilds = sql.startsWith(REBUILDS_TABLES);
+    if (rebuilds) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        db.exec(sql);
+        if (rebuilds && (db.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error(`migration ${file} breaks references`);
+        db.prepare('INSERT INTO migrations (name, applied_at) VALUES (?, ?)').run(file, Date.now());
+      })();
+    } finally {
+      if (rebuilds) db.pragma('foreign_keys = ON');
+    }
   }
 }

@@ -1,7 +1,7 @@
 import type { ServerContext } from '../../context';
 import { signStatement, type Statement } from './statements';
 
-export type BillPurpose = 'topup' | 'order' | 'quickcall';
+export type BillPurpose = 'topup' | 'order' | 'quickcall' | 'route';
 export type PayType = 'CUSTOMER_RECHARGE' | 'ALIPAY_ANDROID' | 'WXPAY_ANDROID';
 export type Channel = Statement['channel'];
 

@@ -1,4 +1,5 @@
 /** Every bill purpose and what paying it does: a complete table, checked by the compiler. */
+import { ROUTE_BILLS } from '../multiStop/routePayment';
 import { ORDER_BILLS } from '../orders/payment';
 import { CALL_BILLS } from '../quickcalls/payment';
 import type { BillHandler, BillPurpose } from './bills';
@@ -8,4 +9,5 @@ export const BILL_PURPOSES: Readonly<Record<BillPurpose, BillHandler>> = {
   topup: TOP_UP_BILLS,
   order: ORDER_BILLS,
   quickcall: CALL_BILLS,
+  route: ROUTE_BILLS,
 };

@@ -50,7 +50,8 @@ const TIMEOUT_TEXT = '对不起，您有长时间未被配送员接单的订单�
 
 /** A cancelled order gives back what it took: the paid bill the way it came, else its coupon. */
 function giveBack(ctx: ServerContext, o: OrderStateRow): void {
-  const bill = paidBillOf(ctx, 'order', o.id, o.customer_id);
+  // A stop of a route gives back the route's one bill; the refund writer pays it back once.
+  const bill = o.route_id ? paidBillOf(ctx, 'route', o.route_id, o.customer_id) : paidBillOf(ctx, 'order', o.id, o.customer_id);
   if (bill) refundBill(ctx, bill);
   else releaseCoupon(ctx, o.id, o.coupon_id);
 }

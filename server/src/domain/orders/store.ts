@@ -17,6 +17,8 @@ export interface OrderStateRow {
   coupon_id: number | null;
   pay_time: number | null;
   redispatched_at: number | null;
+  /** The route the order is a stop of, if any. */
+  route_id: string | null;
   created_at: number;
   updated_at: number;
 }

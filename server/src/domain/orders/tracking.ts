@@ -1,11 +1,12 @@
 import type { OrderStatus } from '../../../../contract/ordering';
-import type { OrderListRecord, OrderRecord, OrderRefund } from '../../../../contract/tracking';
+import type { OrderListRecord, OrderRecord, OrderRefund, RouteMark } from '../../../../contract/tracking';
 import type { ServerContext } from '../../context';
 import { toYuan } from '../money/fen';
 import { paidBillOf, refundOf } from '../money/refunds';
 import { orderEta } from './eta';
 import { payableFen } from './payment';
 import { applyOrderTimeLimits } from './timeLimits';
+import { routeMarkOf } from '../multiStop/routeStore';
 
 /** An order row as the tracking reads it. */
 export interface TrackedOrderRow {
@@ -44,6 +45,10 @@ export interface TrackedOrderRow {
   coupon_fen: number | null;
   /** What the order's paid bill took, when it has one. */
   paid_fen: number | null;
+  /** A stop of a route: the route, its place on it, and its share of the route's bill. */
+  route_id: string | null;
+  stop_index: number | null;
+  route_bill_share_fen: number | null;
 }
 
 /** Orders with the amount of the coupon each holds and what its paid bill took. */
@@ -53,6 +58,7 @@ const ORDERS = `SELECT o.*, c.amount_fen AS coupon_fen,
 
 /** What the customer pays once the coupon is taken off: the paid bill, or the amount due on arrival. */
 function paidFen(o: TrackedOrderRow): number {
+  if (o.route_bill_share_fen !== null && o.route_bill_share_fen !== undefined) return o.route_bill_share_fen;
   if (o.paid_fen !== null && o.paid_fen !== undefined) return o.paid_fen;
   return o.coupon_fen === null ? o.price_fen : payableFen(o.price_fen, o.coupon_fen);
 }
@@ -81,7 +87,13 @@ export function listRecord(ctx: ServerContext, o: TrackedOrderRow): OrderListRec
     ...(paidFen(o) < o.price_fen ? { paidAmount: toYuan(paidFen(o)) } : {}),
     senderName: o.sender_name,
     etaMinutes: orderEta(ctx, o),
+    ...routeOf(ctx, o),
   };
+}
+
+function routeOf(ctx: ServerContext, o: TrackedOrderRow): { route?: RouteMark } {
+  const route = routeMarkOf(ctx, o);
+  return route ? { route } : {};
 }
 
 function contact(o: TrackedOrderRow, who: 'starter' | 'receiver'): OrderRecord['starter'] {
@@ -98,7 +110,7 @@ function contact(o: TrackedOrderRow, who: 'starter' | 'receiver'): OrderRecord['
 
 /** How and how much a cancelled order's payment went back, if it did. */
 export function refundOfOrder(ctx: ServerContext, o: TrackedOrderRow): OrderRefund | null {
-  const bill = paidBillOf(ctx, 'order', o.id, o.customer_id);
+  const bill = o.route_id ? paidBillOf(ctx, 'route', o.route_id, o.customer_id) : paidBillOf(ctx, 'order', o.id, o.customer_id);
   const refund = bill ? refundOf(ctx, bill.id) : null;
   return refund ? { way: refund.way, amount: toYuan(refund.amountFen), time: refund.at } : null;
 }

@@ -1,0 +1,42 @@
+-- foreign_keys: off
+-- A route: one pick-up, several drop-offs, one courier and one bill. Each stop is an order of its own that
+-- names its route and its place on it, and carries its share of the route's bill.
+CREATE TABLE order_routes (
+  id TEXT PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers (id),
+  quote_key TEXT NOT NULL UNIQUE,
+  order_type TEXT NOT NULL,
+  price_fen INTEGER NOT NULL,
+  distance_fen INTEGER NOT NULL,
+  stop_fee_fen INTEGER NOT NULL,
+  distance_m INTEGER NOT NULL,
+  keep_order INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+ALTER TABLE orders ADD COLUMN route_id TEXT REFERENCES order_routes (id);
+ALTER TABLE orders ADD COLUMN stop_index INTEGER;
+ALTER TABLE orders ADD COLUMN route_bill_share_fen INTEGER;
+CREATE UNIQUE INDEX orders_one_per_stop ON orders(route_id, stop_index) WHERE route_id IS NOT NULL;
+
+-- Bills get the purpose 'route': the table is rebuilt with the wider check (ids, rows and indexes kept), one
+-- bill per route.
+CREATE TABLE bills_new (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL CHECK (purpose IN ('topup', 'order', 'quickcall', 'route')),
+  -- The order, quick call or route paid for; NULL for a top-up.
+  subject TEXT,
+  amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+  pay_type TEXT NOT NULL CHECK (pay_type IN ('CUSTOMER_RECHARGE', 'ALIPAY_ANDROID', 'WXPAY_ANDROID')),
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER,
+  -- How it was paid: 'balance', 'alipay' or 'wxpay'.
+  paid_by TEXT
+);
+INSERT INTO bills_new (id, customer_id, purpose, subject, amount_fen, pay_type, created_at, paid_at, paid_by)
+  SELECT id, customer_id, purpose, subject, amount_fen, pay_type, created_at, paid_at, paid_by FROM bills;
+DROP TABLE bills;
+ALTER TABLE bills_new RENAME TO bills;
+CREATE INDEX bills_customer ON bills(customer_id, purpose, paid_at);
+CREATE UNIQUE INDEX bills_one_per_order ON bills(subject) WHERE purpose = 'order';
+CREATE UNIQUE INDEX bills_one_per_route ON bills(subject) WHERE purpose = 'route';
