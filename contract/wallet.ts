@@ -35,7 +35,7 @@ export interface TopUpRecord {
 export interface PaymentRecord {
   createTime: number;
   payAmount: number;
-  /** The order or quick call number. */
+  /** The order or quick call number; for a multi-stop route, its first stop's order. */
   orderId: string;
   /** The way it was paid, or for a refund the way it went back. */
   payWay: PayWayLabel;
@@ -76,4 +76,12 @@ export interface Receipt {
   goods: string;
   /** The list price before the coupon. */
   price: number;
+  /** A multi-stop route's receipt (for any of its stops): the route and its stops in order. */
+  route?: ReceiptRoute;
+}
+
+/** The stops of a route's receipt, each an order of its own. */
+export interface ReceiptRoute {
+  routeId: string;
+  stops: Array<{ index: number; orderId: string; receiverName: string; toDistrict: string; addressName: string; share: number }>;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Receipt } from '../../contract/wallet';
 import { priceModelsOfCity } from '../src/domain/orders/priceModels';
 import { priceOrder } from '../src/domain/orders/pricing';
 import { routeDistance } from '../src/domain/maps/routeSearch';
@@ -221,5 +222,32 @@ describe('the life of a route', () => {
     const r = await t.json(t.api.post(`/api/customer/ordering/againSendOrder/${orderIds[1]}`, {}));
     expect(r.status).toBe(1);
     expect(orderIds.map(t.statusOf)).toEqual(['PAYED', 'PAYED', 'PAYED']);
+  });
+});
+
+describe('the money records of a route', () => {
+  it('give one receipt for the route, asked by any stop, with its stops in order, and one spending row with its refund', async () => {
+    const t = routing();
+    const coupon = addCoupon(t.server.ctx, t.me.id, { amountFen: 300 });
+    const p = await t.preview(THREE);
+    const { data } = await t.create({ quote: p.quote, couponId: coupon });
+    expect((await t.json(t.api.get(`/api/customer/${t.me.id}/receipts/order/${data.orderIds[1]}`))).status).toBe(0);
+    await t.payByBalance(data.billId);
+    const receipt = await t.json<Receipt>(t.api.get(`/api/customer/${t.me.id}/receipts/order/${data.orderIds[1]}`));
+    expect(receipt.status).toBe(1);
+    expect({ id: receipt.data.id, price: receipt.data.price, amount: receipt.data.amount, coupon: receipt.data.couponAmount }).toEqual({
+      id: data.orderIds[1],
+      price: p.price,
+      amount: Math.round(p.price * 100 - 300) / 100,
+      coupon: 3,
+    });
+    expect(receipt.data.route?.stops.map((s) => [s.orderId, s.receiverName])).toEqual(data.orderIds.map((id, i) => [id, p.stops[i].receiver.name]));
+    expect(receipt.data.route?.stops.reduce((m, s) => m + Math.round(s.share * 100), 0)).toBe(Math.round(receipt.data.amount * 100));
+    await t.cancel(data.orderIds[0]);
+    const rows = await t.json<{ dataList: Array<{ orderId: string; payAmount: number; receiptKind: string }> }>(t.api.get(`/api/customer/${t.me.id}/recharges/payOtherBill/records?pageIndex=0&pageSize=10`));
+    expect(rows.data.dataList.map((r) => [r.orderId, r.payAmount, r.receiptKind])).toEqual([
+      [data.orderIds[0], -receipt.data.amount, 'order'],
+      [data.orderIds[0], receipt.data.amount, 'order'],
+    ]);
   });
 });
