@@ -5,7 +5,7 @@
  */
 import type { AddressChoice, ContactPlace } from '../../../contract/address';
 import type { CouponScope } from '../../../contract/coupon';
-import type { GoodsInformation, ItemSaveBody, OrderPayWay, OrderTypeCode, PreviewRecord } from '../../../contract/ordering';
+import type { GoodsInformation, ItemSaveBody, OrderingBody, OrderPayWay, OrderTypeCode, PreviewRecord } from '../../../contract/ordering';
 import type { BillRecord } from '../../../contract/payment';
 import type { QuickCallBill, QuickCallDraft } from '../../../contract/quickcall';
 import type { ReceiptKind } from '../../../contract/wallet';
@@ -52,6 +52,8 @@ export const pagePaths = {
   editOrderGoods: 'views/goods/editOrderGoods',
   pay: 'views/pay/pay',
   confirmPay: 'views/pay/confirmPay',
+  routeOrder: 'views/order/routeOrder',
+  routeDetail: 'views/order/routeDetail',
   chooseRedPacket: 'views/hongbao/chooseRedPacket',
   redPacketList: 'views/hongbao/redPacketList',
   redPacketHistory: 'views/hongbao/redPacketHistory',
@@ -163,6 +165,8 @@ export interface ScreenParams {
   /** `payWay`: how the customer paid his last order, when known: it and the best coupon are chosen first. */
   pay: { dataSource: PreviewRecord; orderType: OrderTypeCode; payWay?: OrderPayWay | null };
   confirmPay: { dataSource: BillRecord };
+  routeOrder: { body: OrderingBody };
+  routeDetail: { routeId: string };
   chooseRedPacket: { orderPrice: number | string; couponId?: string; couponType: CouponScope };
   orderGoods: { goodsInformation?: GoodsInformation | null };
   editOrderGoods: { goodsInformation: GoodsInformation & { id: string } };

@@ -9,6 +9,8 @@ import { Header } from '../../ui/Header';
 import { promptCourierCheck } from './parts/courierCheck';
 import { EstimateHint, EtaHint, PushCountdown } from './parts/hints';
 import { CardButtons, OrderCard } from './parts/OrderCard';
+import { RouteCard } from './parts/RouteCard';
+import { groupRoutes } from './parts/routeCards';
 import { PhoneIcon } from '../../ui/icons';
 import { openWindow, usePageEvent } from '../pages';
 
@@ -16,7 +18,7 @@ const FETCH_HINT = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL'];
 const SEND_HINT = ['RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL'];
 const CANCEL_SHOWN = ['JUST_CREATED', 'PAYED', 'TIMEOUT', 'FETCHING'];
 /** Windows of the payment flow that led here, closed once the list shows. */
-const PAYMENT_FLOW = ['confirmPay', 'pay', 'order'];
+const PAYMENT_FLOW = ['confirmPay', 'pay', 'routeOrder', 'order'];
 
 /** The unfinished orders, one card each with its state, what happens next and what the state allows. */
 export default function OrderList() {
@@ -135,7 +137,10 @@ export default function OrderList() {
         >
           {!everHadOrders && <div className="tracking-empty">暂无订单</div>}
           <ul className="order-cards">
-            {orders.map((o) => (
+            {groupRoutes(orders).map((entry) => {
+              if (entry.kind === 'route') return <RouteCard key={`${generation}-${entry.routeId}`} routeId={entry.routeId} stops={entry.stops} />;
+              const o = entry.order;
+              return (
               <ListCard
                 key={`${generation}-${o.id}`}
                 order={o}
@@ -146,7 +151,8 @@ export default function OrderList() {
                 onRedispatch={redispatch}
                 onCheck={(live) => void promptCourierCheck(live.id, signal, () => void load())}
               />
-            ))}
+              );
+            })}
           </ul>
         </PullToRefresh>
       </div>
