@@ -102,3 +102,14 @@ describe('a route in the lists and its detail', () => {
     expect(windows.get('orderDetail')?.params).toEqual({ orderId: route.orderIds[2] });
   });
 });
+
+describe("a route's receipt", () => {
+  it('shows the route with its stops and their shares, asked from any stop', async () => {
+    const { server } = startApp();
+    const route = await paidRoute(server);
+    const w = await openScreen('receipt', { kind: 'order', id: route.orderIds[2] });
+    const card = await waitFor(() => w.getByRole('region', { name: '电子凭证' }));
+    expect(card.textContent).toContain('多点配送3个收件地址，一单支付');
+    expect(card.textContent).toMatch(/第1站李四 上城区解放路88号 ¥[\d.]+第2站王五 .*第3站赵六 /);
+  });
+});

@@ -59,6 +59,10 @@ export default function Receipt() {
             <Row name="支付方式" value={receipt.payWay} />
             {receipt.refundAmount > 0 && <Row name="退款金额" value={`¥${yuanText(receipt.refundAmount)}`} />}
             {receipt.refundWay && <Row name="退款方式" value={`退回${receipt.refundWay}`} />}
+            {receipt.route && <Row name="多点配送" value={`${receipt.route.stops.length}个收件地址，一单支付`} />}
+            {receipt.route?.stops.map((s) => (
+              <Row key={s.orderId} name={`第${s.index + 1}站`} value={`${s.receiverName} ${s.addressName} ¥${yuanText(s.share)}`} />
+            ))}
           </dl>
           <button type="button" className="receipt-print" onClick={() => window.print()}>
             打印 / 保存为图片
