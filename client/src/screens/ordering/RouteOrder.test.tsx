@@ -44,6 +44,7 @@ describe('the route form', () => {
     fireEvent.click(w.getByRole('button', { name: '识别添加' }));
     await expectToast('已添加2个收件地址，第2行未能识别');
     expect(w.getByText('收件地址（3/10）')).toBeTruthy();
+    expect((w.getByLabelText('添加收件地址') as HTMLTextAreaElement).value).toBe('看不懂的一行');
     fireEvent.click(w.getByRole('button', { name: '第3站上移' }));
     const names = () => [...document.querySelectorAll('[data-window-id="routeOrder"] .route-stop .route-stop-text > div:first-child')].map((e) => e.textContent?.split(' ')[0]);
     expect(names()).toEqual(['李四', '赵六', '王五']);

@@ -8,7 +8,7 @@ import { whileOpen } from '../../platform/http';
 import { useScreenOf } from '../pages';
 import { Header } from '../../ui/Header';
 import { useSubmitOnce } from '../../ui/useSubmitOnce';
-import { fillMessage, fillStops, moveStop } from './parts/multiStopFill';
+import { fillMessage, fillStops, moveStop, pastedLines } from './parts/multiStopFill';
 import { RoutePreview, StopList } from './parts/RouteParts';
 import { requestFailed } from './parts/requestFailed';
 import './pay.css';
@@ -52,7 +52,8 @@ export default function RouteOrder() {
       const filled = await fillStops(pasted, MAX_STOPS - stops.length, (address) => whileOpen(geocodeAddress(address, store.get('area_city') ?? '', signal), signal));
       if (signal.aborted) return;
       if (filled.stops.length > 0) change([...stops, ...filled.stops]);
-      if (filled.notUnderstood.length === 0) setPasted('');
+      // What was not understood stays in the box, to be put right.
+      setPasted(pastedLines(pasted).filter((l) => filled.notUnderstood.includes(l.line)).map((l) => l.text).join('\n'));
       toast(fillMessage(filled));
     } finally {
       closeWaiting();
