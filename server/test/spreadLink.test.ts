@@ -9,6 +9,9 @@ import { testServer } from '../src/testing';
 import { postPublic, verifyCode } from './accountFixture';
 import { client, newCustomer } from './customerFixture';
 import { unpaidOrder } from './paymentFixture';
+import { GOODS, receiverAt, STARTER } from './routeFixture';
+import { createRoute } from '../src/domain/multiStop/routeCreation';
+import { checkRouteDraft, previewRoute } from '../src/domain/multiStop/routeDrafts';
 
 const PROMOTER = '13900000001';
 
@@ -47,6 +50,24 @@ describe('registration through a promotion link', () => {
     expect(await t.invited()).toEqual([expect.objectContaining({ customerFirstOrderRewardTotal: 10, customerOrderRewardTotal: 0.05 })]);
     const account = await (await client(t.server, t.me.token).get(`/api/customer/${t.me.id}/businessman/account`)).json();
     expect(account.data.moneyRemain).toBe(10.05);
+  });
+
+  it('rewards a paid route of several stops as one order', async () => {
+    const t = await withPromoter();
+    expect((await t.register('13700000001')).status).toBe(1);
+    const id = t.server.ctx.db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck().get('13700000001') as number;
+    addEntry(t.server.ctx, { customerId: id, account: 'wallet', kind: 'credit', amountFen: 20_000 });
+    const payRoute = () => {
+      const draft = checkRouteDraft(t.server.ctx, id, { starter: STARTER, receivers: [receiverAt(1), receiverAt(5), receiverAt(9)], goods: GOODS, keepOrder: false, payMode: 'CUSTOMER_RECHARGE' });
+      if ('error' in draft) throw new Error(draft.error);
+      const made = createRoute(t.server.ctx, id, { quote: previewRoute(t.server.ctx, id, draft).quote });
+      if ('error' in made) throw new Error(made.error);
+      expect(payFromBalance(t.server.ctx, billById(t.server.ctx, Number(made.billId))!)).toBe('paid');
+    };
+    payRoute();
+    expect(await t.invited()).toEqual([expect.objectContaining({ customerFirstOrderRewardTotal: 10, customerOrderRewardTotal: 0 })]);
+    payRoute();
+    expect(await t.invited()).toEqual([expect.objectContaining({ customerFirstOrderRewardTotal: 10, customerOrderRewardTotal: 0.05 })]);
   });
 
   it('answers the invitation for a known code only', async () => {

@@ -62,7 +62,8 @@ export const ORDER_MOVES: Readonly<Record<OrderMove, MoveRule>> = {
     to: 'PAYED',
     effects: (ctx, o) => {
       if (o.coupon_id !== null) spendCoupon(ctx, o.coupon_id);
-      rewardInvitedOrder(ctx, o.customer_id);
+      // A route is one paid order however many stops it has.
+      if (o.route_id === null || o.stop_index === 0) rewardInvitedOrder(ctx, o.customer_id);
     },
   },
   expirePayment: { from: ['JUST_CREATED'], to: 'CANCEL', effects: (ctx, o) => releaseCoupon(ctx, o.id, o.coupon_id) },

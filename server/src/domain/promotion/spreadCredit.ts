@@ -46,7 +46,7 @@ export function rewardInvitedOrder(ctx: ServerContext, customerId: number): void
     | { id: number; businessman_id: number }
     | undefined;
   if (!spread) return;
-  const paidOrders = ctx.db.prepare("SELECT COUNT(*) FROM bills WHERE customer_id = ? AND purpose = 'order' AND paid_at IS NOT NULL").pluck().get(customerId) as number;
+  const paidOrders = ctx.db.prepare("SELECT COUNT(*) FROM bills WHERE customer_id = ? AND purpose IN ('order', 'route') AND paid_at IS NOT NULL").pluck().get(customerId) as number;
   const kind = paidOrders <= 1 ? 'customerFirstOrder' : 'customerOrder';
   const fen = ratesFenOf(ctx, spread.businessman_id)[kind];
   if (fen > 0) addReward(ctx, spread.businessman_id, spread.id, kind, fen);
