@@ -167,7 +167,8 @@ export interface ScreenParams {
   confirmPay: { dataSource: BillRecord };
   routeOrder: { body: OrderingBody };
   routeDetail: { routeId: string };
-  chooseRedPacket: { orderPrice: number | string; couponId?: string; couponType: CouponScope };
+  /** `target`: the window that hears the choice, the order preview unless named. */
+  chooseRedPacket: { orderPrice: number | string; couponId?: string; couponType: CouponScope; target?: TargetOf<'choose'> };
   orderGoods: { goodsInformation?: GoodsInformation | null };
   editOrderGoods: { goodsInformation: GoodsInformation & { id: string } };
   city: { pageId: CityTarget };
@@ -218,6 +219,7 @@ export interface ScreenEvents {
   phoneBook: { TransValue: { elementId: string } };
   goodsList: { editGoods: { data: ItemSaveBody } };
   pay: { choose: { couponId: string; couponPrice: string } };
+  routeOrder: { choose: { couponId: string; couponPrice: string } };
   SEORecords: { closeWaiting: void };
 }
 

@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteCreated } from '../../../../contract/multiStop';
-import { act, expectToast, isShown, openScreen, signIn, startApp, waitFor, type TestServer } from '../../../test/harness';
+import { act, expectToast, isShown, openScreen, signIn, startApp, waitFor, windowOf, type TestServer } from '../../../test/harness';
 import { windows } from '../../platform/windows/system';
 import { stepOrder } from '../tracking/trackingFixture';
 import { fire } from '../pages';
@@ -59,8 +59,19 @@ describe('the route form', () => {
     expect((w.getByRole('button', { name: '下单' }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(w.getByRole('button', { name: '计算价格' }));
     await waitFor(() => w.getByRole('region', { name: '路线预览' }));
+    // A coupon applies to the route's total.
+    const customerId = server.ctx.db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck().get(server.ctx.settings.demoPhone);
+    server.ctx.db.prepare("INSERT INTO coupons (customer_id, amount_fen, scope, source, name, created_at) VALUES (?, 300, 'common', 'test', '测试红包', ?)").run(customerId, server.ctx.clock.now());
+    fireEvent.click(w.getByRole('button', { name: /红包/ }));
+    const chooser = await windowOf('chooseRedPacket');
+    const card = await waitFor(() => chooser.getByRole('radio', { name: '测试红包' }));
+    fireEvent.click(card);
+    await waitFor(() => expect(w.getByText('-3元')).toBeTruthy());
+    const total = Number(document.querySelector('[data-window-id="routeOrder"] .route-total')?.textContent?.replace('¥', ''));
+    expect(document.querySelector('[data-window-id="routeOrder"] .pay-payable')?.textContent).toBe(`¥${Math.round(total * 100 - 300) / 100}`);
     fireEvent.click(w.getByRole('button', { name: '下单' }));
     await waitFor(() => expect(isShown('confirmPay')).toBe(true));
+    expect(server.ctx.db.prepare("SELECT amount_fen FROM bills WHERE purpose = 'route'").pluck().get()).toBe(Math.round(total * 100) - 300);
     const stops = server.ctx.db.prepare('SELECT route_id, stop_index FROM orders ORDER BY stop_index').all();
     expect(stops).toHaveLength(2);
     expect(server.ctx.db.prepare("SELECT COUNT(*) FROM bills WHERE purpose = 'route'").pluck().get()).toBe(1);

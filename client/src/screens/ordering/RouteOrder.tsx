@@ -5,15 +5,15 @@ import { app, createRoute, orderBill, previewRoute, store } from '../../app';
 import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { geocodeAddress } from '../../platform/device/mapSearch';
 import { whileOpen } from '../../platform/http';
-import { useScreenOf } from '../pages';
+import { openWindow, usePageEvent, useScreenOf } from '../pages';
 import { Header } from '../../ui/Header';
 import { useSubmitOnce } from '../../ui/useSubmitOnce';
 import { fillMessage, fillStops, moveStop, pastedLines } from './parts/multiStopFill';
+import { payableText } from './parts/payable';
 import { RoutePreview, StopList } from './parts/RouteParts';
 import { requestFailed } from './parts/requestFailed';
 import './pay.css';
 import './route.css';
-import { openWindow } from '../pages';
 
 const MAX_STOPS = 10;
 const MIN_STOPS = 2;
@@ -36,13 +36,22 @@ export default function RouteOrder() {
   const [keepOrder, setKeepOrder] = useState(false);
   const [payMode, setPayMode] = useState<RoutePreviewBody['payMode']>('CUSTOMER_RECHARGE');
   const [preview, setPreview] = useState<RoutePreviewRecord | null>(null);
+  /** The coupon chosen for the route's total. */
+  const [coupon, setCoupon] = useState<{ id: string; price: string } | null>(null);
   const filling = useSubmitOnce();
   const sending = useSubmitOnce();
 
-  /** Every change of the stops or the choices makes the price asked again. */
+  usePageEvent('routeOrder', 'choose', (p) => setCoupon({ id: p.couponId, price: p.couponPrice }));
+
+  /** Every change of the stops or the choices makes the price asked again; a new price may not fit the coupon. */
+  function repriced() {
+    setPreview(null);
+    setCoupon(null);
+  }
+
   function change(next: AddressChoice[]) {
     setStops(next);
-    setPreview(null);
+    repriced();
   }
 
   async function fill() {
@@ -97,7 +106,7 @@ export default function RouteOrder() {
     };
     void app.call(createRoute(app.getCustomerId()), {
       signal,
-      data: { quote: preview.quote },
+      data: { quote: preview.quote, ...(coupon ? { couponId: coupon.id } : {}) },
       success: (res) => {
         if (res.status !== 1 || !res.data) return failed(res.msg);
         // The route's one bill, asked through its first stop as any order's bill is.
@@ -157,7 +166,7 @@ export default function RouteOrder() {
               checked={keepOrder}
               onChange={(e) => {
                 setKeepOrder(e.target.checked);
-                setPreview(null);
+                repriced();
               }}
             />
           </label>
@@ -171,7 +180,7 @@ export default function RouteOrder() {
                   aria-pressed={payMode === way}
                   onClick={() => {
                     setPayMode(way);
-                    setPreview(null);
+                    repriced();
                   }}
                 >
                   {label}
@@ -181,6 +190,18 @@ export default function RouteOrder() {
           </div>
         </section>
         {preview && <RoutePreview preview={preview} />}
+        {preview && (
+          <section className="pay-section">
+            <button
+              type="button"
+              className="pay-row"
+              onClick={() => openWindow('chooseRedPacket', { orderPrice: preview.price, couponId: coupon?.id, couponType: preview.orderType === 'DirectOrder' ? 'direct' : 'common', target: 'routeOrder' })}
+            >
+              <span className="pay-label">红包</span>
+              <span className={coupon ? 'pay-value pay-coupon-chosen' : 'pay-value'}>{coupon ? `-${coupon.price}元` : '选择红包'}</span>
+            </button>
+          </section>
+        )}
         <div className="route-actions">
           <button type="button" className="route-preview-button" disabled={sending.busy} onClick={askPrice}>
             {preview ? '重新计算' : '计算价格'}
@@ -188,7 +209,7 @@ export default function RouteOrder() {
         </div>
       </div>
       <div className="pay-bar">
-        <span className="pay-payable">{preview ? `¥${preview.price}` : '—'}</span>
+        <span className="pay-payable">{preview ? `¥${coupon ? payableText(preview.price, coupon.price) : preview.price}` : '—'}</span>
         <span className="pay-discount">{preview ? `${preview.stops.length}个收件地址` : '请先计算价格'}</span>
         <button type="button" className="pay-confirm" disabled={!preview || sending.busy} onClick={placeOrder}>
           下单
