@@ -1,7 +1,7 @@
-import { fireEvent } from '@testing-library/react';
+import { fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteCreated } from '../../../../contract/multiStop';
-import { act, expectToast, isShown, openScreen, signIn, startApp, waitFor, windowOf, type TestServer } from '../../../test/harness';
+import { act, expectToast, isShown, openScreen, signIn, startApp, topDialog, waitFor, windowOf, type TestServer } from '../../../test/harness';
 import { windows } from '../../platform/windows/system';
 import { stepOrder } from '../tracking/trackingFixture';
 import { fire } from '../pages';
@@ -112,6 +112,22 @@ describe('a route in the lists and its detail', () => {
     fireEvent.click(detail.getAllByRole('button', { name: /第\d站/ })[2]);
     await waitFor(() => expect(isShown('orderDetail')).toBe(true));
     expect(windows.get('orderDetail')?.params).toEqual({ orderId: route.orderIds[2] });
+  });
+});
+
+describe('cancelling a route from its card', () => {
+  it('cancels every stop and refunds the one bill once, before pick-up', async () => {
+    const { server } = startApp();
+    vi.setSystemTime(server.ctx.clock.now());
+    const route = await paidRoute(server);
+    const w = await openScreen('orderList');
+    const card = await waitFor(() => w.getByText('多点配送 · 3个收件地址'));
+    fireEvent.click(within(card.closest('li')!).getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(topDialog()?.title).toBe('取消订单'));
+    act(() => topDialog().resolve({ index: 1, value: '' }));
+    await expectToast('订单取消成功！订单的金额将在24小时内退还到您的账户中');
+    expect(route.orderIds.map((id) => server.ctx.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(id))).toEqual(['CANCEL', 'CANCEL', 'CANCEL']);
+    expect(server.ctx.db.prepare("SELECT COUNT(*) FROM ledger_entries WHERE kind = 'refund'").pluck().get()).toBe(1);
   });
 });
 

@@ -138,7 +138,7 @@ export default function OrderList() {
           {!everHadOrders && <div className="tracking-empty">暂无订单</div>}
           <ul className="order-cards">
             {groupRoutes(orders).map((entry) => {
-              if (entry.kind === 'route') return <RouteCard key={`${generation}-${entry.routeId}`} routeId={entry.routeId} stops={entry.stops} />;
+              if (entry.kind === 'route') return <RouteCard key={`${generation}-${entry.routeId}`} routeId={entry.routeId} stops={entry.stops} onCancel={cancel} />;
               const o = entry.order;
               return (
               <ListCard

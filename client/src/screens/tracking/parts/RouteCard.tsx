@@ -1,5 +1,6 @@
 import type { OrderListRecord } from '../../../../../contract/tracking';
 import { app, useLiveOrder, yuanText } from '../../../app';
+import { CardButtons } from './OrderCard';
 import './route.css';
 import './tracking.css';
 import { openWindow } from '../../pages';
@@ -18,9 +19,12 @@ function StopLine({ stop }: { stop: OrderListRecord }) {
   );
 }
 
-/** A route as one card: its stops in order with their states; a tap opens the route. */
-export function RouteCard({ routeId, stops }: { routeId: string; stops: OrderListRecord[] }) {
-  const first = stops[0];
+/** States of a route's first stop in which the customer may still cancel the whole route. */
+const CANCELLABLE = ['JUST_CREATED', 'PAYED', 'TIMEOUT'];
+
+/** A route as one card: its stops in order with their states; a tap opens the route; `onCancel` offers "取消" while allowed. */
+export function RouteCard({ routeId, stops, onCancel }: { routeId: string; stops: OrderListRecord[]; onCancel?: (firstStop: OrderListRecord) => void }) {
+  const first = useLiveOrder(stops[0]);
   const total = stops.reduce((fen, s) => fen + Math.round(Number(s.paidAmount ?? s.price) * 100), 0);
   return (
     <li className="order-card" data-route-id={routeId}>
@@ -38,6 +42,7 @@ export function RouteCard({ routeId, stops }: { routeId: string; stops: OrderLis
           ))}
         </ul>
       </div>
+      {onCancel && <CardButtons buttons={[{ text: '取消', hidden: !CANCELLABLE.includes(first.orderStatus), onTap: () => onCancel(first) }]} />}
     </li>
   );
 }
