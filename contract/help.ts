@@ -38,4 +38,6 @@ export interface PriceModel {
     distancePeriods: DistancePeriod[];
     weightPeriods: WeightPeriod[];
   };
+  /** Yuan added for every receiver of a multi-stop route after the first. */
+  routeStopFee: number;
 }

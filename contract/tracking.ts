@@ -59,6 +59,15 @@ export interface OrderListRecord {
   etaMinutes: number | null;
   /** Yuan of the tips the order carries, all added up; 0 without one. Not part of `price`. */
   tip: number;
+  /** Present on a stop of a multi-stop route. */
+  route?: RouteMark;
+}
+
+/** What a stop's order carries about its route: the route, its place on it (from 0) and the number of stops. */
+export interface RouteMark {
+  routeId: string;
+  stopIndex: number;
+  stopCount: number;
 }
 
 /** The whole order: the same record in lists, the detail, action replies and pushes. */

@@ -37,7 +37,7 @@ export interface TopUpRecord {
 export interface PaymentRecord {
   createTime: number;
   payAmount: number;
-  /** The order or quick call number. */
+  /** The order or quick call number; for a multi-stop route, its first stop's order. */
   orderId: string;
   /** The way it was paid, or for a refund the way it went back. */
   payWay: PayWayLabel;
@@ -84,6 +84,8 @@ export interface Receipt {
   tips?: ReceiptTip[];
   /** An order's proof of delivery: who received it and when. */
   deliveryProof?: { receivedBy: string; time: number } | null;
+  /** A multi-stop route's receipt (for any of its stops): the route and its stops in order. */
+  route?: ReceiptRoute;
 }
 
 /** One tip on an order's receipt. */
@@ -93,4 +95,10 @@ export interface ReceiptTip {
   paidTime: number;
   refundAmount: number;
   refundWay: PayWayLabel | null;
+}
+
+/** The stops of a route's receipt, each an order of its own. */
+export interface ReceiptRoute {
+  routeId: string;
+  stops: Array<{ index: number; orderId: string; receiverName: string; toDistrict: string; addressName: string; share: number }>;
 }

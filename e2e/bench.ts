@@ -7,7 +7,7 @@
  * recovery windows with 4x CPU throttling (medians), the signed-in screens' tap-to-shown times (the order form,
  * the quick call, the map picker, the order list), and the public tracking page's first load (its
  * gzipped JavaScript and CSS, and its state painted within a round trip of its HTML), and the push-to-shown
- * time of an order card.
+ * time of an order card, and the answer time of the route preview with ten receivers.
  * BENCH_RUNS sets the number of runs; BENCH_LIST=1 also lists the first screen's files.
  */
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test';
@@ -21,6 +21,7 @@ import * as orderForm from './bench/orderForm';
 import * as orderList from './bench/orderList';
 import * as pushToShown from './bench/pushToShown';
 import * as quickCall from './bench/quickCall';
+import { measureRoutePreview } from './bench/routePreview';
 import { measureTrackingPage } from './bench/trackingPage';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
@@ -297,6 +298,7 @@ async function main(): Promise<void> {
 
     const signedIn = await signedInOpens(context);
     const tracking = await measureTrackingPage(browser, BASE, newContext, throttle);
+    const routePreview = await measureRoutePreview(BASE, RUNS);
 
     const over: string[] = [];
     const line = (name: string, value: string, ok: boolean) => {
@@ -324,6 +326,8 @@ async function main(): Promise<void> {
       const m = median(ms);
       line(label, `${m.toFixed(0)} ms`, m < budgetMs);
     }
+    const routeMs = median(routePreview.ms);
+    line(routePreview.label, `${routeMs.toFixed(0)} ms`, routeMs < routePreview.budgetMs);
     line(`tracking page JS+CSS, gzipped (budget ${tracking.budgetKb} KB)`, `${tracking.kb.toFixed(1)} KB in ${tracking.files} files`, tracking.kb <= tracking.budgetKb);
     line(
       `tracking page state painted, after its HTML (budget ${MOBILE.latencyMs} ms)`,

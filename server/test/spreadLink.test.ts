@@ -12,6 +12,9 @@ import { unpaidOrder } from './paymentFixture';
 import { accept, pickUp, startSending } from '../src/domain/orders/courier';
 import { cancelByCustomer } from '../src/domain/orders/cancel';
 import { deliverAsCourier } from '../src/domain/tracking/deliveryCode';
+import { GOODS, receiverAt, STARTER } from './routeFixture';
+import { createRoute } from '../src/domain/multiStop/routeCreation';
+import { checkRouteDraft, previewRoute } from '../src/domain/multiStop/routeDrafts';
 
 const PROMOTER = '13900000001';
 
@@ -78,6 +81,35 @@ describe('registration through a promotion link', () => {
     expect(await t.invited()).toEqual([expect.objectContaining({ customerFirstOrderRewardTotal: 0, customerOrderRewardTotal: 0 })]);
     expect(await t.rewardBalance()).toBe(0);
     expect(await t.records()).toEqual([]);
+  });
+
+  it('rewards a paid route of several stops as one order', async () => {
+    const t = await withPromoter();
+    expect((await t.register('13700000001')).status).toBe(1);
+    const id = t.server.ctx.db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck().get('13700000001') as number;
+    addEntry(t.server.ctx, { customerId: id, account: 'wallet', kind: 'credit', amountFen: 20_000 });
+    const payRoute = () => {
+      const draft = checkRouteDraft(t.server.ctx, id, { starter: STARTER, receivers: [receiverAt(1), receiverAt(5), receiverAt(9)], goods: GOODS, keepOrder: false, payMode: 'CUSTOMER_RECHARGE' });
+      if ('error' in draft) throw new Error(draft.error);
+      const made = createRoute(t.server.ctx, id, { quote: previewRoute(t.server.ctx, id, draft).quote });
+      if ('error' in made) throw new Error(made.error);
+      expect(payFromBalance(t.server.ctx, billById(t.server.ctx, Number(made.billId))!)).toBe('paid');
+      return made.orderIds;
+    };
+    const status = (orderId: string) => t.server.ctx.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(orderId);
+    /** Takes every stop one sandbox step at a time until it is delivered. */
+    const deliverRoute = async (orderIds: string[]) => {
+      for (const orderId of orderIds)
+        for (let i = 0; i < 10 && status(orderId) !== 'SENT'; i++) await t.server.fetch(`http://localhost:8080/sandbox/tracking/orders/${orderId}/step`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+      expect(orderIds.map(status)).toEqual(orderIds.map(() => 'SENT'));
+    };
+    const first = payRoute();
+    // Paid but on its way: nothing earned yet.
+    expect(await t.invited()).toEqual([expect.objectContaining({ customerFirstOrderRewardTotal: 0, customerOrderRewardTotal: 0 })]);
+    await deliverRoute(first);
+    expect(await t.invited()).toEqual([expect.objectContaining({ customerFirstOrderRewardTotal: 10, customerOrderRewardTotal: 0 })]);
+    await deliverRoute(payRoute());
+    expect(await t.invited()).toEqual([expect.objectContaining({ customerFirstOrderRewardTotal: 10, customerOrderRewardTotal: 0.05 })]);
   });
 
   it('answers the invitation for a known code only', async () => {

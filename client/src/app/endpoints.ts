@@ -22,6 +22,7 @@ import type {
   PreviewRecord,
 } from '../../../contract/ordering';
 import type { BillRecord, CreatedOrder } from '../../../contract/payment';
+import type { RouteCreated, RoutePreviewRecord, RouteRecord } from '../../../contract/multiStop';
 import type { BusinessManStatus } from '../../../contract/profile';
 import type {
   AccountMovement,
@@ -271,6 +272,12 @@ export const createDirectOrder = (customerId: PathValue) => POST<Envelope<Create
 export const createAppointmentOrder = (customerId: PathValue) => POST<Envelope<CreatedOrder>>(withId(API_URL_POST_CREATE_ORDER_APPOINTMENT, customerId));
 export const createAdvancedAppointmentOrder = (customerId: PathValue) =>
   POST<Envelope<CreatedOrder>>(withId(API_URL_POST_CREATE_ORDER_ADVANEDAPPOINTMENT, customerId));
+/** The route preview of one pick-up and 2 to 10 receivers: the stops in the courier's order, priced; nothing written. */
+export const previewRoute = (customerId: PathValue) => POST<Envelope<RoutePreviewRecord | null>>(at`/api/customer/${customerId}/ordering/route/preview`);
+/** Creates the route of a route preview's quote: one order per stop and one bill. */
+export const createRoute = (customerId: PathValue) => POST<Envelope<RouteCreated | null>>(at`/api/customer/${customerId}/ordering/route/create`);
+/** The customer's route with its stops in order. */
+export const routeDetail = (customerId: PathValue, routeId: PathValue) => GET<Envelope<RouteRecord | null>>(at`/api/customer/${customerId}/ordering/route/${routeId}`);
 /** The bill of the signed-in customer's order. */
 export const orderBill = (orderId: PathValue) => GET<Envelope<BillRecord>>(getPaymentURL() + seg(orderId));
 export const countUsableCoupons = (customerId: PathValue, orderPrice: PathValue, type: PathValue) =>

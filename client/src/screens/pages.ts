@@ -5,7 +5,7 @@
  */
 import type { AddressChoice, ContactPlace } from '../../../contract/address';
 import type { CouponScope } from '../../../contract/coupon';
-import type { GoodsInformation, ItemSaveBody, OrderPayWay, OrderTypeCode, PreviewRecord } from '../../../contract/ordering';
+import type { GoodsInformation, ItemSaveBody, OrderingBody, OrderPayWay, OrderTypeCode, PreviewRecord } from '../../../contract/ordering';
 import type { BillRecord } from '../../../contract/payment';
 import type { QuickCallBill, QuickCallDraft } from '../../../contract/quickcall';
 import type { ReceiptKind } from '../../../contract/wallet';
@@ -53,6 +53,8 @@ export const pagePaths = {
   editOrderGoods: 'views/goods/editOrderGoods',
   pay: 'views/pay/pay',
   confirmPay: 'views/pay/confirmPay',
+  routeOrder: 'views/order/routeOrder',
+  routeDetail: 'views/order/routeDetail',
   chooseRedPacket: 'views/hongbao/chooseRedPacket',
   redPacketList: 'views/hongbao/redPacketList',
   redPacketHistory: 'views/hongbao/redPacketHistory',
@@ -164,7 +166,10 @@ export interface ScreenParams {
   /** `payWay`: how the customer paid his last order, when known: it and the best coupon are chosen first. */
   pay: { dataSource: PreviewRecord; orderType: OrderTypeCode; payWay?: OrderPayWay | null };
   confirmPay: { dataSource: BillRecord };
-  chooseRedPacket: { orderPrice: number | string; couponId?: string; couponType: CouponScope };
+  routeOrder: { body: OrderingBody };
+  routeDetail: { routeId: string };
+  /** `target`: the window that hears the choice, the order preview unless named. */
+  chooseRedPacket: { orderPrice: number | string; couponId?: string; couponType: CouponScope; target?: TargetOf<'choose'> };
   orderGoods: { goodsInformation?: GoodsInformation | null };
   editOrderGoods: { goodsInformation: GoodsInformation & { id: string } };
   city: { pageId: CityTarget };
@@ -216,6 +221,7 @@ export interface ScreenEvents {
   phoneBook: { TransValue: { elementId: string } };
   goodsList: { editGoods: { data: ItemSaveBody } };
   pay: { choose: { couponId: string; couponPrice: string } };
+  routeOrder: { choose: { couponId: string; couponPrice: string } };
   SEORecords: { closeWaiting: void };
 }
 

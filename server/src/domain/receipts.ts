@@ -6,6 +6,7 @@ import { PAID_ON_ARRIVAL, type BillPurpose, type BillRow } from './money/bills';
 import { toYuan } from './money/fen';
 import { refundOf } from './money/refunds';
 import { bonusOfBill } from './money/topUp';
+import { routeBill, routeById, routeIdOf } from './multiStop/routeStore';
 
 export const RECEIPT_KINDS: readonly ReceiptKind[] = ['order', 'quickcall', 'recharge'];
 
@@ -62,8 +63,15 @@ export function receiptOf(ctx: ServerContext, customerId: number, kind: ReceiptK
         : undefined
       : ctx.db.prepare('SELECT * FROM bills WHERE purpose = ? AND subject = ?').get(PURPOSE[kind], id)
   ) as BillRow | undefined;
+  // A stop of a route was paid by the route's one bill.
+  if (!bill && kind === 'order') return routeReceiptOf(ctx, customerId, id);
   if (!bill || bill.customer_id !== customerId || bill.paid_at === null) return undefined;
   const { priceFen, ...bought } = boughtOf(ctx, kind, bill);
+  return receiptOfBill(ctx, kind, bill, priceFen, bought);
+}
+
+/** The receipt of a paid bill, from what it bought. */
+function receiptOfBill(ctx: ServerContext, kind: ReceiptKind, bill: BillRow, priceFen: number, bought: Omit<Bought, 'priceFen'>): Receipt {
   const refund = refundOf(ctx, bill.id);
   return {
     receiptNo: receiptNoOf(bill),
@@ -73,7 +81,7 @@ export function receiptOf(ctx: ServerContext, customerId: number, kind: ReceiptK
     // What the coupon took off the list price (the bill is never below 0.01).
     couponAmount: toYuan(Math.max(priceFen - bill.amount_fen, 0)),
     payWay: payWayOf(bill.paid_by),
-    paidTime: bill.paid_at,
+    paidTime: bill.paid_at ?? 0,
     refundAmount: toYuan(refund?.amountFen ?? 0),
     refundWay: refund ? payWayOf(refund.way) : null,
     price: toYuan(priceFen),
@@ -91,4 +99,32 @@ function orderExtras(ctx: ServerContext, bill: BillRow): Pick<Receipt, 'tips' | 
   });
   const o = ctx.db.prepare('SELECT proof_received_by, proof_time FROM orders WHERE id = ?').get(bill.subject) as { proof_received_by: string | null; proof_time: number | null } | undefined;
   return { tips, deliveryProof: o?.proof_received_by && o.proof_time ? { receivedBy: o.proof_received_by, time: o.proof_time } : null };
+}
+
+/** The receipt of a route asked for by one of its stops: the route's one bill, with every stop in order. */
+function routeReceiptOf(ctx: ServerContext, customerId: number, orderId: string): Receipt | undefined {
+  const routeId = routeIdOf(ctx, orderId);
+  const route = routeId === null ? undefined : routeById(ctx, routeId);
+  const bill = routeId === null ? undefined : routeBill(ctx, routeId);
+  if (!route || !bill || bill.customer_id !== customerId || bill.paid_at === null) return undefined;
+  const stops = ctx.db
+    .prepare('SELECT id, stop_index, starter_address_name, receiver_name, receiver_address_name, item_name, route_bill_share_fen FROM orders WHERE route_id = ? ORDER BY stop_index')
+    .all(route.id) as Array<{ id: string; stop_index: number; starter_address_name: string; receiver_name: string; receiver_address_name: string; item_name: string; route_bill_share_fen: number }>;
+  const districts = [...new Set(stops.map((s) => districtOf(s.receiver_address_name)).filter(Boolean))];
+  const bought = { orderType: route.order_type, fromDistrict: districtOf(stops[0]?.starter_address_name ?? ''), toDistrict: districts.join('、'), goods: stops[0]?.item_name ?? '' };
+  return {
+    ...receiptOfBill(ctx, 'order', bill, route.price_fen, bought),
+    id: orderId,
+    route: {
+      routeId: route.id,
+      stops: stops.map((s) => ({
+        index: s.stop_index,
+        orderId: s.id,
+        receiverName: s.receiver_name,
+        toDistrict: districtOf(s.receiver_address_name),
+        addressName: s.receiver_address_name,
+        share: toYuan(s.route_bill_share_fen),
+      })),
+    },
+  };
 }

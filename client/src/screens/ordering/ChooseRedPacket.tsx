@@ -27,7 +27,7 @@ export default function ChooseRedPacket() {
 
   function choose(coupon: CouponRecord) {
     setChosen(coupon.couponId);
-    fire('pay', 'choose', { couponId: coupon.couponId, couponPrice: couponAmountText(coupon.couponPrice) });
+    fire(params.target ?? 'pay', 'choose', { couponId: coupon.couponId, couponPrice: couponAmountText(coupon.couponPrice) });
     screen.back();
   }
 

@@ -54,6 +54,7 @@ export default function ConfirmPay() {
     countdown.current = app.startPaymentCountdown(scope, { onTick: setView, onEnd: endOfCountdown }, bill);
     after(CLOSE_BEHIND_MS, () => {
       windows.close('pay');
+      windows.close('routeOrder');
       windows.close('order');
     });
   });

@@ -227,6 +227,12 @@ export default function Order() {
     });
   }
 
+  /** Several receivers: the route form takes this form's sender, receiver and goods. */
+  function openRoute() {
+    const body = checkedBody();
+    if (body) openWindow('routeOrder', { body });
+  }
+
   // Appointment popups
 
   function closePopupsNow() {
@@ -264,6 +270,11 @@ export default function Order() {
       <div className="order-form" id="dcontent">
         <div ref={content}>
           <OrderFields draft={draft} dispatch={dispatch} recent={recent} on={open} />
+          {draft.rowsShown && (
+            <button type="button" className="order-add-stop" onClick={openRoute}>
+              ＋ 添加收件地址
+            </button>
+          )}
           {draft.rowsShown && (
             <div className="order-buttons">
               <button type="button" className="order-type" onClick={() => submit('TO')}>

@@ -10,6 +10,8 @@ import { useOnReconnect } from '../../ui/useOnReconnect';
 import { promptCourierCheck } from './parts/courierCheck';
 import { EstimateHint, EtaHint, PushCountdown } from './parts/hints';
 import { CardButtons, OrderCard } from './parts/OrderCard';
+import { RouteCard } from './parts/RouteCard';
+import { groupRoutes } from './parts/routeCards';
 import { PhoneIcon } from '../../ui/icons';
 import { openWindow, usePageEvent } from '../pages';
 
@@ -17,7 +19,7 @@ import { openWindow, usePageEvent } from '../pages';
 const FETCH_HINT = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL'];
 const SEND_HINT = ['RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL'];
 /** Windows of the payment flow that led here, closed once the list shows. */
-const PAYMENT_FLOW = ['confirmPay', 'pay', 'order'];
+const PAYMENT_FLOW = ['confirmPay', 'pay', 'routeOrder', 'order'];
 
 /** The unfinished orders, one card each with its state, what happens next and what the state allows. */
 export default function OrderList() {
@@ -151,7 +153,10 @@ export default function OrderList() {
             !everHadOrders && <div className="tracking-empty">暂无订单</div>
           )}
           <ul className="order-cards">
-            {orders.map((o) => (
+            {groupRoutes(orders).map((entry) => {
+              if (entry.kind === 'route') return <RouteCard key={`${generation}-${entry.routeId}`} routeId={entry.routeId} stops={entry.stops} onCancel={cancel} />;
+              const o = entry.order;
+              return (
               <ListCard
                 key={`${generation}-${o.id}`}
                 order={o}
@@ -162,7 +167,8 @@ export default function OrderList() {
                 onRedispatch={redispatch}
                 onCheck={(live) => void promptCourierCheck(live.id, signal, () => void load())}
               />
-            ))}
+              );
+            })}
           </ul>
         </PullToRefresh>
       </div>

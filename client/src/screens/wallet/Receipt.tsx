@@ -68,6 +68,10 @@ export default function Receipt() {
               />
             ))}
             {receipt.deliveryProof && <Row name="签收" value={`${receipt.deliveryProof.receivedBy} ${app.getTimeString(receipt.deliveryProof.time)}`} />}
+            {receipt.route && <Row name="多点配送" value={`${receipt.route.stops.length}个收件地址，一单支付`} />}
+            {receipt.route?.stops.map((s) => (
+              <Row key={s.orderId} name={`第${s.index + 1}站`} value={`${s.receiverName} ${s.addressName} ¥${yuanText(s.share)}`} />
+            ))}
           </dl>
           <button type="button" className="receipt-print" onClick={() => window.print()}>
             打印 / 保存为图片

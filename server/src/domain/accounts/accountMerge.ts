@@ -30,6 +30,7 @@ export const MERGE_RULES: Readonly<Record<string, MergeRule>> = {
   frequent_addresses: { rule: 'move', column: 'customer_id', before: keepOneDefault('frequent_addresses', "kind = 'starter'") },
   goods_items: { rule: 'move', column: 'customer_id', before: keepOneDefault('goods_items') },
   orders: { rule: 'move', column: 'customer_id' },
+  order_routes: { rule: 'move', column: 'customer_id' },
   quickcalls: { rule: 'move', column: 'customer_id', before: dropCollidingRequestKeys },
   businessmen: { rule: 'keepTarget', column: 'customer_id', before: keepFurtherStanding },
   bills: { rule: 'move', column: 'customer_id' },

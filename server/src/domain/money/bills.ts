@@ -1,7 +1,7 @@
 import type { ServerContext } from '../../context';
 import { signStatement, type Statement } from './statements';
 
-export type BillPurpose = 'topup' | 'order' | 'quickcall' | 'tip';
+export type BillPurpose = 'topup' | 'order' | 'quickcall' | 'tip' | 'route';
 /** How a bill is paid: the balance, a channel, or in cash to the courier at delivery (`ON_ARRIVAL`). */
 export type PayType = 'CUSTOMER_RECHARGE' | ChannelPayType | 'ON_ARRIVAL';
 export type ChannelPayType = 'ALIPAY_ANDROID' | 'WXPAY_ANDROID';

@@ -70,7 +70,7 @@ export function channelRefundsOf(ctx: ServerContext, customerId: number): Array<
 }
 
 /** The paid bill of a purpose's subject, if there is one. */
-export function paidBillOf(ctx: ServerContext, purpose: 'order' | 'quickcall', subject: string, customerId: number): BillRow | undefined {
+export function paidBillOf(ctx: ServerContext, purpose: 'order' | 'quickcall' | 'route', subject: string, customerId: number): BillRow | undefined {
   return prepared(ctx.db, 'SELECT * FROM bills WHERE purpose = @purpose AND subject = @subject AND customer_id = @customerId AND paid_at IS NOT NULL').get({ purpose, subject, customerId }) as
     | BillRow
     | undefined;

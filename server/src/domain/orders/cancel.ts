@@ -3,6 +3,8 @@ import type { OrderStatus } from '../../../../contract/ordering';
 import type { ServerContext } from '../../context';
 import { applyOrderMove, ORDER_MOVES } from './moves';
 import { applyOrderTimeLimits } from './timeLimits';
+import { cancelRoute } from '../multiStop/routeCancel';
+import { routeIdOf } from '../multiStop/routeStore';
 
 /**
  * The customer cancels an order: an unpaid one (or one paid on arrival) gives its coupon back; a paid one
@@ -13,6 +15,8 @@ export function cancelByCustomer(ctx: ServerContext, customerId: number, orderId
   applyOrderTimeLimits(ctx, { orderId });
   const order = ctx.db.prepare('SELECT order_status FROM orders WHERE id = ? AND customer_id = ?').pluck().get(orderId, customerId) as OrderStatus | undefined;
   if (!order) return { error: '订单不存在' };
+  const routeId = routeIdOf(ctx, orderId);
+  if (routeId !== null) return cancelRoute(ctx, routeId);
   if (order === 'CANCEL') return { error: '订单已取消' };
   if (order === 'FETCHING') return { error: '已接单，如需取消请联系配送员' };
   if (!ORDER_MOVES.cancel.from.includes(order)) return { error: '当前状态的订单不能取消' };

@@ -9,6 +9,8 @@ import { complaintPeriodOpen, orderActions } from './record';
 import { ownOrder } from './tracking';
 import { REDISPATCHABLE } from './redispatchable';
 import { drawProofPhoto, dropProofPhoto, storeProofPhoto, type ProofInput } from './deliveryProof';
+import { redispatchRoute } from '../multiStop/routeRedispatch';
+import { routeIdOf } from '../multiStop/routeStore';
 
 export { COURIER_MOVES, type CourierMove } from './moves';
 
@@ -17,16 +19,16 @@ export const CODE = /^\d{6}$/;
 /** Wrong codes allowed before the check is refused. */
 export const CODE_ATTEMPTS = 5;
 
-function codeFor(): string {
+export function codeFor(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
 /** A courier accepts the order: he is named, his code is made and he starts from his start point. */
-export function accept(ctx: ServerContext, orderId: string, courier: SandboxCourier = courierFor(orderId)): boolean {
+export function accept(ctx: ServerContext, orderId: string, courier: SandboxCourier = courierFor(orderId), code: string = codeFor()): boolean {
   return !!applyOrderMove(ctx, orderId, 'accept', {
     courier_id: courier.id,
     sender_name: courier.name,
-    courier_code: codeFor(),
+    courier_code: code,
     code_failures: 0,
     accept_time: ctx.clock.now(),
     courier_longitude: courier.longitude,
@@ -71,6 +73,8 @@ export function redispatch(ctx: ServerContext, customerId: number, orderId: stri
   if (!o) return { error: '订单不存在' };
   if (o.order_status !== 'TIMEOUT') return { error: '只有已超时的订单可以重新派单' };
   if (!REDISPATCHABLE.includes(o.order_type)) return { error: '预约订单不能重新派单' };
+  const routeId = routeIdOf(ctx, orderId);
+  if (routeId !== null) return redispatchRoute(ctx, routeId);
   return applyOrderMove(ctx, orderId, 'redispatch', { redispatched_at: ctx.clock.now() }) ? { ok: true } : { error: '订单状态已变化，请刷新后重试' };
 }
 

@@ -36,7 +36,7 @@ export function createOrder(ctx: ServerContext, customerId: number, type: OrderT
   applyOrderTimeLimits(ctx, { customerId });
   const quote = readQuote(ctx, body.quote, customerId);
   const orderType = ORDER_TYPES[type];
-  if (!quote || quote.orderType !== orderType) return { error: '订单信息已失效，请重新下单' };
+  if (!quote || quote.orderType !== orderType || quote.route !== undefined) return { error: '订单信息已失效，请重新下单' };
   const quoteKey = quoteKeyOf(String(body.quote));
   const made = ctx.db.prepare('SELECT id FROM orders WHERE quote_key = ? AND customer_id = ?').pluck().get(quoteKey, customerId) as string | undefined;
   if (made) return { id: made };

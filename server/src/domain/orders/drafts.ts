@@ -152,12 +152,14 @@ export interface QuotePayload {
   expiresAt: number;
   /** Makes every preview its own quote, so that one order is created per preview. */
   nonce?: string;
+  /** A multi-stop route's stops and prices, read back by the route's creation only. */
+  route?: unknown;
 }
 
 const b64 = (b: Buffer | string) => Buffer.from(b).toString('base64url');
 const sign = (secret: string, data: string) => createHmac('sha256', secret).update(data).digest();
 
-export function draftDigest(draft: OrderDraft): string {
+export function draftDigest(draft: object): string {
   return createHash('sha256').update(JSON.stringify(draft)).digest('base64url');
 }
 

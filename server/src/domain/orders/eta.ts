@@ -6,6 +6,7 @@ import type { OrderStatus } from '../../../../contract/ordering';
 import type { ServerContext } from '../../context';
 import { routeDistance } from '../maps/routeSearch';
 import { distanceMetres, type Point } from '../maps/gazetteer';
+import { placesUpTo } from '../multiStop/routeStore';
 
 /** States in which the courier rides to the pick-up place, and to the drop-off place. */
 export const ETA_FETCH_STATES: readonly OrderStatus[] = ['FETCHING', 'SENDER_VERIFIED'];
@@ -33,6 +34,9 @@ export interface EtaOrderRow {
   order_status: OrderStatus;
   courier_longitude: number | null;
   courier_latitude: number | null;
+  /** A stop of a route: its route and its place on it. */
+  route_id?: string | null;
+  stop_index?: number | null;
   [place: `${'starter' | 'receiver'}_${string}`]: string | number;
 }
 
@@ -45,7 +49,15 @@ export function orderEta(ctx: ServerContext, o: EtaOrderRow): number | null {
   const from: Point | null =
     o.courier_longitude !== null && o.courier_latitude !== null ? { lng: o.courier_longitude, lat: o.courier_latitude } : fetching ? null : place('starter');
   if (!from) return null;
-  return etaMinutes(metresLeft(from, target), ctx.settings.courierSpeedKmh, o.order_status);
+  // On a route the way to a stop passes the stops before it that still wait for their parcels.
+  const via = !fetching && o.route_id && typeof o.stop_index === 'number' ? placesUpTo(ctx, o.route_id, o.stop_index) : [target];
+  let metres = 0;
+  let at = from;
+  for (const p of via) {
+    metres += metresLeft(at, p);
+    at = p;
+  }
+  return etaMinutes(metres, ctx.settings.courierSpeedKmh, o.order_status);
 }
 
 /** A quick call's ETA: from where its courier is to the call's address, once accepted; null without a position. */

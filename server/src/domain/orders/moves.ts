@@ -62,7 +62,8 @@ export const RETURNED = '包裹已退回发件人';
  */
 function delivered(ctx: ServerContext, o: OrderStateRow): void {
   recordArrivalPayment(ctx, o);
-  rewardDeliveredOrder(ctx, o.customer_id, o.id);
+  // A route earns one order's reward however many stops it has: its first stop's.
+  if (o.route_id === null || o.stop_index === 0) rewardDeliveredOrder(ctx, o.customer_id, o.id);
   tellCustomer(ctx, o.customer_id, o.id, '订单已送达', `您的订单${o.id}已送达`);
 }
 

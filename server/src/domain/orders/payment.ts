@@ -9,6 +9,7 @@ import { payableFen } from './payable';
 
 export { MIN_PAYABLE_FEN, payableFen } from './payable';
 import { applyOrderTimeLimits, PAYMENT_WINDOW_MS } from './timeLimits';
+import { routeBill } from '../multiStop/routeStore';
 
 
 interface PayableOrderRow {
@@ -19,6 +20,7 @@ interface PayableOrderRow {
   pay_type: OrderPayType | null;
   price_fen: number;
   coupon_fen: number | null;
+  route_id: string | null;
   created_at: number;
 }
 
@@ -32,14 +34,16 @@ export function orderBill(ctx: ServerContext, customerId: number, orderId: strin
   return transact(ctx, (): BillRecord | { error: string } => {
     const order = ctx.db
       .prepare(
-        `SELECT o.id, o.customer_id, o.order_status, o.pay_mode, o.pay_type, o.price_fen, o.created_at, c.amount_fen AS coupon_fen
+        `SELECT o.id, o.customer_id, o.order_status, o.pay_mode, o.pay_type, o.price_fen, o.route_id, o.created_at, c.amount_fen AS coupon_fen
          FROM orders o LEFT JOIN coupons c ON c.id = o.coupon_id WHERE o.id = ? AND o.customer_id = ?`,
       )
       .get(orderId, customerId) as PayableOrderRow | undefined;
     if (!order) return { error: '订单不存在' };
     if (order.order_status === 'CANCEL') return { error: '订单已取消' };
     if (order.order_status !== 'JUST_CREATED' || order.pay_type === null) return { error: '订单无需支付' };
-    let bill = ctx.db.prepare("SELECT * FROM bills WHERE purpose = 'order' AND subject = ?").get(order.id) as BillRow | undefined;
+    // A stop of a route is paid by the route's one bill, made with the route.
+    let bill = order.route_id !== null ? routeBill(ctx, order.route_id) : (ctx.db.prepare("SELECT * FROM bills WHERE purpose = 'order' AND subject = ?").get(order.id) as BillRow | undefined);
+    if (!bill && order.route_id !== null) return { error: '订单无需支付' };
     bill ??= createBill(ctx, {
       customerId,
       purpose: 'order',

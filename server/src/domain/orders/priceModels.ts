@@ -4,6 +4,9 @@ import type { ServerSettings } from '../../settings';
 import { cityAt, type City, type Point } from '../maps/cities';
 import { scaleToJiao, toYuan } from '../money/fen';
 
+/** The standard fee of every stop of a route after the first, in yuan. */
+const ROUTE_STOP_FEE = 2;
+
 /**
  * Standard price models, one per vehicle (price level 1). Within a distance period the price is
  * basePrice + (distance - minDistance) / 1000 * pricePerKm; a weight period adds
@@ -12,6 +15,7 @@ import { scaleToJiao, toYuan } from '../money/fen';
 export const STANDARD_PRICE_MODELS: readonly PriceModel[] = [
   {
     vehicle: 'ELECTRIC_BICYCLE',
+    routeStopFee: ROUTE_STOP_FEE,
     typeRatios: ratios(0.88),
     orderPriceModelData: {
       distancePeriods: [
@@ -27,6 +31,7 @@ export const STANDARD_PRICE_MODELS: readonly PriceModel[] = [
   },
   {
     vehicle: 'ELECTRIC_TRICYCLE',
+    routeStopFee: ROUTE_STOP_FEE,
     typeRatios: ratios(0.88),
     orderPriceModelData: {
       distancePeriods: [
@@ -42,6 +47,7 @@ export const STANDARD_PRICE_MODELS: readonly PriceModel[] = [
   },
   {
     vehicle: 'CAR',
+    routeStopFee: ROUTE_STOP_FEE,
     typeRatios: ratios(0.9),
     orderPriceModelData: {
       distancePeriods: [
@@ -57,6 +63,7 @@ export const STANDARD_PRICE_MODELS: readonly PriceModel[] = [
   },
   {
     vehicle: 'VAN',
+    routeStopFee: ROUTE_STOP_FEE,
     typeRatios: ratios(0.9),
     orderPriceModelData: {
       distancePeriods: [
@@ -72,6 +79,7 @@ export const STANDARD_PRICE_MODELS: readonly PriceModel[] = [
   },
   {
     vehicle: 'TRUCK',
+    routeStopFee: ROUTE_STOP_FEE,
     typeRatios: ratios(0.9),
     orderPriceModelData: {
       distancePeriods: [
@@ -86,6 +94,7 @@ export const STANDARD_PRICE_MODELS: readonly PriceModel[] = [
   },
   {
     vehicle: 'MIDDLE_TRUCK',
+    routeStopFee: ROUTE_STOP_FEE,
     typeRatios: ratios(0.9),
     orderPriceModelData: {
       distancePeriods: [
@@ -117,6 +126,7 @@ export function priceModelsOfCity(city: City): PriceModel[] {
   return STANDARD_PRICE_MODELS.map((m) => ({
     vehicle: m.vehicle,
     typeRatios: m.typeRatios.map((r) => ({ ...r })),
+    routeStopFee: scaled(m.routeStopFee, f),
     orderPriceModelData: {
       distancePeriods: m.orderPriceModelData.distancePeriods.map((d) => ({
         ...d,

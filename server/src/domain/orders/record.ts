@@ -21,6 +21,8 @@ import { PAYMENT_WINDOW_MS } from './timeLimits';
 import { REDISPATCHABLE } from './redispatchable';
 import { tipAllowed, tipFenOf } from './tips';
 import { placeOf } from '../addresses/places';
+import { routeMarkOf, stopsOf } from '../multiStop/routeStore';
+import { routeCancelRefusal } from '../multiStop/routeCancel';
 import { proofRecord } from './deliveryProof';
 import { chatAllowed, messageCountOf, unreadOf } from '../chat/chatRules';
 import type { TrackedOrderRow } from './tracking';
@@ -52,10 +54,13 @@ export function orderActions(ctx: ServerContext, o: TrackedOrderRow): OrderActio
   const s = o.order_status;
   const now = ctx.clock.now();
   const payBefore = payBeforeOf(o);
+  // The stops of a route are paid, cancelled and sent again together: each stop's state counts.
+  const route = o.route_id ? stopsOf(ctx, o.route_id).map((stop) => stop.order_status) : null;
+  const live = route?.filter((r) => r !== 'CANCEL') ?? [s];
   const allowed: Record<OrderAction, boolean> = {
-    pay: payBefore !== null && now < payBefore && ORDER_MOVES.pay.from.includes(s),
-    cancel: ORDER_MOVES.cancel.from.includes(s),
-    redispatch: ORDER_MOVES.redispatch.from.includes(s) && REDISPATCHABLE.includes(o.order_type),
+    pay: payBefore !== null && now < payBefore && ORDER_MOVES.pay.from.includes(s) && live.every((r) => r === 'JUST_CREATED'),
+    cancel: route ? routeCancelRefusal(route) === null : ORDER_MOVES.cancel.from.includes(s),
+    redispatch: ORDER_MOVES.redispatch.from.includes(s) && REDISPATCHABLE.includes(o.order_type) && live.every((r) => r === 'TIMEOUT'),
     rate: ORDER_MOVES.rate.from.includes(s),
     complain: (s === 'SENT' || s === 'ESTIMATED') && o.complained_at === null && complaintPeriodOpen(ctx, o),
     delete: DONE.includes(s) && o.hidden_at === null,
@@ -83,13 +88,14 @@ function contact(o: TrackedOrderRow, who: 'starter' | 'receiver'): OrderContact 
 
 /** How and how much a cancelled order's payment went back, if it did. */
 export function refundOfOrder(ctx: ServerContext, o: TrackedOrderRow): OrderRefund | null {
-  const bill = paidBillOf(ctx, 'order', o.id, o.customer_id);
+  const bill = o.route_id ? paidBillOf(ctx, 'route', o.route_id, o.customer_id) : paidBillOf(ctx, 'order', o.id, o.customer_id);
   const refund = bill ? refundOf(ctx, bill.id) : null;
   return refund ? { way: refund.way, amount: toYuan(refund.amountFen), time: refund.at } : null;
 }
 
 /** What the customer pays once the coupon is taken off: the paid bill, or the amount due on arrival. */
 function paidFen(o: TrackedOrderRow): number {
+  if (o.route_bill_share_fen !== null && o.route_bill_share_fen !== undefined) return o.route_bill_share_fen;
   if (o.paid_fen !== null && o.paid_fen !== undefined) return o.paid_fen;
   return o.coupon_fen === null ? o.price_fen : payableFen(o.price_fen, o.coupon_fen);
 }
@@ -124,6 +130,7 @@ export function orderRecord(ctx: ServerContext, o: TrackedOrderRow): OrderRecord
     pickUp: placeOf(String(o.starter_address_name), String(o.starter_poi_name)),
     dropOff: placeOf(String(o.receiver_address_name), String(o.receiver_poi_name)),
     etaMinutes: orderEta(ctx, o),
+    ...optional('route', routeMarkOf(ctx, o)),
     distance: o.distance_m,
     payMode: o.pay_mode,
     payStatus: o.pay_status,

@@ -17,6 +17,9 @@ export interface OrderStateRow {
   coupon_id: number | null;
   pay_time: number | null;
   redispatched_at: number | null;
+  /** The route the order is a stop of, if any, and its place on it. */
+  route_id: string | null;
+  stop_index: number | null;
   created_at: number;
   updated_at: number;
 }

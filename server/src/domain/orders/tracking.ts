@@ -50,6 +50,10 @@ export interface TrackedOrderRow {
   proof_received_by: string | null;
   proof_time: number | null;
   proof_photo: string | null;
+  /** A stop of a route: the route, its place on it, and its share of the route's bill. */
+  route_id: string | null;
+  stop_index: number | null;
+  route_bill_share_fen: number | null;
 }
 
 /** Orders with the amount of the coupon each holds and what its paid bill took. */

@@ -1,6 +1,7 @@
 import type { ServerContext } from '../../context';
 import { orderStep } from './orderStep';
 import { quickCallStep } from './quickCalls';
+import { routeStep } from './routeStep';
 
 /**
  * One step of the sandbox's couriers: takes whatever is due at `ctx.clock.now()` one state further
@@ -9,7 +10,7 @@ import { quickCallStep } from './quickCalls';
 export type SimulatorStep = (ctx: ServerContext) => void;
 
 /** Every step, in the order they run. */
-export const simulatorSteps: readonly SimulatorStep[] = [orderStep, quickCallStep];
+export const simulatorSteps: readonly SimulatorStep[] = [orderStep, routeStep, quickCallStep];
 
 /** Runs every step once; a step that fails is logged and the others still run. */
 export function runSimulator(ctx: ServerContext): void {

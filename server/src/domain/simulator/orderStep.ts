@@ -6,6 +6,7 @@ import { applyOrderTimeLimits, offeredAt } from '../orders/timeLimits';
 import { tipFenOf } from '../orders/tips';
 import { deliverAsCourier } from '../tracking/deliveryCode';
 import { COURIERS, courierFor } from './couriers';
+import { stepRouteStop } from '../multiStop/routeLife';
 import { distanceMetres, type Point } from '../maps/gazetteer';
 import { lineLength, searchRoute, WALKING_BELOW_M } from '../maps/routeSearch';
 
@@ -25,6 +26,8 @@ const ACTIVE: readonly OrderStatus[] = ['PAYED', 'FETCHING', 'SENDER_VERIFIED', 
 
 /** Takes an order one legal step as a courier would: accept, pick up, set off, deliver. Gives whether it moved. */
 export function stepOrder(ctx: ServerContext, orderId: string): boolean {
+  const ofRoute = stepRouteStop(ctx, orderId);
+  if (ofRoute !== null) return ofRoute;
   applyOrderTimeLimits(ctx, { orderId });
   const status = ctx.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(orderId) as OrderStatus | undefined;
   switch (status) {
@@ -48,7 +51,7 @@ const legs = new Map<string, Point[]>();
 const LEGS_KEPT = 500;
 
 /** The street line from a to b (the sandbox route search), or the straight line when there is none. */
-function legPath(a: Point, b: Point): Point[] {
+export function legPath(a: Point, b: Point): Point[] {
   const key = `${a.lng},${a.lat};${b.lng},${b.lat}`;
   let path = legs.get(key);
   if (!path) {
@@ -89,7 +92,7 @@ function moveCourier(ctx: ServerContext, o: ActiveRow, step: number): void {
 }
 
 /**
- * The automatic couriers: each due order goes one step further on the server's clock, one step every
+ * The automatic couriers (the stops of routes have their own step, `routeStep`): each due order goes one step further on the server's clock, one step every
  * `simulatorStepSeconds` (half of it for a tipped order's acceptance), the courier moving along the route. A courier waits for the customer's check
  * when the customer asks for one.
  */
@@ -100,7 +103,7 @@ export function orderStep(ctx: ServerContext): void {
   const rows = ctx.db
     .prepare(
       `SELECT o.*, c.validate_sender FROM orders o JOIN customers c ON c.id = o.customer_id
-       WHERE o.order_status IN (${ACTIVE.map(() => '?').join(', ')})`,
+       WHERE o.route_id IS NULL AND o.order_status IN (${ACTIVE.map(() => '?').join(', ')})`,
     )
     .all(...ACTIVE) as ActiveRow[];
   for (const o of rows) {

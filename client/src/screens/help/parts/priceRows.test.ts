@@ -8,10 +8,11 @@ const RATIOS: PriceModel['typeRatios'] = [
   { orderType: 'AdvancedAppointmentOrder', ratio: 1.5 },
 ];
 
-function model(over: Partial<PriceModel['orderPriceModelData']> = {}, typeRatios = RATIOS): PriceModel {
+function model(over: Partial<PriceModel['orderPriceModelData']> = {}, typeRatios = RATIOS, routeStopFee = 0): PriceModel {
   return {
     vehicle: 'ELECTRIC_BICYCLE',
     typeRatios,
+    routeStopFee,
     orderPriceModelData: {
       distancePeriods: [
         { minDistance: 0, maxDistance: 3000, basePrice: 10, pricePerKm: 0 },
@@ -34,6 +35,12 @@ describe('price table rows', () => {
       ['3km以上', '10元', '2元/km'],
       ['5kg以上', '~', '2元/kg'],
     ]);
+  });
+
+  it('states the stop fee of a multi-stop route beside the ratios', () => {
+    const first = priceModelRows(model({}, RATIOS, 2), '电瓶车')[0].cells.map(show);
+    expect(first[4]).toBe('拼单：按专送的0.88倍计价；预约：按专送的1倍计价；高级预约：按专送的1.5倍计价；多点配送：第2个收件地址起每个加收2元|3');
+    expect(priceModelRows(model({}, [], 2), '电瓶车')[0].cells.map(show)[4]).toBe('多点配送：第2个收件地址起每个加收2元|3');
   });
 
   it('starts the spanning cells in the first weight row when there is no distance period', () => {

@@ -45,6 +45,11 @@ export function ratioText(typeRatios: PriceModel['typeRatios'] | null | undefine
   }).join('；');
 }
 
+/** The stop fee of a multi-stop route, or empty when the model has none. */
+export function stopFeeText(fee: unknown): string {
+  return positive(fee) ? `多点配送：第2个收件地址起每个加收${Number(fee)}元` : '';
+}
+
 /**
  * The rows of one price model: one per distance period, then one per weight period. The vehicle label and
  * the ratio text span all of them from the model's first row — the first distance row, or the first weight
@@ -56,7 +61,7 @@ export function priceModelRows(model: PriceModel, vehicleLabel: string, keyPrefi
   const weights: WeightPeriod[] = Array.isArray(data?.weightPeriods) ? data.weightPeriods : [];
   const n = distances.length + weights.length;
   if (n === 0) return [];
-  const ratios = ratioText(model.typeRatios);
+  const ratios = [ratioText(model.typeRatios), stopFeeText(model.routeStopFee)].filter(Boolean).join('；');
   const vehicleCell = text(vehicleLabel, n);
   const ratioCell = ratios ? text(ratios, n) : struck(n);
 

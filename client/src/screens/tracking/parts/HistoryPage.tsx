@@ -23,6 +23,8 @@ import { PullUpFooter } from '../../../ui/PullUpFooter';
 import { usePagedList } from '../../../ui/usePagedList';
 import { promptCourierCheck } from './courierCheck';
 import { CardButtons, OrderCard } from './OrderCard';
+import { RouteCard } from './RouteCard';
+import { groupRoutes } from './routeCards';
 import { fire, openWebView, openWindow, openWindowNoAutoShow, usePageEvent } from '../../pages';
 
 export interface HistoryPageOptions {
@@ -150,8 +152,8 @@ export function HistoryPage(options: HistoryPageOptions) {
         !everListed && <div className="tracking-empty">{options.emptyText}</div>
       )}
       <ul className="order-cards">
-        {list.rows.map((row) => (
-          <LiveCard key={row.id} order={row}>
+        {groupRoutes(list.rows).map((entry) => entry.kind === 'route' ? <RouteCard key={entry.routeId} routeId={entry.routeId} stops={entry.stops} /> : (
+          <LiveCard key={entry.order.id} order={entry.order}>
             {(o) => {
               const s = o.orderStatus;
               const checking = validate && s === 'FETCHING';

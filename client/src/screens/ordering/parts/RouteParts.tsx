@@ -1,0 +1,66 @@
+import type { AddressChoice } from '../../../../../contract/address';
+import type { RoutePreviewRecord } from '../../../../../contract/multiStop';
+import { distanceKm } from './payable';
+
+/** The receivers in the order given, each with controls to move it up or down or remove it. */
+export function StopList({ stops, onMove, onRemove }: { stops: readonly AddressChoice[]; onMove: (index: number, by: -1 | 1) => void; onRemove: (index: number) => void }) {
+  return (
+    <ol className="route-stops" aria-label="收件地址">
+      {stops.map((s, i) => (
+        <li key={`${s.phonenumber}-${s.longitude}-${s.latitude}-${i}`} className="route-stop">
+          <span className="route-stop-no">{i + 1}</span>
+          <div className="route-stop-text">
+            <div>
+              {s.name} {s.phonenumber}
+            </div>
+            <div className="route-stop-address">{s.poiName || s.addressName}</div>
+          </div>
+          <div className="route-stop-controls">
+            <button type="button" aria-label={`第${i + 1}站上移`} disabled={i === 0} onClick={() => onMove(i, -1)}>
+              ↑
+            </button>
+            <button type="button" aria-label={`第${i + 1}站下移`} disabled={i === stops.length - 1} onClick={() => onMove(i, 1)}>
+              ↓
+            </button>
+            <button type="button" aria-label={`删除第${i + 1}站`} onClick={() => onRemove(i)}>
+              ✕
+            </button>
+          </div>
+        </li>
+      ))}
+    </ol>
+  );
+}
+
+/** The priced route as the server ordered it: every stop with its leg, the whole way, the stop fees and the total. */
+export function RoutePreview({ preview }: { preview: RoutePreviewRecord }) {
+  return (
+    <section className="pay-section" aria-label="路线预览">
+      <div className="pay-section-title">配送顺序</div>
+      {preview.stops.map((s) => (
+        <div key={s.index} className="pay-row">
+          <span className="pay-label">
+            第{s.index + 1}站 {s.receiver.name}
+          </span>
+          <span className="pay-value">{distanceKm(s.distance)}km</span>
+        </div>
+      ))}
+      <div className="pay-row">
+        <span className="pay-label">总里程</span>
+        <span className="pay-value">{distanceKm(preview.distance)}km</span>
+      </div>
+      <div className="pay-row">
+        <span className="pay-label">里程费</span>
+        <span className="pay-value">¥{preview.distancePrice}</span>
+      </div>
+      <div className="pay-row">
+        <span className="pay-label">多点费（每多一站{preview.stopFee}元）</span>
+        <span className="pay-value">¥{preview.stopFees}</span>
+      </div>
+      <div className="pay-row">
+        <span className="pay-label">合计</span>
+        <span className="pay-value route-total">¥{preview.price}</span>
+      </div>
+    </section>
+  );
+}
