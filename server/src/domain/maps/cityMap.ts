@@ -47,14 +47,3 @@ const MAPS: Record<number, CityMap> = { 179: HANGZHOU_MAP };
 export function cityMapOf(city: CityGazetteer): CityMap {
   return MAPS[city.cityCode] ?? EMPTY;
 }
-
-/** Whether a point lies inside a ring (even-odd rule, flat degrees). */
-export function insideRing(ring: readonly LngLat[], [x, y]: LngLat): boolean {
-  let inside = false;
-  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-    const [xi, yi] = ring[i];
-    const [xj, yj] = ring[j];
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
-}

@@ -4,7 +4,7 @@
  * its street network (casing and fill, wider as the zoom grows) and its places (dots), in the gazetteer's
  * own BD-09 degrees, so that markers placed in BD-09 sit on the streets they name.
  */
-import { cityMapOf, insideRing } from './cityMap';
+import { cityMapOf } from './cityMap';
 import type { CityGazetteer, Gazetteer, LngLat } from './gazetteer';
 import { encodePng } from './png';
 import { buildStreetNetwork, type StreetNetwork } from './streetNetwork';
