@@ -15,6 +15,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import * as courierPosition from './bench/courierPosition';
 import * as mapPicker from './bench/mapPicker';
 import * as orderForm from './bench/orderForm';
 import * as orderList from './bench/orderList';
@@ -210,7 +211,7 @@ async function tapToShown(page: Page, text: string, id: string): Promise<number>
 }
 
 /** Screens measured with the demo customer signed in, each from a fresh load of the home screen. */
-const SIGNED_IN_MEASURES = [orderForm, mapPicker, orderList, pushToShown];
+const SIGNED_IN_MEASURES = [orderForm, mapPicker, orderList, pushToShown, courierPosition];
 
 /** Waits for the home screen of a signed-in page, with its start-up pop-ups closed. */
 async function homeShown(page: Page): Promise<void> {

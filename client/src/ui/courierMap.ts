@@ -4,7 +4,7 @@
  * what matters in sight (courier and pick-up while fetching, courier and drop-off while sending, both
  * places before a courier) until the user pans or zooms by hand; `resume` brings the fitting back.
  */
-import type { FitPadding, LngLat, MapMarker, MapOverlay, MapView } from '../platform/device/mapview';
+import { distance, headingBetween, type FitPadding, type LngLat, type MapMarker, type MapOverlay, type MapView } from '../platform/device/mapview';
 import { drawStopsRoute, ESTIMATE_NOTE, MARKER_PADDING, ROUTE_LINE, stopBadge, streetLine } from './mapRoute';
 
 /** Which way the courier is heading, by the order's state. */
@@ -60,6 +60,7 @@ export function createCourierMap(view: MapView, { signal, padding = MARKER_PADDI
   let drawing = 0;
   /** Where the glide now under way began: kept in view until he is there. */
   let gliding: LngLat | undefined;
+  let glideEnd: ReturnType<typeof setTimeout> | undefined;
 
   const stopFollowing = view.onUserMove(() => {
     if (byHand) return;
@@ -78,7 +79,7 @@ export function createCourierMap(view: MapView, { signal, padding = MARKER_PADDI
   }
 
   /** The line left to go: from the courier to where he is heading, or the whole route before a courier. */
-  function drawLine() {
+  function drawLine(turnRider = false) {
     const mine = ++drawing;
     const leg = legOf(status);
     const target = leg === 'fetching' ? from : leg === 'sending' ? to : undefined;
@@ -97,6 +98,11 @@ export function createCourierMap(view: MapView, { signal, padding = MARKER_PADDI
       clear();
       line = drawn.overlays;
       view.setNote(drawn.estimated ? ESTIMATE_NOTE : null);
+      // A rider just placed faces the way his route leaves.
+      const first = drawn.legs[0];
+      const ahead = first?.find((p) => distance(first[0], p) > 10);
+      const heading = turnRider && first && ahead ? headingBetween(first[0], ahead) : null;
+      if (heading !== null) rider?.setHeading(heading);
     });
   }
 
@@ -125,7 +131,7 @@ export function createCourierMap(view: MapView, { signal, padding = MARKER_PADDI
       riderAt = { ...at };
       if (!rider || !before) {
         rider = view.addBadge({ kind: 'rider' }, at);
-        drawLine();
+        drawLine(true);
         fit();
         return;
       }
@@ -138,6 +144,12 @@ export function createCourierMap(view: MapView, { signal, padding = MARKER_PADDI
         if (mover !== rider || riderAt !== undefined && (riderAt.lng !== at.lng || riderAt.lat !== at.lat)) return;
         mover.glideAlong(path ? [before, ...path, at] : [before, at], glideMs);
         drawLine();
+        // Once he is there, the view closes in on what is left to show.
+        clearTimeout(glideEnd);
+        glideEnd = setTimeout(() => {
+          gliding = undefined;
+          fit();
+        }, glideMs);
       });
     },
     held: () => byHand,
@@ -148,6 +160,7 @@ export function createCourierMap(view: MapView, { signal, padding = MARKER_PADDI
       fit();
     },
     destroy() {
+      clearTimeout(glideEnd);
       stopFollowing();
       drawing += 1;
     },

@@ -28,6 +28,8 @@ export interface DrawnRoute {
   points: LngLat[];
   /** Whether some leg is a straight estimate. */
   estimated: boolean;
+  /** Each leg's street line, null where it is a straight estimate. */
+  legs: Array<LngLat[] | null>;
 }
 
 /** The street line between two points, or null when the route service has none (or could not be asked). */
@@ -63,5 +65,5 @@ export async function drawStopsRoute(
     }
   });
   if (pins) stops.forEach((p, i) => overlays.push(view.addBadge(stopBadge(i, stops.length), p)));
-  return { overlays, points, estimated };
+  return { overlays, points, estimated, legs };
 }

@@ -23,6 +23,7 @@ type Rgb = readonly [number, number, number];
 
 export const TILE_COLOURS = {
   land: [242, 239, 233] as Rgb,
+  town: [234, 229, 221] as Rgb,
   water: [166, 207, 235] as Rgb,
   park: [200, 230, 185] as Rgb,
   hill: [214, 230, 196] as Rgb,
@@ -33,6 +34,8 @@ export const TILE_COLOURS = {
   place: [226, 128, 92] as Rgb,
 } as const;
 
+/** Built-up areas are tinted from this zoom. */
+const TOWN_FROM_ZOOM = 12;
 /** Building blocks are drawn from this zoom. */
 export const BUILDINGS_FROM_ZOOM = 16;
 /** The lesser streets are drawn from this zoom. */
@@ -205,9 +208,11 @@ export function drawTile(cities: readonly CityGazetteer[], { z, x, y }: TileAddr
         covers.park[i] = Math.max(covers.park[i], bank[i]);
       }
     }
-    if (z >= BUILDINGS_FROM_ZOOM) for (const ring of map.built) fillRing(built, ring.map(local));
+    if (z >= TOWN_FROM_ZOOM) for (const ring of map.built) fillRing(built, ring.map(local));
   }
   for (let i = 0; i < size; i++) if (covers.water[i] > 0) taken[i] = 1;
+  // Below the zoom of building blocks the built-up areas show as a darker land.
+  if (z < BUILDINGS_FROM_ZOOM) paint(rgb, built, TILE_COLOURS.town);
   paint(rgb, covers.hill, TILE_COLOURS.hill);
   paint(rgb, covers.park, TILE_COLOURS.park);
   paint(rgb, covers.water, TILE_COLOURS.water);
