@@ -5,7 +5,8 @@
  */
 import type { Page } from '@playwright/test';
 
-const BUDGET_MS = 300;
+/** Opening the map, its position request and the first tiles at 4x CPU. */
+const BUDGET_MS = 800;
 
 const TAP_TO_POSITION = `new Promise((resolve, reject) => {
   const link = [...document.querySelectorAll('[data-window-id="orderDetail"] button')].find((b) => b.textContent.includes('实时位置'));

@@ -112,6 +112,9 @@ function loadLeaflet(): Promise<LeafletModule> {
   return leafletLoad;
 }
 
+// Whichever screen brings this module in will show a map soon: the map component loads while the phone is idle.
+if (typeof window !== 'undefined' && typeof requestIdleCallback === 'function') requestIdleCallback(() => void loadLeaflet().catch(() => {}), { timeout: 3000 });
+
 /** BD-09 to the tile source's system, as Leaflet's [lat, lng]. */
 function toTile({ lng, lat }: LngLat): [number, number] {
   if (!deviceConfig.tileUrl) return [lat, lng];
