@@ -17,6 +17,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import * as courierPosition from './bench/courierPosition';
 import * as mapPicker from './bench/mapPicker';
+import { measureTiles } from './bench/tiles';
 import * as orderForm from './bench/orderForm';
 import * as orderList from './bench/orderList';
 import * as pushToShown from './bench/pushToShown';
@@ -262,6 +263,7 @@ async function main(): Promise<void> {
   try {
     await waitForServer(server);
     const size = await firstScreenSize(browser);
+    const tiles = await measureTiles(BASE);
 
     // Cold start on a phone: a fresh context each run, so nothing is cached.
     const colds: number[] = [];
@@ -323,6 +325,7 @@ async function main(): Promise<void> {
       const m = median(ms);
       line(label, `${m.toFixed(0)} ms`, m < budgetMs);
     }
+    line(tiles.label, `${tiles.ms.toFixed(0)} ms (median of 40)`, tiles.ms <= tiles.budgetMs);
     line(`tracking page JS+CSS, gzipped (budget ${tracking.budgetKb} KB)`, `${tracking.kb.toFixed(1)} KB in ${tracking.files} files`, tracking.kb <= tracking.budgetKb);
     line(
       `tracking page state painted, after its HTML (budget ${MOBILE.latencyMs} ms)`,

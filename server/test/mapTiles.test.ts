@@ -4,8 +4,7 @@ import { sandboxGazetteer } from '../src/domain/maps/gazetteer';
 import type { MapLabel } from '../../contract/map';
 import { cityMapOf } from '../src/domain/maps/cityMap';
 import { midpointOf } from '../src/domain/maps/labels';
-import { buildStreetNetwork } from '../src/domain/maps/streetNetwork';
-import { drawTile, TILE_COLOURS, TILE_SIZE, worldPixel } from '../src/domain/maps/tiles';
+import { createTileRenderer, TILE_COLOURS, TILE_SIZE, worldPixel } from '../src/domain/maps/tiles';
 import { testServer } from '../src/testing';
 
 /** Reads a PNG as this server writes it (8-bit truecolour, unfiltered rows), checking every chunk's CRC. */
@@ -112,16 +111,14 @@ describe('sandbox base map tiles', () => {
     expect((await tileAt([120.1745, 30.2605], 16)).share(TILE_COLOURS.building)).toBeGreaterThan(0.1);
   });
 
-  it('draws each tile within 60 ms, the second asking from its cache', () => {
-    const cities = sandboxGazetteer.cities;
-    const net = buildStreetNetwork(cities);
-    const started = performance.now();
-    const sample = [[13, 120.175, 30.255], [15, 120.165, 30.258], [17, 120.1706, 30.2627], [18, 120.2135, 30.2545]] as const;
-    for (const [z, lng, lat] of sample) {
-      const t = tileOf([lng, lat], z);
-      drawTile(cities, { z, x: t.x, y: t.y }, net);
-    }
-    expect((performance.now() - started) / sample.length).toBeLessThan(60);
+  it('keeps drawn tiles: the same tile asked again is the same picture, and the phone may keep it a day', async () => {
+    const render = createTileRenderer(sandboxGazetteer);
+    const t = tileOf([120.1706, 30.2627], 17);
+    const first = render({ z: 17, x: t.x, y: t.y });
+    expect(render({ z: 17, x: t.x, y: t.y })).toBe(first);
+    expect(render({ z: 17, x: t.x + 1, y: t.y })).not.toBe(first);
+    const res = await get(`/sandbox/tiles/17/${t.x}/${t.y}.png`);
+    expect(res.headers.get('cache-control')).toBe('public, max-age=86400');
   });
 
   it('draws plain land far from every street', async () => {

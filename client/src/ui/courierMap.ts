@@ -28,6 +28,11 @@ export function pointsToFit(leg: CourierLeg, { courier, from, to }: { courier?: 
   return pair.filter((p): p is LngLat => !!p);
 }
 
+/** Settles when the map's first tiles are drawn, or after `capMs` at most. */
+export function whenTilesShown(view: MapView, capMs: number): Promise<void> {
+  return Promise.race([view.tilesShown, new Promise<void>((resolve) => setTimeout(resolve, capMs))]);
+}
+
 export interface CourierMap {
   /** The order's state and places (either may be missing). */
   setOrder(status: string | undefined, from: LngLat | undefined, to: LngLat | undefined): void;

@@ -60,6 +60,8 @@ export interface PolylineStyle {
 export interface MapView {
   /** Settles when the map has been drawn (rejects when the map component could not be loaded). */
   readonly ready: Promise<void>;
+  /** Settles when the tiles of the view first shown have all been drawn (never when there are none to draw). */
+  readonly tilesShown: Promise<void>;
   /** A marker showing the picture, its bottom centre on the point. */
   addMarker(pictureUrl: string, point: LngLat): MapMarker;
   /** A marker the map draws itself (see `MapBadge`). */
@@ -97,6 +99,11 @@ export interface MapView {
 export interface MapViewOptions {
   center: LngLat;
   zoom: number;
+  /**
+   * The tiles wait for the first move asked in code (a fit, a centre), so that a map whose place comes
+   * with a reply does not first load the tiles of its starting point.
+   */
+  placeLater?: boolean;
 }
 
 type LeafletModule = typeof Leaflet;
@@ -131,19 +138,19 @@ function fromTile(ll: { lat: number; lng: number }): LngLat {
 /** The sandbox server's base map of its city. */
 export const sandboxTileUrl = (): string => `${deviceConfig.sandboxServer}/sandbox/tiles/{z}/{x}/{y}.png`;
 
-function baseLayer(L: LeafletModule): Leaflet.Layer {
+/** The base layer, and its tiles (whose `load` says the view's tiles are drawn). */
+function baseLayer(L: LeafletModule): { layer: Leaflet.Layer; tiles: Leaflet.GridLayer } {
   if (deviceConfig.tileUrl) {
-    return L.tileLayer(deviceConfig.tileUrl, {
+    const tiles = L.tileLayer(deviceConfig.tileUrl, {
       subdomains: deviceConfig.tileSubdomains,
       attribution: deviceConfig.tileAttribution,
       maxZoom: 19,
     });
+    return { layer: tiles, tiles };
   }
   if (isSandbox()) {
-    return L.layerGroup([
-      L.tileLayer(sandboxTileUrl(), { maxZoom: 19, className: 'rd-map-sandbox-tiles' }),
-      labelLayer(L, `${deviceConfig.sandboxServer}/sandbox/tiles/labels.json`),
-    ]);
+    const tiles = L.tileLayer(sandboxTileUrl(), { maxZoom: 19, className: 'rd-map-sandbox-tiles' });
+    return { layer: L.layerGroup([tiles, labelLayer(L, `${deviceConfig.sandboxServer}/sandbox/tiles/labels.json`)]), tiles };
   }
   const Grid: new (options: Leaflet.GridLayerOptions) => Leaflet.GridLayer = L.GridLayer.extend({
     createTile(): HTMLElement {
@@ -152,7 +159,8 @@ function baseLayer(L: LeafletModule): Leaflet.Layer {
       return tile;
     },
   });
-  return new Grid({ maxZoom: 19 });
+  const grid = new Grid({ maxZoom: 19 });
+  return { layer: grid, tiles: grid };
 }
 
 function markerIcon(L: LeafletModule, pictureUrl: string): Leaflet.DivIcon {
@@ -257,7 +265,12 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
   /** Runs now when the map is there, else when it is. */
   const whenReady = (fn: () => void) => (map ? fn() : pending.push(fn));
   /** A move of the view made in code, now or once the map is there. */
-  const moveInCode = (fn: () => void) => whenReady(() => inCode(fn));
+  const moveInCode = (fn: () => void) =>
+    whenReady(() => {
+      inCode(fn);
+      placed = true;
+      addBase();
+    });
 
   container.classList.add('rd-map');
   if (!deviceConfig.tileUrl) container.classList.add('rd-map-plain');
@@ -275,15 +288,27 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
   let lastFit: (() => void) | null = null;
   let note: HTMLElement | null = null;
 
+  let tilesDrawn: () => void = () => {};
+  const tilesShown = new Promise<void>((resolve) => (tilesDrawn = resolve));
+  let firstFrameDone = false;
+  /** A move has been asked in code (the tiles of a map placed later may come). */
+  let placed = false;
+  let addBase: () => void = () => {};
   const ready = loadLeaflet().then((mod) => {
     if (destroyed) return;
     L = mod;
     map = mod.map(container, { zoomControl: false, attributionControl: !!deviceConfig.tileAttribution, minZoom: 3, maxZoom: 19 });
     // The tiles come once the window has painted its first frame, so that opening a map window stays quick.
     const base = baseLayer(mod);
+    base.tiles.once('load', () => tilesDrawn());
+    // The tiles come once the window has painted its first frame, so that opening a map window stays quick.
     afterFirstFrame(() => {
-      if (map) base.addTo(map);
+      firstFrameDone = true;
+      addBase();
     });
+    addBase = () => {
+      if (map && firstFrameDone && (placed || !options.placeLater) && !map.hasLayer(base.layer)) base.layer.addTo(map);
+    };
     sized?.observe(container);
     inCode(() => map?.setView(toTile(center), zoom));
     map.on('moveend', () => {
@@ -406,6 +431,7 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
 
   const view: MapView = {
     ready,
+    tilesShown,
     addMarker(pictureUrl, point) {
       return placeMarker((mod) => ({ icon: markerIcon(mod, pictureUrl), turn: null }), point);
     },

@@ -4,7 +4,7 @@ import { app, courierPosition, orderDetail, putOrder, useLiveOrder } from '../..
 import { dial } from '../../platform/device/dialler';
 import { createMapView, type MapView } from '../../platform/device/mapview';
 import { useInterval, useReady } from '../../platform/windows/hooks';
-import { createCourierMap, type CourierMap } from '../../ui/courierMap';
+import { createCourierMap, whenTilesShown, type CourierMap } from '../../ui/courierMap';
 import { Header } from '../../ui/Header';
 import { useShowSelf } from '../../ui/useShowSelf';
 import './parts/tracking.css';
@@ -13,6 +13,8 @@ import { useScreenOf } from '../pages';
 const POLL_MS = 5000;
 /** The courier glides to each new position over most of a poll interval, so he seems to keep moving. */
 export const GLIDE_MS = 4500;
+/** The screen waits at most this long for its tiles before it shows itself. */
+const TILES_WAIT_MS = 600;
 /** The map's room kept free for the pins, the rider and the "回到配送员" control. */
 const FIT_PADDING = { top: 56, right: 40, bottom: 72, left: 40 } as const;
 
@@ -47,9 +49,10 @@ export default function SenderLocation() {
       signal,
       success: (res) => {
         const at = res.status === 1 ? positionOf(res.data) : null;
-        if (!at || !courierMap.current) return;
+        if (!at || !courierMap.current || !map.current) return;
         courierMap.current.setCourier(at, GLIDE_MS);
-        showSelf();
+        // Its first frame shows the tiles as well as the markers.
+        void whenTilesShown(map.current, TILES_WAIT_MS).then(showSelf);
       },
       error: (e) => {
         showSelf();
@@ -75,7 +78,7 @@ export default function SenderLocation() {
 
   useReady(() => {
     if (box.current) {
-      map.current = createMapView(box.current, { center: { lng: 120.1551, lat: 30.2741 }, zoom: 15 });
+      map.current = createMapView(box.current, { center: { lng: 120.1551, lat: 30.2741 }, zoom: 15, placeLater: true });
       courierMap.current = createCourierMap(map.current, { signal, padding: FIT_PADDING, onHeldChange: setHeld });
     }
     drawOrder();
