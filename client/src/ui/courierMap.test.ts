@@ -26,8 +26,9 @@ describe('what the courier map keeps in view', () => {
 /** A map view that records its fits and lets the test play the user's hand moves. */
 function fakeView() {
   const fits: LngLat[][] = [];
+  const headings: number[] = [];
   let userMove: ((c: LngLat) => void) | null = null;
-  const marker = (point: LngLat): MapMarker => ({ point, setPosition() {}, glideTo() {}, glideAlong: vi.fn(), setHeading() {}, remove() {} });
+  const marker = (point: LngLat): MapMarker => ({ point, setPosition() {}, glideTo() {}, glideAlong: vi.fn(), setHeading: (h) => void headings.push(h), remove() {} });
   const view: Partial<MapView> = {
     addBadge: (_badge, point) => marker(point),
     polyline: () => ({ remove() {} }),
@@ -38,10 +39,23 @@ function fakeView() {
       return () => (userMove = null);
     },
   };
-  return { view: view as MapView, fits, panByHand: () => userMove?.(FROM) };
+  return { view: view as MapView, fits, headings, panByHand: () => userMove?.(FROM) };
 }
 
 describe('courier map', () => {
+  it('turns a rider just placed to the way his street route leaves, even when the order comes after him', async () => {
+    const server = testServer();
+    setFetch((input, init) => server.fetch(input, init));
+    const { view, headings } = fakeView();
+    const map = createCourierMap(view);
+    map.setCourier(COURIER, 0);
+    map.setOrder('SENDING', FROM, TO);
+    await waitFor(() => expect(headings).toHaveLength(1));
+    expect(headings[0]).toBeGreaterThanOrEqual(0);
+    expect(headings[0]).toBeLessThan(360);
+    map.destroy();
+  });
+
   it('re-fits as the courier moves until the user pans by hand, and again after resume', async () => {
     const server = testServer();
     setFetch((input, init) => server.fetch(input, init));

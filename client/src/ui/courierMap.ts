@@ -66,6 +66,8 @@ export function createCourierMap(view: MapView, { signal, padding = MARKER_PADDI
   /** Where the glide now under way began: kept in view until he is there. */
   let gliding: LngLat | undefined;
   let glideEnd: ReturnType<typeof setTimeout> | undefined;
+  /** The rider was just placed and faces no way yet: the first line drawn from him turns him. */
+  let riderFresh = false;
 
   const stopFollowing = view.onUserMove(() => {
     if (byHand) return;
@@ -84,11 +86,12 @@ export function createCourierMap(view: MapView, { signal, padding = MARKER_PADDI
   }
 
   /** The line left to go: from the courier to where he is heading, or the whole route before a courier. */
-  function drawLine(turnRider = false) {
+  function drawLine() {
     const mine = ++drawing;
     const leg = legOf(status);
     const target = leg === 'fetching' ? from : leg === 'sending' ? to : undefined;
-    const stops = riderAt && target ? [riderAt, target] : !riderAt && from && to && leg === 'waiting' ? [from, to] : null;
+    const fromRider = !!(riderAt && target);
+    const stops = riderAt && target ? [riderAt, target] : leg === 'waiting' && from && to ? [from, to] : null;
     const clear = () => {
       for (const o of line) o.remove();
       line = [];
@@ -104,10 +107,13 @@ export function createCourierMap(view: MapView, { signal, padding = MARKER_PADDI
       line = drawn.overlays;
       view.setNote(drawn.estimated ? ESTIMATE_NOTE : null);
       // A rider just placed faces the way his route leaves.
-      const first = drawn.legs[0];
+      const first = fromRider ? drawn.legs[0] : null;
       const ahead = first?.find((p) => distance(first[0], p) > 10);
-      const heading = turnRider && first && ahead ? headingBetween(first[0], ahead) : null;
-      if (heading !== null) rider?.setHeading(heading);
+      const heading = riderFresh && first && ahead ? headingBetween(first[0], ahead) : null;
+      if (heading !== null) {
+        rider?.setHeading(heading);
+        riderFresh = false;
+      }
     });
   }
 
@@ -136,7 +142,8 @@ export function createCourierMap(view: MapView, { signal, padding = MARKER_PADDI
       riderAt = { ...at };
       if (!rider || !before) {
         rider = view.addBadge({ kind: 'rider' }, at);
-        drawLine(true);
+        riderFresh = true;
+        drawLine();
         fit();
         return;
       }
