@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import zlib from 'node:zlib';
 import { encodePng } from '../server/src/domain/maps/png';
 import { expect, test } from './fixtures';
 import { expectLoaded, HOME, newCustomer, win } from './helpers';
@@ -180,8 +181,9 @@ async function sandboxOrder(request: APIRequestContext, phonenumber: string, ord
   return body.data;
 }
 
-/** Drags the map by hand from its centre, as a finger would. */
+/** Drags the map by hand from its centre, as a finger would, once its window has come to rest. */
 async function handPan(page: Page, map: Locator): Promise<void> {
+  await expect.poll(() => map.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
   const box = (await map.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   await page.mouse.move(x, y);
@@ -291,4 +293,87 @@ for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
 async function setCourier(request: APIRequestContext, orderId: string, at: { longitude: number; latitude: number }): Promise<void> {
   const body = (await (await request.post(`/sandbox/tracking/orders/${orderId}/position`, { data: at })).json()) as { status: number; msg: string };
   expect(body.status, body.msg).toBe(1);
+}
+
+/** The pixels of a PNG as the browser writes it (8-bit RGB or RGBA, any row filter), as [r, g, b] rows. */
+function pngPixels(buf: Buffer): { width: number; height: number; rgb: (x: number, y: number) => [number, number, number] } {
+  let at = 8;
+  let width = 0;
+  let height = 0;
+  let channels = 3;
+  const data: Buffer[] = [];
+  while (at < buf.length) {
+    const len = buf.readUInt32BE(at);
+    const type = buf.toString('ascii', at + 4, at + 8);
+    const body = buf.subarray(at + 8, at + 8 + len);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      channels = body[9] === 6 ? 4 : 3;
+    }
+    if (type === 'IDAT') data.push(body);
+    at += 12 + len;
+  }
+  const raw = zlib.inflateSync(Buffer.concat(data));
+  const stride = width * channels;
+  const out = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let i = 0; i < stride; i++) {
+      const x = raw[y * (stride + 1) + 1 + i];
+      const a = i >= channels ? out[y * stride + i - channels] : 0;
+      const b = y > 0 ? out[(y - 1) * stride + i] : 0;
+      const c = i >= channels && y > 0 ? out[(y - 1) * stride + i - channels] : 0;
+      const p = a + b - c;
+      const pa = Math.abs(p - a);
+      const pb = Math.abs(p - b);
+      const pc = Math.abs(p - c);
+      const paeth = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      const pred = [0, a, b, (a + b) >> 1, paeth][filter];
+      out[y * stride + i] = (x + pred) & 0xff;
+    }
+  }
+  return { width, height, rgb: (x, y) => [out[y * stride + x * channels], out[y * stride + x * channels + 1], out[y * stride + x * channels + 2]] };
+}
+
+/**
+ * Pixels of the map's box, drawn with everything over the tiles hidden, that are not the opaque tile's grey.
+ * The picture is cut at whole CSS pixels, so its outermost CSS pixel may hold the box's edge: it is left out.
+ */
+async function seamPixels(map: Locator, ratio: number): Promise<number> {
+  const png = pngPixels(await map.screenshot({ animations: 'disabled' }));
+  const edge = Math.ceil(ratio) + 1;
+  let off = 0;
+  for (let y = edge; y < png.height - edge; y++)
+    for (let x = edge; x < png.width - edge; x++) if (png.rgb(x, y).some((v) => Math.abs(v - 40) > 3)) off++;
+  return off;
+}
+
+for (const deviceScaleFactor of [1, 1.5, 2, 2.75, 3]) {
+  test.describe(`tiles at a device pixel ratio of ${deviceScaleFactor}`, () => {
+    test.use({ deviceScaleFactor, viewport: { width: 360, height: 640 } });
+
+    test('meet without a seam, at the fitted zoom and after a zoom by hand', async ({ page, request }) => {
+      const phone = await newCustomer(page, request);
+      await opaqueTiles(page);
+      const order = await sandboxOrder(request, phone);
+      await setCourier(request, order.id, { longitude: order.receiver.longitude + 0.01, latitude: order.receiver.latitude + 0.006 });
+      await win(page, HOME).getByText('我的订单').click();
+      const list = await expectLoaded(page, 'orderList');
+      await list.locator(`[data-order-id="${order.id}"] .order-card-top`).click();
+      const detail = await expectLoaded(page, 'orderDetail');
+      await detail.getByRole('button', { name: /实时位置/ }).click();
+      const screen = await expectLoaded(page, 'senderLoaction');
+      await tilesDrawn(screen);
+      await page.addStyleTag({ content: '.leaflet-marker-pane, .leaflet-overlay-pane, .rd-map-note, .courier-map-follow, .leaflet-control-container { visibility: hidden !important; }' });
+      const map = screen.getByTestId('courier-map');
+      await expect.poll(() => viewStill(screen)).toBe(true);
+      await expect.poll(() => seamPixels(map, deviceScaleFactor), { message: 'fitted' }).toBe(0);
+      const box = (await map.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 300);
+      await expect.poll(() => viewStill(screen)).toBe(true);
+      await expect.poll(() => seamPixels(map, deviceScaleFactor), { message: 'zoomed out by hand' }).toBe(0);
+    });
+  });
 }
