@@ -109,12 +109,18 @@ export interface PlaceSearchReply {
   results?: PlaceSearchResult[];
 }
 
-/** A name the sandbox base map writes over its tiles, at a BD-09 point; streets show from a lower zoom than places. */
+/**
+ * A name the sandbox base map writes over its tiles, at a BD-09 point, from the zoom `fromZoom` on:
+ * districts and waters at city zoom, main streets next, lesser streets and places close in. A long street
+ * has its name more than once along it (the repeats from a closer zoom); a map shows names in the order
+ * listed, leaving out one that would cover another.
+ */
 export interface MapLabel {
   name: string;
-  kind: 'street' | 'place';
+  kind: 'street' | 'place' | 'area' | 'water';
   lng: number;
   lat: number;
+  fromZoom: number;
 }
 
 /** GET /sandbox/tiles/labels.json: every name of the sandbox base map. */

@@ -16,7 +16,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import * as courierPosition from './bench/courierPosition';
 import * as mapPicker from './bench/mapPicker';
+import { measureTiles } from './bench/tiles';
 import * as orderForm from './bench/orderForm';
 import * as orderList from './bench/orderList';
 import * as pushToShown from './bench/pushToShown';
@@ -213,7 +215,7 @@ async function tapToShown(page: Page, text: string, id: string): Promise<number>
 }
 
 /** Screens measured with the demo customer signed in, each from a fresh load of the home screen. */
-const SIGNED_IN_MEASURES = [orderForm, quickCall, mapPicker, orderList, pushToShown];
+const SIGNED_IN_MEASURES = [orderForm, quickCall, mapPicker, orderList, pushToShown, courierPosition];
 
 /** Waits for the home screen of a signed-in page, with its start-up pop-ups closed. */
 async function homeShown(page: Page): Promise<void> {
@@ -264,6 +266,7 @@ async function main(): Promise<void> {
   try {
     await waitForServer(server);
     const size = await firstScreenSize(browser);
+    const tiles = await measureTiles(BASE);
 
     // Cold start on a phone: a fresh context each run, so nothing is cached.
     const colds: number[] = [];
@@ -328,6 +331,7 @@ async function main(): Promise<void> {
     }
     const routeMs = median(routePreview.ms);
     line(routePreview.label, `${routeMs.toFixed(0)} ms`, routeMs < routePreview.budgetMs);
+    line(tiles.label, `${tiles.ms.toFixed(0)} ms (median of 40)`, tiles.ms <= tiles.budgetMs);
     line(`tracking page JS+CSS, gzipped (budget ${tracking.budgetKb} KB)`, `${tracking.kb.toFixed(1)} KB in ${tracking.files} files`, tracking.kb <= tracking.budgetKb);
     line(
       `tracking page state painted, after its HTML (budget ${MOBILE.latencyMs} ms)`,

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import zlib from 'node:zlib';
 import { encodePng } from '../server/src/domain/maps/png';
 import { expect, test } from './fixtures';
 import { expectLoaded, HOME, newCustomer, win } from './helpers';
@@ -113,10 +114,10 @@ test.describe('maps over drawn tiles', () => {
     }
   });
 
-  test('the courier glides from one position to the next without moving the view', async ({ page, request }) => {
+  test('after a hand pan the courier glides from one position to the next without moving the view', async ({ page, request }) => {
     const phone = await newCustomer(page, request);
     await opaqueTiles(page);
-    const order = await sandboxOrder(request, phone);
+    const { id: order } = await sandboxOrder(request, phone);
     await setCourier(request, order, { longitude: 120.170576, latitude: 30.262763 });
     await win(page, HOME).getByText('我的订单').click();
     const list = await expectLoaded(page, 'orderList');
@@ -124,20 +125,22 @@ test.describe('maps over drawn tiles', () => {
     const detail = await expectLoaded(page, 'orderDetail');
     await detail.getByRole('button', { name: /实时位置/ }).click();
     const screen = await expectLoaded(page, 'senderLoaction');
-    const courier = screen.locator('.rd-map-marker:has(img[src$="location.png"])');
+    const courier = screen.locator('.rd-map-rider');
     await expect(courier).toHaveCount(1);
-    // Pick-up and drop-off are on the map too, with the route between them.
-    await expect(screen.locator('.rd-map-marker:has(img[src$="send.png"])')).toHaveCount(1);
-    await expect(screen.locator('.rd-map-marker:has(img[src$="receive64.png"])')).toHaveCount(1);
-    await expect(screen.locator('path.leaflet-interactive, .leaflet-overlay-pane path')).toHaveCount(1);
+    // Pick-up and drop-off are on the map too, with the street route left to go (and its light edge).
+    await expect(screen.locator('.rd-map-pin-start')).toHaveText('起');
+    await expect(screen.locator('.rd-map-pin-end')).toHaveText('终');
+    await expect(screen.locator('.leaflet-overlay-pane path')).toHaveCount(2);
+    await handPan(page, screen.getByTestId('courier-map'));
+    await expect(screen.getByRole('button', { name: '回到配送员' })).toBeVisible();
+    await expect.poll(() => viewStill(screen)).toBe(true);
 
     await setCourier(request, order, { longitude: 120.1712, latitude: 30.2632 });
     // Samples the courier's and the view's transforms every frame until the courier has come to rest.
     const samples = await screen.evaluate(
       (root) =>
         new Promise<{ marker: string[]; view: string[] }>((resolve, reject) => {
-          const img = root.querySelector('.rd-map-marker img[src$="location.png"]');
-          const marker = img?.parentElement;
+          const marker = root.querySelector('.rd-map-rider')?.parentElement;
           const pane = root.querySelector<HTMLElement>('.leaflet-map-pane');
           if (!marker || !pane) return reject(new Error('no courier marker'));
           const seen = { marker: [marker.style.transform], view: [pane.style.transform] };
@@ -157,24 +160,220 @@ test.describe('maps over drawn tiles', () => {
           requestAnimationFrame(frame);
         }),
     );
+    // Positions between the two updates, along the streets (so not always eastwards), ending east of the start.
     const xs = samples.marker.map((t) => Number(/translate3d\((-?[\d.]+)px/.exec(t)?.[1]));
-    expect(xs.length).toBeGreaterThan(5); // positions between the two updates
-    const [first, last] = [xs[0], xs[xs.length - 1]];
-    expect(last).toBeGreaterThan(first);
-    // Leaflet draws whole pixels: steps may repeat a column, never go back or beyond the goal.
-    for (let i = 1; i < xs.length; i++) expect(xs[i]).toBeGreaterThanOrEqual(xs[i - 1]);
-    expect(xs.filter((x) => x > first && x < last).length).toBeGreaterThan(5);
+    expect(xs.length).toBeGreaterThan(5);
+    expect(new Set(xs.slice(1, -1)).size).toBeGreaterThan(5);
+    expect(xs[xs.length - 1]).toBeGreaterThan(xs[0]);
     expect(samples.view).toHaveLength(1);
   });
 });
 
-async function sandboxOrder(request: APIRequestContext, phonenumber: string): Promise<string> {
-  const body = (await (await request.post('/sandbox/tracking/orders', { data: { phonenumber, orderStatus: 'SENDING' } })).json()) as { status: number; msg: string; data: { id: string } };
+type Place = { longitude: number; latitude: number };
+
+async function sandboxOrder(request: APIRequestContext, phonenumber: string, orderStatus = 'SENDING'): Promise<{ id: string; starter: Place; receiver: Place }> {
+  const body = (await (await request.post('/sandbox/tracking/orders', { data: { phonenumber, orderStatus } })).json()) as {
+    status: number;
+    msg: string;
+    data: { id: string; starter: Place; receiver: Place };
+  };
   expect(body.status, body.msg).toBe(1);
-  return body.data.id;
+  return body.data;
+}
+
+/** Drags the map by hand from its centre, as a finger would, once its window has come to rest. */
+async function handPan(page: Page, map: Locator): Promise<void> {
+  await expect.poll(() => map.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+  const box = (await map.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x - i * 15, y - i * 10);
+  await page.mouse.up();
+}
+
+/** Whether the map's view stays unchanged over ten frames (a hand pan's glide has come to rest). */
+async function viewStill(screen: Locator): Promise<boolean> {
+  return screen.locator('.leaflet-map-pane').evaluate(
+    (pane) =>
+      new Promise<boolean>((resolve) => {
+        const start = (pane as HTMLElement).style.transform;
+        let frames = 0;
+        const frame = () => {
+          if ((pane as HTMLElement).style.transform !== start) return resolve(false);
+          if (++frames >= 10) return resolve(true);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
+/** Each named marker's box lies inside the map's box (which lies between the header and the footer): '' when all do, else what is out. */
+async function markersOutside(screen: Locator, selectors: string[]): Promise<string> {
+  return screen.evaluate((root, sels) => {
+    const map = root.querySelector('[data-testid="courier-map"]')!.getBoundingClientRect();
+    const header = root.querySelector('header')?.getBoundingClientRect();
+    const footer = root.querySelector('.detail-buttons')!.getBoundingClientRect();
+    const out: string[] = [];
+    if (header && map.top < header.bottom - 0.5) out.push('map under the header');
+    if (map.bottom > footer.top + 0.5) out.push('map under the footer');
+    for (const sel of sels) {
+      const el = root.querySelector(sel);
+      const r = el?.getBoundingClientRect();
+      if (!r) out.push(`${sel} missing`);
+      else if (r.left < map.left || r.right > map.right || r.top < map.top || r.bottom > map.bottom) out.push(`${sel} at ${Math.round(r.left)},${Math.round(r.top)}-${Math.round(r.right)},${Math.round(r.bottom)} outside ${Math.round(map.left)},${Math.round(map.top)}-${Math.round(map.right)},${Math.round(map.bottom)}`);
+    }
+    return out.join('; ');
+  }, selectors);
+}
+
+for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
+  test.describe(`the courier position screen at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('keeps the courier and the drop-off in sight as he comes closer, stays where the user pans it until "回到配送员"', async ({ page, request }) => {
+      const phone = await newCustomer(page, request);
+      await opaqueTiles(page);
+      const order = await sandboxOrder(request, phone);
+      const to = order.receiver;
+      // About 4 km, 1.5 km, 500 m and 80 m from the drop-off.
+      const samples = [0.035, 0.013, 0.0045, 0.0007].map((d) => ({ longitude: to.longitude + d, latitude: to.latitude + d * 0.6 }));
+      await setCourier(request, order.id, samples[0]);
+      await win(page, HOME).getByText('我的订单').click();
+      const list = await expectLoaded(page, 'orderList');
+      await list.locator(`[data-order-id="${order.id}"] .order-card-top`).click();
+      const detail = await expectLoaded(page, 'orderDetail');
+      await detail.getByRole('button', { name: /实时位置/ }).click();
+      const screen = await expectLoaded(page, 'senderLoaction');
+      await tilesDrawn(screen);
+      const both = ['.rd-map-rider', '.rd-map-pin-end'];
+      const riderAt = () => screen.locator('.rd-map-rider').evaluate((el) => el.parentElement!.style.transform);
+      for (const [i, at] of samples.entries()) {
+        const before = await riderAt();
+        if (i > 0) {
+          await setCourier(request, order.id, at);
+          await expect.poll(riderAt, { message: `sample ${i}: the courier moves`, timeout: 15_000 }).not.toBe(before);
+        }
+        await expect.poll(() => markersOutside(screen, both), { message: `sample ${i}`, timeout: 15_000 }).toBe('');
+      }
+
+      // A hand pan takes the view away from the fitting; a new position does not bring it back.
+      await handPan(page, screen.getByTestId('courier-map'));
+      const back = screen.getByRole('button', { name: '回到配送员' });
+      await expect(back).toBeVisible();
+      await expect.poll(() => viewStill(screen)).toBe(true);
+      const pane = () => screen.locator('.leaflet-map-pane').evaluate((el) => (el as HTMLElement).style.transform);
+      const left = await pane();
+      const before = await riderAt();
+      await setCourier(request, order.id, samples[0]);
+      await expect.poll(riderAt, { timeout: 15_000 }).not.toBe(before);
+      expect(await pane()).toBe(left);
+      await back.click();
+      await expect(back).toBeHidden();
+      await expect.poll(() => markersOutside(screen, both), { timeout: 15_000 }).toBe('');
+    });
+
+    test('before pick-up it keeps the courier and the pick-up in sight', async ({ page, request }) => {
+      const phone = await newCustomer(page, request);
+      await opaqueTiles(page);
+      const order = await sandboxOrder(request, phone, 'FETCHING');
+      await setCourier(request, order.id, { longitude: order.starter.longitude - 0.02, latitude: order.starter.latitude - 0.01 });
+      await win(page, HOME).getByText('我的订单').click();
+      const list = await expectLoaded(page, 'orderList');
+      await list.locator(`[data-order-id="${order.id}"] .order-card-top`).click();
+      const detail = await expectLoaded(page, 'orderDetail');
+      await detail.getByRole('button', { name: /实时位置/ }).click();
+      const screen = await expectLoaded(page, 'senderLoaction');
+      await expect.poll(() => markersOutside(screen, ['.rd-map-rider', '.rd-map-pin-start']), { timeout: 15_000 }).toBe('');
+    });
+  });
 }
 
 async function setCourier(request: APIRequestContext, orderId: string, at: { longitude: number; latitude: number }): Promise<void> {
   const body = (await (await request.post(`/sandbox/tracking/orders/${orderId}/position`, { data: at })).json()) as { status: number; msg: string };
   expect(body.status, body.msg).toBe(1);
+}
+
+/** The pixels of a PNG as the browser writes it (8-bit RGB or RGBA, any row filter), as [r, g, b] rows. */
+function pngPixels(buf: Buffer): { width: number; height: number; rgb: (x: number, y: number) => [number, number, number] } {
+  let at = 8;
+  let width = 0;
+  let height = 0;
+  let channels = 3;
+  const data: Buffer[] = [];
+  while (at < buf.length) {
+    const len = buf.readUInt32BE(at);
+    const type = buf.toString('ascii', at + 4, at + 8);
+    const body = buf.subarray(at + 8, at + 8 + len);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      channels = body[9] === 6 ? 4 : 3;
+    }
+    if (type === 'IDAT') data.push(body);
+    at += 12 + len;
+  }
+  const raw = zlib.inflateSync(Buffer.concat(data));
+  const stride = width * channels;
+  const out = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let i = 0; i < stride; i++) {
+      const x = raw[y * (stride + 1) + 1 + i];
+      const a = i >= channels ? out[y * stride + i - channels] : 0;
+      const b = y > 0 ? out[(y - 1) * stride + i] : 0;
+      const c = i >= channels && y > 0 ? out[(y - 1) * stride + i - channels] : 0;
+      const p = a + b - c;
+      const pa = Math.abs(p - a);
+      const pb = Math.abs(p - b);
+      const pc = Math.abs(p - c);
+      const paeth = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      const pred = [0, a, b, (a + b) >> 1, paeth][filter];
+      out[y * stride + i] = (x + pred) & 0xff;
+    }
+  }
+  return { width, height, rgb: (x, y) => [out[y * stride + x * channels], out[y * stride + x * channels + 1], out[y * stride + x * channels + 2]] };
+}
+
+/**
+ * Pixels of the map's box, drawn with everything over the tiles hidden, that are not the opaque tile's grey.
+ * The picture is cut at whole CSS pixels, so its outermost CSS pixel may hold the box's edge: it is left out.
+ */
+async function seamPixels(map: Locator, ratio: number): Promise<number> {
+  const png = pngPixels(await map.screenshot({ animations: 'disabled' }));
+  const edge = Math.ceil(ratio) + 1;
+  let off = 0;
+  for (let y = edge; y < png.height - edge; y++)
+    for (let x = edge; x < png.width - edge; x++) if (png.rgb(x, y).some((v) => Math.abs(v - 40) > 3)) off++;
+  return off;
+}
+
+for (const deviceScaleFactor of [1, 1.5, 2, 2.75, 3]) {
+  test.describe(`tiles at a device pixel ratio of ${deviceScaleFactor}`, () => {
+    test.use({ deviceScaleFactor, viewport: { width: 360, height: 640 } });
+
+    test('meet without a seam, at the fitted zoom and after a zoom by hand', async ({ page, request }) => {
+      const phone = await newCustomer(page, request);
+      await opaqueTiles(page);
+      const order = await sandboxOrder(request, phone);
+      await setCourier(request, order.id, { longitude: order.receiver.longitude + 0.01, latitude: order.receiver.latitude + 0.006 });
+      await win(page, HOME).getByText('我的订单').click();
+      const list = await expectLoaded(page, 'orderList');
+      await list.locator(`[data-order-id="${order.id}"] .order-card-top`).click();
+      const detail = await expectLoaded(page, 'orderDetail');
+      await detail.getByRole('button', { name: /实时位置/ }).click();
+      const screen = await expectLoaded(page, 'senderLoaction');
+      await tilesDrawn(screen);
+      await page.addStyleTag({ content: '.leaflet-marker-pane, .leaflet-overlay-pane, .rd-map-note, .courier-map-follow, .leaflet-control-container { visibility: hidden !important; }' });
+      const map = screen.getByTestId('courier-map');
+      await expect.poll(() => viewStill(screen)).toBe(true);
+      await expect.poll(() => seamPixels(map, deviceScaleFactor), { message: 'fitted' }).toBe(0);
+      const box = (await map.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 300);
+      await expect.poll(() => viewStill(screen)).toBe(true);
+      await expect.poll(() => seamPixels(map, deviceScaleFactor), { message: 'zoomed out by hand' }).toBe(0);
+    });
+  });
 }

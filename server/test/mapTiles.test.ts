@@ -1,8 +1,10 @@
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { sandboxGazetteer } from '../src/domain/maps/gazetteer';
+import type { MapLabel } from '../../contract/map';
+import { cityMapOf } from '../src/domain/maps/cityMap';
 import { midpointOf } from '../src/domain/maps/labels';
-import { TILE_COLOURS, TILE_SIZE, worldPixel } from '../src/domain/maps/tiles';
+import { createTileRenderer, TILE_COLOURS, TILE_SIZE, worldPixel } from '../src/domain/maps/tiles';
 import { testServer } from '../src/testing';
 
 /** Reads a PNG as this server writes it (8-bit truecolour, unfiltered rows), checking every chunk's CRC. */
@@ -63,6 +65,62 @@ describe('sandbox base map tiles', () => {
     expect(png.pixel(t.px, t.py)).toEqual([...TILE_COLOURS.street]);
   });
 
+  /** A tile's PNG, with the share of its pixels of a colour and that colour's presence at a point. */
+  async function tileAt(point: readonly [number, number], z: number) {
+    const t = tileOf(point, z);
+    const png = readPng(Buffer.from(await (await get(`/sandbox/tiles/${z}/${t.x}/${t.y}.png`)).arrayBuffer()));
+    const share = (rgb: readonly number[]) => {
+      let n = 0;
+      for (let y = 0; y < TILE_SIZE; y++) for (let x = 0; x < TILE_SIZE; x++) if (png.pixel(x, y).every((v, k) => v === rgb[k])) n++;
+      return n / (TILE_SIZE * TILE_SIZE);
+    };
+    return { png, t, share, at: () => png.pixel(t.px, t.py) };
+  }
+
+  const map = cityMapOf(sandboxGazetteer.cities[0]);
+  const su = map.causeways.find((c) => c.name === '苏堤')!.line;
+  const canal = map.waterways.find((w) => w.name === '京杭大运河')!.line;
+  const half = (l: readonly (readonly [number, number])[], i: number) => [(l[i][0] + l[i + 1][0]) / 2, (l[i][1] + l[i + 1][1]) / 2] as const;
+
+  it.each([
+    ['West Lake, at the city zoom', [120.156, 30.25], 13, 'water', 0.001],
+    ['West Lake, close in', [120.156, 30.25], 16, 'water', 0.5],
+    ['the Qiantang River', [120.19, 30.223], 14, 'water', 0.2],
+    ['the Grand Canal', half(canal, 5), 16, 'water', 0.02],
+    ['孤山, the island', [120.151, 30.2598], 17, 'park', 0.3],
+    ['苏堤 across the lake', half(su, 2), 17, 'park', 0.05],
+    ['吴山', [120.167, 30.2435], 15, 'hill', 0.3],
+    ['湖滨 close in: building blocks', [120.1745, 30.2605], 17, 'building', 0.1],
+  ] as const)('%s: the point is %s, and enough of the tile is', async (_what, point, z, colour, least) => {
+    const tile = await tileAt(point, z);
+    expect(tile.at()).toEqual([...TILE_COLOURS[colour]]);
+    expect(tile.share(TILE_COLOURS[colour])).toBeGreaterThan(least);
+  });
+
+  it('a tile over West Lake holds water on both sides of 苏堤, and the streets of 湖滨 beside it', async () => {
+    const tile = await tileAt(half(su, 2), 14);
+    expect(tile.share(TILE_COLOURS.water)).toBeGreaterThan(0.1);
+    expect(tile.share(TILE_COLOURS.park)).toBeGreaterThan(0.005);
+    expect(tile.share(TILE_COLOURS.street)).toBeGreaterThan(0.005);
+  });
+
+  it('draws building blocks only from zoom 16: the built-up area is a tint below it', async () => {
+    // (a blend at a street's edge may match the colour by chance: a few pixels)
+    expect((await tileAt([120.1745, 30.2605], 15)).share(TILE_COLOURS.building)).toBeLessThan(0.001);
+    expect((await tileAt([120.1745, 30.2605], 15)).share(TILE_COLOURS.town)).toBeGreaterThan(0.1);
+    expect((await tileAt([120.1745, 30.2605], 16)).share(TILE_COLOURS.building)).toBeGreaterThan(0.1);
+  });
+
+  it('keeps drawn tiles: the same tile asked again is the same picture, and the phone may keep it a day', async () => {
+    const render = createTileRenderer(sandboxGazetteer);
+    const t = tileOf([120.1706, 30.2627], 17);
+    const first = render({ z: 17, x: t.x, y: t.y });
+    expect(render({ z: 17, x: t.x, y: t.y })).toBe(first);
+    expect(render({ z: 17, x: t.x + 1, y: t.y })).not.toBe(first);
+    const res = await get(`/sandbox/tiles/17/${t.x}/${t.y}.png`);
+    expect(res.headers.get('cache-control')).toBe('public, max-age=86400');
+  });
+
   it('draws plain land far from every street', async () => {
     const t = tileOf([121.9, 29.0], 15);
     const png = readPng(Buffer.from(await (await get(`/sandbox/tiles/15/${t.x}/${t.y}.png`)).arrayBuffer()));
@@ -101,17 +159,25 @@ describe('sandbox base map names', () => {
     expect(lat).toBeCloseTo(mid[1], 9);
   });
 
-  it('names every street at the middle of its line and every place at its point', async () => {
-    const { labels } = (await (await get('/sandbox/tiles/labels.json')).json()) as { labels: Array<{ name: string; kind: string; lng: number; lat: number }> };
+  it('names districts and waters first, then every street at the middle of its line, then every place at its point', async () => {
+    const { labels } = (await (await get('/sandbox/tiles/labels.json')).json()) as { labels: MapLabel[] };
     const city = sandboxGazetteer.cities[0];
-    expect(labels.filter((l) => l.kind === 'street')).toHaveLength(city.streets.length);
+    const streets = [...city.streets, ...cityMapOf(city).streets];
+    // The first label of each street name is its middle one.
+    const firstOf = (name: string) => labels.find((l) => l.name === name && l.kind === 'street')!;
+    for (const s of streets) expect(firstOf(s.name), s.name).toBeDefined();
     expect(labels.filter((l) => l.kind === 'place')).toHaveLength(city.places.length);
-    // 河坊街 is one straight stretch: its name stands halfway.
     const [a, b] = city.streets.find((s) => s.name === '河坊街')!.line;
-    const hefang = labels.find((l) => l.name === '河坊街' && l.kind === 'street')!;
+    const hefang = firstOf('河坊街');
     expect(hefang.lng).toBeCloseTo((a[0] + b[0]) / 2, 9);
     expect(hefang.lat).toBeCloseTo((a[1] + b[1]) / 2, 9);
     const place = city.places[0];
-    expect(labels).toContainEqual({ name: place.name, kind: 'place', lng: place.point[0], lat: place.point[1] });
+    expect(labels).toContainEqual({ name: place.name, kind: 'place', lng: place.point[0], lat: place.point[1], fromZoom: 16 });
+    // At city zoom the districts and West Lake are named; they come before any street.
+    const cityZoom = labels.filter((l) => l.fromZoom <= 12).map((l) => l.name);
+    expect(cityZoom).toEqual(expect.arrayContaining(['湖滨', '武林', '钱江新城', '西湖', '钱塘江']));
+    expect(labels.findIndex((l) => l.kind === 'street')).toBeGreaterThan(labels.findIndex((l) => l.name === '钱江新城'));
+    // A long street is named again along it, from close in.
+    expect(labels.filter((l) => l.name === '天目山路').length).toBeGreaterThan(1);
   });
 });

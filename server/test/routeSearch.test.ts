@@ -1,20 +1,44 @@
 import { describe, expect, it } from 'vitest';
-import { distanceMetres } from '../src/domain/maps/gazetteer';
-import { lineLength, routeDistance, searchRoute } from '../src/domain/maps/routeSearch';
+import { distanceMetres, sandboxGazetteer } from '../src/domain/maps/gazetteer';
+import { lineLength, routeDistance, searchRoute, SNAP_M, streetNetworkOf } from '../src/domain/maps/routeSearch';
+import { nearestOnSegment, snapToNetwork } from '../src/domain/maps/streetNetwork';
 import { testServer } from '../src/testing';
 
 const HUBIN = { lng: 120.170576, lat: 30.262763 };
 const YINTAI = { lng: 120.172576, lat: 30.254734 };
 const WULIN = { lng: 120.169577, lat: 30.276778 };
 const SEA = { lng: 122.5, lat: 30.0 };
+const QIANJIANG = { lng: 120.219, lat: 30.25905 };
+const QUYUAN = { lng: 120.145967, lat: 30.261692 };
+const toPoint = ([lng, lat]: readonly [number, number]) => ({ lng, lat });
 
 describe('route search over the gazetteer streets', () => {
-  it('answers a line from origin to destination with its length', () => {
-    const route = searchRoute(HUBIN, WULIN, 'driving')!;
-    expect(route.path[0]).toEqual(HUBIN);
-    expect(route.path[route.path.length - 1]).toEqual(WULIN);
-    expect(route.distance).toBe(Math.round(lineLength(route.path)));
-    expect(route.distance).toBeGreaterThanOrEqual(distanceMetres(HUBIN, WULIN));
+  /** Metres from a point to the nearest street of the network whose segment also holds `other`, or Infinity. */
+  const onOneStreet = (p: { lng: number; lat: number }, q: { lng: number; lat: number }) =>
+    streetNetworkOf(sandboxGazetteer).streets.some((s) =>
+      s.line.slice(1).some((b, k) => {
+        const a = s.line[k];
+        const off = (x: { lng: number; lat: number }) => distanceMetres(x, toPoint(nearestOnSegment([x.lng, x.lat], a, b).point));
+        return off(p) < 1 && off(q) < 1;
+      }),
+    );
+
+  it.each([
+    ['湖滨 to 武林', HUBIN, WULIN],
+    ['湖滨 to 银泰', HUBIN, YINTAI],
+    ['武林 to 钱江新城', WULIN, QIANJIANG],
+    ['西湖 west shore to 钱江新城', QUYUAN, QIANJIANG],
+  ])('%s: the line starts and ends where the places meet the street, and each step follows one street', (_name, from, to) => {
+    const route = searchRoute(from, to, 'driving')!;
+    const net = streetNetworkOf(sandboxGazetteer);
+    const first = route.path[0];
+    const last = route.path[route.path.length - 1];
+    expect(first).toEqual(snapToNetwork(net, from, SNAP_M)!.point);
+    expect(last).toEqual(snapToNetwork(net, to, SNAP_M)!.point);
+    for (let i = 1; i < route.path.length; i++) expect(onOneStreet(route.path[i - 1], route.path[i]), `step ${i}`).toBe(true);
+    const access = distanceMetres(from, first) + distanceMetres(to, last);
+    expect(route.distance).toBe(Math.round(lineLength(route.path) + access));
+    expect(route.distance).toBeGreaterThanOrEqual(distanceMetres(from, to));
     expect(route.duration).toBeGreaterThan(0);
   });
 

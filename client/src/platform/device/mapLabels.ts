@@ -1,15 +1,58 @@
 /**
- * The names over the sandbox base map (streets from zoom 14, places from zoom 16), written as text over
- * the tiles and below markers and lines, for the part of the map in view.
+ * The names over the sandbox base map, each from its own zoom on (districts and waters at city zoom,
+ * streets next, places close in), written as text over the tiles and below markers and lines, for the
+ * part of the map in view: in the order given, leaving out a name that would cover one already written
+ * or repeat a street's name close by.
  */
 import type * as Leaflet from 'leaflet';
 import type { MapLabel, MapLabelsReply } from '../../../../contract/map';
 import { platformFetch } from '../http';
 
-const STREETS_FROM_ZOOM = 14;
-const PLACES_FROM_ZOOM = 16;
 /** At most this many names at once, so that a wide view stays readable and quick. */
 const MOST = 60;
+/** The same name is not written again within this many pixels. */
+const REPEAT_PX = 260;
+/** The text's size in pixels, for the room a name takes (each character about a square). */
+const CHAR_PX = { area: 15, water: 13, street: 11, place: 11 } as const;
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The box a name takes around its point (places stand below their dot). */
+export function labelBox(label: Pick<MapLabel, 'name' | 'kind'>, x: number, y: number): Box {
+  const size = CHAR_PX[label.kind] ?? 11;
+  const w = label.name.length * size + 6;
+  const h = size + 4;
+  const top = label.kind === 'place' ? y + 4 : y - h / 2;
+  return { left: x - w / 2, top, right: x + w / 2, bottom: top + h };
+}
+
+const overlaps = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/** Which labels to write at a zoom, given each one's pixel position (null when out of view): their indices. */
+export function chooseLabels(labels: readonly MapLabel[], zoom: number, at: (l: MapLabel) => { x: number; y: number } | null): number[] {
+  const chosen: number[] = [];
+  const boxes: Box[] = [];
+  const written = new Map<string, Array<{ x: number; y: number }>>();
+  for (let i = 0; i < labels.length && chosen.length < MOST; i++) {
+    const l = labels[i];
+    if (zoom < (l.fromZoom ?? 14)) continue;
+    const p = at(l);
+    if (!p) continue;
+    const box = labelBox(l, p.x, p.y);
+    if (boxes.some((b) => overlaps(b, box))) continue;
+    const same = written.get(l.name) ?? [];
+    if (same.some((q) => Math.hypot(q.x - p.x, q.y - p.y) < REPEAT_PX)) continue;
+    chosen.push(i);
+    boxes.push(box);
+    written.set(l.name, [...same, p]);
+  }
+  return chosen;
+}
 
 let loading: Promise<MapLabel[]> | null = null;
 
@@ -34,9 +77,13 @@ export function labelLayer(L: typeof Leaflet, url: string): Leaflet.Layer {
     const zoom = map.getZoom();
     const bounds = map.getBounds();
     const parts: HTMLElement[] = [];
-    for (const l of labels) {
-      if (parts.length >= MOST) break;
-      if (zoom < (l.kind === 'street' ? STREETS_FROM_ZOOM : PLACES_FROM_ZOOM) || !bounds.contains([l.lat, l.lng])) continue;
+    const picked = chooseLabels(labels, zoom, (l) => {
+      if (!bounds.contains([l.lat, l.lng])) return null;
+      const p = map.latLngToContainerPoint([l.lat, l.lng]);
+      return { x: p.x, y: p.y };
+    });
+    for (const i of picked) {
+      const l = labels[i];
       const el = document.createElement('div');
       el.className = `rd-map-label rd-map-label-${l.kind}`;
       const text = document.createElement('span');

@@ -105,3 +105,22 @@ describe('a gliding marker', () => {
     map.destroy();
   });
 });
+
+describe('along a line', () => {
+  const line = [
+    { lng: 120, lat: 30 },
+    { lng: 120.001, lat: 30 },
+    { lng: 120.001, lat: 30.001 },
+  ];
+  it('finds the point a fraction of the way by length, with the heading of its stretch', async () => {
+    const { alongLine } = await import('./mapview');
+    const start = alongLine(line, 0);
+    expect(start.point).toEqual(line[0]);
+    expect(start.heading).toBeCloseTo(90, 5); // east
+    const late = alongLine(line, 0.9);
+    expect(late.point.lng).toBeCloseTo(120.001, 9);
+    expect(late.point.lat).toBeGreaterThan(30);
+    expect(late.heading).toBeCloseTo(0, 5); // north
+    expect(alongLine(line, 1).point).toEqual(line[2]);
+  });
+});

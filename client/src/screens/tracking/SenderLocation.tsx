@@ -1,12 +1,11 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { CourierPosition } from '../../../../contract/tracking';
 import { app, courierPosition, orderDetail, putOrder, useLiveOrder } from '../../app';
 import { dial } from '../../platform/device/dialler';
-import { createMapView, type LngLat, type MapMarker, type MapView } from '../../platform/device/mapview';
-import { searchRoute } from '../../platform/device/routeSearch';
+import { createMapView, type MapView } from '../../platform/device/mapview';
 import { useInterval, useReady } from '../../platform/windows/hooks';
+import { createCourierMap, whenTilesShown, type CourierMap } from '../../ui/courierMap';
 import { Header } from '../../ui/Header';
-import { COURIER_ICON, RECEIVER_ICON, SENDER_ICON } from '../../ui/mapMarkers';
 import { useShowSelf } from '../../ui/useShowSelf';
 import './parts/tracking.css';
 import { useScreenOf } from '../pages';
@@ -14,10 +13,10 @@ import { useScreenOf } from '../pages';
 const POLL_MS = 5000;
 /** The courier glides to each new position over most of a poll interval, so he seems to keep moving. */
 export const GLIDE_MS = 4500;
-/** The view follows the courier only when he comes this close to its edge. */
-const FOLLOW_MARGIN_PX = 40;
-const ROUTE_LINE = { color: '#1e9be9', weight: 5, opacity: 0.85 } as const;
-const STRAIGHT_LINE = { color: '#3557ea', weight: 4, opacity: 0.6 } as const;
+/** The screen waits at most this long for its tiles before it shows itself. */
+const TILES_WAIT_MS = 600;
+/** The map's room kept free for the pins, the rider and the "回到配送员" control. */
+const FIT_PADDING = { top: 56, right: 40, bottom: 72, left: 40 } as const;
 
 /** A position with finite coordinates on the globe, or null. */
 export function positionOf(data: unknown): { lng: number; lat: number } | null {
@@ -30,15 +29,18 @@ export function positionOf(data: unknown): { lng: number; lat: number } | null {
 }
 
 /**
- * The courier's position on a map, asked for every 5 s, over the order's pick-up and drop-off and the
- * route between them; opened hidden and shown with its first position.
+ * The courier's position on a map, asked for every 5 s, with the order's pick-up and drop-off and the
+ * route left to go, the view fitted to what matters until the user moves it; opened hidden and shown
+ * with its first position.
  */
 export default function SenderLocation() {
   const { params, signal } = useScreenOf('senderLoaction');
   const showSelf = useShowSelf();
   const box = useRef<HTMLDivElement>(null);
   const map = useRef<MapView | null>(null);
-  const courier = useRef<MapMarker | null>(null);
+  const courierMap = useRef<CourierMap | null>(null);
+  const places = useRef<{ from?: { lng: number; lat: number }; to?: { lng: number; lat: number } }>({});
+  const [held, setHeld] = useState(false);
   const order = useLiveOrder(params.orderId);
   const eta = order ? app.getEtaText(order.orderStatus, order.etaMinutes) : null;
 
@@ -47,14 +49,10 @@ export default function SenderLocation() {
       signal,
       success: (res) => {
         const at = res.status === 1 ? positionOf(res.data) : null;
-        const view = map.current;
-        if (!at || !view) return;
-        if (!courier.current) courier.current = app.addMarkerByDrawLine(view, COURIER_ICON, at);
-        else {
-          courier.current.glideTo(at, GLIDE_MS);
-          if (!view.shows(at, FOLLOW_MARGIN_PX)) view.panTo(at);
-        }
-        showSelf();
+        if (!at || !courierMap.current || !map.current) return;
+        courierMap.current.setCourier(at, GLIDE_MS);
+        // Its first frame shows the tiles as well as the markers.
+        void whenTilesShown(map.current, TILES_WAIT_MS).then(showSelf);
       },
       error: (e) => {
         showSelf();
@@ -63,40 +61,37 @@ export default function SenderLocation() {
     });
   }
 
-  /** The pick-up and drop-off markers and the route between them, drawn under the courier. */
+  /** The pick-up and drop-off, whose pins stand under the courier. */
   function drawOrder() {
     void app.call(orderDetail(params.orderId), {
       signal,
       success: (res) => {
-        const view = map.current;
         if (res.status !== 1 || !res.data) return;
+        places.current = { from: positionOf(res.data.starter) ?? undefined, to: positionOf(res.data.receiver) ?? undefined };
         putOrder(res.data);
-        if (!view) return;
-        const from = positionOf(res.data.starter);
-        const to = positionOf(res.data.receiver);
-        if (from) view.addMarker(SENDER_ICON, from);
-        if (to) view.addMarker(RECEIVER_ICON, to);
-        if (from && to) drawRoute(view, from, to);
+        courierMap.current?.setOrder(res.data.orderStatus, places.current.from, places.current.to);
       },
       // The position request of the same moment reports a failed connection; without the order the map shows the courier alone.
       error: () => {},
     });
   }
 
-  function drawRoute(view: MapView, from: LngLat, to: LngLat) {
-    searchRoute(from, to, 'driving', signal).then(
-      (routes) => view.polyline(routes[0]?.path ?? [from, to], routes[0] ? ROUTE_LINE : STRAIGHT_LINE),
-      () => view.polyline([from, to], STRAIGHT_LINE),
-    );
-  }
-
   useReady(() => {
-    if (box.current) map.current = createMapView(box.current, { center: { lng: 120.1551, lat: 30.2741 }, zoom: 18 });
+    if (box.current) {
+      map.current = createMapView(box.current, { center: { lng: 120.1551, lat: 30.2741 }, zoom: 15, placeLater: true });
+      courierMap.current = createCourierMap(map.current, { signal, padding: FIT_PADDING, onHeldChange: setHeld });
+    }
     drawOrder();
     locate();
-    return () => map.current?.destroy();
+    return () => {
+      courierMap.current?.destroy();
+      map.current?.destroy();
+    };
   });
   useInterval(locate, POLL_MS);
+  // A state pushed or polled elsewhere turns the fitting to the courier's new leg.
+  const status = order?.orderStatus;
+  useEffect(() => courierMap.current?.setOrder(status, places.current.from, places.current.to), [status]);
 
   return (
     <div className="tracking-page">
@@ -106,7 +101,14 @@ export default function SenderLocation() {
         {order ? app.getOrderStatus(order.orderStatus) : '\u00a0'}
         {order && eta && ` · ${eta}`}
       </div>
-      <div ref={box} className="courier-map" data-testid="courier-map" />
+      <div className="courier-map-box">
+        <div ref={box} className="courier-map" data-testid="courier-map" />
+        {held && (
+          <button type="button" className="courier-map-follow" onClick={() => courierMap.current?.resume()}>
+            回到配送员
+          </button>
+        )}
+      </div>
       <div className="detail-buttons">
         <button type="button" className="detail-button" onClick={() => params.phonenumber && dial(params.phonenumber)}>
           拨打快递员电话

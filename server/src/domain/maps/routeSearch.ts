@@ -1,14 +1,11 @@
 /**
- * Route search of the sandbox map service: a line along the gazetteer's streets between two points.
- * Streets are cut into points about every 100 m; points of different streets that lie close together
- * are junctions. A point farther than SNAP_M from every street has no route.
+ * Route search of the sandbox map service: a line along the street network between two points. Each
+ * end is snapped to the nearest point of a street; a point farther than SNAP_M from every street has no
+ * route. The line starts and ends at the snapped points, and each of its steps lies along one street.
  */
 import { distanceMetres, sandboxGazetteer, type Gazetteer, type Point } from './gazetteer';
+import { buildStreetNetwork, snapToNetwork, type StreetNetwork } from './streetNetwork';
 
-/** Spacing of the points a street is cut into, in metres. */
-const STEP_M = 100;
-/** Points of two streets at most this far apart are joined (the gazetteer's lines are approximate). */
-const JUNCTION_M = 400;
 /** The farthest an origin or destination may lie from a street. */
 export const SNAP_M = 1000;
 /** Below this straight distance the client searches a walking route. */
@@ -18,88 +15,32 @@ const SPEED_M_PER_S = { walking: 1.2, driving: 8 } as const;
 export type TravelMode = keyof typeof SPEED_M_PER_S;
 
 export interface Route {
-  /** Metres along the line. */
+  /** Metres: along the line, and from each end's place to where it meets the street. */
   distance: number;
   /** Seconds. */
   duration: number;
   path: Point[];
 }
 
-interface StreetGraph {
-  nodes: Point[];
-  edges: Array<Array<{ to: number; m: number }>>;
-}
+type Neighbours = (u: number) => ReadonlyArray<{ to: number; m: number }>;
 
-function buildGraph(gazetteer: Gazetteer): StreetGraph {
-  const nodes: Point[] = [];
-  const street: number[] = [];
-  const edges: StreetGraph['edges'] = [];
-  const link = (a: number, b: number) => {
-    const m = distanceMetres(nodes[a], nodes[b]);
-    edges[a].push({ to: b, m });
-    edges[b].push({ to: a, m });
-  };
-  let streetNo = 0;
-  for (const city of gazetteer.cities) {
-    for (const s of city.streets) {
-      streetNo += 1;
-      let previous = -1;
-      for (let i = 0; i < s.line.length; i++) {
-        const a = { lng: s.line[i][0], lat: s.line[i][1] };
-        const b = i + 1 < s.line.length ? { lng: s.line[i + 1][0], lat: s.line[i + 1][1] } : null;
-        const steps = b ? Math.max(1, Math.ceil(distanceMetres(a, b) / STEP_M)) : 1;
-        for (let k = 0; k < steps; k++) {
-          const t = k / steps;
-          nodes.push(b ? { lng: a.lng + (b.lng - a.lng) * t, lat: a.lat + (b.lat - a.lat) * t } : a);
-          street.push(streetNo);
-          edges.push([]);
-          const here = nodes.length - 1;
-          if (previous >= 0) link(previous, here);
-          previous = here;
-        }
-      }
-    }
+const networks = new WeakMap<Gazetteer, StreetNetwork>();
+
+/** The street network of a gazetteer, built once. */
+export function streetNetworkOf(gazetteer: Gazetteer): StreetNetwork {
+  let net = networks.get(gazetteer);
+  if (!net) {
+    net = buildStreetNetwork(gazetteer.cities);
+    networks.set(gazetteer, net);
   }
-  // Junctions, found through a grid of cells at least JUNCTION_M wide.
-  const cell = 0.0045;
-  const key = (p: Point) => `${Math.floor(p.lng / cell)},${Math.floor(p.lat / cell)}`;
-  const grid = new Map<string, number[]>();
-  nodes.forEach((p, i) => {
-    const k = key(p);
-    grid.set(k, [...(grid.get(k) ?? []), i]);
-  });
-  nodes.forEach((p, i) => {
-    const cx = Math.floor(p.lng / cell);
-    const cy = Math.floor(p.lat / cell);
-    for (let dx = -1; dx <= 1; dx++)
-      for (let dy = -1; dy <= 1; dy++)
-        for (const j of grid.get(`${cx + dx},${cy + dy}`) ?? []) {
-          if (j > i && street[j] !== street[i] && distanceMetres(p, nodes[j]) <= JUNCTION_M) link(i, j);
-        }
-  });
-  return { nodes, edges };
-}
-
-let sandboxGraph: StreetGraph | null = null;
-
-function nearestNode(graph: StreetGraph, p: Point): number | null {
-  let best: number | null = null;
-  let bestM = SNAP_M;
-  graph.nodes.forEach((n, i) => {
-    const m = distanceMetres(p, n);
-    if (m <= bestM) {
-      bestM = m;
-      best = i;
-    }
-  });
-  return best;
+  return net;
 }
 
 /** Shortest path between two nodes (Dijkstra), or null when they are not connected. */
-function shortestPath(graph: StreetGraph, from: number, to: number): number[] | null {
-  const dist = new Float64Array(graph.nodes.length).fill(Infinity);
-  const prev = new Int32Array(graph.nodes.length).fill(-1);
-  const done = new Uint8Array(graph.nodes.length);
+function shortestPath(count: number, neighbours: Neighbours, from: number, to: number): number[] | null {
+  const dist = new Float64Array(count).fill(Infinity);
+  const prev = new Int32Array(count).fill(-1);
+  const done = new Uint8Array(count);
   dist[from] = 0;
   const heap: Array<[number, number]> = [[0, from]];
   const push = (item: [number, number]) => {
@@ -136,7 +77,7 @@ function shortestPath(graph: StreetGraph, from: number, to: number): number[] | 
     if (done[u]) continue;
     done[u] = 1;
     if (u === to) break;
-    for (const { to: v, m } of graph.edges[u]) {
+    for (const { to: v, m } of neighbours(u)) {
       if (d + m < dist[v]) {
         dist[v] = d + m;
         prev[v] = u;
@@ -158,16 +99,32 @@ export function lineLength(path: readonly Point[]): number {
 }
 
 /** A route along the sandbox gazetteer's streets, or null when there is none. */
-export function searchRoute(origin: Point, destination: Point, mode: TravelMode): Route | null {
-  sandboxGraph ??= buildGraph(sandboxGazetteer);
-  const graph = sandboxGraph;
-  const a = nearestNode(graph, origin);
-  const b = nearestNode(graph, destination);
-  if (a === null || b === null) return null;
-  const nodes = shortestPath(graph, a, b);
-  if (!nodes) return null;
-  const path = [origin, ...nodes.map((i) => graph.nodes[i]), destination];
-  const distance = Math.round(lineLength(path));
+export function searchRoute(origin: Point, destination: Point, mode: TravelMode, gazetteer: Gazetteer = sandboxGazetteer): Route | null {
+  const net = streetNetworkOf(gazetteer);
+  const from = snapToNetwork(net, origin, SNAP_M);
+  const to = snapToNetwork(net, destination, SNAP_M);
+  if (!from || !to) return null;
+  let line: Point[];
+  const samePiece = from.piece[0] === to.piece[0] && from.piece[1] === to.piece[1];
+  if (samePiece) line = [from.point, to.point];
+  else {
+    // The two snapped points join the graph as two more nodes, each linked to its piece's ends.
+    const start = net.nodes.length;
+    const goal = start + 1;
+    const extra = new Map<number, { to: number; m: number }[]>();
+    const link = (a: number, b: number, m: number) => {
+      extra.set(a, [...(extra.get(a) ?? []), { to: b, m }]);
+      extra.set(b, [...(extra.get(b) ?? []), { to: a, m }]);
+    };
+    const where = (i: number) => (i === start ? from.point : i === goal ? to.point : net.nodes[i]);
+    for (const [i, snap] of [[start, from], [goal, to]] as const)
+      for (const end of snap.piece) link(i, end, distanceMetres(snap.point, net.nodes[end]));
+    const nodes = shortestPath(net.nodes.length + 2, (u) => [...(net.edges[u] ?? []), ...(extra.get(u) ?? [])], start, goal);
+    if (!nodes) return null;
+    line = nodes.map(where);
+  }
+  const path = line.map((p) => ({ lng: p.lng, lat: p.lat }));
+  const distance = Math.round(lineLength(path) + from.m + to.m);
   return { distance, duration: Math.round(distance / SPEED_M_PER_S[mode]), path };
 }
 

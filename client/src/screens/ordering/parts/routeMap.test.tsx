@@ -4,10 +4,16 @@ import { setFetch } from '../../../platform/http';
 import type { LngLat, MapView, PolylineStyle } from '../../../platform/device/mapview';
 import { testServer } from '../../../../../server/src/testing';
 import { searchRoute } from '../../../../../server/src/domain/maps/routeSearch';
-import { RECEIVER_ICON, SENDER_ICON, STRAIGHT_LINE, useRouteMap } from './routeMap';
+import { ESTIMATE_NOTE } from '../../../ui/mapRoute';
+import { STRAIGHT_LINE, useRouteMap } from './routeMap';
 
 /** What the map view was asked to show. */
-const drawn = vi.hoisted(() => ({ lines: [] as Array<{ points: LngLat[]; style?: PolylineStyle; removed: boolean }>, markers: [] as Array<{ picture: string; removed: boolean }> }));
+const drawn = vi.hoisted(() => ({
+  lines: [] as Array<{ points: LngLat[]; style?: PolylineStyle; removed: boolean }>,
+  markers: [] as Array<{ picture: string; removed: boolean }>,
+  notes: [] as Array<string | null>,
+  fits: [] as LngLat[][],
+}));
 
 vi.mock('../../../platform/device/mapview', async (original) => ({
   ...(await original<typeof import('../../../platform/device/mapview')>()),
@@ -17,11 +23,13 @@ vi.mock('../../../platform/device/mapview', async (original) => ({
       drawn.lines.push(line);
       return { remove: () => void (line.removed = true) };
     },
-    addMarker(picture, point) {
-      const m = { picture, removed: false };
+    addBadge(badge, point) {
+      const m = { picture: badge.kind === 'pin' ? badge.text : badge.kind, removed: false };
       drawn.markers.push(m);
-      return { point, setPosition() {}, glideTo() {}, remove: () => void (m.removed = true) };
+      return { point, setPosition() {}, glideTo() {}, glideAlong() {}, setHeading() {}, remove: () => void (m.removed = true) };
     },
+    setNote: (text) => void drawn.notes.push(text),
+    fitTo: (points) => void drawn.fits.push(points),
     centerAndZoom() {},
     setViewport() {},
     destroy() {},
@@ -53,31 +61,40 @@ const shown = <T extends { removed: boolean }>(list: T[]) => list.filter((x) => 
 beforeEach(() => {
   drawn.lines.length = 0;
   drawn.markers.length = 0;
+  drawn.notes.length = 0;
+  drawn.fits.length = 0;
 });
 
 describe('route map', () => {
-  it('draws the searched route between sender and receiver, without markers', async () => {
+  it('draws the searched street route between the 起 and 终 pins, and fits the view to the route and both pins', async () => {
     const map = started();
     map.redraw(HUBIN, WULIN);
     await waitFor(() => expect(shown(drawn.lines)).toHaveLength(1));
-    expect(shown(drawn.lines)[0].points).toEqual(searchRoute(HUBIN, WULIN, 'driving')!.path);
-    expect(shown(drawn.markers)).toEqual([]);
+    const path = searchRoute(HUBIN, WULIN, 'driving')!.path;
+    expect(shown(drawn.lines)[0].points).toEqual(path);
+    expect(shown(drawn.markers).map((m) => m.picture)).toEqual(['起', '终']);
+    expect(drawn.fits.at(-1)).toEqual(expect.arrayContaining([HUBIN, WULIN, ...path]));
+    expect(drawn.notes.filter(Boolean)).toEqual([]);
   });
 
-  it('draws a straight blue line of width 6 when there is no route', async () => {
+  it('draws a dashed straight line, noted as an estimate, when there is no route', async () => {
     const map = started();
     map.redraw(HUBIN, SEA);
     await waitFor(() => expect(shown(drawn.lines)).toHaveLength(1));
     expect(shown(drawn.lines)[0]).toMatchObject({ points: [HUBIN, SEA], style: STRAIGHT_LINE });
-    expect(STRAIGHT_LINE).toEqual({ color: '#3557ea', weight: 6, opacity: 1 });
+    expect(STRAIGHT_LINE.dashArray).toBeTruthy();
+    expect(drawn.notes.at(-1)).toBe(ESTIMATE_NOTE);
+    // A later route with streets takes the note away.
+    map.redraw(HUBIN, WULIN);
+    expect(drawn.notes.at(-1)).toBeNull();
   });
 
   it('marks a single point, and a redraw replaces what was drawn before', async () => {
     const map = started();
     map.redraw(HUBIN, undefined);
-    expect(shown(drawn.markers).map((m) => m.picture)).toEqual([SENDER_ICON]);
+    expect(shown(drawn.markers).map((m) => m.picture)).toEqual(['起']);
     map.redraw(undefined, WULIN);
-    expect(shown(drawn.markers).map((m) => m.picture)).toEqual([RECEIVER_ICON]);
+    expect(shown(drawn.markers).map((m) => m.picture)).toEqual(['终']);
     // A route searched for a superseded redraw is never drawn.
     map.redraw(HUBIN, WULIN);
     map.redraw(undefined, undefined);

@@ -1,21 +1,15 @@
-/** The order form's map: the own position, the sender and receiver markers, and the route between them. */
+/** The order form's map: the own position, the sender's and receiver's pins, and the route between them. */
 import { useMemo, useRef } from 'react';
-import { distance, type LngLat, type MapOverlay, type MapView, createMapView } from '../../../platform/device/mapview';
-import { searchRoute } from '../../../platform/device/routeSearch';
-import { OWN_ICON, RECEIVER_ICON, SENDER_ICON } from '../../../ui/mapMarkers';
+import { type LngLat, type MapOverlay, type MapView, createMapView } from '../../../platform/device/mapview';
+import { drawStopsRoute, ESTIMATE_NOTE, MARKER_PADDING, stopBadge } from '../../../ui/mapRoute';
 
-/** Below this straight distance a walking route is searched, else a driving route. */
-export const WALKING_BELOW_M = 1500;
-/** The line drawn when no route is found. */
-export const STRAIGHT_LINE = { color: '#3557ea', weight: 6, opacity: 1 } as const;
-
-export { SENDER_ICON, RECEIVER_ICON } from '../../../ui/mapMarkers';
+export { STRAIGHT_LINE, WALKING_BELOW_M } from '../../../ui/mapRoute';
 
 export interface RouteMap {
   /** Creates the map in its box, centred on the point. */
   start(box: HTMLElement, center: LngLat): void;
   started(): boolean;
-  /** Replaces every overlay: the route (or straight line) between two points, or the marker of the one point. */
+  /** Replaces every overlay: the route (or straight line) between two points with their pins, or the pin of the one point. */
   redraw(sender: LngLat | undefined, receiver: LngLat | undefined): void;
   /** Centres on the phone's position with its marker. */
   showOwnPosition(p: LngLat): void;
@@ -33,6 +27,7 @@ export function useRouteMap(signal: AbortSignal): RouteMap {
     function clear() {
       for (const o of overlays.current) o.remove();
       overlays.current = [];
+      map.current?.setNote(null);
     }
 
     return {
@@ -48,29 +43,23 @@ export function useRouteMap(signal: AbortSignal): RouteMap {
         const mine = ++drawing.current;
         clear();
         if (sender && receiver) {
-          const mode = distance(sender, receiver) < WALKING_BELOW_M ? 'walking' : 'driving';
-          const straight = () => {
-            if (mine !== drawing.current) return;
-            overlays.current.push(view.polyline([sender, receiver], STRAIGHT_LINE));
-            view.setViewport([sender, receiver]);
-          };
-          searchRoute(sender, receiver, mode, signal).then((routes) => {
-            if (mine !== drawing.current) return;
-            if (routes.length === 0) return straight();
-            overlays.current.push(view.polyline(routes[0].path));
-            view.setViewport(routes[0].path);
-          }, straight);
+          void drawStopsRoute(view, [sender, receiver], { signal, current: () => mine === drawing.current }).then((drawn) => {
+            if (!drawn) return;
+            overlays.current.push(...drawn.overlays);
+            if (drawn.estimated) view.setNote(ESTIMATE_NOTE);
+            view.fitTo(drawn.points, { padding: MARKER_PADDING });
+          });
           return;
         }
         const one = sender ?? receiver;
         if (!one) return;
-        overlays.current.push(view.addMarker(sender ? SENDER_ICON : RECEIVER_ICON, one));
+        overlays.current.push(view.addBadge(stopBadge(sender ? 0 : 1, 2), one));
         view.centerAndZoom(one, 17);
       },
       showOwnPosition(p) {
         const view = map.current;
         if (!view) return;
-        overlays.current.push(view.addMarker(OWN_ICON, p));
+        overlays.current.push(view.addBadge({ kind: 'own' }, p));
         view.centerAndZoom(p, 17);
       },
       resize() {
