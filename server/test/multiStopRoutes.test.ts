@@ -157,6 +157,23 @@ describe('a route', () => {
   });
 });
 
+describe('a held stop of a route', () => {
+  it('goes through by the service desk; a return or a new dispatch of it alone is refused and nothing is refunded', async () => {
+    const t = routing();
+    const { orderIds, billId } = await t.made(THREE);
+    await t.payByBalance(billId);
+    for (let i = 0; i < 3 && t.statusOf(orderIds[0]) !== 'SENDING'; i++) await t.step(orderIds[0]);
+    expect(t.statusOf(orderIds[0])).toBe('SENDING');
+    const sandbox = (path: string, body: unknown) => t.server.fetch(`http://localhost:8080/sandbox/tracking/orders/${orderIds[0]}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<{ status: number; msg: string }>);
+    for (let i = 0; i < 5; i++) await sandbox('deliver', { code: '0000' });
+    expect(t.statusOf(orderIds[0])).toBe('SEND_ABNORMAL');
+    for (const outcome of ['return', 'retry']) expect(await sandbox('resolve', { outcome })).toMatchObject({ status: 0, msg: expect.stringMatching(/./) });
+    expect(t.server.ctx.db.prepare("SELECT COUNT(*) FROM ledger_entries WHERE kind = 'refund'").pluck().get()).toBe(0);
+    expect(await sandbox('resolve', { outcome: 'deliver' })).toMatchObject({ status: 1 });
+    expect(t.statusOf(orderIds[0])).toBe('SENT');
+  });
+});
+
 describe('the life of a route', () => {
   it('one courier takes every stop, picks all up at once and delivers stop by stop, each with its own code and ETA through the stops before it', async () => {
     const t = routing();

@@ -12,6 +12,8 @@ const REFUSED: Record<HeldOutcome, string> = {
   return: '只有异常的订单可以退回发件人',
 };
 
+const ROUTE_STOP_REFUSED = '多点配送的订单只能继续送达，退回或重新派单请整单联系客服';
+
 export const isHeldOutcome = (v: unknown): v is HeldOutcome => v === 'deliver' || v === 'retry' || v === 'return';
 
 /**
@@ -23,6 +25,8 @@ export function resolveHeldOrder(ctx: ServerContext, orderId: string, outcome: H
   const status = ctx.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(orderId) as string | undefined;
   if (status === undefined) return { error: '订单不存在' };
   if (!(ORDER_MOVES[move].from as readonly string[]).includes(status)) return { error: REFUSED[outcome] };
+  // A stop of a route shares its courier and its one bill with the other stops: it can only be let through.
+  if (outcome !== 'deliver' && ctx.db.prepare('SELECT route_id FROM orders WHERE id = ?').pluck().get(orderId)) return { error: ROUTE_STOP_REFUSED };
   const now = ctx.clock.now();
   const set: Changes =
     outcome === 'deliver'
