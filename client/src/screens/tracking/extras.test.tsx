@@ -107,6 +107,8 @@ describe('a tip from the order detail', () => {
     const server = await signedIn();
     const order = await sandboxOrder(server, { orderStatus: 'PAYED', payMode: 'ArrivalPay', price: '10' });
     const w = await openScreen('orderList');
+    // Money is written one way, with its two decimals, before the tip as after it.
+    await waitFor(() => expect(inWindow('orderList', `[data-order-id="${order.id}"] .order-card-price`)?.textContent).toBe('¥10.00'));
     (await w.findByRole('button', { name: '加小费' })).click();
     await w.findByText(/小费由配送员送达时一并收取/);
     w.getByRole('button', { name: '确认' }).click();

@@ -36,7 +36,7 @@ export function OrderCard({ order, onOpen, children }: { order: OrderRecord; onO
         <PlaceLine mark="送" place={order.dropOff} />
         <div className="order-card-time">{app.getTimeString(Number(order.createTime))}</div>
         <div className="order-card-price">
-          {priceWithTip(order) ?? `¥${order.price}`}
+          {priceWithTip(order) ?? `¥${yuanText(order.price)}`}
           {order.paidAmount !== undefined && <span className="order-card-paid">实付¥{yuanText(order.paidAmount)}</span>}
         </div>
       </div>
