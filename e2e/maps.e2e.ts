@@ -287,6 +287,24 @@ for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
       const screen = await expectLoaded(page, 'senderLoaction');
       await expect.poll(() => markersOutside(screen, ['.rd-map-rider', '.rd-map-pin-start']), { timeout: 15_000 }).toBe('');
     });
+
+    test('a box that changes size while the map opens (a turned phone, the browser\'s bar) keeps the fitting: no "回到配送员"', async ({ page, request }) => {
+      const phone = await newCustomer(page, request);
+      const made = (await (await request.post('/sandbox/tracking/orders', { data: { phonenumber: phone, orderStatus: 'SENDING' } })).json()) as { data: { id: string } };
+      await setCourier(request, made.data.id, { longitude: 120.1552, latitude: 30.2741 });
+      await win(page, HOME).getByText('我的订单').click();
+      const list = await expectLoaded(page, 'orderList');
+      await list.locator(`[data-order-id="${made.data.id}"] .order-card-top`).click();
+      const detail = await expectLoaded(page, 'orderDetail');
+      await detail.getByRole('button', { name: /实时位置/ }).click();
+      const screen = await expectLoaded(page, 'senderLoaction');
+      // At once, while the opening fit may still be moving the map.
+      await page.setViewportSize({ width: size.width === 360 ? 390 : 360, height: size.width === 360 ? 844 : 640 });
+      await expect.poll(() => viewStill(screen)).toBe(true);
+      await page.setViewportSize(size);
+      await expect.poll(() => viewStill(screen)).toBe(true);
+      await expect(screen.getByRole('button', { name: '回到配送员' })).toHaveCount(0);
+    });
   });
 }
 

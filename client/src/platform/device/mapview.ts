@@ -247,27 +247,15 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
   const overlays = new Set<{ remove(): void }>();
   const moveListeners = new Set<(c: LngLat) => void>();
   const userMoveListeners = new Set<(c: LngLat) => void>();
-  /** Above 0 while the code itself moves the map (Leaflet reports those moves at once). */
-  let movingInCode = 0;
-  /** An animated move made in code is under way; its end is no move of the user. */
-  let panningInCode = false;
-  /** The user has started a drag or a zoom since the last move ended. */
+  /** The user has started a drag, a zoom or a key press since the last move ended: only such a move is the user's. */
   let userGesture = false;
-  const inCode = (fn: () => void) => {
-    movingInCode += 1;
-    try {
-      fn();
-    } finally {
-      movingInCode -= 1;
-    }
-  };
 
   /** Runs now when the map is there, else when it is. */
   const whenReady = (fn: () => void) => (map ? fn() : pending.push(fn));
   /** A move of the view made in code, now or once the map is there. */
   const moveInCode = (fn: () => void) =>
     whenReady(() => {
-      inCode(fn);
+      fn();
       placed = true;
       addBase();
     });
@@ -279,7 +267,7 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
   const sized =
     typeof ResizeObserver === 'function'
       ? new ResizeObserver(() => {
-          inCode(() => map?.invalidateSize({ animate: false }));
+          map?.invalidateSize({ animate: false });
           lastFit?.();
         })
       : null;
@@ -310,14 +298,15 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
       if (map && firstFrameDone && (placed || !options.placeLater) && !map.hasLayer(base.layer)) base.layer.addTo(map);
     };
     sized?.observe(container);
-    inCode(() => map?.setView(toTile(center), zoom));
+    map.setView(toTile(center), zoom);
     map.on('moveend', () => {
       if (!map) return;
       center = fromTile(map.getCenter());
       zoom = map.getZoom();
       for (const l of [...moveListeners]) l(center);
-      const byUser = userGesture || (movingInCode === 0 && !panningInCode);
-      panningInCode = false;
+      // Only a gesture makes a move the user's: a move of the code's own, interrupted or redone when the box
+      // changes size (a turned phone, the browser's bar), is never taken for one.
+      const byUser = userGesture;
       userGesture = false;
       if (byUser) lastFit = null;
       if (byUser) for (const l of [...userMoveListeners]) l(center);
@@ -325,11 +314,11 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
     // A drag or a zoom by hand is the user's, even while a move made in code is still under way.
     const byHand = () => {
       userGesture = true;
-      panningInCode = false;
     };
     map.on('dragstart', byHand);
     container.addEventListener('wheel', byHand, { passive: true });
     container.addEventListener('dblclick', byHand);
+    container.addEventListener('keydown', byHand);
     container.addEventListener('touchstart', (e) => e.touches.length > 1 && byHand(), { passive: true });
     for (const fn of pending.splice(0)) fn();
   });
@@ -511,11 +500,9 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
         if (size.x <= left + right || size.y <= top + bottom) return;
         const bounds = L.latLngBounds(points.map(toTile));
         const options = { paddingTopLeft: [left, top] as Leaflet.PointTuple, paddingBottomRight: [right, bottom] as Leaflet.PointTuple, maxZoom };
-        // An animated move that ends later is no move of the user; one that ends at once has reset the flag itself.
-        if (animate) panningInCode = true;
         map.fitBounds(bounds, animate ? { ...options, animate: true, duration: 0.6 } : { ...options, animate: false });
       };
-      lastFit = () => inCode(fit);
+      lastFit = fit;
       moveInCode(fit);
     },
     shows(point, marginPx = 0) {
@@ -527,10 +514,7 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
     panTo(point) {
       lastFit = null;
       center = { ...point };
-      moveInCode(() => {
-        panningInCode = true;
-        map?.panTo(toTile(point), { animate: true, duration: 0.5 });
-      });
+      moveInCode(() => map?.panTo(toTile(point), { animate: true, duration: 0.5 }));
     },
     getCenter: () => ({ ...center }),
     getZoom: () => zoom,
