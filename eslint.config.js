@@ -1,6 +1,6 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import local from './eslint-rules/no-import-cycle.js';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 const screenSyntax = [
   // A screen's requests die with its window: each one carries the window's signal.
@@ -38,12 +38,17 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
-  // No module imports itself again through others: layers stay a tree.
+  // No module imports itself again through others: layers stay a tree, in the whole tree.
+  // Type-only imports vanish at build time and are not counted.
   {
-    files: ['client/src/**/*.{ts,tsx}', 'contract/**/*.ts'],
-    ignores: ['client/src/**/*.test.{ts,tsx}'],
-    plugins: { local },
-    rules: { 'local/no-import-cycle': 'error' },
+    files: ['client/**/*.{ts,tsx}', 'server/**/*.ts', 'contract/**/*.ts', 'e2e/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   // The client never reaches into the server (tests aside).
   {

@@ -10,10 +10,10 @@ import type { OwnBodyLimit } from '../bodySize';
 import type { ServerSettings } from '../settings';
 import { courierWrites } from '../domain/chat/chat';
 import { checkProofPhoto, checkReceivedBy, type ProofInput, type ProofPhoto } from '../domain/orders/deliveryProof';
-import type { TrackedOrderRow } from '../domain/orders/tracking';
+import type { TrackedOrderRow } from '../domain/orders/orderRows';
 import { orderRecord } from '../domain/orders/record';
 import { courierById, courierPhoto } from '../domain/tracking/courierProfile';
-import { deliverWithCode } from '../domain/tracking/deliveryCode';
+import { deliverWithCode } from '../domain/tracking/handOver';
 
 /** The deliver route's body may carry a photo up to the head picture's limit. */
 export function deliveryPhotoBodyLimit(settings: ServerSettings): OwnBodyLimit {

@@ -11,7 +11,8 @@ import { pushStateAfterCommit } from '../messages/liveState';
 import { addNotification } from '../messages/notifications';
 import { pushToCustomer } from '../messages/push';
 import { orderEta } from '../orders/eta';
-import { orderRowById, ownOrder, type TrackedOrderRow } from '../orders/tracking';
+import { ownOrder } from '../orders/tracking';
+import { orderRowById, type TrackedOrderRow } from '../orders/orderRows';
 import { orderRecord } from '../orders/record';
 import { courierReply } from './courierReplies';
 

@@ -9,9 +9,10 @@ import { toYuan } from '../money/fen';
 import { refundOf } from '../money/refunds';
 import { REDISPATCHABLE } from '../orders/redispatchable';
 import { orderEta } from '../orders/eta';
-import { ownOrder, WITH_COURIER, type TrackedOrderRow } from '../orders/tracking';
+import { ownOrder, WITH_COURIER } from '../orders/tracking';
+import { type TrackedOrderRow } from '../orders/orderRows';
 import { shownDeliveryCode } from '../tracking/deliveryCode';
-import { routeCancelRefusal } from './routeCancel';
+import { routeCancelRefusal } from './routeCancelRule';
 import { routeBill, routeById } from './routeStore';
 
 /** A stop's order as the route's records read it. */

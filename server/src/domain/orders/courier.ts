@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { OrderStatus, OrderType } from '../../../../contract/ordering';
 import type { ServerContext } from '../../context';
 import { transact } from '../messages/afterCommit';
-import { applyOrderMove } from './moves';
+import { applyOrderMove } from './applyMove';
 import { applyOrderTimeLimits } from './timeLimits';
 import { courierFor, type SandboxCourier } from '../simulator/couriers';
 import { complaintPeriodOpen, orderActions } from './record';
@@ -11,8 +11,6 @@ import { REDISPATCHABLE } from './redispatchable';
 import { drawProofPhoto, dropProofPhoto, storeProofPhoto, type ProofInput } from './deliveryProof';
 import { redispatchRoute } from '../multiStop/routeRedispatch';
 import { routeIdOf } from '../multiStop/routeStore';
-
-export { COURIER_MOVES, type CourierMove } from './moves';
 
 /** A code the courier shows the customer: six digits. */
 export const CODE = /^\d{6}$/;

@@ -12,20 +12,20 @@ import { toYuan } from '../money/fen';
 import { paidBillOf, refundOf } from '../money/refunds';
 import { courierById, courierProfile } from '../tracking/courierProfile';
 import { canBeTexted, shownDeliveryCode } from '../tracking/deliveryCode';
-import { linkExpiry } from '../tracking/shareLinks';
+import { linkExpiry } from '../tracking/linkLife';
 import { orderEta } from './eta';
 import { cancelRefundOf } from './giveBack';
-import { ORDER_MOVES } from './moves';
-import { payableFen } from './payment';
-import { PAYMENT_WINDOW_MS } from './timeLimits';
+import { ORDER_MOVES } from './moveRules';
+import { payableFen } from './payable';
+import { PAYMENT_WINDOW_MS } from './paymentWindow';
 import { REDISPATCHABLE } from './redispatchable';
 import { tipAllowed, tipFenOf } from './tips';
 import { placeOf } from '../addresses/places';
 import { routeMarkOf, stopsOf } from '../multiStop/routeStore';
-import { routeCancelRefusal } from '../multiStop/routeCancel';
+import { routeCancelRefusal } from '../multiStop/routeCancelRule';
 import { proofRecord } from './deliveryProof';
 import { chatAllowed, messageCountOf, unreadOf } from '../chat/chatRules';
-import type { TrackedOrderRow } from './tracking';
+import type { TrackedOrderRow } from './orderRows';
 
 /** The complaint period: one day after the order was created. */
 export const COMPLAINT_PERIOD_MS = 24 * 3600 * 1000;

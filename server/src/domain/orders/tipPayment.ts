@@ -6,9 +6,10 @@ import { transact } from '../messages/afterCommit';
 import { pushStateAfterCommit } from '../messages/liveState';
 import { createBill, onlinePayType, paymentStringOf, type BillHandler, type BillRow } from '../money/bills';
 import { parseYuan, toYuan } from '../money/fen';
-import { applyOrderTimeLimits, PAYMENT_WINDOW_MS } from './timeLimits';
+import { applyOrderTimeLimits } from './timeLimits';
+import { PAYMENT_WINDOW_MS } from './paymentWindow';
 import { TIP_CAP_FEN, tipAllowed } from './tips';
-import { orderRowById } from './tracking';
+import { orderRowById } from './orderRows';
 import { orderRecord } from './record';
 
 export const TIP_AMOUNT_WRONG = '小费须为0.01至50元';

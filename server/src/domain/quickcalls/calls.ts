@@ -8,7 +8,8 @@ import { createBill, onlinePayType, paymentStringOf, type BillRow } from '../mon
 import { parseYuan, toYuan } from '../money/fen';
 import { transact } from '../messages/afterCommit';
 import { quickCallFeesFenAt, STANDARD_QUICK_CALL_FEES } from './fees';
-import { applyCallTimeLimits, type QuickCallRow } from './moves';
+import { CALLS, callById, starterOf, type CallRow, type QuickCallRow } from './callRows';
+import { applyCallTimeLimits } from './moves';
 import { textLength } from '../textLength';
 import { callPayBefore, callRecord } from './record';
 
@@ -69,15 +70,6 @@ export function feeFenAt(ctx: ServerContext, vehicle: QuickCallVehicleCode, p: {
   return quickCallFeesFenAt(ctx.settings, p)[vehicle];
 }
 
-/** A call with the amount of its bill, which is what the customer pays. */
-export interface CallRow extends QuickCallRow {
-  bill_fen: number;
-}
-
-const CALLS = "SELECT q.*, b.amount_fen AS bill_fen FROM quickcalls q JOIN bills b ON b.purpose = 'quickcall' AND b.subject = q.id";
-
-/** A call by id, whoever it belongs to. */
-export const callById = (ctx: ServerContext, id: string) => ctx.db.prepare(`${CALLS} WHERE q.id = ?`).get(id) as CallRow | undefined;
 const callOf = callById;
 
 /** The customer's own call, after the time limits were applied; someone else's call is as good as none. */
@@ -130,16 +122,6 @@ export function billOfCall(ctx: ServerContext, call: QuickCallRow): QuickCallBil
     serverTime: ctx.clock.now(),
   };
 }
-
-export const starterOf = (r: QuickCallRow): ContactPlace => ({
-  name: r.starter_name,
-  phonenumber: r.starter_phonenumber,
-  addressName: r.starter_address_name,
-  addressDetail: r.starter_address_detail,
-  longitude: r.starter_longitude,
-  latitude: r.starter_latitude,
-  poiName: r.starter_poi_name,
-});
 
 /** One page of the customer's calls not deleted from the list, newest first. */
 export function callPage(ctx: ServerContext, customerId: number, page: { index: number; size: number }): QuickCallRecord[] {

@@ -9,10 +9,10 @@ import { toYuan } from '../money/fen';
 import { paidBillOf, refundOf } from '../money/refunds';
 import { REFUND_WAY_WORDS } from '../orders/giveBack';
 import { callEta } from '../orders/eta';
-import { PAYMENT_WINDOW_MS } from '../orders/timeLimits';
+import { PAYMENT_WINDOW_MS } from '../orders/paymentWindow';
 import { COURIERS } from '../simulator/couriers';
-import { starterOf, type CallRow } from './calls';
-import { CALL_MOVES, DETACHABLE, type QuickCallRow } from './moves';
+import { starterOf, type CallRow, type QuickCallRow } from './callRows';
+import { CALL_MOVES, DETACHABLE } from './callRules';
 
 /** When a call's payment window closes. */
 export function callPayBefore(r: Pick<QuickCallRow, 'created_at'>): number {
