@@ -146,7 +146,9 @@ describe('opening screens', () => {
   });
 
   it('the order list is refreshed on openRefreshOrderListPage and by a screen whose back was replaced', async () => {
-    act(() => windows.create({ id: 'orderList', path: 'views/order/orderList', hidden: true }));
+    act(() => {
+      windows.create({ id: 'orderList', path: 'views/order/orderList', hidden: true });
+    });
     const list = await vi.waitFor(() => {
       const el = document.querySelector('[data-window-id="orderList"]');
       if (!el?.textContent?.includes('refreshes=0')) throw new Error('not loaded');

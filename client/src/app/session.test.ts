@@ -86,7 +86,9 @@ function getUserInfo(): Promise<{ ok: true; status: number } | { ok: false; fail
       url: withId(API_URL_GET_USER_INFO, getCustomerId()),
       success: (res) => resolve({ ok: true, status: res.status }),
       error: (failure) => resolve({ ok: false, failure }),
-    }).then(() => setTimeout(() => reject(new Error('no callback')), 50));
+    })
+      .then(() => setTimeout(() => reject(new Error('no callback')), 50))
+      .catch(reject);
   });
 }
 

@@ -197,7 +197,9 @@ describe('back', () => {
     act(() => windows.quit());
     expect(windows.list()).toEqual([]);
     expect(screen.getByText('Rendo配送已退出')).toBeTruthy();
-    act(() => fireEvent.click(screen.getByText('重新打开')));
+    act(() => {
+      fireEvent.click(screen.getByText('重新打开'));
+    });
     expect(windows.list().map((w) => w.id)).toEqual(['a']);
   });
 });

@@ -71,7 +71,9 @@ describe('settings: sign-out and quitting', () => {
     store.set('username', '小王');
     store.set('historyArr', ['西湖']);
     store.set('signin_phonenumber', '13800138000');
-    act(() => windows.open({ id: 'message', path: 'views/message' }));
+    act(() => {
+      windows.open({ id: 'message', path: 'views/message' });
+    });
     const w = await openScreen('setting');
     fireEvent.click(w.getByText('注销登录'));
     expect(CUSTOMER_KEYS.filter((key) => store.get(key) !== undefined)).toEqual([]);
