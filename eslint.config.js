@@ -57,6 +57,18 @@ export default tseslint.config(
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
+  // One kind of transaction on the server: transact (domain/messages/afterCommit.ts), whose effects wait for
+  // the commit. Only transact itself and the migrations use better-sqlite3's own.
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/src/db.ts', 'server/src/domain/messages/afterCommit.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "CallExpression[callee.property.name='transaction']",
+        message: 'Open a transaction with transact(ctx, fn) (domain/messages/afterCommit.ts), not db.transaction.',
+      }],
+    },
+  },
   // The client never reaches into the server (tests aside).
   {
     files: ['client/src/**/*.{ts,tsx}'],

@@ -17,6 +17,7 @@ import { creditSpreadCode } from '../domain/promotion/spreadCredit';
 import { numberOrText, trimmedEntry } from '../bodyFields';
 import { validBody } from '../validBody';
 import { filledEntry, phoneEntry, phoneField, replyWithMessage, smsCodeField, textEntry } from './accountFields';
+import { transact } from '../domain/messages/afterCommit';
 
 const BAD_PHONE = '手机号有误，请检查';
 
@@ -69,12 +70,12 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
   // A number without an account gets one (without password) at its first SMS sign-in.
   r.post('/api/public/customer/loginBySms', validBody(SMS_SIGN_IN, BAD_PHONE), (c) => {
     const { phonenumber: phone, smsCode: code } = c.var.body;
-    const outcome = ctx.db.transaction((): SignInData | string => {
+    const outcome = transact(ctx, (): SignInData | string => {
       const refusal = consumeCode(ctx, phone, 'login', code);
       if (refusal) return refusal;
       const id = customerByPhone(ctx, phone)?.id ?? createCustomer(ctx, { phonenumber: phone });
       return signInData(ctx, id);
-    })();
+    });
     return typeof outcome === 'string' ? fail(c, outcome) : ok<SignInData>(c, outcome, '登录成功');
   });
 
@@ -91,14 +92,14 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (customerByPhone(ctx, phone)) return fail(c, '该手机号已注册');
     const hash = await hashPassword(password);
     // The new customer is signed in at once, as at the first SMS sign-in of a number.
-    const outcome = ctx.db.transaction((): SignInData | string => {
+    const outcome = transact(ctx, (): SignInData | string => {
       if (customerByPhone(ctx, phone)) return '该手机号已注册';
       const wrongCode = consumeCode(ctx, phone, 'verify', code);
       if (wrongCode) return wrongCode;
       const id = createCustomer(ctx, { phonenumber: phone, passwordHash: hash });
       creditSpreadCode(ctx, id, phone, text(body, 'spreadCode'));
       return signInData(ctx, id);
-    })();
+    });
     return typeof outcome === 'string' ? fail(c, outcome) : ok<SignInData>(c, outcome, '注册成功');
   });
 
@@ -115,7 +116,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (bad || password === null) return fail(c, bad ?? '请输入密码');
     if (!customerByPhone(ctx, phone)) return fail(c, '该手机号未注册');
     const hash = await hashPassword(password);
-    const refusal = ctx.db.transaction((): string | null => {
+    const refusal = transact(ctx, (): string | null => {
       const customer = customerByPhone(ctx, phone);
       if (!customer) return '该手机号未注册';
       const wrongCode = consumeCode(ctx, phone, 'verify', code);
@@ -123,7 +124,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       setPassword(ctx, customer.id, hash);
       endOtherSessions(ctx, customer.id, null);
       return null;
-    })();
+    });
     return refusal ? fail(c, refusal) : ok(c, null, '修改成功');
   });
 

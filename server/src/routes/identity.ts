@@ -26,6 +26,7 @@ import { recordHeldBenefits } from '../domain/promotion/phoneBenefits';
 import { endOtherSessions } from '../domain/accounts/tokens';
 import { validBody, type BodyEnv } from '../validBody';
 import { filledEntry, OPEN_ID, phoneEntryWith, replyWithMessage, textEntry } from './accountFields';
+import { transact } from '../domain/messages/afterCommit';
 
 /** A number, password and code to bind: the fields' types first, then their values. */
 const PHONE_BINDING = v.pipe(
@@ -65,12 +66,12 @@ export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
     const identity = verifyIdentity(ctx, kind, openId, accessToken);
     if ('refusal' in identity) return replyWithMessage(c, 0, identity.refusal);
     const unionId = kind === 'wx' ? identity.unionId : null;
-    const data = ctx.db.transaction((): SignInData => {
+    const data = transact(ctx, (): SignInData => {
       const known = customerByOpenId(ctx, kind, openId);
       if (known && kind === 'wx' && unionId && !known.wx_union_id) linkOpenId(ctx, known.id, kind, openId, unionId);
       const id = known?.id ?? createCustomer(ctx, kind === 'qq' ? { qqOpenId: openId } : { wxOpenId: openId, wxUnionId: unionId ?? undefined });
       return signInData(ctx, id);
-    })();
+    });
     return replyWithMessage(c, 1, '登录成功', data);
   };
   r.post('/api/public/customer/loginByQQ', openIdSignIn('qq'));
@@ -83,12 +84,12 @@ export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!openId || !OPEN_ID.test(openId)) return fail(c, `${SERVICE_NAME[kind]}账号信息有误`);
     const identity = verifyIdentity(ctx, kind, openId, accessToken);
     if ('refusal' in identity) return fail(c, identity.refusal);
-    const refusal = ctx.db.transaction((): string | null => {
+    const refusal = transact(ctx, (): string | null => {
       const holder = customerByOpenId(ctx, kind, openId);
       if (holder && holder.id !== id) return `该${SERVICE_NAME[kind]}账号已绑定其他账号`;
       if (!holder) linkOpenId(ctx, id, kind, openId, identity.unionId);
       return null;
-    })();
+    });
     return refusal ? fail(c, refusal) : ok(c, null, '绑定成功');
   };
   r.post('/api/customer/bindQQ/:customerId', ownsPathCustomer, validBody(OUTSIDE_SIGN_IN, 'QQ账号信息有误'), bindOpenId('qq'));
@@ -107,10 +108,10 @@ export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
     const bad = checkNewPassword(password, againPassword);
     if (bad || !password) return fail(c, bad ?? '请输入密码');
     const hash = await hashPassword(password);
-    ctx.db.transaction(() => {
+    transact(ctx, () => {
       setPassword(ctx, id, hash);
       endOtherSessions(ctx, id, bearer(c));
-    })();
+    });
     return ok(c, null, '密码修改成功');
   });
 
@@ -120,7 +121,7 @@ export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
     const id = c.var.customerId;
     const { phonenumber: phone, password, smsCode: code } = c.var.body;
     const hash = await hashPassword(password);
-    const outcome = ctx.db.transaction((): BindOutcome => {
+    const outcome = transact(ctx, (): BindOutcome => {
       const me = customerById(ctx, id);
       if (!me) return { refusal: '用户不存在' };
       const owner = customerByPhone(ctx, phone);
@@ -142,7 +143,7 @@ export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
       setPassword(ctx, owner.id, hash);
       endOtherSessions(ctx, owner.id, null);
       return { status: 2, data: signInData(ctx, owner.id) };
-    })();
+    });
     if ('refusal' in outcome) return fail(c, outcome.refusal);
     if (outcome.status === 1) return ok(c, null, '绑定成功');
     return c.json<Envelope<SignInData>>({ status: 2, msg: '绑定成功，账号已合并', data: outcome.data });

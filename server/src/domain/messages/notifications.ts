@@ -2,6 +2,7 @@ import type { NotificationRecord } from '../../../../contract/home';
 import type { ServerContext } from '../../context';
 import { onCustomerCreated } from '../accounts/events';
 import { districtOf } from '../receipts';
+import { transact } from './afterCommit';
 
 export interface NewNotification {
   orderId?: string | null;
@@ -77,7 +78,7 @@ export function seedDemoNotifications(ctx: ServerContext): void {
   if (seeded) return;
   const hour = 3600_000;
   const now = ctx.clock.now();
-  ctx.db.transaction(() => {
+  transact(ctx, () => {
     messages.forEach((m, i) => addNotification(ctx, demo, m, now - (messages.length - i) * 6 * hour));
-  })();
+  });
 }

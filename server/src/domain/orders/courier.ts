@@ -133,13 +133,13 @@ export function complaintOpen(ctx: ServerContext, customerId: number, orderId: s
 
 /** Lodges the one complaint of an order, with one of the offered reasons. */
 export function complain(ctx: ServerContext, customerId: number, orderId: string, reason: number | null): { ok: true } | { error: string } {
-  return ctx.db.transaction((): { ok: true } | { error: string } => {
+  return transact(ctx, (): { ok: true } | { error: string } => {
     const open = complaintOpen(ctx, customerId, orderId);
     if ('error' in open) return open;
     if (reason === null || !Object.hasOwn(COMPLAINT_REASONS, reason)) return { error: '请选择投诉原因' };
     ctx.db.prepare('UPDATE orders SET complaint_reason = ?, complained_at = ? WHERE id = ? AND complained_at IS NULL').run(reason, ctx.clock.now(), orderId);
     return { ok: true };
-  })();
+  });
 }
 
 /** Removes a finished order from the customer's history, when its record offers `delete`. */

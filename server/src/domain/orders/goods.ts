@@ -1,6 +1,7 @@
 import type { ItemRecord, ItemSize } from '../../../../contract/ordering';
 import type { VehicleCode } from '../../../../contract/vehicle';
 import type { ServerContext } from '../../context';
+import { transact } from '../messages/afterCommit';
 
 /** The twelve goods types, in the order the goods screens offer them. */
 export const GOODS_TYPES = ['食品', '饮料', '鲜花', '蛋糕', '水果', '生鲜', '文件', '证件', '数码', '衣帽', '建材', '其他'] as const;
@@ -145,9 +146,9 @@ class NotOwn extends Error {}
 export function deleteOwnItems(ctx: ServerContext, customerId: number, ids: number[]): boolean {
   const del = ctx.db.prepare('DELETE FROM goods_items WHERE id = ? AND customer_id = ?');
   try {
-    ctx.db.transaction(() => {
+    transact(ctx, () => {
       for (const id of new Set(ids)) if (del.run(id, customerId).changes === 0) throw new NotOwn();
-    })();
+    });
     return true;
   } catch (e) {
     if (e instanceof NotOwn) return false;
@@ -157,10 +158,10 @@ export function deleteOwnItems(ctx: ServerContext, customerId: number, ids: numb
 
 /** Makes the customer's own item the default; false when it is not the customer's. */
 export function setDefaultItem(ctx: ServerContext, customerId: number, id: number): boolean {
-  return ctx.db.transaction(() => {
+  return transact(ctx, () => {
     if (ownItem(ctx, customerId, id) === null) return false;
     ctx.db.prepare('UPDATE goods_items SET is_default = 0 WHERE customer_id = ? AND is_default = 1').run(customerId);
     ctx.db.prepare('UPDATE goods_items SET is_default = 1 WHERE id = ?').run(id);
     return true;
-  })();
+  });
 }
