@@ -2,7 +2,11 @@ import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { sandboxGazetteer } from '../src/domain/maps/gazetteer';
 import { midpointOf } from '../src/domain/maps/labels';
-import { TILE_COLOURS, TILE_SIZE, worldPixel } from '../src/domain/maps/tiles';
+import { worldPixel } from '../src/domain/maps/tiles';
+
+/** Tiles are 256 pixels square; streets are drawn white on a light land colour. */
+const TILE_SIZE = 256;
+const TILE_COLOURS = { land: [238, 234, 226], street: [255, 255, 255] } as const;
 import { testServer } from '../src/testing';
 
 /** Reads a PNG as this server writes it (8-bit truecolour, unfiltered rows), checking every chunk's CRC. */

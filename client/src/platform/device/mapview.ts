@@ -26,6 +26,7 @@ export interface MapOverlay {
   remove(): void;
 }
 
+/** @internal */
 export interface PolylineStyle {
   color?: string;
   weight?: number;
@@ -91,7 +92,7 @@ function fromTile(ll: { lat: number; lng: number }): LngLat {
 }
 
 /** The sandbox server's base map of its city. */
-export const sandboxTileUrl = (): string => `${deviceConfig.sandboxServer}/sandbox/tiles/{z}/{x}/{y}.png`;
+const sandboxTileUrl = (): string => `${deviceConfig.sandboxServer}/sandbox/tiles/{z}/{x}/{y}.png`;
 
 function baseLayer(L: LeafletModule): Leaflet.Layer {
   if (deviceConfig.tileUrl) {

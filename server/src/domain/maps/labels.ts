@@ -2,7 +2,10 @@
 import type { MapLabel } from '../../../../contract/map';
 import type { CityGazetteer, LngLat } from './gazetteer';
 
-/** The point halfway along a polyline (by its points' flat lengths: fine at street scale). */
+/**
+ * The point halfway along a polyline (by its points' flat lengths: fine at street scale).
+ * @internal
+ */
 export function midpointOf(line: readonly LngLat[]): LngLat {
   if (line.length === 1) return line[0];
   const lengths = line.slice(1).map((p, i) => Math.hypot(p[0] - line[i][0], p[1] - line[i][1]));

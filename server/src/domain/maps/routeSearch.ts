@@ -10,7 +10,7 @@ const STEP_M = 100;
 /** Points of two streets at most this far apart are joined (the gazetteer's lines are approximate). */
 const JUNCTION_M = 400;
 /** The farthest an origin or destination may lie from a street. */
-export const SNAP_M = 1000;
+const SNAP_M = 1000;
 /** Below this straight distance the client searches a walking route. */
 export const WALKING_BELOW_M = 1500;
 

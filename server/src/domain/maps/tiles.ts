@@ -6,9 +6,9 @@
 import type { CityGazetteer, Gazetteer, LngLat } from './gazetteer';
 import { encodePng } from './png';
 
-export const TILE_SIZE = 256;
-export const MIN_TILE_ZOOM = 0;
-export const MAX_TILE_ZOOM = 19;
+const TILE_SIZE = 256;
+const MIN_TILE_ZOOM = 0;
+const MAX_TILE_ZOOM = 19;
 
 export interface TileAddress {
   z: number;
@@ -18,7 +18,7 @@ export interface TileAddress {
 
 type Rgb = readonly [number, number, number];
 
-export const TILE_COLOURS = {
+const TILE_COLOURS = {
   land: [238, 234, 226] as Rgb,
   casing: [190, 181, 166] as Rgb,
   street: [255, 255, 255] as Rgb,
@@ -27,7 +27,10 @@ export const TILE_COLOURS = {
 
 const MAX_LAT = 85.0511287798;
 
-/** World pixel position of a point at a zoom (Web Mercator, 256-pixel tiles). */
+/**
+ * World pixel position of a point at a zoom (Web Mercator, 256-pixel tiles).
+ * @internal
+ */
 export function worldPixel([lng, lat]: LngLat, z: number): [number, number] {
   const scale = TILE_SIZE * 2 ** z;
   const phi = (Math.max(-MAX_LAT, Math.min(MAX_LAT, lat)) * Math.PI) / 180;
@@ -85,7 +88,7 @@ function paint(rgb: Uint8Array, cover: Float32Array, colour: Rgb): void {
 }
 
 /** The pixels of one tile, three bytes each, row by row. */
-export function drawTile(cities: readonly CityGazetteer[], { z, x, y }: TileAddress): Uint8Array {
+function drawTile(cities: readonly CityGazetteer[], { z, x, y }: TileAddress): Uint8Array {
   const rgb = new Uint8Array(TILE_SIZE * TILE_SIZE * 3);
   for (let i = 0; i < TILE_SIZE * TILE_SIZE; i++) rgb.set(TILE_COLOURS.land, i * 3);
   const local = (p: LngLat): [number, number] => {

@@ -4,7 +4,8 @@ import { setFetch } from '../../../platform/http';
 import type { LngLat, MapView, PolylineStyle } from '../../../platform/device/mapview';
 import { testServer } from '../../../../../server/src/testing';
 import { searchRoute } from '../../../../../server/src/domain/maps/routeSearch';
-import { RECEIVER_ICON, SENDER_ICON, STRAIGHT_LINE, useRouteMap } from './routeMap';
+import { RECEIVER_ICON, SENDER_ICON } from '../../../ui/mapMarkers';
+import { useRouteMap } from './routeMap';
 
 /** What the map view was asked to show. */
 const drawn = vi.hoisted(() => ({ lines: [] as Array<{ points: LngLat[]; style?: PolylineStyle; removed: boolean }>, markers: [] as Array<{ picture: string; removed: boolean }> }));
@@ -68,8 +69,7 @@ describe('route map', () => {
     const map = started();
     map.redraw(HUBIN, SEA);
     await waitFor(() => expect(shown(drawn.lines)).toHaveLength(1));
-    expect(shown(drawn.lines)[0]).toMatchObject({ points: [HUBIN, SEA], style: STRAIGHT_LINE });
-    expect(STRAIGHT_LINE).toEqual({ color: '#3557ea', weight: 6, opacity: 1 });
+    expect(shown(drawn.lines)[0]).toMatchObject({ points: [HUBIN, SEA], style: { color: '#3557ea', weight: 6, opacity: 1 } });
   });
 
   it('marks a single point, and a redraw replaces what was drawn before', async () => {

@@ -5,11 +5,10 @@ import { searchRoute } from '../../../platform/device/routeSearch';
 import { OWN_ICON, RECEIVER_ICON, SENDER_ICON } from '../../../ui/mapMarkers';
 
 /** Below this straight distance a walking route is searched, else a driving route. */
-export const WALKING_BELOW_M = 1500;
+const WALKING_BELOW_M = 1500;
 /** The line drawn when no route is found. */
-export const STRAIGHT_LINE = { color: '#3557ea', weight: 6, opacity: 1 } as const;
+const STRAIGHT_LINE = { color: '#3557ea', weight: 6, opacity: 1 } as const;
 
-export { SENDER_ICON, RECEIVER_ICON } from '../../../ui/mapMarkers';
 
 export interface RouteMap {
   /** Creates the map in its box, centred on the point. */
