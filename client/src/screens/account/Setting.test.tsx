@@ -1,6 +1,7 @@
 import { fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CUSTOMER_KEYS, store } from '../../app/store';
+import { store } from '../../app/store';
+import { CUSTOMER_KEYS } from '../../../test/customerKeys';
 import { configureDevice, resetDeviceConfig } from '../../platform/device/config';
 import { windows } from '../../platform/windows/system';
 import { act, expectToast, openScreen, signIn, startApp, topDialog, waitFor, type TestServer } from '../../../test/harness';

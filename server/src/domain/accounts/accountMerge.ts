@@ -4,7 +4,7 @@ import { dropSecondNewCustomerCoupon } from '../promotion/phoneBenefits';
 import { transact } from '../messages/afterCommit';
 
 /** What an account merge does with the rows of a table that belong to the merged (source) account. */
-export type MergeRule =
+type MergeRule =
   /** The customers table itself: links and empty profile fields pass to the target, then the source is deleted. */
   | { rule: 'account' }
   /** Every row passes to the target account; `before` first clears what would collide with the target's rows. */
@@ -22,6 +22,7 @@ export type MergeRule =
 /**
  * Every table of the database and what a merge does with it. A merge stops, changing nothing, at a table
  * without a rule, so a new table (a ledger, a balance) is never dropped by a merge it was not written for.
+ * @internal
  */
 export const MERGE_RULES: Readonly<Record<string, MergeRule>> = {
   customers: { rule: 'account' },

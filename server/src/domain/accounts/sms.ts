@@ -7,9 +7,9 @@ export type SmsPurpose = 'login' | 'verify';
 /** A text that carries a code but is no sign-in code: the receiver's delivery code. */
 export type NoticePurpose = 'delivery';
 
-export const CODE_VALID_MS = 5 * 60_000;
-export const RESEND_AFTER_MS = 60_000;
-export const MAX_WRONG_TRIES = 5;
+const CODE_VALID_MS = 5 * 60_000;
+const RESEND_AFTER_MS = 60_000;
+const MAX_WRONG_TRIES = 5;
 
 /** The last code sent to a number, as the sandbox outbox shows it. */
 export interface SentSms {

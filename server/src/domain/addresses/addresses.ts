@@ -7,7 +7,7 @@ import { transact } from '../messages/afterCommit';
 export type AddressKind = 'starter' | 'receiver';
 
 /** A row of frequent_addresses. */
-export interface AddressRow {
+interface AddressRow {
   id: number;
   customer_id: number;
   kind: AddressKind;
@@ -23,7 +23,7 @@ export interface AddressRow {
   updated_at: number;
 }
 
-export function contactPlaceOf(row: AddressRow): ContactPlace {
+function contactPlaceOf(row: AddressRow): ContactPlace {
   return {
     name: row.name,
     phonenumber: row.phonenumber,
@@ -36,7 +36,7 @@ export function contactPlaceOf(row: AddressRow): ContactPlace {
 }
 
 /** The record the server sends for a row: `starter` with `defaultStarter` for senders, `receiver` otherwise. */
-export function recordOf(row: AddressRow): FrequentAddressRecord {
+function recordOf(row: AddressRow): FrequentAddressRecord {
   return row.kind === 'starter'
     ? { id: row.id, defaultStarter: row.is_default === 1, starter: contactPlaceOf(row) }
     : { id: row.id, receiver: contactPlaceOf(row) };
@@ -152,7 +152,7 @@ export function setDefaultSender(ctx: ServerContext, customerId: number, id: num
 }
 
 /** Longest accepted texts, in characters (code points). */
-export const ADDRESS_LIMITS = { name: 20, addressName: 100, addressDetail: 100, poiName: 100 } as const;
+const ADDRESS_LIMITS = { name: 20, addressName: 100, addressDetail: 100, poiName: 100 } as const;
 
 const PHONE_RULE = /^(\d{11}|0\d{2}-\d{7})$/;
 

@@ -2,8 +2,8 @@ import type { ServerContext } from '../../context';
 import { textLength } from '../textLength';
 import { transact } from './afterCommit';
 
-export const CONTACT_MAX = 50;
-export const CONTENT_MAX = 1000;
+const CONTACT_MAX = 50;
+const CONTENT_MAX = 1000;
 
 /** The feedback as it will be stored, or the reason it is refused. */
 export function checkFeedback(contactRaw: string | null, contentRaw: string | null): { contact: string; content: string } | { error: string } {

@@ -52,7 +52,7 @@ export function notificationPage(ctx: ServerContext, customerId: number, pageInd
   }));
 }
 
-export const WELCOME_MESSAGE: NewNotification = {
+const WELCOME_MESSAGE: NewNotification = {
   title: '欢迎加入Rendo配送',
   content: '感谢注册Rendo配送！同城发件、收件、一键呼叫，最快30分钟送达。',
 };

@@ -19,7 +19,7 @@ import { routeBill, routeById } from './routeStore';
 type StopRecordRow = TrackedOrderRow & { route_id: string; stop_index: number; route_bill_share_fen: number; updated_at: number };
 
 /** What the customer may do on one stop, given the states of all the route's stops. */
-export function routeStopActions(stop: { order_status: OrderStatus; order_type: OrderType; pay_time: number | null }, states: readonly OrderStatus[]): RouteStopAction[] {
+function routeStopActions(stop: { order_status: OrderStatus; order_type: OrderType; pay_time: number | null }, states: readonly OrderStatus[]): RouteStopAction[] {
   const live = states.filter((s) => s !== 'CANCEL');
   const actions: RouteStopAction[] = [];
   if (stop.order_status === 'JUST_CREATED' && live.every((s) => s === 'JUST_CREATED')) actions.push('pay');

@@ -13,9 +13,9 @@ import { redispatchRoute } from '../multiStop/routeRedispatch';
 import { routeIdOf } from '../multiStop/routeStore';
 
 /** A code the courier shows the customer: six digits. */
-export const CODE = /^\d{6}$/;
+const CODE = /^\d{6}$/;
 /** Wrong codes allowed before the check is refused. */
-export const CODE_ATTEMPTS = 5;
+const CODE_ATTEMPTS = 5;
 
 export function codeFor(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -101,7 +101,7 @@ export function checkCourier(ctx: ServerContext, customerId: number, orderId: st
 }
 
 /** Largest rating comment, in characters. */
-export const COMMENT_MAX = 200;
+const COMMENT_MAX = 200;
 
 /** Rates a delivered order once: whole stars 1 to 5 and a comment. */
 export function rate(ctx: ServerContext, customerId: number, orderId: string, stars: unknown, comment: unknown): { ok: true } | { error: string } {

@@ -4,10 +4,10 @@ import type { ServerContext } from '../../context';
 import { transact } from '../messages/afterCommit';
 
 /** The twelve goods types, in the order the goods screens offer them. */
-export const GOODS_TYPES = ['食品', '饮料', '鲜花', '蛋糕', '水果', '生鲜', '文件', '证件', '数码', '衣帽', '建材', '其他'] as const;
+const GOODS_TYPES = ['食品', '饮料', '鲜花', '蛋糕', '水果', '生鲜', '文件', '证件', '数码', '衣帽', '建材', '其他'] as const;
 
 /** The vehicles each size may travel by; sizes with none carry no vehicle. */
-export const VEHICLES_BY_SIZE: Readonly<Record<ItemSize, readonly VehicleCode[]>> = {
+const VEHICLES_BY_SIZE: Readonly<Record<ItemSize, readonly VehicleCode[]>> = {
   SMALL: [],
   MIDDLE: [],
   BIG: ['VAN', 'MOBILE_TRICYCLE', 'TRUCK'],
@@ -30,7 +30,7 @@ export interface Goods {
 }
 
 /** Length in characters (code points), as the user counts them. */
-export const textLength = (s: string): number => [...s].length;
+const textLength = (s: string): number => [...s].length;
 
 /** A text field: a string (trimmed) no longer than `max`; absent or null counts as empty. Anything else is refused. */
 export function textField(v: unknown, max: number): string | null {
@@ -41,7 +41,7 @@ export function textField(v: unknown, max: number): string | null {
 }
 
 /** A weight in kg: a finite number (or numeric text) above 0 and at most the limit. */
-export function weightOf(v: unknown): number | null {
+function weightOf(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN;
   return Number.isFinite(n) && n > 0 && n <= MAX_WEIGHT_KG ? n : null;
 }
@@ -109,7 +109,7 @@ export function defaultItem(ctx: ServerContext, customerId: number): ItemRecord 
 }
 
 /** The item's id when it is the customer's own, else null. */
-export function ownItem(ctx: ServerContext, customerId: number, id: number): number | null {
+function ownItem(ctx: ServerContext, customerId: number, id: number): number | null {
   const row = ctx.db.prepare('SELECT id FROM goods_items WHERE id = ? AND customer_id = ?').get(id, customerId);
   return row ? id : null;
 }

@@ -57,4 +57,3 @@ export const COURIER_MOVES = {
   redispatch: ORDER_MOVES.redispatch,
   rate: ORDER_MOVES.rate,
 } as const;
-export type CourierMove = keyof typeof COURIER_MOVES;

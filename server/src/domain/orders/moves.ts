@@ -24,7 +24,7 @@ import { refundTips } from './tips';
 type MoveEffects = (ctx: ServerContext, before: OrderStateRow) => void;
 
 /** Tells the customer of a change once it is committed: a message-centre entry and a push naming the order. */
-export function tellCustomer(ctx: ServerContext, customerId: number, orderId: string, title: string, content: string): void {
+function tellCustomer(ctx: ServerContext, customerId: number, orderId: string, title: string, content: string): void {
   afterCommit(ctx, () => {
     addNotification(ctx, customerId, { orderId, title, content });
     pushToCustomer(ctx, customerId, { title, content, payload: JSON.stringify({ orderId }) });
@@ -32,7 +32,7 @@ export function tellCustomer(ctx: ServerContext, customerId: number, orderId: st
 }
 
 /** What the customer is told when a held parcel goes back. */
-export const RETURNED = '包裹已退回发件人';
+const RETURNED = '包裹已退回发件人';
 
 /**
  * A delivery, by the courier or through the service desk: what the courier collected of an order paid on

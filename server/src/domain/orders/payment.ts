@@ -7,7 +7,6 @@ import { transact } from '../messages/afterCommit';
 import { applyOrderMove } from './applyMove';
 import { payableFen } from './payable';
 
-export { MIN_PAYABLE_FEN, payableFen } from './payable';
 import { applyOrderTimeLimits } from './timeLimits';
 import { PAYMENT_WINDOW_MS } from './paymentWindow';
 import { routeBill } from '../multiStop/routeStore';

@@ -12,8 +12,8 @@ import { TIP_CAP_FEN, tipAllowed } from './tips';
 import { orderRowById } from './orderRows';
 import { orderRecord } from './record';
 
-export const TIP_AMOUNT_WRONG = '小费须为0.01至50元';
-export const TIP_NOT_WAITING = '只有等待接单的订单可以加小费';
+const TIP_AMOUNT_WRONG = '小费须为0.01至50元';
+const TIP_NOT_WAITING = '只有等待接单的订单可以加小费';
 const TIP_GONE = '订单已被接单或已取消，无需再加小费';
 const PAY_TYPES: readonly OrderPayType[] = ['CUSTOMER_RECHARGE', 'ALIPAY_ANDROID', 'WXPAY_ANDROID'];
 

@@ -3,7 +3,7 @@ import { claimPhoneBenefit } from './phoneBenefits';
 import { transact } from '../messages/afterCommit';
 
 /** The first coupon of a new customer, handed out once by the area-coupon grant. */
-export const AREA_COUPON = {
+const AREA_COUPON = {
   source: 'area',
   name: '新人红包',
   amountFen: 500,

@@ -12,16 +12,16 @@ export type RewardKind = 'customerFirstOrder' | 'customerOrder' | 'senderFirstTa
 export type SpreadKind = 'customer' | 'sender';
 
 /** Rates before a city is chosen, in fen. */
-export const DEFAULT_RATES_FEN: Record<RewardKind, number> = { customerFirstOrder: 800, customerOrder: 3, senderFirstTask: 800, senderTask: 3 };
+const DEFAULT_RATES_FEN: Record<RewardKind, number> = { customerFirstOrder: 800, customerOrder: 3, senderFirstTask: 800, senderTask: 3 };
 
-export const REWARD_LABELS: Record<RewardKind, string> = {
+const REWARD_LABELS: Record<RewardKind, string> = {
   customerFirstOrder: '用户首单奖励',
   customerOrder: '用户订单提成',
   senderFirstTask: '配送员首单奖励',
   senderTask: '配送员任务提成',
 };
 
-export const NAME_MAX = 20;
+const NAME_MAX = 20;
 
 const ratesOut = (r: Record<RewardKind, number>): RewardRates => ({
   customerFirstOrderReward: toYuan(r.customerFirstOrder),

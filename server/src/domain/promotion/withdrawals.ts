@@ -5,16 +5,16 @@ import { addEntry, balanceOf } from '../money/ledger';
 import { transact } from '../messages/afterCommit';
 
 /** The day of the month on which withdrawals are accepted, by the date in China. */
-export const WITHDRAWAL_DAY = 5;
+const WITHDRAWAL_DAY = 5;
 const CHINA_OFFSET_MS = 8 * 3600_000;
-export const BANK_NAME_MAX = 30;
+const BANK_NAME_MAX = 30;
 /** Bank card numbers: 12 to 19 digits. */
 const CARD_NUMBER = /^\d{12,19}$/;
 
-export const chinaDayOfMonth = (ms: number): number => new Date(ms + CHINA_OFFSET_MS).getUTCDate();
+const chinaDayOfMonth = (ms: number): number => new Date(ms + CHINA_OFFSET_MS).getUTCDate();
 
 /** What the reward account can pay out now: its balance less what pending withdrawals hold. */
-export function availableFen(ctx: ServerContext, customerId: number): number {
+function availableFen(ctx: ServerContext, customerId: number): number {
   return balanceOf(ctx, customerId, 'reward') - balanceOf(ctx, customerId, 'reward_held');
 }
 
@@ -88,7 +88,7 @@ export function decideWithdrawal(ctx: ServerContext, id: number, decision: { app
 }
 
 /** A card number as records show it: every digit but the last four hidden. */
-export const maskCardNumber = (card: string): string => '*'.repeat(Math.max(card.length - 4, 0)) + card.slice(-4);
+const maskCardNumber = (card: string): string => '*'.repeat(Math.max(card.length - 4, 0)) + card.slice(-4);
 
 export function drawRecords({ db }: ServerContext, customerId: number, page: { index: number; size: number }): DrawRecord[] {
   const rows = db

@@ -13,12 +13,12 @@ import { applyCallTimeLimits } from './moves';
 import { textLength } from '../textLength';
 import { callPayBefore, callRecord } from './record';
 
-export const VEHICLES = Object.keys(STANDARD_QUICK_CALL_FEES) as QuickCallVehicleCode[];
-export const CALL_TYPES: readonly QuickCallType[] = ['BUY', 'FELLIN', 'DELIVER', 'TRANSPORT', 'DRIVE', 'OTHER'];
-export const PAY_TYPES: readonly QuickCallPayType[] = ['CUSTOMER_RECHARGE', 'ALIPAY_ANDROID', 'WXPAY_ANDROID'];
+const VEHICLES = Object.keys(STANDARD_QUICK_CALL_FEES) as QuickCallVehicleCode[];
+const CALL_TYPES: readonly QuickCallType[] = ['BUY', 'FELLIN', 'DELIVER', 'TRANSPORT', 'DRIVE', 'OTHER'];
+const PAY_TYPES: readonly QuickCallPayType[] = ['CUSTOMER_RECHARGE', 'ALIPAY_ANDROID', 'WXPAY_ANDROID'];
 /** The largest tip, in fen. */
-export const TIP_CAP_FEN = 20_000;
-export const REMARK_MAX = 100;
+const TIP_CAP_FEN = 20_000;
+const REMARK_MAX = 100;
 const REQUEST_KEY = /^[A-Za-z0-9_-]{8,64}$/;
 
 /** A checked create request. */
@@ -32,7 +32,10 @@ export interface CallInput {
   requestKey: string | null;
 }
 
-/** The tip in fen: empty or zero is 0; otherwise a plain amount with at most two decimals, capped; null when not. */
+/**
+ * The tip in fen: empty or zero is 0; otherwise a plain amount with at most two decimals, capped; null when not.
+ * @internal
+ */
 export function parseTip(raw: unknown): number | null {
   if (raw === undefined || raw === null) return 0;
   const t = typeof raw === 'string' ? raw.trim() : typeof raw === 'number' ? String(raw) : null;
@@ -66,7 +69,7 @@ export function checkCall(body: Record<string, unknown>): { call: CallInput } | 
 }
 
 /** The call fee in fen for a vehicle at a position, from the server's own fee table. */
-export function feeFenAt(ctx: ServerContext, vehicle: QuickCallVehicleCode, p: { lng: number; lat: number }): number {
+function feeFenAt(ctx: ServerContext, vehicle: QuickCallVehicleCode, p: { lng: number; lat: number }): number {
   return quickCallFeesFenAt(ctx.settings, p)[vehicle];
 }
 

@@ -15,7 +15,10 @@ import { callRecord } from './record';
 import { paidBillOf, refundBill } from '../money/refunds';
 import { PAYMENT_WINDOW_MS } from '../orders/paymentWindow';
 
-/** The bill was paid back before; the move is undone. */
+/**
+ * The bill was paid back before; the move is undone.
+ * @internal
+ */
 export class RefundedBefore extends Error {}
 
 /** Runs in the move's transaction; pushes and messages wait for its commit. */
@@ -51,7 +54,10 @@ const CALL_EFFECTS: Readonly<Partial<Record<CallMove, CallEffects>>> = {
 type Changes = Record<string, string | number | null>;
 const COLUMN = /^[a-z_]+$/;
 
-/** Commits a move of the table, compare-and-set on the state; the call as it was before, or null. */
+/**
+ * Commits a move of the table, compare-and-set on the state; the call as it was before, or null.
+ * @internal
+ */
 export function commitCallMove(ctx: ServerContext, id: string, move: CallMove, set: Changes = {}): QuickCallRow | null {
   const rule = CALL_MOVES[move];
   return transact(ctx, (): QuickCallRow | null => {
@@ -74,9 +80,9 @@ export function commitCallMove(ctx: ServerContext, id: string, move: CallMove, s
 }
 
 /** Ms an unpaid call may wait for its payment before the server cancels it: the one payment window. */
-export const CALL_PAYMENT_WINDOW_MS = PAYMENT_WINDOW_MS;
+const CALL_PAYMENT_WINDOW_MS = PAYMENT_WINDOW_MS;
 /** Ms a paid call waits for a courier before it times out. */
-export const CALL_ACCEPT_WINDOW_MS = 12 * 60 * 1000;
+const CALL_ACCEPT_WINDOW_MS = 12 * 60 * 1000;
 
 const OPEN_CALLS = `SELECT id, status, created_at, calling_since FROM quickcalls WHERE status IN ('CREATED', 'CALLING', 'WAIT_FOR_RESPONSE')
   AND (@customerId IS NULL OR customer_id = @customerId) AND (@callId IS NULL OR id = @callId)`;

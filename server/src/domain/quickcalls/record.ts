@@ -23,7 +23,7 @@ export function callPayBefore(r: Pick<QuickCallRow, 'created_at'>): number {
 const PAID: readonly QuickCallStatus[] = ['CALLING', 'WAIT_FOR_RESPONSE', 'ACCEPTED', 'TIMEOUT', 'REFUND', 'NODEAL', 'FINISH'];
 
 /** What the customer may do with the call now, from the move table and the time limits. */
-export function callActions(ctx: ServerContext, r: CallRow): QuickCallAction[] {
+function callActions(ctx: ServerContext, r: CallRow): QuickCallAction[] {
   const s = r.status;
   const allowed: Record<QuickCallAction, boolean> = {
     pay: payOpen(ctx, r),

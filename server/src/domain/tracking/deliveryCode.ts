@@ -9,7 +9,7 @@ export const DELIVERY_CODE = /^\d{4}$/;
 /** Wrong codes after which the delivery is held as a problem. */
 export const DELIVERY_ATTEMPTS = 5;
 /** States in which the parcel is being sent and its code is shown to the sender. */
-export const CODE_SHOWN: readonly OrderStatus[] = ['FETCHED', 'SENDING', 'RECEIVER_VERIFIED'];
+const CODE_SHOWN: readonly OrderStatus[] = ['FETCHED', 'SENDING', 'RECEIVER_VERIFIED'];
 
 /** Whether a receiver's number can be texted: a mobile number, not a landline. */
 export const canBeTexted = (phonenumber: string): boolean => MOBILE.test(phonenumber.trim());

@@ -9,7 +9,7 @@ import { COURIER_MOVES } from '../orders/moveRules';
 import { commitOrderMove } from '../orders/moves';
 import { DELIVERY_ATTEMPTS, DELIVERY_CODE } from './deliveryCode';
 
-export const WRONG_CODE = '收货码错误';
+const WRONG_CODE = '收货码错误';
 
 function matches(given: string, expected: string): boolean {
   const a = Buffer.from(given);

@@ -2,7 +2,7 @@
 import type { TrackedOrderRow } from '../orders/orderRows';
 
 /** A link keeps working this long after the order is delivered or cancelled. */
-export const LINK_LIFE_MS = 24 * 3600 * 1000;
+const LINK_LIFE_MS = 24 * 3600 * 1000;
 
 /** When the order's link stops working: 24 h after delivery or cancellation; null while it is under way. */
 export function linkExpiry(o: TrackedOrderRow & { updated_at: number }): number | null {

@@ -14,7 +14,7 @@ import { readProofPhoto, type ProofPhoto } from '../orders/deliveryProof';
 export const LINK_EXPIRED = '链接已失效';
 /** 32 characters of base64url: 192 random bits. */
 const TOKEN = /^[A-Za-z0-9_-]{32}$/;
-export const trackPath = (token: string) => `/track/${token}`;
+const trackPath = (token: string) => `/track/${token}`;
 
 /** States in which the courier is on his way and his position means something. */
 const MOVING: readonly OrderStatus[] = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'RECEIVER_VERIFIED', 'SENDING'];

@@ -9,11 +9,11 @@ import { shownDeliveryCode } from './deliveryCode';
 import { LINK_EXPIRED, orderOfLink } from './shareLinks';
 import { transact } from '../messages/afterCommit';
 
-export const TAIL_ATTEMPTS = 5;
-export const TAIL_LOCK_MS = 3600 * 1000;
+const TAIL_ATTEMPTS = 5;
+const TAIL_LOCK_MS = 3600 * 1000;
 export const WRONG_TAIL = '手机号后四位不正确';
-export const TAIL_LOCKED = '错误次数过多，请一小时后再试';
-export const NO_CODE_YET = '配送员取件后才有收货码';
+const TAIL_LOCKED = '错误次数过多，请一小时后再试';
+const NO_CODE_YET = '配送员取件后才有收货码';
 
 const sameText = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
