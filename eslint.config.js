@@ -24,6 +24,13 @@ const screenSyntax = [
   },
 ];
 
+const serverSyntax = [
+  {
+    selector: "CallExpression[callee.property.name='transaction']",
+    message: 'Open a transaction with transact(ctx, fn) (domain/messages/afterCommit.ts), not db.transaction.',
+  },
+];
+
 const screenFamilies = ['account', 'shell', 'ordering', 'addresses', 'tracking', 'quickcall', 'wallet', 'promotion', 'help'];
 
 export default tseslint.config(
@@ -62,10 +69,15 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts'],
     ignores: ['server/src/db.ts', 'server/src/domain/messages/afterCommit.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...serverSyntax] },
+  },
+  // Routes are thin: their SQL and multi-step changes live in the domain.
+  {
+    files: ['server/src/routes/**/*.ts'],
     rules: {
-      'no-restricted-syntax': ['error', {
-        selector: "CallExpression[callee.property.name='transaction']",
-        message: 'Open a transaction with transact(ctx, fn) (domain/messages/afterCommit.ts), not db.transaction.',
+      'no-restricted-syntax': ['error', ...serverSyntax, {
+        selector: "CallExpression[callee.property.name=/^(prepare|exec|pragma)$/][callee.object.property.name='db']",
+        message: 'Routes hold no SQL: put the query in the domain (server/src/domain/).',
       }],
     },
   },
