@@ -1,6 +1,6 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import local from './eslint-rules/no-import-cycle.js';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 const screenSyntax = [
   // A screen's requests die with its window: each one carries the window's signal.
@@ -24,6 +24,13 @@ const screenSyntax = [
   },
 ];
 
+const serverSyntax = [
+  {
+    selector: "CallExpression[callee.property.name='transaction']",
+    message: 'Open a transaction with transact(ctx, fn) (domain/messages/afterCommit.ts), not db.transaction.',
+  },
+];
+
 const screenFamilies = ['account', 'shell', 'ordering', 'addresses', 'tracking', 'quickcall', 'wallet', 'promotion', 'help'];
 
 export default tseslint.config(
@@ -34,16 +41,45 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
-  // No module imports itself again through others: layers stay a tree.
+  // A promise is awaited, handled or dropped on purpose (`void`), never forgotten.
   {
-    files: ['client/src/**/*.{ts,tsx}', 'contract/**/*.ts'],
-    ignores: ['client/src/**/*.test.{ts,tsx}'],
-    plugins: { local },
-    rules: { 'local/no-import-cycle': 'error' },
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  // No module imports itself again through others: layers stay a tree, in the whole tree.
+  // Type-only imports vanish at build time and are not counted.
+  {
+    files: ['client/**/*.{ts,tsx}', 'server/**/*.ts', 'contract/**/*.ts', 'e2e/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  // One kind of transaction on the server: transact (domain/messages/afterCommit.ts), whose effects wait for
+  // the commit. Only transact itself and the migrations use better-sqlite3's own.
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/src/db.ts', 'server/src/domain/messages/afterCommit.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...serverSyntax] },
+  },
+  // Routes are thin: their SQL and multi-step changes live in the domain.
+  {
+    files: ['server/src/routes/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...serverSyntax, {
+        selector: "CallExpression[callee.property.name=/^(prepare|exec|pragma)$/][callee.object.property.name='db']",
+        message: 'Routes hold no SQL: put the query in the domain (server/src/domain/).',
+      }],
+    },
   },
   // The client never reaches into the server (tests aside).
   {

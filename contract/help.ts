@@ -1,15 +1,9 @@
 import type { VehicleCode } from './vehicle';
 
-/** Body of the feedback form. */
-export interface FeedbackRequest {
-  contact: string;
-  content: string;
-}
-
 /** Order types that a price model prices relative to a dedicated delivery. */
 export type PricedOrderType = 'MergeOrder' | 'AppointmentOrder' | 'AdvancedAppointmentOrder';
 
-export interface OrderTypeRatio {
+interface OrderTypeRatio {
   orderType: PricedOrderType;
   ratio: number;
 }

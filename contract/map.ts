@@ -4,12 +4,12 @@
  * is success; any other status carries a message.
  */
 
-export interface MapLocation {
+interface MapLocation {
   lng: number;
   lat: number;
 }
 
-export interface GeocoderAddressComponent {
+interface GeocoderAddressComponent {
   country: string;
   province: string;
   city: string;

@@ -20,7 +20,7 @@ export interface RoutePreviewBody {
 }
 
 /** One stop of a previewed route, in the order the courier goes. */
-export interface RoutePreviewStop {
+interface RoutePreviewStop {
   index: number;
   /** The stop's place in the receivers sent. */
   sentIndex: number;
@@ -43,12 +43,6 @@ export interface RoutePreviewRecord {
   /** The fee of each stop after the first, and all of them. */
   stopFee: number;
   stopFees: number;
-}
-
-/** Body of the route creation. */
-export interface RouteCreateBody {
-  quote: string;
-  couponId?: string | number | null;
 }
 
 /** `data` of the route creation: the orders in stop order, and the route's one bill. */

@@ -66,7 +66,7 @@ export interface RewardRecord {
   status?: '待入账';
 }
 
-export type DrawStatus = 'JUST_CREATED' | 'APPROVED' | 'REJECTED';
+type DrawStatus = 'JUST_CREATED' | 'APPROVED' | 'REJECTED';
 
 /** A withdrawal as the records show it; the card number is masked but for its last four digits. */
 export interface DrawRecord {

@@ -45,11 +45,6 @@ export interface PaymentRecord {
   receiptKind: 'order' | 'quickcall';
 }
 
-/** Body of the sandbox cashier: the statement the payment app was given. */
-export interface CashierRequest {
-  paymentString: string;
-}
-
 /** What a receipt is for: a delivery order, a quick call or a top-up. */
 export type ReceiptKind = 'order' | 'quickcall' | 'recharge';
 /** How money was paid or went back. */
@@ -98,7 +93,7 @@ export interface ReceiptTip {
 }
 
 /** The stops of a route's receipt, each an order of its own. */
-export interface ReceiptRoute {
+interface ReceiptRoute {
   routeId: string;
   stops: Array<{ index: number; orderId: string; receiverName: string; toDistrict: string; addressName: string; share: number }>;
 }

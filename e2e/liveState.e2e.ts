@@ -28,11 +28,13 @@ function countReads(page: Page) {
 const STEPS = ['已接单', '已取件', '送件中', '已送达'];
 
 test.describe('live order state', () => {
-  test('every step of an order shows within a second in the open list and then in the open detail, with no extra reads', async ({ page, request }) => {
+  test('every step of an order is pushed to the open list and then to the open detail, with no extra reads', async ({ page, request }) => {
+    // The page's clock is ours: the detail's poll runs only when the test moves it on.
+    await page.clock.install();
     const phone = await newCustomer(page, request);
     const reads = countReads(page);
 
-    // The unfinished list: loaded once when shown, then kept current by pushes alone.
+    // The unfinished list: loaded once when shown, then kept current by pushes alone (it never polls).
     const first = await sandboxOrder(request, phone);
     await win(page, HOME).getByText('我的订单').click();
     const list = await expectLoaded(page, 'orderList');
@@ -41,31 +43,35 @@ test.describe('live order state', () => {
     const listReads = reads.list;
     for (const label of STEPS) {
       await request.post(`/sandbox/tracking/orders/${first}/step`, { data: {} });
-      await expect(status).toHaveText(label, { timeout: 1000 });
+      await expect(status).toHaveText(label);
       // On the way to the drop-off the card tells how long is left, from the route and the courier speed.
       if (label === '送件中') await expect(list.locator(`[data-order-id="${first}"] .order-card-eta`)).toHaveText(/^约\d+分钟后送达$/);
     }
     expect(reads.list).toBe(listReads);
 
-    // The detail of a second order: its poll stays one read per 10 s, whatever the pushes bring.
+    // The detail of a second order: loaded once, then one poll when the page's clock moves on 10 s; with
+    // the clock stopped no poll runs, so each step shown came by push and brought no read.
     const second = await sandboxOrder(request, phone);
     await list.getByRole('button', { name: '返回' }).click();
     await win(page, HOME).getByText('我的订单').click();
     await expect(list.locator(`[data-order-id="${second}"] .order-card-status`)).toHaveText('待接单');
-    const opened = Date.now();
     const detailReads = reads.detail;
     await list.locator(`[data-order-id="${second}"] .order-card-top`).click();
     const detail = await expectLoaded(page, 'orderDetail');
     const shown = detail.locator('.detail-row', { hasText: '订单状态' });
     await expect(shown).toContainText('待接单');
+    await expect.poll(() => reads.detail - detailReads).toBeGreaterThanOrEqual(1);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    const loaded = reads.detail;
+    await page.clock.runFor(10_000);
+    await expect.poll(() => reads.detail).toBe(loaded + 1);
     for (const label of STEPS) {
       await request.post(`/sandbox/tracking/orders/${second}/step`, { data: {} });
-      await expect(shown).toContainText(label, { timeout: 1000 });
+      await expect(shown).toContainText(label);
       if (label === '送件中') await expect(detail.locator('.detail-row', { hasText: '预计时间' })).toContainText(/约\d+分钟后送达/);
     }
-    const polls = 1 + Math.floor((Date.now() - opened) / 10_000);
-    expect(reads.detail - detailReads).toBeLessThanOrEqual(polls);
-    expect(reads.detail - detailReads).toBeGreaterThanOrEqual(1);
+    expect(reads.detail).toBe(loaded + 1);
+    await page.clock.resume();
     // The list under it followed the second order too.
     await expect(list.locator(`[data-order-id="${second}"] .order-card-status`)).toHaveText('已送达');
   });

@@ -31,7 +31,7 @@ const sameControl = (el: Element | null, tap: DrawnTap): el is HTMLElement =>
   el instanceof HTMLElement && el.matches(ACTIONABLE) && (el.textContent ?? '').trim() === tap.text;
 
 /** The app's control that stands where the drawn one stood, else the shown control with the same words. */
-export function findTapped(root: Element, tap: DrawnTap): HTMLElement | undefined {
+function findTapped(root: Element, tap: DrawnTap): HTMLElement | undefined {
   let at: Element | undefined = root;
   for (const i of tap.path) at = at?.children[i];
   const there = at ?? null;

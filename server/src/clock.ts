@@ -22,6 +22,7 @@ export class OffsetClock implements SettableClock {
 
 export const isSettable = (clock: Clock): clock is SettableClock => typeof (clock as Partial<SettableClock>).set === 'function';
 
+/** @internal */
 export class ManualClock implements Clock {
   constructor(private t = Date.now()) {}
   now(): number {

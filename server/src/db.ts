@@ -26,6 +26,7 @@ export function openDb(file: string): Db {
  * only those up to that file (tests of a migration start from the schema before it). Foreign keys are
  * checked at the end of each migration rather than row by row, so that a migration can rebuild a table
  * others refer to; one that leaves a dangling reference is undone.
+ * @internal
  */
 export function migrate(db: Db, until?: string): void {
   db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');

@@ -12,7 +12,10 @@ export type ReferrerPolicy = 'no-referrer' | 'strict-origin-when-cross-origin';
 
 const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 
-/** The CSP sources of every inline script of the page (those without `src`), in the order they appear. */
+/**
+ * The CSP sources of every inline script of the page (those without `src`), in the order they appear.
+ * @internal
+ */
 export function inlineScriptHashes(html: string): string[] {
   const hashes = new Set<string>();
   for (const [, attrs, body] of html.matchAll(INLINE_SCRIPT)) {
@@ -30,7 +33,7 @@ export interface PageOptions {
 }
 
 /** The page's Content-Security-Policy, scripts allowed from the server and by the given hashes. */
-export function contentSecurityPolicy(scriptHashes: readonly string[], extraSources: readonly string[] = []): string {
+function contentSecurityPolicy(scriptHashes: readonly string[], extraSources: readonly string[] = []): string {
   const extra = extraSources.length ? ' ' + extraSources.join(' ') : '';
   return [
     "default-src 'self'",

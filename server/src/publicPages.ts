@@ -15,13 +15,13 @@ export interface PublicPage {
   referrer: ReferrerPolicy;
 }
 
-export const PUBLIC_PAGES: readonly PublicPage[] = [
+const PUBLIC_PAGES: readonly PublicPage[] = [
   { route: '/track/:token', page: 'track', fill: trackPageState, referrer: 'no-referrer' },
   { route: '/spread/:code', page: 'spread', referrer: 'strict-origin-when-cross-origin' },
 ];
 
 /** The pages build with its paths as served, under /pages/. */
-export function underPages(files: ClientFiles): ClientFiles {
+function underPages(files: ClientFiles): ClientFiles {
   return new Map([...files].map(([name, file]) => [`pages/${name}`, file]));
 }
 

@@ -5,7 +5,7 @@ import { seedDemoBusinessman } from './domain/accounts/profile';
 import { seedDemoBalance } from './domain/money/wallet';
 
 /** Seeders of each domain, run once on a fresh database and on every test server. Each must be idempotent. */
-export const seeders: Array<(ctx: ServerContext) => void> = [];
+const seeders: Array<(ctx: ServerContext) => void> = [];
 seeders.push(seedDemoCustomer);
 // After the accounts seeder: these look up the demo customer.
 seeders.push(seedDemoNotifications, seedDemoBusinessman, seedDemoBalance);

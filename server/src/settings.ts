@@ -120,7 +120,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   };
 }
 
-/** Settings for tests: in-memory database, sandbox on, nothing printed. */
+/**
+ * Settings for tests: in-memory database, sandbox on, nothing printed.
+ * @internal
+ */
 export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
   // Tests speak to a server that has a newer client than the installed 1.0.0.
   // Files tests write (delivery photos) go to the system's temporary folder, never to the project's data folder.

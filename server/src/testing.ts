@@ -13,7 +13,7 @@ export function testServer(overrides: Partial<ServerSettings> = {}, client?: Cli
   const ctx: ServerContext = { db: openDb(':memory:'), clock, settings: testSettings(overrides), log: (l) => logs.push(l) };
   seed(ctx);
   const app = createServer(ctx, client, pages);
-  const fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> =>
+  const fetch = (input: string | URL | Request, init?: RequestInit): Promise<Response> =>
     Promise.resolve(app.fetch(input instanceof Request ? input : new Request(String(input), init)));
   return { app, ctx, clock, logs, fetch };
 }

@@ -5,7 +5,7 @@ import type { MiddlewareHandler } from 'hono';
 const hasBody = (m: IncomingMessage) => m.headers['transfer-encoding'] !== undefined || Number(m.headers['content-length'] ?? 0) > 0;
 
 /** How much of an unread body the server reads and throws away before it answers and closes. */
-export const DISCARD_BOUNDS = { maxBytes: 8 * 1024 * 1024, maxMs: 2000 };
+const DISCARD_BOUNDS = { maxBytes: 8 * 1024 * 1024, maxMs: 2000 };
 
 /**
  * Reads and throws away the rest of a body, up to the bounds; true when the body reached its end.

@@ -2,17 +2,18 @@ import type { ServerContext } from '../src/context';
 import { customerCreated } from '../src/domain/accounts/events';
 import { issueSession } from '../src/domain/accounts/tokens';
 import type { testServer } from '../src/testing';
+import { transact } from '../src/domain/messages/afterCommit';
 
 type Server = ReturnType<typeof testServer>;
 
 /** Creates a customer the way sign-up does (creation handlers included) and starts a session for it. */
 export function newCustomer(ctx: ServerContext, phonenumber: string): { id: number; token: string } {
-  const id = ctx.db.transaction(() => {
+  const id = transact(ctx, () => {
     const row = ctx.db.prepare('INSERT INTO customers (phonenumber, created_at) VALUES (?, ?)').run(phonenumber, ctx.clock.now());
     const customerId = Number(row.lastInsertRowid);
     customerCreated(ctx, customerId);
     return customerId;
-  })();
+  });
   return { id, token: issueSession(ctx, id).access_token };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ownsPathCustomer } from '../src/auth';
 import { testServer } from '../src/testing';
 import { newCustomer } from './customerFixture';
 
@@ -18,6 +19,11 @@ describe("the path's customer", () => {
 
   it('is checked on every route that names one', () => {
     expect(routes.length).toBeGreaterThan(40);
+  });
+
+  it('is checked by the one middleware, never by hand in a handler', () => {
+    const guarded = new Set(server.app.routes.filter((r) => r.handler === ownsPathCustomer).map((r) => `${r.method} ${r.path}`));
+    expect(routes.map((r) => `${r.method} ${r.path}`).filter((route) => !guarded.has(route))).toEqual([]);
   });
 
   it.each(routes.map((r) => [r.method, r.path] as const))('%s %s refuses another customer and a malformed id', async (method, path) => {

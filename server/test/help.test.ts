@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { PriceModel } from '../../contract/help';
-import { priceModelFor, STANDARD_PRICE_MODELS } from '../src/domain/orders/priceModels';
+import { priceModelFor, priceModelsOfCity } from '../src/domain/orders/priceModels';
 import { testServer } from '../src/testing';
 import { client, newCustomer } from './customerFixture';
+
+/** The standard price models: a city at price factor 1. */
+const STANDARD_PRICE_MODELS = priceModelsOfCity({ id: 330100, name: '杭州市', priceFactor: 1 });
 
 describe('feedback', () => {
   const send = (api: ReturnType<typeof client>, body: unknown) => api.post('/api/public/customer/feedback', body).then((r) => r.json());

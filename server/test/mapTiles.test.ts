@@ -4,7 +4,10 @@ import { sandboxGazetteer } from '../src/domain/maps/gazetteer';
 import type { MapLabel } from '../../contract/map';
 import { cityMapOf } from '../src/domain/maps/cityMap';
 import { midpointOf } from '../src/domain/maps/labels';
-import { createTileRenderer, TILE_COLOURS, TILE_SIZE, worldPixel } from '../src/domain/maps/tiles';
+import { createTileRenderer, TILE_COLOURS, worldPixel } from '../src/domain/maps/tiles';
+
+/** A tile's side in pixels. */
+const TILE_SIZE = 256;
 import { testServer } from '../src/testing';
 
 /** Reads a PNG as this server writes it (8-bit truecolour, unfiltered rows), checking every chunk's CRC. */

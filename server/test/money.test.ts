@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testServer } from '../src/testing';
 import { client, newCustomer } from './customerFixture';
-import { parseYuan, percentOf, toYuan, yuanText } from '../src/domain/money/fen';
+import { parseYuan, percentOf, toYuan } from '../src/domain/money/fen';
 import { addEntry, balanceOf, InsufficientBalance } from '../src/domain/money/ledger';
 import { createBill } from '../src/domain/money/bills';
 import { payFromBalance } from '../src/domain/money/payments';
@@ -56,13 +56,12 @@ describe('amounts in fen', () => {
   });
 
   it.each([
-    [0, '0.00', 0],
-    [1, '0.01', 0.01],
-    [43499, '434.99', 434.99],
-    [-1250, '-12.50', -12.5],
-    [-5, '-0.05', -0.05],
-  ])('%d fen is %s yuan', (fen, text, yuan) => {
-    expect(yuanText(fen)).toBe(text);
+    [0, 0],
+    [1, 0.01],
+    [43499, 434.99],
+    [-1250, -12.5],
+    [-5, -0.05],
+  ])('%d fen is %d yuan', (fen, yuan) => {
     expect(toYuan(fen)).toBe(yuan);
   });
 

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderStatus } from '../../contract/ordering';
 import type { QuickCallStatus } from '../../contract/quickcall';
-import { ORDER_MOVES, commitOrderMove, type OrderMove } from '../src/domain/orders/moves';
+import { commitOrderMove } from '../src/domain/orders/moves';
+import { ORDER_MOVES, type OrderMove } from '../src/domain/orders/moveRules';
 import { placeSandboxOrder } from '../src/domain/orders/sandbox';
-import { CALL_MOVES, commitCallMove, RefundedBefore, type CallMove } from '../src/domain/quickcalls/moves';
+import { commitCallMove, RefundedBefore } from '../src/domain/quickcalls/moves';
+import { CALL_MOVES, type CallMove } from '../src/domain/quickcalls/callRules';
 import { checkCall, createCall } from '../src/domain/quickcalls/calls';
 import { refundOf } from '../src/domain/money/refunds';
 import { pushHub } from '../src/domain/messages/push';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { payableFen } from '../src/domain/orders/payment';
+import { payableFen } from '../src/domain/orders/payable';
 import { runSimulator } from '../src/domain/simulator';
 import { addCoupon, paying } from './paymentFixture';
 import { newCustomer, client } from './customerFixture';

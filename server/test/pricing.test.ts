@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { PriceModel } from '../../contract/help';
 import type { OrderType } from '../../contract/ordering';
 import type { VehicleCode } from '../../contract/vehicle';
-import { STANDARD_PRICE_MODELS } from '../src/domain/orders/priceModels';
+import { priceModelsOfCity } from '../src/domain/orders/priceModels';
 import { priceOrder } from '../src/domain/orders/pricing';
 import { routeDistance } from '../src/domain/maps/routeSearch';
 import { testServer } from '../src/testing';
 import { client, newCustomer } from './customerFixture';
+
+/** The standard price models: a city at price factor 1. */
+const STANDARD_PRICE_MODELS = priceModelsOfCity({ id: 330100, name: '杭州市', priceFactor: 1 });
 
 describe('one pricing function', () => {
   it.each<[string, VehicleCode | null, number, number, OrderType, number]>([

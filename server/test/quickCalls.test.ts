@@ -5,11 +5,16 @@ import { balanceOf } from '../src/domain/money/ledger';
 import { creditWallet } from '../src/domain/money/wallet';
 import { parseTip } from '../src/domain/quickcalls/calls';
 import { quickCallFeesAt } from '../src/domain/quickcalls/fees';
-import { CALL_ACCEPT_WINDOW_MS, CALL_PAYMENT_WINDOW_MS } from '../src/domain/quickcalls/moves';
 import { runSimulator } from '../src/domain/simulator';
-import { AUTO_ACCEPT_MS, AUTO_FINISH_MS } from '../src/domain/simulator/quickCalls';
 import { mergeCustomer } from '../src/domain/accounts/accountMerge';
 import { client, newCustomer } from './customerFixture';
+
+/** An unpaid call waits 10 minutes for its payment, a paid one 12 for a courier. */
+const CALL_PAYMENT_WINDOW_MS = 10 * 60_000;
+const CALL_ACCEPT_WINDOW_MS = 12 * 60_000;
+/** The sandbox courier accepts a call after 5 s and finishes it a minute later. */
+const AUTO_ACCEPT_MS = 5_000;
+const AUTO_FINISH_MS = 60_000;
 
 type Reply<T = unknown> = { status: number; msg: string; data: T };
 

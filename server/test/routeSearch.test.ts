@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { distanceMetres, sandboxGazetteer } from '../src/domain/maps/gazetteer';
-import { lineLength, routeDistance, searchRoute, SNAP_M, streetNetworkOf } from '../src/domain/maps/routeSearch';
+import { lineLength, routeDistance, searchRoute, streetNetworkOf } from '../src/domain/maps/routeSearch';
+
+/** How far from every street a place may be and still be joined to one. */
+const SNAP_M = 1000;
 import { nearestOnSegment, snapToNetwork } from '../src/domain/maps/streetNetwork';
 import { testServer } from '../src/testing';
 

@@ -11,7 +11,7 @@ import { client, newCustomer } from './customerFixture';
 import { unpaidOrder } from './paymentFixture';
 import { accept, pickUp, startSending } from '../src/domain/orders/courier';
 import { cancelByCustomer } from '../src/domain/orders/cancel';
-import { deliverAsCourier } from '../src/domain/tracking/deliveryCode';
+import { deliverAsCourier } from '../src/domain/tracking/handOver';
 import { GOODS, receiverAt, STARTER } from './routeFixture';
 import { createRoute } from '../src/domain/multiStop/routeCreation';
 import { checkRouteDraft, previewRoute } from '../src/domain/multiStop/routeDrafts';

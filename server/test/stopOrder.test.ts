@@ -1,8 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { bestStopOrder, wayLength } from '../src/domain/multiStop/stopOrder';
+import { bestStopOrder } from '../src/domain/multiStop/stopOrder';
 import { priceRoute, stopShares } from '../src/domain/multiStop/routePrice';
-import { priceModelsOfCity, STANDARD_PRICE_MODELS } from '../src/domain/orders/priceModels';
+import { priceModelsOfCity } from '../src/domain/orders/priceModels';
 import { priceOrder } from '../src/domain/orders/pricing';
+
+/** The standard price models: a city at price factor 1. */
+const STANDARD_PRICE_MODELS = priceModelsOfCity({ id: 330100, name: '杭州市', priceFactor: 1 });
+
+/** Length of the way from the pick-up through the stops in `order` (stop numbers 1..n). */
+function wayLength(distance: readonly (readonly number[])[], order: readonly number[]): number {
+  let m = 0;
+  let at = 0;
+  for (const stop of order) {
+    m += distance[at][stop];
+    at = stop;
+  }
+  return m;
+}
 
 /** Every order of the stops 1..n, tried one by one. */
 function bruteForce(distance: number[][]): number {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderStatus } from '../../contract/ordering';
 import type { OrderListRecord, OrderRecord } from '../../contract/tracking';
-import { COURIER_MOVES, type CourierMove } from '../src/domain/orders/courier';
+import { COURIER_MOVES } from '../src/domain/orders/moveRules';
+
+type CourierMove = keyof typeof COURIER_MOVES;
 import { balanceOf } from '../src/domain/money/ledger';
 import { runSimulator } from '../src/domain/simulator';
 import { alongPath } from '../src/domain/simulator/orderStep';

@@ -37,7 +37,10 @@ export function windowSeconds(bill: PaymentWindow): number {
   return Math.max(Math.round((bill.payBefore - bill.createTime) / 1000), 1);
 }
 
-/** When the bill's payment window opened, on this phone's clock (whatever the two clocks' offset). */
+/**
+ * When the bill's payment window opened, on this phone's clock (whatever the two clocks' offset).
+ * @internal
+ */
 export function windowStartOnPhone(bill: PaymentWindow, now = Date.now()): number {
   return now - Math.max(bill.serverTime - bill.createTime, 0);
 }

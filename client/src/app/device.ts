@@ -186,11 +186,6 @@ export async function callPhone(number: string, question: string): Promise<void>
   if ((await confirm(question, '提示', ['取消', '拨打'])) === 1) dial(number);
 }
 
-/** The account balance reply of the address, handed whole to the callback; failures are ignored. */
-export function getUserAccountInfo<T = Envelope>(url: string, callback: (res: T) => void, signal?: AbortSignal): Promise<void> {
-  return tokenAjax_Get<T>({ url, success: callback, signal });
-}
-
 /** Stores the quick-call prices at the position; failures are ignored. */
 export function getPhoneCallPriceMap(lng: number | string, lat: number | string, signal?: AbortSignal): Promise<void> {
   return tokenAjax_Get<Envelope<QuickCallPriceData>>({

@@ -1,23 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import {
-  API_GET_ORDER_DETAIL,
-  API_URL_POST_CANCEL_ORDER,
-  editReceiverAddressURL,
-  getMergeStartTime,
-  getPaymentURL,
-  getPhoneCallList,
-  getPhoneCallURL,
-  quickFindReceiverAddressURL,
-  quickFindStarterAddressURL,
+  checkCourier,
+  editReceiver,
+  findReceivers,
+  findStarters,
+  mergeProperties,
   orderBill,
+  orderDetail,
+  postCancelOrder,
   quickCallDetail,
-  seg,
+  quickCallPage,
+  quickCallPrice,
   setValidateSender,
-  signIn,
-  validateSender,
   withdraw,
-  withId,
 } from './endpoints';
+import { seg } from './endpointKit';
+import { signIn } from './signInEndpoints';
 import { API_SERVER } from './settings';
 import { store } from './store';
 
@@ -29,28 +27,28 @@ describe('endpoint builders', () => {
   it.each([
     [
       'quick find with "/" and "?" stays one segment',
-      () => quickFindStarterAddressURL(7, 'a/b?c=1#d'),
+      () => findStarters(7, 'a/b?c=1#d').url,
       '/api/customer/frequentstarter/quickFindStarter/7/a%2Fb%3Fc%3D1%23d',
     ],
     [
       'quick find with Chinese text and a space',
-      () => quickFindReceiverAddressURL('7', '张 三'),
+      () => findReceivers('7', '张 三').url,
       '/api/customer/frequentreceiver/quickFindReceiver/7/%E5%BC%A0%20%E4%B8%89',
     ],
     [
       'coordinates cannot add query fields',
-      () => getPhoneCallURL(7, '120.1&startLat=0', 30.25),
+      () => quickCallPrice(7, '120.1&startLat=0', 30.25).url,
       '/api/customer/7/quickcall/price?startLng=120.1%26startLat%3D0&startLat=30.25',
     ],
     [
       'merge properties query',
-      () => getMergeStartTime(7, 120.15, 30.28),
+      () => mergeProperties(7, 120.15, 30.28).url,
       '/api/customer/7/orderProperties/mergeProperties?lng=120.15&lat=30.28',
     ],
-    ['page size setting', () => getPhoneCallList(7, 0), '/api/customer/7/quickcall?pageIndex=0&pageSize=5'],
+    ['page size setting', () => quickCallPage(7, 0).url, '/api/customer/7/quickcall?pageIndex=0&pageSize=5'],
     [
-      'ids in path constants',
-      () => withId(API_URL_POST_CANCEL_ORDER, '12/../x', 7),
+      'ids in paths',
+      () => postCancelOrder('12/../x', 7).url,
       '/api/customer/ordering/cancel/12%2F..%2Fx/7',
     ],
   ])('%s', (_name, build, path) => {
@@ -59,14 +57,14 @@ describe('endpoint builders', () => {
 
   it('builders without a customer id parameter read the stored one when called', () => {
     store.set('customerId', 42);
-    expect(getPaymentURL()).toBe(API_SERVER + '/api/customer/42/pc/orderBill/');
-    expect(validateSender(9, '12 34')).toBe(API_SERVER + '/api/customer/42/pc/orders/9/verifySender/code/12%2034');
+    expect(orderBill(5).url).toBe(API_SERVER + '/api/customer/42/pc/orderBill/5');
+    expect(checkCourier(9, '12 34').url).toBe(API_SERVER + '/api/customer/42/pc/orders/9/verifySender/code/12%2034');
     store.set('customerId', '43');
-    expect(editReceiverAddressURL(5)).toBe(API_SERVER + '/api/customer/frequentreceiver/edit/customerId/43/addressId/5');
+    expect(editReceiver(5).url).toBe(API_SERVER + '/api/customer/frequentreceiver/edit/customerId/43/addressId/5');
   });
 
-  it('seg encodes one segment for constants ending in "/"', () => {
-    expect(API_SERVER + API_GET_ORDER_DETAIL + seg('3?x')).toBe(API_SERVER + '/api/customer/order/3%3Fx');
+  it('seg encodes one segment of a path', () => {
+    expect(orderDetail('3?x').url).toBe(API_SERVER + '/api/customer/order/3%3Fx');
     expect(seg(15)).toBe('15');
   });
 

@@ -1,9 +1,8 @@
 /**
- * The server's endpoints. Each section's "Typed" block holds one function per endpoint that builds its
- * complete address and states its method and reply type: that is what requests send (`app.call`,
- * `postPublic`, `getPublic`). The constants and address builders above each block are the raw addresses
- * they are built from: constants are paths to append to `API_SERVER` (one ending in "/" takes its
- * remaining segments through `withId` or `seg`); builders return the complete address.
+ * The server's endpoints: one typed function per endpoint, which builds its complete address and states
+ * its method and reply type; that is what requests send (`app.call`, `postPublic`, `getPublic`). The
+ * module's private constants and builders are the raw paths they are built from: a constant ending in "/"
+ * takes its remaining segments through `withId` or `seg`.
  * Every value put into a path or query is percent-encoded here, once: callers send the address as it is
  * and never encode it again.
  */
@@ -37,14 +36,14 @@ import type {
 } from '../../../contract/promotion';
 import type { QuickCallBill, QuickCallCreated, QuickCallPage, QuickCallRecord } from '../../../contract/quickcall';
 import type { ShareLink } from '../../../contract/shareTracking';
-import type { ComplaintReasons, CourierInfo, CourierPosition, OrderActionReply, OrderRecord } from '../../../contract/tracking';
+import type { ComplaintReasons, CourierPosition, OrderActionReply, OrderRecord } from '../../../contract/tracking';
 import type { SignInData, UserInfo } from '../../../contract/session';
 import type { AccountInfo, PaymentRecord, Receipt, ReceiptKind, RecordPage, TopUpBill, TopUpRecord } from '../../../contract/wallet';
 import { API_SERVER, PAGESIZE } from './settings';
 import { bare, DELETE, GET, POST, seg, withId, type PathValue } from './endpointKit';
 import { store } from './store';
 
-export { seg, withId, type Endpoint, type PathValue } from './endpointKit';
+export { type Endpoint, type PathValue } from './endpointKit';
 /** A complete address from a path template; every interpolated value is encoded as a segment or query value. */
 function at(strings: TemplateStringsArray, ...values: PathValue[]): string {
   return API_SERVER + strings.reduce((out, part, i) => out + seg(values[i - 1]) + part);
@@ -57,55 +56,36 @@ function customerId(): PathValue {
 
 // Session, account and profile
 
-export {
-  API_FRESHTOKEN,
-  API_LOGIN,
-  API_LOGIN_QQ,
-  API_LOGIN_SMS,
-  API_LOGIN_WX,
-  API_SMS,
-  API_SMS_LOGIN,
-  API_URL_POST_GIVE_AREA_COUPON,
-  API_URL_UPLOAD_CLIENTID,
-  exchangeRefreshToken,
-  giveAreaCoupons,
-  sendSignInSms,
-  sendSms,
-  signIn,
-  signInByQQ,
-  signInByWX,
-  smsSignIn,
-  uploadPushClientId,
-} from './signInEndpoints';
-export const API_URL_USER_REGISTER = '/api/public/customer/register';
-export const API_CHANGE_PASSWORD = '/api/public/customer/changePasswordByPhonenumber';
+export { signInByQQ, signInByWX } from './signInEndpoints';
+const API_URL_USER_REGISTER = '/api/public/customer/register';
+const API_CHANGE_PASSWORD = '/api/public/customer/changePasswordByPhonenumber';
 /** + {customerId} */
-export const API_CHANGE_PASSWORD_TOKEN = '/api/customer/changePasswordByToken/';
+const API_CHANGE_PASSWORD_TOKEN = '/api/customer/changePasswordByToken/';
 /** + {customerId} */
-export const API_BIND_PHONE = '/api/customer/bindPhonenumberAndPassword/';
+const API_BIND_PHONE = '/api/customer/bindPhonenumberAndPassword/';
 /** + {customerId} */
-export const API_BIND_QQ = '/api/customer/bindQQ/';
+const API_BIND_QQ = '/api/customer/bindQQ/';
 /** + {customerId} */
-export const API_BIND_WX = '/api/customer/bindWX/';
+const API_BIND_WX = '/api/customer/bindWX/';
 /** GET + {customerId} */
-export const API_URL_GET_USER_INFO = '/api/customer/getUserInfo/';
+const API_URL_GET_USER_INFO = '/api/customer/getUserInfo/';
 /** The customer's own details. */
 export const getUserInfo = (customerId: PathValue) => GET<Envelope<UserInfo | null>>(withId(API_URL_GET_USER_INFO, customerId));
 /** POST + {customerId} */
-export const API_URL_CHANGENAME = '/api/customer/changeName/';
+const API_URL_CHANGENAME = '/api/customer/changeName/';
 /** GET through `tokenAjax_GetPoto` (text reply) + {customerId} */
-export const API_URL_GET_USER_HEADER = '/customer/image/headerIcon/';
+const API_URL_GET_USER_HEADER = '/customer/image/headerIcon/';
 /** POST + {customerId} */
-export const API_URL_POST_UPLOAD_USER_HEAD = '/customer/image/changeHeaderIcon/';
-export const API_URL_FEEDBACK = '/api/public/customer/feedback';
+const API_URL_POST_UPLOAD_USER_HEAD = '/customer/image/changeHeaderIcon/';
+const API_URL_FEEDBACK = '/api/public/customer/feedback';
 /** GET + {customerId} */
-export const API_URL_GET_VALIDATE_SENDER = '/api/customer/getNeedValidateSenderStatus/';
+const API_URL_GET_VALIDATE_SENDER = '/api/customer/getNeedValidateSenderStatus/';
 
 /** GET: switches courier verification on (1) or off (0) for the signed-in customer. */
-export const changeValidateSender = (status: PathValue) =>
+const changeValidateSender = (status: PathValue) =>
   at`/api/customer/isNeedValidateSender/${status}/${customerId()}`;
 /** GET */
-export const getBusinessManStatus = (customerId: PathValue) => at`/api/customer/${customerId}/businessman/statusChecker`;
+const getBusinessManStatus = (customerId: PathValue) => at`/api/customer/${customerId}/businessman/statusChecker`;
 
 // Typed: session, account and profile (public ones are sent with `postPublic`)
 
@@ -130,26 +110,26 @@ export const businessManStatus = (customerId: PathValue) => GET<Envelope<Busines
 // Home, messages, cities and app updates
 
 /** GET + {n}, n = 1, 2 or 3; the reply is a PNG picture as Base64 text. */
-export const API_SLIDER_IMG = '/api/public/apk/getSliderImg/index/';
+const API_SLIDER_IMG = '/api/public/apk/getSliderImg/index/';
 /** GET + {customerId} */
-export const API_URL_GET_NOTIFICATION_COUNT = '/api/customer/notification/countNotification/';
+const API_URL_GET_NOTIFICATION_COUNT = '/api/customer/notification/countNotification/';
 /** POST */
-export const API_URL_GET_NOTIFICATIONS = '/api/customer/notification/findNotification';
+const API_URL_GET_NOTIFICATIONS = '/api/customer/notification/findNotification';
 /** GET + {customerId} */
-export const API_URL_GET_FIND_NOT_CHECK_COUPON = '/api/customer/coupon/findNotCheckedAndNotUsedAndNotExpired/';
+const API_URL_GET_FIND_NOT_CHECK_COUPON = '/api/customer/coupon/findNotCheckedAndNotUsedAndNotExpired/';
 /** GET */
-export const getMergeStartTime = (customerId: PathValue, lng: PathValue, lat: PathValue) =>
+const getMergeStartTime = (customerId: PathValue, lng: PathValue, lat: PathValue) =>
   at`/api/customer/${customerId}/orderProperties/mergeProperties?lng=${lng}&lat=${lat}`;
 /** POST */
-export const API_URL_GET_VERSION = '/api/public/apk/checkUpdate';
+const API_URL_GET_VERSION = '/api/public/apk/checkUpdate';
 /** GET as a file download: the installation package of the newest client. */
-export const API_URL_GET_UPDATE = '/api/public/apk/latest-customer-app';
+const API_URL_GET_UPDATE = '/api/public/apk/latest-customer-app';
 /** GET */
-export const API_URL_GET_CITY_LIST = '/api/public/sender/getCityList';
+const API_URL_GET_CITY_LIST = '/api/public/sender/getCityList';
 /** GET + {longitude}/{latitude} */
-export const API_URL_GET_QUERY_PRICE_MODE_CITY = '/api/customer/orderPriceMode/newModel/';
+const API_URL_GET_QUERY_PRICE_MODE_CITY = '/api/customer/orderPriceMode/newModel/';
 /** GET */
-export const API_URL_GET_PUBLIC_AGENT_LIST = '/public/agent';
+const API_URL_GET_PUBLIC_AGENT_LIST = '/public/agent';
 
 // Typed: home, messages, cities and app updates
 
@@ -170,87 +150,85 @@ export const agentList = () => GET<Envelope<AgentEntry[]>>(bare(API_URL_GET_PUBL
 // Ordering, coupons and order tracking
 
 /** GET + {customerId} */
-export const API_URL_GET_FIND_LATEST_TEN_ORDERS = '/api/customer/order/findLatestTenOrders/';
+const API_URL_GET_FIND_LATEST_TEN_ORDERS = '/api/customer/order/findLatestTenOrders/';
 /** GET + {customerId} */
-export const API_URL_GET_DEFAULT_ITEM_STARTER = '/api/customer/item/getDefault/';
+const API_URL_GET_DEFAULT_ITEM_STARTER = '/api/customer/item/getDefault/';
 /** POST */
-export const API_URL_POST_ORDER_CALCULATE = '/api/customer/ordering/calculateMergeAndDirectOrderPrice';
+const API_URL_POST_ORDER_CALCULATE = '/api/customer/ordering/calculateMergeAndDirectOrderPrice';
 /** POST + {customerId} */
-export const API_URL_POST_PREVIEW_ORDER_MERGE = '/api/customer/ordering/mergeOrder/preview/';
+const API_URL_POST_PREVIEW_ORDER_MERGE = '/api/customer/ordering/mergeOrder/preview/';
 /** POST + {customerId} */
-export const API_URL_POST_PREVIEW_ORDER_DIRECT = '/api/customer/ordering/directOrder/preview/';
+const API_URL_POST_PREVIEW_ORDER_DIRECT = '/api/customer/ordering/directOrder/preview/';
 /** POST + {customerId} */
-export const API_URL_POST_PREVIEW_ORDER_APPOINTMENT = '/api/customer/ordering/appointmentOrder/preview/';
+const API_URL_POST_PREVIEW_ORDER_APPOINTMENT = '/api/customer/ordering/appointmentOrder/preview/';
 /** POST + {customerId} */
-export const API_URL_POST_PREVIEW_ORDER_ADVANEDAPPOINTMENT = '/api/customer/ordering/advancedAppointmentOrder/preview/';
+const API_URL_POST_PREVIEW_ORDER_ADVANEDAPPOINTMENT = '/api/customer/ordering/advancedAppointmentOrder/preview/';
 /** POST + {customerId} */
-export const API_URL_POST_CREATE_ORDER_MERGE = '/api/customer/ordering/mergeOrder/create/';
+const API_URL_POST_CREATE_ORDER_MERGE = '/api/customer/ordering/mergeOrder/create/';
 /** POST + {customerId} */
-export const API_URL_POST_CREATE_ORDER_DIRECT = '/api/customer/ordering/directOrder/create/';
+const API_URL_POST_CREATE_ORDER_DIRECT = '/api/customer/ordering/directOrder/create/';
 /** POST + {customerId} */
-export const API_URL_POST_CREATE_ORDER_APPOINTMENT = '/api/customer/ordering/appointmentOrder/create/';
+const API_URL_POST_CREATE_ORDER_APPOINTMENT = '/api/customer/ordering/appointmentOrder/create/';
 /** POST + {customerId}; the server's segment reads "advancedAppointmentOder". */
-export const API_URL_POST_CREATE_ORDER_ADVANEDAPPOINTMENT = '/api/customer/ordering/advancedAppointmentOder/create/';
+const API_URL_POST_CREATE_ORDER_ADVANEDAPPOINTMENT = '/api/customer/ordering/advancedAppointmentOder/create/';
 /** GET; ends at the last "/": the caller appends the order id with `seg`. */
-export const getPaymentURL = () => at`/api/customer/${customerId()}/pc/orderBill/`;
+const getPaymentURL = () => at`/api/customer/${customerId()}/pc/orderBill/`;
 /** GET */
-export const countCanUseCouponUrl = (customerId: PathValue, orderPrice: PathValue, type: PathValue) =>
+const countCanUseCouponUrl = (customerId: PathValue, orderPrice: PathValue, type: PathValue) =>
   at`/api/customer/coupon/countCanUseCoupon/${customerId}/orderPrice/${orderPrice}/${type}`;
 /** GET */
-export const findCanUseCouponListUrl = (customerId: PathValue, orderPrice: PathValue, type: PathValue) =>
+const findCanUseCouponListUrl = (customerId: PathValue, orderPrice: PathValue, type: PathValue) =>
   at`/api/customer/coupon/findCanUseCouponList/${customerId}/orderPrice/${orderPrice}/${type}`;
 /** GET + {customerId} */
-export const API_URL_GET_CAN_USE_ALL_COUPON_LIST = '/api/customer/coupon/findCanUseCouponAllList/';
+const API_URL_GET_CAN_USE_ALL_COUPON_LIST = '/api/customer/coupon/findCanUseCouponAllList/';
 /** POST */
-export const API_URL_POST_FIND_HISTORY_COUPON_LIST = '/api/customer/coupon/findHistoryCouponList';
+const API_URL_POST_FIND_HISTORY_COUPON_LIST = '/api/customer/coupon/findHistoryCouponList';
 /** GET + {orderId} */
-export const API_URL_GET_ORDER_STATUS = '/api/customer/order/getOrderStatus/';
+const API_URL_GET_ORDER_STATUS = '/api/customer/order/getOrderStatus/';
 /** The order's status code. */
 export const getOrderStatus = (orderId: PathValue) => GET<Envelope<string>>(withId(API_URL_GET_ORDER_STATUS, orderId));
 /** POST + {orderId}/{customerId} */
-export const API_URL_POST_CANCEL_ORDER = '/api/customer/ordering/cancel/';
+const API_URL_POST_CANCEL_ORDER = '/api/customer/ordering/cancel/';
 /** Cancels the customer's order. */
 export const postCancelOrder = (orderId: PathValue, customerId: PathValue) => POST<OrderActionReply>(withId(API_URL_POST_CANCEL_ORDER, orderId, customerId));
 /** GET + {customerId} */
-export const API_URL_GET_NOW_ORDERS = '/api/customer/order/unfinishedorder/';
+const API_URL_GET_NOW_ORDERS = '/api/customer/order/unfinishedorder/';
 /** GET */
-export const estimateFetchTime = (customerId: PathValue, orderId: PathValue) =>
+const estimateFetchTime = (customerId: PathValue, orderId: PathValue) =>
   at`/api/customer/${customerId}/pc/orders/${orderId}/estimateFetchTime`;
 /** GET */
-export const estimateSendTime = (customerId: PathValue, orderId: PathValue) =>
+const estimateSendTime = (customerId: PathValue, orderId: PathValue) =>
   at`/api/customer/${customerId}/pc/orders/${orderId}/estimateSendTime`;
 /** GET + {orderId} */
-export const API_GET_ORDER_DETAIL = '/api/customer/order/';
+const API_GET_ORDER_DETAIL = '/api/customer/order/';
 /** GET + {orderId} */
-export const API_URL_GET_SENDERINFO = '/api/customer/querySender/senderInfo/';
-/** GET + {orderId} */
-export const API_URL_GET_SENDER_LOCATION = '/api/customer/querySender/senderLocation/';
+const API_URL_GET_SENDER_LOCATION = '/api/customer/querySender/senderLocation/';
 /** POST */
-export const validateSender = (orderId: PathValue, code: PathValue) =>
+const validateSender = (orderId: PathValue, code: PathValue) =>
   at`/api/customer/${customerId()}/pc/orders/${orderId}/verifySender/code/${code}`;
 /** POST: the customer waives the courier check of the order. */
-export const waiveSender = (orderId: PathValue) => at`/api/customer/${customerId()}/pc/orders/${orderId}/waiveSender`;
+const waiveSender = (orderId: PathValue) => at`/api/customer/${customerId()}/pc/orders/${orderId}/waiveSender`;
 /** POST + {orderId} */
-export const API_URL_POST_AGAIN_SEND_ORDER = '/api/customer/ordering/againSendOrder/';
+const API_URL_POST_AGAIN_SEND_ORDER = '/api/customer/ordering/againSendOrder/';
 /** POST + {orderId} */
-export const API_URL_POST_DELETE_HISTORY_ORDER = '/api/customer/ordering/deleteOrder/';
+const API_URL_POST_DELETE_HISTORY_ORDER = '/api/customer/ordering/deleteOrder/';
 /** POST (reads the last week) */
-export const API_URL_GET_ONEWEEK_HISTORY_ORDERS = '/api/customer/order/oneWeek-historyOrders';
+const API_URL_GET_ONEWEEK_HISTORY_ORDERS = '/api/customer/order/oneWeek-historyOrders';
 /** POST (reads the last month) */
-export const API_URL_GET_ONEMONTH_HISTORY_ORDERS = '/api/customer/order/oneMonth-historyOrders';
+const API_URL_GET_ONEMONTH_HISTORY_ORDERS = '/api/customer/order/oneMonth-historyOrders';
 /** POST (reads the last year) */
-export const API_URL_GET_HISTORY_ORDERS = '/api/customer/order/historyOrders';
+const API_URL_GET_HISTORY_ORDERS = '/api/customer/order/historyOrders';
 /** POST (reads a chosen period) */
-export const API_URL_POST_DEFINETIME_HISTORY_ORDERS = '/api/customer/order/getDefineTimeHistoryOrders';
+const API_URL_POST_DEFINETIME_HISTORY_ORDERS = '/api/customer/order/getDefineTimeHistoryOrders';
 /** POST: the order's tracking link for the receiver */
-export const shareOrderTracking = (orderId: PathValue) => at`/api/customer/${customerId()}/pc/orders/${orderId}/share`;
+const shareOrderTracking = (orderId: PathValue) => at`/api/customer/${customerId()}/pc/orders/${orderId}/share`;
 /** POST */
-export const estimate = (orderId: PathValue) => at`/api/customer/${customerId()}/pc/orders/${orderId}/estimate`;
+const estimate = (orderId: PathValue) => at`/api/customer/${customerId()}/pc/orders/${orderId}/estimate`;
 /** GET */
-export const getComplainList = (customerId: PathValue, orderId: PathValue) =>
+const getComplainList = (customerId: PathValue, orderId: PathValue) =>
   at`/api/customer/${customerId}/complain/${orderId}`;
 /** POST */
-export const customerComplain = (customerId: PathValue, orderId: PathValue, complainNum: PathValue) =>
+const customerComplain = (customerId: PathValue, orderId: PathValue, complainNum: PathValue) =>
   at`/api/customer/${customerId}/complain/order/${orderId}/${complainNum}`;
 
 // Typed: ordering, coupons and order tracking
@@ -290,7 +268,6 @@ export const unfinishedOrders = (customerId: PathValue) => GET<Envelope<OrderRec
 export const fetchTimeEstimate = (customerId: PathValue, orderId: PathValue) => GET<Envelope<number>>(estimateFetchTime(customerId, orderId));
 export const sendTimeEstimate = (customerId: PathValue, orderId: PathValue) => GET<Envelope<number>>(estimateSendTime(customerId, orderId));
 export const orderDetail = (orderId: PathValue) => GET<Envelope<OrderRecord>>(withId(API_GET_ORDER_DETAIL, orderId));
-export const courierInfo = (orderId: PathValue) => GET<Envelope<CourierInfo>>(withId(API_URL_GET_SENDERINFO, orderId));
 export const courierPosition = (orderId: PathValue) => GET<Envelope<CourierPosition>>(withId(API_URL_GET_SENDER_LOCATION, orderId));
 /** The courier's check of the signed-in customer's order with the code the courier shows. */
 export const checkCourier = (orderId: PathValue, code: PathValue) => POST<OrderActionReply>(validateSender(orderId, code));
@@ -320,49 +297,49 @@ export const sendOrderMessage = (customerId: PathValue, orderId: PathValue) => P
 // Addresses and goods
 
 /** POST (reads a page) */
-export const getStarterAddressUrl = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
+const getStarterAddressUrl = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
   at`/api/customer/frequentstarter/findList/customerId/${customerId}/pageIndex/${pageIndex}/pageSize/${pageSize}`;
 /** POST (reads a page) */
-export const getReceiverAddressUrl = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
+const getReceiverAddressUrl = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
   at`/api/customer/frequentreceiver/findList/customerId/${customerId}/pageIndex/${pageIndex}/pageSize/${pageSize}`;
 /** GET; the search text is encoded here, so the caller sends the address unchanged. */
-export const quickFindStarterAddressURL = (customerId: PathValue, quickFind: PathValue) =>
+const quickFindStarterAddressURL = (customerId: PathValue, quickFind: PathValue) =>
   at`/api/customer/frequentstarter/quickFindStarter/${customerId}/${quickFind}`;
 /** GET; the search text is encoded here, so the caller sends the address unchanged. */
-export const quickFindReceiverAddressURL = (customerId: PathValue, quickFind: PathValue) =>
+const quickFindReceiverAddressURL = (customerId: PathValue, quickFind: PathValue) =>
   at`/api/customer/frequentreceiver/quickFindReceiver/${customerId}/${quickFind}`;
 /** POST + {customerId} */
-export const API_URL_POST_SAVE_STARTER_ADDRESS = '/api/customer/frequentstarter/save/customerId/';
+const API_URL_POST_SAVE_STARTER_ADDRESS = '/api/customer/frequentstarter/save/customerId/';
 /** POST + {customerId} */
-export const API_URL_POST_SAVE_RECEIVER_ADDRESS = '/api/customer/frequentreceiver/save/customerId/';
+const API_URL_POST_SAVE_RECEIVER_ADDRESS = '/api/customer/frequentreceiver/save/customerId/';
 /** POST */
-export const editStarterAddressURL = (addressId: PathValue) =>
+const editStarterAddressURL = (addressId: PathValue) =>
   at`/api/customer/frequentstarter/edit/customerId/${customerId()}/addressId/${addressId}`;
 /** POST */
-export const editReceiverAddressURL = (addressId: PathValue) =>
+const editReceiverAddressURL = (addressId: PathValue) =>
   at`/api/customer/frequentreceiver/edit/customerId/${customerId()}/addressId/${addressId}`;
 /** POST + {addressId} */
-export const API_URL_POST_DELETE_STARTER_ADDRESS = '/api/customer/frequentstarter/delete/id/';
+const API_URL_POST_DELETE_STARTER_ADDRESS = '/api/customer/frequentstarter/delete/id/';
 /** POST + {addressId} */
-export const API_URL_POST_DELETE_RECEIVER_ADDRESS = '/api/customer/frequentreceiver/delete/id/';
+const API_URL_POST_DELETE_RECEIVER_ADDRESS = '/api/customer/frequentreceiver/delete/id/';
 /** POST */
-export const API_URL_POST_BATCH_DELETE_STARTER_ADDRESS = '/api/customer/frequentstarter/batchDelete';
+const API_URL_POST_BATCH_DELETE_STARTER_ADDRESS = '/api/customer/frequentstarter/batchDelete';
 /** POST */
-export const API_URL_POST_BATCH_DELETE_RECEIVER_ADDRESS = '/api/customer/frequentreceiver/batchDelete';
+const API_URL_POST_BATCH_DELETE_RECEIVER_ADDRESS = '/api/customer/frequentreceiver/batchDelete';
 /** POST */
-export const addOrEditDefaultStarter = (customerId: PathValue, starterId: PathValue) =>
+const addOrEditDefaultStarter = (customerId: PathValue, starterId: PathValue) =>
   at`/api/customer/frequentstarter/addOrEditDefaultStarter/${customerId}/${starterId}`;
 /** GET */
-export const getItemList = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
+const getItemList = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
   at`/api/customer/item/findItemList/${customerId}/pageIndex/${pageIndex}/pageSize/${pageSize}`;
 /** POST + {customerId} */
-export const API_URL_POST_ITEM_SAVE = '/api/customer/item/saveoredit/';
+const API_URL_POST_ITEM_SAVE = '/api/customer/item/saveoredit/';
 /** POST + {customerId}/{itemId} */
-export const API_URL_POST_ITEM_DELELE = '/api/customer/item/deleteOne/';
+const API_URL_POST_ITEM_DELELE = '/api/customer/item/deleteOne/';
 /** POST + {customerId} */
-export const API_URL_POST_ITEM_BATCH_DELELE = '/api/customer/item/batchDelete/';
+const API_URL_POST_ITEM_BATCH_DELELE = '/api/customer/item/batchDelete/';
 /** POST */
-export const addOrEditDefaultItem = (customerId: PathValue, itemId: PathValue) =>
+const addOrEditDefaultItem = (customerId: PathValue, itemId: PathValue) =>
   at`/api/customer/item/addOrEditDefaultItem/${customerId}/${itemId}`;
 
 // Typed: addresses and goods
@@ -393,50 +370,47 @@ export const setDefaultItem = (customerId: PathValue, itemId: PathValue) => POST
 // Quick call and wallet
 
 /** GET; the coordinates are encoded here, so the caller sends the address unchanged. */
-export const getPhoneCallURL = (customerId: PathValue, longitude: PathValue, latitude: PathValue) =>
+const getPhoneCallURL = (customerId: PathValue, longitude: PathValue, latitude: PathValue) =>
   at`/api/customer/${customerId}/quickcall/price?startLng=${longitude}&startLat=${latitude}`;
 /** GET */
-export const getQuickCallStarters = (customerId: PathValue) => at`/api/customer/${customerId}/quickcall/recentStarters`;
+const getQuickCallStarters = (customerId: PathValue) => at`/api/customer/${customerId}/quickcall/recentStarters`;
 /** POST */
-export const postPhoneCallOrderURL = (customerId: PathValue) => at`/api/customer/${customerId}/quickcall`;
+const postPhoneCallOrderURL = (customerId: PathValue) => at`/api/customer/${customerId}/quickcall`;
 /** GET */
-export const getPayString = (customerId: PathValue, orderId: PathValue) =>
+const getPayString = (customerId: PathValue, orderId: PathValue) =>
   at`/api/customer/${customerId}/quickcall/${orderId}/bill`;
 /** POST */
-export const postCancelQuickcall = (customerId: PathValue, id: PathValue) =>
+const postCancelQuickcall = (customerId: PathValue, id: PathValue) =>
   at`/api/customer/${customerId}/quickcall/${id}/cancel`;
 /** GET */
-export const getPhoneCallDetail = (customerId: PathValue, id: PathValue) =>
+const getPhoneCallDetail = (customerId: PathValue, id: PathValue) =>
   at`/api/customer/${customerId}/quickcall/quickcallId/${id}`;
 /** GET, `PAGESIZE` calls a page. */
-export const getPhoneCallList = (customerId: PathValue, pageIndex: PathValue) =>
+const getPhoneCallList = (customerId: PathValue, pageIndex: PathValue) =>
   at`/api/customer/${customerId}/quickcall?pageIndex=${pageIndex}&pageSize=${PAGESIZE}`;
 /** POST */
-export const postRefundQuickcall = (customerId: PathValue, id: PathValue) =>
-  at`/api/customer/${customerId}/quickcall/${id}/refund`;
-/** POST */
-export const postDeleteQuickcall = (customerId: PathValue, id: PathValue) =>
+const postDeleteQuickcall = (customerId: PathValue, id: PathValue) =>
   at`/api/customer/${customerId}/quickcall/${id}/detach`;
 /** POST */
-export const postRecallQuickcall = (customerId: PathValue, id: PathValue) =>
+const postRecallQuickcall = (customerId: PathValue, id: PathValue) =>
   at`/api/customer/${customerId}/quickcall/${id}/recall`;
 /** GET */
-export const getAccountInfo = (customerId: PathValue) => at`/api/customer/${customerId}/recharges/account`;
+const getAccountInfo = (customerId: PathValue) => at`/api/customer/${customerId}/recharges/account`;
 /** POST */
-export const createRechargeBill = (customerId: PathValue) => at`/api/customer/${customerId}/recharges/bills`;
+const createRechargeBill = (customerId: PathValue) => at`/api/customer/${customerId}/recharges/bills`;
 /** GET */
-export const checkBillAlreadyPayed = (customerId: PathValue, billId: PathValue) =>
+const checkBillAlreadyPayed = (customerId: PathValue, billId: PathValue) =>
   at`/api/customer/${customerId}/recharges/bills/${billId}/alreadyPayed`;
 /** POST: pays another bill from the balance; the address of `payFromBalance`. */
 const payOtherBillUrl = (customerId: PathValue, billId: PathValue) => at`/api/customer/${customerId}/recharges/payOtherBill/billId/${billId}`;
 /** GET */
-export const getRechargeRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
+const getRechargeRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
   at`/api/customer/${customerId}/recharges/rechargeRecords?pageIndex=${pageIndex}&pageSize=${pageSize}`;
 /** GET */
-export const getPaymentRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
+const getPaymentRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
   at`/api/customer/${customerId}/recharges/payOtherBill/records?pageIndex=${pageIndex}&pageSize=${pageSize}`;
 /** GET: the receipt of a paid order, quick call or top-up (`kind` order, quickcall or recharge). */
-export const getReceipt = (customerId: PathValue, kind: PathValue, id: PathValue) => at`/api/customer/${customerId}/receipts/${kind}/${id}`;
+const getReceipt = (customerId: PathValue, kind: PathValue, id: PathValue) => at`/api/customer/${customerId}/receipts/${kind}/${id}`;
 
 // Typed: quick call and wallet
 
@@ -448,14 +422,12 @@ export const quickCallBill = (customerId: PathValue, id: PathValue) => GET<Envel
 export const cancelQuickCall = (customerId: PathValue, id: PathValue) => POST<Envelope>(postCancelQuickcall(customerId, id));
 export const quickCallDetail = (customerId: PathValue, id: PathValue) => GET<Envelope<QuickCallRecord>>(getPhoneCallDetail(customerId, id));
 export const quickCallPage = (customerId: PathValue, pageIndex: PathValue) => GET<Envelope<QuickCallPage>>(getPhoneCallList(customerId, pageIndex));
-export const refundQuickCall = (customerId: PathValue, id: PathValue) => POST<Envelope<QuickCallRecord | null>>(postRefundQuickcall(customerId, id));
 export const detachQuickCall = (customerId: PathValue, id: PathValue) => POST<Envelope<QuickCallRecord | null>>(postDeleteQuickcall(customerId, id));
 export const recallQuickCall = (customerId: PathValue, id: PathValue) => POST<Envelope<QuickCallRecord | null>>(postRecallQuickcall(customerId, id));
 export const accountInfo = (customerId: PathValue) => GET<Envelope<AccountInfo>>(getAccountInfo(customerId));
 export const createTopUpBill = (customerId: PathValue) => POST<Envelope<TopUpBill>>(createRechargeBill(customerId));
-export const topUpPaid = (customerId: PathValue, billId: PathValue) => GET<Envelope<boolean>>(checkBillAlreadyPayed(customerId, billId));
-/** Whether any own bill (a tip's too) is paid. */
-export const billPaid = topUpPaid;
+/** Whether any own bill (a top-up's, a tip's) is paid. */
+export const billPaid = (customerId: PathValue, billId: PathValue) => GET<Envelope<boolean>>(checkBillAlreadyPayed(customerId, billId));
 /** Pays another bill (an order's or a quick call's) from the balance. */
 export const payFromBalance = (customerId: PathValue, billId: PathValue) => POST<Envelope>(payOtherBillUrl(customerId, billId));
 export const topUpRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
@@ -486,31 +458,31 @@ export const drawRecords = (customerId: PathValue, pageIndex: PathValue, pageSiz
 // Promotion programme
 
 /** GET */
-export const getSeoQrcode = (customerId: PathValue) => at`/api/customer/${customerId}/businessman/qrcode`;
+const getSeoQrcode = (customerId: PathValue) => at`/api/customer/${customerId}/businessman/qrcode`;
 /** GET */
-export const getSEORewardDefault = (customerId: PathValue) =>
+const getSEORewardDefault = (customerId: PathValue) =>
   at`/api/customer/${customerId}/businessman/defaultRewardProperty`;
 /** POST */
-export const becomeBusinessMan = (customerId: PathValue) => at`/api/customer/${customerId}/businessman`;
+const becomeBusinessMan = (customerId: PathValue) => at`/api/customer/${customerId}/businessman`;
 /** GET */
-export const getCustomerRewards = (customerId: PathValue) => at`/api/customer/${customerId}/businessman/rewards`;
+const getCustomerRewards = (customerId: PathValue) => at`/api/customer/${customerId}/businessman/rewards`;
 /** GET */
-export const getBusinessManAccount = (customerId: PathValue) => at`/api/customer/${customerId}/businessman/account`;
+const getBusinessManAccount = (customerId: PathValue) => at`/api/customer/${customerId}/businessman/account`;
 /** GET */
-export const getBusinessManAccountRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
+const getBusinessManAccountRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
   at`/api/customer/${customerId}/businessman/account/records?pageIndex=${pageIndex}&pageSize=${pageSize}`;
 /** GET */
-export const getBusinessManRewardsRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
+const getBusinessManRewardsRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
   at`/api/customer/${customerId}/businessman/rewards/records?pageIndex=${pageIndex}&pageSize=${pageSize}`;
 /** GET */
-export const getSpreadCustomers = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
+const getSpreadCustomers = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
   at`/api/customer/${customerId}/businessman/spreadCustomers?pageIndex=${pageIndex}&pageSize=${pageSize}`;
 /** GET */
-export const getSpreadSenders = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
+const getSpreadSenders = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
   at`/api/customer/${customerId}/businessman/spreadSenders?pageIndex=${pageIndex}&pageSize=${pageSize}`;
 /** POST */
-export const postDraws = (customerId: PathValue) => at`/api/customer/${customerId}/businessman/account/draws`;
+const postDraws = (customerId: PathValue) => at`/api/customer/${customerId}/businessman/account/draws`;
 /** GET */
-export const getDrawRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
+const getDrawRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
   at`/api/customer/${customerId}/businessman/account/draws?pageIndex=${pageIndex}&pageSize=${pageSize}`;
 

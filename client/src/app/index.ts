@@ -10,6 +10,7 @@ import * as payment from './payment';
 import * as countdown from './countdown';
 import * as orderCancel from './orderCancel';
 import * as requests from './requests';
+import { statusBarHeight } from '../platform/windows/statusbar';
 
 export const app = {
   ...session,
@@ -22,17 +23,15 @@ export const app = {
   ...requests,
   /** Height of the status bar when windows are drawn under it, else 0. */
   get STATUSBARHEIGHT(): number {
-    return navigation.getStatusBarHeight();
+    return statusBarHeight();
   },
 };
-
-export type App = typeof app;
 
 export * from './settings';
 export * from './endpoints';
 export * from './money';
-export type { Verdict, ChannelPayment } from './payment';
-export type { CountdownView, PaymentCountdown } from './countdown';
+export type { Verdict } from './payment';
+export type { PaymentCountdown } from './countdown';
 export { store } from './store';
 export * from './liveRecords';
-export type { StoreKey, StoreValues } from './store';
+export type { StoreKey } from './store';

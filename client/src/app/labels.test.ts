@@ -13,7 +13,6 @@ import {
   isAllCharacter,
   outputCurrentPhoneNumber,
   plusZero,
-  showAddressInfoFormat,
   showFlagName,
   show_itemSize,
   spliStringTo,
@@ -146,16 +145,6 @@ describe('formats', () => {
     ['', 0],
   ])('textLength(%s) is %d', (text, n) => {
     expect(textLength(text)).toBe(n);
-  });
-
-  it.each([
-    ['西湖', '文三路', '90号', '西湖\n文三路\n90号'],
-    ['西湖', '文三路', '', '西湖\n文三路\n'],
-    ['', '文三路', '90号', '文三路\n90号'],
-    [undefined, undefined, '90号', '90号'],
-    [undefined, undefined, undefined, ''],
-  ])('showAddressInfoFormat(%s, %s, %s)', (poi, name, detail, out) => {
-    expect(showAddressInfoFormat(poi, name, detail)).toBe(out);
   });
 
   it.each([

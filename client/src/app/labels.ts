@@ -125,15 +125,6 @@ export function spliStringTo(text: string, length: number): string {
   return chars.slice(0, Math.max(0, length - 2)).join('') + '..';
 }
 
-/** Place name, address name and detail, each non-empty one on its own line. */
-export function showAddressInfoFormat(poiName?: string | null, addressName?: string | null, detail?: string | null): string {
-  let out = '';
-  if (poiName) out += poiName + '\n';
-  if (addressName) out += addressName + '\n';
-  if (detail) out += detail;
-  return out;
-}
-
 /** The number with all but its first three and last four characters hidden. */
 export function encodePhonenumber(phone?: string | null): string {
   if (!phone) return '';

@@ -12,7 +12,10 @@ import { onReceive, type PushMessage } from '../platform/device/push';
 
 type Listener = () => void;
 
-/** A keyed set of versioned records; a newer put replaces the held record and tells that key's listeners. */
+/**
+ * A keyed set of versioned records; a newer put replaces the held record and tells that key's listeners.
+ * @internal
+ */
 export class LiveRecords<R extends { rev: number }> {
   private readonly records = new Map<string, R>();
   private readonly listeners = new Map<string, Set<Listener>>();
@@ -75,7 +78,7 @@ export class LiveRecords<R extends { rev: number }> {
 }
 
 /** Whether `record` is newer than `known`: its `rev` is greater (a record without a whole `rev` never is). */
-export function isNewer(record: { rev: number }, known: { rev: number } | undefined): boolean {
+function isNewer(record: { rev: number }, known: { rev: number } | undefined): boolean {
   if (!Number.isSafeInteger(record.rev)) return false;
   return known === undefined || record.rev > known.rev;
 }
@@ -84,7 +87,7 @@ export function isNewer(record: { rev: number }, known: { rev: number } | undefi
 export type LiveOrder = OrderRecord;
 
 /** Takes a state push: a payload holding an `order` or a `call` record goes into its store. */
-export function takeStatePush(message: PushMessage): void {
+function takeStatePush(message: PushMessage): void {
   let data: unknown;
   try {
     data = JSON.parse(message.payload);

@@ -1,18 +1,13 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  chooseStatus,
-  chooseStatusDoubleCancel,
   mapOverlays,
-  openOrClosePullUpRefresh,
   openRefreshOrderListPage,
   openWebView,
   openWindow,
   openWindowNoAutoShow,
-  refreshOrderListPage,
-  setSeconds,
+  countResendWait,
   showInput_auto,
-  type PullUpList,
 } from './navigation';
 import { windows, WindowScope } from '../platform/windows/system';
 import { applyStatusBarOffset, statusBarHeight } from '../platform/windows/statusbar';
@@ -20,70 +15,30 @@ import { WindowHost } from '../platform/windows/WindowHost';
 import { usePageEvent, useReady, useScreen } from '../platform/windows/hooks';
 import { useState } from 'react';
 
-describe('paging rule of pulled lists', () => {
-  it.each([
-    ['3 items on page 0', 3, 0, { off: true, noMore: true, next: 0 }],
-    ['5 items on page 0', 5, 0, { off: false, noMore: false, next: 1 }],
-    ['2 items on page 2', 2, 2, { off: false, noMore: true, next: 2 }],
-    ['5 items on page 2', 5, 2, { off: false, noMore: false, next: 3 }],
-  ])('%s', (_name, received, page, expected) => {
-    let off = false;
-    let noMore: boolean | null = null;
-    const list: PullUpList = { disablePullUp: () => (off = true), endPullUp: (n) => (noMore = n) };
-    let next = -1;
-    openOrClosePullUpRefresh(list, received, page, 5, (p) => (next = p));
-    expect({ off, noMore, next }).toEqual(expected);
-  });
-});
-
-describe('single choice', () => {
-  function group() {
-    document.body.innerHTML = '<i class="opt a"></i><i class="opt b on"></i>';
-    return [...document.querySelectorAll('.opt')];
-  }
-
-  it('chooseStatus moves the active class and leaves an active element alone', () => {
-    const [a, b] = group();
-    chooseStatus(b, 'opt', 'on');
-    expect(b.classList.contains('on')).toBe(true);
-    chooseStatus(a, 'opt', 'on');
-    expect([a.classList.contains('on'), b.classList.contains('on')]).toEqual([true, false]);
-  });
-
-  it('chooseStatusDoubleCancel tapped twice reports 1 then -1 and leaves nothing chosen', () => {
-    const [a] = group();
-    const heard: number[] = [];
-    chooseStatusDoubleCancel(a, 'opt', 'on', (_el, s) => heard.push(s));
-    chooseStatusDoubleCancel(a, 'opt', 'on', (_el, s) => heard.push(s));
-    expect(heard).toEqual([1, -1]);
-    expect(document.querySelectorAll('.opt.on')).toHaveLength(0);
-  });
-});
-
 describe('verification code countdown', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('shows 149s at once, counts down to 2s and gives the link back 148 s after the tap', () => {
+  it('shows 60s at once, counts down to 1s and gives the link back 60 s after the tap', () => {
     vi.useFakeTimers();
     const scope = new WindowScope();
     const seen: (string | null)[] = [];
-    setSeconds({ scope, setCountdown: (t) => seen.push(t) }, 150);
-    expect(seen).toEqual(['149s']);
-    vi.advanceTimersByTime(147_000);
-    expect(seen[seen.length - 1]).toBe('2s');
+    countResendWait({ scope, setCountdown: (t) => seen.push(t) }, 60);
+    expect(seen).toEqual(['60s']);
+    vi.advanceTimersByTime(59_000);
+    expect(seen[seen.length - 1]).toBe('1s');
     vi.advanceTimersByTime(1000);
     expect(seen[seen.length - 1]).toBeNull();
-    expect(seen).toHaveLength(149);
+    expect(seen).toHaveLength(61);
   });
 
   it('stops with the window that shows it', () => {
     vi.useFakeTimers();
     const scope = new WindowScope();
     const seen: (string | null)[] = [];
-    setSeconds({ scope, setCountdown: (t) => seen.push(t) }, 150);
+    countResendWait({ scope, setCountdown: (t) => seen.push(t) }, 60);
     scope.dispose();
     vi.advanceTimersByTime(10_000);
-    expect(seen).toEqual(['149s']);
+    expect(seen).toEqual(['60s']);
   });
 });
 
@@ -145,8 +100,10 @@ describe('opening screens', () => {
     expect(windows.get('z')?.visible).toBe(false);
   });
 
-  it('the order list is refreshed on openRefreshOrderListPage and by a screen whose back was replaced', async () => {
-    act(() => windows.create({ id: 'orderList', path: 'views/order/orderList', hidden: true }));
+  it('the order list is refreshed on openRefreshOrderListPage', async () => {
+    act(() => {
+      windows.create({ id: 'orderList', path: 'views/order/orderList', hidden: true });
+    });
     const list = await vi.waitFor(() => {
       const el = document.querySelector('[data-window-id="orderList"]');
       if (!el?.textContent?.includes('refreshes=0')) throw new Error('not loaded');
@@ -155,13 +112,6 @@ describe('opening screens', () => {
     act(() => openRefreshOrderListPage());
     expect(list.textContent).toContain('refreshes=1');
     expect(windows.get('orderList')?.visible).toBe(true);
-
-    act(() => openWindow('views/help', 'help'));
-    const help = windows.get('help')!;
-    refreshOrderListPage({ setBack: (a) => (windows.scopeOf(help.key)!.backAction = a), defaultBack: () => windows.defaultBack('help') });
-    act(() => windows.back());
-    expect(list.textContent).toContain('refreshes=2');
-    expect(windows.isOpen('help')).toBe(false);
   });
 });
 

@@ -1,6 +1,5 @@
 import { toast } from '../platform/dialogs/dialogs';
 import { windows } from '../platform/windows/system';
-import { statusBarHeight } from '../platform/windows/statusbar';
 import type { WindowScope } from '../platform/windows/system';
 import type { Overlay } from '../platform/windows/types';
 
@@ -96,14 +95,6 @@ export function openRefreshOrderListPage(): void {
   navigation.openWebView('views/order/orderList', 'orderList');
 }
 
-/** The calling screen's back first reloads the unfinished order list, then goes back as usual. */
-export function refreshOrderListPage(screen: { setBack(a: (() => void) | null): void; defaultBack(): void }): void {
-  screen.setBack(() => {
-    windows.fire('orderList', 'refresh');
-    screen.defaultBack();
-  });
-}
-
 /** Sends a page event to one window; dropped when it is not open. */
 export function fire(id: string, name: string, payload: object = {}): void {
   windows.fire(id, name, { ...payload });
@@ -119,75 +110,12 @@ export function quit(): void {
   windows.quit();
 }
 
-let nativeReady = false;
-
-/** Prepares, 500 ms later, what showInput needs. */
-export function initNativeObjects(): void {
-  setTimeout(() => (nativeReady = true), 500);
-}
-
 /**
  * Focuses the field 100 ms after its window is shown, which opens the soft keyboard where the browser
  * allows it; a field the user has already moved to inside the window keeps the focus.
  */
-export function showInput(el: HTMLElement | null): void {
-  if (!nativeReady || !el) return;
-  windows.focusWhenShown(el);
-}
-
 export function showInput_auto(el: HTMLElement | null): void {
-  nativeReady = true;
-  showInput(el);
-}
-
-/** Single choice: the element gets the active class, the rest of its group loses it. */
-export function chooseStatus(el: Element, groupClass: string, activeClass: string): void {
-  if (el.classList.contains(activeClass)) return;
-  document.querySelectorAll(`.${groupClass}`).forEach((e) => e.classList.remove(activeClass));
-  el.classList.add(activeClass);
-}
-
-/** Single choice that a second tap undoes; the callback hears 1 (chosen) or -1 (undone). */
-export function chooseStatusDoubleCancel(
-  el: Element,
-  groupClass: string,
-  activeClass: string,
-  callback: (el: Element, state: 1 | -1) => void,
-): void {
-  if (el.classList.contains(activeClass)) {
-    el.classList.remove(activeClass);
-    callback(el, -1);
-    return;
-  }
-  document.querySelectorAll(`.${groupClass}`).forEach((e) => e.classList.remove(activeClass));
-  el.classList.add(activeClass);
-  callback(el, 1);
-}
-
-/** A list that loads further pages by pulling up. */
-export interface PullUpList {
-  /** Switches pull-up loading off for good. */
-  disablePullUp(): void;
-  /** Ends the running pull-up; `noMore` tells the list that no more data follows. */
-  endPullUp(noMore: boolean): void;
-}
-
-/** The paging rule of pulled lists: page indexes start at 0. */
-export function openOrClosePullUpRefresh(
-  list: PullUpList,
-  received: number,
-  pageIndex: number,
-  pageSize: number,
-  callback: (pageIndex: number) => void,
-): void {
-  if (received < pageSize) {
-    if (pageIndex === 0) list.disablePullUp();
-    list.endPullUp(true);
-    callback(pageIndex);
-  } else {
-    list.endPullUp(false);
-    callback(pageIndex + 1);
-  }
+  if (el) windows.focusWhenShown(el);
 }
 
 /** Shows the text as a toast. */
@@ -204,11 +132,6 @@ export interface CountdownLink {
 }
 
 const pendingTick = new WeakMap<WindowScope, () => void>();
-
-/** Turns the link into a countdown: "{n}s" from seconds − 1 down to 2, then the link is back. */
-export function setSeconds(link: CountdownLink, seconds: number): void {
-  countDown(link, seconds - 1, 2);
-}
 
 /** Counts the wait the server named for the next code: "{n}s" from `seconds` down to 1; the link is back when the wait is over. */
 export function countResendWait(link: CountdownLink, seconds: number): void {
@@ -231,7 +154,3 @@ function countDown(link: CountdownLink, from: number, last: number): void {
   tick();
 }
 
-/** Height of the status bar when windows are drawn under it, else 0. */
-export function getStatusBarHeight(): number {
-  return statusBarHeight();
-}

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrderRecord } from '../../../contract/tracking';
 import { signIn, startApp, topDialog } from '../../test/harness';
 import { recording, sandboxOrder, statusOf } from '../screens/tracking/trackingFixture';
-import { cancelOrder, cancelRefundText, cancelSubOrder, NOT_CANCELLABLE } from './orderCancel';
+import { cancelOrder, cancelRefundText, cancelSubOrder } from './orderCancel';
 
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => vi.useRealTimers());
@@ -29,7 +29,7 @@ describe('cancelOrder', () => {
     startApp({ fetch: recording(paths) });
     const calls: Array<[string, number]> = [];
     await cancelOrder({ id: 'SO1', actions: ['share', 'receipt'] }, (m, c) => calls.push([m, c]));
-    expect(calls).toEqual([[NOT_CANCELLABLE, 0]]);
+    expect(calls).toEqual([['当前状态的订单不能取消', 0]]);
     expect(topDialog()).toBeUndefined();
     expect(cancels(paths)).toBe(0);
   });

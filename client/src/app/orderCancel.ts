@@ -14,9 +14,12 @@ import { putActionReply } from './liveRecords';
 /** The order a cancel needs: its id, what it allows now and what a cancel gives back. */
 export type CancellableOrder = Pick<OrderRecord, 'id' | 'actions' | 'cancelRefund'>;
 
-export const NOT_CANCELLABLE = '当前状态的订单不能取消';
+const NOT_CANCELLABLE = '当前状态的订单不能取消';
 
-/** What the cancel gives back, in words: "¥12.50将立即退回支付宝，红包将退回"; empty when nothing comes back. */
+/**
+ * What the cancel gives back, in words: "¥12.50将立即退回支付宝，红包将退回"; empty when nothing comes back.
+ * @internal
+ */
 export function cancelRefundText(r: CancelRefund | undefined): string {
   if (!r) return '';
   const parts = [r.way !== null && r.amount > 0 ? `¥${yuanText(r.amount)}将立即退回${r.way}` : '', r.coupon ? '红包将退回' : ''];

@@ -28,7 +28,7 @@ export interface ChannelPayment {
 }
 
 export const POLL_MS = 1000;
-export const PROMPT_MS = 3000;
+const PROMPT_MS = 3000;
 
 /** Stop functions of the polls running, by bill. */
 const polls = new Map<string, () => void>();
@@ -84,7 +84,7 @@ function poll(p: ChannelPayment): void {
 }
 
 /** Stops the poll of a bill, if one runs. */
-export function stopPolling(billKey: string): void {
+function stopPolling(billKey: string): void {
   polls.get(billKey)?.();
 }
 

@@ -3,17 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { testServer } from '../../../server/src/testing';
 import { dialogState, resetDialogs, showWaiting } from '../platform/dialogs/dialogs';
 import { setFetch, type FetchFn } from '../platform/http';
-import {
-  API_FRESHTOKEN,
-  API_LOGIN,
-  API_LOGIN_SMS,
-  API_SMS,
-  API_URL_GET_USER_HEADER,
-  API_URL_GET_USER_INFO,
-  API_URL_POST_GIVE_AREA_COUPON,
-  API_URL_UPLOAD_CLIENTID,
-  withId,
-} from './endpoints';
+import { withId } from './endpointKit';
 import { navigation, type Navigation } from './navigation';
 import {
   beginSession,
@@ -27,7 +17,6 @@ import {
   login,
   saveToken,
   setPushClientIdSource,
-  TOKEN_EXPIRY_MARGIN_MS,
   tokenAjax,
   tokenAjax_Get,
   tokenAjax_GetPoto,
@@ -35,10 +24,23 @@ import {
   type SignInInput,
 } from './session';
 import { API_SERVER } from './settings';
-import { CUSTOMER_KEYS, store } from './store';
+import { store } from './store';
+import { CUSTOMER_KEYS } from '../../test/customerKeys';
 import { getClientInfo, onReceive, releaseChannel } from '../platform/device/push';
 import { pushHub } from '../../../server/src/domain/messages/push';
 import { windows } from '../platform/windows/system';
+
+/** The wire paths the session sends to, written out. */
+const API_FRESHTOKEN = '/api/public/customer/refresh_token';
+const API_LOGIN = '/api/public/customer/loginByPhonenumber';
+const API_LOGIN_SMS = '/api/public/customer/sms_login';
+const API_SMS = '/api/public/customer/sendSms';
+const API_URL_GET_USER_HEADER = '/customer/image/headerIcon/';
+const API_URL_GET_USER_INFO = '/api/customer/getUserInfo/';
+const API_URL_POST_GIVE_AREA_COUPON = '/api/customer/coupon/loginGiveAreaCoupon';
+const API_URL_UPLOAD_CLIENTID = '/api/public/uploadClientId/customer';
+/** The access token is exchanged this long before it expires. */
+const TOKEN_EXPIRY_MARGIN_MS = 60_000;
 
 const DEMO = { account: '13800138000', password: 'rendo123' };
 
@@ -86,7 +88,9 @@ function getUserInfo(): Promise<{ ok: true; status: number } | { ok: false; fail
       url: withId(API_URL_GET_USER_INFO, getCustomerId()),
       success: (res) => resolve({ ok: true, status: res.status }),
       error: (failure) => resolve({ ok: false, failure }),
-    }).then(() => setTimeout(() => reject(new Error('no callback')), 50));
+    })
+      .then(() => setTimeout(() => reject(new Error('no callback')), 50))
+      .catch(reject);
   });
 }
 

@@ -68,11 +68,11 @@ export const failureStatus = (e: unknown): number => failureOf(e).status;
 const nowToSecond = () => Math.floor(Date.now() / 1000) * 1000;
 
 /** A token counts as expired this long before its lifetime ends, so that the server never refuses one the client still trusts. */
-export const TOKEN_EXPIRY_MARGIN_MS = 60_000;
+const TOKEN_EXPIRY_MARGIN_MS = 60_000;
 
 // Stored session values
 
-export const getToken = (): string | undefined => store.get('access_token');
+const getToken = (): string | undefined => store.get('access_token');
 export const getCustomerId = (): number | string | undefined => store.get('customerId');
 
 function writeTokens(tokens: TokenObject): void {
@@ -92,19 +92,12 @@ export function saveToken(data: SignInData): void {
 }
 
 /** Stores an exchange reply's `data`. */
-export function exchangeToken(data: ExchangeData): void {
+function exchangeToken(data: ExchangeData): void {
   writeTokens(data);
 }
 
 /** Counts ended sessions: a reply to a request of an ended session reaches nobody. */
 let sessionNumber = 0;
-
-/** Removes the tokens; `endSession` is what ends a session. */
-export function deleteToken(): void {
-  store.remove('access_token');
-  store.remove('refresh_token');
-  store.remove('expire_time');
-}
 
 /**
  * The end of a session (401, sign-out, password change or recovery): the server is asked to end it too,
@@ -147,6 +140,7 @@ function forgetCustomer(): void {
 /**
  * Stores the session of a sign-in. When another customer's data is still on the phone (a sign-in
  * over a session that was not ended), it is dropped with that customer's windows first.
+ * @internal
  */
 export function beginSession(data: SignInData): void {
   const previous = store.get('customerId');
@@ -203,6 +197,7 @@ async function exchangeExpiredToken(): Promise<boolean> {
 /**
  * Whether a request may go out: false (with the toast "请重新登录") when signed out; an expired token
  * is exchanged first, and a failed exchange ends the session.
+ * @internal
  */
 export function checkToken(): Promise<boolean> {
   const expireTime = store.get('expire_time');

@@ -1,7 +1,7 @@
 /** The client's fixed settings, decided at build time. */
 
 /** The service host (scheme and host, no port); without a build setting, the host that served this page. */
-export const API: string = import.meta.env.VITE_API || location.protocol + '//' + location.hostname;
+const API: string = import.meta.env.VITE_API || location.protocol + '//' + location.hostname;
 
 /** Prefix of every server path. */
 export const API_SERVER: string = API + ':8080';
@@ -18,9 +18,6 @@ export const MESSAGE = '对不起，您有长时间未被配送员接单的订�
 /** Vehicle code for each position (0 to 4) of the quick-call vehicle slider. */
 export const VEHICLE_TYPE_ARRARY = ['ELECTRIC_BICYCLE', 'MOBILE_TRICYCLE', 'CAR', 'VAN', 'TRUCK'] as const;
 export type SliderVehicleCode = (typeof VEHICLE_TYPE_ARRARY)[number];
-
-/** Store key: seconds after creation before a merge order is pushed to couriers. */
-export const MERGE_PUSH_TIME = 'merge_push_time';
 
 /** Store key: the user's promotion link. */
 export const STORAGE_NAME_SEO = 'seo';

@@ -3,19 +3,19 @@ import type { Envelope } from '../../../contract/envelope';
 import type { ExchangeData, SignInData, SmsCodeSent } from '../../../contract/session';
 import { bare, POST } from './endpointKit';
 
-export const API_LOGIN = '/api/public/customer/loginByPhonenumber';
-export const API_LOGIN_SMS = '/api/public/customer/sms_login';
-export const API_SMS_LOGIN = '/api/public/customer/loginBySms';
-export const API_LOGIN_QQ = '/api/public/customer/loginByQQ';
-export const API_LOGIN_WX = '/api/public/customer/loginByWX';
+const API_LOGIN = '/api/public/customer/loginByPhonenumber';
+const API_LOGIN_SMS = '/api/public/customer/sms_login';
+const API_SMS_LOGIN = '/api/public/customer/loginBySms';
+const API_LOGIN_QQ = '/api/public/customer/loginByQQ';
+const API_LOGIN_WX = '/api/public/customer/loginByWX';
 /** POST with a URL-encoded form body. */
-export const API_FRESHTOKEN = '/api/public/customer/refresh_token';
-export const API_SMS = '/api/public/customer/sendSms';
-export const API_URL_UPLOAD_CLIENTID = '/api/public/uploadClientId/customer';
+const API_FRESHTOKEN = '/api/public/customer/refresh_token';
+const API_SMS = '/api/public/customer/sendSms';
+const API_URL_UPLOAD_CLIENTID = '/api/public/uploadClientId/customer';
 /** POST with the session's bearer token: the server ends that session. */
-export const API_LOGOUT = '/api/customer/logout';
+const API_LOGOUT = '/api/customer/logout';
 /** POST */
-export const API_URL_POST_GIVE_AREA_COUPON = '/api/customer/coupon/loginGiveAreaCoupon';
+const API_URL_POST_GIVE_AREA_COUPON = '/api/customer/coupon/loginGiveAreaCoupon';
 
 export const signIn = () => POST<Envelope<SignInData>>(bare(API_LOGIN));
 /** A URL-encoded form body (`refresh_token`), sent by the session itself. */

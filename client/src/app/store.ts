@@ -52,7 +52,7 @@ export type StoreKey = keyof StoreValues;
  * Whose each key is: a customer's keys are cleared when the session ends, so that the next customer
  * of the phone never sees them; the device's keys stay. A new key must be placed here to compile.
  */
-export const STORE_KEY_OWNERS: Readonly<Record<StoreKey, 'customer' | 'device'>> = {
+const STORE_KEY_OWNERS: Readonly<Record<StoreKey, 'customer' | 'device'>> = {
   access_token: 'customer',
   refresh_token: 'customer',
   expire_time: 'customer',
@@ -78,10 +78,10 @@ export const STORE_KEY_OWNERS: Readonly<Record<StoreKey, 'customer' | 'device'>>
 };
 
 /** Every key of the catalogue. */
-export const STORE_KEYS = Object.keys(STORE_KEY_OWNERS) as StoreKey[];
+const STORE_KEYS = Object.keys(STORE_KEY_OWNERS) as StoreKey[];
 
 /** The keys that belong to the signed-in customer. */
-export const CUSTOMER_KEYS = STORE_KEYS.filter((key) => STORE_KEY_OWNERS[key] === 'customer');
+const CUSTOMER_KEYS = STORE_KEYS.filter((key) => STORE_KEY_OWNERS[key] === 'customer');
 
 /** Typed access to the local store. A key that holds nothing reads as undefined. */
 export const store = {

@@ -3,9 +3,8 @@ import type { Envelope } from '../../../contract/envelope';
 import type { VersionInfo } from '../../../contract/home';
 import { testServer } from '../../../server/src/testing';
 import { setFetch, type FetchFn } from '../platform/http';
-import { API_URL_GET_UPDATE } from './endpoints';
 import { API_SERVER } from './settings';
-import { DOWNLOAD_FAILED_TEXT, PACKAGE_DAMAGED_TEXT, downloadPercent, startUpdateDownload } from './update';
+import { downloadPercent, startUpdateDownload } from './update';
 
 const handed = vi.hoisted(() => [] as Array<{ size: number; fileName: string }>);
 vi.mock('../platform/device/download', async (original) => ({
@@ -41,7 +40,7 @@ function recordingView() {
 
 /** The server's reply for everything but the package, which `pkg` answers. */
 const packageReply = (server: ReturnType<typeof testServer>, pkg: FetchFn): FetchFn => (input, init) =>
-  String(input instanceof Request ? input.url : input).endsWith(API_URL_GET_UPDATE) ? pkg(input, init) : server.fetch(input, init);
+  String(input instanceof Request ? input.url : input).endsWith('/api/public/apk/latest-customer-app') ? pkg(input, init) : server.fetch(input, init);
 
 beforeEach(() => void (handed.length = 0));
 afterEach(() => setFetch((i, init) => globalThis.fetch(i, init)));
@@ -68,7 +67,7 @@ describe('update download', () => {
     setFetch(server.fetch);
     const { events, view } = recordingView();
     await startUpdateDownload(describe(await versionInfo(server)), view);
-    expect(events).toEqual(['started', 'connected', `failed:${PACKAGE_DAMAGED_TEXT}`]);
+    expect(events).toEqual(['started', 'connected', 'failed:安装包校验失败，已取消安装']);
     expect(handed).toEqual([]);
   });
 
@@ -80,7 +79,7 @@ describe('update download', () => {
     setFetch(packageReply(server, pkg));
     const { events, view } = recordingView();
     await startUpdateDownload(await versionInfo(server), view);
-    expect(events).toEqual(['started', `failed:${DOWNLOAD_FAILED_TEXT}`]);
+    expect(events).toEqual(['started', 'failed:下载失败，请稍后重试']);
     expect(handed).toEqual([]);
   });
 
@@ -93,7 +92,7 @@ describe('update download', () => {
     );
     const { events, view } = recordingView();
     await startUpdateDownload(await versionInfo(server), view);
-    expect(events.at(-1)).toBe(`failed:${DOWNLOAD_FAILED_TEXT}`);
+    expect(events.at(-1)).toBe('failed:下载失败，请稍后重试');
     expect(handed).toEqual([]);
   });
 

@@ -38,10 +38,13 @@ export interface UpdateDownloadView {
   failed(message: string): void;
 }
 
-export const DOWNLOAD_FAILED_TEXT = '下载失败，请稍后重试';
-export const PACKAGE_DAMAGED_TEXT = '安装包校验失败，已取消安装';
+const DOWNLOAD_FAILED_TEXT = '下载失败，请稍后重试';
+const PACKAGE_DAMAGED_TEXT = '安装包校验失败，已取消安装';
 
-/** Percentage of received to total bytes, rounded to the nearest whole number. */
+/**
+ * Percentage of received to total bytes, rounded to the nearest whole number.
+ * @internal
+ */
 export function downloadPercent(received: number, total: number): number {
   if (!(total > 0)) return 0;
   return Math.min(100, Math.max(0, Math.round((received / total) * 100)));

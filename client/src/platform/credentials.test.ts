@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { canRememberPassword, rememberPassword, rememberedPassword } from './credentials';
+import { rememberPassword, rememberedPassword } from './credentials';
 
 /** A password manager holding one credential, as a browser with the Credential Management API offers. */
 function installPasswordManager() {
@@ -33,7 +33,6 @@ afterEach(() => {
 describe('remembered password', () => {
   it('is kept by the browser password manager and read back without asking, for the same account only', async () => {
     const credentials = installPasswordManager();
-    expect(canRememberPassword()).toBe(true);
     expect(await rememberPassword('13800138000', 'rendo123')).toBe(true);
     expect(await rememberedPassword('13800138000')).toBe('rendo123');
     expect(await rememberedPassword('13900139000')).toBe('');
@@ -42,7 +41,6 @@ describe('remembered password', () => {
   });
 
   it('is simply not remembered where the browser has no password manager', async () => {
-    expect(canRememberPassword()).toBe(false);
     expect(await rememberPassword('13800138000', 'rendo123')).toBe(false);
     expect(await rememberedPassword('13800138000')).toBe('');
   });

@@ -20,11 +20,6 @@ function passwordCredentialClass(): PasswordCredentialConstructor | undefined {
   return typeof ctor === 'function' && globalThis.navigator?.credentials ? ctor : undefined;
 }
 
-/** Whether this browser can remember a password. */
-export function canRememberPassword(): boolean {
-  return passwordCredentialClass() !== undefined;
-}
-
 /** Remembers the password of the account; false when the browser cannot or refuses. */
 export async function rememberPassword(account: string, password: string): Promise<boolean> {
   const PasswordCredential = passwordCredentialClass();

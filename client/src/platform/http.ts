@@ -2,11 +2,15 @@
 
 import { noteRequestOutcome, noteRequestStarted } from './network';
 
+/** @internal */
 export type FetchFn = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
 
 let currentFetch: FetchFn = (input, init) => globalThis.fetch(input, init);
 
-/** Hands the HTTP layer another fetch (tests pass the sandbox server's own). */
+/**
+ * Hands the HTTP layer another fetch (tests pass the sandbox server's own).
+ * @internal
+ */
 export function setFetch(fn: FetchFn): void {
   currentFetch = fn;
 }

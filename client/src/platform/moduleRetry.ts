@@ -16,7 +16,10 @@ export function retryableImport<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-/** The script address in a failed dynamic import's message ("Failed to fetch dynamically imported module: http://…/x.js"). */
+/**
+ * The script address in a failed dynamic import's message ("Failed to fetch dynamically imported module: http://…/x.js").
+ * @internal
+ */
 export function moduleAddressOf(error: unknown): string | undefined {
   const message = error instanceof Error ? error.message : String(error);
   return /(https?:\/\/[^\s'"?#]+\.m?js)/.exec(message)?.[1];

@@ -108,20 +108,20 @@ export interface ContactChosen {
   elementId?: string;
 }
 /** The place chosen on the map picker. */
-export interface PlaceChosen {
+interface PlaceChosen {
   address: string;
   addressDescription: string;
   lon: string;
   lat: string;
 }
 /** The place chosen on the place search. */
-export interface PlaceFound {
+interface PlaceFound {
   lng: number;
   lat: number;
   poiName: string;
   addressName: string;
 }
-export interface CityChosen {
+interface CityChosen {
   cityName: string;
 }
 /** The address picked on an address screen. */
@@ -129,7 +129,7 @@ export interface AddressChosen {
   data: AddressChoice;
 }
 /** A frequent address record's fields, as its edit screen is opened with them. */
-export interface AddressEditParams {
+interface AddressEditParams {
   flag: string;
   pageName: string;
   oldPageTitle: string;
@@ -162,7 +162,7 @@ export interface SpreadDetailData {
 }
 
 /** The parameters each screen is opened with; a screen not named here takes none. */
-export interface ScreenParams {
+interface ScreenParams {
   /** `payWay`: how the customer paid his last order, when known: it and the best coupon are chosen first. */
   pay: { dataSource: PreviewRecord; orderType: OrderTypeCode; payWay?: OrderPayWay | null };
   confirmPay: { dataSource: BillRecord };
@@ -227,9 +227,9 @@ export interface ScreenEvents {
 
 /** The windows that accept the named event. */
 export type TargetOf<N extends string> = { [I in keyof ScreenEvents]: N extends keyof ScreenEvents[I] ? I : never }[keyof ScreenEvents];
-export type CityTarget = TargetOf<'changeCity'>;
-export type ContactTarget = TargetOf<'chooseContact'>;
-export type PlaceTarget = TargetOf<'reLonLatAddress'>;
+type CityTarget = TargetOf<'changeCity'>;
+type ContactTarget = TargetOf<'chooseContact'>;
+type PlaceTarget = TargetOf<'reLonLatAddress'>;
 
 export type ParamsOf<I extends ScreenId> = I extends keyof ScreenParams ? ScreenParams[I] : Record<string, never>;
 type ScreensWithoutParams = Exclude<ScreenId, keyof ScreenParams>;

@@ -4,12 +4,12 @@ import './ui.css';
 const UNITS: Record<string, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分' };
 
 /** The first whole minute at or after the instant: the earliest time a minute picker can offer. */
-export function ceilToMinute(ms: number): number {
+function ceilToMinute(ms: number): number {
   return Math.ceil(ms / 60_000) * 60_000;
 }
 
 /** The latest whole minute at or before the instant. */
-export function floorToMinute(ms: number): number {
+function floorToMinute(ms: number): number {
   return Math.floor(ms / 60_000) * 60_000;
 }
 

@@ -8,12 +8,13 @@ import { distance, headingBetween, type FitPadding, type LngLat, type MapMarker,
 import { drawStopsRoute, ESTIMATE_NOTE, MARKER_PADDING, ROUTE_LINE, stopBadge, streetLine } from './mapRoute';
 
 /** Which way the courier is heading, by the order's state. */
-export type CourierLeg = 'waiting' | 'fetching' | 'sending' | 'done';
+type CourierLeg = 'waiting' | 'fetching' | 'sending' | 'done';
 
 const FETCHING = ['FETCHING', 'SENDER_VERIFIED'];
 const SENDING = ['FETCHED', 'RECEIVER_VERIFIED', 'SENDING'];
 const WAITING = ['JUST_CREATED', 'PAYED', 'TIMEOUT'];
 
+/** @internal */
 export function legOf(status: string | undefined): CourierLeg {
   if (status && FETCHING.includes(status)) return 'fetching';
   if (status && SENDING.includes(status)) return 'sending';
@@ -21,7 +22,7 @@ export function legOf(status: string | undefined): CourierLeg {
   return 'done';
 }
 
-/** The points to keep in view for a leg. */
+/** The points to keep in view for a leg. @internal */
 export function pointsToFit(leg: CourierLeg, { courier, from, to }: { courier?: LngLat; from?: LngLat; to?: LngLat }): LngLat[] {
   const target = leg === 'fetching' ? from : leg === 'sending' || leg === 'done' ? to : undefined;
   const pair = courier && leg !== 'waiting' ? [courier, target] : [from, to];

@@ -7,10 +7,10 @@ import { distance, type FitPadding, type LngLat, type MapBadge, type MapOverlay,
 import { searchRoute } from '../platform/device/routeSearch';
 
 /** Below this straight distance a walking route is searched, else a driving route. */
-export const WALKING_BELOW_M = 1500;
+const WALKING_BELOW_M = 1500;
 export const ROUTE_LINE: PolylineStyle = { color: '#2f7bf6', weight: 6, opacity: 0.95, casing: true };
 /** The line drawn where no street route is known. */
-export const STRAIGHT_LINE: PolylineStyle = { color: '#3557ea', weight: 4, opacity: 0.85, dashArray: '8 8' };
+const STRAIGHT_LINE: PolylineStyle = { color: '#3557ea', weight: 4, opacity: 0.85, dashArray: '8 8' };
 export const ESTIMATE_NOTE = '直线距离估算';
 /** Room kept at the map's edges when fitting: a pin stands 40 px above its point, a rider 20 px around his. */
 export const MARKER_PADDING: FitPadding = { top: 52, right: 32, bottom: 32, left: 32 };

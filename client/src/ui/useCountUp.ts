@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { useTimers } from '../platform/windows/hooks';
 
 /** Length of a count-up, and its step, in ms. */
-export const COUNT_UP_MS = 1000;
+const COUNT_UP_MS = 1000;
 const STEP_MS = 50;
 
 /**

@@ -1,7 +1,10 @@
 import { useRef, useState } from 'react';
 import { useOnReconnect } from './useOnReconnect';
 
-/** How a page request ends: its rows, or a failure with the text to show (none when already shown). */
+/**
+ * How a page request ends: its rows, or a failure with the text to show (none when already shown).
+ * @internal
+ */
 export interface PageReply<T> {
   rows(list: T[]): void;
   fail(message?: string): void;

@@ -3,13 +3,13 @@ import type { ServerContext } from '../context';
 import { applyOrderTimeLimits } from './orders/timeLimits';
 import { applyCallTimeLimits } from './quickcalls/moves';
 
-export function sweepTimeLimits(ctx: ServerContext): void {
+function sweepTimeLimits(ctx: ServerContext): void {
   applyOrderTimeLimits(ctx);
   applyCallTimeLimits(ctx);
 }
 
 /** Sweeps every `everyMs` until the returned function is called; a failed sweep is logged. */
-export function startSweep(ctx: ServerContext, everyMs = 5000): () => void {
+function startSweep(ctx: ServerContext, everyMs = 5000): () => void {
   const timer = setInterval(() => {
     try {
       sweepTimeLimits(ctx);

@@ -30,11 +30,6 @@ export function smsCodeField(body: Body): string | null {
 /** QQ and WeChat open and union ids: letters, digits, '-' and '_'. */
 export const OPEN_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
-export function openIdField(body: Body, key: string): string | null {
-  const id = text(body, key);
-  return id !== null && OPEN_ID.test(id) ? id : null;
-}
-
 /** A reply that carries its text in both `msg` and `message` (the client reads `message` on some calls). */
 export function replyWithMessage(c: Context, status: number, msg: string, data: unknown = null): Response {
   return c.json({ status, msg, message: msg, data });

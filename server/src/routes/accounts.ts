@@ -6,14 +6,14 @@ import { bearer } from '../auth';
 import { clientAddress } from '../clientAddress';
 import { fail, ok } from '../envelope';
 import { exactText, formBody, idValue, jsonBody, text } from '../input';
-import { createCustomer, customerByPhone, setPassword, signInData } from '../domain/accounts/customers';
+import { customerByPhone, signInData } from '../domain/accounts/customers';
+import { registerByPhone, resetPasswordByPhone, signInBySms } from '../domain/accounts/signIns';
 import { registerSessionDevice } from '../domain/accounts/devices';
 import { passwordTrySucceeded, startPasswordTry } from '../domain/accounts/passwordFailures';
 import { checkNewPassword, hashPassword, REGISTER_PASSWORD_MAX, verifyPassword } from '../domain/accounts/passwords';
 import { isPushClientId } from '../domain/messages/push';
-import { consumeCode, resendWaitSeconds, sendCode } from '../domain/accounts/sms';
-import { endOtherSessions, endSessionOfToken, exchangeRefreshToken, sessionOfAccessToken } from '../domain/accounts/tokens';
-import { creditSpreadCode } from '../domain/promotion/spreadCredit';
+import { resendWaitSeconds, sendCode } from '../domain/accounts/sms';
+import { endSessionOfToken, exchangeRefreshToken, sessionOfAccessToken } from '../domain/accounts/tokens';
 import { numberOrText, trimmedEntry } from '../bodyFields';
 import { validBody } from '../validBody';
 import { filledEntry, phoneEntry, phoneField, replyWithMessage, smsCodeField, textEntry } from './accountFields';
@@ -69,12 +69,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
   // A number without an account gets one (without password) at its first SMS sign-in.
   r.post('/api/public/customer/loginBySms', validBody(SMS_SIGN_IN, BAD_PHONE), (c) => {
     const { phonenumber: phone, smsCode: code } = c.var.body;
-    const outcome = ctx.db.transaction((): SignInData | string => {
-      const refusal = consumeCode(ctx, phone, 'login', code);
-      if (refusal) return refusal;
-      const id = customerByPhone(ctx, phone)?.id ?? createCustomer(ctx, { phonenumber: phone });
-      return signInData(ctx, id);
-    })();
+    const outcome = signInBySms(ctx, phone, code);
     return typeof outcome === 'string' ? fail(c, outcome) : ok<SignInData>(c, outcome, '登录成功');
   });
 
@@ -89,16 +84,8 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (bad || password === null) return fail(c, bad ?? '请输入密码');
     if (!code) return fail(c, '请输入验证码');
     if (customerByPhone(ctx, phone)) return fail(c, '该手机号已注册');
-    const hash = await hashPassword(password);
     // The new customer is signed in at once, as at the first SMS sign-in of a number.
-    const outcome = ctx.db.transaction((): SignInData | string => {
-      if (customerByPhone(ctx, phone)) return '该手机号已注册';
-      const wrongCode = consumeCode(ctx, phone, 'verify', code);
-      if (wrongCode) return wrongCode;
-      const id = createCustomer(ctx, { phonenumber: phone, passwordHash: hash });
-      creditSpreadCode(ctx, id, phone, text(body, 'spreadCode'));
-      return signInData(ctx, id);
-    })();
+    const outcome = registerByPhone(ctx, phone, await hashPassword(password), code, text(body, 'spreadCode'));
     return typeof outcome === 'string' ? fail(c, outcome) : ok<SignInData>(c, outcome, '注册成功');
   });
 
@@ -114,16 +101,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     const bad = checkNewPassword(password, exactText(body, 'againPassword'));
     if (bad || password === null) return fail(c, bad ?? '请输入密码');
     if (!customerByPhone(ctx, phone)) return fail(c, '该手机号未注册');
-    const hash = await hashPassword(password);
-    const refusal = ctx.db.transaction((): string | null => {
-      const customer = customerByPhone(ctx, phone);
-      if (!customer) return '该手机号未注册';
-      const wrongCode = consumeCode(ctx, phone, 'verify', code);
-      if (wrongCode) return wrongCode;
-      setPassword(ctx, customer.id, hash);
-      endOtherSessions(ctx, customer.id, null);
-      return null;
-    })();
+    const refusal = resetPasswordByPhone(ctx, phone, await hashPassword(password), code);
     return refusal ? fail(c, refusal) : ok(c, null, '修改成功');
   });
 

@@ -10,10 +10,11 @@ import type { OwnBodyLimit } from '../bodySize';
 import type { ServerSettings } from '../settings';
 import { courierWrites } from '../domain/chat/chat';
 import { checkProofPhoto, checkReceivedBy, type ProofInput, type ProofPhoto } from '../domain/orders/deliveryProof';
-import type { TrackedOrderRow } from '../domain/orders/tracking';
+import { orderRowById } from '../domain/orders/orderRows';
+import { dateDeliveryBack } from '../domain/orders/sandbox';
 import { orderRecord } from '../domain/orders/record';
 import { courierById, courierPhoto } from '../domain/tracking/courierProfile';
-import { deliverWithCode } from '../domain/tracking/deliveryCode';
+import { deliverWithCode } from '../domain/tracking/handOver';
 
 /** The deliver route's body may carry a photo up to the head picture's limit. */
 export function deliveryPhotoBodyLimit(settings: ServerSettings): OwnBodyLimit {
@@ -57,7 +58,7 @@ export function deliverySandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
     const proof = proofOfBody(ctx, body ?? {});
     if ('error' in proof) return fail(c, proof.error);
     const outcome = deliverWithCode(ctx, id, code, proof.proof);
-    const o = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as TrackedOrderRow | undefined;
+    const o = orderRowById(ctx, id);
     const view: SandboxOrderView | null = o ? { ...orderRecord(ctx, o), courierCode: o.courier_code } : null;
     return 'error' in outcome ? fail(c, outcome.error, 0, view) : ok(c, view, '已送达');
   });
@@ -66,10 +67,7 @@ export function deliverySandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.post('/sandbox/tracking/orders/:orderId/deliveredAgo', validBody(DELIVERED_AGO_BODY, '小时数有误'), (c) => {
     const hours = num(c.var.body, 'hours');
     if (hours === null || !(hours >= 0 && hours <= 400 * 24)) return fail(c, '小时数有误');
-    const changed = ctx.db
-      .prepare("UPDATE orders SET sent_time = ? WHERE id = ? AND order_status IN ('SENT', 'ESTIMATED')")
-      .run(ctx.clock.now() - Math.round(hours * 3600_000), c.req.param('orderId')).changes;
-    return changed === 1 ? ok(c, null) : fail(c, '订单未送达');
+    return dateDeliveryBack(ctx, c.req.param('orderId'), hours) ? ok(c, null) : fail(c, '订单未送达');
   });
 
   r.post('/sandbox/tracking/orders/:orderId/courier-message', async (c) => {

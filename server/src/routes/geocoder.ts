@@ -31,7 +31,7 @@ function poiRadius(raw: string | undefined): number {
 }
 
 /** Reverse geocoding of a BD-09 point over the sandbox gazetteer. */
-export function reverseGeocode(point: Point, withPois: boolean, radius: number): ReverseGeocodeResult {
+function reverseGeocode(point: Point, withPois: boolean, radius: number): ReverseGeocodeResult {
   const address = sandboxGazetteer.locate(point);
   if (!address) {
     return {

@@ -6,24 +6,11 @@ import type { AppEnv, ServerContext } from '../context';
 import { bearer, ownsPathCustomer } from '../auth';
 import { fail, ok } from '../envelope';
 import { jsonBody } from '../input';
-import {
-  createCustomer,
-  customerById,
-  customerByOpenId,
-  customerByPhone,
-  linkOpenId,
-  setPassword,
-  setPhoneAndPassword,
-  signInData,
-  userInfo,
-  type OpenIdKind,
-} from '../domain/accounts/customers';
-import { mergeConflict, mergeCustomer } from '../domain/accounts/accountMerge';
+import { userInfo, type OpenIdKind } from '../domain/accounts/customers';
+import { bindOpenId, bindPhoneAndPassword, changePassword, SERVICE_NAME } from '../domain/accounts/bindings';
+import { signInByOpenId } from '../domain/accounts/signIns';
 import { checkNewPassword, hashPassword, passwordLengthFits } from '../domain/accounts/passwords';
 import { verifyIdentity } from '../domain/accounts/outsideIdentity';
-import { consumeCode } from '../domain/accounts/sms';
-import { recordHeldBenefits } from '../domain/promotion/phoneBenefits';
-import { endOtherSessions } from '../domain/accounts/tokens';
 import { validBody, type BodyEnv } from '../validBody';
 import { filledEntry, OPEN_ID, phoneEntryWith, replyWithMessage, textEntry } from './accountFields';
 
@@ -43,11 +30,6 @@ const OUTSIDE_SIGN_IN = v.object({ openId: textEntry('openId'), unionid: textEnt
 /** A new password and its repetition, exactly as typed. */
 const NEW_PASSWORD = v.object({ password: textEntry('password'), againPassword: textEntry('againPassword') });
 
-const SERVICE_NAME: Record<OpenIdKind, string> = { qq: 'QQ', wx: '微信' };
-
-/** Outcome of the phone binding: 1 bound, 2 merged into the phone number's account (with its sign-in data). */
-type BindOutcome = { status: 1 } | { status: 2; data: SignInData } | { refusal: string };
-
 /** QQ and WeChat sign-in and linking, phone binding, password change and profile of a signed-in customer. */
 export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
@@ -64,35 +46,24 @@ export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!openId || !OPEN_ID.test(openId)) return replyWithMessage(c, 0, bad);
     const identity = verifyIdentity(ctx, kind, openId, accessToken);
     if ('refusal' in identity) return replyWithMessage(c, 0, identity.refusal);
-    const unionId = kind === 'wx' ? identity.unionId : null;
-    const data = ctx.db.transaction((): SignInData => {
-      const known = customerByOpenId(ctx, kind, openId);
-      if (known && kind === 'wx' && unionId && !known.wx_union_id) linkOpenId(ctx, known.id, kind, openId, unionId);
-      const id = known?.id ?? createCustomer(ctx, kind === 'qq' ? { qqOpenId: openId } : { wxOpenId: openId, wxUnionId: unionId ?? undefined });
-      return signInData(ctx, id);
-    })();
+    const data = signInByOpenId(ctx, kind, openId, kind === 'wx' ? identity.unionId : null);
     return replyWithMessage(c, 1, '登录成功', data);
   };
   r.post('/api/public/customer/loginByQQ', openIdSignIn('qq'));
   r.post('/api/public/customer/loginByWX', openIdSignIn('wx'));
 
   // Links an open id to the caller's account, only with the access token the service gave for that open id.
-  const bindOpenId = (kind: OpenIdKind) => async (c: Context<BodyEnv<typeof OUTSIDE_SIGN_IN>>) => {
+  const bindOpenIdRoute = (kind: OpenIdKind) => async (c: Context<BodyEnv<typeof OUTSIDE_SIGN_IN>>) => {
     const id = c.var.customerId;
     const { openId, accessToken } = c.var.body;
     if (!openId || !OPEN_ID.test(openId)) return fail(c, `${SERVICE_NAME[kind]}账号信息有误`);
     const identity = verifyIdentity(ctx, kind, openId, accessToken);
     if ('refusal' in identity) return fail(c, identity.refusal);
-    const refusal = ctx.db.transaction((): string | null => {
-      const holder = customerByOpenId(ctx, kind, openId);
-      if (holder && holder.id !== id) return `该${SERVICE_NAME[kind]}账号已绑定其他账号`;
-      if (!holder) linkOpenId(ctx, id, kind, openId, identity.unionId);
-      return null;
-    })();
+    const refusal = bindOpenId(ctx, id, kind, openId, identity.unionId);
     return refusal ? fail(c, refusal) : ok(c, null, '绑定成功');
   };
-  r.post('/api/customer/bindQQ/:customerId', ownsPathCustomer, validBody(OUTSIDE_SIGN_IN, 'QQ账号信息有误'), bindOpenId('qq'));
-  r.post('/api/customer/bindWX/:customerId', ownsPathCustomer, validBody(OUTSIDE_SIGN_IN, '微信账号信息有误'), bindOpenId('wx'));
+  r.post('/api/customer/bindQQ/:customerId', ownsPathCustomer, validBody(OUTSIDE_SIGN_IN, 'QQ账号信息有误'), bindOpenIdRoute('qq'));
+  r.post('/api/customer/bindWX/:customerId', ownsPathCustomer, validBody(OUTSIDE_SIGN_IN, '微信账号信息有误'), bindOpenIdRoute('wx'));
 
   r.get('/api/customer/getUserInfo/:customerId', ownsPathCustomer, (c) => {
     const id = c.var.customerId;
@@ -106,11 +77,7 @@ export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
     const { password, againPassword } = c.var.body;
     const bad = checkNewPassword(password, againPassword);
     if (bad || !password) return fail(c, bad ?? '请输入密码');
-    const hash = await hashPassword(password);
-    ctx.db.transaction(() => {
-      setPassword(ctx, id, hash);
-      endOtherSessions(ctx, id, bearer(c));
-    })();
+    changePassword(ctx, id, await hashPassword(password), bearer(c));
     return ok(c, null, '密码修改成功');
   });
 
@@ -119,30 +86,8 @@ export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.post('/api/customer/bindPhonenumberAndPassword/:customerId', ownsPathCustomer, validBody(PHONE_BINDING, '请填写绑定信息'), async (c) => {
     const id = c.var.customerId;
     const { phonenumber: phone, password, smsCode: code } = c.var.body;
-    const hash = await hashPassword(password);
-    const outcome = ctx.db.transaction((): BindOutcome => {
-      const me = customerById(ctx, id);
-      if (!me) return { refusal: '用户不存在' };
-      const owner = customerByPhone(ctx, phone);
-      if (owner && owner.id !== me.id) {
-        if (me.phonenumber) return { refusal: '该手机号已注册其他账号' };
-        const conflict = mergeConflict(me, owner);
-        if (conflict) return { refusal: conflict };
-      }
-      const wrongCode = consumeCode(ctx, phone, 'verify', code);
-      if (wrongCode) return { refusal: wrongCode };
-      if (!owner || owner.id === me.id) {
-        setPhoneAndPassword(ctx, me.id, phone, hash);
-        recordHeldBenefits(ctx, me.id);
-        endOtherSessions(ctx, me.id, bearer(c));
-        return { status: 1 };
-      }
-      mergeCustomer(ctx, me.id, owner.id);
-      recordHeldBenefits(ctx, owner.id);
-      setPassword(ctx, owner.id, hash);
-      endOtherSessions(ctx, owner.id, null);
-      return { status: 2, data: signInData(ctx, owner.id) };
-    })();
+    const passwordHash = await hashPassword(password);
+    const outcome = bindPhoneAndPassword(ctx, id, { phone, passwordHash, code }, bearer(c));
     if ('refusal' in outcome) return fail(c, outcome.refusal);
     if (outcome.status === 1) return ok(c, null, '绑定成功');
     return c.json<Envelope<SignInData>>({ status: 2, msg: '绑定成功，账号已合并', data: outcome.data });

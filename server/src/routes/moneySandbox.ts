@@ -19,7 +19,7 @@ import { creditWallet } from '../domain/money/wallet';
  * The cashier's answer to a notice, by what became of its bill, the same however often it is sent: money for
  * a bill whose order or call was gone was taken, then returned to the channel at once.
  */
-export const noticeAnswer = (paid: 'paid' | 'already-paid' | 'returned' | 'already-returned'): string =>
+const noticeAnswer = (paid: 'paid' | 'already-paid' | 'returned' | 'already-returned'): string =>
   paid === 'returned' || paid === 'already-returned' ? '订单已取消，款项已原路退回' : '支付成功';
 
 /** A time to set the clock to: whole ms since 1970. */

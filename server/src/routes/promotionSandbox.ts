@@ -8,6 +8,7 @@ import { MOBILE, num, text, type Body } from '../input';
 import { customerByPhone } from '../domain/accounts/customers';
 import { addReward, addSpreadPerson, approveBusinessman, isBusinessman, ratesFenOf, type SpreadKind } from '../domain/promotion/promoters';
 import { decideWithdrawal, pendingWithdrawalOf } from '../domain/promotion/withdrawals';
+import { transact } from '../domain/messages/afterCommit';
 
 const MAX_LATER_ORDERS = 1000;
 /** A staff action names its customer by number; the action's own fields are read beside it. */
@@ -45,12 +46,12 @@ export function promotionSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
     const later = num(body, 'laterOrders') ?? 0;
     if (!Number.isInteger(later) || later < 0 || later > MAX_LATER_ORDERS) return fail(c, '订单数有误');
     const rates = ratesFenOf(ctx, customer.id);
-    ctx.db.transaction(() => {
+    transact(ctx, () => {
       const spreadId = addSpreadPerson(ctx, customer.id, { kind, name, phonenumber: phone, spreadType: text(body, 'spreadType') || '面对面邀请' });
       const [first, each] = kind === 'customer' ? (['customerFirstOrder', 'customerOrder'] as const) : (['senderFirstTask', 'senderTask'] as const);
       if (body.firstOrder === true && rates[first] > 0) addReward(ctx, customer.id, spreadId, first, rates[first]);
       for (let i = 0; i < later && rates[each] > 0; i++) addReward(ctx, customer.id, spreadId, each, rates[each]);
-    })();
+    });
     return ok(c, null);
   });
 

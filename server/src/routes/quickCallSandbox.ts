@@ -5,7 +5,7 @@ import type { AppEnv, ServerContext } from '../context';
 import { fail, ok } from '../envelope';
 import { validBody } from '../validBody';
 import { courierMove, type CourierMove } from '../domain/quickcalls/moves';
-import { callById } from '../domain/quickcalls/calls';
+import { callById } from '../domain/quickcalls/callRows';
 import { callRecord } from '../domain/quickcalls/record';
 import { courierFor } from '../domain/simulator/couriers';
 

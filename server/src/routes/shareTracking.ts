@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 import * as v from 'valibot';
 import type { PublicTracking, ShareLink, TrackingCode } from '../../../contract/shareTracking';
 import type { AppEnv, ServerContext } from '../context';
-import { ownCustomer, ownsPathCustomer } from '../auth';
+import { ownsPathCustomer } from '../auth';
 import { fail, ok, refuse } from '../envelope';
 import { LINK_EXPIRED, linkProofPhoto, publicTracking, shareLink, stopSharing } from '../domain/tracking/shareLinks';
 import { trackingCode, WRONG_TAIL } from '../domain/tracking/trackingCode';
@@ -14,10 +14,8 @@ const PHONE_TAIL = v.object({ phoneTail: v.pipe(v.string(WRONG_TAIL), v.regex(/^
 export function shareTrackingRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
 
-  r.post('/api/customer/:customerId/pc/orders/:orderId/share', (c) => {
-    const id = ownCustomer(c, c.req.param('customerId'));
-    if (id instanceof Response) return id;
-    const link = shareLink(ctx, id, c.req.param('orderId'));
+  r.post('/api/customer/:customerId/pc/orders/:orderId/share', ownsPathCustomer, (c) => {
+    const link = shareLink(ctx, c.var.customerId, c.req.param('orderId'));
     if ('error' in link) return fail(c, link.error);
     return ok<ShareLink>(c, { url: new URL(link.path, c.req.url).href, expiresAt: link.expiresAt });
   });

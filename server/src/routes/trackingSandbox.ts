@@ -12,7 +12,7 @@ import { customerByPhone } from '../domain/accounts/customers';
 import { parseYuan } from '../domain/money/fen';
 import { checkDraft, type OrderDraft } from '../domain/orders/drafts';
 import { placeSandboxOrder, setCourierPosition } from '../domain/orders/sandbox';
-import { orderRowById } from '../domain/orders/tracking';
+import { orderRowById } from '../domain/orders/orderRows';
 import { orderRecord } from '../domain/orders/record';
 import { isHeldOutcome, resolveHeldOrder } from '../domain/orders/serviceDesk';
 import { runSimulator } from '../domain/simulator';

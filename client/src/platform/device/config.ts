@@ -4,7 +4,7 @@
  */
 import type { LngLat } from './geo';
 
-export type DeviceMode = 'sandbox' | 'browser';
+type DeviceMode = 'sandbox' | 'browser';
 
 /** A person of the phone's address book: the display name (may be missing) and the numbers as stored. */
 export interface PhoneContact {
@@ -13,7 +13,7 @@ export interface PhoneContact {
 }
 
 /** Coordinate system of a map tile source. */
-export type TileCrs = 'wgs84' | 'gcj02';
+type TileCrs = 'wgs84' | 'gcj02';
 export type OAuthId = 'qq' | 'weixin';
 export type ShareId = 'weixin' | 'qq';
 export type PayChannelId = 'alipay' | 'wxpay';
@@ -35,7 +35,7 @@ function sandboxServerOrigin(): string {
   return loc ? `${loc.protocol}//${loc.hostname}:8080` : 'http://localhost:8080';
 }
 
-export const DEVICE_MODE: DeviceMode = env('VITE_DEVICE_MODE') === 'browser' ? 'browser' : 'sandbox';
+const DEVICE_MODE: DeviceMode = env('VITE_DEVICE_MODE') === 'browser' ? 'browser' : 'sandbox';
 
 export interface DeviceConfig {
   mode: DeviceMode;
@@ -108,12 +108,18 @@ const current: DeviceConfig = initialConfig();
 /** The device settings in force. */
 export const deviceConfig: Readonly<DeviceConfig> = current;
 
-/** Changes settings at run time (tests, and the sandbox's own tools). */
+/**
+ * Changes settings at run time (tests, and the sandbox's own tools).
+ * @internal
+ */
 export function configureDevice(changes: Partial<DeviceConfig>): void {
   Object.assign(current, changes);
 }
 
-/** Restores the build-time settings. */
+/**
+ * Restores the build-time settings.
+ * @internal
+ */
 export function resetDeviceConfig(): void {
   Object.assign(current, initialConfig());
 }

@@ -4,6 +4,7 @@
  */
 import { HttpFailure, platformFetch } from '../http';
 
+/** @internal */
 export type DownloadState = 'started' | 'connected' | 'receiving' | 'finished' | 'failed';
 
 export interface DownloadOptions {
@@ -21,7 +22,10 @@ export interface DownloadedFile {
 
 const IDLE_TIMEOUT_MS = 30_000;
 
-/** The file name of a reply: Content-Disposition, else the last segment of the address. */
+/**
+ * The file name of a reply: Content-Disposition, else the last segment of the address.
+ * @internal
+ */
 export function fileNameOf(url: string, disposition: string | null): string {
   const star = /filename\*\s*=\s*(?:UTF-8|utf-8)''([^;]+)/.exec(disposition ?? '');
   const plain = /filename\s*=\s*"?([^";]+)"?/.exec(disposition ?? '');

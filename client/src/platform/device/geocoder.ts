@@ -26,7 +26,7 @@ export interface ReverseGeocodeOptions {
 }
 
 /** The raw reply of reverse geocoding; rejects on a failed request or a status other than 0. */
-export async function reverseGeocodeRaw(point: LngLat, options: ReverseGeocodeOptions = {}): Promise<ReverseGeocodeResult> {
+async function reverseGeocodeRaw(point: LngLat, options: ReverseGeocodeOptions = {}): Promise<ReverseGeocodeResult> {
   const query = new URLSearchParams({
     location: `${point.lat},${point.lng}`,
     output: 'json',
@@ -47,7 +47,7 @@ export async function reverseGeocodeRaw(point: LngLat, options: ReverseGeocodeOp
 }
 
 /** Address parts as the map component hands them to screens. */
-export interface AddressComponents {
+interface AddressComponents {
   province: string;
   city: string;
   district: string;

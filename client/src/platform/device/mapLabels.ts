@@ -23,7 +23,7 @@ interface Box {
 }
 
 /** The box a name takes around its point (places stand below their dot). */
-export function labelBox(label: Pick<MapLabel, 'name' | 'kind'>, x: number, y: number): Box {
+function labelBox(label: Pick<MapLabel, 'name' | 'kind'>, x: number, y: number): Box {
   const size = CHAR_PX[label.kind] ?? 11;
   const w = label.name.length * size + 6;
   const h = size + 4;
@@ -33,7 +33,7 @@ export function labelBox(label: Pick<MapLabel, 'name' | 'kind'>, x: number, y: n
 
 const overlaps = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
-/** Which labels to write at a zoom, given each one's pixel position (null when out of view): their indices. */
+/** Which labels to write at a zoom, given each one's pixel position (null when out of view): their indices. @internal */
 export function chooseLabels(labels: readonly MapLabel[], zoom: number, at: (l: MapLabel) => { x: number; y: number } | null): number[] {
   const chosen: number[] = [];
   const boxes: Box[] = [];

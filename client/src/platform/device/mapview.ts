@@ -136,7 +136,7 @@ function fromTile(ll: { lat: number; lng: number }): LngLat {
 }
 
 /** The sandbox server's base map of its city. */
-export const sandboxTileUrl = (): string => `${deviceConfig.sandboxServer}/sandbox/tiles/{z}/{x}/{y}.png`;
+const sandboxTileUrl = (): string => `${deviceConfig.sandboxServer}/sandbox/tiles/{z}/{x}/{y}.png`;
 
 /** The base layer, and its tiles (whose `load` says the view's tiles are drawn). */
 function baseLayer(L: LeafletModule): { layer: Leaflet.Layer; tiles: Leaflet.GridLayer } {
@@ -217,7 +217,7 @@ export function headingBetween(a: LngLat, b: LngLat): number | null {
   return ((Math.atan2(dx, dy) * 180) / Math.PI + 360) % 360;
 }
 
-/** The point a fraction of the way along a line, by length, with the heading of its stretch there. */
+/** The point a fraction of the way along a line, by length, with the heading of its stretch there. @internal */
 export function alongLine(line: readonly LngLat[], t: number): { point: LngLat; heading: number | null } {
   const flat = (a: LngLat, b: LngLat) => Math.hypot((b.lng - a.lng) * Math.cos((a.lat * Math.PI) / 180), b.lat - a.lat);
   const lengths = line.slice(1).map((p, i) => flat(line[i], p));

@@ -10,7 +10,7 @@ export interface BannerItem extends PushMessage {
 }
 
 /** How long a banner stays, in ms. */
-export const BANNER_MS = 6000;
+const BANNER_MS = 6000;
 /** Banners shown at once at most; older ones give way. */
 const MAX_BANNERS = 3;
 
@@ -19,19 +19,6 @@ let seq = 0;
 
 const systemAllowed = (): boolean =>
   typeof Notification !== 'undefined' && Notification.permission === 'granted';
-
-/** Asks the user to allow system notifications; resolves whether they are allowed. */
-export async function requestNotificationPermission(): Promise<boolean> {
-  if (typeof Notification === 'undefined') return false;
-  if (Notification.permission === 'default') {
-    try {
-      await Notification.requestPermission();
-    } catch {
-      return false;
-    }
-  }
-  return systemAllowed();
-}
 
 function dismiss(id: number): void {
   bannerState.update((list) => list.filter((b) => b.id !== id));

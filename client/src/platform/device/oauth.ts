@@ -10,7 +10,6 @@ import { deviceConfig, type OAuthId } from './config';
 import { serviceError, USER_CANCELLED } from './errors';
 import { randomHex } from './random';
 
-export type { ServiceError } from './errors';
 
 export type OAuthResult = OAuthGrant;
 

@@ -8,7 +8,6 @@ import { platformFetch } from '../http';
 import { deviceConfig, type PayChannelId } from './config';
 import { serviceError, USER_CANCELLED, type ServiceError } from './errors';
 
-export type { PayChannelId } from './config';
 
 export interface PayChannel {
   id: PayChannelId;
@@ -25,7 +24,7 @@ export async function getChannels(): Promise<PayChannel[]> {
 }
 
 /** The amount a statement names, in yuan with two decimals; empty when it cannot be read. */
-export function statementAmount(statement: string): string {
+function statementAmount(statement: string): string {
   try {
     const payload = JSON.parse(atob(statement.split('.')[0].replace(/-/g, '+').replace(/_/g, '/'))) as { amountFen?: unknown };
     const fen = payload.amountFen;

@@ -51,7 +51,9 @@ describe('local notifications', () => {
       render(<NotificationBanner />);
       act(() => showLocalNotification({ title: '提醒', content: '', payload: '' }));
       expect(screen.getByRole('button', { name: '通知：提醒' })).toBeTruthy();
-      act(() => vi.advanceTimersByTime(6000));
+      act(() => {
+        vi.advanceTimersByTime(6000);
+      });
       expect(screen.queryByRole('button', { name: '通知：提醒' })).toBeNull();
     } finally {
       vi.useRealTimers();

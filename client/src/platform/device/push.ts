@@ -64,7 +64,7 @@ export function notifyClick(message: PushMessage): void {
 }
 
 /** A message as it came over the channel, or null when it is not one. */
-export function parsePushMessage(data: string): PushMessage | null {
+function parsePushMessage(data: string): PushMessage | null {
   try {
     const v: unknown = JSON.parse(data);
     if (!v || typeof v !== 'object') return null;

@@ -1,18 +1,10 @@
-/** The runtime of the phone: installed version, quitting, screen orientation and the status bar. */
-import { windows } from '../windows/system';
+/** The runtime of the phone: installed version and screen orientation. */
 import { deviceConfig } from './config';
 
-export { statusBarHeight } from '../windows/statusbar';
 
 /** The installed client's version name. */
 export function installedVersionName(): string {
   return deviceConfig.versionName;
-}
-export const getVersionName = installedVersionName;
-
-/** Quits the app: every window closes (the window system shows its end page). */
-export function quit(): void {
-  windows.quit();
 }
 
 /** Tries to lock the screen to portrait; browsers allow it only in full screen, so a refusal is ignored. */
@@ -27,19 +19,3 @@ export async function lockPortrait(): Promise<boolean> {
   }
 }
 
-/** Whether the app runs without browser chrome, drawn under the status bar. */
-export function isImmersed(): boolean {
-  if (typeof globalThis.matchMedia !== 'function') return false;
-  return globalThis.matchMedia('(display-mode: standalone)').matches || globalThis.matchMedia('(display-mode: fullscreen)').matches;
-}
-
-/** Sets the colour of the status bar (the page's theme colour). */
-export function setStatusBarBackground(color: string): void {
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (!meta) {
-    meta = document.createElement('meta');
-    meta.name = 'theme-color';
-    document.head.appendChild(meta);
-  }
-  meta.content = color;
-}

@@ -2,7 +2,7 @@ import { Observable } from '../emitter';
 
 /** Native dialogs of the phone: toast, alert, confirm, prompt, action sheet, waiting indicator. */
 
-export interface ToastItem { id: number; text: string }
+interface ToastItem { id: number; text: string }
 export interface DialogItem {
   id: number;
   kind: 'alert' | 'confirm' | 'prompt';
@@ -12,7 +12,7 @@ export interface DialogItem {
   placeholder?: string;
   resolve: (result: { index: number; value: string }) => void;
 }
-export interface SheetItem {
+interface SheetItem {
   id: number;
   title?: string;
   options: string[];
@@ -30,7 +30,7 @@ export const dialogState = new Observable<DialogState>({ toasts: [], dialogs: []
 let seq = 0;
 
 /** How long a toast stays, in ms. */
-export const TOAST_MS = 2000;
+const TOAST_MS = 2000;
 
 /** Shows a short message at the bottom of the screen for two seconds. */
 export function toast(text: string): void {
@@ -110,7 +110,10 @@ export function closeWaiting(): void {
   if (dialogState.get().waiting !== null) dialogState.update((s) => ({ ...s, waiting: null }));
 }
 
-/** Removes every dialog (used when the app quits or in tests). */
+/**
+ * Removes every dialog (used when the app quits or in tests).
+ * @internal
+ */
 export function resetDialogs(): void {
   const s = dialogState.get();
   s.dialogs.forEach((d) => d.resolve({ index: -1, value: '' }));

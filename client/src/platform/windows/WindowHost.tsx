@@ -104,9 +104,10 @@ function WindowFrame({ record, all }: { record: WindowRecord; all: WindowRecord[
   // The page sees the window as created; a new context value only for a new window.
   const created = useRef(record);
   if (created.current.key !== record.key) created.current = record;
+  const asCreated = created.current;
   const ctx = useMemo<WindowContextValue | null>(
-    () => (scope ? { record: created.current, scope, root: () => rootRef.current } : null),
-    [record.key, scope],
+    () => (scope ? { record: asCreated, scope, root: () => rootRef.current } : null),
+    [asCreated, scope],
   );
 
   useLayoutEffect(() => {

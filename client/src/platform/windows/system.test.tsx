@@ -1,4 +1,4 @@
-import { act, render, screen, fireEvent } from '@testing-library/react';
+import { act, render, screen, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { windows } from './system';
@@ -134,8 +134,7 @@ describe('window system', () => {
     act(() => void windows.open({ id: 'self', path: 'self', hidden: true }));
     await screen.findByText('self-shown');
     expect(visibleIds()).toEqual([]);
-    await act(() => new Promise((r) => setTimeout(r, 80)));
-    expect(visibleIds()).toEqual(['self']);
+    await waitFor(() => expect(visibleIds()).toEqual(['self']));
   });
 
   it('does not mount a deferred window until it is first shown', async () => {
@@ -198,7 +197,9 @@ describe('back', () => {
     act(() => windows.quit());
     expect(windows.list()).toEqual([]);
     expect(screen.getByText('Rendo配送已退出')).toBeTruthy();
-    act(() => fireEvent.click(screen.getByText('重新打开')));
+    act(() => {
+      fireEvent.click(screen.getByText('重新打开'));
+    });
     expect(windows.list().map((w) => w.id)).toEqual(['a']);
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { CUSTOMER_KEYS, store } from '../../app/store';
+import { store } from '../../app/store';
+import { CUSTOMER_KEYS } from '../../../test/customerKeys';
 import { windows } from '../../platform/windows/system';
 import { expectToast, openScreen, signIn, startApp, toasts, waitFor, type TestServer } from '../../../test/harness';
 

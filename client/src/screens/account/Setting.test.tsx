@@ -1,6 +1,7 @@
 import { fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CUSTOMER_KEYS, store } from '../../app/store';
+import { store } from '../../app/store';
+import { CUSTOMER_KEYS } from '../../../test/customerKeys';
 import { configureDevice, resetDeviceConfig } from '../../platform/device/config';
 import { windows } from '../../platform/windows/system';
 import { act, expectToast, openScreen, signIn, startApp, topDialog, waitFor, type TestServer } from '../../../test/harness';
@@ -71,7 +72,9 @@ describe('settings: sign-out and quitting', () => {
     store.set('username', '小王');
     store.set('historyArr', ['西湖']);
     store.set('signin_phonenumber', '13800138000');
-    act(() => windows.open({ id: 'message', path: 'views/message' }));
+    act(() => {
+      windows.open({ id: 'message', path: 'views/message' });
+    });
     const w = await openScreen('setting');
     fireEvent.click(w.getByText('注销登录'));
     expect(CUSTOMER_KEYS.filter((key) => store.get(key) !== undefined)).toEqual([]);

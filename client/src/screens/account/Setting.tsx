@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { app, STORAGE_NAME_SEO, store, type StoreKey } from '../../app';
 import { confirm, toast } from '../../platform/dialogs/dialogs';
 import { HttpFailure } from '../../platform/http';
-import { getVersionName } from '../../platform/device/runtime';
+import { installedVersionName } from '../../platform/device/runtime';
 import { useReady, useScreen } from '../../platform/windows/hooks';
 import { windows } from '../../platform/windows/system';
 import { DownloadProgress } from '../../ui/DownloadProgress';
@@ -31,7 +31,7 @@ function Row({ label, value, onClick, danger }: { label: string; value?: string;
 /** The settings list: company page, update check, version, sign-out, password change, cache clearing, quitting. */
 export default function Setting() {
   const { signal } = useScreen();
-  const installed = getVersionName();
+  const installed = installedVersionName();
   const [newest, setNewest] = useState('');
   const [backdrop, setBackdrop] = useState(false);
   const updates = useUpdateDownload();

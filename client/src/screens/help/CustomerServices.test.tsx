@@ -72,13 +72,19 @@ describe('help centre', () => {
   it('opens the price rules hidden, and the delivery kinds and the questions shown', async () => {
     startApp();
     const w = await openScreen('customerServices');
-    act(() => fireEvent.click(w.getByRole('button', { name: /计价方式/ })));
+    act(() => {
+      fireEvent.click(w.getByRole('button', { name: /计价方式/ }));
+    });
     expect(windows.isOpen('price_explain')).toBe(true);
     expect(isShown('price_explain')).toBe(false);
     expect(windows.get('price_explain')?.params).toEqual({});
-    act(() => fireEvent.click(w.getByRole('button', { name: /配送方式/ })));
+    act(() => {
+      fireEvent.click(w.getByRole('button', { name: /配送方式/ }));
+    });
     expect(isShown('send_explain')).toBe(true);
-    act(() => fireEvent.click(w.getByRole('button', { name: '更多......' })));
+    act(() => {
+      fireEvent.click(w.getByRole('button', { name: '更多......' }));
+    });
     expect(isShown('question')).toBe(true);
   });
 });

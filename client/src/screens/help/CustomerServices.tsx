@@ -19,7 +19,7 @@ const QUESTIONS = [
 ];
 
 function callHotline(): void {
-  app.callPhone(CUSTOMER_SERVICE_HOTLINE, '是否拨打客服热线？');
+  void app.callPhone(CUSTOMER_SERVICE_HOTLINE, '是否拨打客服热线？');
 }
 
 /** The help centre: common questions, the entries to the explanations and the customer service hotline. */

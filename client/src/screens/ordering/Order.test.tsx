@@ -579,7 +579,9 @@ describe('order form', () => {
       await pickEarliest();
       act(() => popupButton('请选择预约时间', '送达时间').click());
       await pickEarliest();
-      act(() => vi.setSystemTime(Date.now() + 2 * MIN));
+      act(() => {
+        vi.setSystemTime(Date.now() + 2 * MIN);
+      });
       act(() => popupButton('请选择预约时间', '确定').click());
       await expectToast('预约取件时间已过期，请重新选择');
       expect(calledTo(calls, 'preview')).toHaveLength(0);

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { LatestRecords, OrderingBody, OrderPayWay, OrderTypeCode } from '../../../../contract/ordering';
 import { app, defaultItemStarter, latestTenOrders, postPreviewOrder, saveReceiver, store } from '../../app';
@@ -55,7 +55,8 @@ export default function Order() {
 
   // The route and the prices follow the draft's sender, receiver and goods.
   useEffect(() => routeMap.redraw(pointOf(sender), pointOf(receiver)), [routeMap, sender, receiver]);
-  useEffect(() => prices.estimate({ goods, sender, receiver }), [goods, sender, receiver]);
+  const estimate = useEffectEvent(prices.estimate);
+  useEffect(() => estimate({ goods, sender, receiver }), [goods, sender, receiver]);
 
   // Start
 

@@ -144,7 +144,8 @@ export default function Home() {
           const { longitude, latitude } = position.coords;
           store.set('user_longitude', longitude);
           store.set('user_latitude', latitude);
-          app.getPhoneCallPriceMap(longitude, latitude, signal);
+          // The quick-call prices are a background refresh; a failed one leaves the stored prices.
+          void app.getPhoneCallPriceMap(longitude, latitude, signal);
           const name = placeName(position);
           if (name === undefined) {
             setLocating(false);

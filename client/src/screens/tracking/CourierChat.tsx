@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { ChatMessage, ChatPush } from '../../../../contract/chat';
 import { app, orderMessages, putActionReply, sendOrderMessage, useLiveOrder } from '../../app';
 import { onReceive } from '../../platform/device/push';
@@ -68,6 +68,7 @@ export default function CourierChat() {
   }
 
   useReady(load);
+  const loadAgain = useEffectEvent(load);
   // A reply of the courier shows at once; reading the chat again marks it read on the server.
   useEffect(
     () =>
@@ -75,7 +76,7 @@ export default function CourierChat() {
         const chat = chatOf(m.payload, orderId);
         if (!chat) return;
         add([chat]);
-        load();
+        loadAgain();
       }),
     [orderId],
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import type { OrderRecord } from '../../../../contract/tracking';
 import { app, mergeProperties, putActionReply, putOrders, sendOrderAgain, store, unfinishedOrders, useLiveOrder } from '../../app';
@@ -79,8 +79,9 @@ export default function OrderList() {
       error: () => {},
     });
   });
+  const refreshOnShow = useEffectEvent(showAndRefresh);
   useEffect(() => {
-    if (visible) showAndRefresh();
+    if (visible) refreshOnShow();
   }, [visible]);
   usePageEvent('orderList', 'refresh', showAndRefresh);
   useOnReconnect(() => {

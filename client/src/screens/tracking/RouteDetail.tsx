@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import type { RouteRecord } from '../../../../contract/multiStop';
 import { app, routeDetail, yuanText } from '../../app';
 import { useScreenOf } from '../pages';
@@ -39,13 +39,15 @@ export default function RouteDetail() {
     });
   }
 
+  const reload = useEffectEvent(load);
+  const later = useEffectEvent((fn: () => void) => after(REFRESH_MS, fn));
   useEffect(() => {
     if (!visible) return;
-    load();
+    reload();
     let stop = () => {};
     const again = () => {
-      stop = after(REFRESH_MS, () => {
-        load();
+      stop = later(() => {
+        reload();
         again();
       });
     };

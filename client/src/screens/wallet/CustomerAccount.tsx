@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Input } from 'antd-mobile';
 import type { TopUpBill, TopUpBillRequest } from '../../../../contract/wallet';
-import { accountInfo, app, createTopUpBill, fenOf, fenText, parseAmount, topUpPaid, type Verdict } from '../../app';
+import { accountInfo, app, createTopUpBill, fenOf, fenText, parseAmount, billPaid, type Verdict } from '../../app';
 import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen, useTimers } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -100,7 +100,7 @@ export default function CustomerAccount() {
   function verifyBill(billId: number, s: AbortSignal): Promise<Verdict> {
     return new Promise((resolve) => {
       void app
-        .call(topUpPaid(app.getCustomerId(), billId), {
+        .call(billPaid(app.getCustomerId(), billId), {
           signal: s,
           success: (res) => resolve(res.status !== 1 ? null : res.data === true ? 'paid' : 'unpaid'),
           error: (e) => {

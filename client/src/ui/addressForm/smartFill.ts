@@ -37,7 +37,7 @@ function splitAtNumber(text: string, splitOne: (part: string) => string[], keep:
 }
 
 /** Rule A: at the phone number; a lone remaining part is split at blanks and separators. */
-export function splitRuleA(text: string): Pieces {
+function splitRuleA(text: string): Pieces {
   return splitAtNumber(
     text,
     (part) => part.replace(SEPARATORS, ' ').split(' ').filter((p) => p.trim() !== ''),
@@ -46,7 +46,7 @@ export function splitRuleA(text: string): Pieces {
 }
 
 /** Rule B: at every comma when there is one; otherwise at the phone number, a lone remaining part at single spaces. */
-export function splitRuleB(text: string): Pieces {
+function splitRuleB(text: string): Pieces {
   if (/[,，]/.test(text)) {
     const pieces = text.split('，').flatMap((p) => p.split(','));
     return { number: pieces.find((p) => PHONE_PIECE.test(p.trim()))?.trim() ?? null, pieces };
@@ -63,7 +63,7 @@ export function splitRuleB(text: string): Pieces {
  * anything else the address (a later one replacing an earlier one), except that pieces of digits
  * only are added after the address, so that a door number never becomes the phone.
  */
-export function classify({ number, pieces }: Pieces): SmartFill {
+function classify({ number, pieces }: Pieces): SmartFill {
   const out: SmartFill = { name: '', phone: '', address: '' };
   const tidied = pieces.map(tidy).filter((p) => p !== '');
   let phoneTaken = false;

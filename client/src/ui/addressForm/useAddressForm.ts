@@ -22,7 +22,7 @@ export function convertData(body: SaveBody): AddressChoice {
 
 const DEFAULT_NAME = 'Rendo用户';
 /** Above this many characters a place name goes on its own line. */
-export const LONG_PLACE_NAME = 10;
+const LONG_PLACE_NAME = 10;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 

@@ -5,7 +5,7 @@ import type { WindowScope } from '../../platform/windows/system';
 import { useSubmitOnce } from '../useSubmitOnce';
 
 /** The bill a payment screen pays: by the balance, or through the channel its payType names. */
-export interface PayableBill {
+interface PayableBill {
   id: string;
   customerId: string;
   payType: string;

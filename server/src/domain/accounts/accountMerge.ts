@@ -1,9 +1,10 @@
 import type { ServerContext } from '../../context';
 import type { CustomerRow } from './customers';
 import { dropSecondNewCustomerCoupon } from '../promotion/phoneBenefits';
+import { transact } from '../messages/afterCommit';
 
 /** What an account merge does with the rows of a table that belong to the merged (source) account. */
-export type MergeRule =
+type MergeRule =
   /** The customers table itself: links and empty profile fields pass to the target, then the source is deleted. */
   | { rule: 'account' }
   /** Every row passes to the target account; `before` first clears what would collide with the target's rows. */
@@ -21,6 +22,7 @@ export type MergeRule =
 /**
  * Every table of the database and what a merge does with it. A merge stops, changing nothing, at a table
  * without a rule, so a new table (a ledger, a balance) is never dropped by a merge it was not written for.
+ * @internal
  */
 export const MERGE_RULES: Readonly<Record<string, MergeRule>> = {
   customers: { rule: 'account' },
@@ -109,7 +111,7 @@ function mergeAccountRow({ db }: ServerContext, fromId: number, intoId: number):
  */
 export function mergeCustomer(ctx: ServerContext, fromId: number, intoId: number): void {
   const { db } = ctx;
-  db.transaction(() => {
+  transact(ctx, () => {
     const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[];
     const unruled = tables.filter((t) => !Object.hasOwn(MERGE_RULES, t));
     if (unruled.length > 0) throw new Error(`account merge has no rule for table ${unruled.join(', ')}`);
@@ -138,7 +140,7 @@ export function mergeCustomer(ctx: ServerContext, fromId: number, intoId: number
       }
     }
     db.prepare('DELETE FROM customers WHERE id = ?').run(fromId);
-  })();
+  });
 }
 
 /** Why `from` cannot be merged into `into`: both linked to different QQ or WeChat accounts; null when it can. */

@@ -3,6 +3,7 @@ import type { ServerContext } from '../../context';
 import { customerCreated } from './events';
 import { hashPasswordSync } from './passwords';
 import { issueSession } from './tokens';
+import { transact } from '../messages/afterCommit';
 
 export interface CustomerRow {
   id: number;
@@ -44,7 +45,7 @@ export interface NewCustomer {
 /** Creates a customer and runs the creation handlers, all in one transaction. Returns the new id. */
 export function createCustomer(ctx: ServerContext, c: NewCustomer): number {
   const { db, clock } = ctx;
-  return db.transaction(() => {
+  return transact(ctx, () => {
     const row = db
       .prepare(
         `INSERT INTO customers (phonenumber, password_hash, username, qq_open_id, wx_open_id, wx_union_id, created_at)
@@ -54,7 +55,7 @@ export function createCustomer(ctx: ServerContext, c: NewCustomer): number {
     const id = Number(row.lastInsertRowid);
     customerCreated(ctx, id);
     return id;
-  })();
+  });
 }
 
 /** A new session for the customer, as the sign-in replies carry it. */

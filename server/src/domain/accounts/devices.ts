@@ -1,5 +1,6 @@
 import type { ServerContext } from '../../context';
 import { pushHub } from '../messages/push';
+import { transact } from '../messages/afterCommit';
 
 /**
  * Registers the device's push client id for the session: the device leaves any other session it was
@@ -7,9 +8,9 @@ import { pushHub } from '../messages/push';
  * customer are dropped.
  */
 export function registerSessionDevice(ctx: ServerContext, session: { id: number; customerId: number }, clientId: string): void {
-  ctx.db.transaction(() => {
+  transact(ctx, () => {
     ctx.db.prepare('UPDATE sessions SET push_client_id = NULL WHERE push_client_id = ? AND id <> ?').run(clientId, session.id);
     ctx.db.prepare('UPDATE sessions SET push_client_id = ? WHERE id = ?').run(clientId, session.id);
-  })();
+  });
   pushHub(ctx).keepOnlyFor(clientId, session.customerId);
 }

@@ -14,8 +14,8 @@ const SERVICE_OF: Record<OpenIdKind, OAuthService> = { qq: 'qq', wx: 'weixin' };
 /** Lifetimes of an authorisation, as the services give them. */
 const EXPIRES_IN: Record<OAuthService, number> = { qq: 7_776_000, weixin: 7200 };
 
-export const EXPIRED_GRANT = '授权已失效，请重新授权';
-export const NO_SERVICE = '暂不支持第三方登录';
+const EXPIRED_GRANT = '授权已失效，请重新授权';
+const NO_SERVICE = '暂不支持第三方登录';
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 

@@ -1,4 +1,5 @@
 import type { ServerContext } from '../../context';
+import { transact } from '../messages/afterCommit';
 
 /** A password sign-in being checked; it counts as a failure unless it is declared a success. */
 export interface PasswordTry {
@@ -15,7 +16,7 @@ export interface PasswordTry {
  */
 export function startPasswordTry(ctx: ServerContext, phonenumber: string, address: string): PasswordTry | null {
   const { db, clock, settings } = ctx;
-  return db.transaction((): PasswordTry | null => {
+  return transact(ctx, (): PasswordTry | null => {
     const now = clock.now();
     db.prepare('DELETE FROM password_failures WHERE failed_at <= ?').run(now - settings.passwordFailWindowSeconds * 1000);
     const count = (where: string, ...keys: string[]) =>
@@ -25,7 +26,7 @@ export function startPasswordTry(ctx: ServerContext, phonenumber: string, addres
     if (count('address = ?', address) >= settings.passwordFailAddressLimit) return null;
     db.prepare('INSERT INTO password_failures (phonenumber, address, failed_at) VALUES (?, ?, ?)').run(phonenumber, address, now);
     return { phonenumber, address };
-  })();
+  });
 }
 
 /** The try succeeded: the number's failures from this address (this try's count among them) are forgotten. */

@@ -64,8 +64,8 @@ export async function verifyPassword(password: string, stored: string | null): P
 }
 
 /** Password length rule, the same for registration and every other way of setting one: 6-24 code points. */
-export const PASSWORD_MIN = 6;
-export const PASSWORD_MAX = 24;
+const PASSWORD_MIN = 6;
+const PASSWORD_MAX = 24;
 export const REGISTER_PASSWORD_MAX = PASSWORD_MAX;
 
 /** Whether a new password has an accepted length (in code points). */

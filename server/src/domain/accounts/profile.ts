@@ -23,7 +23,7 @@ export function setUsername(ctx: ServerContext, customerId: number, username: st
   ctx.db.prepare('UPDATE customers SET username = ? WHERE id = ?').run(username, customerId);
 }
 
-export const USERNAME_MAX = 20;
+const USERNAME_MAX = 20;
 
 /** A name as it will be stored, or the reason it is refused. */
 export function checkUsername(raw: string | null): { name: string } | { error: string } {

@@ -1,14 +1,15 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from '../../context';
+import { transact } from '../messages/afterCommit';
 
 /** "login" codes serve the SMS sign-in; "verify" codes serve registration, recovery and phone binding. */
 export type SmsPurpose = 'login' | 'verify';
 /** A text that carries a code but is no sign-in code: the receiver's delivery code. */
 export type NoticePurpose = 'delivery';
 
-export const CODE_VALID_MS = 5 * 60_000;
-export const RESEND_AFTER_MS = 60_000;
-export const MAX_WRONG_TRIES = 5;
+const CODE_VALID_MS = 5 * 60_000;
+const RESEND_AFTER_MS = 60_000;
+const MAX_WRONG_TRIES = 5;
 
 /** The last code sent to a number, as the sandbox outbox shows it. */
 export interface SentSms {
@@ -38,7 +39,7 @@ export function resendWaitSeconds(ctx: ServerContext, phonenumber: string): numb
  */
 export function sendCode(ctx: ServerContext, phonenumber: string, purpose: SmsPurpose): string | null {
   const { db, clock } = ctx;
-  const refusal = db.transaction((): string | null => {
+  const refusal = transact(ctx, (): string | null => {
     const now = clock.now();
     const last = db.prepare("SELECT MAX(sent_at) FROM sms_codes WHERE phonenumber = ? AND purpose IN ('login', 'verify')").pluck().get(phonenumber) as number | null;
     if (last !== null && now - last < RESEND_AFTER_MS) {
@@ -52,7 +53,7 @@ export function sendCode(ctx: ServerContext, phonenumber: string, purpose: SmsPu
     ).run(phonenumber, purpose, code, now, now + CODE_VALID_MS);
     if (ctx.settings.printSms) ctx.log(`SMS to ${phonenumber} (${purpose}): ${code}`);
     return null;
-  })();
+  });
   return refusal;
 }
 
@@ -63,7 +64,7 @@ export function sendCode(ctx: ServerContext, phonenumber: string, purpose: SmsPu
  */
 export function consumeCode(ctx: ServerContext, phonenumber: string, purpose: SmsPurpose, code: string): string | null {
   const { db, clock } = ctx;
-  return db.transaction((): string | null => {
+  return transact(ctx, (): string | null => {
     const row = db
       .prepare('SELECT code, expires_at, failed_tries, used FROM sms_codes WHERE phonenumber = ? AND purpose = ?')
       .get(phonenumber, purpose) as CodeRow | undefined;
@@ -78,7 +79,7 @@ export function consumeCode(ctx: ServerContext, phonenumber: string, purpose: Sm
     }
     db.prepare('UPDATE sms_codes SET used = 1 WHERE phonenumber = ? AND purpose = ?').run(phonenumber, purpose);
     return null;
-  })();
+  });
 }
 
 /** The last code sent to the number, of any purpose, or null. */

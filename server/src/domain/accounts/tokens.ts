@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { ServerContext } from '../../context';
 import type { TokenObject } from '../../../../contract/session';
 import { pushHub } from '../messages/push';
+import { transact } from '../messages/afterCommit';
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 const newToken = () => randomBytes(32).toString('base64url');
@@ -39,7 +40,7 @@ export function customerOfAccessToken(ctx: ServerContext, token: string): number
 export function exchangeRefreshToken(ctx: ServerContext, refreshToken: string): TokenObject | null {
   const { db, clock, settings } = ctx;
   const hash = digest(refreshToken);
-  return db.transaction((): TokenObject | null => {
+  return transact(ctx, (): TokenObject | null => {
     const used = db.prepare('SELECT session_id FROM used_refresh_tokens WHERE refresh_hash = ?').get(hash) as
       | { session_id: number | null }
       | undefined;
@@ -59,7 +60,7 @@ export function exchangeRefreshToken(ctx: ServerContext, refreshToken: string): 
       'UPDATE sessions SET access_hash = ?, refresh_hash = ?, access_expires_at = ?, refresh_expires_at = ? WHERE id = ?',
     ).run(digest(access), digest(refresh), now + settings.tokenTtlSeconds * 1000, now + settings.refreshTtlSeconds * 1000, row.id);
     return { access_token: access, refresh_token: refresh, expires_in: settings.tokenTtlSeconds };
-  })();
+  });
 }
 
 /**

@@ -1,12 +1,13 @@
 import type { ContactPlace, FrequentAddressRecord } from '../../../../contract/address';
 import type { ServerContext } from '../../context';
 import { textLength } from '../textLength';
+import { transact } from '../messages/afterCommit';
 
 /** Which book a frequent address is in: senders ("starters") or receivers. */
 export type AddressKind = 'starter' | 'receiver';
 
 /** A row of frequent_addresses. */
-export interface AddressRow {
+interface AddressRow {
   id: number;
   customer_id: number;
   kind: AddressKind;
@@ -22,7 +23,7 @@ export interface AddressRow {
   updated_at: number;
 }
 
-export function contactPlaceOf(row: AddressRow): ContactPlace {
+function contactPlaceOf(row: AddressRow): ContactPlace {
   return {
     name: row.name,
     phonenumber: row.phonenumber,
@@ -35,7 +36,7 @@ export function contactPlaceOf(row: AddressRow): ContactPlace {
 }
 
 /** The record the server sends for a row: `starter` with `defaultStarter` for senders, `receiver` otherwise. */
-export function recordOf(row: AddressRow): FrequentAddressRecord {
+function recordOf(row: AddressRow): FrequentAddressRecord {
   return row.kind === 'starter'
     ? { id: row.id, defaultStarter: row.is_default === 1, starter: contactPlaceOf(row) }
     : { id: row.id, receiver: contactPlaceOf(row) };
@@ -92,7 +93,7 @@ export function findAddresses(ctx: ServerContext, customerId: number, kind: Addr
 export function saveAddress(ctx: ServerContext, customerId: number, kind: AddressKind, a: AddressInput): FrequentAddressRecord {
   const { db } = ctx;
   const now = ctx.clock.now();
-  return db.transaction(() => {
+  return transact(ctx, () => {
     const same = db
       .prepare(
         `SELECT * FROM frequent_addresses WHERE customer_id = ? AND kind = ? AND name = ? AND phonenumber = ? AND address_name = ?
@@ -112,7 +113,7 @@ export function saveAddress(ctx: ServerContext, customerId: number, kind: Addres
         .run(customerId, kind, a.name, a.phonenumber, a.addressName, a.addressDetail, a.longitude, a.latitude, a.poiName, now, now).lastInsertRowid,
     );
     return recordOf(db.prepare('SELECT * FROM frequent_addresses WHERE id = ?').get(id) as AddressRow);
-  })();
+  });
 }
 
 /** Changes one of the customer's addresses; false when the customer has no such address. */
@@ -129,29 +130,29 @@ export function editAddress(ctx: ServerContext, customerId: number, kind: Addres
 /** Deletes the customer's addresses of the ids, all or none; false (nothing deleted) when one is not the customer's. */
 export function deleteAddresses(ctx: ServerContext, customerId: number, kind: AddressKind, ids: number[]): boolean {
   const { db } = ctx;
-  return db.transaction(() => {
+  return transact(ctx, () => {
     const own = db.prepare(selectOwn);
     const unique = [...new Set(ids)];
     if (unique.some((id) => own.get(id, customerId, kind) === undefined)) return false;
     const del = db.prepare('DELETE FROM frequent_addresses WHERE id = ? AND customer_id = ? AND kind = ?');
     for (const id of unique) del.run(id, customerId, kind);
     return true;
-  })();
+  });
 }
 
 /** Makes one of the customer's senders the default, the former default no longer; false when it is not theirs. */
 export function setDefaultSender(ctx: ServerContext, customerId: number, id: number): boolean {
   const { db } = ctx;
-  return db.transaction(() => {
+  return transact(ctx, () => {
     if (db.prepare(selectOwn).get(id, customerId, 'starter') === undefined) return false;
     db.prepare("UPDATE frequent_addresses SET is_default = 0 WHERE customer_id = ? AND kind = 'starter' AND is_default = 1").run(customerId);
     db.prepare('UPDATE frequent_addresses SET is_default = 1 WHERE id = ?').run(id);
     return true;
-  })();
+  });
 }
 
 /** Longest accepted texts, in characters (code points). */
-export const ADDRESS_LIMITS = { name: 20, addressName: 100, addressDetail: 100, poiName: 100 } as const;
+const ADDRESS_LIMITS = { name: 20, addressName: 100, addressDetail: 100, poiName: 100 } as const;
 
 const PHONE_RULE = /^(\d{11}|0\d{2}-\d{7})$/;
 

@@ -11,7 +11,8 @@ import { pushStateAfterCommit } from '../messages/liveState';
 import { addNotification } from '../messages/notifications';
 import { pushToCustomer } from '../messages/push';
 import { orderEta } from '../orders/eta';
-import { orderRowById, ownOrder, type TrackedOrderRow } from '../orders/tracking';
+import { ownOrder } from '../orders/tracking';
+import { orderRowById, type TrackedOrderRow } from '../orders/orderRows';
 import { orderRecord } from '../orders/record';
 import { courierReply } from './courierReplies';
 
@@ -19,7 +20,7 @@ import { chatAllowed, MESSAGE_MAX } from './chatRules';
 
 /** States after delivery: the chat can be read, not written. */
 const CHAT_READ_ONLY: readonly OrderStatus[] = ['SENT', 'ESTIMATED'];
-export const CHAT_CLOSED = '订单已送达，消息只能查看';
+const CHAT_CLOSED = '订单已送达，消息只能查看';
 
 interface MessageRow {
   id: number;
@@ -43,7 +44,7 @@ export function readChat(ctx: ServerContext, customerId: number, orderId: string
 }
 
 /** The text of a message: trimmed, 1 to 200 characters; or the refusal. */
-export function checkMessage(raw: unknown): string | { error: string } {
+function checkMessage(raw: unknown): string | { error: string } {
   if (typeof raw !== 'string' || raw.trim() === '') return { error: '请输入消息' };
   const text = raw.trim();
   return [...text].length > MESSAGE_MAX ? { error: `消息不能超过${MESSAGE_MAX}个字` } : text;

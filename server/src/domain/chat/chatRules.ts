@@ -6,7 +6,7 @@ import { prepared } from '../../statements';
 /** The longest message, in characters. */
 export const MESSAGE_MAX = 200;
 /** States in which a courier has the order and the chat is open. */
-export const CHAT_OPEN: readonly OrderStatus[] = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL', 'RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL'];
+const CHAT_OPEN: readonly OrderStatus[] = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL', 'RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL'];
 
 /** Whether the customer may write to the courier now. */
 export const chatAllowed = (o: { order_status: OrderStatus }): boolean => CHAT_OPEN.includes(o.order_status);

@@ -24,7 +24,7 @@ const KNOWN_CITIES: City[] = [
 ];
 
 /** The city the sandbox stands for (the setting), from the catalogue when it knows the name. */
-export function sandboxCity(settings: ServerSettings): City {
+function sandboxCity(settings: ServerSettings): City {
   return KNOWN_CITIES.find((c) => c.name === settings.sandboxCity) ?? { id: 1, name: settings.sandboxCity, priceFactor: 1 };
 }
 

@@ -6,22 +6,22 @@
 import type { CityGazetteer, LngLat, StreetEntry } from './gazetteer';
 import { HANGZHOU_MAP } from './cityMapHangzhou';
 
-export type AreaKind = 'water' | 'park' | 'hill';
+type AreaKind = 'water' | 'park' | 'hill';
 
-export interface MapArea {
+interface MapArea {
   kind: AreaKind;
   name: string;
   ring: readonly LngLat[];
 }
 
-export interface MapLine {
+interface MapLine {
   name: string;
   /** Width on the ground, in metres. */
   widthM: number;
   line: readonly LngLat[];
 }
 
-export interface AreaLabel {
+interface AreaLabel {
   name: string;
   lng: number;
   lat: number;

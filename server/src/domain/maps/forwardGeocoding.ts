@@ -6,8 +6,8 @@ import type { GeocodeResult, PlaceSearchResult } from '../../../../contract/map'
 import { placeAddress, toPoint, type CityGazetteer, type Gazetteer, type LngLat, type PlaceEntry } from './gazetteer';
 
 /** Confidence of each match level: above 40 for a place or a street with its number, 40 or below for an area alone. */
-export const CONFIDENCE = { place: 80, houseNumber: 75, street: 50, district: 40, city: 20 } as const;
-export type MatchLevel = keyof typeof CONFIDENCE;
+const CONFIDENCE = { place: 80, houseNumber: 75, street: 50, district: 40, city: 20 } as const;
+type MatchLevel = keyof typeof CONFIDENCE;
 
 const LEVEL_NAMES: Record<MatchLevel, string> = { place: '地点', houseNumber: '门址', street: '道路', district: '区县', city: '城市' };
 
@@ -21,7 +21,7 @@ function stripPrefix(text: string, name: string): string | null {
 }
 
 /** The gazetteer city a region names: a city (full or short name) or one of its counties or districts. */
-export function cityOfRegion(gazetteer: Gazetteer, region: string): { city: CityGazetteer; district: string | null } | null {
+function cityOfRegion(gazetteer: Gazetteer, region: string): { city: CityGazetteer; district: string | null } | null {
   const r = region.trim();
   if (!r) return null;
   for (const city of gazetteer.cities) {
@@ -99,7 +99,7 @@ export function geocodeAddress(gazetteer: Gazetteer, address: string, cityHint: 
 }
 
 /** Most results of one place search. */
-export const MAX_PLACE_RESULTS = 10;
+const MAX_PLACE_RESULTS = 10;
 
 /** Places of the region whose name or address holds the query; an unknown region has none. */
 export function searchPlaces(gazetteer: Gazetteer, query: string, region: string): PlaceSearchResult[] {

@@ -12,7 +12,7 @@ export interface Point {
   lat: number;
 }
 
-export interface DistrictEntry {
+interface DistrictEntry {
   name: string;
   adcode: string;
   /** Points spread over the district; a point belongs to the district of its nearest anchor or place. */
@@ -44,7 +44,7 @@ export interface CityGazetteer {
 }
 
 /** The address of a point, down to the street. */
-export interface LocatedAddress {
+interface LocatedAddress {
   province: string;
   city: string;
   cityCode: number;
@@ -54,7 +54,7 @@ export interface LocatedAddress {
   streetNumber: string;
 }
 
-export interface PlaceHit {
+interface PlaceHit {
   place: PlaceEntry;
   city: CityGazetteer;
   /** Metres from the point asked about. */
@@ -62,9 +62,9 @@ export interface PlaceHit {
 }
 
 /** Points farther than this from everything the gazetteer knows lie outside its area. */
-export const REACH_M = 100_000;
+const REACH_M = 100_000;
 /** A street counts for a point within this distance. */
-export const STREET_REACH_M = 600;
+const STREET_REACH_M = 600;
 /** A place's house number is borrowed for a point this close to it on the same street. */
 const NUMBER_REACH_M = 300;
 
@@ -82,7 +82,7 @@ export function distanceMetres(a: Point, b: Point): number {
 export const toPoint = ([lng, lat]: LngLat): Point => ({ lng, lat });
 
 /** Distance in metres from a point to a polyline (flat projection around the point; fine at street scale). */
-export function distanceToLine(p: Point, line: readonly LngLat[]): number {
+function distanceToLine(p: Point, line: readonly LngLat[]): number {
   const kx = rad(1) * EARTH_RADIUS_M * Math.cos(rad(p.lat));
   const ky = rad(1) * EARTH_RADIUS_M;
   const xy = ([lng, lat]: LngLat) => [(lng - p.lng) * kx, (lat - p.lat) * ky] as const;
@@ -105,11 +105,6 @@ export function placeAddress(place: PlaceEntry): string {
   return place.district + place.street + place.number;
 }
 
-/** A place's full address, from the province down. */
-export function placeFullAddress(city: CityGazetteer, place: PlaceEntry): string {
-  return city.province + city.city + placeAddress(place);
-}
-
 export interface Gazetteer {
   readonly cities: readonly CityGazetteer[];
   /** The address of a point, or null when it lies outside the gazetteer's area. */
@@ -120,7 +115,7 @@ export interface Gazetteer {
   allPlaces(): { place: PlaceEntry; city: CityGazetteer }[];
 }
 
-export function createGazetteer(cities: readonly CityGazetteer[]): Gazetteer {
+function createGazetteer(cities: readonly CityGazetteer[]): Gazetteer {
   const everyPlace = cities.flatMap((city) => city.places.map((place) => ({ place, city })));
 
   function nearestDistrict(point: Point): { city: CityGazetteer; district: DistrictEntry; distance: number } | null {

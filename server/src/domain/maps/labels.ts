@@ -13,7 +13,10 @@ const MAIN_STREETS_FROM_ZOOM = 13;
 const LESSER_STREETS_FROM_ZOOM = 15;
 const PLACES_FROM_ZOOM = 16;
 
-/** The point halfway along a polyline (by its points' flat lengths: fine at street scale). */
+/**
+ * The point halfway along a polyline (by its points' flat lengths: fine at street scale).
+ * @internal
+ */
 export function midpointOf(line: readonly LngLat[]): LngLat {
   return pointAlong(line, 0.5);
 }

@@ -1,7 +1,10 @@
 /** Encodes an RGB picture as a PNG file (8 bits per channel, no filtering, zlib from node). */
 import zlib from 'node:zlib';
 
-/** One PNG chunk: length, type, data and CRC. */
+/**
+ * One PNG chunk: length, type, data and CRC.
+ * @internal
+ */
 export function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(4);
   head.writeUInt32BE(data.length);

@@ -7,7 +7,7 @@ import { distanceMetres, sandboxGazetteer, type Gazetteer, type Point } from './
 import { buildStreetNetwork, snapToNetwork, type StreetNetwork } from './streetNetwork';
 
 /** The farthest an origin or destination may lie from a street. */
-export const SNAP_M = 1000;
+const SNAP_M = 1000;
 /** Below this straight distance the client searches a walking route. */
 export const WALKING_BELOW_M = 1500;
 
@@ -26,7 +26,7 @@ type Neighbours = (u: number) => ReadonlyArray<{ to: number; m: number }>;
 
 const networks = new WeakMap<Gazetteer, StreetNetwork>();
 
-/** The street network of a gazetteer, built once. */
+/** The street network of a gazetteer, built once. @internal */
 export function streetNetworkOf(gazetteer: Gazetteer): StreetNetwork {
   let net = networks.get(gazetteer);
   if (!net) {

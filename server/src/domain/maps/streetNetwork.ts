@@ -8,7 +8,7 @@ import { cityMapOf } from './cityMap';
 import { distanceMetres, type CityGazetteer, type LngLat, type Point, type StreetEntry } from './gazetteer';
 
 /** A street's end this close to another street is carried on to meet it. */
-export const JOIN_M = 350;
+const JOIN_M = 350;
 
 const M_PER_DEG_LAT = 110_574;
 const mPerDegLng = (lat: number) => 111_320 * Math.cos((lat * Math.PI) / 180);
@@ -22,7 +22,7 @@ export interface StreetNetwork {
   pieces: ReadonlyArray<readonly [number, number]>;
 }
 
-/** The nearest point of segment a-b to p, with its fraction along the segment (flat, scaled at p's latitude). */
+/** The nearest point of segment a-b to p, with its fraction along the segment (flat, scaled at p's latitude). @internal */
 export function nearestOnSegment(p: LngLat, a: LngLat, b: LngLat): { point: LngLat; t: number } {
   const kx = mPerDegLng(p[1]);
   const ax = (a[0] - p[0]) * kx;
@@ -55,7 +55,7 @@ function nearestOnStreets(p: LngLat, streets: readonly StreetEntry[], own: numbe
 }
 
 /** Streets whose loose ends are carried on to the street they nearly meet. */
-export function joinStreets(streets: readonly StreetEntry[]): StreetEntry[] {
+function joinStreets(streets: readonly StreetEntry[]): StreetEntry[] {
   return streets.map((s, i) => {
     const line = [...s.line];
     const start = nearestOnStreets(line[0], streets, i, JOIN_M);

@@ -9,9 +9,9 @@ import type { CityGazetteer, Gazetteer, LngLat } from './gazetteer';
 import { encodePng } from './png';
 import { buildStreetNetwork, type StreetNetwork } from './streetNetwork';
 
-export const TILE_SIZE = 256;
-export const MIN_TILE_ZOOM = 0;
-export const MAX_TILE_ZOOM = 19;
+const TILE_SIZE = 256;
+const MIN_TILE_ZOOM = 0;
+const MAX_TILE_ZOOM = 19;
 
 export interface TileAddress {
   z: number;
@@ -21,6 +21,7 @@ export interface TileAddress {
 
 type Rgb = readonly [number, number, number];
 
+/** @internal */
 export const TILE_COLOURS = {
   land: [242, 239, 233] as Rgb,
   town: [234, 229, 221] as Rgb,
@@ -37,13 +38,16 @@ export const TILE_COLOURS = {
 /** Built-up areas are tinted from this zoom. */
 const TOWN_FROM_ZOOM = 12;
 /** Building blocks are drawn from this zoom. */
-export const BUILDINGS_FROM_ZOOM = 16;
+const BUILDINGS_FROM_ZOOM = 16;
 /** The lesser streets are drawn from this zoom. */
 const LESSER_STREETS_FROM_ZOOM = 13;
 
 const MAX_LAT = 85.0511287798;
 
-/** World pixel position of a point at a zoom (Web Mercator, 256-pixel tiles). */
+/**
+ * World pixel position of a point at a zoom (Web Mercator, 256-pixel tiles).
+ * @internal
+ */
 export function worldPixel([lng, lat]: LngLat, z: number): [number, number] {
   const scale = TILE_SIZE * 2 ** z;
   const phi = (Math.max(-MAX_LAT, Math.min(MAX_LAT, lat)) * Math.PI) / 180;
@@ -165,7 +169,7 @@ function paint(rgb: Uint8Array, cover: Float32Array, colour: Rgb): void {
 }
 
 /** The pixels of one tile, three bytes each, row by row. */
-export function drawTile(cities: readonly CityGazetteer[], { z, x, y }: TileAddress, network: StreetNetwork = buildStreetNetwork(cities)): Uint8Array {
+function drawTile(cities: readonly CityGazetteer[], { z, x, y }: TileAddress, network: StreetNetwork = buildStreetNetwork(cities)): Uint8Array {
   const rgb = new Uint8Array(TILE_SIZE * TILE_SIZE * 3);
   for (let i = 0; i < TILE_SIZE * TILE_SIZE; i++) rgb.set(TILE_COLOURS.land, i * 3);
   const local = (p: LngLat): [number, number] => {

@@ -1,8 +1,9 @@
 import type { ServerContext } from '../../context';
 import { textLength } from '../textLength';
+import { transact } from './afterCommit';
 
-export const CONTACT_MAX = 50;
-export const CONTENT_MAX = 1000;
+const CONTACT_MAX = 50;
+const CONTENT_MAX = 1000;
 
 /** The feedback as it will be stored, or the reason it is refused. */
 export function checkFeedback(contactRaw: string | null, contentRaw: string | null): { contact: string; content: string } | { error: string } {
@@ -21,7 +22,7 @@ export function checkFeedback(contactRaw: string | null, contentRaw: string | nu
  */
 export function submitFeedback(ctx: ServerContext, clientKey: string, contact: string, content: string): boolean {
   const { db, clock, settings } = ctx;
-  return db.transaction(() => {
+  return transact(ctx, () => {
     const now = clock.now();
     const recent = db
       .prepare('SELECT COUNT(*) FROM feedback WHERE client_key = ? AND created_at > ?')
@@ -30,5 +31,5 @@ export function submitFeedback(ctx: ServerContext, clientKey: string, contact: s
     if (recent >= settings.feedbackLimit) return false;
     db.prepare('INSERT INTO feedback (contact, content, client_key, created_at) VALUES (?, ?, ?, ?)').run(contact, content, clientKey, now);
     return true;
-  })();
+  });
 }

@@ -2,6 +2,7 @@ import type { NotificationRecord } from '../../../../contract/home';
 import type { ServerContext } from '../../context';
 import { onCustomerCreated } from '../accounts/events';
 import { districtOf } from '../receipts';
+import { transact } from './afterCommit';
 
 export interface NewNotification {
   orderId?: string | null;
@@ -51,7 +52,7 @@ export function notificationPage(ctx: ServerContext, customerId: number, pageInd
   }));
 }
 
-export const WELCOME_MESSAGE: NewNotification = {
+const WELCOME_MESSAGE: NewNotification = {
   title: '欢迎加入Rendo配送',
   content: '感谢注册Rendo配送！同城发件、收件、一键呼叫，最快30分钟送达。',
 };
@@ -77,7 +78,7 @@ export function seedDemoNotifications(ctx: ServerContext): void {
   if (seeded) return;
   const hour = 3600_000;
   const now = ctx.clock.now();
-  ctx.db.transaction(() => {
+  transact(ctx, () => {
     messages.forEach((m, i) => addNotification(ctx, demo, m, now - (messages.length - i) * 6 * hour));
-  })();
+  });
 }

@@ -103,7 +103,7 @@ export interface PushOutcome {
 }
 
 /** The registered devices of the customer's live sessions (whose refresh token has not expired). */
-export function devicesOfCustomer(ctx: ServerContext, customerId: number): string[] {
+function devicesOfCustomer(ctx: ServerContext, customerId: number): string[] {
   const ids = ctx.db
     .prepare('SELECT DISTINCT push_client_id FROM sessions WHERE customer_id = ? AND push_client_id IS NOT NULL AND refresh_expires_at >= ? ORDER BY id')
     .pluck()

@@ -21,13 +21,6 @@ export function toYuan(fen: number): number {
   return Math.round(fen) / 100;
 }
 
-/** Yuan with two decimals and the sign kept ("-0.50", "12.00"). */
-export function yuanText(fen: number): string {
-  const sign = fen < 0 ? '-' : '';
-  const abs = Math.abs(Math.round(fen));
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
 /** The share of an amount in per cent, rounded down to the fen. */
 export function percentOf(fen: number, percent: number): number {
   return Math.floor((fen * percent) / 100);

@@ -1,5 +1,6 @@
 import type { ServerContext } from '../../context';
 import { prepared } from '../../statements';
+import { transact } from '../messages/afterCommit';
 
 export type Account = 'wallet' | 'reward' | 'reward_held';
 export type EntryKind =
@@ -56,14 +57,14 @@ export function balanceOf({ db }: ServerContext, customerId: number, account: Ac
  */
 export function addEntry(ctx: ServerContext, e: NewEntry): number {
   if (!Number.isSafeInteger(e.amountFen)) throw new Error(`amount in fen must be whole: ${e.amountFen}`);
-  return ctx.db.transaction(() => {
+  return transact(ctx, () => {
     if (e.amountFen < 0 && balanceOf(ctx, e.customerId, e.account) + e.amountFen < 0) throw new InsufficientBalance();
     const row = prepared(ctx.db, INSERT_ENTRY).run({
       customerId: e.customerId, account: e.account, kind: e.kind, amountFen: e.amountFen,
       billId: e.billId ?? null, ref: e.ref ?? null, info: e.info ?? '', at: ctx.clock.now(),
     });
     return Number(row.lastInsertRowid);
-  })();
+  });
 }
 
 /** One page of an account's entries of the given kinds, newest first. */

@@ -10,7 +10,7 @@ import { BILL_PURPOSES } from './purposes';
 import { refundBill } from './refunds';
 
 /** A purpose's handler refuses the payment (the thing paid for is gone); the payment is undone. */
-export class BillRefused extends Error {}
+class BillRefused extends Error {}
 
 export type BalancePayResult = 'paid' | 'already-paid' | 'insufficient' | 'not-payable' | { refused: string };
 

@@ -7,6 +7,7 @@ import type { ServerContext } from '../../context';
 import { prepared } from '../../statements';
 import { CHANNEL_OF, PAID_ON_ARRIVAL, type BillRow, type Channel } from './bills';
 import { addEntry } from './ledger';
+import { transact } from '../messages/afterCommit';
 
 export type RefundWay = 'balance' | Channel;
 
@@ -45,7 +46,7 @@ export function refundOf(ctx: ServerContext, billId: number): RefundRecord | nul
  * refunded before or was paid in cash on arrival.
  */
 export function refundBill(ctx: ServerContext, bill: BillRow): RefundWay | null {
-  return ctx.db.transaction((): RefundWay | null => {
+  return transact(ctx, (): RefundWay | null => {
     const fresh = ctx.db.prepare('SELECT * FROM bills WHERE id = ?').get(bill.id) as BillRow | undefined;
     if (!fresh || fresh.paid_at === null || refundOf(ctx, fresh.id)) return null;
     const way = wayOf(fresh);
@@ -58,7 +59,7 @@ export function refundBill(ctx: ServerContext, bill: BillRow): RefundWay | null 
         .run(fresh.id, fresh.customer_id, fresh.subject, way, fresh.amount_fen, ctx.clock.now());
     }
     return way;
-  })();
+  });
 }
 
 /** The customer's channel refunds, newest first, as the sandbox cashier lists them. */

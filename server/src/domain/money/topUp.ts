@@ -8,7 +8,7 @@ import { claimPhoneBenefit } from '../promotion/phoneBenefits';
 /** The largest top-up, in fen. */
 export const TOP_UP_CAP_FEN = 5_000_000;
 /** The first paid top-up earns this share on top, rounded down to the fen. */
-export const FIRST_TOP_UP_BONUS_PERCENT = 10;
+const FIRST_TOP_UP_BONUS_PERCENT = 10;
 
 /** A top-up bill through a payment channel, with its signed statement. */
 export function createTopUpBill(ctx: ServerContext, customerId: number, amountFen: number, payType: ChannelPayType) {

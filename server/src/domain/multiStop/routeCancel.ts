@@ -3,23 +3,15 @@
  * one bill goes back once, the way it was paid (or its coupon back when unpaid). Once the courier has
  * accepted, no stop is cancelled by the customer.
  */
-import type { OrderStatus } from '../../../../contract/ordering';
 import type { ServerContext } from '../../context';
 import { transact } from '../messages/afterCommit';
-import { commitOrderMove, ORDER_MOVES } from '../orders/moves';
+import { commitOrderMove } from '../orders/moves';
 import { applyOrderTimeLimits } from '../orders/timeLimits';
+import { routeCancelRefusal } from './routeCancelRule';
 import { stopsOf } from './routeStore';
 
 /** Undoes the stops already cancelled when another stop moved first. */
 class StopMoved extends Error {}
-
-/** Why the route's stops in these states cannot be cancelled, or null when they all can. */
-export function routeCancelRefusal(states: readonly OrderStatus[]): string | null {
-  if (states.every((s) => s === 'CANCEL')) return '订单已取消';
-  if (states.some((s) => s === 'FETCHING' || s === 'SENDER_VERIFIED')) return '已接单，如需取消请联系配送员';
-  if (!states.every((s) => s === 'CANCEL' || ORDER_MOVES.cancel.from.includes(s))) return '当前状态的订单不能取消';
-  return null;
-}
 
 /** The customer cancels the route of one of its stops: all its stops, or none. */
 export function cancelRoute(ctx: ServerContext, routeId: string): { ok: true } | { error: string } {

@@ -12,7 +12,7 @@ import { transact } from '../messages/afterCommit';
 import { couponForOrder } from '../promotion/coupons';
 import { readQuote } from '../orders/drafts';
 import { insertOrder } from '../orders/insert';
-import { payableFen } from '../orders/payment';
+import { payableFen } from '../orders/payable';
 import { applyOrderTimeLimits } from '../orders/timeLimits';
 import type { RouteQuote } from './routeDrafts';
 import { stopShares } from './routePrice';

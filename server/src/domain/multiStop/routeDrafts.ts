@@ -16,8 +16,8 @@ import { routeDistance } from '../maps/routeSearch';
 import { priceRoute } from './routePrice';
 import { bestStopOrder } from './stopOrder';
 
-export const ROUTE_MIN_STOPS = 2;
-export const ROUTE_MAX_STOPS = 10;
+const ROUTE_MIN_STOPS = 2;
+const ROUTE_MAX_STOPS = 10;
 
 const PAY_TYPES: readonly OrderPayType[] = ['CUSTOMER_RECHARGE', 'ALIPAY_ANDROID', 'WXPAY_ANDROID'];
 
@@ -33,7 +33,7 @@ export interface RouteDraft {
 }
 
 /** A stop as the quote keeps it. */
-export interface QuotedStop {
+interface QuotedStop {
   sentIndex: number;
   receiver: Contact;
   /** The leg from the place before. */
@@ -92,13 +92,13 @@ export function checkRouteDraft(ctx: ServerContext, customerId: number, body: Bo
 const pointOf = (c: Contact) => ({ lng: c.longitude, lat: c.latitude });
 
 /** The street distances between the pick-up (0) and every receiver (1..n). */
-export function distanceTable(starter: Contact, receivers: readonly Contact[]): number[][] {
+function distanceTable(starter: Contact, receivers: readonly Contact[]): number[][] {
   const points = [starter, ...receivers].map(pointOf);
   return points.map((a, i) => points.map((b, j) => (i === j ? 0 : routeDistance(a, b))));
 }
 
 /** The stops of a draft in the courier's order, each with its leg. */
-export function orderStops(draft: Pick<RouteDraft, 'starter' | 'receivers' | 'keepOrder'>): QuotedStop[] {
+function orderStops(draft: Pick<RouteDraft, 'starter' | 'receivers' | 'keepOrder'>): QuotedStop[] {
   const table = distanceTable(draft.starter, draft.receivers);
   let at = 0;
   return bestStopOrder(table, draft.keepOrder).map((k) => {

@@ -7,10 +7,10 @@ import type { OrderStatus } from '../../../../contract/ordering';
 import type { ServerContext } from '../../context';
 import { transact } from '../messages/afterCommit';
 import { accept, codeFor, pickUp, startSending } from '../orders/courier';
-import { ORDER_MOVES } from '../orders/moves';
+import { ORDER_MOVES } from '../orders/moveRules';
 import { applyOrderTimeLimits } from '../orders/timeLimits';
 import { courierFor } from '../simulator/couriers';
-import { deliverAsCourier } from '../tracking/deliveryCode';
+import { deliverAsCourier } from '../tracking/handOver';
 import { routeIdOf, stopsOf } from './routeStore';
 
 /** Undoes the moves of the stops before when one stop could not follow. */

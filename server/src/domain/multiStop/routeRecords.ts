@@ -9,16 +9,17 @@ import { toYuan } from '../money/fen';
 import { refundOf } from '../money/refunds';
 import { REDISPATCHABLE } from '../orders/redispatchable';
 import { orderEta } from '../orders/eta';
-import { ownOrder, WITH_COURIER, type TrackedOrderRow } from '../orders/tracking';
+import { ownOrder, WITH_COURIER } from '../orders/tracking';
+import { type TrackedOrderRow } from '../orders/orderRows';
 import { shownDeliveryCode } from '../tracking/deliveryCode';
-import { routeCancelRefusal } from './routeCancel';
+import { routeCancelRefusal } from './routeCancelRule';
 import { routeBill, routeById } from './routeStore';
 
 /** A stop's order as the route's records read it. */
 type StopRecordRow = TrackedOrderRow & { route_id: string; stop_index: number; route_bill_share_fen: number; updated_at: number };
 
 /** What the customer may do on one stop, given the states of all the route's stops. */
-export function routeStopActions(stop: { order_status: OrderStatus; order_type: OrderType; pay_time: number | null }, states: readonly OrderStatus[]): RouteStopAction[] {
+function routeStopActions(stop: { order_status: OrderStatus; order_type: OrderType; pay_time: number | null }, states: readonly OrderStatus[]): RouteStopAction[] {
   const live = states.filter((s) => s !== 'CANCEL');
   const actions: RouteStopAction[] = [];
   if (stop.order_status === 'JUST_CREATED' && live.every((s) => s === 'JUST_CREATED')) actions.push('pay');

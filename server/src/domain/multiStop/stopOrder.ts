@@ -4,18 +4,7 @@
  */
 
 /** The most stops ordered exactly; 2^n·n² steps stay well under a millisecond's work per stop at 10. */
-export const EXACT_STOPS = 10;
-
-/** Length of the way from the pick-up through the stops in `order` (stop numbers 1..n). */
-export function wayLength(distance: readonly (readonly number[])[], order: readonly number[]): number {
-  let m = 0;
-  let at = 0;
-  for (const stop of order) {
-    m += distance[at][stop];
-    at = stop;
-  }
-  return m;
-}
+const EXACT_STOPS = 10;
 
 /**
  * The stops 1..n in the order of the shortest way from point 0, or in their own order when `keepOrder`.

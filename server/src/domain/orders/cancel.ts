@@ -1,7 +1,8 @@
 /** The customer cancels an order, and reads its state code. */
 import type { OrderStatus } from '../../../../contract/ordering';
 import type { ServerContext } from '../../context';
-import { applyOrderMove, ORDER_MOVES } from './moves';
+import { applyOrderMove } from './applyMove';
+import { ORDER_MOVES } from './moveRules';
 import { applyOrderTimeLimits } from './timeLimits';
 import { cancelRoute } from '../multiStop/routeCancel';
 import { routeIdOf } from '../multiStop/routeStore';

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { OrderStatus, OrderType } from '../../../../contract/ordering';
 import type { ServerContext } from '../../context';
 import { transact } from '../messages/afterCommit';
-import { applyOrderMove } from './moves';
+import { applyOrderMove } from './applyMove';
 import { applyOrderTimeLimits } from './timeLimits';
 import { courierFor, type SandboxCourier } from '../simulator/couriers';
 import { complaintPeriodOpen, orderActions } from './record';
@@ -12,12 +12,10 @@ import { drawProofPhoto, dropProofPhoto, storeProofPhoto, type ProofInput } from
 import { redispatchRoute } from '../multiStop/routeRedispatch';
 import { routeIdOf } from '../multiStop/routeStore';
 
-export { COURIER_MOVES, type CourierMove } from './moves';
-
 /** A code the courier shows the customer: six digits. */
-export const CODE = /^\d{6}$/;
+const CODE = /^\d{6}$/;
 /** Wrong codes allowed before the check is refused. */
-export const CODE_ATTEMPTS = 5;
+const CODE_ATTEMPTS = 5;
 
 export function codeFor(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -103,7 +101,7 @@ export function checkCourier(ctx: ServerContext, customerId: number, orderId: st
 }
 
 /** Largest rating comment, in characters. */
-export const COMMENT_MAX = 200;
+const COMMENT_MAX = 200;
 
 /** Rates a delivered order once: whole stars 1 to 5 and a comment. */
 export function rate(ctx: ServerContext, customerId: number, orderId: string, stars: unknown, comment: unknown): { ok: true } | { error: string } {
@@ -135,13 +133,13 @@ export function complaintOpen(ctx: ServerContext, customerId: number, orderId: s
 
 /** Lodges the one complaint of an order, with one of the offered reasons. */
 export function complain(ctx: ServerContext, customerId: number, orderId: string, reason: number | null): { ok: true } | { error: string } {
-  return ctx.db.transaction((): { ok: true } | { error: string } => {
+  return transact(ctx, (): { ok: true } | { error: string } => {
     const open = complaintOpen(ctx, customerId, orderId);
     if ('error' in open) return open;
     if (reason === null || !Object.hasOwn(COMPLAINT_REASONS, reason)) return { error: '请选择投诉原因' };
     ctx.db.prepare('UPDATE orders SET complaint_reason = ?, complained_at = ? WHERE id = ? AND complained_at IS NULL').run(reason, ctx.clock.now(), orderId);
     return { ok: true };
-  })();
+  });
 }
 
 /** Removes a finished order from the customer's history, when its record offers `delete`. */

@@ -24,7 +24,7 @@ export interface ProofInput {
 }
 
 /** The longest signer's name, in characters. */
-export const RECEIVED_BY_MAX = 20;
+const RECEIVED_BY_MAX = 20;
 /** Order ids as the server makes them; anything else never becomes a file name. */
 const ORDER_ID = /^[A-Za-z0-9-]{1,64}$/;
 const FILE = /^[A-Za-z0-9-]{1,64}\.(png|jpg)$/;

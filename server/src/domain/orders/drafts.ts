@@ -21,10 +21,10 @@ export const ORDER_TYPES: Readonly<Record<OrderTypeCode, OrderType>> = {
 
 const MINUTE = 60_000;
 /** Appointment windows: the pick-up from now, the delivery from the pick-up. */
-export const FETCH_FROM_MS = 65 * MINUTE;
-export const FETCH_TO_MS = 13 * 60 * MINUTE + 5 * MINUTE;
-export const SEND_FROM_MS = 95 * MINUTE;
-export const SEND_TO_MS = 13 * 60 * MINUTE + 5 * MINUTE;
+const FETCH_FROM_MS = 65 * MINUTE;
+const FETCH_TO_MS = 13 * 60 * MINUTE + 5 * MINUTE;
+const SEND_FROM_MS = 95 * MINUTE;
+const SEND_TO_MS = 13 * 60 * MINUTE + 5 * MINUTE;
 
 const MAX_CONTACT_NAME = 20;
 const MAX_ADDRESS = 100;
@@ -48,7 +48,7 @@ function coordinate(v: unknown, limit: number): number | null {
  * A sender or receiver. `complete` requires a name and a phone number by the app's phone rule
  * (previews); the estimate takes a contact whose name and number are still empty.
  */
-export function checkContact(raw: unknown, who: '发件人' | '收件人', complete: boolean): Contact | { error: string } {
+function checkContact(raw: unknown, who: '发件人' | '收件人', complete: boolean): Contact | { error: string } {
   if (!raw || typeof raw !== 'object') return { error: `请填写${who}信息` };
   const r = raw as Record<string, unknown>;
   const longitude = coordinate(r.longitude, 180);

@@ -9,10 +9,13 @@ import { distanceMetres, type Point } from '../maps/gazetteer';
 import { placesUpTo } from '../multiStop/routeStore';
 
 /** States in which the courier rides to the pick-up place, and to the drop-off place. */
-export const ETA_FETCH_STATES: readonly OrderStatus[] = ['FETCHING', 'SENDER_VERIFIED'];
-export const ETA_SEND_STATES: readonly OrderStatus[] = ['SENDING', 'RECEIVER_VERIFIED'];
+const ETA_FETCH_STATES: readonly OrderStatus[] = ['FETCHING', 'SENDER_VERIFIED'];
+const ETA_SEND_STATES: readonly OrderStatus[] = ['SENDING', 'RECEIVER_VERIFIED'];
 
-/** Whole minutes, rounded up and at least 1, for `metres` at `speedKmh`; null when the state is not a moving one. */
+/**
+ * Whole minutes, rounded up and at least 1, for `metres` at `speedKmh`; null when the state is not a moving one.
+ * @internal
+ */
 export function etaMinutes(metres: number, speedKmh: number, status: OrderStatus): number | null {
   if (!ETA_FETCH_STATES.includes(status) && !ETA_SEND_STATES.includes(status)) return null;
   if (!Number.isFinite(metres) || !(speedKmh > 0)) return null;

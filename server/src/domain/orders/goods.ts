@@ -1,12 +1,13 @@
 import type { ItemRecord, ItemSize } from '../../../../contract/ordering';
 import type { VehicleCode } from '../../../../contract/vehicle';
 import type { ServerContext } from '../../context';
+import { transact } from '../messages/afterCommit';
 
 /** The twelve goods types, in the order the goods screens offer them. */
-export const GOODS_TYPES = ['食品', '饮料', '鲜花', '蛋糕', '水果', '生鲜', '文件', '证件', '数码', '衣帽', '建材', '其他'] as const;
+const GOODS_TYPES = ['食品', '饮料', '鲜花', '蛋糕', '水果', '生鲜', '文件', '证件', '数码', '衣帽', '建材', '其他'] as const;
 
 /** The vehicles each size may travel by; sizes with none carry no vehicle. */
-export const VEHICLES_BY_SIZE: Readonly<Record<ItemSize, readonly VehicleCode[]>> = {
+const VEHICLES_BY_SIZE: Readonly<Record<ItemSize, readonly VehicleCode[]>> = {
   SMALL: [],
   MIDDLE: [],
   BIG: ['VAN', 'MOBILE_TRICYCLE', 'TRUCK'],
@@ -29,7 +30,7 @@ export interface Goods {
 }
 
 /** Length in characters (code points), as the user counts them. */
-export const textLength = (s: string): number => [...s].length;
+const textLength = (s: string): number => [...s].length;
 
 /** A text field: a string (trimmed) no longer than `max`; absent or null counts as empty. Anything else is refused. */
 export function textField(v: unknown, max: number): string | null {
@@ -40,7 +41,7 @@ export function textField(v: unknown, max: number): string | null {
 }
 
 /** A weight in kg: a finite number (or numeric text) above 0 and at most the limit. */
-export function weightOf(v: unknown): number | null {
+function weightOf(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN;
   return Number.isFinite(n) && n > 0 && n <= MAX_WEIGHT_KG ? n : null;
 }
@@ -108,7 +109,7 @@ export function defaultItem(ctx: ServerContext, customerId: number): ItemRecord 
 }
 
 /** The item's id when it is the customer's own, else null. */
-export function ownItem(ctx: ServerContext, customerId: number, id: number): number | null {
+function ownItem(ctx: ServerContext, customerId: number, id: number): number | null {
   const row = ctx.db.prepare('SELECT id FROM goods_items WHERE id = ? AND customer_id = ?').get(id, customerId);
   return row ? id : null;
 }
@@ -145,9 +146,9 @@ class NotOwn extends Error {}
 export function deleteOwnItems(ctx: ServerContext, customerId: number, ids: number[]): boolean {
   const del = ctx.db.prepare('DELETE FROM goods_items WHERE id = ? AND customer_id = ?');
   try {
-    ctx.db.transaction(() => {
+    transact(ctx, () => {
       for (const id of new Set(ids)) if (del.run(id, customerId).changes === 0) throw new NotOwn();
-    })();
+    });
     return true;
   } catch (e) {
     if (e instanceof NotOwn) return false;
@@ -157,10 +158,10 @@ export function deleteOwnItems(ctx: ServerContext, customerId: number, ids: numb
 
 /** Makes the customer's own item the default; false when it is not the customer's. */
 export function setDefaultItem(ctx: ServerContext, customerId: number, id: number): boolean {
-  return ctx.db.transaction(() => {
+  return transact(ctx, () => {
     if (ownItem(ctx, customerId, id) === null) return false;
     ctx.db.prepare('UPDATE goods_items SET is_default = 0 WHERE customer_id = ? AND is_default = 1').run(customerId);
     ctx.db.prepare('UPDATE goods_items SET is_default = 1 WHERE id = ?').run(id);
     return true;
-  })();
+  });
 }

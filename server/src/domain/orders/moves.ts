@@ -1,52 +1,30 @@
 /**
- * The one table of an order's legal moves: (from states, move) -> to, with the move's effects. Routes,
- * payments, the time limits and the sandbox couriers all move orders through `applyOrderMove`; a move not
- * in the table is refused. Every move first applies the order's time limits.
+ * What each move of the table (`moveRules.ts`) does, and the commit of one move. Routes, payments and the
+ * sandbox couriers move orders through `applyOrderMove` (`applyMove.ts`), which first applies the order's
+ * time limits; the time limits themselves commit their moves here.
  */
-import type { OrderStatus } from '../../../../contract/ordering';
 import type { ServerContext } from '../../context';
 import { afterCommit } from '../messages/afterCommit';
 import { addNotification } from '../messages/notifications';
 import { pushToCustomer } from '../messages/push';
 import { pushStateAfterCommit } from '../messages/liveState';
-import { orderRowById } from './tracking';
+import { orderRowById } from './orderRows';
+import { ORDER_MOVES, type OrderMove } from './moveRules';
 import { orderRecord } from './record';
 import { refundBill } from '../money/refunds';
 import { cancelGivesBack } from './giveBack';
 import { releaseCoupon, spendCoupon } from '../promotion/couponHolds';
 import { moveOrder, type Changes, type OrderStateRow } from './store';
-import { applyOrderTimeLimits } from './timeLimits';
 import { rewardDeliveredOrder } from '../promotion/spreadCredit';
 import { recordArrivalPayment } from './arrivalPayment';
 import { issueDeliveryCode } from '../tracking/deliveryCode';
 import { refundTips } from './tips';
 
-export type OrderMove =
-  | 'pay'
-  | 'expirePayment'
-  | 'cancel'
-  | 'accept'
-  | 'verify'
-  | 'pickUp'
-  | 'startSending'
-  | 'deliver'
-  | 'deliveryRefused'
-  | 'timeOut'
-  | 'redispatch'
-  | 'rate'
-  | 'resolveDeliver'
-  | 'resolveRetry'
-  | 'returnToSender';
-
-interface MoveRule {
-  from: readonly OrderStatus[];
-  to: OrderStatus;
-  /** Runs in the move's transaction; pushes and messages wait for its commit. */
-  effects?: (ctx: ServerContext, before: OrderStateRow) => void;
-}
+/** Runs in the move's transaction; pushes and messages wait for its commit. */
+type MoveEffects = (ctx: ServerContext, before: OrderStateRow) => void;
 
 /** Tells the customer of a change once it is committed: a message-centre entry and a push naming the order. */
-export function tellCustomer(ctx: ServerContext, customerId: number, orderId: string, title: string, content: string): void {
+function tellCustomer(ctx: ServerContext, customerId: number, orderId: string, title: string, content: string): void {
   afterCommit(ctx, () => {
     addNotification(ctx, customerId, { orderId, title, content });
     pushToCustomer(ctx, customerId, { title, content, payload: JSON.stringify({ orderId }) });
@@ -54,7 +32,7 @@ export function tellCustomer(ctx: ServerContext, customerId: number, orderId: st
 }
 
 /** What the customer is told when a held parcel goes back. */
-export const RETURNED = '包裹已退回发件人';
+const RETURNED = '包裹已退回发件人';
 
 /**
  * A delivery, by the courier or through the service desk: what the courier collected of an order paid on
@@ -77,67 +55,30 @@ function giveBack(ctx: ServerContext, o: OrderStateRow): void {
   refundTips(ctx, o.id, o.customer_id);
 }
 
-export const ORDER_MOVES: Readonly<Record<OrderMove, MoveRule>> = {
-  pay: {
-    from: ['JUST_CREATED'],
-    to: 'PAYED',
-    effects: (ctx, o) => {
-      if (o.coupon_id !== null) spendCoupon(ctx, o.coupon_id);
-    },
+/** What a move of `ORDER_MOVES` does besides changing the state. */
+const MOVE_EFFECTS: Readonly<Partial<Record<OrderMove, MoveEffects>>> = {
+  pay: (ctx, o) => {
+    if (o.coupon_id !== null) spendCoupon(ctx, o.coupon_id);
   },
-  expirePayment: { from: ['JUST_CREATED'], to: 'CANCEL', effects: (ctx, o) => releaseCoupon(ctx, o.id, o.coupon_id) },
-  cancel: { from: ['JUST_CREATED', 'PAYED', 'TIMEOUT'], to: 'CANCEL', effects: giveBack },
-  accept: { from: ['PAYED'], to: 'FETCHING', effects: (ctx, o) => tellCustomer(ctx, o.customer_id, o.id, '配送员已接单', `您的订单${o.id}已被配送员${acceptedBy(ctx, o.id)}接单`) },
-  verify: { from: ['FETCHING'], to: 'SENDER_VERIFIED' },
-  pickUp: {
-    from: ['FETCHING', 'SENDER_VERIFIED'],
-    to: 'FETCHED',
-    effects: (ctx, o) => {
-      issueDeliveryCode(ctx, o.id);
-      tellCustomer(ctx, o.customer_id, o.id, '配送员已取件', `您的订单${o.id}已被配送员取件`);
-    },
+  expirePayment: (ctx, o) => releaseCoupon(ctx, o.id, o.coupon_id),
+  cancel: giveBack,
+  accept: (ctx, o) => tellCustomer(ctx, o.customer_id, o.id, '配送员已接单', `您的订单${o.id}已被配送员${acceptedBy(ctx, o.id)}接单`),
+  pickUp: (ctx, o) => {
+    issueDeliveryCode(ctx, o.id);
+    tellCustomer(ctx, o.customer_id, o.id, '配送员已取件', `您的订单${o.id}已被配送员取件`);
   },
-  startSending: { from: ['FETCHED'], to: 'SENDING' },
-  deliver: {
-    from: ['SENDING', 'RECEIVER_VERIFIED'],
-    to: 'SENT',
-    effects: (ctx, o) => delivered(ctx, o),
-  },
-  deliveryRefused: {
-    from: ['SENDING', 'RECEIVER_VERIFIED'],
-    to: 'SEND_ABNORMAL',
-    effects: (ctx, o) => tellCustomer(ctx, o.customer_id, o.id, '送件异常', `您的订单${o.id}收货码多次错误，已暂停送达，请联系客服`),
-  },
-  timeOut: { from: ['PAYED'], to: 'TIMEOUT', effects: (ctx, o) => tellCustomer(ctx, o.customer_id, o.id, '订单超时', TIMEOUT_TEXT) },
-  redispatch: { from: ['TIMEOUT'], to: 'PAYED' },
-  rate: { from: ['SENT'], to: 'ESTIMATED' },
+  deliver: (ctx, o) => delivered(ctx, o),
+  deliveryRefused: (ctx, o) => tellCustomer(ctx, o.customer_id, o.id, '送件异常', `您的订单${o.id}收货码多次错误，已暂停送达，请联系客服`),
+  timeOut: (ctx, o) => tellCustomer(ctx, o.customer_id, o.id, '订单超时', TIMEOUT_TEXT),
   // The service desk's ways out of a held order.
-  resolveDeliver: { from: ['SEND_ABNORMAL'], to: 'SENT', effects: (ctx, o) => delivered(ctx, o) },
-  resolveRetry: { from: ['FETCH_ABNORMAL'], to: 'PAYED', effects: (ctx, o) => tellCustomer(ctx, o.customer_id, o.id, '订单已重新派单', `您的订单${o.id}已重新派单，正在等待配送员接单`) },
-  returnToSender: {
-    from: ['SEND_ABNORMAL', 'FETCH_ABNORMAL'],
-    to: 'CANCEL',
-    effects: (ctx, o) => {
-      const paid = cancelGivesBack(ctx, o).bill !== null;
-      giveBack(ctx, o);
-      tellCustomer(ctx, o.customer_id, o.id, RETURNED, `您的订单${o.id}${RETURNED}${paid ? '，付款已原路退回' : ''}`);
-    },
+  resolveDeliver: (ctx, o) => delivered(ctx, o),
+  resolveRetry: (ctx, o) => tellCustomer(ctx, o.customer_id, o.id, '订单已重新派单', `您的订单${o.id}已重新派单，正在等待配送员接单`),
+  returnToSender: (ctx, o) => {
+    const paid = cancelGivesBack(ctx, o).bill !== null;
+    giveBack(ctx, o);
+    tellCustomer(ctx, o.customer_id, o.id, RETURNED, `您的订单${o.id}${RETURNED}${paid ? '，付款已原路退回' : ''}`);
   },
 };
-
-/** The courier's moves of an order after payment. */
-export const COURIER_MOVES = {
-  accept: ORDER_MOVES.accept,
-  verify: ORDER_MOVES.verify,
-  pickUp: ORDER_MOVES.pickUp,
-  startSending: ORDER_MOVES.startSending,
-  deliver: ORDER_MOVES.deliver,
-  deliveryRefused: ORDER_MOVES.deliveryRefused,
-  timeOut: ORDER_MOVES.timeOut,
-  redispatch: ORDER_MOVES.redispatch,
-  rate: ORDER_MOVES.rate,
-} as const;
-export type CourierMove = keyof typeof COURIER_MOVES;
 
 function acceptedBy(ctx: ServerContext, orderId: string): string {
   return String(ctx.db.prepare('SELECT sender_name FROM orders WHERE id = ?').pluck().get(orderId) ?? '');
@@ -149,20 +90,11 @@ export function commitOrderMove(ctx: ServerContext, orderId: string, move: Order
   return moveOrder(ctx, orderId, rule.from, rule.to, {
     set,
     effects: (before) => {
-      rule.effects?.(ctx, before);
+      MOVE_EFFECTS[move]?.(ctx, before);
       pushStateAfterCommit(ctx, before.customer_id, () => {
         const o = orderRowById(ctx, orderId);
         return o ? { orderId, order: orderRecord(ctx, o) } : null;
       });
     },
   });
-}
-
-/**
- * Applies the order's time limits, then the move, compare-and-set. Gives the order as it was before the
- * move, or null when its state does not allow the move.
- */
-export function applyOrderMove(ctx: ServerContext, orderId: string, move: OrderMove, set: Changes = {}): OrderStateRow | null {
-  applyOrderTimeLimits(ctx, { orderId });
-  return commitOrderMove(ctx, orderId, move, set);
 }

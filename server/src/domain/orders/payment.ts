@@ -4,11 +4,11 @@ import type { ServerContext } from '../../context';
 import { createBill, onlinePayType, paymentStringOf, type BillHandler, type BillRow } from '../money/bills';
 import { toYuan } from '../money/fen';
 import { transact } from '../messages/afterCommit';
-import { applyOrderMove } from './moves';
+import { applyOrderMove } from './applyMove';
 import { payableFen } from './payable';
 
-export { MIN_PAYABLE_FEN, payableFen } from './payable';
-import { applyOrderTimeLimits, PAYMENT_WINDOW_MS } from './timeLimits';
+import { applyOrderTimeLimits } from './timeLimits';
+import { PAYMENT_WINDOW_MS } from './paymentWindow';
 import { routeBill } from '../multiStop/routeStore';
 
 

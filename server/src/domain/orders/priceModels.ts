@@ -12,7 +12,7 @@ const ROUTE_STOP_FEE = 2;
  * basePrice + (distance - minDistance) / 1000 * pricePerKm; a weight period adds
  * basePrice + (weight - minWeight) * pricePerKg. Ratios scale the dedicated-delivery price per order type.
  */
-export const STANDARD_PRICE_MODELS: readonly PriceModel[] = [
+const STANDARD_PRICE_MODELS: readonly PriceModel[] = [
   {
     vehicle: 'ELECTRIC_BICYCLE',
     routeStopFee: ROUTE_STOP_FEE,
@@ -120,7 +120,10 @@ function ratios(merge: number): PriceModel['typeRatios'] {
 /** Yuan scaled by the city's price level, to the jiao. */
 const scaled = (yuan: number, factor: number) => toYuan(scaleToJiao(Math.round(yuan * 100), factor));
 
-/** The price models of a city: the standard models at the city's price level. */
+/**
+ * The price models of a city: the standard models at the city's price level.
+ * @internal
+ */
 export function priceModelsOfCity(city: City): PriceModel[] {
   const f = city.priceFactor;
   return STANDARD_PRICE_MODELS.map((m) => ({

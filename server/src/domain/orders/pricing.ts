@@ -14,7 +14,7 @@ function periodOf<T>(periods: readonly T[], value: number, min: (p: T) => number
 }
 
 /** The ratio of an order type relative to a dedicated (direct) delivery. */
-export function typeRatio(model: PriceModel, orderType: OrderType): number {
+function typeRatio(model: PriceModel, orderType: OrderType): number {
   if (orderType === 'DirectOrder') return 1;
   return model.typeRatios.find((r) => r.orderType === orderType)?.ratio ?? 1;
 }

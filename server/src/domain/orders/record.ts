@@ -12,23 +12,23 @@ import { toYuan } from '../money/fen';
 import { paidBillOf, refundOf } from '../money/refunds';
 import { courierById, courierProfile } from '../tracking/courierProfile';
 import { canBeTexted, shownDeliveryCode } from '../tracking/deliveryCode';
-import { linkExpiry } from '../tracking/shareLinks';
+import { linkExpiry } from '../tracking/linkLife';
 import { orderEta } from './eta';
 import { cancelRefundOf } from './giveBack';
-import { ORDER_MOVES } from './moves';
-import { payableFen } from './payment';
-import { PAYMENT_WINDOW_MS } from './timeLimits';
+import { ORDER_MOVES } from './moveRules';
+import { payableFen } from './payable';
+import { PAYMENT_WINDOW_MS } from './paymentWindow';
 import { REDISPATCHABLE } from './redispatchable';
 import { tipAllowed, tipFenOf } from './tips';
 import { placeOf } from '../addresses/places';
 import { routeMarkOf, stopsOf } from '../multiStop/routeStore';
-import { routeCancelRefusal } from '../multiStop/routeCancel';
+import { routeCancelRefusal } from '../multiStop/routeCancelRule';
 import { proofRecord } from './deliveryProof';
 import { chatAllowed, messageCountOf, unreadOf } from '../chat/chatRules';
-import type { TrackedOrderRow } from './tracking';
+import type { TrackedOrderRow } from './orderRows';
 
 /** The complaint period: one day after the order was created. */
-export const COMPLAINT_PERIOD_MS = 24 * 3600 * 1000;
+const COMPLAINT_PERIOD_MS = 24 * 3600 * 1000;
 
 /** States in which a courier is on the order and the customer sees his contact and position. */
 const COURIER_ON_IT: readonly OrderStatus[] = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL', 'RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL'];
@@ -40,7 +40,7 @@ const HELD: readonly OrderStatus[] = ['SEND_ABNORMAL', 'FETCH_ABNORMAL'];
 const DONE: readonly OrderStatus[] = ['SENT', 'ESTIMATED', 'CANCEL'];
 
 /** When an unpaid online order's payment window closes; null for any other. */
-export function payBeforeOf(o: Pick<TrackedOrderRow, 'order_status' | 'pay_mode' | 'created_at'>): number | null {
+function payBeforeOf(o: Pick<TrackedOrderRow, 'order_status' | 'pay_mode' | 'created_at'>): number | null {
   return o.order_status === 'JUST_CREATED' && o.pay_mode !== 'ArrivalPay' ? o.created_at + PAYMENT_WINDOW_MS : null;
 }
 
@@ -87,7 +87,7 @@ function contact(o: TrackedOrderRow, who: 'starter' | 'receiver'): OrderContact 
 }
 
 /** How and how much a cancelled order's payment went back, if it did. */
-export function refundOfOrder(ctx: ServerContext, o: TrackedOrderRow): OrderRefund | null {
+function refundOfOrder(ctx: ServerContext, o: TrackedOrderRow): OrderRefund | null {
   const bill = o.route_id ? paidBillOf(ctx, 'route', o.route_id, o.customer_id) : paidBillOf(ctx, 'order', o.id, o.customer_id);
   const refund = bill ? refundOf(ctx, bill.id) : null;
   return refund ? { way: refund.way, amount: toYuan(refund.amountFen), time: refund.at } : null;

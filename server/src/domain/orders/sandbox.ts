@@ -65,3 +65,12 @@ export function placeSandboxOrder(ctx: ServerContext, customerId: number, o: San
 export function setCourierPosition(ctx: ServerContext, orderId: string, p: { longitude: number; latitude: number }): boolean {
   return ctx.db.prepare('UPDATE orders SET courier_longitude = ?, courier_latitude = ? WHERE id = ? AND courier_id IS NOT NULL').run(p.longitude, p.latitude, orderId).changes === 1;
 }
+
+/** Dates a delivered order's delivery back by some hours; false when the order is not delivered. */
+export function dateDeliveryBack(ctx: ServerContext, orderId: string, hours: number): boolean {
+  return (
+    ctx.db
+      .prepare("UPDATE orders SET sent_time = ? WHERE id = ? AND order_status IN ('SENT', 'ESTIMATED')")
+      .run(ctx.clock.now() - Math.round(hours * 3600_000), orderId).changes === 1
+  );
+}

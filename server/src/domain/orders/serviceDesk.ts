@@ -1,6 +1,7 @@
 /** The service desk's ways out of a held order (a delivery held after wrong codes, a failed pick-up). */
 import type { ServerContext } from '../../context';
-import { applyOrderMove, ORDER_MOVES, type OrderMove } from './moves';
+import { applyOrderMove } from './applyMove';
+import { ORDER_MOVES, type OrderMove } from './moveRules';
 import type { Changes } from './store';
 
 export type HeldOutcome = 'deliver' | 'retry' | 'return';

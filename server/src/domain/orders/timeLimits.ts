@@ -6,10 +6,8 @@ import type { ServerContext } from '../../context';
 import { prepared } from '../../statements';
 import { transact } from '../messages/afterCommit';
 import { commitOrderMove } from './moves';
+import { PAYMENT_WINDOW_MS } from './paymentWindow';
 import type { OrderStateRow } from './store';
-
-/** The ten minutes an online order may wait for its payment. */
-export const PAYMENT_WINDOW_MS = 10 * 60_000;
 
 /** When couriers are first offered the order: at payment, a merge order not before its push delay, or at re-dispatch. */
 export function offeredAt(ctx: ServerContext, o: Pick<OrderStateRow, 'redispatched_at' | 'pay_time' | 'created_at' | 'order_type'>): number {

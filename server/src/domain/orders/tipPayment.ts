@@ -6,13 +6,14 @@ import { transact } from '../messages/afterCommit';
 import { pushStateAfterCommit } from '../messages/liveState';
 import { createBill, onlinePayType, paymentStringOf, type BillHandler, type BillRow } from '../money/bills';
 import { parseYuan, toYuan } from '../money/fen';
-import { applyOrderTimeLimits, PAYMENT_WINDOW_MS } from './timeLimits';
+import { applyOrderTimeLimits } from './timeLimits';
+import { PAYMENT_WINDOW_MS } from './paymentWindow';
 import { TIP_CAP_FEN, tipAllowed } from './tips';
-import { orderRowById } from './tracking';
+import { orderRowById } from './orderRows';
 import { orderRecord } from './record';
 
-export const TIP_AMOUNT_WRONG = '小费须为0.01至50元';
-export const TIP_NOT_WAITING = '只有等待接单的订单可以加小费';
+const TIP_AMOUNT_WRONG = '小费须为0.01至50元';
+const TIP_NOT_WAITING = '只有等待接单的订单可以加小费';
 const TIP_GONE = '订单已被接单或已取消，无需再加小费';
 const PAY_TYPES: readonly OrderPayType[] = ['CUSTOMER_RECHARGE', 'ALIPAY_ANDROID', 'WXPAY_ANDROID'];
 

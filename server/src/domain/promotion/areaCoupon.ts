@@ -1,8 +1,9 @@
 import type { ServerContext } from '../../context';
 import { claimPhoneBenefit } from './phoneBenefits';
+import { transact } from '../messages/afterCommit';
 
 /** The first coupon of a new customer, handed out once by the area-coupon grant. */
-export const AREA_COUPON = {
+const AREA_COUPON = {
   source: 'area',
   name: '新人红包',
   amountFen: 500,
@@ -17,7 +18,7 @@ export const AREA_COUPON = {
  */
 export function giveAreaCoupon(ctx: ServerContext, customerId: number): boolean {
   const { db, clock } = ctx;
-  return db.transaction(() => {
+  return transact(ctx, () => {
     if (db.prepare('SELECT 1 FROM coupons WHERE customer_id = ? AND source = ?').get(customerId, AREA_COUPON.source)) return false;
     if (!claimPhoneBenefit(ctx, customerId, 'newCustomerCoupon')) return false;
     const now = clock.now();
@@ -26,5 +27,5 @@ export function giveAreaCoupon(ctx: ServerContext, customerId: number): boolean 
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(customerId, AREA_COUPON.amountFen, AREA_COUPON.scope, AREA_COUPON.minOrderFen, AREA_COUPON.source, AREA_COUPON.name, now, now + AREA_COUPON.validDays * 86_400_000);
     return true;
-  })();
+  });
 }

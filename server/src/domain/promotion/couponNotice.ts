@@ -1,6 +1,7 @@
 import type { NewCouponNotice } from '../../../../contract/home';
 import type { ServerContext } from '../../context';
 import { yuanOfFen } from '../money/wire';
+import { transact } from '../messages/afterCommit';
 
 /**
  * The newest coupon of the customer that is unused, unexpired and not yet shown; every such coupon then
@@ -9,7 +10,7 @@ import { yuanOfFen } from '../money/wire';
 export function takeNewCoupon(ctx: ServerContext, customerId: number): NewCouponNotice | null {
   const { db, clock } = ctx;
   const fresh = 'customer_id = ? AND checked = 0 AND used_at IS NULL AND (expires_at IS NULL OR expires_at > ?)';
-  return db.transaction(() => {
+  return transact(ctx, () => {
     const now = clock.now();
     const row = db
       .prepare(`SELECT id, amount_fen, min_order_fen, scope FROM coupons WHERE ${fresh} ORDER BY created_at DESC, id DESC LIMIT 1`)
@@ -17,5 +18,5 @@ export function takeNewCoupon(ctx: ServerContext, customerId: number): NewCoupon
     if (!row) return null;
     db.prepare(`UPDATE coupons SET checked = 1 WHERE ${fresh}`).run(customerId, now);
     return { couponId: String(row.id), couponPrice: yuanOfFen(row.amount_fen), minPrice: yuanOfFen(row.min_order_fen), couponType: row.scope };
-  })();
+  });
 }

@@ -9,7 +9,7 @@ import { toYuan } from '../money/fen';
 import { applyOrderTimeLimits } from '../orders/timeLimits';
 
 /** The coupon type of the order types: appointments take only coupons for any order. */
-export const COUPON_TYPE_OF: Readonly<Record<OrderType, CouponScope>> = {
+const COUPON_TYPE_OF: Readonly<Record<OrderType, CouponScope>> = {
   MergeOrder: 'merge',
   DirectOrder: 'direct',
   AppointmentOrder: 'common',

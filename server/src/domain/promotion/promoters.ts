@@ -6,21 +6,22 @@ import { addEntry } from '../money/ledger';
 import { maskedPhone } from '../maskedPhone';
 import { businessManStatusOf } from '../accounts/profile';
 import { CITY_NOT_OPEN, isOpenCity } from '../maps/cities';
+import { transact } from '../messages/afterCommit';
 
 export type RewardKind = 'customerFirstOrder' | 'customerOrder' | 'senderFirstTask' | 'senderTask';
 export type SpreadKind = 'customer' | 'sender';
 
 /** Rates before a city is chosen, in fen. */
-export const DEFAULT_RATES_FEN: Record<RewardKind, number> = { customerFirstOrder: 800, customerOrder: 3, senderFirstTask: 800, senderTask: 3 };
+const DEFAULT_RATES_FEN: Record<RewardKind, number> = { customerFirstOrder: 800, customerOrder: 3, senderFirstTask: 800, senderTask: 3 };
 
-export const REWARD_LABELS: Record<RewardKind, string> = {
+const REWARD_LABELS: Record<RewardKind, string> = {
   customerFirstOrder: '用户首单奖励',
   customerOrder: '用户订单提成',
   senderFirstTask: '配送员首单奖励',
   senderTask: '配送员任务提成',
 };
 
-export const NAME_MAX = 20;
+const NAME_MAX = 20;
 
 const ratesOut = (r: Record<RewardKind, number>): RewardRates => ({
   customerFirstOrderReward: toYuan(r.customerFirstOrder),
@@ -51,7 +52,7 @@ export function applyAsBusinessman(ctx: ServerContext, customerId: number, rawNa
   if (!agent) return '请选择业务城市';
   if (!isOpenCity(ctx.settings, agent.city)) return CITY_NOT_OPEN;
   const now = ctx.clock.now();
-  return ctx.db.transaction(() => {
+  return transact(ctx, () => {
     ctx.db.prepare("INSERT OR IGNORE INTO businessmen (customer_id, status, created_at, updated_at) VALUES (?, 'NOT_APPLIED', ?, ?)").run(customerId, now, now);
     const changed = ctx.db
       .prepare(
@@ -60,7 +61,7 @@ export function applyAsBusinessman(ctx: ServerContext, customerId: number, rawNa
       )
       .run(name, agent.id, agent.city, now, customerId).changes;
     return changed === 1 ? null : '您已提交过申请';
-  })();
+  });
 }
 
 /** Staff approval of an application: the promoter gets a promotion code. False when nothing was pending. */
@@ -123,12 +124,12 @@ export function addSpreadPerson(
 
 /** A reward for a person's order or task, credited to the promoter's reward account in the same transaction. */
 export function addReward(ctx: ServerContext, businessmanId: number, spreadId: number, kind: RewardKind, amountFen: number, orderId: string | null = null): void {
-  ctx.db.transaction(() => {
+  transact(ctx, () => {
     const row = ctx.db
       .prepare('INSERT INTO rewards (businessman_id, spread_id, kind, amount_fen, created_at, order_id) VALUES (?, ?, ?, ?, ?, ?)')
       .run(businessmanId, spreadId, kind, amountFen, ctx.clock.now(), orderId);
     addEntry(ctx, { customerId: businessmanId, account: 'reward', kind: 'reward', amountFen, ref: `reward-${row.lastInsertRowid}`, info: REWARD_LABELS[kind] });
-  })();
+  });
 }
 
 type Page = { index: number; size: number };

@@ -3,7 +3,7 @@ import type { ServerContext } from '../../context';
 import { addReward, addSpreadPerson, nextOrderRewardKind, ratesFenOf } from './promoters';
 
 /** How a customer who registered from the link appears in the promoter's records. */
-export const LINK_SPREAD_TYPE = '链接邀请';
+const LINK_SPREAD_TYPE = '链接邀请';
 /** Promotion codes as the server issues them. */
 const CODE = /^[0-9a-f]{16}$/;
 

@@ -2,18 +2,19 @@ import type { DrawRecord } from '../../../../contract/promotion';
 import type { ServerContext } from '../../context';
 import { toYuan } from '../money/fen';
 import { addEntry, balanceOf } from '../money/ledger';
+import { transact } from '../messages/afterCommit';
 
 /** The day of the month on which withdrawals are accepted, by the date in China. */
-export const WITHDRAWAL_DAY = 5;
+const WITHDRAWAL_DAY = 5;
 const CHINA_OFFSET_MS = 8 * 3600_000;
-export const BANK_NAME_MAX = 30;
+const BANK_NAME_MAX = 30;
 /** Bank card numbers: 12 to 19 digits. */
 const CARD_NUMBER = /^\d{12,19}$/;
 
-export const chinaDayOfMonth = (ms: number): number => new Date(ms + CHINA_OFFSET_MS).getUTCDate();
+const chinaDayOfMonth = (ms: number): number => new Date(ms + CHINA_OFFSET_MS).getUTCDate();
 
 /** What the reward account can pay out now: its balance less what pending withdrawals hold. */
-export function availableFen(ctx: ServerContext, customerId: number): number {
+function availableFen(ctx: ServerContext, customerId: number): number {
   return balanceOf(ctx, customerId, 'reward') - balanceOf(ctx, customerId, 'reward_held');
 }
 
@@ -39,7 +40,7 @@ export function checkBankDetails(bankName: string, cardNumber: string): string |
 export function applyWithdrawal(ctx: ServerContext, customerId: number, w: WithdrawalInput): string | null {
   const now = ctx.clock.now();
   if (chinaDayOfMonth(now) !== WITHDRAWAL_DAY) return '今日不是提现日';
-  return ctx.db.transaction(() => {
+  return transact(ctx, () => {
     if (ctx.db.prepare("SELECT 1 FROM withdrawals WHERE customer_id = ? AND status = 'JUST_CREATED'").get(customerId)) {
       return '您有一笔提现正在审核中，不能同时发起多次提现';
     }
@@ -49,7 +50,7 @@ export function applyWithdrawal(ctx: ServerContext, customerId: number, w: Withd
       .run(customerId, w.amountFen, w.bankName, w.cardNumber, now);
     addEntry(ctx, { customerId, account: 'reward_held', kind: 'withdrawal_hold', amountFen: w.amountFen, ref: `draw-${row.lastInsertRowid}`, info: '提现冻结' });
     return null;
-  })();
+  });
 }
 
 interface WithdrawalRow {
@@ -71,7 +72,7 @@ interface WithdrawalRow {
  */
 export function decideWithdrawal(ctx: ServerContext, id: number, decision: { approve: true } | { approve: false; reason: string }): boolean {
   const now = ctx.clock.now();
-  return ctx.db.transaction(() => {
+  return transact(ctx, () => {
     const w = ctx.db.prepare("SELECT * FROM withdrawals WHERE id = ? AND status = 'JUST_CREATED'").get(id) as WithdrawalRow | undefined;
     if (!w) return false;
     const ref = `draw-${w.id}`;
@@ -83,11 +84,11 @@ export function decideWithdrawal(ctx: ServerContext, id: number, decision: { app
       ctx.db.prepare("UPDATE withdrawals SET status = 'REJECTED', rejected_at = ?, reject_reason = ? WHERE id = ?").run(now, decision.reason, w.id);
     }
     return true;
-  })();
+  });
 }
 
 /** A card number as records show it: every digit but the last four hidden. */
-export const maskCardNumber = (card: string): string => '*'.repeat(Math.max(card.length - 4, 0)) + card.slice(-4);
+const maskCardNumber = (card: string): string => '*'.repeat(Math.max(card.length - 4, 0)) + card.slice(-4);
 
 export function drawRecords({ db }: ServerContext, customerId: number, page: { index: number; size: number }): DrawRecord[] {
   const rows = db

@@ -8,16 +8,17 @@ import { createBill, onlinePayType, paymentStringOf, type BillRow } from '../mon
 import { parseYuan, toYuan } from '../money/fen';
 import { transact } from '../messages/afterCommit';
 import { quickCallFeesFenAt, STANDARD_QUICK_CALL_FEES } from './fees';
-import { applyCallTimeLimits, type QuickCallRow } from './moves';
+import { CALLS, callById, starterOf, type CallRow, type QuickCallRow } from './callRows';
+import { applyCallTimeLimits } from './moves';
 import { textLength } from '../textLength';
 import { callPayBefore, callRecord } from './record';
 
-export const VEHICLES = Object.keys(STANDARD_QUICK_CALL_FEES) as QuickCallVehicleCode[];
-export const CALL_TYPES: readonly QuickCallType[] = ['BUY', 'FELLIN', 'DELIVER', 'TRANSPORT', 'DRIVE', 'OTHER'];
-export const PAY_TYPES: readonly QuickCallPayType[] = ['CUSTOMER_RECHARGE', 'ALIPAY_ANDROID', 'WXPAY_ANDROID'];
+const VEHICLES = Object.keys(STANDARD_QUICK_CALL_FEES) as QuickCallVehicleCode[];
+const CALL_TYPES: readonly QuickCallType[] = ['BUY', 'FELLIN', 'DELIVER', 'TRANSPORT', 'DRIVE', 'OTHER'];
+const PAY_TYPES: readonly QuickCallPayType[] = ['CUSTOMER_RECHARGE', 'ALIPAY_ANDROID', 'WXPAY_ANDROID'];
 /** The largest tip, in fen. */
-export const TIP_CAP_FEN = 20_000;
-export const REMARK_MAX = 100;
+const TIP_CAP_FEN = 20_000;
+const REMARK_MAX = 100;
 const REQUEST_KEY = /^[A-Za-z0-9_-]{8,64}$/;
 
 /** A checked create request. */
@@ -31,7 +32,10 @@ export interface CallInput {
   requestKey: string | null;
 }
 
-/** The tip in fen: empty or zero is 0; otherwise a plain amount with at most two decimals, capped; null when not. */
+/**
+ * The tip in fen: empty or zero is 0; otherwise a plain amount with at most two decimals, capped; null when not.
+ * @internal
+ */
 export function parseTip(raw: unknown): number | null {
   if (raw === undefined || raw === null) return 0;
   const t = typeof raw === 'string' ? raw.trim() : typeof raw === 'number' ? String(raw) : null;
@@ -65,19 +69,10 @@ export function checkCall(body: Record<string, unknown>): { call: CallInput } | 
 }
 
 /** The call fee in fen for a vehicle at a position, from the server's own fee table. */
-export function feeFenAt(ctx: ServerContext, vehicle: QuickCallVehicleCode, p: { lng: number; lat: number }): number {
+function feeFenAt(ctx: ServerContext, vehicle: QuickCallVehicleCode, p: { lng: number; lat: number }): number {
   return quickCallFeesFenAt(ctx.settings, p)[vehicle];
 }
 
-/** A call with the amount of its bill, which is what the customer pays. */
-export interface CallRow extends QuickCallRow {
-  bill_fen: number;
-}
-
-const CALLS = "SELECT q.*, b.amount_fen AS bill_fen FROM quickcalls q JOIN bills b ON b.purpose = 'quickcall' AND b.subject = q.id";
-
-/** A call by id, whoever it belongs to. */
-export const callById = (ctx: ServerContext, id: string) => ctx.db.prepare(`${CALLS} WHERE q.id = ?`).get(id) as CallRow | undefined;
 const callOf = callById;
 
 /** The customer's own call, after the time limits were applied; someone else's call is as good as none. */
@@ -130,16 +125,6 @@ export function billOfCall(ctx: ServerContext, call: QuickCallRow): QuickCallBil
     serverTime: ctx.clock.now(),
   };
 }
-
-export const starterOf = (r: QuickCallRow): ContactPlace => ({
-  name: r.starter_name,
-  phonenumber: r.starter_phonenumber,
-  addressName: r.starter_address_name,
-  addressDetail: r.starter_address_detail,
-  longitude: r.starter_longitude,
-  latitude: r.starter_latitude,
-  poiName: r.starter_poi_name,
-});
 
 /** One page of the customer's calls not deleted from the list, newest first. */
 export function callPage(ctx: ServerContext, customerId: number, page: { index: number; size: number }): QuickCallRecord[] {

@@ -1,8 +1,7 @@
 /**
- * The one table of a quick call's legal moves: (from states, move) -> to, with its effects. Customer
- * actions, payments, time limits and the sandbox couriers all move calls through `applyCallMove`.
+ * What the moves of a quick call's table (`callRules.ts`) do, and their commit. Customer actions, payments,
+ * time limits and the sandbox couriers all move calls through `applyCallMove`.
  */
-import type { QuickCallStatus } from '../../../../contract/quickcall';
 import type { ServerContext } from '../../context';
 import { prepared } from '../../statements';
 import { afterCommit, transact } from '../messages/afterCommit';
@@ -10,55 +9,20 @@ import { addNotification } from '../messages/notifications';
 import { pushToCustomer } from '../messages/push';
 import { toYuan } from '../money/fen';
 import { pushStateAfterCommit } from '../messages/liveState';
-import { callById } from './calls';
+import { callById, type QuickCallRow } from './callRows';
+import { CALL_MOVES, DETACHABLE, type CallMove } from './callRules';
 import { callRecord } from './record';
 import { paidBillOf, refundBill } from '../money/refunds';
-import { PAYMENT_WINDOW_MS } from '../orders/timeLimits';
+import { PAYMENT_WINDOW_MS } from '../orders/paymentWindow';
 
-/** A row of quickcalls. */
-export interface QuickCallRow {
-  id: string;
-  customer_id: number;
-  status: QuickCallStatus;
-  vehicle: string;
-  quickcall_type: string;
-  pay_type: string;
-  fee_fen: number;
-  tip_fen: number;
-  remark: string;
-  starter_name: string;
-  starter_phonenumber: string;
-  starter_address_name: string;
-  starter_address_detail: string;
-  starter_longitude: number;
-  starter_latitude: number;
-  starter_poi_name: string;
-  request_key: string | null;
-  calling_since: number | null;
-  courier_id: number | null;
-  sender_name: string;
-  sender_phonenumber: string;
-  accept_time: number | null;
-  finish_time: number | null;
-  detached: number;
-  created_at: number;
-  updated_at: number;
-  /** Grows with every committed change of the row. */
-  rev: number;
-}
-
-export type CallMove = 'pay' | 'expirePayment' | 'cancel' | 'refund' | 'recall' | 'timeOut' | 'accept' | 'finish' | 'nodeal';
-
-/** The bill was paid back before; the move is undone. */
+/**
+ * The bill was paid back before; the move is undone.
+ * @internal
+ */
 export class RefundedBefore extends Error {}
 
-interface CallRule {
-  from: readonly QuickCallStatus[];
-  to: QuickCallStatus;
-  effects?: (ctx: ServerContext, before: QuickCallRow) => void;
-}
-
-const WAITING: readonly QuickCallStatus[] = ['CALLING', 'WAIT_FOR_RESPONSE'];
+/** Runs in the move's transaction; pushes and messages wait for its commit. */
+type CallEffects = (ctx: ServerContext, before: QuickCallRow) => void;
 
 /** A refund move pays the call's bill back the way it came, once; without a paid bill or a second time it is undone. */
 function refundCall(ctx: ServerContext, call: QuickCallRow): void {
@@ -81,22 +45,19 @@ function refundNoDeal(ctx: ServerContext, call: QuickCallRow): void {
   });
 }
 
-export const CALL_MOVES: Readonly<Record<CallMove, CallRule>> = {
-  pay: { from: ['CREATED'], to: 'CALLING' },
-  expirePayment: { from: ['CREATED'], to: 'CANCELLED' },
-  cancel: { from: ['CREATED'], to: 'CANCELLED' },
-  refund: { from: ['TIMEOUT'], to: 'REFUND', effects: refundCall },
-  recall: { from: ['TIMEOUT'], to: 'CALLING' },
-  timeOut: { from: WAITING, to: 'TIMEOUT' },
-  accept: { from: WAITING, to: 'ACCEPTED' },
-  finish: { from: ['ACCEPTED'], to: 'FINISH' },
-  nodeal: { from: ['ACCEPTED'], to: 'NODEAL', effects: refundNoDeal },
+/** What a move of `CALL_MOVES` does besides changing the state. */
+const CALL_EFFECTS: Readonly<Partial<Record<CallMove, CallEffects>>> = {
+  refund: refundCall,
+  nodeal: refundNoDeal,
 };
 
 type Changes = Record<string, string | number | null>;
 const COLUMN = /^[a-z_]+$/;
 
-/** Commits a move of the table, compare-and-set on the state; the call as it was before, or null. */
+/**
+ * Commits a move of the table, compare-and-set on the state; the call as it was before, or null.
+ * @internal
+ */
 export function commitCallMove(ctx: ServerContext, id: string, move: CallMove, set: Changes = {}): QuickCallRow | null {
   const rule = CALL_MOVES[move];
   return transact(ctx, (): QuickCallRow | null => {
@@ -109,7 +70,7 @@ export function commitCallMove(ctx: ServerContext, id: string, move: CallMove, s
       .prepare(`UPDATE quickcalls SET ${assignments} WHERE id = ? AND status = ?`)
       .run(rule.to, ctx.clock.now(), ...columns.map(([, value]) => value), id, before.status).changes;
     if (changed !== 1) return null;
-    rule.effects?.(ctx, before);
+    CALL_EFFECTS[move]?.(ctx, before);
     pushStateAfterCommit(ctx, before.customer_id, () => {
       const after = callById(ctx, id);
       return after ? { quickcallId: id, call: callRecord(ctx, after) } : null;
@@ -119,9 +80,9 @@ export function commitCallMove(ctx: ServerContext, id: string, move: CallMove, s
 }
 
 /** Ms an unpaid call may wait for its payment before the server cancels it: the one payment window. */
-export const CALL_PAYMENT_WINDOW_MS = PAYMENT_WINDOW_MS;
+const CALL_PAYMENT_WINDOW_MS = PAYMENT_WINDOW_MS;
 /** Ms a paid call waits for a courier before it times out. */
-export const CALL_ACCEPT_WINDOW_MS = 12 * 60 * 1000;
+const CALL_ACCEPT_WINDOW_MS = 12 * 60 * 1000;
 
 const OPEN_CALLS = `SELECT id, status, created_at, calling_since FROM quickcalls WHERE status IN ('CREATED', 'CALLING', 'WAIT_FOR_RESPONSE')
   AND (@customerId IS NULL OR customer_id = @customerId) AND (@callId IS NULL OR id = @callId)`;
@@ -154,8 +115,6 @@ const REFUSED: Record<CallAction, string> = {
   recall: '只有已超时的呼叫可以重新呼叫',
   detach: '进行中的呼叫不能删除',
 };
-/** States a call may be deleted from the list in. */
-export const DETACHABLE: readonly QuickCallStatus[] = ['FINISH', 'NODEAL', 'REFUND', 'CANCELLED'];
 
 /**
  * A customer's action on one of his calls, decided by the state: cancel an unpaid call; refund a timed-out

@@ -9,10 +9,10 @@ import { toYuan } from '../money/fen';
 import { paidBillOf, refundOf } from '../money/refunds';
 import { REFUND_WAY_WORDS } from '../orders/giveBack';
 import { callEta } from '../orders/eta';
-import { PAYMENT_WINDOW_MS } from '../orders/timeLimits';
+import { PAYMENT_WINDOW_MS } from '../orders/paymentWindow';
 import { COURIERS } from '../simulator/couriers';
-import { starterOf, type CallRow } from './calls';
-import { CALL_MOVES, DETACHABLE, type QuickCallRow } from './moves';
+import { starterOf, type CallRow, type QuickCallRow } from './callRows';
+import { CALL_MOVES, DETACHABLE } from './callRules';
 
 /** When a call's payment window closes. */
 export function callPayBefore(r: Pick<QuickCallRow, 'created_at'>): number {
@@ -23,7 +23,7 @@ export function callPayBefore(r: Pick<QuickCallRow, 'created_at'>): number {
 const PAID: readonly QuickCallStatus[] = ['CALLING', 'WAIT_FOR_RESPONSE', 'ACCEPTED', 'TIMEOUT', 'REFUND', 'NODEAL', 'FINISH'];
 
 /** What the customer may do with the call now, from the move table and the time limits. */
-export function callActions(ctx: ServerContext, r: CallRow): QuickCallAction[] {
+function callActions(ctx: ServerContext, r: CallRow): QuickCallAction[] {
   const s = r.status;
   const allowed: Record<QuickCallAction, boolean> = {
     pay: payOpen(ctx, r),

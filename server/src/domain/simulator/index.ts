@@ -7,10 +7,10 @@ import { routeStep } from './routeStep';
  * One step of the sandbox's couriers: takes whatever is due at `ctx.clock.now()` one state further
  * (accept, pick up, deliver, time out ...), through the same domain moves as the routes.
  */
-export type SimulatorStep = (ctx: ServerContext) => void;
+type SimulatorStep = (ctx: ServerContext) => void;
 
 /** Every step, in the order they run. */
-export const simulatorSteps: readonly SimulatorStep[] = [orderStep, routeStep, quickCallStep];
+const simulatorSteps: readonly SimulatorStep[] = [orderStep, routeStep, quickCallStep];
 
 /** Runs every step once; a step that fails is logged and the others still run. */
 export function runSimulator(ctx: ServerContext): void {

@@ -4,7 +4,7 @@ import type { OrderStateRow } from '../orders/store';
 import { accept, pickUp, startSending } from '../orders/courier';
 import { applyOrderTimeLimits, offeredAt } from '../orders/timeLimits';
 import { tipFenOf } from '../orders/tips';
-import { deliverAsCourier } from '../tracking/deliveryCode';
+import { deliverAsCourier } from '../tracking/handOver';
 import { COURIERS, courierFor } from './couriers';
 import { stepRouteStop } from '../multiStop/routeLife';
 import { distanceMetres, type Point } from '../maps/gazetteer';

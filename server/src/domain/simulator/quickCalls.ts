@@ -3,8 +3,8 @@ import { applyCallTimeLimits, courierMove } from '../quickcalls/moves';
 import { courierFor } from './couriers';
 
 /** Seconds after which a sandbox courier accepts a waiting call, and finishes an accepted one. */
-export const AUTO_ACCEPT_MS = 5_000;
-export const AUTO_FINISH_MS = 60_000;
+const AUTO_ACCEPT_MS = 5_000;
+const AUTO_FINISH_MS = 60_000;
 
 /** The sandbox couriers' step for quick calls: time limits, then acceptance and finishing on a quick schedule. */
 export function quickCallStep(ctx: ServerContext): void {

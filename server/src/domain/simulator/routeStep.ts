@@ -5,7 +5,7 @@ import { offeredAt } from '../orders/timeLimits';
 import type { OrderStateRow } from '../orders/store';
 import { acceptRoute, pickUpRoute } from '../multiStop/routeLife';
 import { CARRIED } from '../multiStop/routeStore';
-import { deliverAsCourier } from '../tracking/deliveryCode';
+import { deliverAsCourier } from '../tracking/handOver';
 import type { Point } from '../maps/gazetteer';
 import { COURIERS, courierFor } from './couriers';
 import { alongPath, legPath } from './orderStep';

@@ -3,7 +3,7 @@ import type { ServerContext } from '../../context';
 import { COURIERS, type SandboxCourier } from '../simulator/couriers';
 
 /** Where the sandbox serves a courier's picture. */
-export const photoPath = (courierId: number) => `/sandbox/couriers/${courierId}/photo.svg`;
+const photoPath = (courierId: number) => `/sandbox/couriers/${courierId}/photo.svg`;
 
 export const courierById = (id: number | null): SandboxCourier | undefined => COURIERS.find((k) => k.id === id);
 

@@ -5,26 +5,19 @@ import { ORDER_STATUS_WORDS } from '../../../../contract/statusWords';
 import type { ServerContext } from '../../context';
 import { applyOrderTimeLimits } from '../orders/timeLimits';
 import { sandboxGazetteer } from '../maps/gazetteer';
-import { expectedFetch, expectedSend, ownOrder, type TrackedOrderRow, WITH_COURIER } from '../orders/tracking';
+import { expectedFetch, expectedSend, ownOrder, WITH_COURIER } from '../orders/tracking';
+import { type TrackedOrderRow } from '../orders/orderRows';
 import { courierById } from './courierProfile';
+import { linkExpiry } from './linkLife';
 import { readProofPhoto, type ProofPhoto } from '../orders/deliveryProof';
 
-/** A link keeps working this long after the order is delivered or cancelled. */
-export const LINK_LIFE_MS = 24 * 3600 * 1000;
 export const LINK_EXPIRED = '链接已失效';
 /** 32 characters of base64url: 192 random bits. */
 const TOKEN = /^[A-Za-z0-9_-]{32}$/;
-export const trackPath = (token: string) => `/track/${token}`;
+const trackPath = (token: string) => `/track/${token}`;
 
 /** States in which the courier is on his way and his position means something. */
 const MOVING: readonly OrderStatus[] = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'RECEIVER_VERIFIED', 'SENDING'];
-
-/** When the order's link stops working: 24 h after delivery or cancellation; null while it is under way. */
-export function linkExpiry(o: TrackedOrderRow & { updated_at: number }): number | null {
-  if (o.order_status === 'SENT' || o.order_status === 'ESTIMATED') return (o.sent_time ?? o.updated_at) + LINK_LIFE_MS;
-  if (o.order_status === 'CANCEL') return o.updated_at + LINK_LIFE_MS;
-  return null;
-}
 
 /** Paid, or confirmed to be paid on arrival: an unpaid order has nothing to follow yet. */
 const isPaid = (o: TrackedOrderRow) => o.order_status !== 'JUST_CREATED' && !(o.order_status === 'CANCEL' && o.pay_time === null);

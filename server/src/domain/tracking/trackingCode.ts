@@ -7,18 +7,19 @@ import { timingSafeEqual } from 'node:crypto';
 import type { ServerContext } from '../../context';
 import { shownDeliveryCode } from './deliveryCode';
 import { LINK_EXPIRED, orderOfLink } from './shareLinks';
+import { transact } from '../messages/afterCommit';
 
-export const TAIL_ATTEMPTS = 5;
-export const TAIL_LOCK_MS = 3600 * 1000;
+const TAIL_ATTEMPTS = 5;
+const TAIL_LOCK_MS = 3600 * 1000;
 export const WRONG_TAIL = '手机号后四位不正确';
-export const TAIL_LOCKED = '错误次数过多，请一小时后再试';
-export const NO_CODE_YET = '配送员取件后才有收货码';
+const TAIL_LOCKED = '错误次数过多，请一小时后再试';
+const NO_CODE_YET = '配送员取件后才有收货码';
 
 const sameText = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
 /** The delivery code of the link's order against the receiver's number's last four digits, or the refusal. */
 export function trackingCode(ctx: ServerContext, token: string, phoneTail: string): { code: string } | { error: string } {
-  return ctx.db.transaction((): { code: string } | { error: string } => {
+  return transact(ctx, (): { code: string } | { error: string } => {
     const o = orderOfLink(ctx, token);
     if (!o) return { error: LINK_EXPIRED };
     const now = ctx.clock.now();
@@ -39,5 +40,5 @@ export function trackingCode(ctx: ServerContext, token: string, phoneTail: strin
     ctx.db.prepare('UPDATE order_share_links SET code_failures = 0, code_locked_until = NULL WHERE token = ?').run(token);
     const code = shownDeliveryCode(o);
     return code ? { code } : { error: NO_CODE_YET };
-  })();
+  });
 }

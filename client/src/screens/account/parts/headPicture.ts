@@ -3,7 +3,7 @@ import { actionSheet } from '../../../platform/dialogs/dialogs';
 import { pickPicture, shrinkToJpegDataUrl } from '../../../platform/device/camera';
 
 /** Longest side of the uploaded head picture, in pixels. */
-export const HEAD_PICTURE_SIZE = 256;
+const HEAD_PICTURE_SIZE = 256;
 
 export interface ChosenPicture {
   /** An address of the chosen file, to show before the upload. */

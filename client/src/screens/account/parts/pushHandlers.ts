@@ -3,7 +3,7 @@ import { onClick, onReceive } from '../../../platform/device/push';
 import { openWindow } from '../../pages';
 
 /** The order a notification's payload names, or undefined when the payload is not a JSON object with an `orderId`. */
-export function orderIdOfPayload(payload: string): string | undefined {
+function orderIdOfPayload(payload: string): string | undefined {
   let data: unknown;
   try {
     data = JSON.parse(payload);

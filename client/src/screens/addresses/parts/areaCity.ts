@@ -1,7 +1,10 @@
 import { app, store } from '../../../app';
 import type { PositionAddress } from '../../../platform/device/position';
 
-/** The city of an address, or its district when that is a county (its name holds "县"). */
+/**
+ * The city of an address, or its district when that is a county (its name holds "县").
+ * @internal
+ */
 export function cityOf(address: PositionAddress): string {
   return address.district?.includes('县') ? address.district : address.city;
 }

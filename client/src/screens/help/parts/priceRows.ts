@@ -16,7 +16,10 @@ function bound(value: Bound, divisor = 1): string {
   return Number.isFinite(n) ? String(n) : '';
 }
 
-/** "{min}~{max}{units}", or "{min}{units}以上" when there is no upper bound. */
+/**
+ * "{min}~{max}{units}", or "{min}{units}以上" when there is no upper bound.
+ * @internal
+ */
 export function rangeText(min: Bound, max: Bound, units: string, divisor = 1): string {
   if (max === 'MAX') return `${bound(min, divisor)}${units}以上`;
   return `${bound(min, divisor)}~${bound(max, divisor)}${units}`;
@@ -36,6 +39,7 @@ const RATIO_LABELS: [PricedOrderType, string][] = [
 /**
  * The ratio text of a model. An order type without a usable ratio is left out of the text (rather than
  * showing a blank multiplier); with none at all the result is empty.
+ * @internal
  */
 export function ratioText(typeRatios: PriceModel['typeRatios'] | null | undefined): string {
   const list = Array.isArray(typeRatios) ? typeRatios : [];
@@ -46,7 +50,7 @@ export function ratioText(typeRatios: PriceModel['typeRatios'] | null | undefine
 }
 
 /** The stop fee of a multi-stop route, or empty when the model has none. */
-export function stopFeeText(fee: unknown): string {
+function stopFeeText(fee: unknown): string {
   return positive(fee) ? `多点配送：第2个收件地址起每个加收${Number(fee)}元` : '';
 }
 
@@ -54,6 +58,7 @@ export function stopFeeText(fee: unknown): string {
  * The rows of one price model: one per distance period, then one per weight period. The vehicle label and
  * the ratio text span all of them from the model's first row — the first distance row, or the first weight
  * row when the model has no distance period. A model without any period gives no rows.
+ * @internal
  */
 export function priceModelRows(model: PriceModel, vehicleLabel: string, keyPrefix: string = model.vehicle): PriceRow[] {
   const data = model.orderPriceModelData;

@@ -6,7 +6,10 @@ import '../pay.css';
 /** A coupon's amount as a plain number (5.00 is "5", 2.50 is "2.5"): the text the chooser hands to the preview. */
 export const couponAmountText = (yuan: unknown): string => String(fenOf(yuan) / 100);
 
-/** The threshold line: any amount only for a coupon without a minimum. */
+/**
+ * The threshold line: any amount only for a coupon without a minimum.
+ * @internal
+ */
 export function thresholdText(minPrice: unknown): string {
   const fen = fenOf(minPrice);
   return fen <= 0 ? '满任意金额可用' : `满${couponAmountText(minPrice)}元可用`;

@@ -50,7 +50,7 @@ export interface GoodsFormValue {
   remark: string;
 }
 
-export const emptyGoodsForm: GoodsFormValue = { type: null, size: null, vehicle: null, weight: '1', name: '', remark: '' };
+const emptyGoodsForm: GoodsFormValue = { type: null, size: null, vehicle: null, weight: '1', name: '', remark: '' };
 
 /** The form filled from goods information: the name field stays empty when the name is the type. */
 export function goodsFormOf(g: Partial<GoodsInformation> | null | undefined): GoodsFormValue {

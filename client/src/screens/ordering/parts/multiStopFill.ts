@@ -17,7 +17,10 @@ export function pastedLines(text: string): Array<{ line: number; text: string }>
     .filter((l) => l.text !== '');
 }
 
-/** The name, number and address of one line, or null when one of them is missing. */
+/**
+ * The name, number and address of one line, or null when one of them is missing.
+ * @internal
+ */
 export function parseStopLine(text: string): { name: string; phone: string; address: string } | null {
   const found = parseAddress(text, 'A');
   return found.name !== '' && MOBILE.test(found.phone) && found.address !== '' ? found : null;

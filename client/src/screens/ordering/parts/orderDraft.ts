@@ -8,7 +8,7 @@ import { choiceOfRecent, placeOf } from './orderRecords';
 export type ChipRowName = 'goods' | 'sender' | 'receiver';
 
 /** How the goods label is cut: the default goods get the mark, a chip's goods a longer label. */
-export type GoodsMark = 'default' | 'plain' | 'chip';
+type GoodsMark = 'default' | 'plain' | 'chip';
 
 export interface DraftFields {
   senderName: string;
@@ -41,7 +41,7 @@ export interface OrderDraft {
   rowsShown: boolean;
 }
 
-export interface MapPlace {
+interface MapPlace {
   lon: unknown;
   lat: unknown;
   poiName: string;

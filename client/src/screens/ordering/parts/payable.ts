@@ -8,7 +8,7 @@ function decimalsOf(yuan: number | string): number {
 }
 
 /** The least amount shown to pay, however large the coupon. */
-export const MIN_PAYABLE_TEXT = '0.01';
+const MIN_PAYABLE_TEXT = '0.01';
 
 /**
  * What the preview shows to pay: the price less the coupon, reckoned in whole fen and written with as many

@@ -3,7 +3,7 @@ import type { OrderPayType } from '../../../../../contract/payment';
 export type PayWay = OrderPayType | 'ArrivalPay';
 
 /** The first way of paying through a channel, offered when neither the last way nor the balance is. */
-export const FIRST_CHANNEL: PayWay = 'ALIPAY_ANDROID';
+const FIRST_CHANNEL: PayWay = 'ALIPAY_ANDROID';
 
 /**
  * The way the preview chooses for the customer: the one he paid his last order with, else the balance

@@ -5,7 +5,7 @@ import type { LngLat, MapView, PolylineStyle } from '../../../platform/device/ma
 import { testServer } from '../../../../../server/src/testing';
 import { searchRoute } from '../../../../../server/src/domain/maps/routeSearch';
 import { ESTIMATE_NOTE } from '../../../ui/mapRoute';
-import { STRAIGHT_LINE, useRouteMap } from './routeMap';
+import { useRouteMap } from './routeMap';
 
 /** What the map view was asked to show. */
 const drawn = vi.hoisted(() => ({
@@ -81,8 +81,8 @@ describe('route map', () => {
     const map = started();
     map.redraw(HUBIN, SEA);
     await waitFor(() => expect(shown(drawn.lines)).toHaveLength(1));
-    expect(shown(drawn.lines)[0]).toMatchObject({ points: [HUBIN, SEA], style: STRAIGHT_LINE });
-    expect(STRAIGHT_LINE.dashArray).toBeTruthy();
+    // The straight line of an estimate is dashed.
+    expect(shown(drawn.lines)[0]).toMatchObject({ points: [HUBIN, SEA], style: { dashArray: expect.stringMatching(/\d/) } });
     expect(drawn.notes.at(-1)).toBe(ESTIMATE_NOTE);
     // A later route with streets takes the note away.
     map.redraw(HUBIN, WULIN);

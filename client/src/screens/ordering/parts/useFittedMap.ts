@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /** The map never gets smaller than this; past it, the form scrolls. */
-export const MIN_MAP_HEIGHT = 96;
+const MIN_MAP_HEIGHT = 96;
 
 /**
  * The order form's map height: what the page leaves above the form's content, measured, so the order

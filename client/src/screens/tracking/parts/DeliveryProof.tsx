@@ -23,7 +23,7 @@ export function DeliveryProof({ orderId, proof }: { orderId: string; proof: Proo
         app.httpError(e.status);
       },
     });
-  }, [orderId, proof.photo]);
+  }, [orderId, proof.photo, signal]);
 
   return (
     <section className="detail-section delivery-proof">

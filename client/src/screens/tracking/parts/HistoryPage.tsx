@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import type { Envelope } from '../../../../../contract/envelope';
 import type { HistoryPageBody, OrderActionReply, OrderRecord } from '../../../../../contract/tracking';
@@ -99,8 +99,9 @@ export function HistoryPage(options: HistoryPageOptions) {
     if (!options.custom) list.reload();
   });
   usePageEvent('sub-sevenDays', 'refresh', reload);
+  const search = useEffectEvent(() => list.reload());
   useEffect(() => {
-    if (options.search) list.reload();
+    if (options.search) search();
   }, [options.search]);
 
   function cancel(o: OrderRecord) {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import type { BillRecord } from '../../../../../contract/payment';
 import { addOrderTip, app, billPaid, fenOf, orderDetail, parseAmount, putActionReply, putOrder, useLiveOrder, type LiveOrder, type Verdict } from '../../../app';
 import { toast } from '../../../platform/dialogs/dialogs';
@@ -49,13 +49,15 @@ function TipSheet({ order: given, onClose }: { order: LiveOrder; onClose: () => 
   const payment = usePayBill({ bill: bill ?? NO_BILL, billKey: `tip-${bill?.id ?? ''}`, scope, verify, onPaid: paid, onCancelled: gone, onRequestFailed: (status) => app.httpError(status) });
 
   // A list card's record does not say how the order is paid: the detail does.
-  useEffect(() => {
+  const readPayMode = useEffectEvent(() => {
     if (order.payMode === undefined) reload();
-  }, []);
+  });
+  useEffect(() => readPayMode(), []);
 
   // The bill is in: pay it at once, within the same tap.
+  const payNow = useEffectEvent(() => payment.pay());
   useEffect(() => {
-    if (bill) payment.pay();
+    if (bill) payNow();
   }, [bill]);
 
   function verify(s: AbortSignal): Promise<Verdict> {

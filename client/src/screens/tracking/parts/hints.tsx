@@ -5,12 +5,12 @@ import { useInterval, useReady, useScreen } from '../../../platform/windows/hook
 import './tracking.css';
 
 /** Seconds as "{mm}:{ss}", minutes above 99 written in full. */
-export function mmss(seconds: number): string {
+function mmss(seconds: number): string {
   return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
 /** Seconds left before a merge order created at `createTime` is pushed, or 0 when pushing has begun or no delay is known. */
-export function pushSecondsLeft(createTime: number, now = Date.now()): number {
+function pushSecondsLeft(createTime: number, now = Date.now()): number {
   const delay = store.get('merge_push_time');
   if (typeof delay !== 'number') return 0;
   const elapsed = Math.floor((now - createTime) / 1000);

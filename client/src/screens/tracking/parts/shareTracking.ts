@@ -4,7 +4,7 @@ import { composeSms } from '../../../platform/device/dialler';
 import { alert, confirm, toast } from '../../../platform/dialogs/dialogs';
 
 /** The share's title: the order's state as it stands, in the app's words. */
-export const shareTitle = (orderStatus: string): string => `您的包裹当前状态：${app.getOrderStatus(orderStatus)}`;
+const shareTitle = (orderStatus: string): string => `您的包裹当前状态：${app.getOrderStatus(orderStatus)}`;
 
 function copyLink(link: string) {
   const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
