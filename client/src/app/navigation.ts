@@ -41,8 +41,7 @@ export const navigation: Navigation = {
 
 export const openWebView = (path: string, id: string) => navigation.openWebView(path, id);
 export const openWindow = (path: string, id: string, params?: object) => navigation.openWindow(path, id, params);
-export const openWindowNoAutoShow = (path: string, id: string, params?: object) =>
-  navigation.openWindowNoAutoShow(path, id, params);
+export const openWindowNoAutoShow = (path: string, id: string, params?: object) => navigation.openWindowNoAutoShow(path, id, params);
 
 /** Opens the order form under its native title bar; an open order form is brought forward. */
 export function openOrderWindow(): void {
@@ -153,4 +152,3 @@ function countDown(link: CountdownLink, from: number, last: number): void {
   };
   tick();
 }
-

@@ -83,15 +83,20 @@ export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   // Binds a number and password. When the number already has an account, this account merges into it
   // (status 2 with a new session of the phone account); the phone account's other sessions end.
-  r.post('/api/customer/bindPhonenumberAndPassword/:customerId', ownsPathCustomer, validBody(PHONE_BINDING, '请填写绑定信息'), async (c) => {
-    const id = c.var.customerId;
-    const { phonenumber: phone, password, smsCode: code } = c.var.body;
-    const passwordHash = await hashPassword(password);
-    const outcome = bindPhoneAndPassword(ctx, id, { phone, passwordHash, code }, bearer(c));
-    if ('refusal' in outcome) return fail(c, outcome.refusal);
-    if (outcome.status === 1) return ok(c, null, '绑定成功');
-    return c.json<Envelope<SignInData>>({ status: 2, msg: '绑定成功，账号已合并', data: outcome.data });
-  });
+  r.post(
+    '/api/customer/bindPhonenumberAndPassword/:customerId',
+    ownsPathCustomer,
+    validBody(PHONE_BINDING, '请填写绑定信息'),
+    async (c) => {
+      const id = c.var.customerId;
+      const { phonenumber: phone, password, smsCode: code } = c.var.body;
+      const passwordHash = await hashPassword(password);
+      const outcome = bindPhoneAndPassword(ctx, id, { phone, passwordHash, code }, bearer(c));
+      if ('refusal' in outcome) return fail(c, outcome.refusal);
+      if (outcome.status === 1) return ok(c, null, '绑定成功');
+      return c.json<Envelope<SignInData>>({ status: 2, msg: '绑定成功，账号已合并', data: outcome.data });
+    },
+  );
 
   return r;
 }

@@ -8,7 +8,6 @@ import { platformFetch } from '../http';
 import { deviceConfig, type PayChannelId } from './config';
 import { serviceError, USER_CANCELLED, type ServiceError } from './errors';
 
-
 export interface PayChannel {
   id: PayChannelId;
   /** Display name. */

@@ -1,7 +1,6 @@
 /** The runtime of the phone: installed version and screen orientation. */
 import { deviceConfig } from './config';
 
-
 /** The installed client's version name. */
 export function installedVersionName(): string {
   return deviceConfig.versionName;
@@ -18,4 +17,3 @@ export async function lockPortrait(): Promise<boolean> {
     return false;
   }
 }
-

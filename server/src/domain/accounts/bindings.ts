@@ -7,14 +7,29 @@ import type { ServerContext } from '../../context';
 import { transact } from '../messages/afterCommit';
 import { recordHeldBenefits } from '../promotion/phoneBenefits';
 import { mergeConflict, mergeCustomer } from './accountMerge';
-import { customerById, customerByOpenId, customerByPhone, linkOpenId, setPassword, setPhoneAndPassword, signInData, type OpenIdKind } from './customers';
+import {
+  customerById,
+  customerByOpenId,
+  customerByPhone,
+  linkOpenId,
+  setPassword,
+  setPhoneAndPassword,
+  signInData,
+  type OpenIdKind,
+} from './customers';
 import { consumeCode } from './sms';
 import { endOtherSessions } from './tokens';
 
 export const SERVICE_NAME: Record<OpenIdKind, string> = { qq: 'QQ', wx: '微信' };
 
 /** Links a verified open id to the customer's account; the refusal's text when another account holds it. */
-export function bindOpenId(ctx: ServerContext, customerId: number, kind: OpenIdKind, openId: string, unionId: string | null): string | null {
+export function bindOpenId(
+  ctx: ServerContext,
+  customerId: number,
+  kind: OpenIdKind,
+  openId: string,
+  unionId: string | null,
+): string | null {
   return transact(ctx, (): string | null => {
     const holder = customerByOpenId(ctx, kind, openId);
     if (holder && holder.id !== customerId) return `该${SERVICE_NAME[kind]}账号已绑定其他账号`;

@@ -21,7 +21,13 @@ export function signInBySms(ctx: ServerContext, phone: string, code: string): Si
 }
 
 /** Registers the number with the password's hash and signs the new customer in; the promoter's code, if any, is credited. */
-export function registerByPhone(ctx: ServerContext, phone: string, passwordHash: string, code: string, spreadCode: string | null): SignInData | string {
+export function registerByPhone(
+  ctx: ServerContext,
+  phone: string,
+  passwordHash: string,
+  code: string,
+  spreadCode: string | null,
+): SignInData | string {
   return transact(ctx, (): SignInData | string => {
     if (customerByPhone(ctx, phone)) return '该手机号已注册';
     const wrongCode = consumeCode(ctx, phone, 'verify', code);
@@ -53,7 +59,8 @@ export function signInByOpenId(ctx: ServerContext, kind: OpenIdKind, openId: str
   return transact(ctx, (): SignInData => {
     const known = customerByOpenId(ctx, kind, openId);
     if (known && kind === 'wx' && unionId && !known.wx_union_id) linkOpenId(ctx, known.id, kind, openId, unionId);
-    const id = known?.id ?? createCustomer(ctx, kind === 'qq' ? { qqOpenId: openId } : { wxOpenId: openId, wxUnionId: unionId ?? undefined });
+    const id =
+      known?.id ?? createCustomer(ctx, kind === 'qq' ? { qqOpenId: openId } : { wxOpenId: openId, wxUnionId: unionId ?? undefined });
     return signInData(ctx, id);
   });
 }

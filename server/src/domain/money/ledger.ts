@@ -4,15 +4,7 @@ import { transact } from '../messages/afterCommit';
 
 export type Account = 'wallet' | 'reward' | 'reward_held';
 export type EntryKind =
-  | 'topup'
-  | 'bonus'
-  | 'payment'
-  | 'refund'
-  | 'credit'
-  | 'reward'
-  | 'withdrawal_hold'
-  | 'withdrawal_release'
-  | 'withdrawal_payout';
+  'topup' | 'bonus' | 'payment' | 'refund' | 'credit' | 'reward' | 'withdrawal_hold' | 'withdrawal_release' | 'withdrawal_payout';
 
 export interface NewEntry {
   customerId: number;
@@ -60,8 +52,14 @@ export function addEntry(ctx: ServerContext, e: NewEntry): number {
   return transact(ctx, () => {
     if (e.amountFen < 0 && balanceOf(ctx, e.customerId, e.account) + e.amountFen < 0) throw new InsufficientBalance();
     const row = prepared(ctx.db, INSERT_ENTRY).run({
-      customerId: e.customerId, account: e.account, kind: e.kind, amountFen: e.amountFen,
-      billId: e.billId ?? null, ref: e.ref ?? null, info: e.info ?? '', at: ctx.clock.now(),
+      customerId: e.customerId,
+      account: e.account,
+      kind: e.kind,
+      amountFen: e.amountFen,
+      billId: e.billId ?? null,
+      ref: e.ref ?? null,
+      info: e.info ?? '',
+      at: ctx.clock.now(),
     });
     return Number(row.lastInsertRowid);
   });

@@ -21,8 +21,7 @@ export const canBeTexted = (phonenumber: string): boolean => MOBILE.test(phonenu
  */
 export function issueDeliveryCode(ctx: ServerContext, orderId: string): void {
   const o = ctx.db.prepare('SELECT delivery_code, receiver_phonenumber FROM orders WHERE id = ?').get(orderId) as
-    | { delivery_code: string | null; receiver_phonenumber: string }
-    | undefined;
+    { delivery_code: string | null; receiver_phonenumber: string } | undefined;
   if (!o || o.delivery_code !== null) return;
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   ctx.db.prepare('UPDATE orders SET delivery_code = ?, delivery_code_failures = 0 WHERE id = ?').run(code, orderId);

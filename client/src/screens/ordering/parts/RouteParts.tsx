@@ -3,7 +3,15 @@ import type { RoutePreviewRecord } from '../../../../../contract/multiStop';
 import { distanceKm } from './payable';
 
 /** The receivers in the order given, each with controls to move it up or down or remove it. */
-export function StopList({ stops, onMove, onRemove }: { stops: readonly AddressChoice[]; onMove: (index: number, by: -1 | 1) => void; onRemove: (index: number) => void }) {
+export function StopList({
+  stops,
+  onMove,
+  onRemove,
+}: {
+  stops: readonly AddressChoice[];
+  onMove: (index: number, by: -1 | 1) => void;
+  onRemove: (index: number) => void;
+}) {
   return (
     <ol className="route-stops" aria-label="收件地址">
       {stops.map((s, i) => (

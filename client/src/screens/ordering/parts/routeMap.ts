@@ -3,7 +3,6 @@ import { useMemo, useRef } from 'react';
 import { type LngLat, type MapOverlay, type MapView, createMapView } from '../../../platform/device/mapview';
 import { drawStopsRoute, ESTIMATE_NOTE, MARKER_PADDING, stopBadge } from '../../../ui/mapRoute';
 
-
 export interface RouteMap {
   /** Creates the map in its box, centred on the point. */
   start(box: HTMLElement, center: LngLat): void;
