@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AddressChoice } from '../../../../contract/address';
 import type { RoutePreviewBody, RoutePreviewRecord } from '../../../../contract/multiStop';
 import { app, createRoute, orderBill, previewRoute, store } from '../../app';
@@ -8,6 +8,8 @@ import { whileOpen } from '../../platform/http';
 import { openWindow, usePageEvent, useScreenOf } from '../pages';
 import { Header } from '../../ui/Header';
 import { useSubmitOnce } from '../../ui/useSubmitOnce';
+import { pointOf } from './parts/orderRecords';
+import { useRouteMap } from './parts/routeMap';
 import { fillMessage, fillStops, moveStop, pastedLines } from './parts/multiStopFill';
 import { payableText } from './parts/payable';
 import { RoutePreview, StopList } from './parts/RouteParts';
@@ -17,6 +19,8 @@ import './route.css';
 
 const MAX_STOPS = 10;
 const MIN_STOPS = 2;
+/** Where the map looks while the sender has no position. */
+const MAP_CENTER = { lng: 120.169069, lat: 30.261284 };
 const WAYS: ReadonlyArray<[RoutePreviewBody['payMode'], string]> = [
   ['CUSTOMER_RECHARGE', '余额'],
   ['ALIPAY_ANDROID', '支付宝'],
@@ -40,6 +44,19 @@ export default function RouteOrder() {
   const [coupon, setCoupon] = useState<{ id: string; price: string } | null>(null);
   const filling = useSubmitOnce();
   const sending = useSubmitOnce();
+
+  const mapBox = useRef<HTMLDivElement>(null);
+  const routeMap = useRouteMap(signal);
+  // The courier's order once the server answered, the entered order before.
+  const points = useMemo(
+    () => [body.starter, ...(preview ? preview.stops.map((s) => s.receiver) : stops)].map(pointOf).filter((p) => p !== undefined),
+    [body.starter, preview, stops],
+  );
+
+  useEffect(() => {
+    if (mapBox.current && !routeMap.started()) routeMap.start(mapBox.current, points[0] ?? MAP_CENTER);
+    routeMap.redrawStops(points);
+  }, [routeMap, points]);
 
   usePageEvent('routeOrder', 'choose', (p) => setCoupon({ id: p.couponId, price: p.couponPrice }));
 
@@ -129,6 +146,7 @@ export default function RouteOrder() {
     <div className="pay-page">
       <Header title="多点配送" />
       <div className="pay-content">
+        <div className="route-map" ref={mapBox} />
         <section className="pay-section">
           <div className="pay-section-title">发件人</div>
           <div className="route-sender">
