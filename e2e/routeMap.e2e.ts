@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectLoaded, HOME, toast, win } from './helpers';
 import { customerWithBalance } from './roads';
@@ -17,17 +17,23 @@ async function routeOfThree(page: Page): Promise<Locator> {
   return route;
 }
 
-/** Each pin's box lies inside the route map's box: '' when all do, else what is out. */
-function pinsOutside(route: Locator): Promise<string> {
-  return route.evaluate((root) => {
-    const map = root.querySelector('.route-map')!.getBoundingClientRect();
+async function step(request: APIRequestContext, id: string): Promise<void> {
+  const body = (await (await request.post(`/sandbox/tracking/orders/${id}/step`, { data: {} })).json()) as { status: number; msg: string };
+  expect(body.status, body.msg).toBe(1);
+}
+
+/** Each marker's box lies inside the map's box: '' when all do, else what is out. */
+function pinsOutside(screen: Locator, mapSel = '.route-map', markers = '.rd-map-pin', only?: string[]): Promise<string> {
+  return screen.evaluate((root, [mapSel, markers, only]) => {
+    const map = root.querySelector(mapSel as string)!.getBoundingClientRect();
     const out: string[] = [];
-    for (const pin of root.querySelectorAll('.route-map .rd-map-pin')) {
+    for (const pin of root.querySelectorAll(markers as string)) {
+      if (only && !(only as string[]).includes(pin.textContent ?? '')) continue;
       const r = pin.getBoundingClientRect();
       if (r.left < map.left || r.right > map.right || r.top < map.top || r.bottom > map.bottom) out.push(`${pin.textContent} at ${Math.round(r.left)},${Math.round(r.top)}`);
     }
     return out.join('; ');
-  });
+  }, [mapSel, markers, only] as const);
 }
 
 const pinTexts = (route: Locator) => route.locator('.route-map .rd-map-pin').allTextContents();
@@ -46,6 +52,25 @@ for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
       await expect(route.getByRole('region', { name: '路线预览' })).toBeVisible();
       await expect.poll(() => pinTexts(route)).toEqual(['起', '1', '2', '终']);
       await expect.poll(() => pinsOutside(route), { timeout: 15_000 }).toBe('');
+
+      // Paid and picked up: the route's detail keeps the courier and his first stop in view.
+      await route.getByRole('button', { name: '下单' }).click();
+      const confirm = await expectLoaded(page, 'confirmPay');
+      await confirm.getByRole('button', { name: '确认支付' }).click();
+      const list = await expectLoaded(page, 'orderList');
+      const lines = list.locator('[data-route-id] .route-card-stops li');
+      await expect(lines).toHaveCount(3);
+      const ids = await lines.evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id')!));
+      await step(request, ids[0]);
+      await step(request, ids[0]);
+      await expect(lines.first()).toHaveText(/^第1站已取件/);
+      await list.locator('[data-route-id] .order-card-top').click();
+      const detail = await expectLoaded(page, 'routeDetail');
+      const map = detail.getByTestId('route-map');
+      await expect(map.locator('.rd-map-rider')).toHaveCount(1);
+      await expect.poll(() => map.locator('.rd-map-pin').allTextContents()).toEqual(['起', '1', '2', '终']);
+      await expect.poll(() => map.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+      await expect.poll(() => pinsOutside(detail, '[data-testid="route-map"]', '.rd-map-rider, .rd-map-pin', ['', '1']), { timeout: 15_000 }).toBe('');
     });
   });
 }

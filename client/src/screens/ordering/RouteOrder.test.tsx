@@ -109,6 +109,10 @@ describe('a route in the lists and its detail', () => {
     const stops = detail.getAllByRole('button', { name: /第\d站/ }).map((b) => b.textContent ?? '');
     expect(stops[1]).toMatch(/^已送达第2站 王五/);
     expect(stops[0]).toMatch(/^送件中第1站 李四.*约\d+分钟送达 · 收货码 \d{4}$/);
+    // One map with every stop numbered and the courier.
+    const onMap = (sel: string) => [...document.querySelectorAll(`[data-window-id="routeDetail"] [data-testid="route-map"] ${sel}`)];
+    await waitFor(() => expect(onMap('.rd-map-pin').map((e) => e.textContent)).toEqual(['起', '1', '2', '终']));
+    await waitFor(() => expect(onMap('.rd-map-rider')).toHaveLength(1));
     fireEvent.click(detail.getAllByRole('button', { name: /第\d站/ })[2]);
     await waitFor(() => expect(isShown('orderDetail')).toBe(true));
     expect(windows.get('orderDetail')?.params).toEqual({ orderId: route.orderIds[2] });
