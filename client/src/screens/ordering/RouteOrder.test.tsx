@@ -5,6 +5,8 @@ import { act, expectToast, isShown, openScreen, signIn, startApp, topDialog, wai
 import { windows } from '../../platform/windows/system';
 import { stepOrder } from '../tracking/trackingFixture';
 import { fire } from '../pages';
+import { saveAddresses } from '../../../test/addressFixture';
+import { dialogState } from '../../platform/dialogs/dialogs';
 
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => vi.useRealTimers());
@@ -75,6 +77,34 @@ describe('the route form', () => {
     const stops = server.ctx.db.prepare('SELECT route_id, stop_index FROM orders ORDER BY stop_index').all();
     expect(stops).toHaveLength(2);
     expect(server.ctx.db.prepare("SELECT COUNT(*) FROM bills WHERE purpose = 'route'").pluck().get()).toBe(1);
+  });
+
+  it('adds a stop from the address book and changes a chosen stop from it, the answer landing in the stop that asked', async () => {
+    const { server } = startApp();
+    const { customerId } = await signIn(server);
+    saveAddresses(server, customerId, 'receiver', [{ name: '人0', phonenumber: '13800000000' }, { name: '人1', phonenumber: '13800000001' }]);
+    const w = await openScreen('routeOrder', { body: BODY });
+    const names = () => [...document.querySelectorAll('[data-window-id="routeOrder"] .route-stop .route-stop-text > div:first-child')].map((e) => e.textContent?.split(' ')[0]);
+    const pickFromBook = async (name: string) => {
+      await windowOf('subpage_senderList');
+      const card = await waitFor(() => [...document.querySelectorAll<HTMLElement>('[data-window-id="subpage_senderList"] .addr-card')].find((c) => c.querySelector('.addr-name')?.textContent === name)!);
+      fireEvent.click(card);
+      await waitFor(() => expect(windows.isOpen('subpage_senderList')).toBe(false));
+    };
+    fireEvent.click(w.getByRole('button', { name: '＋ 从地址簿选择' }));
+    expect(windows.get('subpage_senderList')?.params).toMatchObject({ target: 'routeOrder' });
+    await pickFromBook('人0');
+    expect(names()).toEqual(['李四', '人0']);
+    // The first stop asks again: the answer replaces it, not the last.
+    fireEvent.click(w.getByRole('button', { name: '修改第1站 李四' }));
+    await waitFor(() => expect(dialogState.get().sheet?.options).toEqual(['填写收件地址', '从地址簿选择']));
+    act(() => dialogState.get().sheet!.resolve(1));
+    await pickFromBook('人1');
+    expect(names()).toEqual(['人1', '人0']);
+    expect(w.getByText('收件地址（2/10）')).toBeTruthy();
+    // The address entry answers the route form as well.
+    fireEvent.click(w.getByRole('button', { name: '＋ 填写收件地址' }));
+    expect(windows.get('senderAddress_receive')?.params).toEqual({ target: 'routeOrder' });
   });
 
   it('asks for a second receiver before pricing', async () => {

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AddressChoice } from '../../../../contract/address';
 import type { RoutePreviewBody, RoutePreviewRecord } from '../../../../contract/multiStop';
 import { app, createRoute, orderBill, previewRoute, store } from '../../app';
-import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
+import { actionSheet, closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { geocodeAddress } from '../../platform/device/mapSearch';
 import { whileOpen } from '../../platform/http';
 import { openWindow, usePageEvent, useScreenOf } from '../pages';
@@ -57,6 +57,35 @@ export default function RouteOrder() {
     if (mapBox.current && !routeMap.started()) routeMap.start(mapBox.current, points[0] ?? MAP_CENTER);
     routeMap.redrawStops(points);
   }, [routeMap, points]);
+
+  /** The stop an address screen was opened for: an index of `stops`, or their count for a new stop. */
+  const asking = useRef(0);
+
+  /** Opens an address screen for the stop `index` (a new one at the end when `index` is the count). */
+  function askAddress(index: number, from: 'entry' | 'book') {
+    asking.current = index;
+    if (from === 'entry') openWindow('senderAddress_receive', { target: 'routeOrder' });
+    else {
+      store.set('flag', 'receive');
+      openWindow('subpage_senderList', { title: '请选择一个收件人地址', target: 'routeOrder' });
+    }
+  }
+
+  async function changeStop(index: number) {
+    const picked = await actionSheet(['填写收件地址', '从地址簿选择']);
+    if (picked === 0 || picked === 1) askAddress(index, picked === 0 ? 'entry' : 'book');
+  }
+
+  usePageEvent('routeOrder', 'receiver', (p) => {
+    const at = asking.current;
+    if (at >= stops.length && stops.length >= MAX_STOPS) {
+      toast(`最多${MAX_STOPS}个收件地址`);
+      return;
+    }
+    change(at < stops.length ? stops.map((s, k) => (k === at ? p.data : s)) : [...stops, p.data]);
+    // A second answer adds after it rather than over it.
+    asking.current = at < stops.length ? at : at + 1;
+  });
 
   usePageEvent('routeOrder', 'choose', (p) => setCoupon({ id: p.couponId, price: p.couponPrice }));
 
@@ -158,7 +187,17 @@ export default function RouteOrder() {
           <div className="pay-section-title">
             收件地址（{stops.length}/{MAX_STOPS}）
           </div>
-          <StopList stops={stops} onMove={(i, by) => change(moveStop(stops, i, by))} onRemove={(i) => change(stops.filter((_, k) => k !== i))} />
+          <StopList stops={stops} onMove={(i, by) => change(moveStop(stops, i, by))} onRemove={(i) => change(stops.filter((_, k) => k !== i))} onEdit={(i) => void changeStop(i)} />
+          {stops.length < MAX_STOPS && (
+            <div className="route-add">
+              <button type="button" onClick={() => askAddress(stops.length, 'entry')}>
+                ＋ 填写收件地址
+              </button>
+              <button type="button" onClick={() => askAddress(stops.length, 'book')}>
+                ＋ 从地址簿选择
+              </button>
+            </div>
+          )}
           {stops.length < MAX_STOPS && (
             <div className="route-fill">
               <textarea

@@ -2,19 +2,27 @@ import type { AddressChoice } from '../../../../../contract/address';
 import type { RoutePreviewRecord } from '../../../../../contract/multiStop';
 import { distanceKm } from './payable';
 
-/** The receivers in the order given, each with controls to move it up or down or remove it. */
-export function StopList({ stops, onMove, onRemove }: { stops: readonly AddressChoice[]; onMove: (index: number, by: -1 | 1) => void; onRemove: (index: number) => void }) {
+interface StopListProps {
+  stops: readonly AddressChoice[];
+  onMove: (index: number, by: -1 | 1) => void;
+  onRemove: (index: number) => void;
+  /** A tap on a stop's text, to choose it again. */
+  onEdit: (index: number) => void;
+}
+
+/** The receivers in the order given, each with controls to move it up or down or remove it; a tap on one changes it. */
+export function StopList({ stops, onMove, onRemove, onEdit }: StopListProps) {
   return (
     <ol className="route-stops" aria-label="收件地址">
       {stops.map((s, i) => (
         <li key={`${s.phonenumber}-${s.longitude}-${s.latitude}-${i}`} className="route-stop">
           <span className="route-stop-no">{i + 1}</span>
-          <div className="route-stop-text">
+          <button type="button" className="route-stop-text" aria-label={`修改第${i + 1}站 ${s.name}`} onClick={() => onEdit(i)}>
             <div>
               {s.name} {s.phonenumber}
             </div>
             <div className="route-stop-address">{s.poiName || s.addressName}</div>
-          </div>
+          </button>
           <div className="route-stop-controls">
             <button type="button" aria-label={`第${i + 1}站上移`} disabled={i === 0} onClick={() => onMove(i, -1)}>
               ↑
