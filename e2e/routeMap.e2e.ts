@@ -74,3 +74,49 @@ for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
     });
   });
 }
+
+/** Saves a receiver to the signed-in customer's address book through the server. */
+async function saveReceiver(page: Page, name: string, phonenumber: string): Promise<void> {
+  const session = await page.evaluate(() => ({
+    token: JSON.parse(localStorage.getItem('rendo:access_token') ?? 'null') as string,
+    customerId: JSON.parse(localStorage.getItem('rendo:customerId') ?? 'null') as string | number,
+  }));
+  const res = await page.request.post(`/api/customer/frequentreceiver/save/customerId/${session.customerId}`, {
+    headers: { Authorization: `Bearer ${session.token}` },
+    data: { name, phonenumber, addressName: '浙江省杭州市上城区延安路98号', addressDetail: '', longitude: 120.172576, latitude: 30.254734, poiName: '延安路98号' },
+  });
+  expect(((await res.json()) as { status: number }).status).toBe(1);
+}
+
+const stopNames = (route: Locator) => route.locator('.route-stop .route-stop-text > div:first-child').evaluateAll((els) => els.map((e) => e.textContent!.split(' ')[0]));
+
+test.describe('the stops of the route form', () => {
+  test('a stop added from the address book, two stops reordered by dragging, priced in that order with "按我的顺序"', async ({ page, request }) => {
+    await customerWithBalance(page, request, '100');
+    await saveReceiver(page, '孙七', '13900000005');
+    const route = await routeOfThree(page);
+    await route.getByRole('button', { name: '＋ 从地址簿选择' }).click();
+    const book = await expectLoaded(page, 'subpage_senderList');
+    await book.locator('.addr-card', { hasText: '孙七' }).click();
+    await expect(route.getByText('收件地址（4/10）')).toBeVisible();
+    const before = await stopNames(route);
+    expect(before[3]).toBe('孙七');
+
+    // The first stop dragged by its handle below the second.
+    const handle = route.locator('[data-drag-handle="0"]');
+    const second = route.locator('.route-stop').nth(1);
+    const from = (await handle.boundingBox())!;
+    const to = (await second.boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2, to.y + to.height * 0.8, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => stopNames(route)).toEqual([before[1], before[0], before[2], before[3]]);
+
+    await route.getByRole('checkbox').check();
+    await route.getByRole('button', { name: '计算价格' }).click();
+    const preview = route.getByRole('region', { name: '路线预览' });
+    await expect(preview.getByText(/^第\d站/)).toHaveText([before[1], before[0], before[2], before[3]].map((n, i) => `第${i + 1}站 ${n}`));
+    await expect.poll(() => pinTexts(route)).toEqual(['起', '1', '2', '3', '终']);
+  });
+});

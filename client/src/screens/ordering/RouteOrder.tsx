@@ -13,6 +13,7 @@ import { useRouteMap } from './parts/routeMap';
 import { fillMessage, fillStops, moveStop, pastedLines } from './parts/multiStopFill';
 import { payableText } from './parts/payable';
 import { RoutePreview, StopList } from './parts/RouteParts';
+import { moveStopTo } from './parts/stopDrag';
 import { requestFailed } from './parts/requestFailed';
 import './pay.css';
 import './route.css';
@@ -187,7 +188,13 @@ export default function RouteOrder() {
           <div className="pay-section-title">
             收件地址（{stops.length}/{MAX_STOPS}）
           </div>
-          <StopList stops={stops} onMove={(i, by) => change(moveStop(stops, i, by))} onRemove={(i) => change(stops.filter((_, k) => k !== i))} onEdit={(i) => void changeStop(i)} />
+          <StopList
+            stops={stops}
+            onMove={(i, by) => change(moveStop(stops, i, by))}
+            onRemove={(i) => change(stops.filter((_, k) => k !== i))}
+            onEdit={(i) => void changeStop(i)}
+            onDrop={(from, to) => change(moveStopTo(stops, from, to))}
+          />
           {stops.length < MAX_STOPS && (
             <div className="route-add">
               <button type="button" onClick={() => askAddress(stops.length, 'entry')}>
