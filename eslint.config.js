@@ -6,7 +6,7 @@ const screenSyntax = [
   // A screen's requests die with its window: each one carries the window's signal.
   {
     selector: "CallExpression[callee.property.name=/^(tokenAjax|call$)/] > ObjectExpression:not(:has(Property[key.name='signal']))",
-    message: 'Pass the window\'s signal (useScreen().signal), so that no reply reaches a closed window.',
+    message: "Pass the window's signal (useScreen().signal), so that no reply reaches a closed window.",
   },
   // Parameters and payloads are typed by the catalogue (screens/pages.ts), never cast on arrival.
   {
@@ -58,9 +58,17 @@ export default tseslint.config(
     files: ['client/src/platform/**/*.{ts,tsx}'],
     ignores: ['client/src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [
-        { group: ['**/app/**', '**/app', '**/screens/**', '**/ui/**', '**/server/**'], message: 'platform/ imports nothing of app/, ui/ or the screens.' },
-      ] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/**', '**/app', '**/screens/**', '**/ui/**', '**/server/**'],
+              message: 'platform/ imports nothing of app/, ui/ or the screens.',
+            },
+          ],
+        },
+      ],
     },
   },
   // app/ is shared by every screen and imports none.
@@ -68,9 +76,10 @@ export default tseslint.config(
     files: ['client/src/app/**/*.{ts,tsx}', 'client/src/ui/**/*.{ts,tsx}'],
     ignores: ['client/src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [
-        { group: ['**/screens/**', '**/server/**'], message: 'app/ and ui/ import no screen.' },
-      ] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/screens/**', '**/server/**'], message: 'app/ and ui/ import no screen.' }] },
+      ],
     },
   },
   // A screen imports no other screen: only parts of its own family (not screens) or shared layers.
@@ -78,13 +87,22 @@ export default tseslint.config(
     files: [`client/src/screens/${family}/**/*.{ts,tsx}`],
     ignores: ['client/src/**/*.test.{ts,tsx}', `client/src/screens/${family}/parts/**`],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [
-        // A sibling (./X) or another family (../X), but not parts/, a style sheet or the shared layers (../../app ...).
-        { regex: String.raw`^\.\.?/(?!parts(/|$)|pages$|\.\.(/|$))(?!.*\.css$)[^/]+`,
-          message: 'A screen imports no other screen; shared pieces go to parts/ of its family or to ui/.' },
-        { group: ['**/screens/**', '**/catalogue', '**/server/**'],
-          message: 'A screen imports no other screen; shared pieces go to parts/ of its family or to ui/.' },
-      ] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            // A sibling (./X) or another family (../X), but not parts/, a style sheet or the shared layers (../../app ...).
+            {
+              regex: String.raw`^\.\.?/(?!parts(/|$)|pages$|\.\.(/|$))(?!.*\.css$)[^/]+`,
+              message: 'A screen imports no other screen; shared pieces go to parts/ of its family or to ui/.',
+            },
+            {
+              group: ['**/screens/**', '**/catalogue', '**/server/**'],
+              message: 'A screen imports no other screen; shared pieces go to parts/ of its family or to ui/.',
+            },
+          ],
+        },
+      ],
       'no-restricted-syntax': ['error', ...screenSyntax],
     },
   })),
@@ -93,12 +111,22 @@ export default tseslint.config(
     files: [`client/src/screens/${family}/parts/**/*.{ts,tsx}`],
     ignores: ['client/src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [
-        // ../X is a screen of the family; ../../X another family (the catalogue pages.ts and ../../../ layers aside).
-        { regex: String.raw`^\.\./(?!\.\.(/|$)|parts(/|$))(?!.*\.css$)[^/]+$|^\.\./\.\./(?!\.\.(/|$)|pages$)`,
-          message: 'A part imports no screen and no other family; shared pieces go to ui/.' },
-        { group: ['**/screens/**', '**/catalogue', '**/server/**'], message: 'A part imports no screen and no other family; shared pieces go to ui/.' },
-      ] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            // ../X is a screen of the family; ../../X another family (the catalogue pages.ts and ../../../ layers aside).
+            {
+              regex: String.raw`^\.\./(?!\.\.(/|$)|parts(/|$))(?!.*\.css$)[^/]+$|^\.\./\.\./(?!\.\.(/|$)|pages$)`,
+              message: 'A part imports no screen and no other family; shared pieces go to ui/.',
+            },
+            {
+              group: ['**/screens/**', '**/catalogue', '**/server/**'],
+              message: 'A part imports no screen and no other family; shared pieces go to ui/.',
+            },
+          ],
+        },
+      ],
       'no-restricted-syntax': ['error', ...screenSyntax],
     },
   })),

@@ -8,7 +8,8 @@ export type QuickCallType = 'BUY' | 'FELLIN' | 'DELIVER' | 'TRANSPORT' | 'DRIVE'
 export type QuickCallPayType = 'CUSTOMER_RECHARGE' | 'ALIPAY_ANDROID' | 'WXPAY_ANDROID';
 
 /** The states of a quick call. */
-export type QuickCallStatus = 'CREATED' | 'CALLING' | 'WAIT_FOR_RESPONSE' | 'ACCEPTED' | 'TIMEOUT' | 'CANCELLED' | 'REFUND' | 'NODEAL' | 'FINISH';
+export type QuickCallStatus =
+  'CREATED' | 'CALLING' | 'WAIT_FOR_RESPONSE' | 'ACCEPTED' | 'TIMEOUT' | 'CANCELLED' | 'REFUND' | 'NODEAL' | 'FINISH';
 
 /** The call request draft the quick call screen hands to the confirmation. */
 export interface QuickCallDraft {

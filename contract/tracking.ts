@@ -18,7 +18,8 @@ export interface OrderPlace {
 }
 
 /** What the customer may do with an order now, decided by the server at the moment of the reply. */
-export type OrderAction = 'pay' | 'cancel' | 'redispatch' | 'rate' | 'complain' | 'delete' | 'share' | 'receipt' | 'contact' | 'tip' | 'chat';
+export type OrderAction =
+  'pay' | 'cancel' | 'redispatch' | 'rate' | 'complain' | 'delete' | 'share' | 'receipt' | 'contact' | 'tip' | 'chat';
 
 /** What a cancel now would give back: `way` is null when nothing was paid; `coupon` is true when a coupon comes back. */
 export interface CancelRefund {

@@ -3,4 +3,3 @@ export type VehicleCode = 'ELECTRIC_BICYCLE' | 'ELECTRIC_TRICYCLE' | 'MOBILE_TRI
 
 /** The vehicles of the quick-call vehicle slider, in its order. */
 export type QuickCallVehicleCode = 'ELECTRIC_BICYCLE' | 'MOBILE_TRICYCLE' | 'CAR' | 'VAN' | 'TRUCK';
-

@@ -2,7 +2,10 @@ import { expect, test } from './fixtures';
 import { expectFront, expectLoaded, freshPhone, register, signIn, smsCode, toast, win } from './helpers';
 
 test.describe('signing in', () => {
-  test('a new customer registers with the code from the SMS outbox and is signed in at once; a reload keeps the session', async ({ page, request }) => {
+  test('a new customer registers with the code from the SMS outbox and is signed in at once; a reload keeps the session', async ({
+    page,
+    request,
+  }) => {
     const phone = freshPhone();
     await page.goto('/');
     await expectLoaded(page, 'login');

@@ -117,7 +117,9 @@ async function loadSignIn(page: Page): Promise<number> {
 
 /** Ms from navigation start to the first paint, checking that the sign-in screen drawn in the page was what it painted. */
 async function firstPaint(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, { timeout: 60_000 });
+  const handle = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, {
+    timeout: 60_000,
+  });
   const ms = (await handle.jsonValue()) as number;
   const drawn = await page.evaluate(() => (window as { __drawnAt?: number }).__drawnAt);
   if (drawn === undefined || drawn > ms) throw new Error('the first paint came before the sign-in screen was in the page');
@@ -196,9 +198,11 @@ async function tapToShown(page: Page, text: string, id: string): Promise<number>
   return page.evaluate(
     ({ text, id }) =>
       new Promise<number>((resolve) => {
-        const target = [...document.querySelectorAll<HTMLElement>('[data-window-id="login"] a, [data-window-id="login"] button, [data-window-id="login"] span')].find(
-          (e) => e.textContent?.trim() === text,
-        );
+        const target = [
+          ...document.querySelectorAll<HTMLElement>(
+            '[data-window-id="login"] a, [data-window-id="login"] button, [data-window-id="login"] span',
+          ),
+        ].find((e) => e.textContent?.trim() === text);
         if (!target) throw new Error(`no "${text}"`);
         const start = performance.now();
         target.click();
@@ -253,7 +257,10 @@ async function signedInOpens(context: BrowserContext): Promise<Map<string, { ms:
 }
 
 async function main(): Promise<void> {
-  const taken = await fetch(BASE).then(() => true, () => false);
+  const taken = await fetch(BASE).then(
+    () => true,
+    () => false,
+  );
   if (taken) throw new Error('a server already answers on port 8080');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rendo-bench-'));
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
@@ -262,7 +269,10 @@ async function main(): Promise<void> {
   });
   // Even when the bench fails on its way, no server stays behind.
   process.on('exit', () => server.kill());
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   try {
     await waitForServer(server);
     const size = await firstScreenSize(browser);
@@ -310,8 +320,14 @@ async function main(): Promise<void> {
     };
     const cold = median(colds);
     console.log(`Rendo bench: ${RUNS} runs, Chromium; taps ${SETTLE_MS} ms after the sign-in screen stands`);
-    console.log(`mobile profile: ${MOBILE.latencyMs} ms round trip, ${(MOBILE.downBytes * 8) / 1e6} Mbps down, CPU ${MOBILE.cpuRate}x slower, cold cache`);
-    line(`first screen JS+CSS, gzipped (budget ${BUDGET_KB} KB)`, `${size.kb.toFixed(1)} KB in ${size.files.length} files`, size.kb <= BUDGET_KB);
+    console.log(
+      `mobile profile: ${MOBILE.latencyMs} ms round trip, ${(MOBILE.downBytes * 8) / 1e6} Mbps down, CPU ${MOBILE.cpuRate}x slower, cold cache`,
+    );
+    line(
+      `first screen JS+CSS, gzipped (budget ${BUDGET_KB} KB)`,
+      `${size.kb.toFixed(1)} KB in ${size.files.length} files`,
+      size.kb <= BUDGET_KB,
+    );
     const paint = median(paints);
     const again = median(repeat.paints);
     line(`first paint of sign-in, mobile (budget ${BUDGET_PAINT_MS} ms)`, `${paint.toFixed(0)} ms`, paint <= BUDGET_PAINT_MS);
@@ -332,7 +348,11 @@ async function main(): Promise<void> {
     const routeMs = median(routePreview.ms);
     line(routePreview.label, `${routeMs.toFixed(0)} ms`, routeMs < routePreview.budgetMs);
     line(tiles.label, `${tiles.ms.toFixed(0)} ms (median of 40)`, tiles.ms <= tiles.budgetMs);
-    line(`tracking page JS+CSS, gzipped (budget ${tracking.budgetKb} KB)`, `${tracking.kb.toFixed(1)} KB in ${tracking.files} files`, tracking.kb <= tracking.budgetKb);
+    line(
+      `tracking page JS+CSS, gzipped (budget ${tracking.budgetKb} KB)`,
+      `${tracking.kb.toFixed(1)} KB in ${tracking.files} files`,
+      tracking.kb <= tracking.budgetKb,
+    );
     line(
       `tracking page state painted, after its HTML (budget ${MOBILE.latencyMs} ms)`,
       `${tracking.paintAfterHtmlMs.toFixed(0)} ms${tracking.stateInPaint ? '' : ', state not in the HTML'}`,

@@ -91,7 +91,11 @@ test('the sign-in, registration and recovery fields tell password managers and k
   await page.goto('/');
   const login = await expectLoaded(page, 'login');
   const attrs = (loc: ReturnType<Page['locator']>) =>
-    loc.evaluate((el) => ({ autocomplete: el.getAttribute('autocomplete'), inputmode: el.getAttribute('inputmode'), form: !!el.closest('form') }));
+    loc.evaluate((el) => ({
+      autocomplete: el.getAttribute('autocomplete'),
+      inputmode: el.getAttribute('inputmode'),
+      form: !!el.closest('form'),
+    }));
   expect(await attrs(login.getByPlaceholder('请输入账号'))).toEqual({ autocomplete: 'username', inputmode: 'tel', form: true });
   expect(await attrs(login.getByPlaceholder('请输入密码'))).toEqual({ autocomplete: 'current-password', inputmode: null, form: true });
   expect(await attrs(login.getByPlaceholder('请输入手机号'))).toMatchObject({ autocomplete: 'username', inputmode: 'tel' });

@@ -14,7 +14,10 @@ async function holdScripts(page: Page): Promise<() => void> {
 }
 
 test.describe('a first load that settles', () => {
-  test('the sign-in screen opens no push channel and fetches the next screens only after the page has loaded; a signed-in customer gets the channel', async ({ page, request }) => {
+  test('the sign-in screen opens no push channel and fetches the next screens only after the page has loaded; a signed-in customer gets the channel', async ({
+    page,
+    request,
+  }) => {
     const pushes: string[] = [];
     page.on('request', (r) => void (new URL(r.url()).pathname.startsWith('/sandbox/push/') && pushes.push(r.url())));
     await page.goto('/');
@@ -34,7 +37,9 @@ test.describe('a first load that settles', () => {
     await waitForPush;
   });
 
-  test('text typed into the sign-in screen drawn in the page, before the scripts arrive, is kept when the app takes over', async ({ page }) => {
+  test('text typed into the sign-in screen drawn in the page, before the scripts arrive, is kept when the app takes over', async ({
+    page,
+  }) => {
     const release = await holdScripts(page);
     await page.goto('/', { waitUntil: 'commit' });
     const drawn = page.locator('#prerendered');
@@ -60,7 +65,10 @@ test.describe('a first load that settles', () => {
     // The page's own requests only: a service worker would serve the scripts past the route handler.
     test.use({ serviceWorkers: 'block' });
 
-    test("the shell's frame drawn in the page paints before the scripts arrive, and the app's shell takes its place where it stood", async ({ page, request }) => {
+    test("the shell's frame drawn in the page paints before the scripts arrive, and the app's shell takes its place where it stood", async ({
+      page,
+      request,
+    }) => {
       await newCustomer(page, request);
       const release = await holdScripts(page);
       await page.reload({ waitUntil: 'commit' });

@@ -6,7 +6,9 @@ let counter = 0;
 /** A mobile number no other test of this run uses. */
 export function freshPhone(): string {
   counter += 1;
-  const tail = String((Date.now() % 1_000_000) * 100 + counter).padStart(8, '0').slice(-8);
+  const tail = String((Date.now() % 1_000_000) * 100 + counter)
+    .padStart(8, '0')
+    .slice(-8);
   return `139${tail}`;
 }
 
@@ -73,7 +75,7 @@ export async function frontWindow(page: Page): Promise<string | null> {
       (e) => e.style.visibility !== 'hidden',
     );
     tops.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex));
-    return tops.length ? tops[tops.length - 1].dataset.windowId ?? null : null;
+    return tops.length ? (tops[tops.length - 1].dataset.windowId ?? null) : null;
   });
 }
 
@@ -91,9 +93,7 @@ export const PASSWORD = 'secret123';
 
 /** The envelope status of the next reply whose address contains `part`. */
 function nextStatus(page: Page, part: string): Promise<number> {
-  const status = page
-    .waitForResponse((r) => r.url().includes(part))
-    .then(async (r) => ((await r.json()) as { status: number }).status);
+  const status = page.waitForResponse((r) => r.url().includes(part)).then(async (r) => ((await r.json()) as { status: number }).status);
   status.catch(() => {}); // awaited later; a page closed early must not leave an unhandled rejection
   return status;
 }

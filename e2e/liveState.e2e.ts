@@ -9,7 +9,11 @@ const READS = {
 };
 
 async function sandboxOrder(request: APIRequestContext, phonenumber: string): Promise<string> {
-  const body = (await (await request.post('/sandbox/tracking/orders', { data: { phonenumber, orderStatus: 'PAYED' } })).json()) as { status: number; msg: string; data: { id: string } };
+  const body = (await (await request.post('/sandbox/tracking/orders', { data: { phonenumber, orderStatus: 'PAYED' } })).json()) as {
+    status: number;
+    msg: string;
+    data: { id: string };
+  };
   expect(body.status, body.msg).toBe(1);
   return body.data.id;
 }
@@ -28,7 +32,10 @@ function countReads(page: Page) {
 const STEPS = ['已接单', '已取件', '送件中', '已送达'];
 
 test.describe('live order state', () => {
-  test('every step of an order shows within a second in the open list and then in the open detail, with no extra reads', async ({ page, request }) => {
+  test('every step of an order shows within a second in the open list and then in the open detail, with no extra reads', async ({
+    page,
+    request,
+  }) => {
     const phone = await newCustomer(page, request);
     const reads = countReads(page);
 
@@ -83,7 +90,10 @@ test.describe('live order state', () => {
     // Points well below the only card, down to the window's foot, all take the pull gesture.
     const x = box.x + box.width / 2;
     for (const y of [card.y + card.height + 40, box.y + box.height / 2, box.y + box.height - 10]) {
-      expect(await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.adm-pull-to-refresh'), { x, y }), `at y=${y}`).toBe(true);
+      expect(
+        await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.adm-pull-to-refresh'), { x, y }),
+        `at y=${y}`,
+      ).toBe(true);
     }
   });
 });

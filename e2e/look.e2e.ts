@@ -36,7 +36,9 @@ function wrappedLabels(page: Page, id: string): Promise<string[]> {
     const root = document.querySelector(`[data-window-id="${id}"]`);
     if (!root) return [];
     const out: string[] = [];
-    for (const el of root.querySelectorAll<HTMLElement>('button, label, [role="button"], [role="tab"], .seo-field-label, .addr-row-label, .acc-field-label')) {
+    for (const el of root.querySelectorAll<HTMLElement>(
+      'button, label, [role="button"], [role="tab"], .seo-field-label, .addr-row-label, .acc-field-label',
+    )) {
       const text = (el.innerText ?? '').trim();
       // Only short texts are labels; a paragraph inside a tappable card may wrap.
       if (text === '' || text.length > 12 || text.includes('\n')) continue;
@@ -135,7 +137,10 @@ for (const size of [
       await back(page, 'customerAccount');
     });
 
-    test('paying, the order detail and the promotion dashboard are accessible, with theme-blue title bars and the whole link in the share sheet', async ({ page, request }) => {
+    test('paying, the order detail and the promotion dashboard are accessible, with theme-blue title bars and the whole link in the share sheet', async ({
+      page,
+      request,
+    }) => {
       test.setTimeout(180_000);
       const phone = await customerWithBalance(page, request, '100');
       const pay = await previewOrder(page, /直发/);
@@ -157,7 +162,10 @@ for (const size of [
       await expect(card.getByRole('button', { name: '分享给收件人' })).toBeVisible();
       await checkScreen(page, 'orderList');
       // The share button and the card's own buttons share one row without overlapping.
-      const [share, again] = await Promise.all([card.getByRole('button', { name: '分享给收件人' }).boundingBox(), card.getByRole('button', { name: '再来一单' }).boundingBox()]);
+      const [share, again] = await Promise.all([
+        card.getByRole('button', { name: '分享给收件人' }).boundingBox(),
+        card.getByRole('button', { name: '再来一单' }).boundingBox(),
+      ]);
       expect(share!.x + share!.width).toBeLessThanOrEqual(again!.x);
       expect(Math.abs(share!.y - again!.y)).toBeLessThan(2);
       await card.locator('.order-card-top').click();
@@ -171,11 +179,17 @@ for (const size of [
       await checkScreen(page, 'SEO');
       // The title bars of the user centre's windows are the theme's blue, as the screens' own headers.
       const themeBlue = 'rgb(23, 118, 177)';
-      expect(await page.locator('[data-window-id="main-subpage/user"] .native-title-bg').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(themeBlue);
+      expect(
+        await page.locator('[data-window-id="main-subpage/user"] .native-title-bg').evaluate((e) => getComputedStyle(e).backgroundColor),
+      ).toBe(themeBlue);
 
       await dashboard.getByRole('button', { name: '分享邀请' }).click();
       await page.locator('.adm-action-sheet-button-item', { hasText: '微信好友' }).click();
-      await page.getByRole('dialog').filter({ hasText: '允许Rendo配送通过你的微信分享内容？' }).getByRole('button', { name: '允许' }).click();
+      await page
+        .getByRole('dialog')
+        .filter({ hasText: '允许Rendo配送通过你的微信分享内容？' })
+        .getByRole('button', { name: '允许' })
+        .click();
       const sheet = page.getByRole('dialog').filter({ hasText: '沙箱分享到微信好友' });
       const link = await page.evaluate(() => JSON.parse(localStorage.getItem('rendo:seo') ?? 'null') as string | null);
       expect(link).toMatch(/\/spread\//);

@@ -7,8 +7,26 @@ import { expectLoaded, HOME, newCustomer, win } from './helpers';
 /** A delivered past order, so that the order form's chips offer its receiver. */
 const PAST_ORDER = {
   item: { name: '文件', type: '文件', size: 'SMALL', vehicle: null, weight: 1, remark: '' },
-  starter: { name: '张三', phonenumber: '13900000001', addressName: '浙江省杭州市上城区延安路258号', addressDetail: '', longitude: 120.170576, latitude: 30.262763, addressId: '', poiName: '湖滨银泰in77' },
-  receiver: { name: '李四', phonenumber: '13900000002', addressName: '拱墅区体育场路', addressDetail: '', longitude: 120.169577, latitude: 30.276778, addressId: '', poiName: '武林广场' },
+  starter: {
+    name: '张三',
+    phonenumber: '13900000001',
+    addressName: '浙江省杭州市上城区延安路258号',
+    addressDetail: '',
+    longitude: 120.170576,
+    latitude: 30.262763,
+    addressId: '',
+    poiName: '湖滨银泰in77',
+  },
+  receiver: {
+    name: '李四',
+    phonenumber: '13900000002',
+    addressName: '拱墅区体育场路',
+    addressDetail: '',
+    longitude: 120.169577,
+    latitude: 30.276778,
+    addressId: '',
+    poiName: '武林广场',
+  },
   vehicle: null,
 };
 
@@ -61,7 +79,14 @@ async function saveSender(page: Page): Promise<void> {
   }));
   const res = await page.request.post(`/api/customer/frequentstarter/save/customerId/${session.customerId}`, {
     headers: { Authorization: `Bearer ${session.token}` },
-    data: { name: '张三', phonenumber: '13900000000', addressName: '浙江省杭州市上城区延安路258号', longitude: 120.170576, latitude: 30.262763, poiName: '湖滨银泰in77' },
+    data: {
+      name: '张三',
+      phonenumber: '13900000000',
+      addressName: '浙江省杭州市上城区延安路258号',
+      longitude: 120.170576,
+      latitude: 30.262763,
+      poiName: '湖滨银泰in77',
+    },
   });
   expect((await res.json()).status).toBe(1);
 }
@@ -171,7 +196,11 @@ test.describe('maps over drawn tiles', () => {
 
 type Place = { longitude: number; latitude: number };
 
-async function sandboxOrder(request: APIRequestContext, phonenumber: string, orderStatus = 'SENDING'): Promise<{ id: string; starter: Place; receiver: Place }> {
+async function sandboxOrder(
+  request: APIRequestContext,
+  phonenumber: string,
+  orderStatus = 'SENDING',
+): Promise<{ id: string; starter: Place; receiver: Place }> {
   const body = (await (await request.post('/sandbox/tracking/orders', { data: { phonenumber, orderStatus } })).json()) as {
     status: number;
     msg: string;
@@ -222,17 +251,26 @@ async function markersOutside(screen: Locator, selectors: string[]): Promise<str
       const el = root.querySelector(sel);
       const r = el?.getBoundingClientRect();
       if (!r) out.push(`${sel} missing`);
-      else if (r.left < map.left || r.right > map.right || r.top < map.top || r.bottom > map.bottom) out.push(`${sel} at ${Math.round(r.left)},${Math.round(r.top)}-${Math.round(r.right)},${Math.round(r.bottom)} outside ${Math.round(map.left)},${Math.round(map.top)}-${Math.round(map.right)},${Math.round(map.bottom)}`);
+      else if (r.left < map.left || r.right > map.right || r.top < map.top || r.bottom > map.bottom)
+        out.push(
+          `${sel} at ${Math.round(r.left)},${Math.round(r.top)}-${Math.round(r.right)},${Math.round(r.bottom)} outside ${Math.round(map.left)},${Math.round(map.top)}-${Math.round(map.right)},${Math.round(map.bottom)}`,
+        );
     }
     return out.join('; ');
   }, selectors);
 }
 
-for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+]) {
   test.describe(`the courier position screen at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size });
 
-    test('keeps the courier and the drop-off in sight as he comes closer, stays where the user pans it until "回到配送员"', async ({ page, request }) => {
+    test('keeps the courier and the drop-off in sight as he comes closer, stays where the user pans it until "回到配送员"', async ({
+      page,
+      request,
+    }) => {
       const phone = await newCustomer(page, request);
       await opaqueTiles(page);
       const order = await sandboxOrder(request, phone);
@@ -291,7 +329,10 @@ for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
 }
 
 async function setCourier(request: APIRequestContext, orderId: string, at: { longitude: number; latitude: number }): Promise<void> {
-  const body = (await (await request.post(`/sandbox/tracking/orders/${orderId}/position`, { data: at })).json()) as { status: number; msg: string };
+  const body = (await (await request.post(`/sandbox/tracking/orders/${orderId}/position`, { data: at })).json()) as {
+    status: number;
+    msg: string;
+  };
   expect(body.status, body.msg).toBe(1);
 }
 
@@ -333,7 +374,11 @@ function pngPixels(buf: Buffer): { width: number; height: number; rgb: (x: numbe
       out[y * stride + i] = (x + pred) & 0xff;
     }
   }
-  return { width, height, rgb: (x, y) => [out[y * stride + x * channels], out[y * stride + x * channels + 1], out[y * stride + x * channels + 2]] };
+  return {
+    width,
+    height,
+    rgb: (x, y) => [out[y * stride + x * channels], out[y * stride + x * channels + 1], out[y * stride + x * channels + 2]],
+  };
 }
 
 /**
@@ -365,7 +410,10 @@ for (const deviceScaleFactor of [1, 1.5, 2, 2.75, 3]) {
       await detail.getByRole('button', { name: /实时位置/ }).click();
       const screen = await expectLoaded(page, 'senderLoaction');
       await tilesDrawn(screen);
-      await page.addStyleTag({ content: '.leaflet-marker-pane, .leaflet-overlay-pane, .rd-map-note, .courier-map-follow, .leaflet-control-container { visibility: hidden !important; }' });
+      await page.addStyleTag({
+        content:
+          '.leaflet-marker-pane, .leaflet-overlay-pane, .rd-map-note, .courier-map-follow, .leaflet-control-container { visibility: hidden !important; }',
+      });
       const map = screen.getByTestId('courier-map');
       await expect.poll(() => viewStill(screen)).toBe(true);
       await expect.poll(() => seamPixels(map, deviceScaleFactor), { message: 'fitted' }).toBe(0);

@@ -25,7 +25,10 @@ test.describe('installable, and working without a network', () => {
     }
   });
 
-  test('a second visit with no network shows the sign-in screen, then the banner, which goes when the network is back', async ({ page, context }) => {
+  test('a second visit with no network shows the sign-in screen, then the banner, which goes when the network is back', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     await expectLoaded(page, 'login');
     await serviceWorkerReady(page);

@@ -5,7 +5,11 @@ import { expectLoaded, HOME, newCustomer, toast, win } from './helpers';
 type SandboxOrder = { id: string; orderStatus: string; deliveryCode?: string };
 
 async function sandboxOrder(request: APIRequestContext, data: Record<string, unknown>): Promise<SandboxOrder> {
-  const body = (await (await request.post('/sandbox/tracking/orders', { data })).json()) as { status: number; msg: string; data: SandboxOrder };
+  const body = (await (await request.post('/sandbox/tracking/orders', { data })).json()) as {
+    status: number;
+    msg: string;
+    data: SandboxOrder;
+  };
   expect(body.status, body.msg).toBe(1);
   return body.data;
 }
@@ -31,7 +35,10 @@ async function openDetail(page: Page, orderId: string, listShot?: string): Promi
 /** Screenshots of the screen at both phone widths, when asked for. */
 async function shots(page: Page, name: string): Promise<void> {
   if (!process.env.LOOK_SHOTS) return;
-  for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+  ]) {
     await page.setViewportSize(size);
     // The window has finished sliding in.
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
@@ -43,7 +50,9 @@ test.describe('after the order is placed', () => {
   test('a delivered order shows the courier’s photo at the door and who signed for it', async ({ page, request }) => {
     const phone = await newCustomer(page, request);
     const order = await sandboxOrder(request, { phonenumber: phone, orderStatus: 'SENDING' });
-    const delivered = (await (await request.post(`/sandbox/tracking/orders/${order.id}/deliver`, { data: { code: order.deliveryCode ?? '', receivedBy: '张三' } })).json()) as { status: number; msg: string };
+    const delivered = (await (
+      await request.post(`/sandbox/tracking/orders/${order.id}/deliver`, { data: { code: order.deliveryCode ?? '', receivedBy: '张三' } })
+    ).json()) as { status: number; msg: string };
     expect(delivered.status, delivered.msg).toBe(1);
     const detail = await openDetail(page, order.id);
     await expect(detail.getByText(/^签收人 张三 · \d\d:\d\d$/)).toBeVisible();

@@ -5,8 +5,26 @@ import { chooseWay, expectLoaded, HOME, newCustomer, openTab, win } from './help
 /** A delivered past order, so that the recent-record chips offer its sender and receiver. */
 const PAST_ORDER = {
   item: { name: '文件', type: '文件', size: 'SMALL', vehicle: null, weight: 1, remark: '' },
-  starter: { name: '张三', phonenumber: '13900000001', addressName: '浙江省杭州市上城区延安路258号', addressDetail: '', longitude: 120.170576, latitude: 30.262763, addressId: '', poiName: '湖滨银泰in77' },
-  receiver: { name: '李四', phonenumber: '13900000002', addressName: '拱墅区体育场路', addressDetail: '', longitude: 120.169577, latitude: 30.276778, addressId: '', poiName: '武林广场' },
+  starter: {
+    name: '张三',
+    phonenumber: '13900000001',
+    addressName: '浙江省杭州市上城区延安路258号',
+    addressDetail: '',
+    longitude: 120.170576,
+    latitude: 30.262763,
+    addressId: '',
+    poiName: '湖滨银泰in77',
+  },
+  receiver: {
+    name: '李四',
+    phonenumber: '13900000002',
+    addressName: '拱墅区体育场路',
+    addressDetail: '',
+    longitude: 120.169577,
+    latitude: 30.276778,
+    addressId: '',
+    poiName: '武林广场',
+  },
   vehicle: null,
 };
 
@@ -58,7 +76,10 @@ for (const size of [
   test.describe(`order buttons at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size });
 
-    test('"拼单 / 预约 / 直发" and their prices are on the screen with a receiver set, the map shrunk, nothing scrolled', async ({ page, request }) => {
+    test('"拼单 / 预约 / 直发" and their prices are on the screen with a receiver set, the map shrunk, nothing scrolled', async ({
+      page,
+      request,
+    }) => {
       const phone = await newCustomer(page, request);
       expect((await (await request.post('/sandbox/orders', { data: { ...PAST_ORDER, phonenumber: phone } })).json()).status).toBe(1);
       await win(page, HOME).getByText('我要下单').click();
@@ -66,7 +87,12 @@ for (const size of [
       await expect(order.getByText('武林广场')).toBeVisible();
       await expect(order.locator('.direct-badge')).toHaveText(/^¥/);
       await expect(order.locator('.merge-badge')).toHaveText(/^¥/);
-      for (const part of [order.getByRole('button', { name: /拼单/ }), order.getByRole('button', { name: /预约/ }), order.getByRole('button', { name: /直发/ }), order.locator('.order-badge')]) {
+      for (const part of [
+        order.getByRole('button', { name: /拼单/ }),
+        order.getByRole('button', { name: /预约/ }),
+        order.getByRole('button', { name: /直发/ }),
+        order.locator('.order-badge'),
+      ]) {
         for (const box of await part.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
           expect(box.top).toBeGreaterThanOrEqual(0);
           expect(box.bottom).toBeLessThanOrEqual(size.height);
@@ -138,9 +164,26 @@ test('a returning customer sends the same delivery again in at most four taps fr
   await expectLoaded(page, 'orderList');
   expect(taps).toBeLessThanOrEqual(4);
 
-  const [token, id] = await page.evaluate(() => [JSON.parse(localStorage.getItem('rendo:access_token')!), JSON.parse(localStorage.getItem('rendo:customerId')!)]);
-  const records = (await (await page.request.get(`/api/customer/order/findLatestTenOrders/${id}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
-    data: { lastOrder: { receiver: { name: string; address: { poiName: string } }; starter: { name: string }; item: { item: { itemName: string } }; payWay: string } };
+  const [token, id] = await page.evaluate(() => [
+    JSON.parse(localStorage.getItem('rendo:access_token')!),
+    JSON.parse(localStorage.getItem('rendo:customerId')!),
+  ]);
+  const records = (await (
+    await page.request.get(`/api/customer/order/findLatestTenOrders/${id}`, { headers: { Authorization: `Bearer ${token}` } })
+  ).json()) as {
+    data: {
+      lastOrder: {
+        receiver: { name: string; address: { poiName: string } };
+        starter: { name: string };
+        item: { item: { itemName: string } };
+        payWay: string;
+      };
+    };
   };
-  expect(records.data.lastOrder).toMatchObject({ receiver: { name: '李四', address: { poiName: '武林广场' } }, starter: { name: '张三' }, item: { item: { itemName: '文件' } }, payWay: 'ArrivalPay' });
+  expect(records.data.lastOrder).toMatchObject({
+    receiver: { name: '李四', address: { poiName: '武林广场' } },
+    starter: { name: '张三' },
+    item: { item: { itemName: '文件' } },
+    payWay: 'ArrivalPay',
+  });
 });

@@ -4,7 +4,10 @@ import { customerWithBalance, previewOrder } from './roads';
 
 /** The signed-in customer's own reply of an authenticated GET. */
 async function asCustomer<T>(page: Page, path: string): Promise<T> {
-  const [token, id] = await page.evaluate(() => [JSON.parse(localStorage.getItem('rendo:access_token')!), JSON.parse(localStorage.getItem('rendo:customerId')!)]);
+  const [token, id] = await page.evaluate(() => [
+    JSON.parse(localStorage.getItem('rendo:access_token')!),
+    JSON.parse(localStorage.getItem('rendo:customerId')!),
+  ]);
   const res = await page.request.get(path.replace('{id}', String(id)), { headers: { Authorization: `Bearer ${token}` } });
   return ((await res.json()) as { data: T }).data;
 }
@@ -12,7 +15,10 @@ async function asCustomer<T>(page: Page, path: string): Promise<T> {
 const fen = (yuan: string | number) => Math.round(Number(yuan) * 100);
 
 test.describe('paying an order', () => {
-  test('a new customer pays a merge order from the balance with the first coupon; double taps make one order and one payment', async ({ page, request }) => {
+  test('a new customer pays a merge order from the balance with the first coupon; double taps make one order and one payment', async ({
+    page,
+    request,
+  }) => {
     await customerWithBalance(page, request, '100');
     const pay = await previewOrder(page, /拼单/);
     const price = (await pay.getByTestId('total').textContent())!.replace('元', '');
@@ -34,7 +40,10 @@ test.describe('paying an order', () => {
 
     const account = await asCustomer<{ moneyRemain: number }>(page, '/api/customer/{id}/recharges/account');
     expect(fen(account.moneyRemain)).toBe(10_000 - fen(payable));
-    const payments = await asCustomer<{ dataList: unknown[] }>(page, '/api/customer/{id}/recharges/payOtherBill/records?pageIndex=0&pageSize=10');
+    const payments = await asCustomer<{ dataList: unknown[] }>(
+      page,
+      '/api/customer/{id}/recharges/payOtherBill/records?pageIndex=0&pageSize=10',
+    );
     expect(payments.dataList).toHaveLength(1);
     const usable = await asCustomer<unknown[]>(page, '/api/customer/coupon/findCanUseCouponAllList/{id}');
     expect(usable).toEqual([]);

@@ -32,7 +32,11 @@ test.describe('promotion programme', () => {
     expect(await canvas.evaluate((c: HTMLCanvasElement) => c.width)).toBe(170);
   });
 
-  test('a friend registers from the promoter\'s link in a fresh browser, 去登录 opens the app signed in, and he appears in the promoter\'s records', async ({ page, request, browser }) => {
+  test("a friend registers from the promoter's link in a fresh browser, 去登录 opens the app signed in, and he appears in the promoter's records", async ({
+    page,
+    request,
+    browser,
+  }) => {
     const phone = await newCustomer(page, request);
     await becomePromoter(page, request, phone);
     await openPromotion(page);
@@ -42,7 +46,12 @@ test.describe('promotion programme', () => {
     const link = await page.evaluate(() => JSON.parse(localStorage.getItem('rendo:seo') ?? 'null') as string);
     await win(page, 'qrcode').getByRole('button', { name: '返回' }).click();
 
-    const friendContext = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    const friendContext = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
     try {
       const friend = await friendContext.newPage();
       const failed: string[] = [];
@@ -72,7 +81,9 @@ test.describe('promotion programme', () => {
       const friendId = await friend.evaluate(() => JSON.parse(localStorage.getItem('rendo:customerId') ?? 'null') as number | null);
       expect(friendId).not.toBeNull();
       await expect(async () => {
-        const sent = await (await request.post('/sandbox/push/send', { data: { customerId: friendId, title: '欢迎', content: '' } })).json();
+        const sent = await (
+          await request.post('/sandbox/push/send', { data: { customerId: friendId, title: '欢迎', content: '' } })
+        ).json();
         expect(sent.status).toBe(1);
       }).toPass();
 

@@ -68,7 +68,10 @@ async function reloadList(page: Page) {
 }
 
 test.describe('quick call', () => {
-  test('a call paid from the balance: the balance goes down by the fee and the tip, with a "支付订单" record', async ({ page, request }) => {
+  test('a call paid from the balance: the balance goes down by the fee and the tip, with a "支付订单" record', async ({
+    page,
+    request,
+  }) => {
     const phone = await newCustomer(page, request);
     await request.post('/sandbox/wallet/credit', { data: { phonenumber: phone, amount: '100' } });
     const fee = await requestCall(page);
@@ -130,7 +133,10 @@ test.describe('quick call', () => {
     await expectWallet(page, '¥100.00', []);
   });
 
-  test('a call that times out, is called again, times out again and is refunded: the balance back, an "订单退款" record', async ({ page, request }) => {
+  test('a call that times out, is called again, times out again and is refunded: the balance back, an "订单退款" record', async ({
+    page,
+    request,
+  }) => {
     const phone = await newCustomer(page, request);
     await request.post('/sandbox/wallet/credit', { data: { phonenumber: phone, amount: '100' } });
     await requestCall(page);

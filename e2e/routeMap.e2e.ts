@@ -24,25 +24,35 @@ async function step(request: APIRequestContext, id: string): Promise<void> {
 
 /** Each marker's box lies inside the map's box: '' when all do, else what is out. */
 function pinsOutside(screen: Locator, mapSel = '.route-map', markers = '.rd-map-pin', only?: string[]): Promise<string> {
-  return screen.evaluate((root, [mapSel, markers, only]) => {
-    const map = root.querySelector(mapSel as string)!.getBoundingClientRect();
-    const out: string[] = [];
-    for (const pin of root.querySelectorAll(markers as string)) {
-      if (only && !(only as string[]).includes(pin.textContent ?? '')) continue;
-      const r = pin.getBoundingClientRect();
-      if (r.left < map.left || r.right > map.right || r.top < map.top || r.bottom > map.bottom) out.push(`${pin.textContent} at ${Math.round(r.left)},${Math.round(r.top)}`);
-    }
-    return out.join('; ');
-  }, [mapSel, markers, only] as const);
+  return screen.evaluate(
+    (root, [mapSel, markers, only]) => {
+      const map = root.querySelector(mapSel as string)!.getBoundingClientRect();
+      const out: string[] = [];
+      for (const pin of root.querySelectorAll(markers as string)) {
+        if (only && !(only as string[]).includes(pin.textContent ?? '')) continue;
+        const r = pin.getBoundingClientRect();
+        if (r.left < map.left || r.right > map.right || r.top < map.top || r.bottom > map.bottom)
+          out.push(`${pin.textContent} at ${Math.round(r.left)},${Math.round(r.top)}`);
+      }
+      return out.join('; ');
+    },
+    [mapSel, markers, only] as const,
+  );
 }
 
 const pinTexts = (route: Locator) => route.locator('.route-map .rd-map-pin').allTextContents();
 
-for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+]) {
   test.describe(`the route form's map at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size });
 
-    test('numbers the stops in the entered order, then in the courier order of the price, with every pin inside the map', async ({ page, request }) => {
+    test('numbers the stops in the entered order, then in the courier order of the price, with every pin inside the map', async ({
+      page,
+      request,
+    }) => {
       await customerWithBalance(page, request, '100');
       const route = await routeOfThree(page);
       await expect.poll(() => pinTexts(route)).toEqual(['起', '1', '2', '终']);
@@ -70,7 +80,9 @@ for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
       await expect(map.locator('.rd-map-rider')).toHaveCount(1);
       await expect.poll(() => map.locator('.rd-map-pin').allTextContents()).toEqual(['起', '1', '2', '终']);
       await expect.poll(() => map.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
-      await expect.poll(() => pinsOutside(detail, '[data-testid="route-map"]', '.rd-map-rider, .rd-map-pin', ['', '1']), { timeout: 15_000 }).toBe('');
+      await expect
+        .poll(() => pinsOutside(detail, '[data-testid="route-map"]', '.rd-map-rider, .rd-map-pin', ['', '1']), { timeout: 15_000 })
+        .toBe('');
     });
   });
 }
@@ -83,15 +95,27 @@ async function saveReceiver(page: Page, name: string, phonenumber: string): Prom
   }));
   const res = await page.request.post(`/api/customer/frequentreceiver/save/customerId/${session.customerId}`, {
     headers: { Authorization: `Bearer ${session.token}` },
-    data: { name, phonenumber, addressName: '浙江省杭州市上城区延安路98号', addressDetail: '', longitude: 120.172576, latitude: 30.254734, poiName: '延安路98号' },
+    data: {
+      name,
+      phonenumber,
+      addressName: '浙江省杭州市上城区延安路98号',
+      addressDetail: '',
+      longitude: 120.172576,
+      latitude: 30.254734,
+      poiName: '延安路98号',
+    },
   });
   expect(((await res.json()) as { status: number }).status).toBe(1);
 }
 
-const stopNames = (route: Locator) => route.locator('.route-stop .route-stop-text > div:first-child').evaluateAll((els) => els.map((e) => e.textContent!.split(' ')[0]));
+const stopNames = (route: Locator) =>
+  route.locator('.route-stop .route-stop-text > div:first-child').evaluateAll((els) => els.map((e) => e.textContent!.split(' ')[0]));
 
 test.describe('the stops of the route form', () => {
-  test('a stop added from the address book, two stops reordered by dragging, priced in that order with "按我的顺序"', async ({ page, request }) => {
+  test('a stop added from the address book, two stops reordered by dragging, priced in that order with "按我的顺序"', async ({
+    page,
+    request,
+  }) => {
     await customerWithBalance(page, request, '100');
     await saveReceiver(page, '孙七', '13900000005');
     const route = await routeOfThree(page);

@@ -1,5 +1,19 @@
 import { expect, test, type Page } from './fixtures';
-import { HOME, PASSWORD, expectFront, expectLoaded, freshPhone, newCustomer, openHome, openTab, registerHome, signInHome, smsCode, toast, win } from './helpers';
+import {
+  HOME,
+  PASSWORD,
+  expectFront,
+  expectLoaded,
+  freshPhone,
+  newCustomer,
+  openHome,
+  openTab,
+  registerHome,
+  signInHome,
+  smsCode,
+  toast,
+  win,
+} from './helpers';
 
 /** Gives the signed-in customer a nickname through the user centre. */
 async function setNickname(page: Page, name: string): Promise<void> {
@@ -70,7 +84,9 @@ test.describe('a phone that changes hands', () => {
       data: { phonenumber: phoneA, password: PASSWORD, againPassword: PASSWORD, smsCode: await smsCode(request, phoneA) },
     });
     expect((await registered.json()).status).toBe(1);
-    const order = (await (await request.post('/sandbox/tracking/orders', { data: { phonenumber: phoneA, orderStatus: 'FETCHING' } })).json()).data.id as string;
+    const order = (
+      await (await request.post('/sandbox/tracking/orders', { data: { phonenumber: phoneA, orderStatus: 'FETCHING' } })).json()
+    ).data.id as string;
 
     await page.goto('/');
     await signInHome(page, phoneA, PASSWORD);
@@ -97,7 +113,9 @@ test.describe('a phone that changes hands', () => {
     // A message of B's own arrives: everything sent to this phone before it has arrived too.
     const customerB = await page.evaluate(() => JSON.parse(localStorage.getItem('rendo:customerId') ?? 'null') as number);
     await expect(async () => {
-      const sent = await (await request.post('/sandbox/push/send', { data: { customerId: customerB, title: 'B的消息', content: '只给B' } })).json();
+      const sent = await (
+        await request.post('/sandbox/push/send', { data: { customerId: customerB, title: 'B的消息', content: '只给B' } })
+      ).json();
       expect(sent.data?.delivered).toBeGreaterThan(0);
     }).toPass();
     await expect(page.getByRole('button', { name: '通知：B的消息' }).first()).toBeVisible();
@@ -137,7 +155,10 @@ test.describe('a screen whose code does not arrive', () => {
   test('its window offers a retry that loads it once the network is back; the rest of the app keeps working', async ({ page }) => {
     let offline = true;
     // Every download of the city screen's code fails while offline, whatever its query.
-    await page.route((url) => /\/assets\/City-[^/]*\.js$/.test(url.pathname), (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+    await page.route(
+      (url) => /\/assets\/City-[^/]*\.js$/.test(url.pathname),
+      (route) => (offline ? route.abort('internetdisconnected') : route.continue()),
+    );
     await page.goto('/');
     await signInHome(page, '13800138000', 'rendo123');
     await win(page, 'main-subpage/index').getByRole('button', { name: '选择城市' }).click();

@@ -9,10 +9,15 @@ async function sandbox(request: APIRequestContext, path: string, data: Record<st
   expect(body.status, body.msg).toBe(1);
   return body.data;
 }
-const read = async (request: APIRequestContext, id: string) => ((await (await request.get(`/sandbox/tracking/orders/${id}`)).json()) as { data: SandboxOrder }).data;
+const read = async (request: APIRequestContext, id: string) =>
+  ((await (await request.get(`/sandbox/tracking/orders/${id}`)).json()) as { data: SandboxOrder }).data;
 
 test.describe('tracking shared with the receiver', () => {
-  test('the sender shares the link; the receiver, not signed in, follows the order from "待接单" to "已送达" with the courier, and the code for his number\'s last four digits', async ({ page, request, browser }) => {
+  test('the sender shares the link; the receiver, not signed in, follows the order from "待接单" to "已送达" with the courier, and the code for his number\'s last four digits', async ({
+    page,
+    request,
+    browser,
+  }) => {
     const phone = await newCustomer(page, request);
     const order = await sandbox(request, '/sandbox/tracking/orders', { phonenumber: phone, orderStatus: 'PAYED' });
     await win(page, HOME).getByText('我的订单').click();
@@ -61,7 +66,9 @@ test.describe('tracking shared with the receiver', () => {
       // The sender sees the same code in the detail.
       await expect(detail.getByText(`收货码 ${code}`)).toBeVisible({ timeout: 15_000 });
 
-      const wrong = await (await request.post(`/sandbox/tracking/orders/${order.id}/deliver`, { data: { code: code === '0000' ? '1111' : '0000' } })).json();
+      const wrong = await (
+        await request.post(`/sandbox/tracking/orders/${order.id}/deliver`, { data: { code: code === '0000' ? '1111' : '0000' } })
+      ).json();
       expect(wrong).toMatchObject({ status: 0, msg: '收货码错误' });
       await sandbox(request, `/sandbox/tracking/orders/${order.id}/deliver`, { code });
       await expect(track.locator('#track-status')).toHaveText('已送达');

@@ -5,25 +5,37 @@ import { expectLoaded, HOME, newCustomer, openTab, toast, win } from './helpers'
 type SandboxOrder = { id: string; courierCode: string | null; orderStatus: string };
 
 async function sandboxOrder(request: APIRequestContext, data: Record<string, unknown>): Promise<SandboxOrder> {
-  const body = (await (await request.post('/sandbox/tracking/orders', { data })).json()) as { status: number; msg: string; data: SandboxOrder };
+  const body = (await (await request.post('/sandbox/tracking/orders', { data })).json()) as {
+    status: number;
+    msg: string;
+    data: SandboxOrder;
+  };
   expect(body.status, body.msg).toBe(1);
   return body.data;
 }
 
 async function step(request: APIRequestContext, id: string): Promise<SandboxOrder> {
-  const body = (await (await request.post(`/sandbox/tracking/orders/${id}/step`, { data: {} })).json()) as { status: number; data: SandboxOrder };
+  const body = (await (await request.post(`/sandbox/tracking/orders/${id}/step`, { data: {} })).json()) as {
+    status: number;
+    data: SandboxOrder;
+  };
   expect(body.status).toBe(1);
   return body.data;
 }
 
 /** The customer's wallet balance in yuan, read through a sandbox credit of 0.01. */
 async function balance(request: APIRequestContext, phonenumber: string): Promise<number> {
-  const body = (await (await request.post('/sandbox/wallet/credit', { data: { phonenumber, amount: '0.01' } })).json()) as { data: { moneyRemain: number } };
+  const body = (await (await request.post('/sandbox/wallet/credit', { data: { phonenumber, amount: '0.01' } })).json()) as {
+    data: { moneyRemain: number };
+  };
   return body.data.moneyRemain;
 }
 
 test.describe('order tracking', () => {
-  test('an order followed from "待接单" through the courier check, pick-up and delivery to a five-star rating, then in the history', async ({ page, request }) => {
+  test('an order followed from "待接单" through the courier check, pick-up and delivery to a five-star rating, then in the history', async ({
+    page,
+    request,
+  }) => {
     const phone = await newCustomer(page, request);
     // The courier check is switched on in the user centre.
     await openTab(page, '我的');

@@ -39,7 +39,10 @@ test.describe('wallet', () => {
     await expect(account.getByTestId('balance')).toHaveText('¥160.00');
   });
 
-  test('a cancelled Alipay order shows its payment and refund in 支付记录 with the order number, and the receipt says how it was refunded', async ({ page, request }) => {
+  test('a cancelled Alipay order shows its payment and refund in 支付记录 with the order number, and the receipt says how it was refunded', async ({
+    page,
+    request,
+  }) => {
     await customerWithBalance(page, request, '1');
     const pay = await previewOrder(page, /直发/);
     await chooseWay(pay, '支付宝');

@@ -12,7 +12,12 @@ import { startBackground } from './src/domain/sweep';
 
 const settings = readSettings();
 fs.mkdirSync(settings.dataDir, { recursive: true });
-const ctx = { db: openDb(path.join(settings.dataDir, 'rendo.sqlite')), clock: settings.sandbox ? new OffsetClock() : systemClock, settings, log: (l: string) => console.log(l) };
+const ctx = {
+  db: openDb(path.join(settings.dataDir, 'rendo.sqlite')),
+  clock: settings.sandbox ? new OffsetClock() : systemClock,
+  settings,
+  log: (l: string) => console.log(l),
+};
 seed(ctx);
 
 const client = fs.existsSync(settings.clientDir) ? await loadClientFiles(settings.clientDir) : new Map();
@@ -23,5 +28,7 @@ const app = createServer(ctx, client, pages);
 startBackground(ctx, startSimulator);
 
 serve({ fetch: app.fetch, port: settings.port }, (info) => {
-  console.log(`Rendo sandbox server on http://localhost:${info.port} (data in ${settings.dataDir}, sandbox ${settings.sandbox ? 'on' : 'off'})`);
+  console.log(
+    `Rendo sandbox server on http://localhost:${info.port} (data in ${settings.dataDir}, sandbox ${settings.sandbox ? 'on' : 'off'})`,
+  );
 });

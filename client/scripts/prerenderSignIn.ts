@@ -140,13 +140,19 @@ export function prerenderSignIn(): Plugin {
       sequential: true,
       handler() {
         // In a process of its own: the screens' timers and the scripted DOM end with it.
-        const out = execFileSync(process.execPath, ['--import', 'tsx', import.meta.filename, root], { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 });
+        const out = execFileSync(process.execPath, ['--import', 'tsx', import.meta.filename, root], {
+          encoding: 'utf8',
+          maxBuffer: 16 * 1024 * 1024,
+        });
         const drawn = JSON.parse(out) as Drawn;
         const file = path.join(outDir, 'index.html');
         // The copies carry no window ids: only the app's own windows are found by them. Their forms are
         // plain boxes, so that nothing typed is sent before the app is there (drawn-taps.js keeps the tap).
         const copy = (markup: string) =>
-          markup.replace(/data-window-id=/g, 'data-prerendered-window=').replace(/<form\b/g, '<div data-drawn-form').replace(/<\/form>/g, '</div>');
+          markup
+            .replace(/data-window-id=/g, 'data-prerendered-window=')
+            .replace(/<form\b/g, '<div data-drawn-form')
+            .replace(/<\/form>/g, '</div>');
         const page = inlineFirstScreenCss(fs.readFileSync(file, 'utf8'), outDir, shellCss).replace(
           '<div id="root"></div>',
           `<div id="root"></div>\n    <div id="prerendered">${copy(drawn.signIn)}</div>\n    <div id="prerendered-shell" aria-hidden="true">${copy(drawn.shell)}</div>`,
@@ -169,7 +175,10 @@ async function renderInThisProcess(root: string): Promise<void> {
     ssr: { noExternal: ['antd-mobile'] },
   });
   const markup = await inScriptedDom('http://localhost:8080/', async () => {
-    const mod = (await server.ssrLoadModule('/src/prerender.tsx')) as { renderSignIn: () => Promise<string>; renderShell: () => Promise<string> };
+    const mod = (await server.ssrLoadModule('/src/prerender.tsx')) as {
+      renderSignIn: () => Promise<string>;
+      renderShell: () => Promise<string>;
+    };
     const drawn: Drawn = { signIn: await mod.renderSignIn(), shell: await mod.renderShell() };
     return drawn;
   });

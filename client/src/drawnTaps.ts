@@ -15,7 +15,11 @@ export interface DrawnTap {
 const ACTIONABLE = 'button, a, [role="button"], [role="tab"], [role="link"]';
 
 const isDrawnTap = (v: unknown): v is DrawnTap =>
-  typeof v === 'object' && v !== null && typeof (v as DrawnTap).window === 'string' && Array.isArray((v as DrawnTap).path) && typeof (v as DrawnTap).text === 'string';
+  typeof v === 'object' &&
+  v !== null &&
+  typeof (v as DrawnTap).window === 'string' &&
+  Array.isArray((v as DrawnTap).path) &&
+  typeof (v as DrawnTap).text === 'string';
 
 /** The tap kept for the drawn window `id`, taken once: a second call gives nothing. */
 export function takeDrawnTap(id: string): DrawnTap | undefined {

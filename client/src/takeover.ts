@@ -77,26 +77,28 @@ export function takeOverPrerendered(): void {
       drawn.remove();
     }),
   );
-  stops.push(windows.onPageLoaded((id) => {
-    if (id !== 'login') return;
-    stopAll();
-    requestAnimationFrame(() => {
-      const login = root.querySelector('[data-window-id="login"]');
-      const focused = document.activeElement;
-      // Shown first: a hidden field cannot take the focus.
-      root.style.visibility = '';
-      for (const from of drawn.querySelectorAll('input')) {
-        const to = login?.querySelector<HTMLInputElement>(`input[placeholder="${from.placeholder}"]`);
-        if (!to) continue;
-        if (from.value !== from.defaultValue) typeInto(to, from.value);
-        if (from === focused) {
-          to.focus({ preventScroll: true });
-          if (from.selectionStart !== null && to.type !== 'number') to.setSelectionRange(from.selectionStart, from.selectionEnd);
+  stops.push(
+    windows.onPageLoaded((id) => {
+      if (id !== 'login') return;
+      stopAll();
+      requestAnimationFrame(() => {
+        const login = root.querySelector('[data-window-id="login"]');
+        const focused = document.activeElement;
+        // Shown first: a hidden field cannot take the focus.
+        root.style.visibility = '';
+        for (const from of drawn.querySelectorAll('input')) {
+          const to = login?.querySelector<HTMLInputElement>(`input[placeholder="${from.placeholder}"]`);
+          if (!to) continue;
+          if (from.value !== from.defaultValue) typeInto(to, from.value);
+          if (from === focused) {
+            to.focus({ preventScroll: true });
+            if (from.selectionStart !== null && to.type !== 'number') to.setSelectionRange(from.selectionStart, from.selectionEnd);
+          }
         }
-      }
-      drawn.remove();
-      markTookOver();
-      replayDrawnTap(login, takeDrawnTap('login'));
-    });
-  }));
+        drawn.remove();
+        markTookOver();
+        replayDrawnTap(login, takeDrawnTap('login'));
+      });
+    }),
+  );
 }

@@ -6,7 +6,19 @@ import { windows } from './platform/windows/system';
 import { preloadScreens } from './screens/firstScreen';
 
 /** The screens a tap on the sign-in screen or in the shell opens next. */
-const NEXT_SCREENS = ['reg', 'forget_password', 'register_explain', 'main', 'main-subpage/index', 'main-subpage/user', 'city', 'message', 'setting', 'order', 'main-subpage/phoneCall'];
+const NEXT_SCREENS = [
+  'reg',
+  'forget_password',
+  'register_explain',
+  'main',
+  'main-subpage/index',
+  'main-subpage/user',
+  'city',
+  'message',
+  'setting',
+  'order',
+  'main-subpage/phoneCall',
+];
 /** The shell's home screen: its page loads only for a signed-in customer. */
 const HOME = 'main-subpage/index';
 

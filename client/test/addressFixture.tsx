@@ -15,7 +15,12 @@ export const PLACE: AddressInput = {
 };
 
 /** Saves addresses for the customer, the last one the newest; returns their ids in the order given. */
-export function saveAddresses(server: TestServer, customerId: number | string | undefined, kind: 'starter' | 'receiver', list: Partial<AddressInput>[]): string[] {
+export function saveAddresses(
+  server: TestServer,
+  customerId: number | string | undefined,
+  kind: 'starter' | 'receiver',
+  list: Partial<AddressInput>[],
+): string[] {
   return list.map((a) => {
     server.clock.advance(1000);
     return String(saveAddress(server.ctx, Number(customerId), kind, { ...PLACE, ...a }).id);

@@ -41,14 +41,17 @@ export async function openScreen(id: string, params: Record<string, unknown> = {
 
 /** Testing Library queries inside one window, once its page has loaded. */
 export async function windowOf(id: string) {
-  const el = await waitFor(() => {
-    const record = windows.get(id);
-    const w = document.querySelector<HTMLElement>(`[data-window-id="${CSS.escape(id)}"]`);
-    // Loaded: the page has rendered and its effects (event handlers, back action) are in place.
-    if (!record || !w || !windows.scopeOf(record.key)?.loaded) throw new Error(`window ${id} not loaded`);
-    return w;
-    // A screen's code loads lazily when first opened, which is slow while many test files run at once.
-  }, { timeout: 5000 });
+  const el = await waitFor(
+    () => {
+      const record = windows.get(id);
+      const w = document.querySelector<HTMLElement>(`[data-window-id="${CSS.escape(id)}"]`);
+      // Loaded: the page has rendered and its effects (event handlers, back action) are in place.
+      if (!record || !w || !windows.scopeOf(record.key)?.loaded) throw new Error(`window ${id} not loaded`);
+      return w;
+      // A screen's code loads lazily when first opened, which is slow while many test files run at once.
+    },
+    { timeout: 5000 },
+  );
   return within(el);
 }
 

@@ -24,14 +24,29 @@ export function payingCustomer(server: TestServer, balanceFen = 0, phone = '1390
     });
     return (await res.json()) as Envelope<T>;
   };
-  const preview = async (code: OrderTypeCode = 'SO') => (await api<PreviewRecord>(`/api/customer/ordering/${PREVIEW_SEGMENT[code]}/preview/${me.id}`, FORM_BODY)).data;
+  const preview = async (code: OrderTypeCode = 'SO') =>
+    (await api<PreviewRecord>(`/api/customer/ordering/${PREVIEW_SEGMENT[code]}/preview/${me.id}`, FORM_BODY)).data;
   /** An unpaid order made through the server, and its bill. */
   const bill = async (payType: BillRecord['payType'], code: OrderTypeCode = 'SO') => {
-    const made = await api<{ id: string }>(`/api/customer/ordering/${CREATE_SEGMENT[code]}/create/${me.id}`, { ...(await preview(code)), payType });
+    const made = await api<{ id: string }>(`/api/customer/ordering/${CREATE_SEGMENT[code]}/create/${me.id}`, {
+      ...(await preview(code)),
+      payType,
+    });
     return (await api<BillRecord>(`/api/customer/${me.id}/pc/orderBill/${made.data.id}`)).data;
   };
-  const orders = () => server.ctx.db.prepare('SELECT id, order_status, coupon_id FROM orders WHERE customer_id = ?').all(me.id) as Array<{ id: string; order_status: string; coupon_id: number | null }>;
-  const wallet = () => Number(server.ctx.db.prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_entries WHERE customer_id = ? AND account = 'wallet'").pluck().get(me.id));
+  const orders = () =>
+    server.ctx.db.prepare('SELECT id, order_status, coupon_id FROM orders WHERE customer_id = ?').all(me.id) as Array<{
+      id: string;
+      order_status: string;
+      coupon_id: number | null;
+    }>;
+  const wallet = () =>
+    Number(
+      server.ctx.db
+        .prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_entries WHERE customer_id = ? AND account = 'wallet'")
+        .pluck()
+        .get(me.id),
+    );
   return { me, api, preview, bill, orders, wallet };
 }
 

@@ -31,7 +31,10 @@ export async function measure(page: Page): Promise<{ label: string; ms: number; 
   await page.locator('[data-window-id="main-subpage/index"]').getByText('我的订单').click();
   const list = page.locator('[data-window-id="orderList"][data-loaded="true"]');
   await list.locator(`[data-order-id="${order.id}"] .order-card-top`).click();
-  await page.locator('[data-window-id="orderDetail"][data-loaded="true"]').getByRole('button', { name: /实时位置/ }).waitFor();
+  await page
+    .locator('[data-window-id="orderDetail"][data-loaded="true"]')
+    .getByRole('button', { name: /实时位置/ })
+    .waitFor();
   // Sent as text: a runner that renames functions (tsx) must not touch the code that runs in the page.
   const ms = (await page.evaluate(TAP_TO_POSITION)) as number;
   return { label: `tap to shown: courier position (budget ${BUDGET_MS} ms)`, ms, budgetMs: BUDGET_MS };

@@ -28,13 +28,25 @@ export async function measure(page: Page): Promise<{ label: string; ms: number; 
   }));
   await page.request.post(`/api/customer/frequentstarter/save/customerId/${session.customerId}`, {
     headers: { Authorization: `Bearer ${session.token}` },
-    data: { name: '测速', phonenumber: '13900000000', addressName: '浙江省杭州市上城区延安路258号', longitude: 120.170576, latitude: 30.262763, poiName: '湖滨银泰in77' },
+    data: {
+      name: '测速',
+      phonenumber: '13900000000',
+      addressName: '浙江省杭州市上城区延安路258号',
+      longitude: 120.170576,
+      latitude: 30.262763,
+      poiName: '湖滨银泰in77',
+    },
   });
   await page.locator('[data-window-id="main"]').getByRole('tab', { name: '我的' }).click();
   await page.locator('[data-window-id="main-subpage/user"]').getByText('常用发件地址').click();
   const list = page.locator('[data-window-id="senderList"][data-loaded="true"]');
   await list.getByRole('button', { name: '编辑' }).first().click();
-  await page.locator('[data-window-id="senderAddressEdit"][data-loaded="true"] .addr-poi-long, [data-window-id="senderAddressEdit"][data-loaded="true"] .addr-poi-row').first().waitFor();
+  await page
+    .locator(
+      '[data-window-id="senderAddressEdit"][data-loaded="true"] .addr-poi-long, [data-window-id="senderAddressEdit"][data-loaded="true"] .addr-poi-row',
+    )
+    .first()
+    .waitFor();
   // Sent as text: a runner that renames functions (tsx) must not touch the code that runs in the page.
   const ms = (await page.evaluate(TAP_TO_MAP)) as number;
   return { label: `tap to shown: map (budget ${BUDGET_MS} ms)`, ms, budgetMs: BUDGET_MS };

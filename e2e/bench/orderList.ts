@@ -20,7 +20,9 @@ export async function measure(page: Page): Promise<{ label: string; ms: number; 
         const start = performance.now();
         target.click();
         const answered = () =>
-          performance.getEntriesByType('resource').some((e) => e.name.includes('/api/customer/order/unfinishedorder/') && e.startTime >= start && e.duration > 0);
+          performance
+            .getEntriesByType('resource')
+            .some((e) => e.name.includes('/api/customer/order/unfinishedorder/') && e.startTime >= start && e.duration > 0);
         const check = () => {
           const w = document.querySelector<HTMLElement>('[data-window-id="orderList"]');
           if (w && w.style.visibility !== 'hidden' && answered()) requestAnimationFrame(() => resolve(performance.now() - start));

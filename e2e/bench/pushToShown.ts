@@ -45,7 +45,11 @@ export async function measure(page: Page): Promise<{ label: string; ms: number; 
           if (card.textContent === '已接单') requestAnimationFrame(() => done(performance.now()));
         });
         watch.observe(card, { childList: true, characterData: true, subtree: true });
-        void fetch(`/sandbox/tracking/orders/${encodeURIComponent(id)}/step`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+        void fetch(`/sandbox/tracking/orders/${encodeURIComponent(id)}/step`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{}',
+        });
         setTimeout(() => reject(new Error('the card did not change within 5 s')), 5000);
       }),
     orderId,

@@ -13,7 +13,12 @@ function tileOf(lng: number, lat: number, z: number): [number, number] {
 
 export async function measureTiles(base: string): Promise<{ label: string; ms: number; budgetMs: number }> {
   const times: number[] = [];
-  const places = [[120.1706, 30.2627], [120.2135, 30.2545], [120.156, 30.25], [120.1408, 30.2782]] as const;
+  const places = [
+    [120.1706, 30.2627],
+    [120.2135, 30.2545],
+    [120.156, 30.25],
+    [120.1408, 30.2782],
+  ] as const;
   for (const z of [12, 14, 16, 17, 18])
     for (const [lng, lat] of places) {
       const [x, y] = tileOf(lng, lat, z);

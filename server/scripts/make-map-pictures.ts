@@ -66,7 +66,9 @@ const locate = button((x, y) => {
 });
 
 /** Address list: three lines with a dot before each. */
-const list = button((x, y) => [19, 30, 41].some((ly) => Math.abs(y - ly) <= 2 && ((x >= 24 && x <= 44) || Math.hypot(x - 17, y - ly) <= 2.5)));
+const list = button((x, y) =>
+  [19, 30, 41].some((ly) => Math.abs(y - ly) <= 2 && ((x >= 24 && x <= 44) || Math.hypot(x - 17, y - ly) <= 2.5)),
+);
 
 const out = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../client/public/images/map');
 fs.mkdirSync(out, { recursive: true });

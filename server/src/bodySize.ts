@@ -50,7 +50,8 @@ export function bodySizeLimit(maxBytes: number, own: readonly OwnBodyLimit[]): M
   const special = own.map((o) => ({ prefix: o.prefix, limit: limitTo(o.maxBytes, o.refuse) }));
   return (c, next) => {
     if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
-    const limit = special.find((o) => (typeof o.prefix === 'string' ? c.req.path.startsWith(o.prefix) : o.prefix.test(c.req.path)))?.limit ?? global;
+    const limit =
+      special.find((o) => (typeof o.prefix === 'string' ? c.req.path.startsWith(o.prefix) : o.prefix.test(c.req.path)))?.limit ?? global;
     return limit(c, next);
   };
 }

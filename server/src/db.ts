@@ -30,7 +30,10 @@ export function openDb(file: string): Db {
 export function migrate(db: Db, until?: string): void {
   db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const done = new Set(db.prepare('SELECT name FROM migrations').pluck().all() as string[]);
-  const files = fs.readdirSync(migrationsDir).filter((f) => /^\d+_.+\.sql$/.test(f) && (until === undefined || f <= until)).sort();
+  const files = fs
+    .readdirSync(migrationsDir)
+    .filter((f) => /^\d+_.+\.sql$/.test(f) && (until === undefined || f <= until))
+    .sort();
   if (until !== undefined && !files.includes(until)) throw new Error(`no migration ${until}`);
   for (const file of files) {
     if (done.has(file)) continue;

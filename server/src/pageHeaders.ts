@@ -49,7 +49,11 @@ export function contentSecurityPolicy(scriptHashes: readonly string[], extraSour
 }
 
 /** Puts the headers of an HTML page on `headers`. */
-export function setPageHeaders(headers: Headers, html: string, { referrer = 'strict-origin-when-cross-origin', extraSources = [] }: PageOptions = {}): void {
+export function setPageHeaders(
+  headers: Headers,
+  html: string,
+  { referrer = 'strict-origin-when-cross-origin', extraSources = [] }: PageOptions = {},
+): void {
   headers.set('Content-Security-Policy', contentSecurityPolicy(inlineScriptHashes(html), extraSources));
   headers.set('X-Frame-Options', 'DENY');
   headers.set('X-Content-Type-Options', 'nosniff');

@@ -110,7 +110,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     simulatorStepSeconds: int(env.RENDO_SIMULATOR_STEP_SECONDS, 20),
     courierSpeedKmh: int(env.RENDO_COURIER_SPEED_KMH, 15),
     mapAks: (env.RENDO_MAP_AK || 'rendoSandboxGeocodingKey20261222,rendoSandboxPlaceSearchKey202612')
-      .split(',').map((k) => k.trim()).filter((k) => k !== ''),
+      .split(',')
+      .map((k) => k.trim())
+      .filter((k) => k !== ''),
     cspExtraSources: (env.RENDO_CSP_EXTRA_SOURCES ?? '').split(/[\s,]+/).filter((h) => /^https?:\/\/[A-Za-z0-9.*:-]+$/.test(h)),
     quoteSecret: env.RENDO_QUOTE_SECRET || randomBytes(32).toString('hex'),
     quoteMinutes: int(env.RENDO_QUOTE_MINUTES, 30),
@@ -124,5 +126,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
 export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
   // Tests speak to a server that has a newer client than the installed 1.0.0.
   // Files tests write (delivery photos) go to the system's temporary folder, never to the project's data folder.
-  return { ...readSettings({}), dataDir: path.join(os.tmpdir(), 'rendo-test-data'), printSms: false, devOrigin: null, appVersion: '1.1.0', ...overrides };
+  return {
+    ...readSettings({}),
+    dataDir: path.join(os.tmpdir(), 'rendo-test-data'),
+    printSms: false,
+    devOrigin: null,
+    appVersion: '1.1.0',
+    ...overrides,
+  };
 }

@@ -7,7 +7,10 @@ import { testServer } from '../src/testing';
 import { newCustomer } from './customerFixture';
 
 const tablesOf = (ctx: Pick<ServerContext, 'db'>) =>
-  ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[];
+  ctx.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .pluck()
+    .all() as string[];
 
 /** Columns of a table that refer to customers. */
 const customerKeys = (ctx: Pick<ServerContext, 'db'>, table: string) =>
@@ -39,7 +42,11 @@ describe('account merge', () => {
     const into = newCustomer(server.ctx, '13900000002');
     return { server, ctx: server.ctx, from: from.id, into: into.id };
   }
-  const count = (ctx: ServerContext, sql: string, ...args: unknown[]) => ctx.db.prepare(sql).pluck().get(...args) as number;
+  const count = (ctx: ServerContext, sql: string, ...args: unknown[]) =>
+    ctx.db
+      .prepare(sql)
+      .pluck()
+      .get(...args) as number;
 
   it('moves coupons and messages, keeps the target’s one-per-customer row, ends the source’s sessions', () => {
     const { ctx, from, into } = twoAccounts();
@@ -59,7 +66,9 @@ describe('account merge', () => {
       { customer_id: into, amount_fen: 500 },
     ]);
     expect(count(ctx, 'SELECT COUNT(*) FROM notifications WHERE customer_id = ?', into)).toBe(messages);
-    expect(ctx.db.prepare('SELECT customer_id, status FROM businessmen WHERE customer_id IN (?, ?)').all(from, into)).toEqual([{ customer_id: into, status: 'ALREADY_IS_BUSINESSMAN' }]);
+    expect(ctx.db.prepare('SELECT customer_id, status FROM businessmen WHERE customer_id IN (?, ?)').all(from, into)).toEqual([
+      { customer_id: into, status: 'ALREADY_IS_BUSINESSMAN' },
+    ]);
     expect(count(ctx, 'SELECT COUNT(*) FROM sessions WHERE customer_id = ?', from)).toBe(0);
     expect(count(ctx, 'SELECT COUNT(*) FROM sessions WHERE customer_id = ?', into)).toBe(intoSessions);
     expect(count(ctx, 'SELECT COUNT(*) FROM customers WHERE id = ?', from)).toBe(0);
@@ -69,7 +78,9 @@ describe('account merge', () => {
     const { ctx, from, into } = twoAccounts();
     ctx.db.prepare("INSERT INTO businessmen (customer_id, status, created_at, updated_at) VALUES (?, 'ALREADY_APPLIED', 0, 0)").run(from);
     mergeCustomer(ctx, from, into);
-    expect(ctx.db.prepare('SELECT customer_id, status FROM businessmen WHERE customer_id IN (?, ?)').all(from, into)).toEqual([{ customer_id: into, status: 'ALREADY_APPLIED' }]);
+    expect(ctx.db.prepare('SELECT customer_id, status FROM businessmen WHERE customer_id IN (?, ?)').all(from, into)).toEqual([
+      { customer_id: into, status: 'ALREADY_APPLIED' },
+    ]);
   });
 
   it.each([
@@ -116,7 +127,10 @@ describe('account merge', () => {
   });
 
   it.each([
-    ['with a key to customers', 'CREATE TABLE loyalty_points (id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE, amount_fen INTEGER NOT NULL)'],
+    [
+      'with a key to customers',
+      'CREATE TABLE loyalty_points (id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE, amount_fen INTEGER NOT NULL)',
+    ],
     ['without a key', 'CREATE TABLE loyalty_points (id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL, amount_fen INTEGER NOT NULL)'],
   ])('stops at a table without a rule (%s) and changes nothing', (_, schema) => {
     const { ctx, from, into } = twoAccounts();

@@ -75,11 +75,17 @@ describe('SMS sign-in', () => {
     const server = testServer();
     const send = await postPublic(server, '/api/public/customer/sms_login', { phonenumber: PHONE });
     expect(send).toMatchObject({ status: 1, msg: '短信已发送', message: '短信已发送', data: { resendAfter: 60 } });
-    const first = await postPublic(server, '/api/public/customer/loginBySms', { phonenumber: PHONE, smsCode: await outboxCode(server, PHONE) });
+    const first = await postPublic(server, '/api/public/customer/loginBySms', {
+      phonenumber: PHONE,
+      smsCode: await outboxCode(server, PHONE),
+    });
     expect(first.status).toBe(1);
     server.clock.advance(60_000);
     await postPublic(server, '/api/public/customer/sms_login', { phonenumber: PHONE });
-    const second = await postPublic(server, '/api/public/customer/loginBySms', { phonenumber: PHONE, smsCode: await outboxCode(server, PHONE) });
+    const second = await postPublic(server, '/api/public/customer/loginBySms', {
+      phonenumber: PHONE,
+      smsCode: await outboxCode(server, PHONE),
+    });
     expect((second.data as { customerId: number }).customerId).toBe((first.data as { customerId: number }).customerId);
     expect(server.ctx.db.prepare('SELECT COUNT(*) FROM customers WHERE phonenumber = ?').pluck().get(PHONE)).toBe(1);
   });
@@ -92,7 +98,12 @@ describe('SMS sign-in', () => {
     server.clock.advance(60_000);
     await postPublic(server, '/api/public/customer/sms_login', { phonenumber: PHONE });
     const login = await outboxCode(server, PHONE);
-    const reg = await postPublic(server, '/api/public/customer/register', { phonenumber: PHONE, password: 'secret1', againPassword: 'secret1', smsCode: login });
+    const reg = await postPublic(server, '/api/public/customer/register', {
+      phonenumber: PHONE,
+      password: 'secret1',
+      againPassword: 'secret1',
+      smsCode: login,
+    });
     expect(reg.status).toBe(0);
   });
 });
@@ -213,7 +224,10 @@ describe('password recovery', () => {
   it('refuses an unregistered number', async () => {
     const server = testServer();
     const res = await postPublic(server, '/api/public/customer/changePasswordByPhonenumber', {
-      phonenumber: PHONE, smsCode: await verifyCode(server, PHONE), password: 'newpass1', againPassword: 'newpass1',
+      phonenumber: PHONE,
+      smsCode: await verifyCode(server, PHONE),
+      password: 'newpass1',
+      againPassword: 'newpass1',
     });
     expect(res).toMatchObject({ status: 0, msg: '该手机号未注册' });
   });
@@ -238,13 +252,16 @@ describe('bad bodies on the public account paths', () => {
     ['mistyped fields', { phonenumber: { x: 1 }, password: [1], smsCode: true, openId: 5.5, id: 'x', clientId: null }],
     ['a phone number with letters', { phonenumber: '1391234567a', password: 'secret1', againPassword: 'secret1', smsCode: '123456' }],
   ];
-  it.each(paths.flatMap((p) => bodies.map(([name, body]) => [p, name, body] as const)))('%s with %s: status not 1, no 500', async (path, _, body) => {
-    const server = testServer();
-    const before = server.ctx.db.prepare('SELECT COUNT(*) FROM customers').pluck().get();
-    const res = await postPublic(server, path, body);
-    expect(res.http).toBe(200);
-    expect(res.status).not.toBe(1);
-    expect(res.msg).toMatch(/[\u4e00-\u9fff]/);
-    expect(server.ctx.db.prepare('SELECT COUNT(*) FROM customers').pluck().get()).toBe(before);
-  });
+  it.each(paths.flatMap((p) => bodies.map(([name, body]) => [p, name, body] as const)))(
+    '%s with %s: status not 1, no 500',
+    async (path, _, body) => {
+      const server = testServer();
+      const before = server.ctx.db.prepare('SELECT COUNT(*) FROM customers').pluck().get();
+      const res = await postPublic(server, path, body);
+      expect(res.http).toBe(200);
+      expect(res.status).not.toBe(1);
+      expect(res.msg).toMatch(/[\u4e00-\u9fff]/);
+      expect(server.ctx.db.prepare('SELECT COUNT(*) FROM customers').pluck().get()).toBe(before);
+    },
+  );
 });

@@ -18,7 +18,10 @@ describe('frequent address records', () => {
     expect(defaultSender(server.ctx, id)).toBeNull();
     insert(server, id, 'receiver', '收件人', 1);
     insert(server, id, 'starter', '张三', 2, 1);
-    expect(defaultSender(server.ctx, id)).toMatchObject({ defaultStarter: true, starter: { name: '张三', addressDetail: '', poiName: '' } });
+    expect(defaultSender(server.ctx, id)).toMatchObject({
+      defaultStarter: true,
+      starter: { name: '张三', addressDetail: '', poiName: '' },
+    });
     expect(recentAddresses(server.ctx, id, 'receiver', 10).map((r) => r.receiver?.name)).toEqual(['收件人']);
   });
 

@@ -42,7 +42,11 @@ describe.each(BOOKS)('frequent $kind addresses', ({ base, find, field }) => {
 
   it.each<[string, unknown, number]>([
     ['a complete body', GOOD, 1],
-    ['coordinates as numeric text, no detail or place name', { ...GOOD, longitude: '120.17', latitude: '30.26', addressDetail: undefined, poiName: undefined }, 1],
+    [
+      'coordinates as numeric text, no detail or place name',
+      { ...GOOD, longitude: '120.17', latitude: '30.26', addressDetail: undefined, poiName: undefined },
+      1,
+    ],
     ['a landline', { ...GOOD, phonenumber: '021-1234567' }, 1],
     ['an empty name', { ...GOOD, name: '  ' }, 0],
     ['a name as a number', { ...GOOD, name: 12345 }, 0],
@@ -96,9 +100,11 @@ describe.each(BOOKS)('frequent $kind addresses', ({ base, find, field }) => {
     await save(api, me.id, { ...GOOD, name: '人0' });
     expect(count(server, me.id)).toBe(6);
     const names = async (page: number, size: number) =>
-      ((await json(api.post(`${base}/findList/customerId/${me.id}/pageIndex/${page}/pageSize/${size}`, {}))).data as Array<Record<string, { name: string }>>).map(
-        (r) => r[field].name,
-      );
+      (
+        (await json(api.post(`${base}/findList/customerId/${me.id}/pageIndex/${page}/pageSize/${size}`, {}))).data as Array<
+          Record<string, { name: string }>
+        >
+      ).map((r) => r[field].name);
     expect(await names(0, 5)).toEqual(['人0', '人5', '人4', '人3', '人2']);
     expect(await names(1, 5)).toEqual(['人1']);
     expect(await names(2, 5)).toEqual([]);
@@ -112,7 +118,9 @@ describe.each(BOOKS)('frequent $kind addresses', ({ base, find, field }) => {
     for (const name of ['100%张', '李_四', 'a/b?c', '王五']) await save(api, me.id, { ...GOOD, name });
     await save(api, me.id, { ...GOOD, name: '赵六', phonenumber: '13812345678' });
     const found = async (text: string) =>
-      ((await json(api.get(`${base}/${find}/${me.id}/${encodeURIComponent(text)}`))).data as Array<Record<string, { name: string }>>).map((r) => r[field].name).sort();
+      ((await json(api.get(`${base}/${find}/${me.id}/${encodeURIComponent(text)}`))).data as Array<Record<string, { name: string }>>)
+        .map((r) => r[field].name)
+        .sort();
     expect(await found('%')).toEqual(['100%张']);
     expect(await found('_')).toEqual(['李_四']);
     expect(await found('a/b?c')).toEqual(['a/b?c']);
@@ -163,13 +171,18 @@ describe('default sender', () => {
     const a = await save('/api/customer/frequentstarter', '甲');
     const b = await save('/api/customer/frequentstarter', '乙');
     const receiver = await save('/api/customer/frequentreceiver', '丙');
-    const setDefault = async (id: number) => (await json(api.post(`/api/customer/frequentstarter/addOrEditDefaultStarter/${me.id}/${id}`, {}))).status;
+    const setDefault = async (id: number) =>
+      (await json(api.post(`/api/customer/frequentstarter/addOrEditDefaultStarter/${me.id}/${id}`, {}))).status;
     expect(await setDefault(b)).toBe(1);
     expect(await setDefault(a)).toBe(1);
     expect(await setDefault(receiver)).toBe(0);
     expect(server.ctx.db.prepare('SELECT id FROM frequent_addresses WHERE is_default = 1').pluck().all()).toEqual([a]);
-    const page = (await json(api.post(`/api/customer/frequentstarter/findList/customerId/${me.id}/pageIndex/0/pageSize/5`, {}))).data as Array<{ id: number; defaultStarter: boolean }>;
-    expect(page.map((r) => [r.id, r.defaultStarter])).toEqual([[b, false], [a, true]]);
+    const page = (await json(api.post(`/api/customer/frequentstarter/findList/customerId/${me.id}/pageIndex/0/pageSize/5`, {})))
+      .data as Array<{ id: number; defaultStarter: boolean }>;
+    expect(page.map((r) => [r.id, r.defaultStarter])).toEqual([
+      [b, false],
+      [a, true],
+    ]);
   });
 
   it('an account merge moves the addresses and keeps the target’s default', async () => {

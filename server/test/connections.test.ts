@@ -27,10 +27,30 @@ const big = (field: string) => JSON.stringify({ [field]: 'x'.repeat(300 * 1024) 
 
 describe('a refused upload leaves the connection usable', () => {
   it.each<[string, (id: number) => Request, number, string]>([
-    ['an oversized head picture', (id) => ({ method: 'POST', path: `/customer/image/changeHeaderIcon/${id}`, body: big('headerIcon') }), 200, '图片不能超过1KB'],
-    ['an oversized head picture sent in chunks', (id) => ({ method: 'POST', path: `/customer/image/changeHeaderIcon/${id}`, body: big('headerIcon'), chunked: true }), 200, '图片不能超过1KB'],
-    ['a body over the global limit', (id) => ({ method: 'POST', path: `/api/customer/changeName/${id}`, body: big('username') }), 413, '请求内容过大'],
-    ['a body over the global limit sent in chunks', (id) => ({ method: 'POST', path: `/api/customer/changeName/${id}`, body: big('username'), chunked: true }), 413, '请求内容过大'],
+    [
+      'an oversized head picture',
+      (id) => ({ method: 'POST', path: `/customer/image/changeHeaderIcon/${id}`, body: big('headerIcon') }),
+      200,
+      '图片不能超过1KB',
+    ],
+    [
+      'an oversized head picture sent in chunks',
+      (id) => ({ method: 'POST', path: `/customer/image/changeHeaderIcon/${id}`, body: big('headerIcon'), chunked: true }),
+      200,
+      '图片不能超过1KB',
+    ],
+    [
+      'a body over the global limit',
+      (id) => ({ method: 'POST', path: `/api/customer/changeName/${id}`, body: big('username') }),
+      413,
+      '请求内容过大',
+    ],
+    [
+      'a body over the global limit sent in chunks',
+      (id) => ({ method: 'POST', path: `/api/customer/changeName/${id}`, body: big('username'), chunked: true }),
+      413,
+      '请求内容过大',
+    ],
   ])('%s is answered with Connection: close, and the next request is answered', async (_, upload, http, msg) => {
     const { me, send } = await listening();
     const refused = await send(upload(me.id));
@@ -56,7 +76,9 @@ describe('a refused upload leaves the connection usable', () => {
     socket.on('data', (d: string) => (received += d));
     const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
     // Without a token: refused before the body is read, while most of it has not been sent.
-    socket.write('POST /api/customer/changeName/1 HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 20000\r\n\r\n{"username":"');
+    socket.write(
+      'POST /api/customer/changeName/1 HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 20000\r\n\r\n{"username":"',
+    );
     await closed;
     const [head] = received.split('\r\n\r\n');
     expect(head).toMatch(/^HTTP\/1\.1 401 /);

@@ -19,17 +19,39 @@ function databaseWithYuanCoupons(coupons: Array<[price: number, minOrder: number
 
 describe('coupon amounts in whole fen', () => {
   it('converts the coupons of an existing database from yuan to fen and keeps the rest of each row', () => {
-    const { db, customer } = databaseWithYuanCoupons([[5, 0], [0.29, 20], [12.34, 0.1], [0.1 + 0.2, 99.99], [1, 0]]);
+    const { db, customer } = databaseWithYuanCoupons([
+      [5, 0],
+      [0.29, 20],
+      [12.34, 0.1],
+      [0.1 + 0.2, 99.99],
+      [1, 0],
+    ]);
     db.prepare('DELETE FROM coupons WHERE id = 5').run();
     migrate(db);
     const rows = db.prepare('SELECT * FROM coupons ORDER BY id').all();
-    expect(rows).toEqual([
-      [500, 0], [29, 2000], [1234, 10], [30, 9999],
-    ].map(([amount, minOrder], i) => ({
-      id: i + 1, customer_id: customer, amount_fen: amount, min_order_fen: minOrder, scope: 'merge', source: 'area', name: '新人红包',
-      created_at: 1000, expires_at: 2000, used_at: null, checked: 1,
-    })));
-    expect(db.prepare("SELECT typeof(amount_fen) || typeof(min_order_fen) FROM coupons").pluck().all()).toEqual(Array(4).fill('integerinteger'));
+    expect(rows).toEqual(
+      [
+        [500, 0],
+        [29, 2000],
+        [1234, 10],
+        [30, 9999],
+      ].map(([amount, minOrder], i) => ({
+        id: i + 1,
+        customer_id: customer,
+        amount_fen: amount,
+        min_order_fen: minOrder,
+        scope: 'merge',
+        source: 'area',
+        name: '新人红包',
+        created_at: 1000,
+        expires_at: 2000,
+        used_at: null,
+        checked: 1,
+      })),
+    );
+    expect(db.prepare('SELECT typeof(amount_fen) || typeof(min_order_fen) FROM coupons').pluck().all()).toEqual(
+      Array(4).fill('integerinteger'),
+    );
     // Ids go on after the highest ever given, also one whose coupon is gone.
     const next = db.prepare("INSERT INTO coupons (customer_id, amount_fen, source, created_at) VALUES (?, 100, 'test', 0)").run(customer);
     expect(next.lastInsertRowid).toBe(6);
@@ -41,7 +63,9 @@ describe('coupon amounts in whole fen', () => {
   ])('stores no amount that is not whole fen: %s', (_, amount) => {
     const { db, customer } = databaseWithYuanCoupons([]);
     migrate(db);
-    expect(() => db.prepare("INSERT INTO coupons (customer_id, amount_fen, source, created_at) VALUES (?, ?, 'test', 0)").run(customer, amount)).toThrow(/CHECK/);
+    expect(() =>
+      db.prepare("INSERT INTO coupons (customer_id, amount_fen, source, created_at) VALUES (?, ?, 'test', 0)").run(customer, amount),
+    ).toThrow(/CHECK/);
   });
 
   it.each([

@@ -4,13 +4,26 @@ import { testServer } from '../src/testing';
 import { client, newCustomer } from './customerFixture';
 
 /** A coupon of `fen` usable from orders of `minOrderFen`. */
-function addCoupon(ctx: ServerContext, customerId: number, fen: number, f: { usedAt?: number; expiresAt?: number | null; checked?: number; minOrderFen?: number } = {}) {
+function addCoupon(
+  ctx: ServerContext,
+  customerId: number,
+  fen: number,
+  f: { usedAt?: number; expiresAt?: number | null; checked?: number; minOrderFen?: number } = {},
+) {
   ctx.db
     .prepare(
       `INSERT INTO coupons (customer_id, amount_fen, scope, min_order_fen, source, created_at, expires_at, used_at, checked)
        VALUES (?, ?, 'merge', ?, 'test', ?, ?, ?, ?)`,
     )
-    .run(customerId, fen, f.minOrderFen ?? 2000, ctx.clock.now(), f.expiresAt === undefined ? ctx.clock.now() + 86_400_000 : f.expiresAt, f.usedAt ?? null, f.checked ?? 0);
+    .run(
+      customerId,
+      fen,
+      f.minOrderFen ?? 2000,
+      ctx.clock.now(),
+      f.expiresAt === undefined ? ctx.clock.now() + 86_400_000 : f.expiresAt,
+      f.usedAt ?? null,
+      f.checked ?? 0,
+    );
 }
 
 describe('new coupon announcement', () => {
@@ -26,7 +39,8 @@ describe('new coupon announcement', () => {
     clock.advance(1000);
     addCoupon(ctx, me.id, 800);
     addCoupon(ctx, other.id, 900);
-    const check = async () => (await client(server, me.token).get(`/api/customer/coupon/findNotCheckedAndNotUsedAndNotExpired/${me.id}`)).json();
+    const check = async () =>
+      (await client(server, me.token).get(`/api/customer/coupon/findNotCheckedAndNotUsedAndNotExpired/${me.id}`)).json();
 
     expect(await check()).toMatchObject({ status: 1, data: { couponPrice: 8, minPrice: 20, couponType: 'merge' } });
     const second = await check();

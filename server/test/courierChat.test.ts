@@ -10,9 +10,16 @@ function chatting() {
   const path = (id: string) => `/api/customer/${t.me.id}/pc/orders/${id}/messages`;
   const write = (id: string, text: unknown) => t.post<ChatMessage>(path(id), { text });
   const read = (id: string) => t.get<ChatPage>(path(id));
-  const courier = (id: string, text: unknown) => client(t.server, null).post(`/sandbox/tracking/orders/${id}/courier-message`, { text }).then((r) => r.json() as Promise<{ status: number; msg: string }>);
+  const courier = (id: string, text: unknown) =>
+    client(t.server, null)
+      .post(`/sandbox/tracking/orders/${id}/courier-message`, { text })
+      .then((r) => r.json() as Promise<{ status: number; msg: string }>);
   const detail = (id: string) => t.get<OrderRecord>(`/api/customer/order/${id}`).then((r) => r.data);
-  const notifications = () => t.server.ctx.db.prepare('SELECT title, content FROM notifications WHERE customer_id = ? ORDER BY id').all(t.me.id) as Array<{ title: string; content: string }>;
+  const notifications = () =>
+    t.server.ctx.db.prepare('SELECT title, content FROM notifications WHERE customer_id = ? ORDER BY id').all(t.me.id) as Array<{
+      title: string;
+      content: string;
+    }>;
   return { ...t, write, read, courier, detail, notifications };
 }
 
@@ -30,7 +37,13 @@ describe('the chat with the courier', () => {
     expect(t.notifications().at(-1)).toEqual({ title: expect.stringContaining('配送员'), content: reply?.text });
     expect((await t.detail(o.id)).chatUnread).toBe(1);
     const page = await t.read(o.id);
-    expect(page.data).toMatchObject({ open: true, messages: [{ from: 'customer', text: '我在楼下' }, { from: 'courier', text: reply?.text }] });
+    expect(page.data).toMatchObject({
+      open: true,
+      messages: [
+        { from: 'customer', text: '我在楼下' },
+        { from: 'courier', text: reply?.text },
+      ],
+    });
     expect((await t.detail(o.id)).chatUnread).toBe(0);
   });
 
@@ -87,8 +100,14 @@ describe('the chat with the courier', () => {
     await t.write(o.id, '请尽快');
     const stranger = newCustomer(t.server.ctx, '13900000077');
     const as = client(t.server, stranger.token);
-    expect(await (await as.get(`/api/customer/${stranger.id}/pc/orders/${o.id}/messages`)).json()).toMatchObject({ status: 0, msg: '订单不存在' });
-    expect(await (await as.post(`/api/customer/${stranger.id}/pc/orders/${o.id}/messages`, { text: 'hi' })).json()).toMatchObject({ status: 0, msg: '订单不存在' });
+    expect(await (await as.get(`/api/customer/${stranger.id}/pc/orders/${o.id}/messages`)).json()).toMatchObject({
+      status: 0,
+      msg: '订单不存在',
+    });
+    expect(await (await as.post(`/api/customer/${stranger.id}/pc/orders/${o.id}/messages`, { text: 'hi' })).json()).toMatchObject({
+      status: 0,
+      msg: '订单不存在',
+    });
     expect((await as.get(`/api/customer/${t.me.id}/pc/orders/${o.id}/messages`)).status).toBe(403);
     expect((await t.read(o.id)).data.messages).toHaveLength(2);
   });

@@ -77,7 +77,15 @@ interface Customer {
   statements: string[];
 }
 
-const starter = { name: '张三', phonenumber: '13900000000', addressName: '杭州市上城区延安路258号', addressDetail: '', longitude: 120.169069, latitude: 30.261284, poiName: '延安路' };
+const starter = {
+  name: '张三',
+  phonenumber: '13900000000',
+  addressName: '杭州市上城区延安路258号',
+  addressDetail: '',
+  longitude: 120.169069,
+  latitude: 30.261284,
+  poiName: '延安路',
+};
 
 describe('killed in the middle of a storm of money, started again on the same folder', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rendo-crash-'));
@@ -93,7 +101,10 @@ describe('killed in the middle of a storm of money, started again on the same fo
     const call = async <T>(method: 'GET' | 'POST', url: string, token: string | null, body?: unknown): Promise<Envelope<T>> => {
       const res = await fetch(base + url, {
         method,
-        headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
+        headers: {
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+          ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       return (await res.json()) as Envelope<T>;
@@ -105,10 +116,31 @@ describe('killed in the middle of a storm of money, started again on the same fo
       const phone = `1370000100${i}`;
       expect((await call('POST', '/api/public/customer/sendSms', null, { phonenumber: phone })).status).toBe(1);
       const sms = (await (await fetch(`${base}/sandbox/sms?phonenumber=${phone}`)).json()) as { code: string };
-      expect((await call('POST', '/api/public/customer/register', null, { phonenumber: phone, password: 'secret1', againPassword: 'secret1', smsCode: sms.code })).status).toBe(1);
-      const signIn = await call<{ customerId: number; tokenObject: { access_token: string } }>('POST', '/api/public/customer/loginByPhonenumber', null, { phonenumber: phone, password: 'secret1' });
+      expect(
+        (
+          await call('POST', '/api/public/customer/register', null, {
+            phonenumber: phone,
+            password: 'secret1',
+            againPassword: 'secret1',
+            smsCode: sms.code,
+          })
+        ).status,
+      ).toBe(1);
+      const signIn = await call<{ customerId: number; tokenObject: { access_token: string } }>(
+        'POST',
+        '/api/public/customer/loginByPhonenumber',
+        null,
+        { phonenumber: phone, password: 'secret1' },
+      );
       expect((await call('POST', '/sandbox/wallet/credit', null, { phonenumber: phone, amount: '300' })).status).toBe(1);
-      customers.push({ id: signIn.data.customerId, phone, token: signIn.data.tokenObject.access_token, orders: [], calls: [], statements: [] });
+      customers.push({
+        id: signIn.data.customerId,
+        phone,
+        token: signIn.data.tokenObject.access_token,
+        orders: [],
+        calls: [],
+        statements: [],
+      });
     }
 
     /** Bills of which an answer said "支付成功", by bill id. */
@@ -132,7 +164,10 @@ describe('killed in the middle of a storm of money, started again on the same fo
     const newOrder = async (c: Customer, round: number) => {
       const preview = await call<Record<string, unknown>>('POST', `/api/customer/ordering/directOrder/preview/${c.id}`, c.token, FORM_BODY);
       const payType = round % 3 === 0 ? 'CUSTOMER_RECHARGE' : round % 3 === 1 ? 'ALIPAY_ANDROID' : 'WXPAY_ANDROID';
-      const made = await call<{ id: string }>('POST', `/api/customer/ordering/directOrder/create/${c.id}`, c.token, { ...preview.data, payType });
+      const made = await call<{ id: string }>('POST', `/api/customer/ordering/directOrder/create/${c.id}`, c.token, {
+        ...preview.data,
+        payType,
+      });
       if (made.status !== 1) return;
       c.orders.push(made.data.id);
       const bill = await call<{ id: string; paymentString: string }>('GET', `/api/customer/${c.id}/pc/orderBill/${made.data.id}`, c.token);
@@ -146,7 +181,14 @@ describe('killed in the middle of a storm of money, started again on the same fo
       }
     };
     const newCall = async (c: Customer) => {
-      const made = await call<{ quickcallId: string }>('POST', `/api/customer/${c.id}/quickcall`, c.token, { starter, vehicle: 'CAR', quickcallType: 'BUY', tip: '', remark: '', payType: 'ALIPAY_ANDROID' });
+      const made = await call<{ quickcallId: string }>('POST', `/api/customer/${c.id}/quickcall`, c.token, {
+        starter,
+        vehicle: 'CAR',
+        quickcallType: 'BUY',
+        tip: '',
+        remark: '',
+        payType: 'ALIPAY_ANDROID',
+      });
       if (made.status !== 1) return;
       c.calls.push(made.data.quickcallId);
       const bill = await call<{ paymentString: string }>('GET', `/api/customer/${c.id}/quickcall/${made.data.quickcallId}/bill`, c.token);
@@ -154,7 +196,10 @@ describe('killed in the middle of a storm of money, started again on the same fo
       await cashier(bill.data.paymentString);
     };
     const topUp = async (c: Customer) => {
-      const bill = await call<{ paymentString: string; billId: number }>('POST', `/api/customer/${c.id}/recharges/bills`, c.token, { payAmount: '20', payType: 'WXPAY_ANDROID' });
+      const bill = await call<{ paymentString: string; billId: number }>('POST', `/api/customer/${c.id}/recharges/bills`, c.token, {
+        payAmount: '20',
+        payType: 'WXPAY_ANDROID',
+      });
       c.statements.push(bill.data.paymentString);
       await cashier(bill.data.paymentString);
     };
@@ -199,14 +244,29 @@ describe('killed in the middle of a storm of money, started again on the same fo
     // Finish the storm: more of the same, then every notice again and every order cancelled that still can be.
     for (let r = ROUNDS; r < ROUNDS + 2; r++) await round(r);
     await Promise.all(customers.flatMap((c) => c.statements.map((s) => step(() => cashier(s)))));
-    await Promise.all(customers.flatMap((c) => c.orders.map((id) => step(() => call('POST', `/api/customer/ordering/cancel/${id}/${c.id}`, c.token, {}).then(() => undefined)))));
-    await Promise.all(customers.flatMap((c) => c.calls.map((id) => step(() => call('POST', `/api/customer/${c.id}/quickcall/${id}/refund`, c.token, {}).then(() => undefined)))));
+    await Promise.all(
+      customers.flatMap((c) =>
+        c.orders.map((id) => step(() => call('POST', `/api/customer/ordering/cancel/${id}/${c.id}`, c.token, {}).then(() => undefined))),
+      ),
+    );
+    await Promise.all(
+      customers.flatMap((c) =>
+        c.calls.map((id) => step(() => call('POST', `/api/customer/${c.id}/quickcall/${id}/refund`, c.token, {}).then(() => undefined))),
+      ),
+    );
 
-    const balances = await Promise.all(customers.map((c) => call<{ moneyRemain: number }>('GET', `/api/customer/${c.id}/recharges/account`, c.token)));
+    const balances = await Promise.all(
+      customers.map((c) => call<{ moneyRemain: number }>('GET', `/api/customer/${c.id}/recharges/account`, c.token)),
+    );
     const db = new Database(path.join(dataDir, 'rendo.sqlite'), { readonly: true });
     try {
       customers.forEach((c, i) => {
-        const ledger = Number(db.prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_entries WHERE customer_id = ? AND account = 'wallet'").pluck().get(c.id));
+        const ledger = Number(
+          db
+            .prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_entries WHERE customer_id = ? AND account = 'wallet'")
+            .pluck()
+            .get(c.id),
+        );
         expect(Math.round(balances[i].data.moneyRemain * 100)).toBe(ledger);
         expect(ledger).toBeGreaterThanOrEqual(0);
       });
@@ -220,7 +280,8 @@ describe('killed in the middle of a storm of money, started again on the same fo
         expect(payments).toBe(bill.paid_by === 'balance' ? 1 : 0);
         expect(balanceRefunds + channelRefunds).toBeLessThanOrEqual(1);
         if (bill.paid_at === null) expect(balanceRefunds + channelRefunds).toBe(0);
-        if (channelRefunds === 1) expect(db.prepare('SELECT channel FROM channel_refunds WHERE bill_id = ?').pluck().get(bill.id)).toBe(bill.paid_by);
+        if (channelRefunds === 1)
+          expect(db.prepare('SELECT channel FROM channel_refunds WHERE bill_id = ?').pluck().get(bill.id)).toBe(bill.paid_by);
         if (balanceRefunds === 1) expect(bill.paid_by).toBe('balance');
         if (bill.purpose === 'topup') {
           expect(balanceRefunds + channelRefunds).toBe(0);

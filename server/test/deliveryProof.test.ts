@@ -12,7 +12,8 @@ const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0
 function delivering() {
   const t = trackingServer();
   const sandbox = client(t.server, null);
-  const deliver = (id: string, body: Record<string, unknown>) => sandbox.post(`/sandbox/tracking/orders/${id}/deliver`, body).then((r) => r.json() as Promise<{ status: number; msg: string }>);
+  const deliver = (id: string, body: Record<string, unknown>) =>
+    sandbox.post(`/sandbox/tracking/orders/${id}/deliver`, body).then((r) => r.json() as Promise<{ status: number; msg: string }>);
   const detail = (id: string) => t.get<OrderRecord>(`/api/customer/order/${id}`).then((r) => r.data);
   const sending = async () => {
     const o = await t.order({ orderStatus: 'SENDING' });
@@ -25,14 +26,22 @@ describe('the proof of delivery', () => {
   it('carries the signer, the time and a photo only the customer reads, on his record and his receipt', async () => {
     const t = delivering();
     const o = await t.sending();
-    expect(await t.deliver(o.id, { code: o.code, receivedBy: '张三', photo: `data:image/png;base64,${PNG_1PX}` })).toMatchObject({ status: 1 });
+    expect(await t.deliver(o.id, { code: o.code, receivedBy: '张三', photo: `data:image/png;base64,${PNG_1PX}` })).toMatchObject({
+      status: 1,
+    });
     const record = await t.detail(o.id);
-    expect(record.deliveryProof).toEqual({ photo: `/api/customer/${t.me.id}/pc/orders/${o.id}/deliveryProof/photo`, receivedBy: '张三', time: t.server.clock.now() });
+    expect(record.deliveryProof).toEqual({
+      photo: `/api/customer/${t.me.id}/pc/orders/${o.id}/deliveryProof/photo`,
+      receivedBy: '张三',
+      time: t.server.clock.now(),
+    });
     const photo = await client(t.server, t.me.token).get(record.deliveryProof?.photo ?? '');
     expect(await photo.text()).toBe(`data:image/png;base64,${PNG_1PX}`);
     const stranger = newCustomer(t.server.ctx, '13900000077');
     expect((await client(t.server, stranger.token).get(record.deliveryProof?.photo ?? '')).status).toBe(403);
-    expect((await client(t.server, stranger.token).get(`/api/customer/${stranger.id}/pc/orders/${o.id}/deliveryProof/photo`)).status).toBe(404);
+    expect((await client(t.server, stranger.token).get(`/api/customer/${stranger.id}/pc/orders/${o.id}/deliveryProof/photo`)).status).toBe(
+      404,
+    );
     expect((await client(t.server, null).get(record.deliveryProof?.photo ?? '')).status).toBe(401);
     const receipt = await t.get<Receipt>(`/api/customer/${t.me.id}/receipts/order/${o.id}`);
     expect(receipt.data.deliveryProof).toEqual({ receivedBy: '张三', time: t.server.clock.now() });
@@ -58,7 +67,11 @@ describe('the proof of delivery', () => {
     ['a GIF', 'data:image/gif;base64,R0lGODlhAQABAAAAACw=', '签收照片只能是PNG或JPEG图片'],
     ['not a picture', 'hello', '签收照片只能是PNG或JPEG图片'],
     ['a PNG whose bytes are not one', `data:image/png;base64,${JPEG_START}`, '图片数据有误'],
-    ['an oversized JPEG', `data:image/jpeg;base64,${Buffer.concat([Buffer.from(JPEG_START, 'base64'), Buffer.alloc(210 * 1024)]).toString('base64')}`, '签收照片不能超过200KB'],
+    [
+      'an oversized JPEG',
+      `data:image/jpeg;base64,${Buffer.concat([Buffer.from(JPEG_START, 'base64'), Buffer.alloc(210 * 1024)]).toString('base64')}`,
+      '签收照片不能超过200KB',
+    ],
   ])('refuses %s with a clear message and leaves the order undelivered', async (_, photo, msg) => {
     const t = delivering();
     const o = await t.sending();
@@ -66,7 +79,11 @@ describe('the proof of delivery', () => {
     expect(t.statusOf(o.id)).toBe('SENDING');
   });
 
-  it.each([['', '请填写签收人'], ['张'.repeat(21), '签收人不能超过20个字'], [12, '请填写签收人']])('refuses the signer %s', async (receivedBy, msg) => {
+  it.each([
+    ['', '请填写签收人'],
+    ['张'.repeat(21), '签收人不能超过20个字'],
+    [12, '请填写签收人'],
+  ])('refuses the signer %s', async (receivedBy, msg) => {
     const t = delivering();
     const o = await t.sending();
     expect(await t.deliver(o.id, { code: o.code, receivedBy })).toMatchObject({ status: 0, msg });
@@ -85,7 +102,11 @@ describe('the proof of delivery', () => {
     expect((await view()).deliveryProof).toEqual({ photo: `/api/public/track/${token}/proof`, time: t.server.clock.now() });
     const photo = await anyone.get(`/api/public/track/${token}/proof`);
     expect(photo.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await photo.arrayBuffer()).subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(
+      Buffer.from(await photo.arrayBuffer())
+        .subarray(1, 4)
+        .toString('latin1'),
+    ).toBe('PNG');
     expect((await anyone.get(`/api/public/track/${'x'.repeat(32)}/proof`)).status).toBe(404);
   });
 

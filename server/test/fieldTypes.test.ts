@@ -29,42 +29,88 @@ const post = async (api: Api, path: string, body: unknown): Promise<Reply> => (a
  * then the request with `value` in that field and the rest of the body well-formed.
  */
 const requests: Array<[string, string, (server: Server) => Promise<(value: unknown) => Promise<Reply>>]> = [
-  ['password', 'password sign-in', async (server) => {
-    // The text the server made of the number 1e308 until now.
-    await register(server, PHONE, '1e+308');
-    return (password) => postPublic(server, '/api/public/customer/loginByPhonenumber', { phonenumber: PHONE, password });
-  }],
-  ['phonenumber', 'password sign-in', async (server) => (phonenumber) =>
-    postPublic(server, '/api/public/customer/loginByPhonenumber', { phonenumber, password: server.ctx.settings.demoPassword })],
+  [
+    'password',
+    'password sign-in',
+    async (server) => {
+      // The text the server made of the number 1e308 until now.
+      await register(server, PHONE, '1e+308');
+      return (password) => postPublic(server, '/api/public/customer/loginByPhonenumber', { phonenumber: PHONE, password });
+    },
+  ],
+  [
+    'phonenumber',
+    'password sign-in',
+    async (server) => (phonenumber) =>
+      postPublic(server, '/api/public/customer/loginByPhonenumber', { phonenumber, password: server.ctx.settings.demoPassword }),
+  ],
   ['phonenumber', 'code sending', async (server) => (phonenumber) => postPublic(server, '/api/public/customer/sendSms', { phonenumber })],
-  ['smsCode', 'SMS sign-in', async (server) => {
-    await postPublic(server, '/api/public/customer/sms_login', { phonenumber: PHONE });
-    await outboxCode(server, PHONE);
-    return (smsCode) => postPublic(server, '/api/public/customer/loginBySms', { phonenumber: PHONE, smsCode });
-  }],
-  ['password', 'registration', async (server) => {
-    const smsCode = await verifyCode(server, PHONE);
-    return (password) => postPublic(server, '/api/public/customer/register', { phonenumber: PHONE, password, againPassword: password, smsCode });
-  }],
-  ['againPassword', 'recovery', async (server) => {
-    const phonenumber = server.ctx.settings.demoPhone;
-    const smsCode = await verifyCode(server, phonenumber);
-    return (againPassword) =>
-      postPublic(server, '/api/public/customer/changePasswordByPhonenumber', { phonenumber, password: '12345678', againPassword, smsCode });
-  }],
-  ['password', 'password change', async (server) => {
-    const { id, api } = signedIn(server);
-    return (password) => post(api, `/api/customer/changePasswordByToken/${id}`, { password, againPassword: '12345678' });
-  }],
+  [
+    'smsCode',
+    'SMS sign-in',
+    async (server) => {
+      await postPublic(server, '/api/public/customer/sms_login', { phonenumber: PHONE });
+      await outboxCode(server, PHONE);
+      return (smsCode) => postPublic(server, '/api/public/customer/loginBySms', { phonenumber: PHONE, smsCode });
+    },
+  ],
+  [
+    'password',
+    'registration',
+    async (server) => {
+      const smsCode = await verifyCode(server, PHONE);
+      return (password) =>
+        postPublic(server, '/api/public/customer/register', { phonenumber: PHONE, password, againPassword: password, smsCode });
+    },
+  ],
+  [
+    'againPassword',
+    'recovery',
+    async (server) => {
+      const phonenumber = server.ctx.settings.demoPhone;
+      const smsCode = await verifyCode(server, phonenumber);
+      return (againPassword) =>
+        postPublic(server, '/api/public/customer/changePasswordByPhonenumber', {
+          phonenumber,
+          password: '12345678',
+          againPassword,
+          smsCode,
+        });
+    },
+  ],
+  [
+    'password',
+    'password change',
+    async (server) => {
+      const { id, api } = signedIn(server);
+      return (password) => post(api, `/api/customer/changePasswordByToken/${id}`, { password, againPassword: '12345678' });
+    },
+  ],
   ['openId', 'QQ sign-in', async (server) => (openId) => postPublic(server, '/api/public/customer/loginByQQ', { openId })],
-  ['unionid', 'WeChat sign-in', async (server) => (unionid) => postPublic(server, '/api/public/customer/loginByWX', { openId: 'WXOPEN0001', unionid })],
-  ['username', 'name change', async (server) => {
-    const { id, api } = signedIn(server);
-    return (username) => post(api, `/api/customer/changeName/${id}`, { username });
-  }],
+  [
+    'unionid',
+    'WeChat sign-in',
+    async (server) => (unionid) => postPublic(server, '/api/public/customer/loginByWX', { openId: 'WXOPEN0001', unionid }),
+  ],
+  [
+    'username',
+    'name change',
+    async (server) => {
+      const { id, api } = signedIn(server);
+      return (username) => post(api, `/api/customer/changeName/${id}`, { username });
+    },
+  ],
   ['contact', 'feedback', async (server) => (contact) => postPublic(server, '/api/public/customer/feedback', { contact, content: '好用' })],
-  ['content', 'feedback', async (server) => (content) => postPublic(server, '/api/public/customer/feedback', { contact: 'qq 10001', content })],
-  ['version', 'update check', async (server) => (version) => postPublic(server, '/api/public/apk/checkUpdate', { type: 'customer', version })],
+  [
+    'content',
+    'feedback',
+    async (server) => (content) => postPublic(server, '/api/public/customer/feedback', { contact: 'qq 10001', content }),
+  ],
+  [
+    'version',
+    'update check',
+    async (server) => (version) => postPublic(server, '/api/public/apk/checkUpdate', { type: 'customer', version }),
+  ],
 ];
 
 const values: Array<[string, unknown]> = [

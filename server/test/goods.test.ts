@@ -27,7 +27,16 @@ describe('goods records', () => {
       defaultItem: false,
       item: { itemName: '蛋糕一盒', itemType: '蛋糕', itemSize: 'SMALL', itemWeight: 2, itemRemark: '小心轻放' },
     });
-    const edited = await json(api.post(`/api/customer/item/saveoredit/${me.id}`, { ...GOOD, itemId: id, name: '', size: 'HUGE', vehicle: 'MIDDLE_TRUCK', weight: '300' }));
+    const edited = await json(
+      api.post(`/api/customer/item/saveoredit/${me.id}`, {
+        ...GOOD,
+        itemId: id,
+        name: '',
+        size: 'HUGE',
+        vehicle: 'MIDDLE_TRUCK',
+        weight: '300',
+      }),
+    );
     expect(edited.data).toMatchObject({ id, vehicle: 'MIDDLE_TRUCK', item: { itemName: '蛋糕', itemSize: 'HUGE', itemWeight: 300 } });
     expect((await json(api.post(`/api/customer/item/addOrEditDefaultItem/${me.id}/${id}`, {}))).status).toBe(1);
     const page = await json(api.get(`/api/customer/item/findItemList/${me.id}/pageIndex/0/pageSize/5`));
@@ -78,13 +87,16 @@ describe('goods records', () => {
     expect((await json(api.get(`/api/customer/item/findItemList/${me.id}/pageIndex/0/pageSize/5`))).data).toEqual([]);
   });
 
-  it.each(['__proto__', 'toString', 'valueOf', 'constructor', 'hasOwnProperty'])('refuses the size %j with 包裹尺寸不正确, saves nothing and never answers 500', async (size) => {
-    const { me, api } = twoCustomers();
-    const res = await api.post(`/api/customer/item/saveoredit/${me.id}`, { ...GOOD, size });
-    expect(res.status).toBe(200);
-    expect(await res.json()).toMatchObject({ status: 0, msg: '包裹尺寸不正确' });
-    expect((await json(api.get(`/api/customer/item/findItemList/${me.id}/pageIndex/0/pageSize/5`))).data).toEqual([]);
-  });
+  it.each(['__proto__', 'toString', 'valueOf', 'constructor', 'hasOwnProperty'])(
+    'refuses the size %j with 包裹尺寸不正确, saves nothing and never answers 500',
+    async (size) => {
+      const { me, api } = twoCustomers();
+      const res = await api.post(`/api/customer/item/saveoredit/${me.id}`, { ...GOOD, size });
+      expect(res.status).toBe(200);
+      expect(await res.json()).toMatchObject({ status: 0, msg: '包裹尺寸不正确' });
+      expect((await json(api.get(`/api/customer/item/findItemList/${me.id}/pageIndex/0/pageSize/5`))).data).toEqual([]);
+    },
+  );
 
   it("never reads or changes another customer's items", async () => {
     const { me, other, api, otherApi } = twoCustomers();

@@ -9,9 +9,11 @@ async function held(state: OrderStatus, fields: Record<string, unknown> = {}) {
   const t = trackingServer();
   const o = await t.order({ orderStatus: state, ...fields });
   const sandbox = client(t.server, null);
-  const resolve = async (outcome: unknown) => (await sandbox.post(`/sandbox/tracking/orders/${o.id}/resolve`, { outcome })).json() as Promise<{ status: number; msg: string }>;
+  const resolve = async (outcome: unknown) =>
+    (await sandbox.post(`/sandbox/tracking/orders/${o.id}/resolve`, { outcome })).json() as Promise<{ status: number; msg: string }>;
   const detail = async () => (await t.get<OrderRecord>(`/api/customer/order/${o.id}`)).data;
-  const balanceRefunds = () => t.server.ctx.db.prepare("SELECT COUNT(*) FROM ledger_entries WHERE kind = 'refund' AND ref = ?").pluck().get(o.id);
+  const balanceRefunds = () =>
+    t.server.ctx.db.prepare("SELECT COUNT(*) FROM ledger_entries WHERE kind = 'refund' AND ref = ?").pluck().get(o.id);
   return { t, o, resolve, detail, balanceRefunds };
 }
 
@@ -45,7 +47,10 @@ describe('a way out of a held order', () => {
     const h = await held('SEND_ABNORMAL', { payMode: 'ArrivalPay', price: '12.50' });
     expect(await h.resolve('deliver')).toMatchObject({ status: 1 });
     expect((await h.detail()).actions).toContain('receipt');
-    const paid = h.t.server.ctx.db.prepare("SELECT amount_fen FROM bills WHERE purpose = 'order' AND subject = ? AND paid_at IS NOT NULL").pluck().all(h.o.id);
+    const paid = h.t.server.ctx.db
+      .prepare("SELECT amount_fen FROM bills WHERE purpose = 'order' AND subject = ? AND paid_at IS NOT NULL")
+      .pluck()
+      .all(h.o.id);
     expect(paid).toEqual([1250]);
   });
 

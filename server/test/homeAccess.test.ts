@@ -13,7 +13,10 @@ const calls: Array<[string, Call]> = [
   ['verification state', (api, id) => api.get(`/api/customer/getNeedValidateSenderStatus/${id}`)],
   ['verification switch', (api, id) => api.get(`/api/customer/isNeedValidateSender/1/${id}`)],
   ['head picture', (api, id) => api.get(`/customer/image/headerIcon/${id}`)],
-  ['head picture upload', (api, id) => api.post(`/customer/image/changeHeaderIcon/${id}`, { headerIcon: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' })],
+  [
+    'head picture upload',
+    (api, id) => api.post(`/customer/image/changeHeaderIcon/${id}`, { headerIcon: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=' }),
+  ],
   ['name change', (api, id) => api.post(`/api/customer/changeName/${id}`, { username: '别人' })],
   ['promotion status', (api, id) => api.get(`/api/customer/${id}/businessman/statusChecker`)],
 ];

@@ -22,7 +22,11 @@ describe('QQ and WeChat sign-in', () => {
     expect(first).toMatchObject({ status: 1, msg: '登录成功', message: '登录成功' });
     expect(countCustomers(server)).toBe(before + 1);
     const { customerId, tokenObject } = first.data;
-    expect((await userInfoWith(server, tokenObject.access_token, customerId)).body.data).toEqual({ customerId, username: null, phonenumber: null });
+    expect((await userInfoWith(server, tokenObject.access_token, customerId)).body.data).toEqual({
+      customerId,
+      username: null,
+      phonenumber: null,
+    });
     expect(server.ctx.db.prepare('SELECT COUNT(*) FROM notifications WHERE customer_id = ?').pluck().get(customerId)).toBe(1);
     const again = await openIdSignIn(server, kind, 'OPENID0001');
     expect(again.data.customerId).toBe(customerId);
@@ -57,7 +61,8 @@ describe('QQ and WeChat sign-in', () => {
 
 describe('verified outside identities', () => {
   const EXPIRED = '授权已失效，请重新授权';
-  const signInWith = (server: Server, kind: 'QQ' | 'WX', body: Record<string, unknown>) => postPublic(server, `/api/public/customer/loginBy${kind}`, body);
+  const signInWith = (server: Server, kind: 'QQ' | 'WX', body: Record<string, unknown>) =>
+    postPublic(server, `/api/public/customer/loginBy${kind}`, body);
 
   it('the sandbox service answers a grant with the open id, a token and its lifetime (WeChat with a union id)', async () => {
     const server = testServer();
@@ -69,45 +74,68 @@ describe('verified outside identities', () => {
     expect((await postPublic(server, '/sandbox/oauth/weibo/authorize', { openid: 'QQOPEN0001' })).http).toBe(404);
   });
 
-  it.each(['QQ', 'WX'] as const)('%s: a missing, unknown, expired or another open id\'s token is refused and writes nothing', async (kind) => {
-    const server = testServer();
-    const service = kind === 'QQ' ? 'qq' : 'weixin';
-    const before = countCustomers(server);
-    const others = await authorisedBody(server, kind, 'OTHER00001');
-    const wrongService = await authorisedBody(server, kind === 'QQ' ? 'WX' : 'QQ', 'OPENID0001');
-    for (const accessToken of [undefined, '', 'forged-token', others.accessToken, wrongService.accessToken]) {
-      expect(await signInWith(server, kind, { openId: 'OPENID0001', unionid: '', accessToken })).toMatchObject({ status: 0, msg: EXPIRED });
-    }
-    const grant = (await postPublic(server, `/sandbox/oauth/${service}/authorize`, { openid: 'OPENID0001' })).data as { access_token: string; expires_in: number };
-    server.clock.advance(grant.expires_in * 1000 + 1);
-    expect(await signInWith(server, kind, { openId: 'OPENID0001', unionid: '', accessToken: grant.access_token })).toMatchObject({ status: 0, msg: EXPIRED });
-    expect(countCustomers(server)).toBe(before);
-  });
+  it.each(['QQ', 'WX'] as const)(
+    "%s: a missing, unknown, expired or another open id's token is refused and writes nothing",
+    async (kind) => {
+      const server = testServer();
+      const service = kind === 'QQ' ? 'qq' : 'weixin';
+      const before = countCustomers(server);
+      const others = await authorisedBody(server, kind, 'OTHER00001');
+      const wrongService = await authorisedBody(server, kind === 'QQ' ? 'WX' : 'QQ', 'OPENID0001');
+      for (const accessToken of [undefined, '', 'forged-token', others.accessToken, wrongService.accessToken]) {
+        expect(await signInWith(server, kind, { openId: 'OPENID0001', unionid: '', accessToken })).toMatchObject({
+          status: 0,
+          msg: EXPIRED,
+        });
+      }
+      const grant = (await postPublic(server, `/sandbox/oauth/${service}/authorize`, { openid: 'OPENID0001' })).data as {
+        access_token: string;
+        expires_in: number;
+      };
+      server.clock.advance(grant.expires_in * 1000 + 1);
+      expect(await signInWith(server, kind, { openId: 'OPENID0001', unionid: '', accessToken: grant.access_token })).toMatchObject({
+        status: 0,
+        msg: EXPIRED,
+      });
+      expect(countCustomers(server)).toBe(before);
+    },
+  );
 
-  it.each(['QQ', 'WX'] as const)('%s: linking an open id needs its own token; its owner later signs in to his own account', async (kind) => {
-    const server = testServer();
-    await register(server, PHONE, 'secret1');
-    const b = (await passwordSignIn(server, PHONE, 'secret1')).data;
-    const api = client(server, b.tokenObject.access_token);
-    const bForeign = await authorisedBody(server, kind, 'BOPENID001');
-    const res = await (await api.post(`/api/customer/bind${kind}/${b.customerId}`, { ...bForeign, openId: 'VICTIM0001' })).json();
-    expect(res).toMatchObject({ status: 0, msg: EXPIRED });
-    expect(await (await api.post(`/api/customer/bind${kind}/${b.customerId}`, { openId: 'VICTIM0001' })).json()).toMatchObject({ status: 0, msg: EXPIRED });
-    const owner = await signInWith(server, kind, await authorisedBody(server, kind, 'VICTIM0001'));
-    expect(owner.status).toBe(1);
-    expect((owner.data as SignIn).customerId).not.toBe(b.customerId);
-  });
+  it.each(['QQ', 'WX'] as const)(
+    '%s: linking an open id needs its own token; its owner later signs in to his own account',
+    async (kind) => {
+      const server = testServer();
+      await register(server, PHONE, 'secret1');
+      const b = (await passwordSignIn(server, PHONE, 'secret1')).data;
+      const api = client(server, b.tokenObject.access_token);
+      const bForeign = await authorisedBody(server, kind, 'BOPENID001');
+      const res = await (await api.post(`/api/customer/bind${kind}/${b.customerId}`, { ...bForeign, openId: 'VICTIM0001' })).json();
+      expect(res).toMatchObject({ status: 0, msg: EXPIRED });
+      expect(await (await api.post(`/api/customer/bind${kind}/${b.customerId}`, { openId: 'VICTIM0001' })).json()).toMatchObject({
+        status: 0,
+        msg: EXPIRED,
+      });
+      const owner = await signInWith(server, kind, await authorisedBody(server, kind, 'VICTIM0001'));
+      expect(owner.status).toBe(1);
+      expect((owner.data as SignIn).customerId).not.toBe(b.customerId);
+    },
+  );
 
   it('with the sandbox off and no real service, every QQ and WeChat sign-in and linking says so', async () => {
     const server = testServer({ sandbox: false });
     expect((await postPublic(server, '/sandbox/oauth/qq/authorize', { openid: 'QQOPEN0001' })).http).toBe(404);
     const before = countCustomers(server);
     for (const kind of ['QQ', 'WX'] as const) {
-      expect(await signInWith(server, kind, { openId: 'OPENID0001', unionid: '', accessToken: 'anything' })).toMatchObject({ status: 0, msg: '暂不支持第三方登录' });
+      expect(await signInWith(server, kind, { openId: 'OPENID0001', unionid: '', accessToken: 'anything' })).toMatchObject({
+        status: 0,
+        msg: '暂不支持第三方登录',
+      });
     }
     expect(countCustomers(server)).toBe(before);
     const me = newCustomer(server.ctx, PHONE);
-    const res = await (await client(server, me.token).post(`/api/customer/bindQQ/${me.id}`, { openId: 'OPENID0001', accessToken: 'x' })).json();
+    const res = await (
+      await client(server, me.token).post(`/api/customer/bindQQ/${me.id}`, { openId: 'OPENID0001', accessToken: 'x' })
+    ).json();
     expect(res).toMatchObject({ status: 0, msg: '暂不支持第三方登录' });
   });
 });
@@ -122,7 +150,9 @@ describe('linking QQ and WeChat', () => {
     const server = testServer();
     const me = await phoneCustomer(server);
     const api = client(server, me.tokenObject.access_token);
-    expect(await (await api.post(`/api/customer/bind${kind}/${me.customerId}`, await authorisedBody(server, kind, 'OPENID0001'))).json()).toMatchObject({ status: 1, msg: '绑定成功' });
+    expect(
+      await (await api.post(`/api/customer/bind${kind}/${me.customerId}`, await authorisedBody(server, kind, 'OPENID0001'))).json(),
+    ).toMatchObject({ status: 1, msg: '绑定成功' });
     expect((await openIdSignIn(server, kind, 'OPENID0001')).data.customerId).toBe(me.customerId);
   });
 
@@ -133,7 +163,12 @@ describe('linking QQ and WeChat', () => {
     const server = testServer();
     const other = await openIdSignIn(server, kind, 'OPENID0001');
     const me = await phoneCustomer(server);
-    const res = await (await client(server, me.tokenObject.access_token).post(`/api/customer/bind${kind}/${me.customerId}`, await authorisedBody(server, kind, 'OPENID0001'))).json();
+    const res = await (
+      await client(server, me.tokenObject.access_token).post(
+        `/api/customer/bind${kind}/${me.customerId}`,
+        await authorisedBody(server, kind, 'OPENID0001'),
+      )
+    ).json();
     expect(res).toMatchObject({ status: 0, msg });
     expect((await openIdSignIn(server, kind, 'OPENID0001')).data.customerId).toBe(other.data.customerId);
   });
@@ -171,7 +206,9 @@ describe('phone binding', () => {
     expect(res.status).toBe(2);
     const merged = res.data as SignIn;
     expect(merged.customerId).toBe(phoneAccount.customerId);
-    expect((await userInfoWith(server, merged.tokenObject.access_token, merged.customerId)).body.data).toMatchObject({ phonenumber: PHONE });
+    expect((await userInfoWith(server, merged.tokenObject.access_token, merged.customerId)).body.data).toMatchObject({
+      phonenumber: PHONE,
+    });
 
     // One account remains: QQ sign-in, the coupon and the new password lead to it; the old sessions are over.
     expect(server.ctx.db.prepare('SELECT COUNT(*) FROM customers WHERE id = ?').pluck().get(qq.customerId)).toBe(0);
@@ -188,14 +225,19 @@ describe('phone binding', () => {
     const demoPhone = server.ctx.settings.demoPhone;
     const demoId = server.ctx.db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck().get(demoPhone);
     const qq = (await openIdSignIn(server, 'QQ', 'QQOPEN0001')).data;
-    const standing = server.ctx.db.prepare('INSERT OR REPLACE INTO businessmen (customer_id, status, created_at, updated_at) VALUES (?, ?, 0, 0)');
+    const standing = server.ctx.db.prepare(
+      'INSERT OR REPLACE INTO businessmen (customer_id, status, created_at, updated_at) VALUES (?, ?, 0, 0)',
+    );
     standing.run(demoId, 'ALREADY_IS_BUSINESSMAN');
     standing.run(qq.customerId, 'ALREADY_APPLIED');
-    const messages = (id: unknown) => server.ctx.db.prepare('SELECT COUNT(*) FROM notifications WHERE customer_id = ?').pluck().get(id) as number;
+    const messages = (id: unknown) =>
+      server.ctx.db.prepare('SELECT COUNT(*) FROM notifications WHERE customer_id = ?').pluck().get(id) as number;
     const before = messages(demoId) + messages(qq.customerId);
     const res = await bind(server, qq, { phonenumber: demoPhone, password: 'newpass1', smsCode: await verifyCode(server, demoPhone) });
     expect(res.status).toBe(2);
-    expect(server.ctx.db.prepare('SELECT customer_id, status FROM businessmen').all()).toEqual([{ customer_id: demoId, status: 'ALREADY_IS_BUSINESSMAN' }]);
+    expect(server.ctx.db.prepare('SELECT customer_id, status FROM businessmen').all()).toEqual([
+      { customer_id: demoId, status: 'ALREADY_IS_BUSINESSMAN' },
+    ]);
     // Messages of both accounts stay with the merged one.
     expect(messages(demoId)).toBe(before);
   });
@@ -204,7 +246,10 @@ describe('phone binding', () => {
     const server = testServer();
     await register(server, PHONE, 'secret1');
     const phoneAccount = (await passwordSignIn(server, PHONE, 'secret1')).data;
-    await client(server, phoneAccount.tokenObject.access_token).post(`/api/customer/bindQQ/${phoneAccount.customerId}`, await authorisedBody(server, 'QQ', 'QQOPEN0009'));
+    await client(server, phoneAccount.tokenObject.access_token).post(
+      `/api/customer/bindQQ/${phoneAccount.customerId}`,
+      await authorisedBody(server, 'QQ', 'QQOPEN0009'),
+    );
     const qq = (await openIdSignIn(server, 'QQ', 'QQOPEN0001')).data;
     server.clock.advance(60_000);
     const smsCode = await verifyCode(server, PHONE);
@@ -250,13 +295,19 @@ describe('area coupon grant', () => {
 
   it('gives a new customer one 5-yuan coupon valid 30 days, once; the home screen then announces it', async () => {
     const { server, me, api } = await signedIn();
-    const first = await (await api.post('/api/customer/coupon/loginGiveAreaCoupon', { customerId: me.customerId, lng: 120.15, lat: 30.28 })).json();
+    const first = await (
+      await api.post('/api/customer/coupon/loginGiveAreaCoupon', { customerId: me.customerId, lng: 120.15, lat: 30.28 })
+    ).json();
     expect(first).toMatchObject({ status: 1, data: { given: true } });
     const second = await (await api.post('/api/customer/coupon/loginGiveAreaCoupon', { customerId: String(me.customerId) })).json();
     expect(second).toMatchObject({ status: 1, data: { given: false } });
-    const rows = server.ctx.db.prepare('SELECT amount_fen, scope, min_order_fen, created_at, expires_at, used_at, checked FROM coupons WHERE customer_id = ?').all(me.customerId);
+    const rows = server.ctx.db
+      .prepare('SELECT amount_fen, scope, min_order_fen, created_at, expires_at, used_at, checked FROM coupons WHERE customer_id = ?')
+      .all(me.customerId);
     const now = server.clock.now();
-    expect(rows).toEqual([{ amount_fen: 500, scope: 'common', min_order_fen: 0, created_at: now, expires_at: now + 30 * 86_400_000, used_at: null, checked: 0 }]);
+    expect(rows).toEqual([
+      { amount_fen: 500, scope: 'common', min_order_fen: 0, created_at: now, expires_at: now + 30 * 86_400_000, used_at: null, checked: 0 },
+    ]);
     const notice = await (await api.get(`/api/customer/coupon/findNotCheckedAndNotUsedAndNotExpired/${me.customerId}`)).json();
     expect(notice).toMatchObject({ status: 1, data: { couponPrice: 5, couponType: 'common' } });
   });

@@ -10,18 +10,40 @@ import { trackingServer } from './trackingFixture';
 
 const MIN = 60_000;
 
-const starter = { name: '张三', phonenumber: '13900000000', addressName: '杭州市上城区延安路258号', addressDetail: '3楼', longitude: 120.169069, latitude: 30.261284, poiName: '延安路' };
+const starter = {
+  name: '张三',
+  phonenumber: '13900000000',
+  addressName: '杭州市上城区延安路258号',
+  addressDetail: '3楼',
+  longitude: 120.169069,
+  latitude: 30.261284,
+  poiName: '延安路',
+};
 
 /** The paying customer, with quick calls and the sandbox cashier's refunds beside the orders. */
 function customer(balanceFen = 0) {
   const p = paying(balanceFen);
   const sandbox = client(p.server, null);
   const base = `/api/customer/${p.me.id}/quickcall`;
-  const call = (payType: string) => p.json<{ quickcallId: string }>(p.api.post(base, { starter, vehicle: 'CAR', quickcallType: 'BUY', tip: '', remark: '', payType })).then((r) => r.data.quickcallId);
+  const call = (payType: string) =>
+    p
+      .json<{ quickcallId: string }>(p.api.post(base, { starter, vehicle: 'CAR', quickcallType: 'BUY', tip: '', remark: '', payType }))
+      .then((r) => r.data.quickcallId);
   const callBill = (id: string) => p.json<QuickCallBill>(p.api.get(`${base}/${id}/bill`)).then((r) => r.data);
   const callDetail = (id: string) => p.json<QuickCallRecord>(p.api.get(`${base}/quickcallId/${id}`)).then((r) => r.data);
-  const refunds = () => p.json<Array<{ billId: number; orderId: string; channel: string; amount: number }>>(sandbox.get('/sandbox/cashier/refunds?phonenumber=13900000021')).then((r) => r.data);
-  const paymentCount = () => Number(p.server.ctx.db.prepare("SELECT COUNT(*) FROM ledger_entries WHERE customer_id = ? AND kind IN ('payment', 'refund')").pluck().get(p.me.id));
+  const refunds = () =>
+    p
+      .json<Array<{ billId: number; orderId: string; channel: string; amount: number }>>(
+        sandbox.get('/sandbox/cashier/refunds?phonenumber=13900000021'),
+      )
+      .then((r) => r.data);
+  const paymentCount = () =>
+    Number(
+      p.server.ctx.db
+        .prepare("SELECT COUNT(*) FROM ledger_entries WHERE customer_id = ? AND kind IN ('payment', 'refund')")
+        .pluck()
+        .get(p.me.id),
+    );
   const cancel = (id: string) => p.json(p.api.post(`/api/customer/ordering/cancel/${id}/${p.me.id}`, {}));
   const detail = (id: string) => p.json<OrderRecord>(p.api.get(`/api/customer/order/${id}`)).then((r) => r.data);
   return { ...p, sandbox, call, callBill, callDetail, refunds, paymentCount, cancel, detail };
@@ -31,7 +53,9 @@ describe('the first top-up bonus', () => {
   it('goes to the first paid top-up only, even when it rounds to nothing', async () => {
     const s = customer();
     const topUp = async (payAmount: string) => {
-      const bill = await s.json<{ paymentString: string }>(s.api.post(`/api/customer/${s.me.id}/recharges/bills`, { payAmount, payType: 'ALIPAY_ANDROID' }));
+      const bill = await s.json<{ paymentString: string }>(
+        s.api.post(`/api/customer/${s.me.id}/recharges/bills`, { payAmount, payType: 'ALIPAY_ANDROID' }),
+      );
       expect(await s.cashier(bill.data.paymentString)).toMatchObject({ status: 1 });
     };
     await topUp('0.01');
@@ -187,7 +211,9 @@ describe('refunds the way the money came', () => {
     expect(await s.cancel(made.data.id)).toMatchObject({ status: 1 });
     expect(await s.cancel(made.data.id)).toMatchObject({ status: 0 });
     expect(s.wallet()).toBe(0);
-    expect(await s.refunds()).toEqual([{ billId: Number(bill.id), orderId: made.data.id, channel: 'wxpay', amount: bill.price, time: s.clock().now() }]);
+    expect(await s.refunds()).toEqual([
+      { billId: Number(bill.id), orderId: made.data.id, channel: 'wxpay', amount: bill.price, time: s.clock().now() },
+    ]);
     expect((await s.detail(made.data.id)).refund).toEqual({ way: 'wxpay', amount: bill.price, time: s.clock().now() });
   });
 

@@ -6,7 +6,8 @@ import { courierMove } from '../src/domain/quickcalls/moves';
 import { pushHub } from '../src/domain/messages/push';
 import { trackingServer } from './trackingFixture';
 
-const payloadOf = (p: { payload: string }) => JSON.parse(p.payload) as { orderId?: string; order?: OrderRecord; quickcallId?: string; call?: QuickCallRecord };
+const payloadOf = (p: { payload: string }) =>
+  JSON.parse(p.payload) as { orderId?: string; order?: OrderRecord; quickcallId?: string; call?: QuickCallRecord };
 
 describe('the new state reaches the device', () => {
   // Action path → the state its reply's order carries.
@@ -17,7 +18,7 @@ describe('the new state reaches the device', () => {
     ['rating', { orderStatus: 'SENT' }, (id, me) => `/api/customer/${me}/pc/orders/${id}/estimate`, 'ESTIMATED'],
     ['delete', { orderStatus: 'CANCEL' }, (id) => `/api/customer/ordering/deleteOrder/${id}`, 'CANCEL'],
   ];
-  it.each(ACTIONS)("the reply of a %s carries the order as it stands after it", async (_name, fields, path, state) => {
+  it.each(ACTIONS)('the reply of a %s carries the order as it stands after it', async (_name, fields, path, state) => {
     const t = trackingServer();
     const o = await t.order(fields);
     const r = await t.post<boolean>(path(o.id, t.me.id), { stars: 5, comment: '' });
@@ -34,7 +35,11 @@ describe('the new state reaches the device', () => {
       ['', '', 'FETCHING'],
       ['', '', 'FETCHED'],
     ]);
-    expect(payloadOf(t.statePushes[1]).order).toMatchObject({ id: o.id, starter: { name: expect.any(String) }, fetchedTime: t.server.clock.now() });
+    expect(payloadOf(t.statePushes[1]).order).toMatchObject({
+      id: o.id,
+      starter: { name: expect.any(String) },
+      fetchedTime: t.server.clock.now(),
+    });
     const refused = await t.post(`/api/customer/ordering/againSendOrder/${o.id}`);
     expect(refused.status).toBe(0);
     expect(t.statePushes).toHaveLength(2);
@@ -61,7 +66,15 @@ describe('the new state reaches the device', () => {
   it("a quick call's acceptance pushes its record with the minutes until the courier arrives", () => {
     const t = trackingServer();
     const checked = checkCall({
-      starter: { name: '张三', phonenumber: '13900000000', addressName: '延安路258号', addressDetail: '3楼', longitude: 120.169069, latitude: 30.261284, poiName: '延安路' },
+      starter: {
+        name: '张三',
+        phonenumber: '13900000000',
+        addressName: '延安路258号',
+        addressDetail: '3楼',
+        longitude: 120.169069,
+        latitude: 30.261284,
+        poiName: '延安路',
+      },
       vehicle: 'CAR',
       quickcallType: 'BUY',
       payType: 'CUSTOMER_RECHARGE',

@@ -80,7 +80,8 @@ describe('sandbox base map tiles', () => {
   const map = cityMapOf(sandboxGazetteer.cities[0]);
   const su = map.causeways.find((c) => c.name === '苏堤')!.line;
   const canal = map.waterways.find((w) => w.name === '京杭大运河')!.line;
-  const half = (l: readonly (readonly [number, number])[], i: number) => [(l[i][0] + l[i + 1][0]) / 2, (l[i][1] + l[i + 1][1]) / 2] as const;
+  const half = (l: readonly (readonly [number, number])[], i: number) =>
+    [(l[i][0] + l[i + 1][0]) / 2, (l[i][1] + l[i + 1][1]) / 2] as const;
 
   it.each([
     ['West Lake, at the city zoom', [120.156, 30.25], 13, 'water', 0.001],
@@ -124,7 +125,12 @@ describe('sandbox base map tiles', () => {
   it('draws plain land far from every street', async () => {
     const t = tileOf([121.9, 29.0], 15);
     const png = readPng(Buffer.from(await (await get(`/sandbox/tiles/15/${t.x}/${t.y}.png`)).arrayBuffer()));
-    for (const [x, y] of [[0, 0], [128, 128], [255, 255]]) expect(png.pixel(x, y)).toEqual([...TILE_COLOURS.land]);
+    for (const [x, y] of [
+      [0, 0],
+      [128, 128],
+      [255, 255],
+    ])
+      expect(png.pixel(x, y)).toEqual([...TILE_COLOURS.land]);
   });
 
   it.each([
@@ -150,9 +156,32 @@ describe('sandbox base map tiles', () => {
 describe('sandbox base map names', () => {
   it.each([
     ['one point', [[1, 1]], [1, 1]],
-    ['one stretch', [[0, 0], [2, 0]], [1, 0]],
-    ['a long stretch after a short one', [[0, 0], [1, 0], [1, 3]], [1, 1]],
-    ['a bend halfway', [[0, 0], [2, 0], [2, 2]], [2, 0]],
+    [
+      'one stretch',
+      [
+        [0, 0],
+        [2, 0],
+      ],
+      [1, 0],
+    ],
+    [
+      'a long stretch after a short one',
+      [
+        [0, 0],
+        [1, 0],
+        [1, 3],
+      ],
+      [1, 1],
+    ],
+    [
+      'a bend halfway',
+      [
+        [0, 0],
+        [2, 0],
+        [2, 2],
+      ],
+      [2, 0],
+    ],
   ] as const)('stands halfway along %s', (_what, line, mid) => {
     const [lng, lat] = midpointOf(line);
     expect(lng).toBeCloseTo(mid[0], 9);

@@ -32,11 +32,15 @@ describe('message centre', () => {
     expect((await page(api, me.id, 2, 5)).data).toEqual([]);
   });
 
-  it('does not show another customer\'s messages', async () => {
+  it("does not show another customer's messages", async () => {
     const server = testServer();
     const me = newCustomer(server.ctx, '13900000001');
     const other = newCustomer(server.ctx, '13900000002');
-    const res = await client(server, me.token).post('/api/customer/notification/findNotification', { id: other.id, pageIndex: 0, pageSize: 5 });
+    const res = await client(server, me.token).post('/api/customer/notification/findNotification', {
+      id: other.id,
+      pageIndex: 0,
+      pageSize: 5,
+    });
     expect(res.status).toBe(403);
   });
 
@@ -54,7 +58,10 @@ describe('message centre', () => {
 
   it('seeds the demo customer with two pages of messages, once', async () => {
     const server = testServer();
-    const demoId = server.ctx.db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck().get(server.ctx.settings.demoPhone) as number;
+    const demoId = server.ctx.db
+      .prepare('SELECT id FROM customers WHERE phonenumber = ?')
+      .pluck()
+      .get(server.ctx.settings.demoPhone) as number;
     seedDemoNotifications(server.ctx); // a second run adds nothing
     const api = client(server, issueSession(server.ctx, demoId).access_token);
     const count = (await (await api.get(`/api/customer/notification/countNotification/${demoId}`)).json()).data;

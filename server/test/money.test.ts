@@ -16,7 +16,7 @@ function signedIn() {
   const me = newCustomer(server.ctx, '13900000001');
   const api = client(server, me.token);
   const base = `/api/customer/${me.id}/recharges`;
-  const json = async <T>(res: Promise<Response>) => (await res) .json() as Promise<Reply<T>>;
+  const json = async <T>(res: Promise<Response>) => (await res).json() as Promise<Reply<T>>;
   return {
     server,
     me,
@@ -26,7 +26,13 @@ function signedIn() {
       json<{ billId: number; paymentString: string }>(api.post(`${base}/bills`, { payAmount, payType })),
     paid: (billId: number) => json<boolean>(api.get(`${base}/bills/${billId}/alreadyPayed`)),
     cashier: (paymentString: string) =>
-      json(server.fetch('http://localhost:8080/sandbox/cashier/pay', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ paymentString }) })),
+      json(
+        server.fetch('http://localhost:8080/sandbox/cashier/pay', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ paymentString }),
+        }),
+      ),
     records: (kind: 'rechargeRecords' | 'payOtherBill/records', index = 0, size = 11) =>
       json<{ dataList: Array<Record<string, number>> }>(api.get(`${base}/${kind}?pageIndex=${index}&pageSize=${size}`)),
   };
@@ -80,7 +86,9 @@ describe('ledger', () => {
     creditWallet(server.ctx, me.id, 1000, 'test');
     addEntry(server.ctx, { customerId: me.id, account: 'wallet', kind: 'payment', amountFen: -999 });
     expect(balanceOf(server.ctx, me.id, 'wallet')).toBe(1);
-    expect(() => addEntry(server.ctx, { customerId: me.id, account: 'wallet', kind: 'payment', amountFen: -2 })).toThrow(InsufficientBalance);
+    expect(() => addEntry(server.ctx, { customerId: me.id, account: 'wallet', kind: 'payment', amountFen: -2 })).toThrow(
+      InsufficientBalance,
+    );
     expect(balanceOf(server.ctx, me.id, 'wallet')).toBe(1);
     expect(() => addEntry(server.ctx, { customerId: me.id, account: 'wallet', kind: 'credit', amountFen: 0.5 })).toThrow();
   });
@@ -88,11 +96,23 @@ describe('ledger', () => {
   it('pays an order bill from the balance once; a top-up bill never', () => {
     const { server, me } = signedIn();
     creditWallet(server.ctx, me.id, 500, 'test');
-    const order = createBill(server.ctx, { customerId: me.id, purpose: 'order', subject: unpaidOrder(server.ctx, me.id), amountFen: 300, payType: 'CUSTOMER_RECHARGE' });
+    const order = createBill(server.ctx, {
+      customerId: me.id,
+      purpose: 'order',
+      subject: unpaidOrder(server.ctx, me.id),
+      amountFen: 300,
+      payType: 'CUSTOMER_RECHARGE',
+    });
     expect(payFromBalance(server.ctx, order)).toBe('paid');
     expect(payFromBalance(server.ctx, order)).toBe('already-paid');
     expect(balanceOf(server.ctx, me.id, 'wallet')).toBe(200);
-    const big = createBill(server.ctx, { customerId: me.id, purpose: 'order', subject: unpaidOrder(server.ctx, me.id), amountFen: 201, payType: 'CUSTOMER_RECHARGE' });
+    const big = createBill(server.ctx, {
+      customerId: me.id,
+      purpose: 'order',
+      subject: unpaidOrder(server.ctx, me.id),
+      amountFen: 201,
+      payType: 'CUSTOMER_RECHARGE',
+    });
     expect(payFromBalance(server.ctx, big)).toBe('insufficient');
     const topUp = createBill(server.ctx, { customerId: me.id, purpose: 'topup', amountFen: 100, payType: 'ALIPAY_ANDROID' });
     expect(payFromBalance(server.ctx, topUp)).toBe('not-payable');
@@ -101,7 +121,10 @@ describe('ledger', () => {
 
   it('starts the demo customer with the balance of its setting', async () => {
     const server = testServer({ demoBalanceFen: 12345 });
-    const demo = server.ctx.db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck().get(server.ctx.settings.demoPhone) as number;
+    const demo = server.ctx.db
+      .prepare('SELECT id FROM customers WHERE phonenumber = ?')
+      .pluck()
+      .get(server.ctx.settings.demoPhone) as number;
     expect(balanceOf(server.ctx, demo, 'wallet')).toBe(12345);
   });
 });
@@ -142,7 +165,9 @@ describe('top-up', () => {
 
   it('says in the account reply whether the bonus is still to be had: until a top-up is paid, not after', async () => {
     const t = signedIn();
-    const bonus = async () => (await t.api.get(`/api/customer/${t.me.id}/recharges/account`).then((r) => r.json() as Promise<Reply<{ firstTopUpBonus: boolean }>>)).data.firstTopUpBonus;
+    const bonus = async () =>
+      (await t.api.get(`/api/customer/${t.me.id}/recharges/account`).then((r) => r.json() as Promise<Reply<{ firstTopUpBonus: boolean }>>))
+        .data.firstTopUpBonus;
     expect(await bonus()).toBe(true);
     const bill = await t.bill('20');
     expect(await bonus()).toBe(true);
@@ -168,11 +193,13 @@ describe('top-up', () => {
     expect((await t.bill('10', payType)).status).toBe(0);
   });
 
-  it('refuses a statement with a changed amount and another customer\'s bill', async () => {
+  it("refuses a statement with a changed amount and another customer's bill", async () => {
     const t = signedIn();
     const bill = await t.bill('10');
     const [, mac] = bill.data.paymentString.split('.');
-    const forged = Buffer.from(JSON.stringify({ billId: bill.data.billId, amountFen: 1, channel: 'alipay', issuedAt: 0 })).toString('base64url');
+    const forged = Buffer.from(JSON.stringify({ billId: bill.data.billId, amountFen: 1, channel: 'alipay', issuedAt: 0 })).toString(
+      'base64url',
+    );
     expect((await t.cashier(`${forged}.${mac}`)).status).toBe(0);
     const other = newCustomer(t.server.ctx, '13900000002');
     const theirs = client(t.server, other.token);
@@ -190,13 +217,27 @@ describe('payment records', () => {
     const bills = [];
     for (let i = 1; i <= 11; i++) {
       t.server.clock.advance(1000);
-      const bill = createBill(ctx, { customerId: t.me.id, purpose: 'order', subject: unpaidOrder(ctx, t.me.id), amountFen: 100 * i, payType: 'CUSTOMER_RECHARGE' });
+      const bill = createBill(ctx, {
+        customerId: t.me.id,
+        purpose: 'order',
+        subject: unpaidOrder(ctx, t.me.id),
+        amountFen: 100 * i,
+        payType: 'CUSTOMER_RECHARGE',
+      });
       expect(payFromBalance(ctx, bill)).toBe('paid');
       bills.push(bill);
     }
     t.server.clock.advance(1000);
     const last = bills[10];
-    addEntry(ctx, { customerId: t.me.id, account: 'wallet', kind: 'refund', amountFen: 1100, billId: last.id, ref: last.subject, info: '订单退款' });
+    addEntry(ctx, {
+      customerId: t.me.id,
+      account: 'wallet',
+      kind: 'refund',
+      amountFen: 1100,
+      billId: last.id,
+      ref: last.subject,
+      info: '订单退款',
+    });
     const page0 = await t.records('payOtherBill/records', 0, 11);
     expect(page0.data.dataList).toHaveLength(11);
     expect(page0.data.dataList[0]).toMatchObject({ payAmount: -11, orderId: last.subject, payWay: '余额', receiptKind: 'order' });
@@ -208,18 +249,30 @@ describe('payment records', () => {
 });
 
 describe('balance payment of a bill', () => {
-  it('pays an order bill once for concurrent taps, refuses a top-up bill, another customer\'s bill and too little balance', async () => {
+  it("pays an order bill once for concurrent taps, refuses a top-up bill, another customer's bill and too little balance", async () => {
     const t = signedIn();
     const ctx = t.server.ctx;
     creditWallet(ctx, t.me.id, 1000, 'test');
-    const order = createBill(ctx, { customerId: t.me.id, purpose: 'order', subject: unpaidOrder(ctx, t.me.id), amountFen: 600, payType: 'CUSTOMER_RECHARGE' });
+    const order = createBill(ctx, {
+      customerId: t.me.id,
+      purpose: 'order',
+      subject: unpaidOrder(ctx, t.me.id),
+      amountFen: 600,
+      payType: 'CUSTOMER_RECHARGE',
+    });
     const pay = (id: number, api = t.api, customerId = t.me.id) =>
       api.post(`/api/customer/${customerId}/recharges/payOtherBill/billId/${id}`, {}).then((r) => r.json() as Promise<Reply>);
     const answers = await Promise.all([pay(order.id), pay(order.id)]);
     expect(answers.map((a) => a.status)).toEqual([1, 1]);
     expect(ctx.db.prepare("SELECT COUNT(*) FROM ledger_entries WHERE bill_id = ? AND kind = 'payment'").pluck().get(order.id)).toBe(1);
     expect(await t.balance()).toBe(4);
-    const big = createBill(ctx, { customerId: t.me.id, purpose: 'order', subject: unpaidOrder(ctx, t.me.id), amountFen: 401, payType: 'CUSTOMER_RECHARGE' });
+    const big = createBill(ctx, {
+      customerId: t.me.id,
+      purpose: 'order',
+      subject: unpaidOrder(ctx, t.me.id),
+      amountFen: 401,
+      payType: 'CUSTOMER_RECHARGE',
+    });
     expect(await pay(big.id)).toMatchObject({ status: 0, msg: '余额不足，请充值或选择其他支付方式' });
     const topUp = await t.bill('1');
     expect(await pay(topUp.data.billId)).toMatchObject({ status: 0, msg: '该账单不能使用余额支付' });

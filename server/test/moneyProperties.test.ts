@@ -12,7 +12,15 @@ import { applyAsBusinessman, approveBusinessman } from '../src/domain/promotion/
 import { creditSpreadCode } from '../src/domain/promotion/spreadCredit';
 
 const PAY_TYPES = ['CUSTOMER_RECHARGE', 'ALIPAY_ANDROID', 'WXPAY_ANDROID', 'ArrivalPay'] as const;
-const starter = { name: '张三', phonenumber: '13900000000', addressName: '杭州市上城区延安路258号', addressDetail: '', longitude: 120.169069, latitude: 30.261284, poiName: '延安路' };
+const starter = {
+  name: '张三',
+  phonenumber: '13900000000',
+  addressName: '杭州市上城区延安路258号',
+  addressDetail: '',
+  longitude: 120.169069,
+  latitude: 30.261284,
+  poiName: '延安路',
+};
 
 type Step =
   | { do: 'order'; who: number; pay: (typeof PAY_TYPES)[number]; coupon: boolean }
@@ -53,10 +61,17 @@ async function run(steps: Step[]) {
   applyAsBusinessman(server.ctx, promoter.id, '张三', 1);
   approveBusinessman(server.ctx, promoter.id);
   const code = server.ctx.db.prepare('SELECT link_code FROM businessmen WHERE customer_id = ?').pluck().get(promoter.id) as string;
-  for (const p of people.slice(0, 2)) creditSpreadCode(server.ctx, p.me.id, String(server.ctx.db.prepare('SELECT phonenumber FROM customers WHERE id = ?').pluck().get(p.me.id)), code);
+  for (const p of people.slice(0, 2))
+    creditSpreadCode(
+      server.ctx,
+      p.me.id,
+      String(server.ctx.db.prepare('SELECT phonenumber FROM customers WHERE id = ?').pluck().get(p.me.id)),
+      code,
+    );
   const outside: Array<{ id: number; api: ReturnType<typeof client> }> = [];
   const json = async <T>(res: Promise<Response>) => (await (await res).json()) as Envelope<T>;
-  const billOf = (purpose: string, subject: string) => server.ctx.db.prepare('SELECT * FROM bills WHERE purpose = ? AND subject = ?').get(purpose, subject) as BillRow | undefined;
+  const billOf = (purpose: string, subject: string) =>
+    server.ctx.db.prepare('SELECT * FROM bills WHERE purpose = ? AND subject = ?').get(purpose, subject) as BillRow | undefined;
   const statement = async (p: (typeof people)[number], kind: 'order' | 'call', id: string) =>
     kind === 'order'
       ? (await json<{ paymentString: string }>(p.api.get(`/api/customer/${p.me.id}/pc/orderBill/${id}`))).data?.paymentString
@@ -68,7 +83,11 @@ async function run(steps: Step[]) {
       continue;
     }
     if (s.do === 'outside') {
-      const signIn = (await json<{ customerId: number; tokenObject: { access_token: string } }>(sandbox.post(`/api/public/customer/loginBy${s.kind}`, await authorisedBody(server, s.kind, `${s.kind}OPEN${outside.length}`)))).data;
+      const signIn = (
+        await json<{ customerId: number; tokenObject: { access_token: string } }>(
+          sandbox.post(`/api/public/customer/loginBy${s.kind}`, await authorisedBody(server, s.kind, `${s.kind}OPEN${outside.length}`)),
+        )
+      ).data;
       outside.push({ id: signIn.customerId, api: client(server, signIn.tokenObject.access_token) });
       continue;
     }
@@ -77,7 +96,9 @@ async function run(steps: Step[]) {
       if (!account) continue;
       if (s.do === 'areaCoupon') await account.api.post('/api/customer/coupon/loginGiveAreaCoupon', { customerId: account.id });
       else {
-        const bill = await json<{ paymentString: string }>(account.api.post(`/api/customer/${account.id}/recharges/bills`, { payAmount: '50', payType: 'ALIPAY_ANDROID' }));
+        const bill = await json<{ paymentString: string }>(
+          account.api.post(`/api/customer/${account.id}/recharges/bills`, { payAmount: '50', payType: 'ALIPAY_ANDROID' }),
+        );
         if (bill.status === 1) await sandbox.post('/sandbox/cashier/pay', { paymentString: bill.data.paymentString });
       }
       continue;
@@ -88,7 +109,9 @@ async function run(steps: Step[]) {
       const phone = String(server.ctx.db.prepare('SELECT phonenumber FROM customers WHERE id = ?').pluck().get(people[s.who].me.id));
       server.clock.advance(61_000);
       const smsCode = await verifyCode(server, phone);
-      const bound = await json<{ tokenObject: { access_token: string } }>(from.api.post(`/api/customer/bindPhonenumberAndPassword/${from.id}`, { phonenumber: phone, password: 'secret1', smsCode }));
+      const bound = await json<{ tokenObject: { access_token: string } }>(
+        from.api.post(`/api/customer/bindPhonenumberAndPassword/${from.id}`, { phonenumber: phone, password: 'secret1', smsCode }),
+      );
       // The phone account's sessions end with the merge: its customer goes on with the new one.
       if (bound.status === 2) people[s.who].api = client(server, bound.data.tokenObject.access_token);
       else outside.push(from);
@@ -101,12 +124,27 @@ async function run(steps: Step[]) {
         const preview = await json<PreviewRecord>(p.api.post(`/api/customer/ordering/directOrder/preview/${p.me.id}`, FORM_BODY));
         const coupon = s.coupon ? server.ctx.db.prepare('SELECT id FROM coupons WHERE customer_id = ?').pluck().get(p.me.id) : undefined;
         const way = s.pay === 'ArrivalPay' ? { payMode: 'ArrivalPay' } : { payType: s.pay };
-        const made = await json<{ id: string }>(p.api.post(`/api/customer/ordering/directOrder/create/${p.me.id}`, { ...preview.data, ...way, ...(coupon ? { couponId: coupon } : {}) }));
+        const made = await json<{ id: string }>(
+          p.api.post(`/api/customer/ordering/directOrder/create/${p.me.id}`, {
+            ...preview.data,
+            ...way,
+            ...(coupon ? { couponId: coupon } : {}),
+          }),
+        );
         if (made.status === 1) p.orders.push(made.data.id);
         break;
       }
       case 'call': {
-        const made = await json<{ quickcallId: string }>(p.api.post(`/api/customer/${p.me.id}/quickcall`, { starter, vehicle: 'CAR', quickcallType: 'BUY', tip: '', remark: '', payType: s.pay }));
+        const made = await json<{ quickcallId: string }>(
+          p.api.post(`/api/customer/${p.me.id}/quickcall`, {
+            starter,
+            vehicle: 'CAR',
+            quickcallType: 'BUY',
+            tip: '',
+            remark: '',
+            payType: s.pay,
+          }),
+        );
         if (made.status === 1) p.calls.push(made.data.quickcallId);
         break;
       }
@@ -159,35 +197,64 @@ describe('money over random sequences of orders, calls, payments, cancels, clock
         const { server, people, json, promoter } = await run(steps);
         const db = server.ctx.db;
         // Rewards: one for each delivered order of an invited customer, none for an order that did not end delivered.
-        const rewarded = db.prepare('SELECT r.order_id, o.order_status, o.customer_id FROM rewards r LEFT JOIN orders o ON o.id = r.order_id').all() as Array<{ order_id: string; order_status: string | null; customer_id: number }>;
+        const rewarded = db
+          .prepare('SELECT r.order_id, o.order_status, o.customer_id FROM rewards r LEFT JOIN orders o ON o.id = r.order_id')
+          .all() as Array<{ order_id: string; order_status: string | null; customer_id: number }>;
         for (const r of rewarded) expect(['SENT', 'ESTIMATED']).toContain(r.order_status);
         const delivered = db
-          .prepare("SELECT COUNT(*) FROM orders o JOIN spread_registrations s ON s.customer_id = o.customer_id WHERE o.order_status IN ('SENT', 'ESTIMATED')")
+          .prepare(
+            "SELECT COUNT(*) FROM orders o JOIN spread_registrations s ON s.customer_id = o.customer_id WHERE o.order_status IN ('SENT', 'ESTIMATED')",
+          )
           .pluck()
           .get();
         expect(rewarded).toHaveLength(Number(delivered));
-        const rewardFen = Number(db.prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM rewards WHERE businessman_id = ?').pluck().get(promoter.id));
-        expect(Number(db.prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_entries WHERE customer_id = ? AND account = 'reward'").pluck().get(promoter.id))).toBe(rewardFen);
+        const rewardFen = Number(
+          db.prepare('SELECT COALESCE(SUM(amount_fen), 0) FROM rewards WHERE businessman_id = ?').pluck().get(promoter.id),
+        );
+        expect(
+          Number(
+            db
+              .prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_entries WHERE customer_id = ? AND account = 'reward'")
+              .pluck()
+              .get(promoter.id),
+          ),
+        ).toBe(rewardFen);
         // Benefits, merges or not: at most one first-top-up bonus and one new-customer coupon per account, none without a number.
         const accounts = db.prepare('SELECT id, phonenumber FROM customers').all() as Array<{ id: number; phonenumber: string | null }>;
         for (const a of accounts) {
-          const bonuses = Number(db.prepare("SELECT COUNT(*) FROM ledger_entries WHERE customer_id = ? AND kind = 'bonus'").pluck().get(a.id));
+          const bonuses = Number(
+            db.prepare("SELECT COUNT(*) FROM ledger_entries WHERE customer_id = ? AND kind = 'bonus'").pluck().get(a.id),
+          );
           const coupons = Number(db.prepare("SELECT COUNT(*) FROM coupons WHERE customer_id = ? AND source = 'area'").pluck().get(a.id));
           expect(bonuses).toBeLessThanOrEqual(a.phonenumber ? 1 : 0);
           expect(coupons).toBeLessThanOrEqual(a.phonenumber ? 1 : 0);
-          const ledger = Number(db.prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_entries WHERE customer_id = ? AND account = 'wallet'").pluck().get(a.id));
+          const ledger = Number(
+            db
+              .prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_entries WHERE customer_id = ? AND account = 'wallet'")
+              .pluck()
+              .get(a.id),
+          );
           expect(ledger).toBeGreaterThanOrEqual(0);
         }
         for (const p of people) {
-          const ledger = Number(db.prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_entries WHERE customer_id = ? AND account = 'wallet'").pluck().get(p.me.id));
+          const ledger = Number(
+            db
+              .prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_entries WHERE customer_id = ? AND account = 'wallet'")
+              .pluck()
+              .get(p.me.id),
+          );
           const shown = await json<{ moneyRemain: number }>(p.api.get(`/api/customer/${p.me.id}/recharges/account`));
           expect(Math.round(shown.data.moneyRemain * 100)).toBe(ledger);
           expect(ledger).toBeGreaterThanOrEqual(0);
         }
         const bills = db.prepare('SELECT * FROM bills').all() as BillRow[];
         for (const bill of bills) {
-          const payments = Number(db.prepare("SELECT COUNT(*) FROM ledger_entries WHERE bill_id = ? AND kind = 'payment'").pluck().get(bill.id));
-          const balanceRefunds = Number(db.prepare("SELECT COUNT(*) FROM ledger_entries WHERE bill_id = ? AND kind = 'refund'").pluck().get(bill.id));
+          const payments = Number(
+            db.prepare("SELECT COUNT(*) FROM ledger_entries WHERE bill_id = ? AND kind = 'payment'").pluck().get(bill.id),
+          );
+          const balanceRefunds = Number(
+            db.prepare("SELECT COUNT(*) FROM ledger_entries WHERE bill_id = ? AND kind = 'refund'").pluck().get(bill.id),
+          );
           const channelRefunds = Number(db.prepare('SELECT COUNT(*) FROM channel_refunds WHERE bill_id = ?').pluck().get(bill.id));
           expect(payments).toBe(bill.paid_by === 'balance' ? 1 : 0);
           expect(balanceRefunds + channelRefunds).toBeLessThanOrEqual(1);
@@ -201,29 +268,57 @@ describe('money over random sequences of orders, calls, payments, cancels, clock
             expect(balanceRefunds + channelRefunds).toBe(1);
             // Back the way it came: what the balance paid to the balance, what a channel paid to that channel.
             expect(channelRefunds === 1 ? 'channel' : 'balance').toBe(bill.paid_by === 'balance' ? 'balance' : 'channel');
-            if (channelRefunds === 1) expect(db.prepare('SELECT channel FROM channel_refunds WHERE bill_id = ?').pluck().get(bill.id)).toBe(bill.paid_by);
+            if (channelRefunds === 1)
+              expect(db.prepare('SELECT channel FROM channel_refunds WHERE bill_id = ?').pluck().get(bill.id)).toBe(bill.paid_by);
           }
           if (bill.paid_at !== null && !cancelled) expect(balanceRefunds + channelRefunds).toBe(0);
         }
-        const held = db.prepare('SELECT coupon_id, COUNT(*) AS n FROM orders WHERE coupon_id IS NOT NULL GROUP BY coupon_id HAVING n > 1').all();
+        const held = db
+          .prepare('SELECT coupon_id, COUNT(*) AS n FROM orders WHERE coupon_id IS NOT NULL GROUP BY coupon_id HAVING n > 1')
+          .all();
         expect(held).toEqual([]);
       }),
       {
         numRuns: 150,
         // Channel money for an order, then its cancel; and a late notice after the payment window.
         examples: [
-          [[{ do: 'order', who: 0, pay: 'ALIPAY_ANDROID', coupon: true }, { do: 'payChannel', who: 0, pick: 0 }, { do: 'cancel', who: 0, pick: 0 }]],
-          [[{ do: 'call', who: 1, pay: 'WXPAY_ANDROID' }, { do: 'clock', minutes: 11 }, { do: 'payChannel', who: 1, pick: 0 }]],
+          [
+            [
+              { do: 'order', who: 0, pay: 'ALIPAY_ANDROID', coupon: true },
+              { do: 'payChannel', who: 0, pick: 0 },
+              { do: 'cancel', who: 0, pick: 0 },
+            ],
+          ],
+          [
+            [
+              { do: 'call', who: 1, pay: 'WXPAY_ANDROID' },
+              { do: 'clock', minutes: 11 },
+              { do: 'payChannel', who: 1, pick: 0 },
+            ],
+          ],
           // An invited customer's paid order cancelled, another delivered; outside accounts topping up, then merged.
-          [[
-            { do: 'order', who: 0, pay: 'ALIPAY_ANDROID', coupon: false }, { do: 'payChannel', who: 0, pick: 0 }, { do: 'cancel', who: 0, pick: 0 },
-            { do: 'order', who: 0, pay: 'ArrivalPay', coupon: false }, ...Array.from({ length: 5 }, () => ({ do: 'courier' as const, who: 0, pick: 1 })),
-          ]],
-          [[
-            { do: 'topUp', who: 0, outside: false }, { do: 'areaCoupon', who: 0, outside: false },
-            { do: 'outside', kind: 'QQ' }, { do: 'topUp', who: 0, outside: true }, { do: 'areaCoupon', who: 0, outside: true },
-            { do: 'outside', kind: 'WX' }, { do: 'topUp', who: 1, outside: true }, { do: 'merge', who: 0, pick: 0 }, { do: 'merge', who: 0, pick: 0 },
-          ]],
+          [
+            [
+              { do: 'order', who: 0, pay: 'ALIPAY_ANDROID', coupon: false },
+              { do: 'payChannel', who: 0, pick: 0 },
+              { do: 'cancel', who: 0, pick: 0 },
+              { do: 'order', who: 0, pay: 'ArrivalPay', coupon: false },
+              ...Array.from({ length: 5 }, () => ({ do: 'courier' as const, who: 0, pick: 1 })),
+            ],
+          ],
+          [
+            [
+              { do: 'topUp', who: 0, outside: false },
+              { do: 'areaCoupon', who: 0, outside: false },
+              { do: 'outside', kind: 'QQ' },
+              { do: 'topUp', who: 0, outside: true },
+              { do: 'areaCoupon', who: 0, outside: true },
+              { do: 'outside', kind: 'WX' },
+              { do: 'topUp', who: 1, outside: true },
+              { do: 'merge', who: 0, pick: 0 },
+              { do: 'merge', who: 0, pick: 0 },
+            ],
+          ],
         ],
       },
     );

@@ -27,22 +27,39 @@ async function deliverBySteps(server: Server, orderId: string) {
 
 describe('the new-customer coupon and the first-top-up bonus, once per phone number', () => {
   const PHONE = '13912345601';
-  const openIdSignIn = async (server: Server, kind: 'QQ' | 'WX', openId: string) => (await postPublic(server, `/api/public/customer/loginBy${kind}`, await authorisedBody(server, kind, openId))).data as SignIn;
+  const openIdSignIn = async (server: Server, kind: 'QQ' | 'WX', openId: string) =>
+    (await postPublic(server, `/api/public/customer/loginBy${kind}`, await authorisedBody(server, kind, openId))).data as SignIn;
   /** A top-up of the amount through Alipay, paid by the channel's notice. */
   const topUp = async (server: Server, who: SignIn, amount: string) => {
     const api = client(server, who.tokenObject.access_token);
-    const bill = await json<{ paymentString: string }>(api.post(`/api/customer/${who.customerId}/recharges/bills`, { payAmount: amount, payType: 'ALIPAY_ANDROID' }));
+    const bill = await json<{ paymentString: string }>(
+      api.post(`/api/customer/${who.customerId}/recharges/bills`, { payAmount: amount, payType: 'ALIPAY_ANDROID' }),
+    );
     expect((await postPublic(server, '/sandbox/cashier/pay', { paymentString: bill.data.paymentString })).msg).toBe('支付成功');
   };
   const grantCoupon = async (server: Server, who: SignIn) =>
-    (await json<{ given: boolean }>(client(server, who.tokenObject.access_token).post('/api/customer/coupon/loginGiveAreaCoupon', { customerId: who.customerId }))).data.given;
+    (
+      await json<{ given: boolean }>(
+        client(server, who.tokenObject.access_token).post('/api/customer/coupon/loginGiveAreaCoupon', { customerId: who.customerId }),
+      )
+    ).data.given;
   const bind = async (server: Server, who: SignIn, phone: string) => {
     server.clock.advance(61_000);
-    return postPublic(server, `/api/customer/bindPhonenumberAndPassword/${who.customerId}`, { phonenumber: phone, password: 'secret2', smsCode: await verifyCode(server, phone) }, who.tokenObject.access_token);
+    return postPublic(
+      server,
+      `/api/customer/bindPhonenumberAndPassword/${who.customerId}`,
+      { phonenumber: phone, password: 'secret2', smsCode: await verifyCode(server, phone) },
+      who.tokenObject.access_token,
+    );
   };
   const account = async (server: Server, who: SignIn) =>
-    (await json<{ moneyRemain: number; firstTopUpBonus: boolean }>(client(server, who.tokenObject.access_token).get(`/api/customer/${who.customerId}/recharges/account`))).data;
-  const bonuses = (server: Server) => server.ctx.db.prepare("SELECT customer_id, amount_fen FROM ledger_entries WHERE kind = 'bonus'").all();
+    (
+      await json<{ moneyRemain: number; firstTopUpBonus: boolean }>(
+        client(server, who.tokenObject.access_token).get(`/api/customer/${who.customerId}/recharges/account`),
+      )
+    ).data;
+  const bonuses = (server: Server) =>
+    server.ctx.db.prepare("SELECT customer_id, amount_fen FROM ledger_entries WHERE kind = 'bonus'").all();
   const areaCoupons = (server: Server) => server.ctx.db.prepare("SELECT customer_id FROM coupons WHERE source = 'area'").pluck().all();
 
   it('a phone, a QQ and a WeChat account each topping up 5000, then merged: one bonus and one new-customer coupon', async () => {
@@ -90,7 +107,11 @@ describe('the new-customer coupon and the first-top-up bonus, once per phone num
     expect(await grantCoupon(server, phone)).toBe(true);
     const wx = await openIdSignIn(server, 'WX', 'WXOPEN0003');
     // Given before the rule held: an outside account with its own coupon.
-    server.ctx.db.prepare("INSERT INTO coupons (customer_id, amount_fen, scope, min_order_fen, source, name, created_at) VALUES (?, 500, 'common', 0, 'area', '新人红包', 0)").run(wx.customerId);
+    server.ctx.db
+      .prepare(
+        "INSERT INTO coupons (customer_id, amount_fen, scope, min_order_fen, source, name, created_at) VALUES (?, 500, 'common', 0, 'area', '新人红包', 0)",
+      )
+      .run(wx.customerId);
     expect((await bind(server, wx, PHONE)).status).toBe(2);
     expect(areaCoupons(server)).toEqual([phone.customerId]);
   });
@@ -106,7 +127,9 @@ describe('cancelling a paid order gives everything back', () => {
     return { ...t, orderId: made.data.id, couponId };
   }
   const coupon = (t: Awaited<ReturnType<typeof paidWithCoupon>>) =>
-    t.server.ctx.db.prepare('SELECT used_at, (SELECT COUNT(*) FROM orders WHERE coupon_id = coupons.id) AS held FROM coupons WHERE id = ?').get(t.couponId);
+    t.server.ctx.db
+      .prepare('SELECT used_at, (SELECT COUNT(*) FROM orders WHERE coupon_id = coupons.id) AS held FROM coupons WHERE id = ?')
+      .get(t.couponId);
 
   it('refunds the money and returns the unexpired coupon, usable again', async () => {
     const t = await paidWithCoupon(86_400_000);
@@ -128,14 +151,31 @@ describe('cancelling a paid order gives everything back', () => {
 });
 
 describe('a paid quick call closed without a deal', () => {
-  const starter = { name: '张三', phonenumber: '13900000000', addressName: '杭州市上城区延安路258号', addressDetail: '', longitude: 120.169069, latitude: 30.261284, poiName: '延安路' };
+  const starter = {
+    name: '张三',
+    phonenumber: '13900000000',
+    addressName: '杭州市上城区延安路258号',
+    addressDetail: '',
+    longitude: 120.169069,
+    latitude: 30.261284,
+    poiName: '延安路',
+  };
 
   it('refunds its bill once to the channel it came by, tells the customer, and offers nothing more to pay or refund', async () => {
     const server = testServer();
     const me = newCustomer(server.ctx, '13900000041');
     const api = client(server, me.token);
     const sandbox = client(server, null);
-    const made = await json<{ quickcallId: string }>(api.post(`/api/customer/${me.id}/quickcall`, { starter, vehicle: 'CAR', quickcallType: 'BUY', tip: '', remark: '', payType: 'WXPAY_ANDROID' }));
+    const made = await json<{ quickcallId: string }>(
+      api.post(`/api/customer/${me.id}/quickcall`, {
+        starter,
+        vehicle: 'CAR',
+        quickcallType: 'BUY',
+        tip: '',
+        remark: '',
+        payType: 'WXPAY_ANDROID',
+      }),
+    );
     const id = made.data.quickcallId;
     const bill = await json<{ paymentString: string; price: number }>(api.get(`/api/customer/${me.id}/quickcall/${id}/bill`));
     expect((await json(sandbox.post('/sandbox/cashier/pay', { paymentString: bill.data.paymentString }))).msg).toBe('支付成功');
@@ -165,22 +205,46 @@ describe('an order paid on arrival, delivered', () => {
     expect((await postPublic(server, '/sandbox/businessman/approve', { phonenumber: '13900000051' })).status).toBe(1);
     const code = server.ctx.db.prepare('SELECT link_code FROM businessmen WHERE customer_id = ?').pluck().get(promoter.id);
     const FRIEND = '13700000052';
-    expect((await postPublic(server, '/api/public/customer/register', { phonenumber: FRIEND, password: 'secret1', againPassword: 'secret1', smsCode: await verifyCode(server, FRIEND), spreadCode: code })).status).toBe(1);
+    expect(
+      (
+        await postPublic(server, '/api/public/customer/register', {
+          phonenumber: FRIEND,
+          password: 'secret1',
+          againPassword: 'secret1',
+          smsCode: await verifyCode(server, FRIEND),
+          spreadCode: code,
+        })
+      ).status,
+    ).toBe(1);
     const friend = (await passwordSignIn(server, FRIEND, 'secret1')).data;
     const api = client(server, friend.tokenObject.access_token);
     const couponId = addCoupon(server.ctx, friend.customerId, { amountFen: 300 });
 
     const preview = await json<PreviewRecord>(api.post(`/api/customer/ordering/directOrder/preview/${friend.customerId}`, FORM_BODY));
-    const made = await json<{ id: string }>(api.post(`/api/customer/ordering/directOrder/create/${friend.customerId}`, { ...preview.data, payMode: 'ArrivalPay', couponId }));
+    const made = await json<{ id: string }>(
+      api.post(`/api/customer/ordering/directOrder/create/${friend.customerId}`, { ...preview.data, payMode: 'ArrivalPay', couponId }),
+    );
     expect(made.status).toBe(1);
     await deliverBySteps(server, made.data.id);
 
     const priceFen = Number(server.ctx.db.prepare('SELECT price_fen FROM orders WHERE id = ?').pluck().get(made.data.id));
     const receipt = await json<Receipt>(api.get(`/api/customer/${friend.customerId}/receipts/order/${made.data.id}`));
-    expect(receipt).toMatchObject({ status: 1, data: { payWay: '到付', amount: (priceFen - 300) / 100, couponAmount: 3, refundAmount: 0 } });
-    const records = await json<{ dataList: PaymentRecord[] }>(api.get(`/api/customer/${friend.customerId}/recharges/payOtherBill/records?pageIndex=0&pageSize=10`));
-    expect(records.data.dataList).toEqual([expect.objectContaining({ orderId: made.data.id, payWay: '到付', payAmount: (priceFen - 300) / 100, receiptKind: 'order' })]);
-    expect(server.ctx.db.prepare("SELECT COUNT(*) FROM ledger_entries WHERE customer_id = ? AND account = 'wallet'").pluck().get(friend.customerId)).toBe(0);
+    expect(receipt).toMatchObject({
+      status: 1,
+      data: { payWay: '到付', amount: (priceFen - 300) / 100, couponAmount: 3, refundAmount: 0 },
+    });
+    const records = await json<{ dataList: PaymentRecord[] }>(
+      api.get(`/api/customer/${friend.customerId}/recharges/payOtherBill/records?pageIndex=0&pageSize=10`),
+    );
+    expect(records.data.dataList).toEqual([
+      expect.objectContaining({ orderId: made.data.id, payWay: '到付', payAmount: (priceFen - 300) / 100, receiptKind: 'order' }),
+    ]);
+    expect(
+      server.ctx.db
+        .prepare("SELECT COUNT(*) FROM ledger_entries WHERE customer_id = ? AND account = 'wallet'")
+        .pluck()
+        .get(friend.customerId),
+    ).toBe(0);
     const detail = await json<OrderRecord>(api.get(`/api/customer/order/${made.data.id}`));
     expect(detail.data).toMatchObject({ payMode: 'ArrivalPay', payStatus: 'Paid' });
     const reward = await json<{ moneyRemain: number }>(promoterApi.get(`/api/customer/${promoter.id}/businessman/account`));
@@ -231,12 +295,20 @@ describe('the migration to bills paid on arrival and benefits per number', () =>
     db.pragma('foreign_keys = ON');
     migrate(db, '082_tracking_share_and_delivery_code.sql');
     db.prepare("INSERT INTO customers (id, phonenumber, created_at) VALUES (1, '13900000061', 1), (2, NULL, 1)").run();
-    db.prepare("INSERT INTO bills (id, customer_id, purpose, subject, amount_fen, pay_type, created_at, paid_at, paid_by) VALUES (7, 1, 'topup', NULL, 1000, 'ALIPAY_ANDROID', 1, 2, 'alipay')").run();
-    db.prepare("INSERT INTO ledger_entries (customer_id, account, kind, amount_fen, bill_id, created_at) VALUES (1, 'wallet', 'topup', 1000, 7, 2), (1, 'wallet', 'bonus', 100, 7, 2)").run();
-    db.prepare("INSERT INTO coupons (id, customer_id, amount_fen, scope, min_order_fen, source, created_at) VALUES (3, 1, 500, 'common', 0, 'area', 1), (4, 2, 500, 'common', 0, 'area', 1)").run();
+    db.prepare(
+      "INSERT INTO bills (id, customer_id, purpose, subject, amount_fen, pay_type, created_at, paid_at, paid_by) VALUES (7, 1, 'topup', NULL, 1000, 'ALIPAY_ANDROID', 1, 2, 'alipay')",
+    ).run();
+    db.prepare(
+      "INSERT INTO ledger_entries (customer_id, account, kind, amount_fen, bill_id, created_at) VALUES (1, 'wallet', 'topup', 1000, 7, 2), (1, 'wallet', 'bonus', 100, 7, 2)",
+    ).run();
+    db.prepare(
+      "INSERT INTO coupons (id, customer_id, amount_fen, scope, min_order_fen, source, created_at) VALUES (3, 1, 500, 'common', 0, 'area', 1), (4, 2, 500, 'common', 0, 'area', 1)",
+    ).run();
     const ctx = { db, clock: { now: () => 1 } } as unknown as ServerContext;
     const orderId = unpaidOrder(ctx, 1, 1500);
-    db.prepare("UPDATE orders SET order_status = 'SENT', pay_mode = 'ArrivalPay', pay_type = NULL, pay_status = 'Paid', pay_time = 4, coupon_id = 3 WHERE id = ?").run(orderId);
+    db.prepare(
+      "UPDATE orders SET order_status = 'SENT', pay_mode = 'ArrivalPay', pay_type = NULL, pay_status = 'Paid', pay_time = 4, coupon_id = 3 WHERE id = ?",
+    ).run(orderId);
 
     migrate(db);
     expect(db.pragma('foreign_key_check')).toEqual([]);
@@ -249,7 +321,13 @@ describe('the migration to bills paid on arrival and benefits per number', () =>
       { phonenumber: '13900000061', benefit: 'firstTopUpBonus' },
       { phonenumber: '13900000061', benefit: 'newCustomerCoupon' },
     ]);
-    expect(() => db.prepare("INSERT INTO ledger_entries (customer_id, account, kind, amount_fen, bill_id, created_at) VALUES (1, 'wallet', 'credit', 1, 99, 1)").run()).toThrow(/FOREIGN KEY/);
+    expect(() =>
+      db
+        .prepare(
+          "INSERT INTO ledger_entries (customer_id, account, kind, amount_fen, bill_id, created_at) VALUES (1, 'wallet', 'credit', 1, 99, 1)",
+        )
+        .run(),
+    ).toThrow(/FOREIGN KEY/);
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
   });
 });

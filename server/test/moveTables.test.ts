@@ -11,15 +11,57 @@ import { testServer } from '../src/testing';
 import { newCustomer } from './customerFixture';
 import type { OrderDraft } from '../src/domain/orders/drafts';
 
-const ORDER_STATES: readonly OrderStatus[] = ['JUST_CREATED', 'PAYED', 'TIMEOUT', 'FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL', 'RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL', 'SENT', 'ESTIMATED', 'CANCEL'];
-const CALL_STATES: readonly QuickCallStatus[] = ['CREATED', 'CALLING', 'WAIT_FOR_RESPONSE', 'ACCEPTED', 'TIMEOUT', 'CANCELLED', 'REFUND', 'NODEAL', 'FINISH'];
-const contact = { name: '张三', phonenumber: '13900000000', addressName: '杭州市上城区延安路258号', addressDetail: '', longitude: 120.16, latitude: 30.26, poiName: '' };
-const DRAFT = { goods: { name: '文件', type: '文件', size: 'SMALL', weight: 1, remark: '', vehicle: null }, starter: contact, receiver: contact } as unknown as OrderDraft;
+const ORDER_STATES: readonly OrderStatus[] = [
+  'JUST_CREATED',
+  'PAYED',
+  'TIMEOUT',
+  'FETCHING',
+  'SENDER_VERIFIED',
+  'FETCHED',
+  'FETCH_ABNORMAL',
+  'RECEIVER_VERIFIED',
+  'SENDING',
+  'SEND_ABNORMAL',
+  'SENT',
+  'ESTIMATED',
+  'CANCEL',
+];
+const CALL_STATES: readonly QuickCallStatus[] = [
+  'CREATED',
+  'CALLING',
+  'WAIT_FOR_RESPONSE',
+  'ACCEPTED',
+  'TIMEOUT',
+  'CANCELLED',
+  'REFUND',
+  'NODEAL',
+  'FINISH',
+];
+const contact = {
+  name: '张三',
+  phonenumber: '13900000000',
+  addressName: '杭州市上城区延安路258号',
+  addressDetail: '',
+  longitude: 120.16,
+  latitude: 30.26,
+  poiName: '',
+};
+const DRAFT = {
+  goods: { name: '文件', type: '文件', size: 'SMALL', weight: 1, remark: '', vehicle: null },
+  starter: contact,
+  receiver: contact,
+} as unknown as OrderDraft;
 
 /** What a move announces to the customer once committed. */
 const TOLD: Partial<Record<OrderMove, string>> = {
-  accept: '配送员已接单', pickUp: '配送员已取件', deliver: '订单已送达', deliveryRefused: '送件异常', timeOut: '订单超时',
-  resolveDeliver: '订单已送达', resolveRetry: '订单已重新派单', returnToSender: '包裹已退回发件人',
+  accept: '配送员已接单',
+  pickUp: '配送员已取件',
+  deliver: '订单已送达',
+  deliveryRefused: '送件异常',
+  timeOut: '订单超时',
+  resolveDeliver: '订单已送达',
+  resolveRetry: '订单已重新派单',
+  returnToSender: '包裹已退回发件人',
 };
 
 /** The legal moves of an order, written out here on their own: the table under test must say the same. */
@@ -49,15 +91,30 @@ function orderIn(status: OrderStatus) {
   server.ctx.db.prepare('UPDATE sessions SET push_client_id = ? WHERE customer_id = ?').run('device-0001', me.id);
   const paid = status !== 'JUST_CREATED' && status !== 'CANCEL';
   const id = placeSandboxOrder(server.ctx, me.id, {
-    draft: DRAFT, orderType: 'DirectOrder', priceFen: 1500, payMode: 'ImmediatePay', couponId: null, status, paid,
-    createTime: server.clock.now(), payTime: paid ? server.clock.now() : null, courierCode: '246810',
+    draft: DRAFT,
+    orderType: 'DirectOrder',
+    priceFen: 1500,
+    payMode: 'ImmediatePay',
+    couponId: null,
+    status,
+    paid,
+    createTime: server.clock.now(),
+    payTime: paid ? server.clock.now() : null,
+    courierCode: '246810',
   });
   const seen: Array<{ title: string; state: unknown; inTransaction: boolean }> = [];
   /** The silent state pushes: the status each one carries, and whether it was sent after the commit. */
   const states: Array<{ carried: unknown; inTransaction: boolean }> = [];
   pushHub(server.ctx).subscribe('device-0001', (m) => {
-    const at = { state: server.ctx.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(id), inTransaction: server.ctx.db.inTransaction };
-    if (m.title === '') states.push({ carried: (JSON.parse(m.payload) as { order: { orderStatus: string } }).order.orderStatus, inTransaction: at.inTransaction });
+    const at = {
+      state: server.ctx.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(id),
+      inTransaction: server.ctx.db.inTransaction,
+    };
+    if (m.title === '')
+      states.push({
+        carried: (JSON.parse(m.payload) as { order: { orderStatus: string } }).order.orderStatus,
+        inTransaction: at.inTransaction,
+      });
     else seen.push({ title: m.title, ...at });
   });
   return { server, me, id, seen, states };
@@ -83,7 +140,8 @@ describe('the move table of orders', () => {
     }
     expect(o.states).toEqual([{ carried: rule.to, inTransaction: false }]);
     expect(now).toBe(rule.to);
-    const bill = o.server.ctx.db.prepare("SELECT id FROM bills WHERE subject = ? AND paid_at IS NOT NULL").pluck().get(o.id) as number | undefined;
+    const bill = o.server.ctx.db.prepare('SELECT id FROM bills WHERE subject = ? AND paid_at IS NOT NULL').pluck().get(o.id) as
+      number | undefined;
     const refund = bill === undefined ? null : refundOf(o.server.ctx, bill);
     if (REFUNDING.includes(move) && bill !== undefined) expect(refund).toMatchObject({ way: 'balance', amountFen: 1500 });
     else expect(refund).toBeNull();
@@ -100,7 +158,9 @@ describe('the move table of orders', () => {
 
   it('a push is not sent when the move is undone', () => {
     const o = orderIn('PAYED');
-    o.server.ctx.db.exec('CREATE TRIGGER refuse_fetching BEFORE UPDATE OF order_status ON orders WHEN NEW.order_status = \'FETCHING\' BEGIN SELECT RAISE(ABORT, \'refused\'); END');
+    o.server.ctx.db.exec(
+      "CREATE TRIGGER refuse_fetching BEFORE UPDATE OF order_status ON orders WHEN NEW.order_status = 'FETCHING' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
     expect(() => commitOrderMove(o.server.ctx, o.id, 'accept')).toThrow(/refused/);
     expect(o.seen).toEqual([]);
     expect(o.states).toEqual([]);
@@ -116,7 +176,11 @@ describe('the move table of quick calls', () => {
     const call = createCall(server.ctx, me.id, checked.call);
     if (status !== 'CREATED') {
       server.ctx.db.prepare("UPDATE bills SET paid_at = ?, paid_by = 'balance' WHERE subject = ?").run(server.clock.now(), call.id);
-      server.ctx.db.prepare("INSERT INTO ledger_entries (customer_id, account, kind, amount_fen, bill_id, created_at) SELECT customer_id, 'wallet', 'credit', amount_fen, NULL, 0 FROM bills WHERE subject = ?").run(call.id);
+      server.ctx.db
+        .prepare(
+          "INSERT INTO ledger_entries (customer_id, account, kind, amount_fen, bill_id, created_at) SELECT customer_id, 'wallet', 'credit', amount_fen, NULL, 0 FROM bills WHERE subject = ?",
+        )
+        .run(call.id);
       server.ctx.db.prepare('UPDATE quickcalls SET status = ?, calling_since = ? WHERE id = ?').run(status, server.clock.now(), call.id);
     }
     return { server, id: call.id };

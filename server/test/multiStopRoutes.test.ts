@@ -69,15 +69,24 @@ describe('a route', () => {
     const again = await t.create({ quote: p.quote });
     expect(first.status).toBe(1);
     expect(again.data).toEqual(first.data);
-    const rows = t.server.ctx.db.prepare('SELECT id, route_id, stop_index, receiver_phonenumber, price_fen, route_bill_share_fen FROM orders ORDER BY stop_index').all() as Array<Record<string, unknown>>;
+    const rows = t.server.ctx.db
+      .prepare('SELECT id, route_id, stop_index, receiver_phonenumber, price_fen, route_bill_share_fen FROM orders ORDER BY stop_index')
+      .all() as Array<Record<string, unknown>>;
     expect(rows.map((r) => r.id)).toEqual(first.data.orderIds);
-    expect(rows.map((r) => [r.route_id, r.stop_index, r.receiver_phonenumber])).toEqual(p.stops.map((s, i) => [first.data.routeId, i, s.receiver.phonenumber]));
-    const bills = t.server.ctx.db.prepare("SELECT id, amount_fen FROM bills WHERE purpose = 'route'").all() as Array<{ id: number; amount_fen: number }>;
+    expect(rows.map((r) => [r.route_id, r.stop_index, r.receiver_phonenumber])).toEqual(
+      p.stops.map((s, i) => [first.data.routeId, i, s.receiver.phonenumber]),
+    );
+    const bills = t.server.ctx.db.prepare("SELECT id, amount_fen FROM bills WHERE purpose = 'route'").all() as Array<{
+      id: number;
+      amount_fen: number;
+    }>;
     expect(bills).toEqual([{ id: Number(first.data.billId), amount_fen: Math.round(p.price * 100) }]);
     expect(rows.reduce((m, r) => m + Number(r.route_bill_share_fen), 0)).toBe(bills[0].amount_fen);
     expect(rows.reduce((m, r) => m + Number(r.price_fen), 0)).toBe(Math.round(p.price * 100));
     // A single order's creation does not take a route's quote.
-    const single = await t.json(t.api.post('/api/customer/ordering/directOrder/create/' + t.me.id, { quote: p.quote, payType: 'CUSTOMER_RECHARGE' }));
+    const single = await t.json(
+      t.api.post('/api/customer/ordering/directOrder/create/' + t.me.id, { quote: p.quote, payType: 'CUSTOMER_RECHARGE' }),
+    );
     expect(single.msg).toBe('订单信息已失效，请重新下单');
   });
 
@@ -127,7 +136,10 @@ describe('a route', () => {
     const amount = Math.round(p.price * 100);
     const balanceRefunds = t.server.ctx.db.prepare("SELECT amount_fen FROM ledger_entries WHERE kind = 'refund'").pluck().all();
     const channelRefunds = t.server.ctx.db.prepare('SELECT amount_fen FROM channel_refunds').pluck().all();
-    expect(payMode === 'CUSTOMER_RECHARGE' ? [balanceRefunds, t.wallet() - before] : [channelRefunds, t.wallet() - before]).toEqual([[amount], payMode === 'CUSTOMER_RECHARGE' ? amount : 0]);
+    expect(payMode === 'CUSTOMER_RECHARGE' ? [balanceRefunds, t.wallet() - before] : [channelRefunds, t.wallet() - before]).toEqual([
+      [amount],
+      payMode === 'CUSTOMER_RECHARGE' ? amount : 0,
+    ]);
     const detail = (await t.detail(data.orderIds[2])).data;
     expect(detail.refund?.amount).toBe(p.price);
     expect((await t.route(data.routeId)).data.refund?.amount).toBe(p.price);
@@ -164,10 +176,18 @@ describe('a held stop of a route', () => {
     await t.payByBalance(billId);
     for (let i = 0; i < 3 && t.statusOf(orderIds[0]) !== 'SENDING'; i++) await t.step(orderIds[0]);
     expect(t.statusOf(orderIds[0])).toBe('SENDING');
-    const sandbox = (path: string, body: unknown) => t.server.fetch(`http://localhost:8080/sandbox/tracking/orders/${orderIds[0]}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<{ status: number; msg: string }>);
+    const sandbox = (path: string, body: unknown) =>
+      t.server
+        .fetch(`http://localhost:8080/sandbox/tracking/orders/${orderIds[0]}/${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        })
+        .then((r) => r.json() as Promise<{ status: number; msg: string }>);
     for (let i = 0; i < 5; i++) await sandbox('deliver', { code: '0000' });
     expect(t.statusOf(orderIds[0])).toBe('SEND_ABNORMAL');
-    for (const outcome of ['return', 'retry']) expect(await sandbox('resolve', { outcome })).toMatchObject({ status: 0, msg: expect.stringMatching(/./) });
+    for (const outcome of ['return', 'retry'])
+      expect(await sandbox('resolve', { outcome })).toMatchObject({ status: 0, msg: expect.stringMatching(/./) });
     expect(t.server.ctx.db.prepare("SELECT COUNT(*) FROM ledger_entries WHERE kind = 'refund'").pluck().get()).toBe(0);
     expect(await sandbox('resolve', { outcome: 'deliver' })).toMatchObject({ status: 1 });
     expect(t.statusOf(orderIds[0])).toBe('SENT');
@@ -200,7 +220,9 @@ describe('the life of a route', () => {
     const after = (await t.route(routeId)).data.stops.map((s) => s.etaMinutes);
     expect(after[1]).toBeNull();
     expect(after[2] as number).toBeLessThan(etas[2]);
-    const list = await t.json<Array<{ id: string; route?: { routeId: string; stopIndex: number; stopCount: number } }>>(t.api.get(`/api/customer/order/unfinishedorder/${t.me.id}`));
+    const list = await t.json<Array<{ id: string; route?: { routeId: string; stopIndex: number; stopCount: number } }>>(
+      t.api.get(`/api/customer/order/unfinishedorder/${t.me.id}`),
+    );
     const marks = list.data.map((o) => o.route).sort((a, b) => (a?.stopIndex ?? 0) - (b?.stopIndex ?? 0));
     expect(marks).toEqual(orderIds.map((_, i) => ({ routeId, stopIndex: i, stopCount: 3 })));
     expect(route.stops.map((s) => s.actions)).toEqual([['share'], ['share'], ['share']]);
@@ -258,10 +280,14 @@ describe('the money records of a route', () => {
       amount: Math.round(p.price * 100 - 300) / 100,
       coupon: 3,
     });
-    expect(receipt.data.route?.stops.map((s) => [s.orderId, s.receiverName])).toEqual(data.orderIds.map((id, i) => [id, p.stops[i].receiver.name]));
+    expect(receipt.data.route?.stops.map((s) => [s.orderId, s.receiverName])).toEqual(
+      data.orderIds.map((id, i) => [id, p.stops[i].receiver.name]),
+    );
     expect(receipt.data.route?.stops.reduce((m, s) => m + Math.round(s.share * 100), 0)).toBe(Math.round(receipt.data.amount * 100));
     await t.cancel(data.orderIds[0]);
-    const rows = await t.json<{ dataList: Array<{ orderId: string; payAmount: number; receiptKind: string }> }>(t.api.get(`/api/customer/${t.me.id}/recharges/payOtherBill/records?pageIndex=0&pageSize=10`));
+    const rows = await t.json<{ dataList: Array<{ orderId: string; payAmount: number; receiptKind: string }> }>(
+      t.api.get(`/api/customer/${t.me.id}/recharges/payOtherBill/records?pageIndex=0&pageSize=10`),
+    );
     expect(rows.data.dataList.map((r) => [r.orderId, r.payAmount, r.receiptKind])).toEqual([
       [data.orderIds[0], -receipt.data.amount, 'order'],
       [data.orderIds[0], receipt.data.amount, 'order'],

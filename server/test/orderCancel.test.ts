@@ -8,8 +8,20 @@ import type { OrderDraft } from '../src/domain/orders/drafts';
 import { testServer } from '../src/testing';
 import { client, newCustomer } from './customerFixture';
 
-const contact = { name: '张三', phonenumber: '13900000000', addressName: '杭州市上城区延安路258号', addressDetail: '', longitude: 120.16, latitude: 30.26, poiName: '' };
-const draft = { goods: { name: '文件', type: '文件', size: 'SMALL', weight: 1, remark: '' }, starter: contact, receiver: contact } as unknown as OrderDraft;
+const contact = {
+  name: '张三',
+  phonenumber: '13900000000',
+  addressName: '杭州市上城区延安路258号',
+  addressDetail: '',
+  longitude: 120.16,
+  latitude: 30.26,
+  poiName: '',
+};
+const draft = {
+  goods: { name: '文件', type: '文件', size: 'SMALL', weight: 1, remark: '' },
+  starter: contact,
+  receiver: contact,
+} as unknown as OrderDraft;
 
 function setUp(status: OrderStatus = 'JUST_CREATED') {
   const server = testServer();
@@ -26,14 +38,23 @@ function setUp(status: OrderStatus = 'JUST_CREATED') {
 /** Pays the order from the wallet as the payment screen does. */
 function payByBalance(s: ReturnType<typeof setUp>) {
   addEntry(s.server.ctx, { customerId: s.me.id, account: 'wallet', kind: 'credit', amountFen: 5000 });
-  const bill = createBill(s.server.ctx, { customerId: s.me.id, purpose: 'order', subject: s.id, amountFen: 1500, payType: 'CUSTOMER_RECHARGE' });
+  const bill = createBill(s.server.ctx, {
+    customerId: s.me.id,
+    purpose: 'order',
+    subject: s.id,
+    amountFen: 1500,
+    payType: 'CUSTOMER_RECHARGE',
+  });
   expect(payFromBalance(s.server.ctx, bill)).toBe('paid');
 }
 
 describe('cancelling an order', () => {
   it('an unpaid order is cancelled and lets its coupon go; a second cancel is refused', async () => {
     const s = setUp();
-    const coupon = Number(s.server.ctx.db.prepare("INSERT INTO coupons (customer_id, amount_fen, source, created_at) VALUES (?, 300, 'test', 0)").run(s.me.id).lastInsertRowid);
+    const coupon = Number(
+      s.server.ctx.db.prepare("INSERT INTO coupons (customer_id, amount_fen, source, created_at) VALUES (?, 300, 'test', 0)").run(s.me.id)
+        .lastInsertRowid,
+    );
     s.server.ctx.db.prepare('UPDATE orders SET coupon_id = ? WHERE id = ?').run(coupon, s.id);
     expect(await s.cancel()).toMatchObject({ status: 1 });
     expect(s.stateOf()).toEqual({ order_status: 'CANCEL', coupon_id: null });

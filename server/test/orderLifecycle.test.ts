@@ -4,8 +4,20 @@ import { insertOrder } from '../src/domain/orders/insert';
 import type { OrderDraft } from '../src/domain/orders/drafts';
 import { testServer } from '../src/testing';
 
-const contact = { name: '张三', phonenumber: '13900000000', addressName: '杭州市上城区延安路258号', addressDetail: '', longitude: 120.16, latitude: 30.26, poiName: '' };
-const draft = { goods: { name: '文件', type: '文件', size: 'SMALL', weight: 1, remark: '' }, starter: contact, receiver: contact } as unknown as OrderDraft;
+const contact = {
+  name: '张三',
+  phonenumber: '13900000000',
+  addressName: '杭州市上城区延安路258号',
+  addressDetail: '',
+  longitude: 120.16,
+  latitude: 30.26,
+  poiName: '',
+};
+const draft = {
+  goods: { name: '文件', type: '文件', size: 'SMALL', weight: 1, remark: '' },
+  starter: contact,
+  receiver: contact,
+} as unknown as OrderDraft;
 
 function anOrder() {
   const server = testServer();

@@ -40,7 +40,22 @@ describe('creating an order from its preview', () => {
     ['both ways', { payType: 'ALIPAY_ANDROID', payMode: 'ArrivalPay' }, '请选择支付方式'],
     ['an unknown pay type', { payType: 'CASH', payMode: null }, '请选择支付方式'],
     ['no quote', { payType: 'ALIPAY_ANDROID', quote: undefined }, '订单信息已失效，请重新下单'],
-    ['a changed receiver', { payType: 'ALIPAY_ANDROID', receiver: { name: '王五', phonenumber: '13900000003', addressName: '别处', addressDetail: '', poiName: '', longitude: 120.2, latitude: 30.3 } }, '订单信息有变化，请重新下单'],
+    [
+      'a changed receiver',
+      {
+        payType: 'ALIPAY_ANDROID',
+        receiver: {
+          name: '王五',
+          phonenumber: '13900000003',
+          addressName: '别处',
+          addressDetail: '',
+          poiName: '',
+          longitude: 120.2,
+          latitude: 30.3,
+        },
+      },
+      '订单信息有变化，请重新下单',
+    ],
   ])('%s is refused and creates nothing', async (_, change, msg) => {
     const p = paying();
     expect(await p.create('SO', { ...(await p.preview('SO')), ...change })).toMatchObject({ status: 0, msg });
@@ -52,7 +67,10 @@ describe('creating an order from its preview', () => {
     const merge = await p.preview('TO');
     expect(await p.create('SO', { ...merge, payType: 'ALIPAY_ANDROID' })).toMatchObject({ status: 0 });
     const other = newCustomer(p.server.ctx, '13900000029');
-    const res = await client(p.server, other.token).post(`/api/customer/ordering/mergeOrder/create/${other.id}`, { ...merge, payType: 'ALIPAY_ANDROID' });
+    const res = await client(p.server, other.token).post(`/api/customer/ordering/mergeOrder/create/${other.id}`, {
+      ...merge,
+      payType: 'ALIPAY_ANDROID',
+    });
     expect(await res.json()).toMatchObject({ status: 0, msg: '订单信息已失效，请重新下单' });
   });
 
@@ -82,7 +100,10 @@ describe('creating an order from its preview', () => {
     const p = paying();
     const coupon = addCoupon(p.server.ctx, p.me.id);
     const first = await p.create('SO', { ...(await p.preview('SO')), couponId: coupon, payType: 'ALIPAY_ANDROID' });
-    expect(await p.create('SO', { ...(await p.preview('SO')), couponId: coupon, payType: 'ALIPAY_ANDROID' })).toMatchObject({ status: 0, msg: '红包已被其他订单使用' });
+    expect(await p.create('SO', { ...(await p.preview('SO')), couponId: coupon, payType: 'ALIPAY_ANDROID' })).toMatchObject({
+      status: 0,
+      msg: '红包已被其他订单使用',
+    });
     await p.api.post(`/api/customer/ordering/cancel/${first.data.id}/${p.me.id}`, {});
     expect(await p.create('SO', { ...(await p.preview('SO')), couponId: coupon, payType: 'ALIPAY_ANDROID' })).toMatchObject({ status: 1 });
   });
@@ -105,7 +126,10 @@ describe('the bill of an order and its payment', () => {
     const preview = await p.preview('SO');
     const made = await p.create('SO', { ...preview, couponId: String(coupon), payType: 'WXPAY_ANDROID' });
     const bill = await p.bill(made.data.id);
-    expect(bill).toMatchObject({ status: 1, data: { orderId: made.data.id, payType: 'WXPAY_ANDROID', price: (Math.round(preview.price * 100) - 250) / 100 } });
+    expect(bill).toMatchObject({
+      status: 1,
+      data: { orderId: made.data.id, payType: 'WXPAY_ANDROID', price: (Math.round(preview.price * 100) - 250) / 100 },
+    });
     expect(bill.data.paymentString).toMatch(/\./);
     expect((await p.bill(made.data.id)).data.id).toBe(bill.data.id);
     const other = newCustomer(p.server.ctx, '13900000027');
@@ -154,7 +178,9 @@ describe('the bill of an order and its payment', () => {
     await p.cashier(bill.paymentString);
     expect(p.order(late.data.id)).toMatchObject({ order_status: 'CANCEL' });
     expect(p.wallet()).toBe(0);
-    expect(p.server.ctx.db.prepare('SELECT channel, amount_fen FROM channel_refunds WHERE bill_id = ?').all(Number(bill.id))).toEqual([{ channel: 'wxpay', amount_fen: Math.round(bill.price * 100) }]);
+    expect(p.server.ctx.db.prepare('SELECT channel, amount_fen FROM channel_refunds WHERE bill_id = ?').all(Number(bill.id))).toEqual([
+      { channel: 'wxpay', amount_fen: Math.round(bill.price * 100) },
+    ]);
   });
 
   it('a balance payment of a cancelled order is refused and takes nothing', async () => {

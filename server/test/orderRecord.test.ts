@@ -37,7 +37,10 @@ async function setUp(state: OrderStatus) {
   const o = await t.order({ orderStatus: state });
   const detail = async () => (await t.get<OrderRecord>(`/api/customer/order/${o.id}`)).data;
   const listed = async () => (await t.get<OrderRecord[]>(`/api/customer/order/unfinishedorder/${t.me.id}`)).data.find((r) => r.id === o.id);
-  const history = async () => (await t.post<OrderRecord[]>('/api/customer/order/oneWeek-historyOrders', { id: t.me.id, pageIndex: 0, pageSize: 50 })).data.find((r) => r.id === o.id);
+  const history = async () =>
+    (await t.post<OrderRecord[]>('/api/customer/order/oneWeek-historyOrders', { id: t.me.id, pageIndex: 0, pageSize: 50 })).data.find(
+      (r) => r.id === o.id,
+    );
   return { t, o, detail, listed, history };
 }
 
@@ -113,18 +116,25 @@ describe('rev', () => {
   it('grows when the order takes a tip or its chat gets a message, which live in tables of their own', async () => {
     const waiting = await setUp('PAYED');
     const before = (await waiting.detail()).rev;
-    const bill = await waiting.t.post<{ id: string }>(`/api/customer/${waiting.t.me.id}/ordering/${waiting.o.id}/tip`, { amount: '5', payType: 'CUSTOMER_RECHARGE' });
+    const bill = await waiting.t.post<{ id: string }>(`/api/customer/${waiting.t.me.id}/ordering/${waiting.o.id}/tip`, {
+      amount: '5',
+      payType: 'CUSTOMER_RECHARGE',
+    });
     expect(bill.status).toBe(1);
     expect((await waiting.detail()).rev).toBe(before);
     addEntry(waiting.t.server.ctx, { customerId: waiting.t.me.id, account: 'wallet', kind: 'credit', amountFen: 1000 });
-    expect(await waiting.t.post(`/api/customer/${waiting.t.me.id}/recharges/payOtherBill/billId/${bill.data.id}`)).toMatchObject({ status: 1 });
+    expect(await waiting.t.post(`/api/customer/${waiting.t.me.id}/recharges/payOtherBill/billId/${bill.data.id}`)).toMatchObject({
+      status: 1,
+    });
     const tipped = await waiting.detail();
     expect(tipped.tip).toBe(5);
     expect(tipped.rev).toBeGreaterThan(before);
 
     const fetching = await setUp('FETCHING');
     const first = (await fetching.detail()).rev;
-    expect(await fetching.t.post(`/api/customer/${fetching.t.me.id}/pc/orders/${fetching.o.id}/messages`, { text: '我在楼下' })).toMatchObject({ status: 1 });
+    expect(
+      await fetching.t.post(`/api/customer/${fetching.t.me.id}/pc/orders/${fetching.o.id}/messages`, { text: '我在楼下' }),
+    ).toMatchObject({ status: 1 });
     expect((await fetching.detail()).rev).toBeGreaterThan(first);
   });
 });

@@ -7,8 +7,26 @@ import { client, newCustomer } from './customerFixture';
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 
-const STARTER = { name: '张三', phonenumber: '13900000001', addressName: '浙江省杭州市上城区延安路258号', addressDetail: '1楼', longitude: 120.170576, latitude: 30.262763, addressId: '', poiName: '湖滨银泰in77' };
-const RECEIVER = { name: '李四', phonenumber: '021-8888888', addressName: '拱墅区体育场路', addressDetail: '', longitude: '120.169577', latitude: '30.276778', addressId: '', poiName: '武林广场' };
+const STARTER = {
+  name: '张三',
+  phonenumber: '13900000001',
+  addressName: '浙江省杭州市上城区延安路258号',
+  addressDetail: '1楼',
+  longitude: 120.170576,
+  latitude: 30.262763,
+  addressId: '',
+  poiName: '湖滨银泰in77',
+};
+const RECEIVER = {
+  name: '李四',
+  phonenumber: '021-8888888',
+  addressName: '拱墅区体育场路',
+  addressDetail: '',
+  longitude: '120.169577',
+  latitude: '30.276778',
+  addressId: '',
+  poiName: '武林广场',
+};
 const ITEM = { name: '文件', type: '文件', size: 'SMALL', vehicle: null, weight: 1, remark: '' };
 const BODY = { item: ITEM, starter: STARTER, receiver: RECEIVER, vehicle: null };
 
@@ -67,7 +85,8 @@ describe('the four previews', () => {
 
   it('the prices of the order types follow their ratios', async () => {
     const { server, me, api } = signedIn();
-    const price = async (segment: string, extra = {}) => (await (await api.post(previewPath(segment, me.id), { ...BODY, ...extra })).json()).data.price;
+    const price = async (segment: string, extra = {}) =>
+      (await (await api.post(previewPath(segment, me.id), { ...BODY, ...extra })).json()).data.price;
     const now = server.clock.now();
     const direct = await price('directOrder');
     expect(await price('mergeOrder')).toBeCloseTo(direct * 0.88, 2);
@@ -96,12 +115,18 @@ describe('the four previews', () => {
     const { server, me, other, api } = signedIn();
     const theirs = saveAddressRow(server.ctx, other.id, 'receiver', '别人');
     const mine = saveAddressRow(server.ctx, me.id, 'receiver', '自己');
-    const send = async (addressId: unknown) => (await (await api.post(previewPath('directOrder', me.id), { ...BODY, receiver: { ...RECEIVER, addressId } })).json()).status;
+    const send = async (addressId: unknown) =>
+      (await (await api.post(previewPath('directOrder', me.id), { ...BODY, receiver: { ...RECEIVER, addressId } })).json()).status;
     expect(await send(String(theirs))).toBe(0);
     expect(await send(theirs)).toBe(0);
     expect(await send('1 OR 1=1')).toBe(0);
     expect(await send(String(mine))).toBe(1);
-    const estimate = await (await api.post('/api/customer/ordering/calculateMergeAndDirectOrderPrice', { ...BODY, starter: { ...STARTER, addressId: String(theirs) } })).json();
+    const estimate = await (
+      await api.post('/api/customer/ordering/calculateMergeAndDirectOrderPrice', {
+        ...BODY,
+        starter: { ...STARTER, addressId: String(theirs) },
+      })
+    ).json();
     expect(estimate.status).toBe(0);
   });
 
@@ -170,7 +195,12 @@ describe('the four previews', () => {
 describe('the estimate', () => {
   it('prices merge and direct for a receiver whose name and number are still empty', async () => {
     const { api } = signedIn();
-    const res = await (await api.post('/api/customer/ordering/calculateMergeAndDirectOrderPrice', { ...BODY, receiver: { ...RECEIVER, name: '', phonenumber: '' } })).json();
+    const res = await (
+      await api.post('/api/customer/ordering/calculateMergeAndDirectOrderPrice', {
+        ...BODY,
+        receiver: { ...RECEIVER, name: '', phonenumber: '' },
+      })
+    ).json();
     expect(res.status).toBe(1);
     expect(res.data.directPrice).toBeGreaterThan(0);
     expect(res.data.mergePrice).toBeLessThan(res.data.directPrice);
@@ -178,7 +208,9 @@ describe('the estimate', () => {
 
   it('refuses goods without a weight', async () => {
     const { api } = signedIn();
-    const res = await (await api.post('/api/customer/ordering/calculateMergeAndDirectOrderPrice', { ...BODY, item: { ...ITEM, weight: '' } })).json();
+    const res = await (
+      await api.post('/api/customer/ordering/calculateMergeAndDirectOrderPrice', { ...BODY, item: { ...ITEM, weight: '' } })
+    ).json();
     expect(res.status).toBe(0);
   });
 });
@@ -186,8 +218,15 @@ describe('the estimate', () => {
 describe('recent records and defaults', () => {
   it('a fresh customer has none', async () => {
     const { me, api } = signedIn();
-    expect((await (await api.get(`/api/customer/order/findLatestTenOrders/${me.id}`)).json()).data).toEqual({ items: [], starters: [], receivers: [] });
-    expect((await (await api.get(`/api/customer/item/getDefault/${me.id}`)).json()).data).toEqual({ default_item: null, default_starter: null });
+    expect((await (await api.get(`/api/customer/order/findLatestTenOrders/${me.id}`)).json()).data).toEqual({
+      items: [],
+      starters: [],
+      receivers: [],
+    });
+    expect((await (await api.get(`/api/customer/item/getDefault/${me.id}`)).json()).data).toEqual({
+      default_item: null,
+      default_starter: null,
+    });
   });
 
   it("lists the customer's own past orders first, then the address book and saved goods, without repeats", async () => {
@@ -206,11 +245,23 @@ describe('recent records and defaults', () => {
     insertOrder(me.id, '赵六', 3);
     insertOrder(other.id, '别人', 4);
     saveAddressRow(server.ctx, me.id, 'starter', '默认发件人', true);
-    await api.post(`/api/customer/item/saveoredit/${me.id}`, { itemId: null, name: '鲜花', type: '鲜花', size: 'MIDDLE', vehicle: '', weight: 3, remark: '' });
+    await api.post(`/api/customer/item/saveoredit/${me.id}`, {
+      itemId: null,
+      name: '鲜花',
+      type: '鲜花',
+      size: 'MIDDLE',
+      vehicle: '',
+      weight: 3,
+      remark: '',
+    });
     const data = (await (await api.get(`/api/customer/order/findLatestTenOrders/${me.id}`)).json()).data;
     expect(data.receivers.map((r: { name: string }) => r.name)).toEqual(['赵六', '王五']);
     expect(data.starters.map((r: { name: string }) => r.name)).toEqual(['张三', '默认发件人']);
-    expect(data.starters[0]).toEqual({ name: '张三', phonenumber: '13900000001', address: { name: '延安路', detail: '', longitude: 120.17, latitude: 30.26, poiName: '' } });
+    expect(data.starters[0]).toEqual({
+      name: '张三',
+      phonenumber: '13900000001',
+      address: { name: '延安路', detail: '', longitude: 120.17, latitude: 30.26, poiName: '' },
+    });
     expect(data.items.map((r: { item: { itemName: string } }) => r.item.itemName)).toEqual(['文件', '鲜花']);
     const defaults = (await (await api.get(`/api/customer/item/getDefault/${me.id}`)).json()).data;
     expect(defaults.default_starter).toMatchObject({ defaultStarter: true, starter: { name: '默认发件人' } });
@@ -224,7 +275,10 @@ describe('the last order', () => {
     ['no way chosen yet', 'ImmediatePay', null, null],
   ])('carries the newest order with %s', async (_what, payMode, payType, payWay) => {
     const { server, me, api } = signedIn();
-    for (const [n, at] of [['旧', 1], ['新', 2]] as const) {
+    for (const [n, at] of [
+      ['旧', 1],
+      ['新', 2],
+    ] as const) {
       server.ctx.db
         .prepare(
           `INSERT INTO orders (id, customer_id, order_type, price_fen, distance_m, vehicle, item_name, item_type, item_size, item_weight, item_remark,
@@ -238,9 +292,22 @@ describe('the last order', () => {
     }
     const data = (await (await api.get(`/api/customer/order/findLatestTenOrders/${me.id}`)).json()).data;
     expect(data.lastOrder).toEqual({
-      item: { id: '', vehicle: 'CAR', defaultItem: false, item: { itemName: '新物品', itemType: '食品', itemSize: 'BIG', itemWeight: 4, itemRemark: '轻放' } },
-      starter: { name: '张三', phonenumber: '13900000001', address: { name: '延安路', detail: '', longitude: 120.17, latitude: 30.26, poiName: '银泰' } },
-      receiver: { name: '新收件人', phonenumber: '13900000003', address: { name: '体育场路', detail: '5楼', longitude: 120.16, latitude: 30.27, poiName: '广场' } },
+      item: {
+        id: '',
+        vehicle: 'CAR',
+        defaultItem: false,
+        item: { itemName: '新物品', itemType: '食品', itemSize: 'BIG', itemWeight: 4, itemRemark: '轻放' },
+      },
+      starter: {
+        name: '张三',
+        phonenumber: '13900000001',
+        address: { name: '延安路', detail: '', longitude: 120.17, latitude: 30.26, poiName: '银泰' },
+      },
+      receiver: {
+        name: '新收件人',
+        phonenumber: '13900000003',
+        address: { name: '体育场路', detail: '5楼', longitude: 120.16, latitude: 30.27, poiName: '广场' },
+      },
       payWay,
     });
   });
@@ -251,7 +318,10 @@ describe('sandbox past orders', () => {
     const { server, me, api } = signedIn();
     const made = await (await client(server, null).post('/sandbox/orders', { ...BODY, phonenumber: '13900000001' })).json();
     expect(made.status).toBe(1);
-    expect(server.ctx.db.prepare('SELECT order_status, customer_id FROM orders').get()).toEqual({ order_status: 'SENT', customer_id: me.id });
+    expect(server.ctx.db.prepare('SELECT order_status, customer_id FROM orders').get()).toEqual({
+      order_status: 'SENT',
+      customer_id: me.id,
+    });
     const data = (await (await api.get(`/api/customer/order/findLatestTenOrders/${me.id}`)).json()).data;
     expect(data.receivers[0]).toMatchObject({ name: '李四', address: { poiName: '武林广场' } });
     expect((await (await client(server, null).post('/sandbox/orders', { ...BODY, phonenumber: '13911111111' })).json()).status).toBe(0);

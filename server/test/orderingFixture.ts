@@ -1,7 +1,13 @@
 import type { ServerContext } from '../src/context';
 
 /** A frequent address row as the address book keeps it. */
-export function saveAddressRow(ctx: ServerContext, customerId: number, kind: 'starter' | 'receiver', name: string, isDefault = false): number {
+export function saveAddressRow(
+  ctx: ServerContext,
+  customerId: number,
+  kind: 'starter' | 'receiver',
+  name: string,
+  isDefault = false,
+): number {
   const now = ctx.clock.now();
   const r = ctx.db
     .prepare(

@@ -60,7 +60,8 @@ describe('an oversized body over a real socket', () => {
     const head = (framing: string) =>
       `POST /api/customer/changeName/${me.id} HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer ${me.token}\r\nContent-Type: application/json\r\n${framing}\r\n\r\n`;
     const byLength = () => sendSlowly(port, head(`Content-Length: ${Buffer.byteLength(TWO_MB)}`), TWO_MB);
-    const inChunks = () => sendSlowly(port, head('Transfer-Encoding: chunked'), `${Buffer.byteLength(TWO_MB).toString(16)}\r\n${TWO_MB}\r\n0\r\n\r\n`);
+    const inChunks = () =>
+      sendSlowly(port, head('Transfer-Encoding: chunked'), `${Buffer.byteLength(TWO_MB).toString(16)}\r\n${TWO_MB}\r\n0\r\n\r\n`);
     const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => (i % 2 ? inChunks() : byLength())));
     for (const { received, sentAll, error } of answers) {
       expect({ sentAll, error }).toEqual({ sentAll: true, error: undefined });

@@ -5,23 +5,45 @@ import type { ClientFile } from '../src/staticFiles';
 import { testServer } from '../src/testing';
 import { client, newCustomer } from './customerFixture';
 
-const file = (type: string, text: string): ClientFile => ({ type, hashed: false, forms: { identity: { body: new TextEncoder().encode(text), etag: '"x"' } } });
+const file = (type: string, text: string): ClientFile => ({
+  type,
+  hashed: false,
+  forms: { identity: { body: new TextEncoder().encode(text), etag: '"x"' } },
+});
 const LOADER = "try { document.documentElement.classList.add('signed-in'); } catch (e) {}";
 const DRAWN = 'window.__drawn = 1;';
 const APP = `<html><head><script>${LOADER}</script></head><body><div id="root"></div><script>${DRAWN}</script><script type="module" src="./assets/index-abcdefgh.js"></script></body></html>`;
 const sha = (s: string) => `'sha256-${createHash('sha256').update(s).digest('base64')}'`;
 
 function pagesServer(overrides = {}) {
-  const app = new Map([['index.html', file('text/html; charset=utf-8', APP)], ['assets/index-abcdefgh.js', file('text/javascript; charset=utf-8', 'x')]]);
+  const app = new Map([
+    ['index.html', file('text/html; charset=utf-8', APP)],
+    ['assets/index-abcdefgh.js', file('text/javascript; charset=utf-8', 'x')],
+  ]);
   const pages = new Map([
-    ['track/index.html', file('text/html; charset=utf-8', '<main><!--track-state--></main><script type="module" src="/pages/assets/track-abcdefgh.js"></script>')],
-    ['spread/index.html', file('text/html; charset=utf-8', '<main></main><script type="module" src="/pages/assets/spread-abcdefgh.js"></script>')],
+    [
+      'track/index.html',
+      file(
+        'text/html; charset=utf-8',
+        '<main><!--track-state--></main><script type="module" src="/pages/assets/track-abcdefgh.js"></script>',
+      ),
+    ],
+    [
+      'spread/index.html',
+      file('text/html; charset=utf-8', '<main></main><script type="module" src="/pages/assets/spread-abcdefgh.js"></script>'),
+    ],
   ]);
   return testServer(overrides, app, pages);
 }
 
 /** The policy's directives by name. */
-const directives = (csp: string | null) => new Map((csp ?? '').split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+const directives = (csp: string | null) =>
+  new Map(
+    (csp ?? '')
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values]),
+  );
 
 describe('security headers of the HTML pages', () => {
   it.each([

@@ -18,7 +18,13 @@ describe('password hashes', () => {
   ])('does not match %s', async (_, password, stored) => {
     const hash = await hashPassword('secret1');
     const form =
-      stored === 'hash' ? hash : stored === 'cut' ? hash.slice(0, -4) : stored === 'costly' ? hash.replace('$16384$', '$1073741824$') : stored;
+      stored === 'hash'
+        ? hash
+        : stored === 'cut'
+          ? hash.slice(0, -4)
+          : stored === 'costly'
+            ? hash.replace('$16384$', '$1073741824$')
+            : stored;
     expect(await verifyPassword(password, form)).toBe(false);
   });
 });

@@ -13,8 +13,10 @@ async function get<T>(path: string, query: Record<string, string>): Promise<T> {
   return (await res.json()) as T;
 }
 
-const geocode = (address: string, city = '杭州市', ak = GEO_AK) => get<GeocodeReply>('/geocoder/v2/', { address, city, output: 'json', ak });
-const search = (query: string, region = '杭州市', ak = PLACE_AK) => get<PlaceSearchReply>('/place/v2/search', { query, region, output: 'json', ak });
+const geocode = (address: string, city = '杭州市', ak = GEO_AK) =>
+  get<GeocodeReply>('/geocoder/v2/', { address, city, output: 'json', ak });
+const search = (query: string, region = '杭州市', ak = PLACE_AK) =>
+  get<PlaceSearchReply>('/place/v2/search', { query, region, output: 'json', ak });
 
 const place = (name: string) => HANGZHOU.places.find((p) => p.name === name)!;
 
@@ -40,7 +42,12 @@ describe('forward geocoding', () => {
     }
   });
 
-  it.each([['', 2], ['   ', 2], ['火星市无名路', 1], ['13900000000', 1]])('"%s" answers status %i', async (address, status) => {
+  it.each([
+    ['', 2],
+    ['   ', 2],
+    ['火星市无名路', 1],
+    ['13900000000', 1],
+  ])('"%s" answers status %i', async (address, status) => {
     expect((await geocode(address)).status).toBe(status);
   });
 
@@ -71,7 +78,13 @@ describe('place search', () => {
   });
 
   it('the sandbox point has a full nearby list within 3000 m', async () => {
-    const reply = await get<ReverseGeocodeReply>('/geocoder/v2/', { location: '30.261284,120.169069', output: 'json', ak: GEO_AK, pois: '1', radius: '3000' });
+    const reply = await get<ReverseGeocodeReply>('/geocoder/v2/', {
+      location: '30.261284,120.169069',
+      output: 'json',
+      ak: GEO_AK,
+      pois: '1',
+      radius: '3000',
+    });
     expect(reply.result!.pois.length).toBeGreaterThanOrEqual(20);
   });
 });

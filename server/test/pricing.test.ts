@@ -38,7 +38,8 @@ describe('one pricing function', () => {
 
   it('has a model for every vehicle code', () => {
     const vehicles: VehicleCode[] = ['ELECTRIC_BICYCLE', 'ELECTRIC_TRICYCLE', 'MOBILE_TRICYCLE', 'CAR', 'VAN', 'TRUCK', 'MIDDLE_TRUCK'];
-    for (const vehicle of vehicles) expect(priceOrder(STANDARD_PRICE_MODELS, { vehicle, distance: 1, weight: 1, orderType: 'DirectOrder' })).toBeGreaterThan(0);
+    for (const vehicle of vehicles)
+      expect(priceOrder(STANDARD_PRICE_MODELS, { vehicle, distance: 1, weight: 1, orderType: 'DirectOrder' })).toBeGreaterThan(0);
   });
 
   it.each([
@@ -49,7 +50,16 @@ describe('one pricing function', () => {
     const me = newCustomer(server.ctx, '13900000001');
     const api = client(server, me.token);
     const models = (await (await api.get(`/api/customer/orderPriceMode/newModel/${from.lng}/${from.lat}`)).json()).data as PriceModel[];
-    const contact = (p: { lng: number; lat: number }) => ({ name: '', phonenumber: '', addressName: '某地', addressDetail: '', longitude: p.lng, latitude: p.lat, addressId: '', poiName: '' });
+    const contact = (p: { lng: number; lat: number }) => ({
+      name: '',
+      phonenumber: '',
+      addressName: '某地',
+      addressDetail: '',
+      longitude: p.lng,
+      latitude: p.lat,
+      addressId: '',
+      poiName: '',
+    });
     const res = await (
       await api.post('/api/customer/ordering/calculateMergeAndDirectOrderPrice', {
         item: { name: '文件', type: '文件', size: 'SMALL', vehicle: null, weight: 2, remark: '' },

@@ -90,6 +90,9 @@ describe('courier verification switch', () => {
 describe('promotion programme status', () => {
   it('is NOT_APPLIED for a new customer', async () => {
     const { me, api } = signedIn();
-    expect(await (await api.get(`/api/customer/${me.id}/businessman/statusChecker`)).json()).toMatchObject({ status: 1, data: 'NOT_APPLIED' });
+    expect(await (await api.get(`/api/customer/${me.id}/businessman/statusChecker`)).json()).toMatchObject({
+      status: 1,
+      data: 'NOT_APPLIED',
+    });
   });
 });

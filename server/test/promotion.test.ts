@@ -23,7 +23,14 @@ function setUp(now?: number) {
   const promoter = async () => {
     expect((await signUp({ agentId: 1, name: ' 张三 ', cityName: '杭州市' })).status).toBe(1);
     expect((await sandbox('/sandbox/businessman/approve', { phonenumber: '13900000001' })).status).toBe(1);
-    await sandbox('/sandbox/businessman/spread', { phonenumber: '13900000001', kind: 'customer', name: '李四', personPhonenumber: '13700000001', firstOrder: true, laterOrders: 2 });
+    await sandbox('/sandbox/businessman/spread', {
+      phonenumber: '13900000001',
+      kind: 'customer',
+      name: '李四',
+      personPhonenumber: '13700000001',
+      firstOrder: true,
+      laterOrders: 2,
+    });
   };
   const draw = (amount: unknown, bankName: unknown = '工商银行', cardNumber: unknown = '6222021234567890123') =>
     json(api.post(at('/account/draws'), { amount, bankName, cardNumber }));
@@ -38,7 +45,9 @@ describe('promoter sign-up', () => {
     expect(agents.data.map((a) => a.city)).toEqual(['杭州市', '上海市', '南京市']);
     // An agent whose city is not open is refused, and nothing is written.
     expect(await t.signUp({ agentId: 2, name: '张三' })).toMatchObject({ status: 0, msg: '该城市暂未开通' });
-    expect(t.server.ctx.db.prepare("SELECT COUNT(*) FROM businessmen WHERE customer_id = ? AND status != 'NOT_APPLIED'").pluck().get(t.me.id)).toBe(0);
+    expect(
+      t.server.ctx.db.prepare("SELECT COUNT(*) FROM businessmen WHERE customer_id = ? AND status != 'NOT_APPLIED'").pluck().get(t.me.id),
+    ).toBe(0);
     expect((await t.signUp({ agentId: 4, name: ' 张三 ', cityName: '北京市' })).status).toBe(1);
     const row = t.server.ctx.db.prepare('SELECT status, name, city_name FROM businessmen WHERE customer_id = ?').get(t.me.id);
     expect(row).toEqual({ status: 'ALREADY_APPLIED', name: '张三', city_name: '上海市' });
@@ -57,17 +66,23 @@ describe('promoter sign-up', () => {
 });
 
 describe('promoter access', () => {
-  it.each(['/qrcode', '/rewards', '/account', '/account/records', '/rewards/records', '/spreadCustomers', '/spreadSenders', '/account/draws'])(
-    'GET %s refuses a customer who is not a promoter, and another customer\'s id',
-    async (path) => {
-      const t = setUp();
-      expect(await t.json(t.api.get(t.at(path)))).toMatchObject({ status: 0, msg: '您还不是推广员' });
-      await t.promoter();
-      expect((await t.json(t.api.get(t.at(path)))).status).toBe(1);
-      const other = newCustomer(t.server.ctx, '13900000002');
-      expect((await client(t.server, other.token).get(t.at(path))).status).toBe(403);
-    },
-  );
+  it.each([
+    '/qrcode',
+    '/rewards',
+    '/account',
+    '/account/records',
+    '/rewards/records',
+    '/spreadCustomers',
+    '/spreadSenders',
+    '/account/draws',
+  ])("GET %s refuses a customer who is not a promoter, and another customer's id", async (path) => {
+    const t = setUp();
+    expect(await t.json(t.api.get(t.at(path)))).toMatchObject({ status: 0, msg: '您还不是推广员' });
+    await t.promoter();
+    expect((await t.json(t.api.get(t.at(path)))).status).toBe(1);
+    const other = newCustomer(t.server.ctx, '13900000002');
+    expect((await client(t.server, other.token).get(t.at(path))).status).toBe(403);
+  });
 
   it('refuses a withdrawal of a customer who is not a promoter', async () => {
     const t = setUp(FIFTH);
@@ -78,7 +93,7 @@ describe('promoter access', () => {
 });
 
 describe('rewards', () => {
-  it('gives the agent\'s rates, the totals, the link and the records', async () => {
+  it("gives the agent's rates, the totals, the link and the records", async () => {
     const t = setUp();
     await t.promoter();
     const rewards = await t.json<Record<string, number>>(t.api.get(t.at('/rewards')));
@@ -98,10 +113,17 @@ describe('rewards', () => {
     const people = await t.json<{ dataList: unknown[] }>(t.api.get(t.at('/spreadCustomers?pageIndex=0&pageSize=11')));
     // The promoter sees the invited customer's number masked, never whole.
     expect(people.data.dataList).toEqual([
-      expect.objectContaining({ customerName: '李四', customerPhonenumber: '137****0001', customerFirstOrderRewardTotal: 8, customerOrderRewardTotal: 0.06 }),
+      expect.objectContaining({
+        customerName: '李四',
+        customerPhonenumber: '137****0001',
+        customerFirstOrderRewardTotal: 8,
+        customerOrderRewardTotal: 0.06,
+      }),
     ]);
     expect(JSON.stringify(people.data)).not.toContain('13700000001');
-    const income = await t.json<{ dataList: Array<{ type: string; amount: number }> }>(t.api.get(t.at('/rewards/records?pageIndex=0&pageSize=11')));
+    const income = await t.json<{ dataList: Array<{ type: string; amount: number }> }>(
+      t.api.get(t.at('/rewards/records?pageIndex=0&pageSize=11')),
+    );
     expect(income.data.dataList.map((r) => r.type).sort()).toEqual(['用户订单提成', '用户订单提成', '用户首单奖励']);
   });
 });
@@ -113,7 +135,13 @@ describe('invited people', () => {
   ])('%s records show the number as 138****8000, never whole', async (kind, path, field) => {
     const t = setUp();
     await t.promoter();
-    await t.sandbox('/sandbox/businessman/spread', { phonenumber: '13900000001', kind, name: '王五', personPhonenumber: '13812348000', firstOrder: true });
+    await t.sandbox('/sandbox/businessman/spread', {
+      phonenumber: '13900000001',
+      kind,
+      name: '王五',
+      personPhonenumber: '13812348000',
+      firstOrder: true,
+    });
     const list = await t.json<{ dataList: Array<Record<string, unknown>> }>(t.api.get(t.at(`${path}?pageIndex=0&pageSize=11`)));
     expect(list.data.dataList.map((r) => r[field])).toContain('138****8000');
     expect(JSON.stringify(list)).not.toContain('13812348000');
@@ -180,11 +208,19 @@ describe('withdrawals', () => {
     expect(balanceOf(ctx, t.me.id, 'reward_held')).toBe(0);
     const records = await t.json<{ dataList: Array<Record<string, unknown>> }>(t.api.get(t.at('/account/draws?pageIndex=0&pageSize=3')));
     expect(records.data.dataList).toEqual([
-      expect.objectContaining({ drawStatus: 'APPROVED', amount: 8.06, bankName: '工商银行', cardNumber: '***************0123', acceptTime: FIFTH }),
+      expect.objectContaining({
+        drawStatus: 'APPROVED',
+        amount: 8.06,
+        bankName: '工商银行',
+        cardNumber: '***************0123',
+        acceptTime: FIFTH,
+      }),
       expect.objectContaining({ drawStatus: 'REJECTED', amount: 8, rejectReason: '卡号有误', rejectTime: FIFTH }),
     ]);
     expect(records.data.dataList[1]).not.toHaveProperty('acceptTime');
-    const movements = await t.json<{ dataList: Array<{ info: string; amount: number }> }>(t.api.get(t.at('/account/records?pageIndex=0&pageSize=11')));
+    const movements = await t.json<{ dataList: Array<{ info: string; amount: number }> }>(
+      t.api.get(t.at('/account/records?pageIndex=0&pageSize=11')),
+    );
     expect(movements.data.dataList[0]).toMatchObject({ info: '提现', amount: -8.06 });
   });
 });
@@ -192,7 +228,13 @@ describe('withdrawals', () => {
 describe('sandbox staff routes', () => {
   it('are gone when the sandbox is off', async () => {
     const server = testServer({ sandbox: false });
-    for (const path of ['/sandbox/businessman/approve', '/sandbox/draws/decide', '/sandbox/cashier/pay', '/sandbox/wallet/credit', '/sandbox/clock']) {
+    for (const path of [
+      '/sandbox/businessman/approve',
+      '/sandbox/draws/decide',
+      '/sandbox/cashier/pay',
+      '/sandbox/wallet/credit',
+      '/sandbox/clock',
+    ]) {
       expect((await server.fetch(BASE + path, { method: 'POST', body: '{}' })).status).toBe(404);
     }
   });

@@ -26,7 +26,10 @@ async function openChannel(server: Server, clientId = CLIENT_ID) {
         const lines = block.split('\n').filter((l) => !l.startsWith(':'));
         if (lines.length === 0) continue;
         const event = lines.find((l) => l.startsWith('event: '))?.slice(7) ?? 'message';
-        const data = lines.filter((l) => l.startsWith('data: ')).map((l) => l.slice(6)).join('\n');
+        const data = lines
+          .filter((l) => l.startsWith('data: '))
+          .map((l) => l.slice(6))
+          .join('\n');
         events.push({ event, data });
         return { event, data };
       }
@@ -104,7 +107,12 @@ describe('manual push', () => {
     const server = testServer();
     const customerId = customerWithDevice(server);
     const channel = await openChannel(server);
-    const res = await client(server, null).post('/sandbox/push/send', { customerId, title: '测试', content: '内容', payload: { orderId: 7 } });
+    const res = await client(server, null).post('/sandbox/push/send', {
+      customerId,
+      title: '测试',
+      content: '内容',
+      payload: { orderId: 7 },
+    });
     expect(await res.json()).toMatchObject({ status: 1, data: { clientIds: [CLIENT_ID], delivered: 1 } });
     expect(await channel.nextMessage()).toEqual({ title: '测试', content: '内容', payload: '{"orderId":7}' });
     await channel.close();

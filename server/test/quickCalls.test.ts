@@ -13,7 +13,15 @@ import { client, newCustomer } from './customerFixture';
 
 type Reply<T = unknown> = { status: number; msg: string; data: T };
 
-const starter = { name: '张三', phonenumber: '13900000000', addressName: '杭州市上城区延安路258号', addressDetail: '3楼', longitude: 120.169069, latitude: 30.261284, poiName: '延安路' };
+const starter = {
+  name: '张三',
+  phonenumber: '13900000000',
+  addressName: '杭州市上城区延安路258号',
+  addressDetail: '3楼',
+  longitude: 120.169069,
+  latitude: 30.261284,
+  poiName: '延安路',
+};
 const draft = { starter, vehicle: 'CAR', quickcallType: 'BUY', tip: '2.5', remark: '带伞', payType: 'CUSTOMER_RECHARGE' };
 
 function setUp() {
@@ -32,9 +40,18 @@ function setUp() {
     return json(api.post(`/api/customer/${b.customerId}/recharges/payOtherBill/billId/${b.id}`, {}));
   };
   const sandbox = (quickcallId: string, move: string) =>
-    json<QuickCallRecord>(server.fetch('http://localhost:8080/sandbox/quickcalls/move', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ quickcallId, move }) }));
+    json<QuickCallRecord>(
+      server.fetch('http://localhost:8080/sandbox/quickcalls/move', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ quickcallId, move }),
+      }),
+    );
   const balance = () => balanceOf(server.ctx, me.id, 'wallet');
-  const entries = () => server.ctx.db.prepare("SELECT kind, amount_fen FROM ledger_entries WHERE customer_id = ? AND kind IN ('payment', 'refund') ORDER BY id").all(me.id);
+  const entries = () =>
+    server.ctx.db
+      .prepare("SELECT kind, amount_fen FROM ledger_entries WHERE customer_id = ? AND kind IN ('payment', 'refund') ORDER BY id")
+      .all(me.id);
   /** A call paid from the balance and waiting for a courier. */
   const paidCall = async () => {
     const id = (await create()).data.quickcallId;
@@ -44,7 +61,8 @@ function setUp() {
   return { server, me, api, base, json, create, bill, detail, act, payByBalance, sandbox, balance, entries, paidCall };
 }
 
-const carFeeFen = (s: ReturnType<typeof setUp>) => Math.round(quickCallFeesAt(s.server.ctx.settings, { lng: starter.longitude, lat: starter.latitude }).CAR * 100);
+const carFeeFen = (s: ReturnType<typeof setUp>) =>
+  Math.round(quickCallFeesAt(s.server.ctx.settings, { lng: starter.longitude, lat: starter.latitude }).CAR * 100);
 
 describe('tip parsing', () => {
   it.each([
@@ -71,7 +89,13 @@ describe('creating a quick call', () => {
     const created = await s.create({ price: 0.01, payPrice: 0.01, totalPrice: '0.01' });
     expect(created.status).toBe(1);
     const bill = (await s.bill(created.data.quickcallId)).data;
-    expect(bill).toMatchObject({ quickcallId: created.data.quickcallId, price: (carFeeFen(s) + 250) / 100, payType: 'CUSTOMER_RECHARGE', paymentString: '', customerId: String(s.me.id) });
+    expect(bill).toMatchObject({
+      quickcallId: created.data.quickcallId,
+      price: (carFeeFen(s) + 250) / 100,
+      payType: 'CUSTOMER_RECHARGE',
+      paymentString: '',
+      customerId: String(s.me.id),
+    });
     const channel = await s.create({ payType: 'WXPAY_ANDROID', tip: '' });
     const wx = (await s.bill(channel.data.quickcallId)).data;
     expect(wx.price).toBe(carFeeFen(s) / 100);
@@ -131,7 +155,10 @@ describe('ownership', () => {
     expect((await api.get(`${s.base}/quickcallId/${id}`)).status).toBe(403);
     const bill = (await s.bill(id)).data;
     expect((await api.post(`/api/customer/${bill.customerId}/recharges/payOtherBill/billId/${bill.id}`, {})).status).toBe(403);
-    expect(await (await api.post(`/api/customer/${other.id}/recharges/payOtherBill/billId/${bill.id}`, {})).json()).toMatchObject({ status: 0, msg: '账单不存在' });
+    expect(await (await api.post(`/api/customer/${other.id}/recharges/payOtherBill/billId/${bill.id}`, {})).json()).toMatchObject({
+      status: 0,
+      msg: '账单不存在',
+    });
     expect((await s.detail(id)).data.quickcallStatus).toBe('CREATED');
   });
 });
@@ -164,11 +191,19 @@ describe('moves of a quick call and their money', () => {
     const id = (await s.create({ payType: 'ALIPAY_ANDROID' })).data.quickcallId;
     const { paymentString } = (await s.bill(id)).data;
     await s.act(id, 'cancel');
-    const paid = await s.json(s.server.fetch('http://localhost:8080/sandbox/cashier/pay', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ paymentString }) }));
+    const paid = await s.json(
+      s.server.fetch('http://localhost:8080/sandbox/cashier/pay', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ paymentString }),
+      }),
+    );
     expect(paid.status).toBe(1);
     expect((await s.detail(id)).data.quickcallStatus).toBe('CANCELLED');
     expect(s.entries()).toEqual([]);
-    expect(s.server.ctx.db.prepare('SELECT channel, amount_fen FROM channel_refunds').all()).toEqual([{ channel: 'alipay', amount_fen: carFeeFen(s) + 250 }]);
+    expect(s.server.ctx.db.prepare('SELECT channel, amount_fen FROM channel_refunds').all()).toEqual([
+      { channel: 'alipay', amount_fen: carFeeFen(s) + 250 },
+    ]);
   });
 
   it('time-out, recall without a charge, time-out again, one refund, then delete', async () => {
@@ -205,7 +240,12 @@ describe('moves of a quick call and their money', () => {
     const id = from === 'CREATED' ? (await s.create()).data.quickcallId : await s.paidCall();
     const reply = await s.sandbox(id, move);
     expect(reply.status).toBe(status);
-    if (status === 1) expect(reply.data).toMatchObject({ quickcallStatus: 'ACCEPTED', senderName: expect.any(String), senderPhoneNumber: expect.stringMatching(/^1\d{10}$/) });
+    if (status === 1)
+      expect(reply.data).toMatchObject({
+        quickcallStatus: 'ACCEPTED',
+        senderName: expect.any(String),
+        senderPhoneNumber: expect.stringMatching(/^1\d{10}$/),
+      });
   });
 
   it('the simulator accepts a waiting call and later finishes it; finished calls can be deleted', async () => {
@@ -244,7 +284,11 @@ describe('account merge', () => {
     const other = newCustomer(s.server.ctx, '13900000023');
     const mine = (await s.create({ requestKey: 'confirm-same-key' })).data.quickcallId;
     const api = client(s.server, other.token);
-    const theirs = ((await (await api.post(`/api/customer/${other.id}/quickcall`, { ...draft, requestKey: 'confirm-same-key' })).json()) as Reply<{ quickcallId: string }>).data.quickcallId;
+    const theirs = (
+      (await (await api.post(`/api/customer/${other.id}/quickcall`, { ...draft, requestKey: 'confirm-same-key' })).json()) as Reply<{
+        quickcallId: string;
+      }>
+    ).data.quickcallId;
     mergeCustomer(s.server.ctx, other.id, s.me.id);
     const owners = s.server.ctx.db.prepare('SELECT id, customer_id FROM quickcalls ORDER BY id').all();
     expect(owners).toEqual([mine, theirs].sort().map((id) => ({ id, customer_id: s.me.id })));

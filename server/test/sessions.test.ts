@@ -25,7 +25,11 @@ describe('token exchange', () => {
     const { server, id, tokens } = await signedIn();
     const reply = await (await exchange(server, tokens.refresh_token)).json();
     expect(reply.status).toBe(1);
-    expect(reply.data).toEqual({ access_token: expect.any(String), refresh_token: expect.any(String), expires_in: server.ctx.settings.tokenTtlSeconds });
+    expect(reply.data).toEqual({
+      access_token: expect.any(String),
+      refresh_token: expect.any(String),
+      expires_in: server.ctx.settings.tokenTtlSeconds,
+    });
     expect((await userInfoWith(server, reply.data.access_token, id)).body.status).toBe(1);
     expect((await userInfoWith(server, tokens.access_token, id)).http).toBe(401);
     // The second pair exchanges in turn.
@@ -40,7 +44,7 @@ describe('token exchange', () => {
     const first = (await (await exchange(server, tokens.refresh_token)).json()).data;
     const second = (await (await exchange(server, first.refresh_token)).json()).data;
     // The stolen first token is replayed.
-    expect((await (await exchange(server, tokens.refresh_token)).json())).toMatchObject({ status: 0, msg: '登录已失效，请重新登录' });
+    expect(await (await exchange(server, tokens.refresh_token)).json()).toMatchObject({ status: 0, msg: '登录已失效，请重新登录' });
     expect((await userInfoWith(server, second.access_token, id)).http).toBe(401);
     expect((await (await exchange(server, second.refresh_token)).json()).status).toBe(0);
     // Another sign-in of the same customer is not touched.
@@ -84,7 +88,10 @@ describe('access to customer paths', () => {
     ['POST', '/api/customer/coupon/loginGiveAreaCoupon', { customerId: '{id}', lng: 120.15, lat: 30.28 }],
   ])('%s %s: 401 without a token, 403 for another customer', async (method, path, body) => {
     const { server, id, tokens } = await signedIn();
-    const demo = server.ctx.db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck().get(server.ctx.settings.demoPhone) as number;
+    const demo = server.ctx.db
+      .prepare('SELECT id FROM customers WHERE phonenumber = ?')
+      .pluck()
+      .get(server.ctx.settings.demoPhone) as number;
     const send = (token: string | null, target: number) => {
       const url = path.replace('{id}', String(target));
       const sent = body && JSON.parse(JSON.stringify(body).replace('"{id}"', String(target)));
@@ -96,7 +103,9 @@ describe('access to customer paths', () => {
     expect(other.status).toBe(403);
     expect((await other.json()).msg).toBe('无权访问其他用户的数据');
     expect(server.ctx.db.prepare('SELECT qq_open_id, wx_open_id, phonenumber FROM customers WHERE id = ?').get(demo)).toEqual({
-      qq_open_id: null, wx_open_id: null, phonenumber: server.ctx.settings.demoPhone,
+      qq_open_id: null,
+      wx_open_id: null,
+      phonenumber: server.ctx.settings.demoPhone,
     });
     expect(server.ctx.db.prepare('SELECT COUNT(*) FROM coupons WHERE customer_id = ?').pluck().get(demo)).toBe(0);
   });
@@ -111,7 +120,12 @@ describe('password change of a signed-in customer', () => {
   it('changes the password, keeps the caller signed in and ends the other sessions', async () => {
     const { server, id, tokens } = await signedIn();
     const other = (await passwordSignIn(server, PHONE, 'secret1')).data.tokenObject;
-    const res = await (await client(server, tokens.access_token).post(`/api/customer/changePasswordByToken/${id}`, { password: 'newpass1', againPassword: 'newpass1' })).json();
+    const res = await (
+      await client(server, tokens.access_token).post(`/api/customer/changePasswordByToken/${id}`, {
+        password: 'newpass1',
+        againPassword: 'newpass1',
+      })
+    ).json();
     expect(res).toMatchObject({ status: 1, msg: '密码修改成功' });
     expect((await userInfoWith(server, tokens.access_token, id)).http).toBe(200);
     expect((await userInfoWith(server, other.access_token, id)).http).toBe(401);
@@ -127,7 +141,9 @@ describe('password change of a signed-in customer', () => {
   ])('refuses %s and keeps the old password and the sessions', async (_, password, againPassword) => {
     const { server, id, tokens } = await signedIn();
     const other = (await passwordSignIn(server, PHONE, 'secret1')).data.tokenObject;
-    const res = await (await client(server, tokens.access_token).post(`/api/customer/changePasswordByToken/${id}`, { password, againPassword })).json();
+    const res = await (
+      await client(server, tokens.access_token).post(`/api/customer/changePasswordByToken/${id}`, { password, againPassword })
+    ).json();
     expect(res.status).toBe(0);
     expect(res.msg).not.toBe('');
     expect((await userInfoWith(server, other.access_token, id)).http).toBe(200);
@@ -152,7 +168,10 @@ describe('push client id', () => {
     ['an unknown token', 'forged', 'mine'],
   ])('refuses with %s', async (_, tokenOf, target) => {
     const { server, id, tokens } = await signedIn();
-    const demo = server.ctx.db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck().get(server.ctx.settings.demoPhone) as number;
+    const demo = server.ctx.db
+      .prepare('SELECT id FROM customers WHERE phonenumber = ?')
+      .pluck()
+      .get(server.ctx.settings.demoPhone) as number;
     const token = tokenOf === 'mine' ? tokens.access_token : tokenOf;
     const targetId = target === 'demo' ? demo : id;
     const res = await postPublic(server, '/api/public/uploadClientId/customer', { id: targetId, clientId: 'device-0001' }, token);
@@ -163,7 +182,12 @@ describe('push client id', () => {
   it('moves a device to the customer who signs in on it last', async () => {
     const { server, id, tokens } = await signedIn();
     const demo = (await passwordSignIn(server, server.ctx.settings.demoPhone, server.ctx.settings.demoPassword)).data;
-    await postPublic(server, '/api/public/uploadClientId/customer', { id: demo.customerId, clientId: 'device-0001' }, demo.tokenObject.access_token);
+    await postPublic(
+      server,
+      '/api/public/uploadClientId/customer',
+      { id: demo.customerId, clientId: 'device-0001' },
+      demo.tokenObject.access_token,
+    );
     await postPublic(server, '/api/public/uploadClientId/customer', { id: String(id), clientId: 'device-0001' }, tokens.access_token);
     expect(pushIdOf(server, id)).toBe('device-0001');
     expect(pushIdOf(server, demo.customerId)).toBeNull();
@@ -173,14 +197,14 @@ describe('push client id', () => {
 describe('sign-out', () => {
   const logout = (server: ReturnType<typeof testServer>, token: string | null) => client(server, token).post('/api/customer/logout', {});
 
-  it('ends the session: its access and refresh tokens answer 401 and 0, the customer\'s other sessions live on', async () => {
+  it("ends the session: its access and refresh tokens answer 401 and 0, the customer's other sessions live on", async () => {
     const { server, id, tokens } = await signedIn();
     const other = (await passwordSignIn(server, PHONE, 'secret1')).data.tokenObject;
     const res = await logout(server, tokens.access_token);
     expect(res.status).toBe(200);
     expect(await res.json()).toMatchObject({ status: 1 });
     expect((await userInfoWith(server, tokens.access_token, id)).http).toBe(401);
-    expect((await (await exchange(server, tokens.refresh_token)).json())).toMatchObject({ status: 0, msg: '登录已失效，请重新登录' });
+    expect(await (await exchange(server, tokens.refresh_token)).json()).toMatchObject({ status: 0, msg: '登录已失效，请重新登录' });
     expect((await userInfoWith(server, other.access_token, id)).http).toBe(200);
     // Signing out again with the ended token is refused like any unknown token.
     expect((await logout(server, tokens.access_token)).status).toBe(401);
@@ -200,7 +224,10 @@ describe('sign-out', () => {
     await postPublic(server, '/api/public/uploadClientId/customer', { id, clientId: 'device-0001' }, tokens.access_token);
     await postPublic(server, '/api/public/uploadClientId/customer', { id, clientId: 'device-0002' }, other.access_token);
     await logout(server, tokens.access_token);
-    const devices = server.ctx.db.prepare('SELECT push_client_id FROM sessions WHERE customer_id = ? AND push_client_id IS NOT NULL').pluck().all(id);
+    const devices = server.ctx.db
+      .prepare('SELECT push_client_id FROM sessions WHERE customer_id = ? AND push_client_id IS NOT NULL')
+      .pluck()
+      .all(id);
     expect(devices).toEqual(['device-0002']);
   });
 });

@@ -16,8 +16,10 @@ function withShare(t: ReturnType<typeof trackingServer>) {
     share: (orderId: string) => t.post<ShareLink>(`/api/customer/${t.me.id}/pc/orders/${orderId}/share`),
     track: (token: string) => anyone.get(`/api/public/track/${token}`).then((r) => asReply<PublicTracking>(r)),
     trackText: (token: string) => anyone.get(`/api/public/track/${token}`).then((r) => r.text()),
-    deliver: (orderId: string, code: unknown) => anyone.post(`/sandbox/tracking/orders/${orderId}/deliver`, { code }).then((r) => asReply<OrderRecord>(r)),
-    outbox: (phone: string) => anyone.get(`/sandbox/sms?phonenumber=${phone}`).then((r) => r.json() as Promise<{ code: string; purpose: string }>),
+    deliver: (orderId: string, code: unknown) =>
+      anyone.post(`/sandbox/tracking/orders/${orderId}/deliver`, { code }).then((r) => asReply<OrderRecord>(r)),
+    outbox: (phone: string) =>
+      anyone.get(`/sandbox/sms?phonenumber=${phone}`).then((r) => r.json() as Promise<{ code: string; purpose: string }>),
   };
 }
 const tokenOf = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
@@ -44,7 +46,9 @@ describe('the tracking link', () => {
     const paid = await t.order({ orderStatus: 'PAYED' });
     const unpaid = await t.order({ orderStatus: 'JUST_CREATED' });
     const stranger = newCustomer(t.server.ctx, '13900000077');
-    const theirs = await client(t.server, stranger.token).post(`/api/customer/${stranger.id}/pc/orders/${paid.id}/share`, {}).then((r) => r.json());
+    const theirs = await client(t.server, stranger.token)
+      .post(`/api/customer/${stranger.id}/pc/orders/${paid.id}/share`, {})
+      .then((r) => r.json());
     expect(theirs).toMatchObject({ status: 0, msg: '订单不存在' });
     const missing = await s.share('SO000');
     expect(missing).toMatchObject({ status: 0, msg: '订单不存在' });
@@ -77,7 +81,10 @@ describe('the tracking link', () => {
     const o = await t.order({ orderStatus: 'PAYED' });
     const token = tokenOf((await s.share(o.id)).data.url);
     expect((await t.post(`/api/customer/ordering/cancel/${o.id}/${t.me.id}`)).status).toBe(1);
-    expect(await s.track(token)).toMatchObject({ status: 1, data: { orderStatus: 'CANCEL', statusText: '已取消', courier: null, position: null } });
+    expect(await s.track(token)).toMatchObject({
+      status: 1,
+      data: { orderStatus: 'CANCEL', statusText: '已取消', courier: null, position: null },
+    });
     t.server.clock.advance(24 * 3600_000);
     expect(await s.track(token)).toMatchObject({ status: 0, msg: '链接已失效' });
   });
@@ -120,7 +127,7 @@ describe('the tracking link', () => {
 });
 
 describe('the districts of a tracking link', () => {
-  it('come from the city\'s place table only: a point outside it shows nothing, whatever the typed address says', async () => {
+  it("come from the city's place table only: a point outside it shows nothing, whatever the typed address says", async () => {
     const t = trackingServer();
     const s = withShare(t);
     const o = await t.order({ orderStatus: 'PAYED' });
@@ -136,16 +143,19 @@ describe('the districts of a tracking link', () => {
 
 describe('the delivery code on a tracking link', () => {
   const askCode = (t: ReturnType<typeof trackingServer>, token: string, phoneTail: unknown) =>
-    client(t.server, null).post(`/api/public/track/${token}/code`, { phoneTail }).then(async (r) => ({ ...((await r.json()) as Reply<{ code: string }>), http: r.status }));
+    client(t.server, null)
+      .post(`/api/public/track/${token}/code`, { phoneTail })
+      .then(async (r) => ({ ...((await r.json()) as Reply<{ code: string }>), http: r.status }));
 
-  it('is given for the last four digits of the receiver\'s number, and refused for a wrong or malformed tail', async () => {
+  it("is given for the last four digits of the receiver's number, and refused for a wrong or malformed tail", async () => {
     const t = trackingServer();
     const s = withShare(t);
     const o = await t.order({ orderStatus: 'SENDING' });
     const token = tokenOf((await s.share(o.id)).data.url);
     const code = (await t.read(o.id)).deliveryCode;
     expect(await askCode(t, token, RECEIVER.slice(-4))).toMatchObject({ http: 200, status: 1, data: { code } });
-    for (const tail of ['0000', '123', 'abcd', 1234, null]) expect(await askCode(t, token, tail)).toMatchObject({ http: 200, status: 0, msg: '手机号后四位不正确' });
+    for (const tail of ['0000', '123', 'abcd', 1234, null])
+      expect(await askCode(t, token, tail)).toMatchObject({ http: 200, status: 0, msg: '手机号后四位不正确' });
     expect(await askCode(t, 'notAToken', RECEIVER.slice(-4))).toMatchObject({ status: 0, msg: '链接已失效' });
   });
 
@@ -175,7 +185,10 @@ describe('the delivery code on a tracking link', () => {
 
 describe('stopping a shared link', () => {
   const stop = (t: ReturnType<typeof trackingServer>, customerId: number, orderId: string, token = t.me.token) =>
-    t.server.fetch(`http://localhost:8080/api/customer/${customerId}/pc/orders/${orderId}/share`, { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } });
+    t.server.fetch(`http://localhost:8080/api/customer/${customerId}/pc/orders/${orderId}/share`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${token}` },
+    });
 
   it('ends the link for good: 链接已失效 from then on, and sharing again gives a new link', async () => {
     const t = trackingServer();
@@ -185,7 +198,13 @@ describe('stopping a shared link', () => {
     const res = await stop(t, t.me.id, o.id);
     expect(await res.json()).toMatchObject({ status: 1 });
     expect(await s.track(token)).toMatchObject({ status: 0, msg: '链接已失效' });
-    expect((await client(t.server, null).post(`/api/public/track/${token}/code`, { phoneTail: RECEIVER.slice(-4) }).then((r) => r.json())).msg).toBe('链接已失效');
+    expect(
+      (
+        await client(t.server, null)
+          .post(`/api/public/track/${token}/code`, { phoneTail: RECEIVER.slice(-4) })
+          .then((r) => r.json())
+      ).msg,
+    ).toBe('链接已失效');
     const again = tokenOf((await s.share(o.id)).data.url);
     expect(again).not.toBe(token);
     expect((await s.track(again)).status).toBe(1);
@@ -221,7 +240,9 @@ describe('the delivery code', () => {
     expect((await t.get<OrderRecord>(`/api/customer/order/${o.id}`)).data.deliveryCode).toBeUndefined();
     // Another customer never sees it.
     const stranger = newCustomer(t.server.ctx, '13900000078');
-    const theirs = await client(t.server, stranger.token).get(`/api/customer/order/${o.id}`).then((r) => r.json());
+    const theirs = await client(t.server, stranger.token)
+      .get(`/api/customer/order/${o.id}`)
+      .then((r) => r.json());
     expect(theirs.data).toBeNull();
   });
 
@@ -229,7 +250,9 @@ describe('the delivery code', () => {
     const t = trackingServer();
     await t.order({ orderStatus: 'SENDING' });
     t.server.clock.advance(1000);
-    const r = await client(t.server, null).post('/api/public/customer/sendSms', { phonenumber: RECEIVER }).then((x) => x.json());
+    const r = await client(t.server, null)
+      .post('/api/public/customer/sendSms', { phonenumber: RECEIVER })
+      .then((x) => x.json());
     expect(r).toMatchObject({ status: 1, msg: '短信已发送' });
     expect(await withShare(t).outbox(RECEIVER)).toMatchObject({ purpose: 'verify' });
   });
@@ -261,7 +284,14 @@ describe('the courier', () => {
     const t = trackingServer();
     const info = async (id: string) => (await t.get<CourierInfo>(`/api/customer/querySender/senderInfo/${id}`)).data;
     const current = await t.order({ orderStatus: 'SENDING' });
-    expect(await info(current.id)).toEqual({ phonenumber: '13700000001', name: '王师傅', rating: null, orders: 0, vehicle: '电动车', photo: '/sandbox/couriers/9001/photo.svg' });
+    expect(await info(current.id)).toEqual({
+      phonenumber: '13700000001',
+      name: '王师傅',
+      rating: null,
+      orders: 0,
+      vehicle: '电动车',
+      photo: '/sandbox/couriers/9001/photo.svg',
+    });
     for (const stars of [5, 4, 4]) {
       const done = await t.order({ orderStatus: 'SENT' });
       expect((await t.post(`/api/customer/${t.me.id}/pc/orders/${done.id}/estimate`, { stars, comment: '' })).status).toBe(1);
@@ -275,7 +305,11 @@ describe('the courier', () => {
 });
 
 describe('the tracking page', () => {
-  const file = (type: string, text: string, hashed = false): ClientFile => ({ type, hashed, forms: { identity: { body: new TextEncoder().encode(text), etag: '"x"' } } });
+  const file = (type: string, text: string, hashed = false): ClientFile => ({
+    type,
+    hashed,
+    forms: { identity: { body: new TextEncoder().encode(text), etag: '"x"' } },
+  });
   const pages = new Map([
     ['track/index.html', file('text/html; charset=utf-8', '<main><!--track-state--><section id="track-view"></section></main>')],
     ['assets/track-abcdefgh.js', file('text/javascript; charset=utf-8', 'console.log(1)', true)],

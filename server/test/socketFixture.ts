@@ -41,17 +41,28 @@ export interface Answer {
 export function send(port: number, r: Request): Promise<Answer> {
   return new Promise((resolve, reject) => {
     let answered = false;
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(r.token ? { Authorization: `Bearer ${r.token}` } : {}) };
-    const req = http.request({ host: '127.0.0.1', port, path: r.path, method: r.method, agent: r.agent ?? false, localAddress: r.localAddress, headers }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (d: string) => (text += d));
-      res.on('error', reject);
-      res.on('end', () => {
-        answered = true;
-        resolve({ status: res.statusCode ?? 0, connection: res.headers.connection, reusedSocket: req.reusedSocket, body: JSON.parse(text) });
-      });
-    });
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      ...(r.token ? { Authorization: `Bearer ${r.token}` } : {}),
+    };
+    const req = http.request(
+      { host: '127.0.0.1', port, path: r.path, method: r.method, agent: r.agent ?? false, localAddress: r.localAddress, headers },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (text += d));
+        res.on('error', reject);
+        res.on('end', () => {
+          answered = true;
+          resolve({
+            status: res.statusCode ?? 0,
+            connection: res.headers.connection,
+            reusedSocket: req.reusedSocket,
+            body: JSON.parse(text),
+          });
+        });
+      },
+    );
     // Once the answer is in, the server may close while the rest of a refused upload is still on its way.
     req.on('error', (e) => {
       if (!answered) reject(e);

@@ -27,10 +27,21 @@ async function withPromoter() {
   expect((await postPublic(server, '/sandbox/businessman/approve', { phonenumber: PROMOTER })).status).toBe(1);
   const code = server.ctx.db.prepare('SELECT link_code FROM businessmen WHERE customer_id = ?').pluck().get(me.id) as string;
   const register = async (phone: string, spreadCode: unknown = code) =>
-    postPublic(server, '/api/public/customer/register', { phonenumber: phone, password: 'secret1', againPassword: 'secret1', smsCode: await verifyCode(server, phone), spreadCode });
+    postPublic(server, '/api/public/customer/register', {
+      phonenumber: phone,
+      password: 'secret1',
+      againPassword: 'secret1',
+      smsCode: await verifyCode(server, phone),
+      spreadCode,
+    });
   const invited = async () => {
     const res = await (await api.get(`/api/customer/${me.id}/businessman/spreadCustomers?pageIndex=0&pageSize=11`)).json();
-    return res.data.dataList as Array<{ customerPhonenumber: string; spreadType: string; customerFirstOrderRewardTotal: number; customerOrderRewardTotal: number }>;
+    return res.data.dataList as Array<{
+      customerPhonenumber: string;
+      spreadType: string;
+      customerFirstOrderRewardTotal: number;
+      customerOrderRewardTotal: number;
+    }>;
   };
   /** Pays one order of the customer from his balance; gives its id. */
   const payOrder = (phone: string) => {
@@ -44,9 +55,15 @@ async function withPromoter() {
   };
   /** A courier takes the order through to its delivery. */
   const deliverOrder = (orderId: string) => {
-    expect(accept(server.ctx, orderId) && pickUp(server.ctx, orderId) && startSending(server.ctx, orderId) && deliverAsCourier(server.ctx, orderId)).toBe(true);
+    expect(
+      accept(server.ctx, orderId) &&
+        pickUp(server.ctx, orderId) &&
+        startSending(server.ctx, orderId) &&
+        deliverAsCourier(server.ctx, orderId),
+    ).toBe(true);
   };
-  const records = async () => (await (await api.get(`/api/customer/${me.id}/businessman/rewards/records?pageIndex=0&pageSize=11`)).json()).data.dataList as unknown[];
+  const records = async () =>
+    (await (await api.get(`/api/customer/${me.id}/businessman/rewards/records?pageIndex=0&pageSize=11`)).json()).data.dataList as unknown[];
   const rewardBalance = async () => (await (await api.get(`/api/customer/${me.id}/businessman/account`)).json()).data.moneyRemain as number;
   return { server, me, code, register, invited, payOrder, deliverOrder, records, rewardBalance };
 }
@@ -55,15 +72,23 @@ describe('registration through a promotion link', () => {
   it('credits the promoter once: the invited customer, his first delivered order at the first-order rate, later ones at the order rate', async () => {
     const t = await withPromoter();
     expect((await t.register('13700000001')).status).toBe(1);
-    expect(await t.invited()).toEqual([expect.objectContaining({ customerPhonenumber: '137****0001', spreadType: '链接邀请', customerFirstOrderRewardTotal: 0 })]);
+    expect(await t.invited()).toEqual([
+      expect.objectContaining({ customerPhonenumber: '137****0001', spreadType: '链接邀请', customerFirstOrderRewardTotal: 0 }),
+    ]);
     const first = t.payOrder('13700000001');
     const second = t.payOrder('13700000001');
     // Paid but on their way: nothing earned yet, both shown as waiting.
     expect(await t.invited()).toEqual([expect.objectContaining({ customerFirstOrderRewardTotal: 0, customerOrderRewardTotal: 0 })]);
     expect(await t.rewardBalance()).toBe(0);
-    expect(await t.records()).toEqual([expect.objectContaining({ status: '待入账', amount: 10 }), expect.objectContaining({ status: '待入账', amount: 10 })]);
+    expect(await t.records()).toEqual([
+      expect.objectContaining({ status: '待入账', amount: 10 }),
+      expect.objectContaining({ status: '待入账', amount: 10 }),
+    ]);
     t.deliverOrder(first);
-    expect(await t.records()).toEqual([expect.objectContaining({ status: '待入账', amount: 0.05 }), { createTime: expect.any(Number), type: '用户首单奖励', amount: 10 }]);
+    expect(await t.records()).toEqual([
+      expect.objectContaining({ status: '待入账', amount: 0.05 }),
+      { createTime: expect.any(Number), type: '用户首单奖励', amount: 10 },
+    ]);
     t.deliverOrder(second);
     expect(await t.invited()).toEqual([expect.objectContaining({ customerFirstOrderRewardTotal: 10, customerOrderRewardTotal: 0.05 })]);
     expect(await t.rewardBalance()).toBe(10.05);
@@ -89,7 +114,13 @@ describe('registration through a promotion link', () => {
     const id = t.server.ctx.db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck().get('13700000001') as number;
     addEntry(t.server.ctx, { customerId: id, account: 'wallet', kind: 'credit', amountFen: 20_000 });
     const payRoute = () => {
-      const draft = checkRouteDraft(t.server.ctx, id, { starter: STARTER, receivers: [receiverAt(1), receiverAt(5), receiverAt(9)], goods: GOODS, keepOrder: false, payMode: 'CUSTOMER_RECHARGE' });
+      const draft = checkRouteDraft(t.server.ctx, id, {
+        starter: STARTER,
+        receivers: [receiverAt(1), receiverAt(5), receiverAt(9)],
+        goods: GOODS,
+        keepOrder: false,
+        payMode: 'CUSTOMER_RECHARGE',
+      });
       if ('error' in draft) throw new Error(draft.error);
       const made = createRoute(t.server.ctx, id, { quote: previewRoute(t.server.ctx, id, draft).quote });
       if ('error' in made) throw new Error(made.error);
@@ -100,7 +131,12 @@ describe('registration through a promotion link', () => {
     /** Takes every stop one sandbox step at a time until it is delivered. */
     const deliverRoute = async (orderIds: string[]) => {
       for (const orderId of orderIds)
-        for (let i = 0; i < 10 && status(orderId) !== 'SENT'; i++) await t.server.fetch(`http://localhost:8080/sandbox/tracking/orders/${orderId}/step`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+        for (let i = 0; i < 10 && status(orderId) !== 'SENT'; i++)
+          await t.server.fetch(`http://localhost:8080/sandbox/tracking/orders/${orderId}/step`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: '{}',
+          });
       expect(orderIds.map(status)).toEqual(orderIds.map(() => 'SENT'));
     };
     const first = payRoute();
@@ -114,7 +150,10 @@ describe('registration through a promotion link', () => {
 
   it('answers the invitation for a known code only', async () => {
     const t = await withPromoter();
-    expect(await (await t.server.fetch(`http://localhost:8080/api/public/spread/${t.code}`)).json()).toMatchObject({ status: 1, data: { promoterName: '张三' } });
+    expect(await (await t.server.fetch(`http://localhost:8080/api/public/spread/${t.code}`)).json()).toMatchObject({
+      status: 1,
+      data: { promoterName: '张三' },
+    });
     expect(await (await t.server.fetch('http://localhost:8080/api/public/spread/0123456789abcdef')).json()).toMatchObject({ status: 0 });
   });
 
@@ -139,7 +178,11 @@ describe('registration through a promotion link', () => {
 });
 
 describe('public pages', () => {
-  const file = (text: string, type: string): ClientFile => ({ type, hashed: false, forms: { identity: { body: new TextEncoder().encode(text), etag: '"t"' } } });
+  const file = (text: string, type: string): ClientFile => ({
+    type,
+    hashed: false,
+    forms: { identity: { body: new TextEncoder().encode(text), etag: '"t"' } },
+  });
   const pages = new Map([
     ['spread/index.html', file('<h1>spread</h1>', 'text/html; charset=utf-8')],
     ['assets/spread-abcdefgh.js', file('console.log(1)', 'text/javascript; charset=utf-8')],

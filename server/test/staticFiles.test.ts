@@ -175,7 +175,11 @@ describe('paths', () => {
   it('keeps every route of the server under a server prefix, so that no route is taken for a page', () => {
     const paths = server.app.routes.map((r) => r.path).filter((p) => p !== '*' && p !== '/*');
     expect(paths.length).toBeGreaterThan(20);
-    for (const p of paths) expect(serverPrefixes.some((prefix) => p.startsWith(prefix)), p).toBe(true);
+    for (const p of paths)
+      expect(
+        serverPrefixes.some((prefix) => p.startsWith(prefix)),
+        p,
+      ).toBe(true);
   });
 
   it('still answers the server routes', async () => {

@@ -12,14 +12,17 @@ function bruteForce(distance: number[][]): number {
     if (left.length === 0) best = Math.min(best, wayLength(distance, order));
     left.forEach((s, i) => walk([...order, s], [...left.slice(0, i), ...left.slice(i + 1)]));
   };
-  walk([], Array.from({ length: n }, (_, i) => i + 1));
+  walk(
+    [],
+    Array.from({ length: n }, (_, i) => i + 1),
+  );
   return best;
 }
 
 /** A seeded table of distances between random points (symmetric, as on streets both ways) or not. */
 function table(n: number, seed: number, symmetric: boolean): number[][] {
   let x = seed;
-  const rand = () => ((x = (x * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const rand = () => (x = (x * 1103515245 + 12345) % 2147483648) / 2147483648;
   const pts = Array.from({ length: n + 1 }, () => [rand() * 10000, rand() * 10000]);
   return pts.map((a, i) =>
     pts.map((b, j) => (i === j ? 0 : Math.round(Math.hypot(a[0] - b[0], a[1] - b[1]) * (symmetric ? 1 : 1 + ((i * 7 + j * 3) % 5) / 10)))),
@@ -89,7 +92,12 @@ describe('the price of a route', () => {
     const models = priceModelsOfCity({ id: 330100, name: '杭州市', priceFactor: 1 });
     const input = { distance: 7400, weight: 1, vehicle: null, orderType: 'DirectOrder' as const };
     const one = priceOrder(models, input) as number;
-    expect(priceRoute(models, { ...input, stops: 3 })).toEqual({ distanceFen: one, stopFeeFen: 200, stopFeesFen: 400, totalFen: one + 400 });
+    expect(priceRoute(models, { ...input, stops: 3 })).toEqual({
+      distanceFen: one,
+      stopFeeFen: 200,
+      stopFeesFen: 400,
+      totalFen: one + 400,
+    });
     expect(priceRoute(models, { ...input, stops: 1 })?.totalFen).toBe(one);
   });
 

@@ -17,11 +17,19 @@ async function signedIn(server: Server) {
 /** Each length-capped text the server takes, sent through its own route; gives the reply. */
 const send: Record<string, (server: Server, value: string) => Promise<Reply>> = {
   'registration password': async (server, password) =>
-    postPublic(server, '/api/public/customer/register', { phonenumber: PHONE, password, againPassword: password, smsCode: await verifyCode(server, PHONE) }),
+    postPublic(server, '/api/public/customer/register', {
+      phonenumber: PHONE,
+      password,
+      againPassword: password,
+      smsCode: await verifyCode(server, PHONE),
+    }),
   'recovery password': async (server, password) => {
     const phonenumber = server.ctx.settings.demoPhone;
     return postPublic(server, '/api/public/customer/changePasswordByPhonenumber', {
-      phonenumber, password, againPassword: password, smsCode: await verifyCode(server, phonenumber),
+      phonenumber,
+      password,
+      againPassword: password,
+      smsCode: await verifyCode(server, phonenumber),
     });
   },
   'new password': async (server, password) => {
@@ -29,7 +37,8 @@ const send: Record<string, (server: Server, value: string) => Promise<Reply>> = 
     return (await api.post(`/api/customer/changePasswordByToken/${id}`, { password, againPassword: password })).json();
   },
   'bound password': async (server, password) => {
-    const qq = (await postPublic(server, '/api/public/customer/loginByQQ', await authorisedBody(server, 'QQ', 'QQOPEN0001'))).data as SignIn;
+    const qq = (await postPublic(server, '/api/public/customer/loginByQQ', await authorisedBody(server, 'QQ', 'QQOPEN0001')))
+      .data as SignIn;
     const api = client(server, qq.tokenObject.access_token);
     const smsCode = await verifyCode(server, PHONE);
     return (await api.post(`/api/customer/bindPhonenumberAndPassword/${qq.customerId}`, { phonenumber: PHONE, password, smsCode })).json();

@@ -12,8 +12,15 @@ import { trackingServer } from './trackingFixture';
 function tipping() {
   const t = trackingServer();
   addEntry(t.server.ctx, { customerId: t.me.id, account: 'wallet', kind: 'credit', amountFen: 10_000 });
-  const wallet = () => Number(t.server.ctx.db.prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_entries WHERE customer_id = ? AND account = 'wallet'").pluck().get(t.me.id));
-  const tip = (orderId: string, body: Record<string, unknown>) => t.post<BillRecord | null>(`/api/customer/${t.me.id}/ordering/${orderId}/tip`, body);
+  const wallet = () =>
+    Number(
+      t.server.ctx.db
+        .prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_entries WHERE customer_id = ? AND account = 'wallet'")
+        .pluck()
+        .get(t.me.id),
+    );
+  const tip = (orderId: string, body: Record<string, unknown>) =>
+    t.post<BillRecord | null>(`/api/customer/${t.me.id}/ordering/${orderId}/tip`, body);
   const payBalance = (billId: string) => t.post(`/api/customer/${t.me.id}/recharges/payOtherBill/billId/${billId}`);
   const cashier = (paymentString: string) => t.post('/sandbox/cashier/pay', { paymentString });
   const detail = (id: string) => t.get<OrderRecord>(`/api/customer/order/${id}`).then((r) => r.data);
@@ -46,7 +53,10 @@ describe('a tip', () => {
   ] as const)('on an order %s (%s), not waiting for a courier, is refused', async (orderStatus, orderType) => {
     const t = tipping();
     const o = await t.order({ orderStatus, orderType });
-    expect(await t.tip(o.id, { amount: '5', payType: 'CUSTOMER_RECHARGE' })).toMatchObject({ status: 0, msg: '只有等待接单的订单可以加小费' });
+    expect(await t.tip(o.id, { amount: '5', payType: 'CUSTOMER_RECHARGE' })).toMatchObject({
+      status: 0,
+      msg: '只有等待接单的订单可以加小费',
+    });
     expect(t.bills()).toBe(0);
     expect((await t.detail(o.id)).actions ?? []).not.toContain('tip');
   });
@@ -71,7 +81,9 @@ describe('a tip', () => {
     const t = tipping();
     const o = await t.order({ orderStatus: 'PAYED' });
     const stranger = newCustomer(t.server.ctx, '13900000077');
-    const theirs = await client(t.server, stranger.token).post(`/api/customer/${stranger.id}/ordering/${o.id}/tip`, { amount: '5', payType: 'CUSTOMER_RECHARGE' }).then((r) => r.json());
+    const theirs = await client(t.server, stranger.token)
+      .post(`/api/customer/${stranger.id}/ordering/${o.id}/tip`, { amount: '5', payType: 'CUSTOMER_RECHARGE' })
+      .then((r) => r.json());
     expect(theirs).toMatchObject({ status: 0, msg: '订单不存在' });
     expect(t.bills()).toBe(0);
   });
@@ -157,15 +169,25 @@ describe('the bills table rebuilt for tips', () => {
     db.pragma('foreign_keys = ON');
     migrate(db, '082_tracking_share_and_delivery_code.sql');
     db.prepare("INSERT INTO customers (phonenumber, created_at) VALUES ('13900000099', 1)").run();
-    db.prepare("INSERT INTO bills (id, customer_id, purpose, subject, amount_fen, pay_type, created_at, paid_at, paid_by) VALUES (7, 1, 'order', 'SO1', 900, 'ALIPAY_ANDROID', 1, 2, 'alipay')").run();
-    db.prepare("INSERT INTO ledger_entries (customer_id, account, kind, amount_fen, bill_id, created_at) VALUES (1, 'wallet', 'credit', 500, NULL, 1)").run();
-    db.prepare("INSERT INTO channel_refunds (bill_id, customer_id, subject, channel, amount_fen, created_at) VALUES (7, 1, 'SO1', 'alipay', 900, 3)").run();
+    db.prepare(
+      "INSERT INTO bills (id, customer_id, purpose, subject, amount_fen, pay_type, created_at, paid_at, paid_by) VALUES (7, 1, 'order', 'SO1', 900, 'ALIPAY_ANDROID', 1, 2, 'alipay')",
+    ).run();
+    db.prepare(
+      "INSERT INTO ledger_entries (customer_id, account, kind, amount_fen, bill_id, created_at) VALUES (1, 'wallet', 'credit', 500, NULL, 1)",
+    ).run();
+    db.prepare(
+      "INSERT INTO channel_refunds (bill_id, customer_id, subject, channel, amount_fen, created_at) VALUES (7, 1, 'SO1', 'alipay', 900, 3)",
+    ).run();
     migrate(db);
     expect(db.prepare('SELECT id, purpose, amount_fen FROM bills').all()).toEqual([{ id: 7, purpose: 'order', amount_fen: 900 }]);
     expect(db.prepare('SELECT bill_id FROM channel_refunds').pluck().all()).toEqual([7]);
     expect(db.prepare('SELECT COUNT(*) FROM ledger_entries').pluck().get()).toBe(1);
     expect(db.pragma('foreign_key_check')).toEqual([]);
-    db.prepare("INSERT INTO bills (customer_id, purpose, subject, amount_fen, pay_type, created_at) VALUES (1, 'tip', 'SO1', 200, 'CUSTOMER_RECHARGE', 4)").run();
-    expect(() => db.prepare("INSERT INTO channel_refunds (bill_id, customer_id, channel, amount_fen, created_at) VALUES (7, 1, 'alipay', 1, 5)").run()).toThrow();
+    db.prepare(
+      "INSERT INTO bills (customer_id, purpose, subject, amount_fen, pay_type, created_at) VALUES (1, 'tip', 'SO1', 200, 'CUSTOMER_RECHARGE', 4)",
+    ).run();
+    expect(() =>
+      db.prepare("INSERT INTO channel_refunds (bill_id, customer_id, channel, amount_fen, created_at) VALUES (7, 1, 'alipay', 1, 5)").run(),
+    ).toThrow();
   });
 });

@@ -10,7 +10,21 @@ import { client, newCustomer } from './customerFixture';
 import { trackingServer } from './trackingFixture';
 import { placeOf } from '../src/domain/addresses/places';
 
-const ALL: OrderStatus[] = ['JUST_CREATED', 'PAYED', 'TIMEOUT', 'FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL', 'RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL', 'SENT', 'ESTIMATED', 'CANCEL'];
+const ALL: OrderStatus[] = [
+  'JUST_CREATED',
+  'PAYED',
+  'TIMEOUT',
+  'FETCHING',
+  'SENDER_VERIFIED',
+  'FETCHED',
+  'FETCH_ABNORMAL',
+  'RECEIVER_VERIFIED',
+  'SENDING',
+  'SEND_ABNORMAL',
+  'SENT',
+  'ESTIMATED',
+  'CANCEL',
+];
 
 describe('the courier side of an order', () => {
   // One legal step per state; every other state has none.
@@ -35,7 +49,9 @@ describe('the courier side of an order', () => {
     expect(t.pushes.map((p) => p.title)).toEqual(pushTitle ? [pushTitle] : []);
     if (pushTitle) {
       expect(JSON.parse(t.pushes[0].payload)).toEqual({ orderId: o.id });
-      const inbox = t.server.ctx.db.prepare('SELECT order_id, title FROM notifications WHERE customer_id = ? AND order_id IS NOT NULL').all(t.me.id);
+      const inbox = t.server.ctx.db
+        .prepare('SELECT order_id, title FROM notifications WHERE customer_id = ? AND order_id IS NOT NULL')
+        .all(t.me.id);
       expect(inbox).toEqual([{ order_id: o.id, title: pushTitle }]);
     }
   });
@@ -104,10 +120,12 @@ describe('time limits on the server clock', () => {
     expect(t.statusOf(direct.id)).toBe('PAYED');
     run(1);
     expect(t.statusOf(direct.id)).toBe('FETCHING');
-    const where = async () => (await t.get<{ longitude: number; latitude: number }>(`/api/customer/querySender/senderLocation/${direct.id}`)).data;
+    const where = async () =>
+      (await t.get<{ longitude: number; latitude: number }>(`/api/customer/querySender/senderLocation/${direct.id}`)).data;
     const start = await where();
     const starter = (await t.read(direct.id)).starter;
-    const etaOf = async () => (await t.get<OrderListRecord[]>(`/api/customer/order/unfinishedorder/${t.me.id}`)).data.find((o) => o.id === direct.id)?.etaMinutes;
+    const etaOf = async () =>
+      (await t.get<OrderListRecord[]>(`/api/customer/order/unfinishedorder/${t.me.id}`)).data.find((o) => o.id === direct.id)?.etaMinutes;
     const etaAtStart = await etaOf();
     run(10);
     // Halfway along the streets, not on the straight line between the two points.
@@ -146,15 +164,20 @@ describe('time limits on the server clock', () => {
 });
 
 describe('the courier check', () => {
-  const verify = (t: ReturnType<typeof trackingServer>, id: string, code: string) => t.post(`/api/customer/${t.me.id}/pc/orders/${id}/verifySender/code/${code}`);
+  const verify = (t: ReturnType<typeof trackingServer>, id: string, code: string) =>
+    t.post(`/api/customer/${t.me.id}/pc/orders/${id}/verifySender/code/${code}`);
 
   it('passes with the courier code only, answering data true; wrong and malformed codes count as attempts', async () => {
     const t = trackingServer();
     const o = await t.order({ orderStatus: 'FETCHING', courierCode: '135791' });
-    for (const code of ['135790', '13579', 'abcdef']) expect(await verify(t, o.id, code)).toMatchObject({ status: 0, data: false, msg: '验证码错误' });
+    for (const code of ['135790', '13579', 'abcdef'])
+      expect(await verify(t, o.id, code)).toMatchObject({ status: 0, data: false, msg: '验证码错误' });
     expect(await t.post(`/api/customer/${t.me.id}/pc/orders/${o.id}/verifySender/code/`)).toMatchObject({ status: 0, data: false });
     expect(await verify(t, o.id, '135791')).toMatchObject({ status: 1, data: true });
-    expect(t.server.ctx.db.prepare('SELECT order_status, sender_check FROM orders WHERE id = ?').get(o.id)).toEqual({ order_status: 'SENDER_VERIFIED', sender_check: 'code' });
+    expect(t.server.ctx.db.prepare('SELECT order_status, sender_check FROM orders WHERE id = ?').get(o.id)).toEqual({
+      order_status: 'SENDER_VERIFIED',
+      sender_check: 'code',
+    });
     expect(await verify(t, o.id, '135791')).toMatchObject({ status: 0, data: false });
   });
 
@@ -170,7 +193,10 @@ describe('the courier check', () => {
     const t = trackingServer();
     const o = await t.order({ orderStatus: 'FETCHING' });
     expect(await t.post(`/api/customer/${t.me.id}/pc/orders/${o.id}/waiveSender`)).toMatchObject({ status: 1, data: true });
-    expect(t.server.ctx.db.prepare('SELECT order_status, sender_check FROM orders WHERE id = ?').get(o.id)).toEqual({ order_status: 'SENDER_VERIFIED', sender_check: 'waiver' });
+    expect(t.server.ctx.db.prepare('SELECT order_status, sender_check FROM orders WHERE id = ?').get(o.id)).toEqual({
+      order_status: 'SENDER_VERIFIED',
+      sender_check: 'waiver',
+    });
   });
 });
 
@@ -194,7 +220,10 @@ describe('rating, complaint and removal from the history', () => {
     const t = trackingServer();
     const o = await t.order({ orderStatus: 'SENT' });
     await t.post(`/api/customer/${t.me.id}/pc/orders/${o.id}/estimate`, { stars: 5, comment: '' });
-    expect(await t.post(`/api/customer/${t.me.id}/pc/orders/${o.id}/estimate`, { stars: 1, comment: '' })).toMatchObject({ status: 0, msg: '订单已评价' });
+    expect(await t.post(`/api/customer/${t.me.id}/pc/orders/${o.id}/estimate`, { stars: 1, comment: '' })).toMatchObject({
+      status: 0,
+      msg: '订单已评价',
+    });
     expect(t.server.ctx.db.prepare('SELECT rating_stars FROM orders WHERE id = ?').pluck().get(o.id)).toBe(5);
   });
 
@@ -249,7 +278,9 @@ describe('lists and periods', () => {
     expect(await count('oneWeek-historyOrders')).toBe(2);
     expect(await count('oneMonth-historyOrders')).toBe(3);
     expect(await count('historyOrders')).toBe(4);
-    const pages = [0, 1, 2].map((pageIndex) => t.post<OrderListRecord[]>('/api/customer/order/historyOrders', { id: t.me.id, pageIndex, pageSize: 2 }));
+    const pages = [0, 1, 2].map((pageIndex) =>
+      t.post<OrderListRecord[]>('/api/customer/order/historyOrders', { id: t.me.id, pageIndex, pageSize: 2 }),
+    );
     expect((await Promise.all(pages)).map((p) => p.data.length)).toEqual([2, 2, 0]);
   });
 
@@ -257,9 +288,16 @@ describe('lists and periods', () => {
     const t = trackingServer();
     // Local (UTC+8) 2026-12-20 00:00 and 23:59, and 2026-12-21 00:00.
     const local = (d: number, h: number, m = 0) => Date.UTC(2026, 11, d, h - 8, m);
-    for (const at of [local(19, 23, 59), local(20, 0), local(20, 23, 59), local(21, 0)]) await t.order({ orderStatus: 'SENT', createTime: at });
+    for (const at of [local(19, 23, 59), local(20, 0), local(20, 23, 59), local(21, 0)])
+      await t.order({ orderStatus: 'SENT', createTime: at });
     const define = (startTime: number, endTime: number) =>
-      t.post<OrderListRecord[]>('/api/customer/order/getDefineTimeHistoryOrders', { id: t.me.id, pageIndex: 0, pageSize: 5, startTime, endTime });
+      t.post<OrderListRecord[]>('/api/customer/order/getDefineTimeHistoryOrders', {
+        id: t.me.id,
+        pageIndex: 0,
+        pageSize: 5,
+        startTime,
+        endTime,
+      });
     const day20 = Date.UTC(2026, 11, 20);
     expect((await define(day20, day20)).data.map((o) => o.createTime)).toEqual([local(20, 23, 59), local(20, 0)]);
     expect(await define(day20 + 24 * 3600 * 1000, day20)).toMatchObject({ status: 0, msg: '开始时间不能晚于结束时间' });
@@ -287,7 +325,9 @@ describe("another customer's order", () => {
     ];
     for (const [method, path] of paths) {
       const theirs = await (method === 'get' ? api.get(path(o.id)) : api.post(path(o.id), { stars: 5, comment: '' })).then((r) => r.json());
-      const missing = await (method === 'get' ? api.get(path('SO404')) : api.post(path('SO404'), { stars: 5, comment: '' })).then((r) => r.json());
+      const missing = await (method === 'get' ? api.get(path('SO404')) : api.post(path('SO404'), { stars: 5, comment: '' })).then((r) =>
+        r.json(),
+      );
       expect(theirs, path(o.id)).toEqual(missing);
     }
     expect(t.statusOf(o.id)).toBe('FETCHING');
@@ -302,7 +342,9 @@ describe('cancelling a sandbox-paid order', () => {
     expect((await t.post(`/api/customer/ordering/cancel/${o.id}/${t.me.id}`)).status).toBe(1);
     expect((await t.post(`/api/customer/ordering/cancel/${o.id}/${t.me.id}`)).status).toBe(0);
     expect(balanceOf(t.server.ctx, t.me.id, 'wallet') - before).toBe(1250);
-    expect(t.server.ctx.db.prepare("SELECT info FROM ledger_entries WHERE kind = 'refund' AND customer_id = ?").pluck().all(t.me.id)).toEqual(['订单退款']);
+    expect(
+      t.server.ctx.db.prepare("SELECT info FROM ledger_entries WHERE kind = 'refund' AND customer_id = ?").pluck().all(t.me.id),
+    ).toEqual(['订单退款']);
   });
 });
 

@@ -30,14 +30,21 @@ export function trackingServer(overrides: Partial<ServerSettings> = {}, pages?: 
     post: <T = unknown>(path: string, body: unknown = {}) => api.post(path, body).then((r) => asReply<T>(r)),
     /** An order of the customer in a state, through the sandbox route. */
     order: async (fields: Record<string, unknown> & { orderStatus?: OrderStatus } = {}) => {
-      const r = await sandbox.post('/sandbox/tracking/orders', { phonenumber: '13900000021', ...fields }).then((x) => asReply<SandboxOrderView>(x));
+      const r = await sandbox
+        .post('/sandbox/tracking/orders', { phonenumber: '13900000021', ...fields })
+        .then((x) => asReply<SandboxOrderView>(x));
       if (r.status !== 1) throw new Error(r.msg);
       return r.data;
     },
     step: (id: string) => sandbox.post(`/sandbox/tracking/orders/${id}/step`, {}).then((x) => asReply<SandboxOrderView>(x)),
     /** Puts the order's courier at a place, through the sandbox route. */
-    placeCourier: (id: string, at: { longitude: number; latitude: number }) => sandbox.post(`/sandbox/tracking/orders/${id}/position`, at).then((x) => asReply(x)),
-    read: (id: string) => sandbox.get(`/sandbox/tracking/orders/${id}`).then((x) => asReply<SandboxOrderView>(x)).then((r) => r.data),
+    placeCourier: (id: string, at: { longitude: number; latitude: number }) =>
+      sandbox.post(`/sandbox/tracking/orders/${id}/position`, at).then((x) => asReply(x)),
+    read: (id: string) =>
+      sandbox
+        .get(`/sandbox/tracking/orders/${id}`)
+        .then((x) => asReply<SandboxOrderView>(x))
+        .then((r) => r.data),
     statusOf: (id: string) => server.ctx.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(id) as OrderStatus,
   };
 }

@@ -26,17 +26,31 @@ describe('bodies checked at the edge answer the refusal texts', () => {
     ['/api/public/customer/loginBySms', { smsCode: '1234' }, PHONE],
     ['/api/public/customer/sendSms', { phonenumber: '1390000002' }, PHONE],
     [`/api/customer/bindPhonenumberAndPassword/${me.id}`, 'not json', '请填写绑定信息'],
-    [`/api/customer/bindPhonenumberAndPassword/${me.id}`, { phonenumber: '123', password: 5, smsCode: '1' }, '请求参数有误：password须为文本'],
+    [
+      `/api/customer/bindPhonenumberAndPassword/${me.id}`,
+      { phonenumber: '123', password: 5, smsCode: '1' },
+      '请求参数有误：password须为文本',
+    ],
     [`/api/customer/bindPhonenumberAndPassword/${me.id}`, { phonenumber: '123', password: '123456', smsCode: '1' }, '手机号不正确，请检查'],
-    [`/api/customer/bindPhonenumberAndPassword/${me.id}`, { phonenumber: '13900000022', password: '12345', smsCode: '1' }, '必须是6~24位密码'],
-    [`/api/customer/bindPhonenumberAndPassword/${me.id}`, { phonenumber: '13900000022', password: '123456', smsCode: ' ' }, '验证码不能为空'],
+    [
+      `/api/customer/bindPhonenumberAndPassword/${me.id}`,
+      { phonenumber: '13900000022', password: '12345', smsCode: '1' },
+      '必须是6~24位密码',
+    ],
+    [
+      `/api/customer/bindPhonenumberAndPassword/${me.id}`,
+      { phonenumber: '13900000022', password: '123456', smsCode: ' ' },
+      '验证码不能为空',
+    ],
   ])('%s %j: %s', async (path, body, msg) => {
     const reply = (await (await api.post(path, body)).json()) as { status: number; msg: string };
     expect(reply).toMatchObject({ status: 0, msg });
   });
 
   it('passes a good body on, checked', async () => {
-    const reply = (await (await api.post(`/api/customer/${me.id}/recharges/bills`, { payAmount: '10.5', payType: 'WXPAY_ANDROID' })).json()) as { status: number; data: { billId: number } };
+    const reply = (await (
+      await api.post(`/api/customer/${me.id}/recharges/bills`, { payAmount: '10.5', payType: 'WXPAY_ANDROID' })
+    ).json()) as { status: number; data: { billId: number } };
     expect(reply.status).toBe(1);
     expect(server.ctx.db.prepare('SELECT amount_fen FROM bills WHERE id = ?').pluck().get(reply.data.billId)).toBe(1050);
   });

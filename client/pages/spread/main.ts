@@ -31,7 +31,10 @@ export function formRefusal(f: { phone: string; code: string; password: string; 
 }
 
 async function request<T>(path: string, body?: unknown): Promise<Reply<T>> {
-  const res = await fetch(path, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(
+    path,
+    body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+  );
   if (!res.ok) throw new Error(String(res.status));
   return (await res.json()) as Reply<T>;
 }
@@ -112,7 +115,13 @@ function start(): void {
     say('');
     submit.disabled = true;
     submit.textContent = '注册中...';
-    const body = { phonenumber: form.phone, password: form.password, againPassword: form.password, smsCode: form.code, ...(spreadCode ? { spreadCode } : {}) };
+    const body = {
+      phonenumber: form.phone,
+      password: form.password,
+      againPassword: form.password,
+      smsCode: form.code,
+      ...(spreadCode ? { spreadCode } : {}),
+    };
     request<unknown>('/api/public/customer/register', body)
       .then((res) => {
         if (res.status !== 1) return void say(res.msg);

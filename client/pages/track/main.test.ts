@@ -21,9 +21,13 @@ async function sharedOrder(server: ReturnType<typeof testServer>) {
       body: JSON.stringify(body),
     });
   const { phonenumber, password } = { phonenumber: server.ctx.settings.demoPhone, password: server.ctx.settings.demoPassword };
-  const signedIn = (await (await post('/api/public/customer/loginByPhonenumber', { phonenumber, password })).json()) as Envelope<SignInData>;
+  const signedIn = (await (
+    await post('/api/public/customer/loginByPhonenumber', { phonenumber, password })
+  ).json()) as Envelope<SignInData>;
   const order = await sandboxOrder(server, { orderStatus: 'SENDING' });
-  const shared = (await (await post(`/api/customer/${signedIn.data.customerId}/pc/orders/${order.id}/share`, {}, signedIn.data.tokenObject.access_token)).json()) as Envelope<ShareLink>;
+  const shared = (await (
+    await post(`/api/customer/${signedIn.data.customerId}/pc/orders/${order.id}/share`, {}, signedIn.data.tokenObject.access_token)
+  ).json()) as Envelope<ShareLink>;
   return { order, path: new URL(shared.data.url).pathname };
 }
 
@@ -79,7 +83,7 @@ describe('查看收货码', () => {
     return { $, ask };
   }
 
-  it('shows no code with the state; the last four digits of the receiver\'s number bring it, a wrong tail says so', async () => {
+  it("shows no code with the state; the last four digits of the receiver's number bring it, a wrong tail says so", async () => {
     const server = testServer();
     const { order, path } = await sharedOrder(server);
     const { $, ask } = await openPage(server, path);

@@ -33,7 +33,9 @@ async function poll(): Promise<void> {
     if (!res.ok) throw new Error(String(res.status));
     again = show((await res.json()) as Envelope<PublicTracking | null>);
   } catch {
-    const note = document.getElementById('track-offline') ?? Object.assign(document.createElement('p'), { id: 'track-offline', className: 'track-note' });
+    const note =
+      document.getElementById('track-offline') ??
+      Object.assign(document.createElement('p'), { id: 'track-offline', className: 'track-note' });
     note.textContent = '网络不给力，正在重新获取…';
     view.prepend(note);
   }

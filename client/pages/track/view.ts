@@ -37,7 +37,13 @@ function map(points: Array<{ p: Point; colour: string; label: string }>): SVGSVG
   ];
   const [a, b] = [at(points[0].p), at(points[1].p)];
   const line = document.createElementNS(SVG, 'line');
-  for (const [k, v] of [['x1', a[0]], ['y1', a[1]], ['x2', b[0]], ['y2', b[1]]] as const) line.setAttribute(k, String(v));
+  for (const [k, v] of [
+    ['x1', a[0]],
+    ['y1', a[1]],
+    ['x2', b[0]],
+    ['y2', b[1]],
+  ] as const)
+    line.setAttribute(k, String(v));
   line.setAttribute('stroke', '#9ca3af');
   line.setAttribute('stroke-dasharray', '6 4');
   line.setAttribute('stroke-width', '2');

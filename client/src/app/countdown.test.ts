@@ -52,7 +52,7 @@ describe('payment countdown', () => {
     expect(ticks).toHaveBeenCalledTimes(4);
   });
 
-  it('counts to the server\'s payBefore on the phone\'s clock, whatever the server clock\'s offset', () => {
+  it("counts to the server's payBefore on the phone's clock, whatever the server clock's offset", () => {
     const now = Date.now();
     // The server's clock runs an hour ahead; the bill was made 90 s ago on it.
     const since = windowStartOnPhone(billOf(90_000, 3_600_000), now);

@@ -48,7 +48,11 @@ export function windowStartOnPhone(bill: PaymentWindow, now = Date.now()): numbe
  * the countdown stops and `onEnd` runs. A tick that comes late (a throttled tab) shows the time the clock
  * says. It dies with the window.
  */
-export function startPaymentCountdown(scope: WindowScope, handlers: { onTick: (view: CountdownView) => void; onEnd: () => void }, bill: PaymentWindow): PaymentCountdown {
+export function startPaymentCountdown(
+  scope: WindowScope,
+  handlers: { onTick: (view: CountdownView) => void; onEnd: () => void },
+  bill: PaymentWindow,
+): PaymentCountdown {
   const since = windowStartOnPhone(bill);
   const total = windowSeconds(bill);
   let cancel: (() => void) | null = null;

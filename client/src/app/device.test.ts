@@ -105,19 +105,19 @@ describe('getCurrentLocation', () => {
     expect(dialogs()).toEqual([]);
   });
 
-  it.each([
-    [{ lng: Number.MIN_VALUE, lat: 30.26 }],
-    [{ lng: 120.16, lat: Number.MIN_VALUE }],
-  ])('a position with the missing-fix mark %o alerts and calls neither callback', async (point) => {
-    setFetch(testServer().fetch);
-    configureDevice({ sandboxPosition: point });
-    const success = vi.fn();
-    const failure = vi.fn();
-    await getCurrentLocation(false, success, failure);
-    expect(dialogs().map((d) => [d.title, d.text])).toEqual([['提示', '定位失败，请检查手机GPS是否打开']]);
-    expect(success).not.toHaveBeenCalled();
-    expect(failure).not.toHaveBeenCalled();
-  });
+  it.each([[{ lng: Number.MIN_VALUE, lat: 30.26 }], [{ lng: 120.16, lat: Number.MIN_VALUE }]])(
+    'a position with the missing-fix mark %o alerts and calls neither callback',
+    async (point) => {
+      setFetch(testServer().fetch);
+      configureDevice({ sandboxPosition: point });
+      const success = vi.fn();
+      const failure = vi.fn();
+      await getCurrentLocation(false, success, failure);
+      expect(dialogs().map((d) => [d.title, d.text])).toEqual([['提示', '定位失败，请检查手机GPS是否打开']]);
+      expect(success).not.toHaveBeenCalled();
+      expect(failure).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('shareHref', () => {

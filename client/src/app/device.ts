@@ -129,11 +129,7 @@ export async function shareHref(
     void alert('当前环境无法支持分享链接操作!');
     return;
   }
-  const index = await actionSheet(
-    [...targets.map((t) => t.name), ...others.map((o) => o.name)],
-    '分享到',
-    '取消',
-  );
+  const index = await actionSheet([...targets.map((t) => t.name), ...others.map((o) => o.name)], '分享到', '取消');
   if (index >= targets.length) return void others[index - targets.length]?.run();
   const target = targets[index];
   if (!target) return;

@@ -29,4 +29,3 @@ export function seg(value: PathValue): string {
 export function withId(path: string, ...ids: PathValue[]): string {
   return API_SERVER + path + ids.map(seg).join('/');
 }
-

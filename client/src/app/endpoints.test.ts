@@ -48,11 +48,7 @@ describe('endpoint builders', () => {
       '/api/customer/7/orderProperties/mergeProperties?lng=120.15&lat=30.28',
     ],
     ['page size setting', () => getPhoneCallList(7, 0), '/api/customer/7/quickcall?pageIndex=0&pageSize=5'],
-    [
-      'ids in path constants',
-      () => withId(API_URL_POST_CANCEL_ORDER, '12/../x', 7),
-      '/api/customer/ordering/cancel/12%2F..%2Fx/7',
-    ],
+    ['ids in path constants', () => withId(API_URL_POST_CANCEL_ORDER, '12/../x', 7), '/api/customer/ordering/cancel/12%2F..%2Fx/7'],
   ])('%s', (_name, build, path) => {
     expect(build()).toBe(API_SERVER + path);
   });
@@ -71,7 +67,12 @@ describe('endpoint builders', () => {
   });
 
   it.each([
-    ['a path value of a typed endpoint stays one segment', () => quickCallDetail(7, 'a/b?c'), 'GET', '/api/customer/7/quickcall/quickcallId/a%2Fb%3Fc'],
+    [
+      'a path value of a typed endpoint stays one segment',
+      () => quickCallDetail(7, 'a/b?c'),
+      'GET',
+      '/api/customer/7/quickcall/quickcallId/a%2Fb%3Fc',
+    ],
     ['a typed endpoint on a builder reading the stored customer', () => orderBill('3#x'), 'GET', '/api/customer/42/pc/orderBill/3%23x'],
     ['a switch as a path value', () => setValidateSender(false), 'GET', '/api/customer/isNeedValidateSender/0/42'],
     ['a POST', () => withdraw(7), 'POST', '/api/customer/7/businessman/account/draws'],

@@ -12,15 +12,15 @@ import type { ChatMessage, ChatPage } from '../../../contract/chat';
 import type { CouponRecord } from '../../../contract/coupon';
 import type { Envelope } from '../../../contract/envelope';
 import type { PriceModel } from '../../../contract/help';
-import type { MergeProperties, NewCouponNotice, NotificationRecord, OpenCity, QuickCallPriceData, VersionInfo } from '../../../contract/home';
 import type {
-  DefaultItemStarter,
-  EstimateData,
-  ItemRecord,
-  LatestRecords,
-  OrderTypeCode,
-  PreviewRecord,
-} from '../../../contract/ordering';
+  MergeProperties,
+  NewCouponNotice,
+  NotificationRecord,
+  OpenCity,
+  QuickCallPriceData,
+  VersionInfo,
+} from '../../../contract/home';
+import type { DefaultItemStarter, EstimateData, ItemRecord, LatestRecords, OrderTypeCode, PreviewRecord } from '../../../contract/ordering';
 import type { BillRecord, CreatedOrder } from '../../../contract/payment';
 import type { RouteCreated, RoutePreviewRecord, RouteRecord } from '../../../contract/multiStop';
 import type { BusinessManStatus } from '../../../contract/profile';
@@ -102,8 +102,7 @@ export const API_URL_FEEDBACK = '/api/public/customer/feedback';
 export const API_URL_GET_VALIDATE_SENDER = '/api/customer/getNeedValidateSenderStatus/';
 
 /** GET: switches courier verification on (1) or off (0) for the signed-in customer. */
-export const changeValidateSender = (status: PathValue) =>
-  at`/api/customer/isNeedValidateSender/${status}/${customerId()}`;
+export const changeValidateSender = (status: PathValue) => at`/api/customer/isNeedValidateSender/${status}/${customerId()}`;
 /** GET */
 export const getBusinessManStatus = (customerId: PathValue) => at`/api/customer/${customerId}/businessman/statusChecker`;
 
@@ -155,8 +154,10 @@ export const API_URL_GET_PUBLIC_AGENT_LIST = '/public/agent';
 
 /** Picture n (1, 2 or 3) of the home slider, as Base64 text (public; sent with `request`, the reply is text). */
 export const sliderPicture = (n: 1 | 2 | 3) => GET<string>(withId(API_SLIDER_IMG, n));
-export const newCouponNotice = (customerId: PathValue) => GET<Envelope<NewCouponNotice>>(withId(API_URL_GET_FIND_NOT_CHECK_COUPON, customerId));
-export const notificationCount = (customerId: PathValue) => GET<Envelope<number | null>>(withId(API_URL_GET_NOTIFICATION_COUNT, customerId));
+export const newCouponNotice = (customerId: PathValue) =>
+  GET<Envelope<NewCouponNotice>>(withId(API_URL_GET_FIND_NOT_CHECK_COUPON, customerId));
+export const notificationCount = (customerId: PathValue) =>
+  GET<Envelope<number | null>>(withId(API_URL_GET_NOTIFICATION_COUNT, customerId));
 export const notifications = () => POST<Envelope<NotificationRecord[] | null>>(bare(API_URL_GET_NOTIFICATIONS));
 export const mergeProperties = (customerId: PathValue, lng: PathValue, lat: PathValue) =>
   GET<Envelope<MergeProperties>>(getMergeStartTime(customerId, lng, lat));
@@ -164,7 +165,8 @@ export const checkUpdate = () => POST<Envelope<VersionInfo>>(bare(API_URL_GET_VE
 /** The newest client's installation package, fetched by the downloader (a file, not JSON). */
 export const clientPackage = () => GET<Blob>(bare(API_URL_GET_UPDATE));
 export const cityList = () => GET<Envelope<OpenCity[]>>(bare(API_URL_GET_CITY_LIST));
-export const cityPriceModels = (lng: PathValue, lat: PathValue) => GET<Envelope<PriceModel[]>>(withId(API_URL_GET_QUERY_PRICE_MODE_CITY, lng, lat));
+export const cityPriceModels = (lng: PathValue, lat: PathValue) =>
+  GET<Envelope<PriceModel[]>>(withId(API_URL_GET_QUERY_PRICE_MODE_CITY, lng, lat));
 export const agentList = () => GET<Envelope<AgentEntry[]>>(bare(API_URL_GET_PUBLIC_AGENT_LIST));
 
 // Ordering, coupons and order tracking
@@ -210,7 +212,8 @@ export const getOrderStatus = (orderId: PathValue) => GET<Envelope<string>>(with
 /** POST + {orderId}/{customerId} */
 export const API_URL_POST_CANCEL_ORDER = '/api/customer/ordering/cancel/';
 /** Cancels the customer's order. */
-export const postCancelOrder = (orderId: PathValue, customerId: PathValue) => POST<OrderActionReply>(withId(API_URL_POST_CANCEL_ORDER, orderId, customerId));
+export const postCancelOrder = (orderId: PathValue, customerId: PathValue) =>
+  POST<OrderActionReply>(withId(API_URL_POST_CANCEL_ORDER, orderId, customerId));
 /** GET + {customerId} */
 export const API_URL_GET_NOW_ORDERS = '/api/customer/order/unfinishedorder/';
 /** GET */
@@ -247,15 +250,15 @@ export const shareOrderTracking = (orderId: PathValue) => at`/api/customer/${cus
 /** POST */
 export const estimate = (orderId: PathValue) => at`/api/customer/${customerId()}/pc/orders/${orderId}/estimate`;
 /** GET */
-export const getComplainList = (customerId: PathValue, orderId: PathValue) =>
-  at`/api/customer/${customerId}/complain/${orderId}`;
+export const getComplainList = (customerId: PathValue, orderId: PathValue) => at`/api/customer/${customerId}/complain/${orderId}`;
 /** POST */
 export const customerComplain = (customerId: PathValue, orderId: PathValue, complainNum: PathValue) =>
   at`/api/customer/${customerId}/complain/order/${orderId}/${complainNum}`;
 
 // Typed: ordering, coupons and order tracking
 
-export const latestTenOrders = (customerId: PathValue) => GET<Envelope<LatestRecords | null>>(withId(API_URL_GET_FIND_LATEST_TEN_ORDERS, customerId));
+export const latestTenOrders = (customerId: PathValue) =>
+  GET<Envelope<LatestRecords | null>>(withId(API_URL_GET_FIND_LATEST_TEN_ORDERS, customerId));
 export const defaultItemStarter = (customerId: PathValue) =>
   GET<Envelope<DefaultItemStarter | null>>(withId(API_URL_GET_DEFAULT_ITEM_STARTER, customerId));
 export const calculateOrderPrice = () => POST<Envelope<EstimateData | null>>(bare(API_URL_POST_ORDER_CALCULATE));
@@ -266,28 +269,37 @@ const PREVIEW_URL: Record<OrderTypeCode, string> = {
   AOA: API_URL_POST_PREVIEW_ORDER_ADVANEDAPPOINTMENT,
 };
 /** The preview of one order type: the price quoted, nothing written. */
-export const postPreviewOrder = (type: OrderTypeCode, customerId: PathValue) => POST<Envelope<PreviewRecord | null>>(withId(PREVIEW_URL[type], customerId));
-export const createMergeOrder = (customerId: PathValue) => POST<Envelope<CreatedOrder>>(withId(API_URL_POST_CREATE_ORDER_MERGE, customerId));
-export const createDirectOrder = (customerId: PathValue) => POST<Envelope<CreatedOrder>>(withId(API_URL_POST_CREATE_ORDER_DIRECT, customerId));
-export const createAppointmentOrder = (customerId: PathValue) => POST<Envelope<CreatedOrder>>(withId(API_URL_POST_CREATE_ORDER_APPOINTMENT, customerId));
+export const postPreviewOrder = (type: OrderTypeCode, customerId: PathValue) =>
+  POST<Envelope<PreviewRecord | null>>(withId(PREVIEW_URL[type], customerId));
+export const createMergeOrder = (customerId: PathValue) =>
+  POST<Envelope<CreatedOrder>>(withId(API_URL_POST_CREATE_ORDER_MERGE, customerId));
+export const createDirectOrder = (customerId: PathValue) =>
+  POST<Envelope<CreatedOrder>>(withId(API_URL_POST_CREATE_ORDER_DIRECT, customerId));
+export const createAppointmentOrder = (customerId: PathValue) =>
+  POST<Envelope<CreatedOrder>>(withId(API_URL_POST_CREATE_ORDER_APPOINTMENT, customerId));
 export const createAdvancedAppointmentOrder = (customerId: PathValue) =>
   POST<Envelope<CreatedOrder>>(withId(API_URL_POST_CREATE_ORDER_ADVANEDAPPOINTMENT, customerId));
 /** The route preview of one pick-up and 2 to 10 receivers: the stops in the courier's order, priced; nothing written. */
-export const previewRoute = (customerId: PathValue) => POST<Envelope<RoutePreviewRecord | null>>(at`/api/customer/${customerId}/ordering/route/preview`);
+export const previewRoute = (customerId: PathValue) =>
+  POST<Envelope<RoutePreviewRecord | null>>(at`/api/customer/${customerId}/ordering/route/preview`);
 /** Creates the route of a route preview's quote: one order per stop and one bill. */
-export const createRoute = (customerId: PathValue) => POST<Envelope<RouteCreated | null>>(at`/api/customer/${customerId}/ordering/route/create`);
+export const createRoute = (customerId: PathValue) =>
+  POST<Envelope<RouteCreated | null>>(at`/api/customer/${customerId}/ordering/route/create`);
 /** The customer's route with its stops in order. */
-export const routeDetail = (customerId: PathValue, routeId: PathValue) => GET<Envelope<RouteRecord | null>>(at`/api/customer/${customerId}/ordering/route/${routeId}`);
+export const routeDetail = (customerId: PathValue, routeId: PathValue) =>
+  GET<Envelope<RouteRecord | null>>(at`/api/customer/${customerId}/ordering/route/${routeId}`);
 /** The bill of the signed-in customer's order. */
 export const orderBill = (orderId: PathValue) => GET<Envelope<BillRecord>>(getPaymentURL() + seg(orderId));
 export const countUsableCoupons = (customerId: PathValue, orderPrice: PathValue, type: PathValue) =>
   GET<Envelope<number>>(countCanUseCouponUrl(customerId, orderPrice, type));
 export const usableCoupons = (customerId: PathValue, orderPrice: PathValue, type: PathValue) =>
   GET<Envelope<CouponRecord[]>>(findCanUseCouponListUrl(customerId, orderPrice, type));
-export const allUsableCoupons = (customerId: PathValue) => GET<Envelope<CouponRecord[]>>(withId(API_URL_GET_CAN_USE_ALL_COUPON_LIST, customerId));
+export const allUsableCoupons = (customerId: PathValue) =>
+  GET<Envelope<CouponRecord[]>>(withId(API_URL_GET_CAN_USE_ALL_COUPON_LIST, customerId));
 export const couponHistory = () => POST<Envelope<CouponRecord[]>>(bare(API_URL_POST_FIND_HISTORY_COUPON_LIST));
 export const unfinishedOrders = (customerId: PathValue) => GET<Envelope<OrderRecord[]>>(withId(API_URL_GET_NOW_ORDERS, customerId));
-export const fetchTimeEstimate = (customerId: PathValue, orderId: PathValue) => GET<Envelope<number>>(estimateFetchTime(customerId, orderId));
+export const fetchTimeEstimate = (customerId: PathValue, orderId: PathValue) =>
+  GET<Envelope<number>>(estimateFetchTime(customerId, orderId));
 export const sendTimeEstimate = (customerId: PathValue, orderId: PathValue) => GET<Envelope<number>>(estimateSendTime(customerId, orderId));
 export const orderDetail = (orderId: PathValue) => GET<Envelope<OrderRecord>>(withId(API_GET_ORDER_DETAIL, orderId));
 export const courierInfo = (orderId: PathValue) => GET<Envelope<CourierInfo>>(withId(API_URL_GET_SENDERINFO, orderId));
@@ -306,16 +318,21 @@ export const shareTracking = (orderId: PathValue) => POST<Envelope<ShareLink | n
 export const stopSharingTracking = (orderId: PathValue) => DELETE<Envelope>(shareOrderTracking(orderId));
 /** The customer's rating of the signed-in customer's order. */
 export const rateOrder = (orderId: PathValue) => POST<OrderActionReply>(estimate(orderId));
-export const complaintReasons = (customerId: PathValue, orderId: PathValue) => GET<Envelope<ComplaintReasons>>(getComplainList(customerId, orderId));
+export const complaintReasons = (customerId: PathValue, orderId: PathValue) =>
+  GET<Envelope<ComplaintReasons>>(getComplainList(customerId, orderId));
 export const complain = (customerId: PathValue, orderId: PathValue, complainNum: PathValue) =>
   POST<Envelope<unknown>>(customerComplain(customerId, orderId, complainNum));
 /** A tip on a waiting order: its bill, or null (and the order) for an order paid on arrival. */
-export const addOrderTip = (customerId: PathValue, orderId: PathValue) => POST<OrderActionReply<BillRecord | null>>(at`/api/customer/${customerId}/ordering/${orderId}/tip`);
+export const addOrderTip = (customerId: PathValue, orderId: PathValue) =>
+  POST<OrderActionReply<BillRecord | null>>(at`/api/customer/${customerId}/ordering/${orderId}/tip`);
 /** The delivery photo as a data address (a text reply, sent with `tokenAjax_GetPoto`). */
-export const deliveryProofPhoto = (customerId: PathValue, orderId: PathValue) => GET<string>(at`/api/customer/${customerId}/pc/orders/${orderId}/deliveryProof/photo`);
+export const deliveryProofPhoto = (customerId: PathValue, orderId: PathValue) =>
+  GET<string>(at`/api/customer/${customerId}/pc/orders/${orderId}/deliveryProof/photo`);
 /** The chat with the order's courier (reading it marks his messages read; the order comes with it). */
-export const orderMessages = (customerId: PathValue, orderId: PathValue) => GET<OrderActionReply<ChatPage | null>>(at`/api/customer/${customerId}/pc/orders/${orderId}/messages`);
-export const sendOrderMessage = (customerId: PathValue, orderId: PathValue) => POST<Envelope<ChatMessage | null>>(at`/api/customer/${customerId}/pc/orders/${orderId}/messages`);
+export const orderMessages = (customerId: PathValue, orderId: PathValue) =>
+  GET<OrderActionReply<ChatPage | null>>(at`/api/customer/${customerId}/pc/orders/${orderId}/messages`);
+export const sendOrderMessage = (customerId: PathValue, orderId: PathValue) =>
+  POST<Envelope<ChatMessage | null>>(at`/api/customer/${customerId}/pc/orders/${orderId}/messages`);
 
 // Addresses and goods
 
@@ -371,7 +388,8 @@ export const starterPage = (customerId: PathValue, pageIndex: PathValue, pageSiz
   POST<Envelope<FrequentAddressRecord[]>>(getStarterAddressUrl(customerId, pageIndex, pageSize));
 export const receiverPage = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
   POST<Envelope<FrequentAddressRecord[]>>(getReceiverAddressUrl(customerId, pageIndex, pageSize));
-export const findStarters = (customerId: PathValue, text: PathValue) => GET<Envelope<FrequentAddressRecord[]>>(quickFindStarterAddressURL(customerId, text));
+export const findStarters = (customerId: PathValue, text: PathValue) =>
+  GET<Envelope<FrequentAddressRecord[]>>(quickFindStarterAddressURL(customerId, text));
 export const findReceivers = (customerId: PathValue, text: PathValue) =>
   GET<Envelope<FrequentAddressRecord[]>>(quickFindReceiverAddressURL(customerId, text));
 export const saveStarter = (customerId: PathValue) => POST<Envelope>(withId(API_URL_POST_SAVE_STARTER_ADDRESS, customerId));
@@ -382,11 +400,13 @@ export const deleteStarter = (addressId: PathValue) => POST<Envelope>(withId(API
 export const deleteReceiver = (addressId: PathValue) => POST<Envelope>(withId(API_URL_POST_DELETE_RECEIVER_ADDRESS, addressId));
 export const deleteStarters = () => POST<Envelope>(bare(API_URL_POST_BATCH_DELETE_STARTER_ADDRESS));
 export const deleteReceivers = () => POST<Envelope>(bare(API_URL_POST_BATCH_DELETE_RECEIVER_ADDRESS));
-export const setDefaultStarter = (customerId: PathValue, starterId: PathValue) => POST<Envelope>(addOrEditDefaultStarter(customerId, starterId));
+export const setDefaultStarter = (customerId: PathValue, starterId: PathValue) =>
+  POST<Envelope>(addOrEditDefaultStarter(customerId, starterId));
 export const itemPage = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
   GET<Envelope<ItemRecord[] | null>>(getItemList(customerId, pageIndex, pageSize));
 export const saveItem = (customerId: PathValue) => POST<Envelope<ItemRecord | null>>(withId(API_URL_POST_ITEM_SAVE, customerId));
-export const deleteItem = (customerId: PathValue, itemId: PathValue) => POST<Envelope>(withId(API_URL_POST_ITEM_DELELE, customerId, itemId));
+export const deleteItem = (customerId: PathValue, itemId: PathValue) =>
+  POST<Envelope>(withId(API_URL_POST_ITEM_DELELE, customerId, itemId));
 export const deleteItems = (customerId: PathValue) => POST<Envelope>(withId(API_URL_POST_ITEM_BATCH_DELELE, customerId));
 export const setDefaultItem = (customerId: PathValue, itemId: PathValue) => POST<Envelope>(addOrEditDefaultItem(customerId, itemId));
 
@@ -400,26 +420,20 @@ export const getQuickCallStarters = (customerId: PathValue) => at`/api/customer/
 /** POST */
 export const postPhoneCallOrderURL = (customerId: PathValue) => at`/api/customer/${customerId}/quickcall`;
 /** GET */
-export const getPayString = (customerId: PathValue, orderId: PathValue) =>
-  at`/api/customer/${customerId}/quickcall/${orderId}/bill`;
+export const getPayString = (customerId: PathValue, orderId: PathValue) => at`/api/customer/${customerId}/quickcall/${orderId}/bill`;
 /** POST */
-export const postCancelQuickcall = (customerId: PathValue, id: PathValue) =>
-  at`/api/customer/${customerId}/quickcall/${id}/cancel`;
+export const postCancelQuickcall = (customerId: PathValue, id: PathValue) => at`/api/customer/${customerId}/quickcall/${id}/cancel`;
 /** GET */
-export const getPhoneCallDetail = (customerId: PathValue, id: PathValue) =>
-  at`/api/customer/${customerId}/quickcall/quickcallId/${id}`;
+export const getPhoneCallDetail = (customerId: PathValue, id: PathValue) => at`/api/customer/${customerId}/quickcall/quickcallId/${id}`;
 /** GET, `PAGESIZE` calls a page. */
 export const getPhoneCallList = (customerId: PathValue, pageIndex: PathValue) =>
   at`/api/customer/${customerId}/quickcall?pageIndex=${pageIndex}&pageSize=${PAGESIZE}`;
 /** POST */
-export const postRefundQuickcall = (customerId: PathValue, id: PathValue) =>
-  at`/api/customer/${customerId}/quickcall/${id}/refund`;
+export const postRefundQuickcall = (customerId: PathValue, id: PathValue) => at`/api/customer/${customerId}/quickcall/${id}/refund`;
 /** POST */
-export const postDeleteQuickcall = (customerId: PathValue, id: PathValue) =>
-  at`/api/customer/${customerId}/quickcall/${id}/detach`;
+export const postDeleteQuickcall = (customerId: PathValue, id: PathValue) => at`/api/customer/${customerId}/quickcall/${id}/detach`;
 /** POST */
-export const postRecallQuickcall = (customerId: PathValue, id: PathValue) =>
-  at`/api/customer/${customerId}/quickcall/${id}/recall`;
+export const postRecallQuickcall = (customerId: PathValue, id: PathValue) => at`/api/customer/${customerId}/quickcall/${id}/recall`;
 /** GET */
 export const getAccountInfo = (customerId: PathValue) => at`/api/customer/${customerId}/recharges/account`;
 /** POST */
@@ -428,7 +442,8 @@ export const createRechargeBill = (customerId: PathValue) => at`/api/customer/${
 export const checkBillAlreadyPayed = (customerId: PathValue, billId: PathValue) =>
   at`/api/customer/${customerId}/recharges/bills/${billId}/alreadyPayed`;
 /** POST: pays another bill from the balance; the address of `payFromBalance`. */
-const payOtherBillUrl = (customerId: PathValue, billId: PathValue) => at`/api/customer/${customerId}/recharges/payOtherBill/billId/${billId}`;
+const payOtherBillUrl = (customerId: PathValue, billId: PathValue) =>
+  at`/api/customer/${customerId}/recharges/payOtherBill/billId/${billId}`;
 /** GET */
 export const getRechargeRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
   at`/api/customer/${customerId}/recharges/rechargeRecords?pageIndex=${pageIndex}&pageSize=${pageSize}`;
@@ -447,10 +462,14 @@ export const createQuickCall = (customerId: PathValue) => POST<Envelope<QuickCal
 export const quickCallBill = (customerId: PathValue, id: PathValue) => GET<Envelope<QuickCallBill>>(getPayString(customerId, id));
 export const cancelQuickCall = (customerId: PathValue, id: PathValue) => POST<Envelope>(postCancelQuickcall(customerId, id));
 export const quickCallDetail = (customerId: PathValue, id: PathValue) => GET<Envelope<QuickCallRecord>>(getPhoneCallDetail(customerId, id));
-export const quickCallPage = (customerId: PathValue, pageIndex: PathValue) => GET<Envelope<QuickCallPage>>(getPhoneCallList(customerId, pageIndex));
-export const refundQuickCall = (customerId: PathValue, id: PathValue) => POST<Envelope<QuickCallRecord | null>>(postRefundQuickcall(customerId, id));
-export const detachQuickCall = (customerId: PathValue, id: PathValue) => POST<Envelope<QuickCallRecord | null>>(postDeleteQuickcall(customerId, id));
-export const recallQuickCall = (customerId: PathValue, id: PathValue) => POST<Envelope<QuickCallRecord | null>>(postRecallQuickcall(customerId, id));
+export const quickCallPage = (customerId: PathValue, pageIndex: PathValue) =>
+  GET<Envelope<QuickCallPage>>(getPhoneCallList(customerId, pageIndex));
+export const refundQuickCall = (customerId: PathValue, id: PathValue) =>
+  POST<Envelope<QuickCallRecord | null>>(postRefundQuickcall(customerId, id));
+export const detachQuickCall = (customerId: PathValue, id: PathValue) =>
+  POST<Envelope<QuickCallRecord | null>>(postDeleteQuickcall(customerId, id));
+export const recallQuickCall = (customerId: PathValue, id: PathValue) =>
+  POST<Envelope<QuickCallRecord | null>>(postRecallQuickcall(customerId, id));
 export const accountInfo = (customerId: PathValue) => GET<Envelope<AccountInfo>>(getAccountInfo(customerId));
 export const createTopUpBill = (customerId: PathValue) => POST<Envelope<TopUpBill>>(createRechargeBill(customerId));
 export const topUpPaid = (customerId: PathValue, billId: PathValue) => GET<Envelope<boolean>>(checkBillAlreadyPayed(customerId, billId));
@@ -462,7 +481,8 @@ export const topUpRecords = (customerId: PathValue, pageIndex: PathValue, pageSi
   GET<Envelope<RecordPage<TopUpRecord>>>(getRechargeRecords(customerId, pageIndex, pageSize));
 export const paymentRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
   GET<Envelope<RecordPage<PaymentRecord>>>(getPaymentRecords(customerId, pageIndex, pageSize));
-export const receiptOf = (customerId: PathValue, kind: ReceiptKind, id: PathValue) => GET<Envelope<Receipt>>(getReceipt(customerId, kind, id));
+export const receiptOf = (customerId: PathValue, kind: ReceiptKind, id: PathValue) =>
+  GET<Envelope<Receipt>>(getReceipt(customerId, kind, id));
 
 // Typed: promotion programme (built on the addresses of the section below)
 
@@ -488,8 +508,7 @@ export const drawRecords = (customerId: PathValue, pageIndex: PathValue, pageSiz
 /** GET */
 export const getSeoQrcode = (customerId: PathValue) => at`/api/customer/${customerId}/businessman/qrcode`;
 /** GET */
-export const getSEORewardDefault = (customerId: PathValue) =>
-  at`/api/customer/${customerId}/businessman/defaultRewardProperty`;
+export const getSEORewardDefault = (customerId: PathValue) => at`/api/customer/${customerId}/businessman/defaultRewardProperty`;
 /** POST */
 export const becomeBusinessMan = (customerId: PathValue) => at`/api/customer/${customerId}/businessman`;
 /** GET */
@@ -513,4 +532,3 @@ export const postDraws = (customerId: PathValue) => at`/api/customer/${customerI
 /** GET */
 export const getDrawRecords = (customerId: PathValue, pageIndex: PathValue, pageSize: PathValue) =>
   at`/api/customer/${customerId}/businessman/account/draws?pageIndex=${pageIndex}&pageSize=${pageSize}`;
-

@@ -108,7 +108,8 @@ describe('status bar offset', () => {
   });
 
   it('moves the known elements of a page from under a bar of height h', () => {
-    document.body.innerHTML = '<div id="r"><div id="header"></div><div id="user_head_div"></div><div id="dcontent"></div><div id="noHeader"></div></div>';
+    document.body.innerHTML =
+      '<div id="r"><div id="header"></div><div id="user_head_div"></div><div id="dcontent"></div><div id="noHeader"></div></div>';
     const root = document.getElementById('r')!;
     applyStatusBarOffset(root, 24);
     const style = (id: string) => root.querySelector<HTMLElement>(`#${id}`)!.style;
@@ -194,4 +195,3 @@ describe('focusing a field when a screen is ready', () => {
     expect(document.activeElement).toBe(field(focused));
   });
 });
-

@@ -42,8 +42,7 @@ export const navigation: Navigation = {
 
 export const openWebView = (path: string, id: string) => navigation.openWebView(path, id);
 export const openWindow = (path: string, id: string, params?: object) => navigation.openWindow(path, id, params);
-export const openWindowNoAutoShow = (path: string, id: string, params?: object) =>
-  navigation.openWindowNoAutoShow(path, id, params);
+export const openWindowNoAutoShow = (path: string, id: string, params?: object) => navigation.openWindowNoAutoShow(path, id, params);
 
 /** Opens the order form under its native title bar; an open order form is brought forward. */
 export function openOrderWindow(): void {

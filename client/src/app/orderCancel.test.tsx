@@ -64,11 +64,18 @@ describe('cancelOrder', () => {
 
 describe('cancelSubOrder', () => {
   it('an HTTP failure frees the button and calls back "取消失败" and false', async () => {
-    const { server } = startApp({ fetch: (s) => async (input, init) => (String(input).includes('/ordering/cancel/') ? new Response('', { status: 500 }) : s.fetch(input, init)) });
+    const { server } = startApp({
+      fetch: (s) => async (input, init) =>
+        String(input).includes('/ordering/cancel/') ? new Response('', { status: 500 }) : s.fetch(input, init),
+    });
     await signIn(server);
     const calls: Array<[string, boolean]> = [];
     let released = 0;
-    await cancelSubOrder(offered, () => released++, (m, c) => calls.push([m, c]));
+    await cancelSubOrder(
+      offered,
+      () => released++,
+      (m, c) => calls.push([m, c]),
+    );
     expect(released).toBe(1);
     expect(calls).toEqual([['取消失败', false]]);
   });

@@ -29,7 +29,12 @@ const doneText = (r: CancelRefund | undefined) => {
   return back ? `订单取消成功！${back}` : '取消成功';
 };
 
-function postCancel(orderId: string, signal: AbortSignal | undefined, success: (res: Envelope<unknown>) => void, error: (status: number) => void): Promise<void> {
+function postCancel(
+  orderId: string,
+  signal: AbortSignal | undefined,
+  success: (res: Envelope<unknown>) => void,
+  error: (status: number) => void,
+): Promise<void> {
   return tokenAjax<OrderActionReply>({
     url: postCancelOrder(orderId, getCustomerId()).url,
     data: {},
@@ -47,7 +52,11 @@ function postCancel(orderId: string, signal: AbortSignal | undefined, success: (
  * Asks, then cancels. The callback gets a message and a code: 1 cancelled, 0 the record does not offer a
  * cancel, else the refusing reply's status. "取消" in the question calls nothing back.
  */
-export async function cancelOrder(order: CancellableOrder, callback: (msg: string, code: number) => void, signal?: AbortSignal): Promise<void> {
+export async function cancelOrder(
+  order: CancellableOrder,
+  callback: (msg: string, code: number) => void,
+  signal?: AbortSignal,
+): Promise<void> {
   if (!order.actions.includes('cancel')) return callback(NOT_CANCELLABLE, 0);
   if ((await confirm(cancelRefundText(order.cancelRefund), '取消订单', ['取消', '确认'])) !== 1) return;
   await postCancel(

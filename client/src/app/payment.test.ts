@@ -25,7 +25,16 @@ function payment(verdicts: Verdict[], extra: { prompt?: boolean; payType?: strin
   const verify = vi.fn(() => Promise.resolve(verdicts.length > 1 ? verdicts.shift()! : verdicts[0]));
   const onPaid = vi.fn();
   const onCancelled = vi.fn();
-  const run = channelPay({ payType: extra.payType ?? 'ALIPAY_ANDROID', paymentString: 'x.y', billKey: `b${Math.random()}`, scope, verify, onPaid, onCancelled, prompt: extra.prompt });
+  const run = channelPay({
+    payType: extra.payType ?? 'ALIPAY_ANDROID',
+    paymentString: 'x.y',
+    billKey: `b${Math.random()}`,
+    scope,
+    verify,
+    onPaid,
+    onCancelled,
+    prompt: extra.prompt,
+  });
   return { scope, verify, onPaid, onCancelled, run };
 }
 

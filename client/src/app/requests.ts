@@ -14,7 +14,13 @@ export interface Call<Reply> {
 
 /** Sends an authenticated request to the endpoint. */
 export function call<Reply>(endpoint: Endpoint<Reply>, c: Call<Reply>): Promise<void> {
-  const req = { url: endpoint.url, data: c.data, signal: c.signal, success: c.success, error: c.error ?? ((e: RequestFailure) => httpError(e.status)) };
+  const req = {
+    url: endpoint.url,
+    data: c.data,
+    signal: c.signal,
+    success: c.success,
+    error: c.error ?? ((e: RequestFailure) => httpError(e.status)),
+  };
   if (endpoint.method === 'GET') return tokenAjax_Get<Reply>(req);
   return endpoint.method === 'DELETE' ? tokenAjax_Delete<Reply>(req) : tokenAjax<Reply>(req);
 }

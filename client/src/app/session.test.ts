@@ -353,7 +353,11 @@ describe('a token the server refuses', () => {
     store.set('historyArr', ['西湖']);
     store.set('signin_phonenumber', DEMO.account);
     // Scripted: the server refuses every token for this record.
-    setFetch(recording(async (input, init) => (String(input).includes(API_URL_GET_USER_INFO) ? new Response('', { status: 401 }) : server.fetch(input, init))));
+    setFetch(
+      recording(async (input, init) =>
+        String(input).includes(API_URL_GET_USER_INFO) ? new Response('', { status: 401 }) : server.fetch(input, init),
+      ),
+    );
     const result = await getUserInfo();
     expect(result).toEqual({ ok: false, failure: expect.objectContaining({ status: 401 }) });
     expect(sentTo(API_FRESHTOKEN)).toHaveLength(1);
@@ -417,7 +421,6 @@ describe('requests of a window that closed, or of an ended session', () => {
 });
 
 describe('authenticated requests', () => {
-
   it('tokenAjax serialises an object and sends a JSON text unchanged', async () => {
     await signIn();
     const url = API_SERVER + API_URL_POST_GIVE_AREA_COUPON;

@@ -129,7 +129,13 @@ export function endSession(): void {
 async function endOnServer(token: string | undefined): Promise<void> {
   if (!token) return;
   try {
-    await requestJson<Envelope>({ method: 'POST', url: signOut().url, headers: { ...JSON_TYPE, Authorization: 'Bearer ' + token }, body: '{}', timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS });
+    await requestJson<Envelope>({
+      method: 'POST',
+      url: signOut().url,
+      headers: { ...JSON_TYPE, Authorization: 'Bearer ' + token },
+      body: '{}',
+      timeoutMs: PUBLIC_REQUEST_TIMEOUT_MS,
+    });
   } catch {
     // Nothing more to do: an already ended session answers 401, a lost request leaves it to expire.
   }
@@ -170,7 +176,13 @@ export function signedIn(data: SignInData): void {
 export function takeHandedOverSession(): boolean {
   const data = store.get('signin_handover');
   store.remove('signin_handover');
-  if (!data || typeof data !== 'object' || typeof data.tokenObject?.access_token !== 'string' || typeof data.tokenObject.refresh_token !== 'string') return false;
+  if (
+    !data ||
+    typeof data !== 'object' ||
+    typeof data.tokenObject?.access_token !== 'string' ||
+    typeof data.tokenObject.refresh_token !== 'string'
+  )
+    return false;
   signedIn(data);
   return true;
 }
@@ -297,7 +309,9 @@ export function tokenAjax_GetPoto(req: TextRequest): Promise<void> {
   }
   const search = query.toString();
   const url = search ? req.url + (req.url.includes('?') ? '&' : '?') + search : req.url;
-  return sendAuthenticated(req, (headers) => request({ method: 'GET', url, headers, timeoutMs: TOKEN_REQUEST_TIMEOUT_MS, signal: req.signal }));
+  return sendAuthenticated(req, (headers) =>
+    request({ method: 'GET', url, headers, timeoutMs: TOKEN_REQUEST_TIMEOUT_MS, signal: req.signal }),
+  );
 }
 
 /** The shared reaction to a failed request: 401 ends the session and shows the sign-in screen; 0 is no network. */

@@ -40,8 +40,10 @@ function recordingView() {
 }
 
 /** The server's reply for everything but the package, which `pkg` answers. */
-const packageReply = (server: ReturnType<typeof testServer>, pkg: FetchFn): FetchFn => (input, init) =>
-  String(input instanceof Request ? input.url : input).endsWith(API_URL_GET_UPDATE) ? pkg(input, init) : server.fetch(input, init);
+const packageReply =
+  (server: ReturnType<typeof testServer>, pkg: FetchFn): FetchFn =>
+  (input, init) =>
+    String(input instanceof Request ? input.url : input).endsWith(API_URL_GET_UPDATE) ? pkg(input, init) : server.fetch(input, init);
 
 beforeEach(() => void (handed.length = 0));
 afterEach(() => setFetch((i, init) => globalThis.fetch(i, init)));
@@ -87,9 +89,7 @@ describe('update download', () => {
   it('a package cut short is a failed download', async () => {
     const server = testServer();
     setFetch(
-      packageReply(server, () =>
-        Promise.resolve(new Response(new Uint8Array(10), { status: 200, headers: { 'Content-Length': '20' } })),
-      ),
+      packageReply(server, () => Promise.resolve(new Response(new Uint8Array(10), { status: 200, headers: { 'Content-Length': '20' } }))),
     );
     const { events, view } = recordingView();
     await startUpdateDownload(await versionInfo(server), view);

@@ -69,10 +69,7 @@ export async function startUpdateDownload(info: UpdatePackageInfo, view: UpdateD
 
   let intact = false;
   try {
-    intact =
-      !!info.sha256 &&
-      (info.size === undefined || info.size === file.blob.size) &&
-      (await verifySha256(file.blob, info.sha256));
+    intact = !!info.sha256 && (info.size === undefined || info.size === file.blob.size) && (await verifySha256(file.blob, info.sha256));
   } catch {
     intact = false;
   }

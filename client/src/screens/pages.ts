@@ -214,7 +214,13 @@ export interface ScreenEvents {
   subpage_senderList: { refresh: void };
   map: { changeCity: CityChosen; quick_search: PlaceFound };
   map_receive: { changeCity: CityChosen; quick_search: PlaceFound };
-  order: { sender: AddressChosen; receiver: AddressChosen; goods: { data: GoodsInformation }; chooseContact: ContactChosen; reLonLatAddress: PlaceChosen };
+  order: {
+    sender: AddressChosen;
+    receiver: AddressChosen;
+    goods: { data: GoodsInformation };
+    chooseContact: ContactChosen;
+    reLonLatAddress: PlaceChosen;
+  };
   'main-subpage/phoneCall': { sender: AddressChosen; addEvent: AddressChosen };
   senderAddress: { chooseContact: ContactChosen; reLonLatAddress: PlaceChosen };
   senderAddress_receive: { chooseContact: ContactChosen; reLonLatAddress: PlaceChosen };
@@ -245,7 +251,9 @@ type ParamArgs<I extends ScreenId> = I extends keyof ScreenParams
 
 export type EventName<I extends keyof ScreenEvents> = keyof ScreenEvents[I] & string;
 export type PayloadOf<I extends keyof ScreenEvents, N extends EventName<I>> = ScreenEvents[I][N];
-type PayloadArgs<I extends keyof ScreenEvents, N extends EventName<I>> = [PayloadOf<I, N>] extends [void] ? [] : [payload: PayloadOf<I, N> & object];
+type PayloadArgs<I extends keyof ScreenEvents, N extends EventName<I>> = [PayloadOf<I, N>] extends [void]
+  ? []
+  : [payload: PayloadOf<I, N> & object];
 
 /** Opens the screen without parameters; an open window with this id is brought forward unchanged. */
 export function openWebView(id: ScreensWithoutParams): void {
@@ -283,6 +291,10 @@ export function useScreenOf<I extends ScreenId>(...ids: [I, ...I[]]): ScreenHand
 }
 
 /** Handles a page event sent to this window, which is `id` (or one of the ids this screen serves). */
-export function usePageEvent<I extends keyof ScreenEvents, N extends EventName<I>>(_id: I, name: N, handler: (payload: PayloadOf<I, N>) => void): void {
+export function usePageEvent<I extends keyof ScreenEvents, N extends EventName<I>>(
+  _id: I,
+  name: N,
+  handler: (payload: PayloadOf<I, N>) => void,
+): void {
   useWindowEvent<PayloadOf<I, N>>(name, handler);
 }

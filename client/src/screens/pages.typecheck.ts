@@ -8,7 +8,17 @@ import { fire, openMapWindow, openWebView, openWindow, openWindowNoAutoShow, use
 export function openings(): void {
   openWindow('orderDetail', { orderId: '42' });
   openWebView('orderList');
-  openWindowNoAutoShow('call_pay', { data: { starter: { name: '', phonenumber: '', addressName: '', addressDetail: '', longitude: 0, latitude: 0 }, vehicle: 'CAR', quickcallType: 'BUY', tip: '', remark: '' }, demand_name: '', totalPrice: '8' });
+  openWindowNoAutoShow('call_pay', {
+    data: {
+      starter: { name: '', phonenumber: '', addressName: '', addressDetail: '', longitude: 0, latitude: 0 },
+      vehicle: 'CAR',
+      quickcallType: 'BUY',
+      tip: '',
+      remark: '',
+    },
+    demand_name: '',
+    totalPrice: '8',
+  });
   openMapWindow('map', { html: 'senderAddress' });
 
   // @ts-expect-error an id the catalogue does not hold

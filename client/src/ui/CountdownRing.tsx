@@ -38,7 +38,15 @@ export function CountdownRing({ fraction, text }: { fraction: number; text: stri
       <canvas ref={canvas} width={SIZE} height={SIZE} aria-hidden="true" data-fraction={fraction} />
       <div
         role="timer"
-        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 28, color: '#333' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 28,
+          color: '#333',
+        }}
       >
         {text}
       </div>

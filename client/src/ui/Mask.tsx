@@ -24,5 +24,12 @@ export function useDimming(onRemovedByTap?: () => void) {
 
 export function Dimming({ shown, onTap, zIndex = 900 }: { shown: boolean; onTap: () => void; zIndex?: number }) {
   if (!shown) return null;
-  return <div className="dimming" data-testid="dimming" onClick={onTap} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)', zIndex }} />;
+  return (
+    <div
+      className="dimming"
+      data-testid="dimming"
+      onClick={onTap}
+      style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)', zIndex }}
+    />
+  );
 }

@@ -28,7 +28,14 @@ function fakeView() {
   const fits: LngLat[][] = [];
   const headings: number[] = [];
   let userMove: ((c: LngLat) => void) | null = null;
-  const marker = (point: LngLat): MapMarker => ({ point, setPosition() {}, glideTo() {}, glideAlong: vi.fn(), setHeading: (h) => void headings.push(h), remove() {} });
+  const marker = (point: LngLat): MapMarker => ({
+    point,
+    setPosition() {},
+    glideTo() {},
+    glideAlong: vi.fn(),
+    setHeading: (h) => void headings.push(h),
+    remove() {},
+  });
   const view: Partial<MapView> = {
     addBadge: (_badge, point) => marker(point),
     polyline: () => ({ remove() {} }),

@@ -4,7 +4,15 @@
  * what matters in sight (courier and pick-up while fetching, courier and drop-off while sending, both
  * places before a courier) until the user pans or zooms by hand; `resume` brings the fitting back.
  */
-import { distance, headingBetween, type FitPadding, type LngLat, type MapMarker, type MapOverlay, type MapView } from '../platform/device/mapview';
+import {
+  distance,
+  headingBetween,
+  type FitPadding,
+  type LngLat,
+  type MapMarker,
+  type MapOverlay,
+  type MapView,
+} from '../platform/device/mapview';
 import { drawStopsRoute, ESTIMATE_NOTE, MARKER_PADDING, ROUTE_LINE, stopBadge, streetLine } from './mapRoute';
 
 /** Which way the courier is heading, by the order's state. */
@@ -54,7 +62,10 @@ export interface CourierMapOptions {
   pins?: boolean;
 }
 
-export function createCourierMap(view: MapView, { signal, padding = MARKER_PADDING, onHeldChange, pins: withPins = true }: CourierMapOptions = {}): CourierMap {
+export function createCourierMap(
+  view: MapView,
+  { signal, padding = MARKER_PADDING, onHeldChange, pins: withPins = true }: CourierMapOptions = {},
+): CourierMap {
   let status: string | undefined;
   let from: LngLat | undefined;
   let to: LngLat | undefined;
@@ -129,7 +140,8 @@ export function createCourierMap(view: MapView, { signal, padding = MARKER_PADDI
 
   return {
     setOrder(nextStatus, nextFrom, nextTo) {
-      const placesChanged = nextFrom?.lng !== from?.lng || nextFrom?.lat !== from?.lat || nextTo?.lng !== to?.lng || nextTo?.lat !== to?.lat;
+      const placesChanged =
+        nextFrom?.lng !== from?.lng || nextFrom?.lat !== from?.lat || nextTo?.lng !== to?.lng || nextTo?.lat !== to?.lat;
       const legChanged = legOf(nextStatus) !== legOf(status);
       status = nextStatus;
       from = nextFrom;
@@ -156,7 +168,7 @@ export function createCourierMap(view: MapView, { signal, padding = MARKER_PADDI
       fit();
       // Along the streets from where he was to where he is; straight only when no street joins them.
       void streetLine(before, at, signal).then((path) => {
-        if (mover !== rider || riderAt !== undefined && (riderAt.lng !== at.lng || riderAt.lat !== at.lat)) return;
+        if (mover !== rider || (riderAt !== undefined && (riderAt.lng !== at.lng || riderAt.lat !== at.lat))) return;
         mover.glideAlong(path ? [before, ...path, at] : [before, at], glideMs);
         drawLine();
         // Once he is there, the view closes in on what is left to show.

@@ -3,7 +3,15 @@
  * of each leg, or a dashed straight line where the route service finds none, which the map then notes
  * as "直线距离估算".
  */
-import { distance, type FitPadding, type LngLat, type MapBadge, type MapOverlay, type MapView, type PolylineStyle } from '../platform/device/mapview';
+import {
+  distance,
+  type FitPadding,
+  type LngLat,
+  type MapBadge,
+  type MapOverlay,
+  type MapView,
+  type PolylineStyle,
+} from '../platform/device/mapview';
 import { searchRoute } from '../platform/device/routeSearch';
 
 /** Below this straight distance a walking route is searched, else a driving route. */
@@ -48,7 +56,12 @@ export function streetLine(from: LngLat, to: LngLat, signal?: AbortSignal): Prom
 export async function drawStopsRoute(
   view: MapView,
   stops: readonly LngLat[],
-  { signal, current = () => true, pins = true, line = ROUTE_LINE }: { signal?: AbortSignal; current?: () => boolean; pins?: boolean; line?: PolylineStyle } = {},
+  {
+    signal,
+    current = () => true,
+    pins = true,
+    line = ROUTE_LINE,
+  }: { signal?: AbortSignal; current?: () => boolean; pins?: boolean; line?: PolylineStyle } = {},
 ): Promise<DrawnRoute | null> {
   const legs = await Promise.all(stops.slice(1).map((to, i) => streetLine(stops[i], to, signal)));
   if (!current()) return null;

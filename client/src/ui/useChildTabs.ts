@@ -22,7 +22,15 @@ export function useChildTabs<Id extends string>(
   const [active, setActive] = useState<Id>(tabs[0].id);
   useReady(() => {
     tabs.forEach((t, i) =>
-      windows.create({ id: t.id, path: t.path, parent, region, hidden: i !== 0, animation: 'none', ...(t.titleBar ? { titleBar: t.titleBar } : {}) }),
+      windows.create({
+        id: t.id,
+        path: t.path,
+        parent,
+        region,
+        hidden: i !== 0,
+        animation: 'none',
+        ...(t.titleBar ? { titleBar: t.titleBar } : {}),
+      }),
     );
   });
   function choose(id: Id) {

@@ -128,7 +128,11 @@ describe('the list footer in view', () => {
     }
     const show = (visible: boolean) =>
       act(() => {
-        for (const m of made) m.cb(m.targets.map((target) => ({ target, isIntersecting: visible }) as IntersectionObserverEntry), {} as IntersectionObserver);
+        for (const m of made)
+          m.cb(
+            m.targets.map((target) => ({ target, isIntersecting: visible }) as IntersectionObserverEntry),
+            {} as IntersectionObserver,
+          );
       });
     return { Fake, show };
   }

@@ -32,21 +32,34 @@ const receiptNoOf = (bill: BillRow): string => {
   return `RD${day}${String(bill.id).padStart(8, '0')}`;
 };
 
-
 type Bought = Pick<Receipt, 'orderType' | 'fromDistrict' | 'toDistrict' | 'goods'> & { priceFen: number };
 
 function boughtOf({ db }: ServerContext, kind: ReceiptKind, bill: BillRow): Bought {
   if (kind === 'order') {
-    const o = db.prepare('SELECT order_type, starter_address_name, receiver_address_name, item_name, price_fen FROM orders WHERE id = ?').get(bill.subject) as
-      | { order_type: string; starter_address_name: string; receiver_address_name: string; item_name: string; price_fen: number }
-      | undefined;
-    if (o) return { orderType: o.order_type, fromDistrict: districtOf(o.starter_address_name), toDistrict: districtOf(o.receiver_address_name), goods: o.item_name, priceFen: o.price_fen };
+    const o = db
+      .prepare('SELECT order_type, starter_address_name, receiver_address_name, item_name, price_fen FROM orders WHERE id = ?')
+      .get(bill.subject) as
+      { order_type: string; starter_address_name: string; receiver_address_name: string; item_name: string; price_fen: number } | undefined;
+    if (o)
+      return {
+        orderType: o.order_type,
+        fromDistrict: districtOf(o.starter_address_name),
+        toDistrict: districtOf(o.receiver_address_name),
+        goods: o.item_name,
+        priceFen: o.price_fen,
+      };
   }
   if (kind === 'quickcall') {
     const q = db.prepare('SELECT vehicle, starter_address_name, remark FROM quickcalls WHERE id = ?').get(bill.subject) as
-      | { vehicle: string; starter_address_name: string; remark: string }
-      | undefined;
-    if (q) return { orderType: q.vehicle, fromDistrict: districtOf(q.starter_address_name), toDistrict: '', goods: q.remark, priceFen: bill.amount_fen };
+      { vehicle: string; starter_address_name: string; remark: string } | undefined;
+    if (q)
+      return {
+        orderType: q.vehicle,
+        fromDistrict: districtOf(q.starter_address_name),
+        toDistrict: '',
+        goods: q.remark,
+        priceFen: bill.amount_fen,
+      };
   }
   return { orderType: null, fromDistrict: '', toDistrict: '', goods: '', priceFen: bill.amount_fen };
 }
@@ -95,9 +108,16 @@ function receiptOfBill(ctx: ServerContext, kind: ReceiptKind, bill: BillRow, pri
 function orderExtras(ctx: ServerContext, bill: BillRow): Pick<Receipt, 'tips' | 'deliveryProof'> {
   const tips = paidTipBills(ctx, bill.subject ?? '', bill.customer_id).map((t): ReceiptTip => {
     const refund = refundOf(ctx, t.id);
-    return { amount: toYuan(t.amount_fen), payWay: payWayOf(t.paid_by), paidTime: t.paid_at ?? 0, refundAmount: toYuan(refund?.amountFen ?? 0), refundWay: refund ? payWayOf(refund.way) : null };
+    return {
+      amount: toYuan(t.amount_fen),
+      payWay: payWayOf(t.paid_by),
+      paidTime: t.paid_at ?? 0,
+      refundAmount: toYuan(refund?.amountFen ?? 0),
+      refundWay: refund ? payWayOf(refund.way) : null,
+    };
   });
-  const o = ctx.db.prepare('SELECT proof_received_by, proof_time FROM orders WHERE id = ?').get(bill.subject) as { proof_received_by: string | null; proof_time: number | null } | undefined;
+  const o = ctx.db.prepare('SELECT proof_received_by, proof_time FROM orders WHERE id = ?').get(bill.subject) as
+    { proof_received_by: string | null; proof_time: number | null } | undefined;
   return { tips, deliveryProof: o?.proof_received_by && o.proof_time ? { receivedBy: o.proof_received_by, time: o.proof_time } : null };
 }
 
@@ -108,10 +128,25 @@ function routeReceiptOf(ctx: ServerContext, customerId: number, orderId: string)
   const bill = routeId === null ? undefined : routeBill(ctx, routeId);
   if (!route || !bill || bill.customer_id !== customerId || bill.paid_at === null) return undefined;
   const stops = ctx.db
-    .prepare('SELECT id, stop_index, starter_address_name, receiver_name, receiver_address_name, item_name, route_bill_share_fen FROM orders WHERE route_id = ? ORDER BY stop_index')
-    .all(route.id) as Array<{ id: string; stop_index: number; starter_address_name: string; receiver_name: string; receiver_address_name: string; item_name: string; route_bill_share_fen: number }>;
+    .prepare(
+      'SELECT id, stop_index, starter_address_name, receiver_name, receiver_address_name, item_name, route_bill_share_fen FROM orders WHERE route_id = ? ORDER BY stop_index',
+    )
+    .all(route.id) as Array<{
+    id: string;
+    stop_index: number;
+    starter_address_name: string;
+    receiver_name: string;
+    receiver_address_name: string;
+    item_name: string;
+    route_bill_share_fen: number;
+  }>;
   const districts = [...new Set(stops.map((s) => districtOf(s.receiver_address_name)).filter(Boolean))];
-  const bought = { orderType: route.order_type, fromDistrict: districtOf(stops[0]?.starter_address_name ?? ''), toDistrict: districts.join('、'), goods: stops[0]?.item_name ?? '' };
+  const bought = {
+    orderType: route.order_type,
+    fromDistrict: districtOf(stops[0]?.starter_address_name ?? ''),
+    toDistrict: districts.join('、'),
+    goods: stops[0]?.item_name ?? '',
+  };
   return {
     ...receiptOfBill(ctx, 'order', bill, route.price_fen, bought),
     id: orderId,

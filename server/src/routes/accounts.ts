@@ -63,7 +63,9 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   r.post('/api/public/customer/sendSms', validBody(PHONE_ONLY, BAD_PHONE), (c) => {
     const refusal = sendCode(ctx, c.var.body.phonenumber, 'verify');
-    return refusal ? fail(c, refusal, 0, codeWait(c.var.body.phonenumber)) : ok<SmsCodeSent>(c, codeWait(c.var.body.phonenumber), '短信已发送');
+    return refusal
+      ? fail(c, refusal, 0, codeWait(c.var.body.phonenumber))
+      : ok<SmsCodeSent>(c, codeWait(c.var.body.phonenumber), '短信已发送');
   });
 
   // A number without an account gets one (without password) at its first SMS sign-in.

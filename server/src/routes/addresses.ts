@@ -19,7 +19,6 @@ import {
   type AddressKind,
 } from '../domain/addresses/addresses';
 
-
 /** An address as the address screens send it: each text field's type here, the values by `checkAddress`. */
 const ADDRESS_TEXT = (key: string) => v.nullish(v.string(`${key}必须是文字`));
 const ADDRESS_BODY = v.looseObject({

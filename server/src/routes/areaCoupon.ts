@@ -17,7 +17,11 @@ function coordinate(body: Body, key: string, limit: number): number | null | 'ba
 }
 
 /** The grant's body: the customer (checked as the caller) and where the phone is, when it knows. */
-const GRANT_BODY = v.looseObject({ customerId: v.optional(v.unknown()), lng: numberOrText('位置信息有误'), lat: numberOrText('位置信息有误') });
+const GRANT_BODY = v.looseObject({
+  customerId: v.optional(v.unknown()),
+  lng: numberOrText('位置信息有误'),
+  lat: numberOrText('位置信息有误'),
+});
 
 /** The area-coupon grant sent after sign-in and with each order: a new customer's first coupon, once. */
 export function areaCouponRoutes(ctx: ServerContext): Hono<AppEnv> {

@@ -13,7 +13,11 @@ const ORDER_PRICE_CAP_FEN = 100_000_000;
 const MAX_PAGE_SIZE = 50;
 
 /** A page of used and expired coupons: the customer (checked as the caller) and the page, as numbers. */
-const HISTORY_BODY = v.looseObject({ id: v.optional(v.unknown()), pageIndex: v.nullish(v.number('分页参数有误')), pageSize: v.nullish(v.number('分页参数有误')) });
+const HISTORY_BODY = v.looseObject({
+  id: v.optional(v.unknown()),
+  pageIndex: v.nullish(v.number('分页参数有误')),
+  pageSize: v.nullish(v.number('分页参数有误')),
+});
 
 /** A customer's coupons: those usable for an order, all usable ones, and the used and expired ones. */
 export function couponRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -35,12 +39,20 @@ export function couponRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   r.get('/api/customer/coupon/findCanUseCouponList/:customerId/orderPrice/:orderPrice/:type', ownsPathCustomer, (c) => {
     const rows = forOrder(c);
-    return rows instanceof Response ? rows : ok<CouponRecord[]>(c, rows.map((row) => couponRecordOf(row)));
+    return rows instanceof Response
+      ? rows
+      : ok<CouponRecord[]>(
+          c,
+          rows.map((row) => couponRecordOf(row)),
+        );
   });
 
   r.get('/api/customer/coupon/findCanUseCouponAllList/:customerId', ownsPathCustomer, (c) => {
     const id = c.var.customerId;
-    return ok<CouponRecord[]>(c, usableCoupons(ctx, id).map((row) => couponRecordOf(row)));
+    return ok<CouponRecord[]>(
+      c,
+      usableCoupons(ctx, id).map((row) => couponRecordOf(row)),
+    );
   });
 
   r.post('/api/customer/coupon/findHistoryCouponList', validBody(HISTORY_BODY, '请求数据有误'), (c) => {
@@ -49,7 +61,13 @@ export function couponRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (id instanceof Response) return id;
     const index = body.pageIndex;
     const size = body.pageSize;
-    if (!Number.isSafeInteger(index) || (index as number) < 0 || !Number.isSafeInteger(size) || (size as number) < 1 || (size as number) > MAX_PAGE_SIZE) {
+    if (
+      !Number.isSafeInteger(index) ||
+      (index as number) < 0 ||
+      !Number.isSafeInteger(size) ||
+      (size as number) < 1 ||
+      (size as number) > MAX_PAGE_SIZE
+    ) {
       return fail(c, '分页参数有误');
     }
     return ok<CouponRecord[]>(c, couponHistory(ctx, id, { index: index as number, size: size as number }));

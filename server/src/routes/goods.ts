@@ -7,7 +7,16 @@ import { fail, ok } from '../envelope';
 import { numberOrText } from '../bodyFields';
 import { idParam } from '../input';
 import { validBody } from '../validBody';
-import { checkGoods, deleteOwnItems, itemPage, MAX_GOODS_NAME, MAX_REMARK, MAX_WEIGHT_KG, saveItem, setDefaultItem } from '../domain/orders/goods';
+import {
+  checkGoods,
+  deleteOwnItems,
+  itemPage,
+  MAX_GOODS_NAME,
+  MAX_REMARK,
+  MAX_WEIGHT_KG,
+  saveItem,
+  setDefaultItem,
+} from '../domain/orders/goods';
 
 const MAX_PAGE_SIZE = 50;
 

@@ -17,7 +17,6 @@ import { quickCallFeesAt } from '../domain/quickcalls/fees';
 const sliderDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets/slider');
 const sliderCache = new Map<number, string>();
 
-
 /** The installed app's kind and version, asking whether a newer one is out. */
 const UPDATE_BODY = v.object({ type: v.optional(v.unknown()), version: trimmedEntry('version') });
 /** The banner picture n (1..3) as Base64 text. */
@@ -90,7 +89,10 @@ export function homeRoutes(ctx: ServerContext): Hono<AppEnv> {
   });
 
   r.get('/api/public/sender/getCityList', (c) =>
-    ok<OpenCity[]>(c, openCities(ctx.settings).map(({ id, name }) => ({ id, name }))),
+    ok<OpenCity[]>(
+      c,
+      openCities(ctx.settings).map(({ id, name }) => ({ id, name })),
+    ),
   );
 
   return r;

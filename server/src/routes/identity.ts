@@ -68,7 +68,8 @@ export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
     const data = ctx.db.transaction((): SignInData => {
       const known = customerByOpenId(ctx, kind, openId);
       if (known && kind === 'wx' && unionId && !known.wx_union_id) linkOpenId(ctx, known.id, kind, openId, unionId);
-      const id = known?.id ?? createCustomer(ctx, kind === 'qq' ? { qqOpenId: openId } : { wxOpenId: openId, wxUnionId: unionId ?? undefined });
+      const id =
+        known?.id ?? createCustomer(ctx, kind === 'qq' ? { qqOpenId: openId } : { wxOpenId: openId, wxUnionId: unionId ?? undefined });
       return signInData(ctx, id);
     })();
     return replyWithMessage(c, 1, '登录成功', data);
@@ -116,37 +117,42 @@ export function identityRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   // Binds a number and password. When the number already has an account, this account merges into it
   // (status 2 with a new session of the phone account); the phone account's other sessions end.
-  r.post('/api/customer/bindPhonenumberAndPassword/:customerId', ownsPathCustomer, validBody(PHONE_BINDING, '请填写绑定信息'), async (c) => {
-    const id = c.var.customerId;
-    const { phonenumber: phone, password, smsCode: code } = c.var.body;
-    const hash = await hashPassword(password);
-    const outcome = ctx.db.transaction((): BindOutcome => {
-      const me = customerById(ctx, id);
-      if (!me) return { refusal: '用户不存在' };
-      const owner = customerByPhone(ctx, phone);
-      if (owner && owner.id !== me.id) {
-        if (me.phonenumber) return { refusal: '该手机号已注册其他账号' };
-        const conflict = mergeConflict(me, owner);
-        if (conflict) return { refusal: conflict };
-      }
-      const wrongCode = consumeCode(ctx, phone, 'verify', code);
-      if (wrongCode) return { refusal: wrongCode };
-      if (!owner || owner.id === me.id) {
-        setPhoneAndPassword(ctx, me.id, phone, hash);
-        recordHeldBenefits(ctx, me.id);
-        endOtherSessions(ctx, me.id, bearer(c));
-        return { status: 1 };
-      }
-      mergeCustomer(ctx, me.id, owner.id);
-      recordHeldBenefits(ctx, owner.id);
-      setPassword(ctx, owner.id, hash);
-      endOtherSessions(ctx, owner.id, null);
-      return { status: 2, data: signInData(ctx, owner.id) };
-    })();
-    if ('refusal' in outcome) return fail(c, outcome.refusal);
-    if (outcome.status === 1) return ok(c, null, '绑定成功');
-    return c.json<Envelope<SignInData>>({ status: 2, msg: '绑定成功，账号已合并', data: outcome.data });
-  });
+  r.post(
+    '/api/customer/bindPhonenumberAndPassword/:customerId',
+    ownsPathCustomer,
+    validBody(PHONE_BINDING, '请填写绑定信息'),
+    async (c) => {
+      const id = c.var.customerId;
+      const { phonenumber: phone, password, smsCode: code } = c.var.body;
+      const hash = await hashPassword(password);
+      const outcome = ctx.db.transaction((): BindOutcome => {
+        const me = customerById(ctx, id);
+        if (!me) return { refusal: '用户不存在' };
+        const owner = customerByPhone(ctx, phone);
+        if (owner && owner.id !== me.id) {
+          if (me.phonenumber) return { refusal: '该手机号已注册其他账号' };
+          const conflict = mergeConflict(me, owner);
+          if (conflict) return { refusal: conflict };
+        }
+        const wrongCode = consumeCode(ctx, phone, 'verify', code);
+        if (wrongCode) return { refusal: wrongCode };
+        if (!owner || owner.id === me.id) {
+          setPhoneAndPassword(ctx, me.id, phone, hash);
+          recordHeldBenefits(ctx, me.id);
+          endOtherSessions(ctx, me.id, bearer(c));
+          return { status: 1 };
+        }
+        mergeCustomer(ctx, me.id, owner.id);
+        recordHeldBenefits(ctx, owner.id);
+        setPassword(ctx, owner.id, hash);
+        endOtherSessions(ctx, owner.id, null);
+        return { status: 2, data: signInData(ctx, owner.id) };
+      })();
+      if ('refusal' in outcome) return fail(c, outcome.refusal);
+      if (outcome.status === 1) return ok(c, null, '绑定成功');
+      return c.json<Envelope<SignInData>>({ status: 2, msg: '绑定成功，账号已合并', data: outcome.data });
+    },
+  );
 
   return r;
 }

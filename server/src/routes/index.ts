@@ -58,4 +58,15 @@ routeGroups.push(mapTileRoutes);
  * /place/ is the map service's place search; /public/ holds the agent list; /pages/, /track/ and /spread/ are
  * the standalone public pages.
  */
-export const serverPrefixes = ['/api/', '/customer/', '/public/', '/sandbox/', '/geocoder/', '/place/', '/direction/', '/pages/', '/track/', '/spread/'] as const;
+export const serverPrefixes = [
+  '/api/',
+  '/customer/',
+  '/public/',
+  '/sandbox/',
+  '/geocoder/',
+  '/place/',
+  '/direction/',
+  '/pages/',
+  '/track/',
+  '/spread/',
+] as const;

@@ -13,7 +13,11 @@ const MAX_PAGE_SIZE = 50;
 const MAX_PAGE_INDEX = 100_000;
 
 /** A page of the message centre: the customer and the page, as numbers or their text. */
-const PAGE_BODY = v.object({ id: numberOrText('用户编号有误'), pageIndex: numberOrText('页码有误'), pageSize: numberOrText('每页条数有误') });
+const PAGE_BODY = v.object({
+  id: numberOrText('用户编号有误'),
+  pageIndex: numberOrText('页码有误'),
+  pageSize: numberOrText('每页条数有误'),
+});
 
 /** Message centre: the count for the home screen's dot and the pages of messages. */
 export function messageRoutes(ctx: ServerContext): Hono<AppEnv> {

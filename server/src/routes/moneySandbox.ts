@@ -54,7 +54,13 @@ export function moneySandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
     const phone = c.req.query('phonenumber')?.trim() ?? '';
     const customer = MOBILE.test(phone) ? customerByPhone(ctx, phone) : undefined;
     if (!customer) return fail(c, '用户不存在');
-    const data = channelRefundsOf(ctx, customer.id).map((r) => ({ billId: r.billId, orderId: r.subject, channel: r.channel, amount: toYuan(r.amountFen), time: r.at }));
+    const data = channelRefundsOf(ctx, customer.id).map((r) => ({
+      billId: r.billId,
+      orderId: r.subject,
+      channel: r.channel,
+      amount: toYuan(r.amountFen),
+      time: r.at,
+    }));
     return ok(c, data);
   });
 

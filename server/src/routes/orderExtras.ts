@@ -20,7 +20,8 @@ export function orderExtrasRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!body) return fail(c, '请求数据有误');
     const tip = addTip(ctx, c.var.customerId, c.req.param('orderId'), body);
     if ('error' in tip) return fail(c, tip.error);
-    if ('arrival' in tip) return okWithOrder<BillRecord | null>(c, null, '小费已加上，配送员送达时一并收取', orderAfterAction(ctx, c.req.param('orderId')));
+    if ('arrival' in tip)
+      return okWithOrder<BillRecord | null>(c, null, '小费已加上，配送员送达时一并收取', orderAfterAction(ctx, c.req.param('orderId')));
     return ok<BillRecord>(c, tip.bill);
   });
 

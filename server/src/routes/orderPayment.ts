@@ -27,7 +27,13 @@ export function orderPaymentRoutes(ctx: ServerContext): Hono<AppEnv> {
     const made = createOrder(ctx, id, type, c.var.body);
     return 'error' in made ? fail(c, made.error) : ok<CreatedOrder>(c, made, '下单成功');
   };
-  for (const [segment, type] of CREATE_PATHS) r.post(`/api/customer/ordering/${segment}/create/:customerId`, ownsPathCustomer, validBody(DRAFT_BODY, DRAFT_MALFORMED), createHandler(type));
+  for (const [segment, type] of CREATE_PATHS)
+    r.post(
+      `/api/customer/ordering/${segment}/create/:customerId`,
+      ownsPathCustomer,
+      validBody(DRAFT_BODY, DRAFT_MALFORMED),
+      createHandler(type),
+    );
 
   r.get('/api/customer/:customerId/pc/orderBill/:orderId', ownsPathCustomer, (c) => {
     const id = c.var.customerId;

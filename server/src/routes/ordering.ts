@@ -48,7 +48,13 @@ export function orderingRoutes(ctx: ServerContext): Hono<AppEnv> {
     if ('error' in draft) return fail(c, draft.error);
     return ok<PreviewRecord>(c, preview(ctx, id, draft, type));
   };
-  for (const [segment, type] of PREVIEW_PATHS) r.post(`/api/customer/ordering/${segment}/preview/:customerId`, ownsPathCustomer, validBody(DRAFT_BODY, DRAFT_MALFORMED), previewHandler(type));
+  for (const [segment, type] of PREVIEW_PATHS)
+    r.post(
+      `/api/customer/ordering/${segment}/preview/:customerId`,
+      ownsPathCustomer,
+      validBody(DRAFT_BODY, DRAFT_MALFORMED),
+      previewHandler(type),
+    );
 
   return r;
 }

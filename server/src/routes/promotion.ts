@@ -119,7 +119,11 @@ export function promotionRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   r.get(`${base}/account/records`, ownsPathCustomer, (c) =>
     listOf<AccountMovement>(c, (id, page) =>
-      entriesPage(ctx, id, 'reward', ['reward', 'withdrawal_payout'], page).map((e) => ({ createTime: e.created_at, info: e.info, amount: toYuan(e.amount_fen) })),
+      entriesPage(ctx, id, 'reward', ['reward', 'withdrawal_payout'], page).map((e) => ({
+        createTime: e.created_at,
+        info: e.info,
+        amount: toYuan(e.amount_fen),
+      })),
     ),
   );
   r.get(`${base}/rewards/records`, ownsPathCustomer, (c) => listOf<RewardRecord>(c, (id, page) => rewardRecords(ctx, id, page)));

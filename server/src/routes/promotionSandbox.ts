@@ -46,8 +46,14 @@ export function promotionSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!Number.isInteger(later) || later < 0 || later > MAX_LATER_ORDERS) return fail(c, '订单数有误');
     const rates = ratesFenOf(ctx, customer.id);
     ctx.db.transaction(() => {
-      const spreadId = addSpreadPerson(ctx, customer.id, { kind, name, phonenumber: phone, spreadType: text(body, 'spreadType') || '面对面邀请' });
-      const [first, each] = kind === 'customer' ? (['customerFirstOrder', 'customerOrder'] as const) : (['senderFirstTask', 'senderTask'] as const);
+      const spreadId = addSpreadPerson(ctx, customer.id, {
+        kind,
+        name,
+        phonenumber: phone,
+        spreadType: text(body, 'spreadType') || '面对面邀请',
+      });
+      const [first, each] =
+        kind === 'customer' ? (['customerFirstOrder', 'customerOrder'] as const) : (['senderFirstTask', 'senderTask'] as const);
       if (body.firstOrder === true && rates[first] > 0) addReward(ctx, customer.id, spreadId, first, rates[first]);
       for (let i = 0; i < later && rates[each] > 0; i++) addReward(ctx, customer.id, spreadId, each, rates[each]);
     })();
@@ -61,7 +67,10 @@ export function promotionSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!customer) return fail(c, '用户不存在');
     const id = pendingWithdrawalOf(ctx, customer.id);
     if (id === undefined) return fail(c, '没有待审核的提现');
-    const decided = body.approve === true ? decideWithdrawal(ctx, id, { approve: true }) : decideWithdrawal(ctx, id, { approve: false, reason: text(body, 'reason') || '信息有误' });
+    const decided =
+      body.approve === true
+        ? decideWithdrawal(ctx, id, { approve: true })
+        : decideWithdrawal(ctx, id, { approve: false, reason: text(body, 'reason') || '信息有误' });
     return decided ? ok(c, { drawId: id }) : fail(c, '没有待审核的提现');
   });
 

@@ -43,7 +43,8 @@ export function pushRoutes(ctx: ServerContext): Hono<AppEnv> {
     const raw = body.payload;
     const payload = raw === undefined || raw === null ? '' : typeof raw === 'string' ? raw : JSON.stringify(raw);
     if (title === '') return fail(c, '标题不能为空');
-    if (textLength(title) > MAX_TITLE || textLength(content) > MAX_CONTENT || textLength(payload) > MAX_PAYLOAD) return fail(c, '推送内容过长');
+    if (textLength(title) > MAX_TITLE || textLength(content) > MAX_CONTENT || textLength(payload) > MAX_PAYLOAD)
+      return fail(c, '推送内容过长');
     const outcome = pushToCustomer(ctx, customerId, { title, content, payload });
     if (outcome.clientIds.length === 0) return fail(c, '该用户没有登记推送设备');
     return ok(c, outcome, outcome.delivered > 0 ? '已推送' : '设备未连接，消息已保留');
@@ -54,8 +55,7 @@ export function pushRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!isPushClientId(clientId)) return refuse(c, 400, '推送设备编号有误');
     return streamSSE(c, async (stream) => {
       let seq = 0;
-      const send = (message: PushMessage) =>
-        void stream.writeSSE({ event: 'message', id: String(++seq), data: JSON.stringify(message) });
+      const send = (message: PushMessage) => void stream.writeSSE({ event: 'message', id: String(++seq), data: JSON.stringify(message) });
       await stream.writeSSE({ event: 'ready', data: clientId });
       const unsubscribe = pushHub(ctx).subscribe(clientId, send);
       const keepAlive = setInterval(() => void stream.write(': keep-alive\n\n'), KEEP_ALIVE_MS);

@@ -13,7 +13,10 @@ const MOVES = ['accept', 'timeout', 'finish', 'nodeal'] as const satisfies reado
 const MOVE_REFUSED = `move须为${MOVES.join('、')}之一`;
 /** A courier move on a call; an id that is not text names no call. */
 const MOVE_BODY = v.object({
-  quickcallId: v.pipe(v.optional(v.optional(v.unknown()), ''), v.transform((raw) => (typeof raw === 'string' ? raw : ''))),
+  quickcallId: v.pipe(
+    v.optional(v.optional(v.unknown()), ''),
+    v.transform((raw) => (typeof raw === 'string' ? raw : '')),
+  ),
   move: v.picklist(MOVES, MOVE_REFUSED),
 });
 

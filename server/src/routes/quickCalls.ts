@@ -77,7 +77,11 @@ export function quickCallRoutes(ctx: ServerContext): Hono<AppEnv> {
       if ('error' in done) return fail(c, done.error);
       const after = ownCall(ctx, found.customerId, found.call.id);
       const refunded = action === 'cancel' && after ? callRefundWords(ctx, after) : null;
-      return ok<QuickCallRecord | null>(c, after ? callRecord(ctx, after) : null, refunded ? `${ACTION_MESSAGES.cancel}，${refunded}` : ACTION_MESSAGES[action]);
+      return ok<QuickCallRecord | null>(
+        c,
+        after ? callRecord(ctx, after) : null,
+        refunded ? `${ACTION_MESSAGES.cancel}，${refunded}` : ACTION_MESSAGES[action],
+      );
     });
   }
 

@@ -38,8 +38,10 @@ const HISTORY_PAGE_BODY = v.looseObject({
 const RATING_BODY = v.looseObject({ stars: v.optional(v.unknown()), comment: v.optional(v.string('评论有误')) });
 
 /** Answers an action on an order: its refusal, or success with the order as it stands after it. */
-const answerFor = (ctx: ServerContext) => (c: Context, orderId: string, outcome: Outcome, msg = '成功') =>
-  'error' in outcome ? fail(c, outcome.error) : okWithOrder(c, true, msg, orderAfterAction(ctx, orderId));
+const answerFor =
+  (ctx: ServerContext) =>
+  (c: Context, orderId: string, outcome: Outcome, msg = '成功') =>
+    'error' in outcome ? fail(c, outcome.error) : okWithOrder(c, true, msg, orderAfterAction(ctx, orderId));
 
 /** The customer's orders after payment: lists, detail, courier, estimates, check, re-dispatch, history, rating, complaint. */
 export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -69,11 +71,15 @@ export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.get('/api/customer/querySender/senderLocation/:orderId', (c) => {
     const o = own(c);
     if (!o) return fail(c, NO_ORDER);
-    if (!WITH_COURIER.includes(o.order_status) || o.courier_longitude === null || o.courier_latitude === null) return fail(c, '暂无配送员位置');
+    if (!WITH_COURIER.includes(o.order_status) || o.courier_longitude === null || o.courier_latitude === null)
+      return fail(c, '暂无配送员位置');
     return ok<CourierPosition>(c, { longitude: o.courier_longitude, latitude: o.courier_latitude });
   });
 
-  for (const [segment, expected] of [['estimateFetchTime', expectedFetch], ['estimateSendTime', expectedSend]] as const) {
+  for (const [segment, expected] of [
+    ['estimateFetchTime', expectedFetch],
+    ['estimateSendTime', expectedSend],
+  ] as const) {
     r.get(`/api/customer/:customerId/pc/orders/:orderId/${segment}`, ownsPathCustomer, (c) => {
       const o = own(c);
       const at = o ? expected(ctx, o) : null;
@@ -88,25 +94,36 @@ export function trackingRoutes(ctx: ServerContext): Hono<AppEnv> {
     const outcome = checkCourier(ctx, id, orderId, code);
     return 'error' in outcome ? fail(c, outcome.error, 0, false) : okWithOrder(c, true, '验证通过', orderAfterAction(ctx, orderId));
   };
-  r.post('/api/customer/:customerId/pc/orders/:orderId/verifySender/code/:code', ownsPathCustomer, (c) => verify(c, c.req.param('code') ?? ''));
+  r.post('/api/customer/:customerId/pc/orders/:orderId/verifySender/code/:code', ownsPathCustomer, (c) =>
+    verify(c, c.req.param('code') ?? ''),
+  );
   r.post('/api/customer/:customerId/pc/orders/:orderId/verifySender/code/', ownsPathCustomer, (c) => verify(c, ''));
 
   r.post('/api/customer/:customerId/pc/orders/:orderId/waiveSender', ownsPathCustomer, (c) => {
     const id = c.var.customerId;
     const outcome = checkCourier(ctx, id, c.req.param('orderId'), { waiver: true });
-    return 'error' in outcome ? fail(c, outcome.error, 0, false) : okWithOrder(c, true, '已免验证', orderAfterAction(ctx, c.req.param('orderId')));
+    return 'error' in outcome
+      ? fail(c, outcome.error, 0, false)
+      : okWithOrder(c, true, '已免验证', orderAfterAction(ctx, c.req.param('orderId')));
   });
 
-  r.post('/api/customer/ordering/againSendOrder/:orderId', (c) => answer(c, c.req.param('orderId'), redispatch(ctx, c.var.customerId, c.req.param('orderId')), '重新派单成功'));
+  r.post('/api/customer/ordering/againSendOrder/:orderId', (c) =>
+    answer(c, c.req.param('orderId'), redispatch(ctx, c.var.customerId, c.req.param('orderId')), '重新派单成功'),
+  );
 
-  r.post('/api/customer/ordering/deleteOrder/:orderId', (c) => answer(c, c.req.param('orderId'), hideFromHistory(ctx, c.var.customerId, c.req.param('orderId')), '删除成功'));
+  r.post('/api/customer/ordering/deleteOrder/:orderId', (c) =>
+    answer(c, c.req.param('orderId'), hideFromHistory(ctx, c.var.customerId, c.req.param('orderId')), '删除成功'),
+  );
 
   const PERIODS = [
     ['oneWeek-historyOrders', 7],
     ['oneMonth-historyOrders', 30],
     ['historyOrders', 365],
   ] as const;
-  function page(c: Context<BodyEnv<typeof HISTORY_PAGE_BODY>>, range: (body: Record<string, unknown>) => { from: number; to: number } | { error: string }) {
+  function page(
+    c: Context<BodyEnv<typeof HISTORY_PAGE_BODY>>,
+    range: (body: Record<string, unknown>) => { from: number; to: number } | { error: string },
+  ) {
     const body = c.var.body;
     const id = ownCustomer(c, body.id);
     if (id instanceof Response) return id;

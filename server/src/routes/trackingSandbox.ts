@@ -19,8 +19,19 @@ import { runSimulator } from '../domain/simulator';
 import { stepOrder } from '../domain/simulator/orderStep';
 
 const STATES: readonly OrderStatus[] = [
-  'JUST_CREATED', 'PAYED', 'TIMEOUT', 'FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL',
-  'RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL', 'SENT', 'ESTIMATED', 'CANCEL',
+  'JUST_CREATED',
+  'PAYED',
+  'TIMEOUT',
+  'FETCHING',
+  'SENDER_VERIFIED',
+  'FETCHED',
+  'FETCH_ABNORMAL',
+  'RECEIVER_VERIFIED',
+  'SENDING',
+  'SEND_ABNORMAL',
+  'SENT',
+  'ESTIMATED',
+  'CANCEL',
 ];
 const TYPES: readonly OrderType[] = ['MergeOrder', 'DirectOrder', 'AppointmentOrder', 'AdvancedAppointmentOrder'];
 const PRICE_CAP_FEN = 100_000;
@@ -60,7 +71,9 @@ export function trackingSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   const view = (id: string): SandboxOrderView | null => {
     const o = orderRowById(ctx, id);
-    return o ? { ...orderRecord(ctx, o), courierCode: o.courier_code, ...(o.delivery_code ? { deliveryCode: o.delivery_code } : {}) } : null;
+    return o
+      ? { ...orderRecord(ctx, o), courierCode: o.courier_code, ...(o.delivery_code ? { deliveryCode: o.delivery_code } : {}) }
+      : null;
   };
 
   r.post('/sandbox/tracking/orders', async (c) => {
@@ -71,10 +84,24 @@ export function trackingSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
     const status = (body.orderStatus ?? 'PAYED') as OrderStatus;
     const orderType = (body.orderType ?? 'DirectOrder') as OrderType;
     const payMode = body.payMode ?? 'ImmediatePay';
-    if (!STATES.includes(status) || !TYPES.includes(orderType) || (payMode !== 'ImmediatePay' && payMode !== 'ArrivalPay')) return fail(c, '订单状态、类型或支付方式有误');
+    if (!STATES.includes(status) || !TYPES.includes(orderType) || (payMode !== 'ImmediatePay' && payMode !== 'ArrivalPay'))
+      return fail(c, '订单状态、类型或支付方式有误');
     const priceFen = body.price === undefined ? 1500 : parseYuan(body.price, PRICE_CAP_FEN);
     if (priceFen === null || priceFen <= 0) return fail(c, '价格有误');
-    const draft = body.item || body.starter || body.receiver ? checkDraft(ctx, customer.id, { ...body, item: body.item ?? DEFAULT_DRAFT.goods, starter: body.starter ?? DEFAULT_DRAFT.starter, receiver: body.receiver ?? DEFAULT_DRAFT.receiver }, null) : DEFAULT_DRAFT;
+    const draft =
+      body.item || body.starter || body.receiver
+        ? checkDraft(
+            ctx,
+            customer.id,
+            {
+              ...body,
+              item: body.item ?? DEFAULT_DRAFT.goods,
+              starter: body.starter ?? DEFAULT_DRAFT.starter,
+              receiver: body.receiver ?? DEFAULT_DRAFT.receiver,
+            },
+            null,
+          )
+        : DEFAULT_DRAFT;
     if ('error' in draft) return fail(c, draft.error);
     const now = ctx.clock.now();
     const createTime = pastTime(body, 'createTime', now, now);
@@ -86,7 +113,15 @@ export function trackingSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
 
     const id = placeSandboxOrder(ctx, customer.id, {
       draft: { ...draft, fetchTime: num(body, 'fetchTime') ?? undefined, sendTime: num(body, 'sendTime') ?? undefined },
-      orderType, priceFen, payMode, couponId, status, paid, createTime, payTime, courierCode: text(body, 'courierCode') ?? '246810',
+      orderType,
+      priceFen,
+      payMode,
+      couponId,
+      status,
+      paid,
+      createTime,
+      payTime,
+      courierCode: text(body, 'courierCode') ?? '246810',
     });
     return ok(c, view(id));
   });
@@ -118,7 +153,9 @@ export function trackingSandboxRoutes(ctx: ServerContext): Hono<AppEnv> {
     const longitude = num(c.var.body, 'longitude');
     const latitude = num(c.var.body, 'latitude');
     if (longitude === null || latitude === null || Math.abs(longitude) > 180 || Math.abs(latitude) > 90) return fail(c, '位置有误');
-    return setCourierPosition(ctx, c.req.param('orderId'), { longitude, latitude }) ? ok(c, { longitude, latitude }) : fail(c, '订单没有配送员');
+    return setCourierPosition(ctx, c.req.param('orderId'), { longitude, latitude })
+      ? ok(c, { longitude, latitude })
+      : fail(c, '订单没有配送员');
   });
 
   // Moves the server's clock forward, then lets the automatic couriers take one step on it.

@@ -33,7 +33,10 @@ export function walletRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   r.get('/api/customer/:customerId/recharges/account', ownsPathCustomer, (c) => {
     const id = c.var.customerId;
-    return ok<AccountInfo>(c, { moneyRemain: toYuan(balanceOf(ctx, id, 'wallet')), firstTopUpBonus: phoneBenefitOpen(ctx, id, 'firstTopUpBonus') });
+    return ok<AccountInfo>(c, {
+      moneyRemain: toYuan(balanceOf(ctx, id, 'wallet')),
+      firstTopUpBonus: phoneBenefitOpen(ctx, id, 'firstTopUpBonus'),
+    });
   });
 
   r.post('/api/customer/:customerId/recharges/bills', ownsPathCustomer, validBody(TOP_UP_BODY, '请求格式有误'), (c) => {

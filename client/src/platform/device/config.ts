@@ -26,7 +26,10 @@ function env(name: string): string | undefined {
 function list<T extends string>(name: string, allowed: readonly T[], fallback: T[]): T[] {
   const raw = env(name);
   if (raw === undefined) return fallback;
-  return raw.split(',').map((s) => s.trim()).filter((s): s is T => (allowed as readonly string[]).includes(s));
+  return raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s): s is T => (allowed as readonly string[]).includes(s));
 }
 
 /** The page's own origin on port 8080: the sandbox server. */
@@ -99,7 +102,8 @@ function initialConfig(): DeviceConfig {
     sandboxPayFails: env('VITE_SANDBOX_PAY_FAILS') === '1',
     sandboxPayNoticeDelayMs: Math.max(0, number('VITE_SANDBOX_PAY_NOTICE_DELAY_MS', 0)),
     sandboxContacts: null,
-    sandboxContactsFailure: env('VITE_SANDBOX_CONTACTS_FAILURE') === 'open' ? 'open' : env('VITE_SANDBOX_CONTACTS_FAILURE') === 'read' ? 'read' : null,
+    sandboxContactsFailure:
+      env('VITE_SANDBOX_CONTACTS_FAILURE') === 'open' ? 'open' : env('VITE_SANDBOX_CONTACTS_FAILURE') === 'read' ? 'read' : null,
   };
 }
 

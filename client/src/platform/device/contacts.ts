@@ -27,10 +27,11 @@ function contactsSetting(): PhoneContact[] | null {
     const list: unknown = JSON.parse(raw);
     const valid =
       Array.isArray(list) &&
-      list.every((c: { displayName?: unknown; phoneNumbers?: unknown }) =>
-        (c.displayName === undefined || typeof c.displayName === 'string') &&
-        Array.isArray(c.phoneNumbers) &&
-        c.phoneNumbers.every((n: { value?: unknown }) => typeof n?.value === 'string'),
+      list.every(
+        (c: { displayName?: unknown; phoneNumbers?: unknown }) =>
+          (c.displayName === undefined || typeof c.displayName === 'string') &&
+          Array.isArray(c.phoneNumbers) &&
+          c.phoneNumbers.every((n: { value?: unknown }) => typeof n?.value === 'string'),
       );
     return valid ? (list as PhoneContact[]) : null;
   } catch {

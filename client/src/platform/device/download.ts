@@ -66,10 +66,7 @@ export async function download(url: string, options: DownloadOptions = {}): Prom
       controller.signal.addEventListener('abort', () => reject(new HttpFailure(0, 'timeout'))),
     );
     abandoned.catch(() => {});
-    const res = await Promise.race([
-      platformFetch(url, { method: 'GET', headers: options.headers, signal: controller.signal }),
-      abandoned,
-    ]);
+    const res = await Promise.race([platformFetch(url, { method: 'GET', headers: options.headers, signal: controller.signal }), abandoned]);
     if (!res.ok) throw new HttpFailure(res.status, 'http');
     const length = Number(res.headers.get('Content-Length'));
     total = Number.isFinite(length) && length > 0 ? length : 0;

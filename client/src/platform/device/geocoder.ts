@@ -73,10 +73,7 @@ export interface GeocodedPoint {
 }
 
 /** Reverse geocoding of a point: its address parts and, nearest first, up to `maxPois` surrounding places. */
-export async function reverseGeocode(
-  point: LngLat,
-  options: ReverseGeocodeOptions & { maxPois?: number } = {},
-): Promise<GeocodedPoint> {
+export async function reverseGeocode(point: LngLat, options: ReverseGeocodeOptions & { maxPois?: number } = {}): Promise<GeocodedPoint> {
   const r = await reverseGeocodeRaw(point, options);
   const c = r.addressComponent;
   const pois = (r.pois ?? [])

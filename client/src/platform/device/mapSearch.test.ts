@@ -31,13 +31,22 @@ describe('latestOnly', () => {
     const pending: Array<{ resolve: (v: string) => void; reject: (e: unknown) => void }> = [];
     const call = latestOnly((_: string) => new Promise<string>((resolve, reject) => pending.push({ resolve, reject })));
     const seen: string[] = [];
-    void call('a').then((v) => seen.push(v), () => seen.push('a failed'));
-    void call('b').then((v) => seen.push(v), () => seen.push('b failed'));
+    void call('a').then(
+      (v) => seen.push(v),
+      () => seen.push('a failed'),
+    );
+    void call('b').then(
+      (v) => seen.push(v),
+      () => seen.push('b failed'),
+    );
     pending[1].resolve('b');
     pending[0].reject(new Error('late'));
     await new Promise((r) => setTimeout(r, 0));
     expect(seen).toEqual(['b']);
-    void call('c').then(() => seen.push('c'), () => seen.push('c failed'));
+    void call('c').then(
+      () => seen.push('c'),
+      () => seen.push('c failed'),
+    );
     pending[2].reject(new Error('x'));
     await new Promise((r) => setTimeout(r, 0));
     expect(seen).toEqual(['b', 'c failed']);

@@ -120,7 +120,8 @@ function loadLeaflet(): Promise<LeafletModule> {
 }
 
 // Whichever screen brings this module in will show a map soon: the map component loads while the phone is idle.
-if (typeof window !== 'undefined' && typeof requestIdleCallback === 'function') requestIdleCallback(() => void loadLeaflet().catch(() => {}), { timeout: 3000 });
+if (typeof window !== 'undefined' && typeof requestIdleCallback === 'function')
+  requestIdleCallback(() => void loadLeaflet().catch(() => {}), { timeout: 3000 });
 
 /** BD-09 to the tile source's system, as Leaflet's [lat, lng]. */
 function toTile({ lng, lat }: LngLat): [number, number] {
@@ -342,7 +343,11 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
   }
 
   /** A marker whose icon is made once Leaflet is there; `turn` is the element a heading rotates. */
-  function placeMarker(makeIcon: (mod: LeafletModule) => { icon: Leaflet.DivIcon; turn: Element | null }, point: LngLat, heading0?: number): MapMarker {
+  function placeMarker(
+    makeIcon: (mod: LeafletModule) => { icon: Leaflet.DivIcon; turn: Element | null },
+    point: LngLat,
+    heading0?: number,
+  ): MapMarker {
     let at = { ...point };
     let heading = heading0 ?? 0;
     let layer: Leaflet.Marker | null = null;
@@ -436,13 +441,17 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
       return placeMarker((mod) => ({ icon: markerIcon(mod, pictureUrl), turn: null }), point);
     },
     addBadge(badge, point, heading) {
-      return placeMarker((mod) => {
-        const html = badgeElement(badge);
-        return {
-          icon: mod.divIcon({ className: 'rd-map-badge', html, iconSize: null as unknown as Leaflet.PointExpression }),
-          turn: html.querySelector('.rd-map-rider-arrow'),
-        };
-      }, point, heading);
+      return placeMarker(
+        (mod) => {
+          const html = badgeElement(badge);
+          return {
+            icon: mod.divIcon({ className: 'rd-map-badge', html, iconSize: null as unknown as Leaflet.PointExpression }),
+            turn: html.querySelector('.rd-map-rider-arrow'),
+          };
+        },
+        point,
+        heading,
+      );
     },
     polyline(points, style = {}) {
       let layer: Leaflet.Polyline | null = null;
@@ -451,7 +460,8 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
       whenReady(() => {
         if (removed || !L || !map) return;
         const weight = style.weight ?? 5;
-        if (style.casing) edge = L.polyline(points.map(toTile), { color: '#ffffff', weight: weight + 4, opacity: 0.9, interactive: false }).addTo(map);
+        if (style.casing)
+          edge = L.polyline(points.map(toTile), { color: '#ffffff', weight: weight + 4, opacity: 0.9, interactive: false }).addTo(map);
         layer = L.polyline(points.map(toTile), {
           color: style.color ?? '#1776b1',
           weight,
@@ -510,7 +520,11 @@ export function createMapView(container: HTMLElement, options: MapViewOptions): 
         // A box smaller than its padding cannot show the points inside it: wait for its size.
         if (size.x <= left + right || size.y <= top + bottom) return;
         const bounds = L.latLngBounds(points.map(toTile));
-        const options = { paddingTopLeft: [left, top] as Leaflet.PointTuple, paddingBottomRight: [right, bottom] as Leaflet.PointTuple, maxZoom };
+        const options = {
+          paddingTopLeft: [left, top] as Leaflet.PointTuple,
+          paddingBottomRight: [right, bottom] as Leaflet.PointTuple,
+          maxZoom,
+        };
         // An animated move that ends later is no move of the user; one that ends at once has reset the flag itself.
         if (animate) panningInCode = true;
         map.fitBounds(bounds, animate ? { ...options, animate: true, duration: 0.6 } : { ...options, animate: false });

@@ -17,8 +17,7 @@ const MAX_BANNERS = 3;
 export const bannerState = new Observable<BannerItem[]>([]);
 let seq = 0;
 
-const systemAllowed = (): boolean =>
-  typeof Notification !== 'undefined' && Notification.permission === 'granted';
+const systemAllowed = (): boolean => typeof Notification !== 'undefined' && Notification.permission === 'granted';
 
 /** Asks the user to allow system notifications; resolves whether they are allowed. */
 export async function requestNotificationPermission(): Promise<boolean> {

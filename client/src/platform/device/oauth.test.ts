@@ -38,7 +38,15 @@ describe('sandbox sign-in services', () => {
     expect(info.figureurl_qq_2).toMatch(/^data:image\/svg\+xml/);
 
     // The grant is the sandbox server's: its token is the one sign-in and linking hand on.
-    const grant = (await (await server.fetch('http://localhost:8080/sandbox/oauth/qq/authorize', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ openid: authResult.openid }) })).json()).data;
+    const grant = (
+      await (
+        await server.fetch('http://localhost:8080/sandbox/oauth/qq/authorize', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ openid: authResult.openid }),
+        })
+      ).json()
+    ).data;
     expect(authResult).toEqual({ openid: authResult.openid, access_token: expect.any(String), expires_in: grant.expires_in });
 
     await qq.logout();

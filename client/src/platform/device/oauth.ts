@@ -106,7 +106,10 @@ function sandboxService(id: OAuthId): AuthService {
     },
     async login() {
       const who = identity(id);
-      const choice = await confirm(`以沙箱身份"${who.nickname}"授权Rendo配送使用你的${NAMES[id]}帐号？`, `沙箱${NAMES[id]}授权`, ['拒绝', '授权']);
+      const choice = await confirm(`以沙箱身份"${who.nickname}"授权Rendo配送使用你的${NAMES[id]}帐号？`, `沙箱${NAMES[id]}授权`, [
+        '拒绝',
+        '授权',
+      ]);
       if (choice !== 1) throw serviceError('用户取消授权', USER_CANCELLED);
       authResult = await sandboxGrant(id, who);
       const picture = avatar(id, who);

@@ -4,7 +4,9 @@ import { drawQrCode } from './qrcode';
 
 /** A canvas whose 2D context paints into an RGBA buffer (fillRect with #rrggbb only). */
 function paintingCanvas() {
-  const canvas = { width: 0, height: 0, pixels: new Uint8ClampedArray(0), getContext: () => context } as unknown as HTMLCanvasElement & { pixels: Uint8ClampedArray };
+  const canvas = { width: 0, height: 0, pixels: new Uint8ClampedArray(0), getContext: () => context } as unknown as HTMLCanvasElement & {
+    pixels: Uint8ClampedArray;
+  };
   const context = {
     fillStyle: '#000000',
     fillRect(x: number, y: number, w: number, h: number) {

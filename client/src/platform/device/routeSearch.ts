@@ -27,7 +27,8 @@ export function searchRoute(origin: LngLat, destination: LngLat, mode: TravelMod
     timeoutMs: TIMEOUT_MS,
     signal,
   }).then((r) => {
-    if (r?.status !== 0 || !r.result) throw new MapServiceError(typeof r?.status === 'number' ? r.status : -1, r?.message ?? '路线规划失败');
+    if (r?.status !== 0 || !r.result)
+      throw new MapServiceError(typeof r?.status === 'number' ? r.status : -1, r?.message ?? '路线规划失败');
     return Array.isArray(r.result.routes) ? r.result.routes : [];
   });
   return whileOpen(reply, signal);

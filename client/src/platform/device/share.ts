@@ -75,7 +75,10 @@ function webShareService(): ShareService {
         await navigator.share({ title: message.title, text: message.content?.trim() || undefined, url: message.href });
       } catch (e) {
         const cancelled = e instanceof DOMException && e.name === 'AbortError';
-        throw serviceError(cancelled ? '用户取消分享' : e instanceof Error ? e.message : '分享失败', cancelled ? USER_CANCELLED : undefined);
+        throw serviceError(
+          cancelled ? '用户取消分享' : e instanceof Error ? e.message : '分享失败',
+          cancelled ? USER_CANCELLED : undefined,
+        );
       }
     },
   };

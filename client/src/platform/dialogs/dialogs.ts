@@ -2,7 +2,10 @@ import { Observable } from '../emitter';
 
 /** Native dialogs of the phone: toast, alert, confirm, prompt, action sheet, waiting indicator. */
 
-export interface ToastItem { id: number; text: string }
+export interface ToastItem {
+  id: number;
+  text: string;
+}
 export interface DialogItem {
   id: number;
   kind: 'alert' | 'confirm' | 'prompt';

@@ -1,4 +1,17 @@
-import { Component, memo, Suspense, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  Component,
+  memo,
+  Suspense,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import { DialogLayer } from '../dialogs/DialogLayer';
 import { NotificationBanner } from '../device/NotificationBanner';
 import { windows } from './system';
@@ -47,7 +60,17 @@ class ScreenBoundary extends Component<{ onRetry: () => void; onFail: () => void
 }
 
 /** The page itself; it renders again only when its own window changes (through the window context). */
-const ScreenBody = memo(function ScreenBody({ Screen, onLoad, onRetry, onFail }: { Screen: ScreenComponent; onLoad: () => void; onRetry: () => void; onFail: () => void }) {
+const ScreenBody = memo(function ScreenBody({
+  Screen,
+  onLoad,
+  onRetry,
+  onFail,
+}: {
+  Screen: ScreenComponent;
+  onLoad: () => void;
+  onRetry: () => void;
+  onFail: () => void;
+}) {
   return (
     <ScreenBoundary onRetry={onRetry} onFail={onFail}>
       <Suspense fallback={<div className="window-loading" />}>
@@ -58,7 +81,17 @@ const ScreenBody = memo(function ScreenBody({ Screen, onLoad, onRetry, onFail }:
   );
 });
 
-function TitleBar({ options, onBack, scrolled, loading }: { options: TitleBarOptions; onBack: () => void; scrolled: number; loading: boolean }) {
+function TitleBar({
+  options,
+  onBack,
+  scrolled,
+  loading,
+}: {
+  options: TitleBarOptions;
+  onBack: () => void;
+  scrolled: number;
+  loading: boolean;
+}) {
   const opacity = options.transparentOnTop ? Math.min(1, scrolled / 120) : 1;
   const style: CSSProperties = {
     color: options.color ?? '#fff',
@@ -137,20 +170,29 @@ function WindowFrame({ record, all }: { record: WindowRecord; all: WindowRecord[
       data-loaded={loaded ? 'true' : undefined}
       aria-hidden={!record.visible}
     >
-      <div className={`window-body ${bodyTop}`} onScroll={record.titleBar?.transparentOnTop ? (e) => setScrolled(e.currentTarget.scrollTop) : undefined}>
+      <div
+        className={`window-body ${bodyTop}`}
+        onScroll={record.titleBar?.transparentOnTop ? (e) => setScrolled(e.currentTarget.scrollTop) : undefined}
+      >
         <WindowContext.Provider value={ctx}>
           <WindowVisibleContext.Provider value={record.visible}>
             {record.mounted && <ScreenBody key={attempt} Screen={Screen} onLoad={onLoad} onRetry={onRetry} onFail={onFail} />}
           </WindowVisibleContext.Provider>
         </WindowContext.Provider>
       </div>
-      {record.titleBar && <TitleBar options={record.titleBar} onBack={() => windows.backOf(record.id)} scrolled={scrolled} loading={!loaded} />}
+      {record.titleBar && (
+        <TitleBar options={record.titleBar} onBack={() => windows.backOf(record.id)} scrolled={scrolled} loading={!loaded} />
+      )}
       {record.overlays?.map((o) => (
         <div key={o.id} id={o.id} className="native-overlay" style={{ top: o.top, left: o.left, width: o.width, height: o.height }}>
           <img
             src={o.src}
             alt=""
-            style={{ width: `${(o.scale ?? 1) * 100}%`, height: `${(o.scale ?? 1) * 100}%`, marginTop: `${(o.offsetTop ?? 0) * o.height}px` }}
+            style={{
+              width: `${(o.scale ?? 1) * 100}%`,
+              height: `${(o.scale ?? 1) * 100}%`,
+              marginTop: `${(o.offsetTop ?? 0) * o.height}px`,
+            }}
           />
         </div>
       ))}

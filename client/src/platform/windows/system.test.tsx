@@ -41,7 +41,14 @@ function ShowsItself() {
   return <div>self-shown</div>;
 }
 
-const components: Record<string, () => React.JSX.Element> = { a: Counter, b: Counter, ticker: Ticker, backs: BackTwice, self: ShowsItself, tab: Counter };
+const components: Record<string, () => React.JSX.Element> = {
+  a: Counter,
+  b: Counter,
+  ticker: Ticker,
+  backs: BackTwice,
+  self: ShowsItself,
+  tab: Counter,
+};
 
 function mount() {
   windows.setResolver((id) => components[id.replace(/\d+$/, '')]);
@@ -49,7 +56,9 @@ function mount() {
 }
 
 const visibleIds = () =>
-  [...document.querySelectorAll<HTMLElement>('[data-window-id]')].filter((e) => e.style.visibility !== 'hidden').map((e) => e.dataset.windowId);
+  [...document.querySelectorAll<HTMLElement>('[data-window-id]')]
+    .filter((e) => e.style.visibility !== 'hidden')
+    .map((e) => e.dataset.windowId);
 
 beforeEach(() => {
   windows.reset();

@@ -19,7 +19,11 @@ async function post<T>(server: TestServer, path: string, body: object): Promise<
 /** Signs in with a new QQ account (no phone number) and stores its session. */
 async function signInWithQQ(server: TestServer): Promise<SignInData> {
   const grant = await post<{ access_token: string }>(server, '/sandbox/oauth/qq/authorize', { openid: 'QQOPENIDBIND0001' });
-  const res = await post<SignInData>(server, '/api/public/customer/loginByQQ', { openId: 'QQOPENIDBIND0001', unionid: '', accessToken: grant.data.access_token });
+  const res = await post<SignInData>(server, '/api/public/customer/loginByQQ', {
+    openId: 'QQOPENIDBIND0001',
+    unionid: '',
+    accessToken: grant.data.access_token,
+  });
   expect(res.status).toBe(1);
   saveToken(res.data);
   return res.data;
@@ -29,7 +33,12 @@ async function signInWithQQ(server: TestServer): Promise<SignInData> {
 async function registerPhone(server: TestServer, phonenumber: string): Promise<number> {
   expect((await post(server, '/api/public/customer/sendSms', { phonenumber })).status).toBe(1);
   const code = await smsCode(server, phonenumber);
-  const res = await post(server, '/api/public/customer/register', { phonenumber, password: 'phonepass1', againPassword: 'phonepass1', smsCode: code });
+  const res = await post(server, '/api/public/customer/register', {
+    phonenumber,
+    password: 'phonepass1',
+    againPassword: 'phonepass1',
+    smsCode: code,
+  });
   expect(res.status).toBe(1);
   server.clock.advance(61_000);
   return server.ctx.db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck().get(phonenumber) as number;
@@ -50,7 +59,7 @@ async function bind(phone: string, password: string, code?: (server: TestServer)
 }
 
 describe('phone binding', () => {
-  it('merges into the phone number\'s account: the merged session replaces the stored one before going back', async () => {
+  it("merges into the phone number's account: the merged session replaces the stored one before going back", async () => {
     const { server } = startApp();
     const qq = await signInWithQQ(server);
     const owner = await registerPhone(server, '13911112222');

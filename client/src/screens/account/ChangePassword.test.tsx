@@ -56,7 +56,10 @@ describe('password change', () => {
   });
 
   it('toasts "修改失败" when no reply comes', async () => {
-    const { server } = startApp({ fetch: (s) => (input, init) => (String(input).includes('changePasswordByToken') ? Promise.reject(new TypeError('offline')) : s.fetch(input, init)) });
+    const { server } = startApp({
+      fetch: (s) => (input, init) =>
+        String(input).includes('changePasswordByToken') ? Promise.reject(new TypeError('offline')) : s.fetch(input, init),
+    });
     await signIn(server);
     const w = await typePasswords('newpass88', 'newpass88');
     fireEvent.click(w.getByText('提交'));

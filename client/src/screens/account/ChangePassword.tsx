@@ -24,16 +24,18 @@ export default function ChangePassword() {
   function submit() {
     if (password !== again) return toast('两次密码输入不一致');
     setSending(true);
-    void app.call(changePassword(app.getCustomerId()), {
-      signal,
-      data: { password, againPassword: password },
-      success: (res) => {
-        if (res.status !== 1) return toast(res.msg);
-        toast('密码修改成功');
-        app.endSession();
-      },
-      error: () => toast('修改失败'),
-    }).finally(() => setSending(false));
+    void app
+      .call(changePassword(app.getCustomerId()), {
+        signal,
+        data: { password, againPassword: password },
+        success: (res) => {
+          if (res.status !== 1) return toast(res.msg);
+          toast('密码修改成功');
+          app.endSession();
+        },
+        error: () => toast('修改失败'),
+      })
+      .finally(() => setSending(false));
   }
 
   return (
@@ -47,7 +49,14 @@ export default function ChangePassword() {
           <Input className="form-input" type="password" value={password} onChange={setPassword} placeholder="请输入新密码" />
         </label>
         <label className="form-row">
-          <Input className="form-input" type="password" value={again} onChange={setAgain} onBlur={onAgainLeft} placeholder="请再次输入密码" />
+          <Input
+            className="form-input"
+            type="password"
+            value={again}
+            onChange={setAgain}
+            onBlur={onAgainLeft}
+            placeholder="请再次输入密码"
+          />
         </label>
       </div>
       <Button block color="primary" className="form-submit" loading={sending} disabled={sending} onClick={submit}>

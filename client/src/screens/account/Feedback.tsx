@@ -39,7 +39,9 @@ export default function Feedback() {
       <Header title="反馈与建议" />
       <div className="feedback-body">
         <p className="feedback-para">App功能正在不断完善中，如因App功能不完善，给您带来的使用不便，我们深感抱歉！</p>
-        <p className="feedback-para">如果您有什么好的建议或在使用的过程遇到了问题，请您及时反馈给我们，以便我们更好的完善功能，为您提供更优质的服务！</p>
+        <p className="feedback-para">
+          如果您有什么好的建议或在使用的过程遇到了问题，请您及时反馈给我们，以便我们更好的完善功能，为您提供更优质的服务！
+        </p>
         <div className="form-card">
           <label className="form-row">
             <span className="form-label">联系方式 :</span>
@@ -49,7 +51,14 @@ export default function Feedback() {
         <div className="form-card feedback-text">
           <TextArea value={content} onChange={setContent} rows={5} placeholder="有什么好的意见或建议，请在这里告诉我们" />
         </div>
-        <Button block color="primary" className="form-submit" loading={submitting.busy} disabled={submitting.busy} onClick={() => void submit()}>
+        <Button
+          block
+          color="primary"
+          className="form-submit"
+          loading={submitting.busy}
+          disabled={submitting.busy}
+          onClick={() => void submit()}
+        >
           提交
         </Button>
       </div>

@@ -87,7 +87,11 @@ describe('password recovery', () => {
   });
 
   it('says "修改失败" when the request fails', async () => {
-    startApp({ launch: true, fetch: (server) => (input, init) => (String(input).includes('changePassword') ? Promise.reject(new TypeError('offline')) : server.fetch(input, init)) });
+    startApp({
+      launch: true,
+      fetch: (server) => (input, init) =>
+        String(input).includes('changePassword') ? Promise.reject(new TypeError('offline')) : server.fetch(input, init),
+    });
     const login = await windowOf('login');
     fireEvent.click(login.getByText('忘记密码'));
     const w = await windowOf('forget_password');

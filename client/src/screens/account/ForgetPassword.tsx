@@ -12,7 +12,6 @@ import { Field } from './parts/Field';
 import { postPublic } from '../../app/session';
 import './account.css';
 
-
 /** Recovery of a forgotten password with phone number, SMS code and a new password. */
 export default function ForgetPassword() {
   const { signal } = useScreen();
@@ -72,7 +71,13 @@ export default function ForgetPassword() {
           inputRef={phoneRef}
           maxLength={11}
         />
-        <Field kind="text" placeholder="请输入验证码" value={code} onValue={setCode} trailing={<CodeLink countdown={countdown} onClick={requestCode} />} />
+        <Field
+          kind="text"
+          placeholder="请输入验证码"
+          value={code}
+          onValue={setCode}
+          trailing={<CodeLink countdown={countdown} onClick={requestCode} />}
+        />
         <Field
           kind="password"
           placeholder="请输入新密码"
@@ -91,7 +96,15 @@ export default function ForgetPassword() {
         />
       </div>
       <div className="acc-actions">
-        <Button block color="primary" shape="rounded" className="acc-button" loading={!!busyLabel} loadingText={busyLabel ?? undefined} onClick={() => void submit()}>
+        <Button
+          block
+          color="primary"
+          shape="rounded"
+          className="acc-button"
+          loading={!!busyLabel}
+          loadingText={busyLabel ?? undefined}
+          onClick={() => void submit()}
+        >
           提交
         </Button>
       </div>

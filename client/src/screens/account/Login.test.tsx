@@ -55,7 +55,11 @@ describe('password sign-in', () => {
     const { server, w } = await launch();
     const account = w.getByPlaceholderText('请输入账号');
     const password = w.getByPlaceholderText('请输入密码');
-    expect([account.getAttribute('autocomplete'), account.getAttribute('inputmode'), account.getAttribute('type')]).toEqual(['username', 'tel', 'tel']);
+    expect([account.getAttribute('autocomplete'), account.getAttribute('inputmode'), account.getAttribute('type')]).toEqual([
+      'username',
+      'tel',
+      'tel',
+    ]);
     expect(password.getAttribute('autocomplete')).toBe('current-password');
     expect(w.getByPlaceholderText('请输入手机号').getAttribute('inputmode')).toBe('tel');
     expect(w.getByPlaceholderText('请输入验证码').getAttribute('autocomplete')).toBe('one-time-code');
@@ -87,9 +91,13 @@ describe('SMS sign-in', () => {
     expect(w.getByText('获取验证码')).toBeTruthy();
   });
 
-  it('right after registering, a refused sign-in code starts no countdown, shows the server\'s message and leaves the link for when the wait is over', async () => {
+  it("right after registering, a refused sign-in code starts no countdown, shows the server's message and leaves the link for when the wait is over", async () => {
     const { server, w } = await launch();
-    await server.fetch('http://localhost:8080/api/public/customer/sendSms', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phonenumber: '13700001111' }) });
+    await server.fetch('http://localhost:8080/api/public/customer/sendSms', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phonenumber: '13700001111' }),
+    });
     server.clock.advance(9_000);
     fireEvent.click(w.getByText('短信登录'));
     type(w.getByPlaceholderText('请输入手机号'), '13700001111');
@@ -190,7 +198,10 @@ describe('start-up', () => {
     startApp({
       launch: true,
       fetch: (server) => {
-        customerId = server.ctx.db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck().get(server.ctx.settings.demoPhone) as number;
+        customerId = server.ctx.db
+          .prepare('SELECT id FROM customers WHERE phonenumber = ?')
+          .pluck()
+          .get(server.ctx.settings.demoPhone) as number;
         store.set('signin_handover', { customerId, tokenObject: issueSession(server.ctx, customerId) });
         handedOver = server;
         return server.fetch;
@@ -199,7 +210,11 @@ describe('start-up', () => {
     await waitFor(() => expect(windows.front()?.id).toBe('main'));
     expect(store.get('customerId')).toBe(customerId);
     expect(store.get('signin_handover')).toBeUndefined();
-    const devices = () => handedOver!.ctx.db.prepare('SELECT push_client_id FROM sessions WHERE customer_id = ? AND push_client_id IS NOT NULL').pluck().all(customerId);
+    const devices = () =>
+      handedOver!.ctx.db
+        .prepare('SELECT push_client_id FROM sessions WHERE customer_id = ? AND push_client_id IS NOT NULL')
+        .pluck()
+        .all(customerId);
     await waitFor(() => expect(devices()).toEqual([getClientInfo().clientid]));
   });
 
@@ -290,11 +305,13 @@ describe('device registration', () => {
     type(w.getByPlaceholderText('请输入验证码'), await smsCode(server, '13700002222'));
     fireEvent.click(w.getAllByText('登录')[1].closest('button')!);
   };
-  const byService = (name: string): Way => async (w) => {
-    fireEvent.click(await w.findByRole('button', { name }));
-    await waitFor(() => expect(topDialog()?.kind).toBe('confirm'));
-    act(() => topDialog().resolve({ index: 1, value: '' }));
-  };
+  const byService =
+    (name: string): Way =>
+    async (w) => {
+      fireEvent.click(await w.findByRole('button', { name }));
+      await waitFor(() => expect(topDialog()?.kind).toBe('confirm'));
+      act(() => topDialog().resolve({ index: 1, value: '' }));
+    };
 
   it.each([
     ['password', byPassword],
@@ -305,7 +322,11 @@ describe('device registration', () => {
     const { server, w } = await launch();
     await way(w, server);
     await waitFor(() => expect(isShown('main')).toBe(true));
-    const devices = () => server.ctx.db.prepare('SELECT push_client_id FROM sessions WHERE customer_id = ? AND push_client_id IS NOT NULL').pluck().all(store.get('customerId'));
+    const devices = () =>
+      server.ctx.db
+        .prepare('SELECT push_client_id FROM sessions WHERE customer_id = ? AND push_client_id IS NOT NULL')
+        .pluck()
+        .all(store.get('customerId'));
     await waitFor(() => expect(devices()).toEqual([getClientInfo().clientid]));
   });
 
@@ -315,9 +336,12 @@ describe('device registration', () => {
     await waitFor(() => expect(isShown('main')).toBe(true));
     const id = store.get('customerId');
     const token = store.get('access_token');
-    await waitFor(() => expect(server.ctx.db.prepare('SELECT COUNT(*) FROM sessions WHERE push_client_id IS NOT NULL').pluck().get()).toBe(1));
+    await waitFor(() =>
+      expect(server.ctx.db.prepare('SELECT COUNT(*) FROM sessions WHERE push_client_id IS NOT NULL').pluck().get()).toBe(1),
+    );
     act(() => app.endSession());
-    const profile = () => server.fetch(`http://localhost:8080/api/customer/getUserInfo/${id}`, { headers: { Authorization: `Bearer ${token}` } });
+    const profile = () =>
+      server.fetch(`http://localhost:8080/api/customer/getUserInfo/${id}`, { headers: { Authorization: `Bearer ${token}` } });
     await waitFor(async () => expect((await profile()).status).toBe(401));
     expect(server.ctx.db.prepare('SELECT COUNT(*) FROM sessions WHERE customer_id = ?').pluck().get(id)).toBe(0);
   });

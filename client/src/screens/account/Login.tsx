@@ -5,7 +5,18 @@ import type { SignInData } from '../../../../contract/session';
 import { smsSignIn } from '../../app/signInEndpoints';
 import { checkPhone } from '../../app/inputChecks';
 import { countResendWait, inputBlur } from '../../app/navigation';
-import { failureStatus, getLoginSms, getRememberedPassword, getSettings, giveAreaCoupon, httpError, login, postPublic, signedIn, takeHandedOverSession } from '../../app/session';
+import {
+  failureStatus,
+  getLoginSms,
+  getRememberedPassword,
+  getSettings,
+  giveAreaCoupon,
+  httpError,
+  login,
+  postPublic,
+  signedIn,
+  takeHandedOverSession,
+} from '../../app/session';
 import { store } from '../../app/store';
 import { closeWaiting, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useTimers } from '../../platform/windows/hooks';
@@ -177,9 +188,24 @@ export default function Login() {
         ))}
       </div>
 
-      <form className="login-pane" role="tabpanel" aria-label="密码登录" hidden={pane !== 'password'} noValidate onSubmit={submitted(signInByPassword)}>
+      <form
+        className="login-pane"
+        role="tabpanel"
+        aria-label="密码登录"
+        hidden={pane !== 'password'}
+        noValidate
+        onSubmit={submitted(signInByPassword)}
+      >
         <div className="acc-card">
-          <Field label="手机号:" kind="phone" autoComplete="username" placeholder="请输入账号" value={account} onValue={typed(setAccount)} maxLength={11} />
+          <Field
+            label="手机号:"
+            kind="phone"
+            autoComplete="username"
+            placeholder="请输入账号"
+            value={account}
+            onValue={typed(setAccount)}
+            maxLength={11}
+          />
           <Field label="密码:" kind="password" placeholder="请输入密码" value={password} onValue={typed(setPassword)} />
         </div>
         <div className="login-forgot">
@@ -199,13 +225,27 @@ export default function Login() {
           >
             登录
           </Button>
-          <Button block fill="outline" color="primary" shape="rounded" className="acc-button acc-button-secondary" onClick={openRegistration}>
+          <Button
+            block
+            fill="outline"
+            color="primary"
+            shape="rounded"
+            className="acc-button acc-button-secondary"
+            onClick={openRegistration}
+          >
             注册账号
           </Button>
         </div>
       </form>
 
-      <form className="login-pane" role="tabpanel" aria-label="短信登录" hidden={pane !== 'sms'} noValidate onSubmit={submitted(() => void signInBySms())}>
+      <form
+        className="login-pane"
+        role="tabpanel"
+        aria-label="短信登录"
+        hidden={pane !== 'sms'}
+        noValidate
+        onSubmit={submitted(() => void signInBySms())}
+      >
         <div className="acc-card">
           <Field
             label="手机号:"
@@ -217,7 +257,14 @@ export default function Login() {
             maxLength={11}
             trailing={<CodeLink countdown={countdown} onClick={requestCode} />}
           />
-          <Field label="验证码:" kind="digits" autoComplete="one-time-code" placeholder="请输入验证码" value={smsCode} onValue={setSmsCode} />
+          <Field
+            label="验证码:"
+            kind="digits"
+            autoComplete="one-time-code"
+            placeholder="请输入验证码"
+            value={smsCode}
+            onValue={setSmsCode}
+          />
         </div>
         <TermsCheck checked={agreed} onToggle={() => setAgreed((a) => !a)} text="我已阅读并同意" />
         <div className="acc-actions">
@@ -240,7 +287,13 @@ export default function Login() {
           <div className="login-other-caption">其他登录方式</div>
           <div className="login-other-list">
             {services.map((s) => (
-              <button key={s.id} type="button" className={`login-other-button login-other-${s.id}`} aria-label={s.description} onClick={() => void otherSignIn().then((m) => m.signInWith(s))}>
+              <button
+                key={s.id}
+                type="button"
+                className={`login-other-button login-other-${s.id}`}
+                aria-label={s.description}
+                onClick={() => void otherSignIn().then((m) => m.signInWith(s))}
+              >
                 <img src={`images/account/${s.id}.svg`} alt="" />
               </button>
             ))}

@@ -48,7 +48,9 @@ describe('registration', () => {
     const id = server.ctx.db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck().get(PHONE);
     expect(store.get('customerId')).toBe(id);
     await waitFor(() =>
-      expect(server.ctx.db.prepare('SELECT COUNT(*) FROM sessions WHERE customer_id = ? AND push_client_id IS NOT NULL').pluck().get(id)).toBe(1),
+      expect(
+        server.ctx.db.prepare('SELECT COUNT(*) FROM sessions WHERE customer_id = ? AND push_client_id IS NOT NULL').pluck().get(id),
+      ).toBe(1),
     );
     expect(getSettings()).toEqual({ phonenumber: PHONE });
   });

@@ -15,7 +15,6 @@ import { failureStatus, giveAreaCoupon, postPublic, signedIn } from '../../app/s
 import './account.css';
 import { openWebView } from '../pages';
 
-
 /** Registration of a new account with phone number, password and an SMS code. */
 export default function Reg() {
   const { signal } = useScreen();
@@ -77,7 +76,16 @@ export default function Reg() {
       <Header title="注册" />
       <AccountLogo />
       <div className="acc-card">
-        <Field kind="phone" autoComplete="username" placeholder="请输入手机号" value={phone} onValue={setPhone} onCommit={checkPhoneTyped} inputRef={phoneRef} maxLength={11} />
+        <Field
+          kind="phone"
+          autoComplete="username"
+          placeholder="请输入手机号"
+          value={phone}
+          onValue={setPhone}
+          onCommit={checkPhoneTyped}
+          inputRef={phoneRef}
+          maxLength={11}
+        />
         <Field
           kind="password"
           placeholder="请输入6~24位密码"
@@ -94,11 +102,25 @@ export default function Reg() {
           onValue={setAgain}
           onCommit={(v) => v !== passwordNow.current && toast('两次密码不一致')}
         />
-        <Field kind="digits" placeholder="请输入验证码" value={code} onValue={setCode} trailing={<CodeLink countdown={countdown} onClick={requestCode} />} />
+        <Field
+          kind="digits"
+          placeholder="请输入验证码"
+          value={code}
+          onValue={setCode}
+          trailing={<CodeLink countdown={countdown} onClick={requestCode} />}
+        />
       </div>
       <TermsCheck checked={agreed} onToggle={() => setAgreed((a) => !a)} text="我已阅读并同意 " />
       <div className="acc-actions">
-        <Button block color="primary" shape="rounded" className="acc-button" loading={!!busyLabel} loadingText={busyLabel ?? undefined} onClick={() => void register()}>
+        <Button
+          block
+          color="primary"
+          shape="rounded"
+          className="acc-button"
+          loading={!!busyLabel}
+          loadingText={busyLabel ?? undefined}
+          onClick={() => void register()}
+        >
           立即注册
         </Button>
       </div>

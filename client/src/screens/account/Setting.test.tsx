@@ -113,8 +113,11 @@ describe('settings: versions and update', () => {
     expect(rowOf(w, '检查更新').textContent).toBe('检查更新');
   });
 
-  const packageReply = (body: BodyInit, status = 200) => (server: TestServer) => (input: RequestInfo | URL, init?: RequestInit) =>
-    String(input).includes('latest-customer-app') ? Promise.resolve(new Response(body, { status })) : server.fetch(input, init);
+  const packageReply =
+    (body: BodyInit, status = 200) =>
+    (server: TestServer) =>
+    (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).includes('latest-customer-app') ? Promise.resolve(new Response(body, { status })) : server.fetch(input, init);
 
   it.each([
     ['an intact package', undefined, '下载完成！'],

@@ -17,7 +17,6 @@ import { openWebView, pagePath } from '../pages';
 /** The cached profile values that "清除缓存" removes; the session stays. */
 const CACHE_KEYS: StoreKey[] = ['username', 'authname', 'icon', 'authicon', STORAGE_NAME_SEO];
 
-
 function Row({ label, value, onClick, danger }: { label: string; value?: string; onClick?: () => void; danger?: boolean }) {
   return (
     <button type="button" className={`setting-row ${danger ? 'setting-row-danger' : ''}`} onClick={onClick}>

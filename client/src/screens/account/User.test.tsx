@@ -19,7 +19,9 @@ vi.mock('../../platform/device/camera', async (importOriginal) => {
 const camera = await import('../../platform/device/camera');
 
 /** A tiny JPEG (start-of-image marker, a JFIF header and end-of-image), as a data address. */
-const TINY_JPEG = 'data:image/jpeg;base64,' + btoa(String.fromCharCode(0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9));
+const TINY_JPEG =
+  'data:image/jpeg;base64,' +
+  btoa(String.fromCharCode(0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9));
 
 /** Records every address the client asks for, passing the requests to the server. */
 function recording(urls: string[]) {
@@ -33,9 +35,15 @@ function recording(urls: string[]) {
 /** Signs in as a customer made by an SMS sign-in, who has a phone number but no user name. */
 async function signInWithoutName(server: TestServer, phonenumber: string): Promise<SignInData> {
   const call = async <T,>(path: string, body: object) =>
-    (await (await server.fetch(`http://localhost:8080${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()) as Envelope<T>;
+    (await (
+      await server.fetch(`http://localhost:8080${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json()) as Envelope<T>;
   expect((await call('/api/public/customer/sms_login', { phonenumber })).status).toBe(1);
-  const code = (server.ctx.db.prepare('SELECT code FROM sms_codes WHERE phonenumber = ?').pluck().get(phonenumber)) as string;
+  const code = server.ctx.db.prepare('SELECT code FROM sms_codes WHERE phonenumber = ?').pluck().get(phonenumber) as string;
   const res = await call<SignInData>('/api/public/customer/loginBySms', { phonenumber, smsCode: code });
   expect(res.status).toBe(1);
   saveToken(res.data);
@@ -70,7 +78,7 @@ describe('user centre: name', () => {
     expect(store.get('username')).toBe('13977778888');
   });
 
-  it('shows and stores the server\'s user name', async () => {
+  it("shows and stores the server's user name", async () => {
     const { server } = startApp();
     await signIn(server);
     const w = await openScreen('main-subpage/user');
@@ -267,7 +275,9 @@ describe('user centre: promotion entry', () => {
     const w = await openScreen('main-subpage/user');
     fireEvent.click(w.getByText('邀请好友,赢取现金奖励'));
     expect(dialogState.get().waiting).not.toBeNull();
-    await waitFor(() => expect(topDialog()?.text).toBe(`正在审核中，请耐心等待。如申请已超过24小时，请联系客服${CUSTOMER_SERVICE_HOTLINE}`));
+    await waitFor(() =>
+      expect(topDialog()?.text).toBe(`正在审核中，请耐心等待。如申请已超过24小时，请联系客服${CUSTOMER_SERVICE_HOTLINE}`),
+    );
     expect(dialogState.get().waiting).toBeNull();
     expect(CUSTOMER_SERVICE_HOTLINE).toMatch(/^\d{10}$/);
   });

@@ -260,9 +260,7 @@ export default function User() {
       </div>
 
       <Dimming shown={dimming.shown} onTap={dimming.tap} />
-      {nicknameOpen && (
-        <NicknameDialog value={nickname} onChange={setNickname} onCancel={cancelNickname} onConfirm={confirmNickname} />
-      )}
+      {nicknameOpen && <NicknameDialog value={nickname} onChange={setNickname} onCancel={cancelNickname} onConfirm={confirmNickname} />}
     </div>
   );
 }

@@ -8,7 +8,8 @@ import { windows } from '../../platform/windows/system';
 import type { FetchFn } from '../../platform/http';
 
 const names = () => [...document.querySelectorAll('.addr-card .addr-name')].map((e) => e.textContent);
-const card = (name: string) => [...document.querySelectorAll<HTMLElement>('.addr-card')].find((c) => c.querySelector('.addr-name')?.textContent === name)!;
+const card = (name: string) =>
+  [...document.querySelectorAll<HTMLElement>('.addr-card')].find((c) => c.querySelector('.addr-name')?.textContent === name)!;
 /** A tap as a finger makes it: down, up, click. */
 const tap = (el: Element) => {
   fireEvent.pointerDown(el);
@@ -24,13 +25,19 @@ const answer = async (kind: 'confirm', index: number) => {
 /** The server, with requests whose path holds `part` answered by `reply` instead. */
 function replacing(part: string, reply: FetchFn) {
   return (server: TestServer): FetchFn =>
-    (input, init) => (String(input instanceof Request ? input.url : input).includes(part) ? reply(input, init) : server.fetch(input, init));
+    (input, init) =>
+      String(input instanceof Request ? input.url : input).includes(part) ? reply(input, init) : server.fetch(input, init);
 }
 
 async function picker(mode: 'send' | 'receive', count: number, fetch?: (s: TestServer) => FetchFn) {
   const { server } = startApp({ fetch });
   const { customerId } = await signIn(server);
-  const ids = saveAddresses(server, customerId, mode === 'send' ? 'starter' : 'receiver', Array.from({ length: count }, (_, i) => ({ name: `人${i}`, phonenumber: `1380000000${i}`, poiName: i === 0 ? '' : `地点${i}` })));
+  const ids = saveAddresses(
+    server,
+    customerId,
+    mode === 'send' ? 'starter' : 'receiver',
+    Array.from({ length: count }, (_, i) => ({ name: `人${i}`, phonenumber: `1380000000${i}`, poiName: i === 0 ? '' : `地点${i}` })),
+  );
   store.set('flag', mode);
   const order = standIn('order');
   const w = await openScreen('subpage_senderList', { title: '请选择一个发件人地址' });
@@ -216,7 +223,9 @@ describe('address picker list', () => {
   it('a failed page ends its loading state and says so; a tap retries', async () => {
     let fail = true;
     const flaky: (s: TestServer) => FetchFn = (server) => (input, init) =>
-      fail && String(input instanceof Request ? input.url : input).includes('/findList/') ? Promise.reject(new TypeError('offline')) : server.fetch(input, init);
+      fail && String(input instanceof Request ? input.url : input).includes('/findList/')
+        ? Promise.reject(new TypeError('offline'))
+        : server.fetch(input, init);
     const { w } = await picker('send', 2, flaky);
     await expectToast('请检查手机网络');
     await w.findByText('查询失败！！点击重试');

@@ -69,7 +69,9 @@ export default function AddressEdit() {
         <AddressFormView
           form={form}
           wideHint
-          onPlace={() => openMapWindow('map', { html: screen.id, lon: form.lon, lat: form.lat, address: form.poiName, poiAddress: form.description })}
+          onPlace={() =>
+            openMapWindow('map', { html: screen.id, lon: form.lon, lat: form.lat, address: form.poiName, poiAddress: form.description })
+          }
           onContact={() => openWindow('phoneBook', { html: screen.id })}
           onSmartFill={() => void form.smartFill('B')}
         />

@@ -16,7 +16,8 @@ const rows = (server: TestServer, kind: string) =>
 /** The server, with requests whose address holds `part` answered by `reply`. */
 function replacing(part: string, reply: (server: TestServer) => FetchFn) {
   return (server: TestServer): FetchFn =>
-    (input, init) => (String(input instanceof Request ? input.url : input).includes(part) ? reply(server)(input, init) : server.fetch(input, init));
+    (input, init) =>
+      String(input instanceof Request ? input.url : input).includes(part) ? reply(server)(input, init) : server.fetch(input, init);
 }
 
 async function entry(id: 'senderAddress' | 'senderAddress_receive', params: Record<string, unknown>, fetch?: (s: TestServer) => FetchFn) {
@@ -52,7 +53,16 @@ describe('address entry', () => {
   });
 
   it('a sender given by the order form fills the form and is not located', async () => {
-    const contact = { name: '李四', phonenumber: '13912345678', addressName: '杭州市上城区延安路98号', addressDetail: '2号门', longitude: '120.17', latitude: '30.25', poiName: null, addressId: '' };
+    const contact = {
+      name: '李四',
+      phonenumber: '13912345678',
+      addressName: '杭州市上城区延安路98号',
+      addressDetail: '2号门',
+      longitude: '120.17',
+      latitude: '30.25',
+      poiName: null,
+      addressId: '',
+    };
     const { w } = await entry('senderAddress', { flag: 'addsend', contact });
     expect(field('姓名').value).toBe('李四');
     expect(field('号码').value).toBe('13912345678');
@@ -147,8 +157,10 @@ describe('address entry', () => {
 
   it('a late user-details reply fills only the fields the user has not touched', async () => {
     let release: () => void = () => {};
-    const late = (server: TestServer): FetchFn => (input, init) =>
-      new Promise((resolve) => (release = () => resolve(server.fetch(input, init))));
+    const late =
+      (server: TestServer): FetchFn =>
+      (input, init) =>
+        new Promise((resolve) => (release = () => resolve(server.fetch(input, init))));
     await entry('senderAddress', { flag: 'addsend' }, replacing('/getUserInfo/', late));
     await waitFor(() => expect(field('姓名').value).toBe('Rendo用户'));
     type(field('号码'), '13700000000');
@@ -166,8 +178,17 @@ describe('address edit', () => {
     store.set('flag', 'send');
     await openScreen('senderList', { title: '发件人地址管理' });
     const w = await openScreen('senderAddressEdit', {
-      flag: 'send', pageName, oldPageTitle: '发件人地址管理', name: '张三', phone: '13900000000', address: '  浙江省杭州市上城区延安路258号 ',
-      detailAddress: '3楼', lon: '120.170576', lat: '30.262763', addressId: id, poiName: '湖滨银泰in77',
+      flag: 'send',
+      pageName,
+      oldPageTitle: '发件人地址管理',
+      name: '张三',
+      phone: '13900000000',
+      address: '  浙江省杭州市上城区延安路258号 ',
+      detailAddress: '3楼',
+      lon: '120.170576',
+      lat: '30.262763',
+      addressId: id,
+      poiName: '湖滨银泰in77',
     });
     return { server, w, id };
   }

@@ -82,8 +82,7 @@ export default function AddressPicker() {
           actions={{
             onChoose: choose,
             onDelete: (r) => void book.deleteOne(r),
-            onEdit: (r) =>
-              openWindow('senderAddressEdit', editParams(book, r, screen.id, screen.params.title ?? '')),
+            onEdit: (r) => openWindow('senderAddressEdit', editParams(book, r, screen.id, screen.params.title ?? '')),
             onMakeDefault: (r) => book.makeDefault(r, choose),
           }}
         />

@@ -51,7 +51,9 @@ describe('map picker', () => {
     act(() => windows.fire('map_receive', 'changeCity', { cityName: '桐庐县' }));
     expect(w.getByText('桐庐县')).toBeTruthy();
     expect(store.get('area_city')).toBe('桐庐县');
-    act(() => windows.fire('map_receive', 'quick_search', { lng: 120.219495, lat: 30.297059, poiName: '杭州东站', addressName: '上城区天城路1号' }));
+    act(() =>
+      windows.fire('map_receive', 'quick_search', { lng: 120.219495, lat: 30.297059, poiName: '杭州东站', addressName: '上城区天城路1号' }),
+    );
     expect(panel()).toBe('当前选择的地址：上城区天城路1号');
     fireEvent.click(w.getByText('确定'));
     expect(heard[0].payload).toEqual({ address: '杭州东站', addressDescription: '上城区天城路1号', lon: '120.219495', lat: '30.297059' });

@@ -13,7 +13,6 @@ import { BackIcon, LocateIcon } from '../../ui/icons';
 import '../../ui/ui.css';
 import { fire, openWindow, pagePath, usePageEvent, useScreenOf } from '../pages';
 
-
 interface Selection {
   lon: string;
   lat: string;
@@ -59,9 +58,7 @@ export default function MapPicker() {
     setCity(text(e.cityName));
     store.set('area_city', text(e.cityName));
   });
-  usePageEvent('map', 'quick_search', (e) =>
-    choose({ lng: Number(e.lng), lat: Number(e.lat) }, text(e.poiName), text(e.addressName)),
-  );
+  usePageEvent('map', 'quick_search', (e) => choose({ lng: Number(e.lng), lat: Number(e.lat) }, text(e.poiName), text(e.addressName)));
 
   useReady(() => {
     // A search screen left by an earlier picker is made afresh, so that it shows the history as it is now.
@@ -70,7 +67,10 @@ export default function MapPicker() {
     const h = screen.root()?.getBoundingClientRect().height || window.innerHeight;
     setHeight(h);
     const start = text(p.lon) !== '' && text(p.lat) !== '' ? { lng: Number(p.lon), lat: Number(p.lat) } : null;
-    const user = store.get('user_longitude') !== undefined ? { lng: Number(store.get('user_longitude')), lat: Number(store.get('user_latitude')) } : FALLBACK_CENTER;
+    const user =
+      store.get('user_longitude') !== undefined
+        ? { lng: Number(store.get('user_longitude')), lat: Number(store.get('user_latitude')) }
+        : FALLBACK_CENTER;
     const view = createMapView(mapBox.current!, { center: start ?? user, zoom: 18 });
     map.current = view;
     view.onUserMove((centre) => nearbySearch(centre));

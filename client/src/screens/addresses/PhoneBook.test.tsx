@@ -59,7 +59,9 @@ describe('contact picker', () => {
     await waitFor(() => expect(rows()).toHaveLength(5));
     act(() => windows.fire('phoneBook', 'TransValue', { elementId: 'receiver_person' }));
     fireEvent.click(document.querySelectorAll('.phone-person')[1]);
-    expect(heard).toEqual([{ name: 'chooseContact', payload: { name: '李四', phoneNumber: '+86 139-0000-0000', elementId: 'receiver_person' } }]);
+    expect(heard).toEqual([
+      { name: 'chooseContact', payload: { name: '李四', phoneNumber: '+86 139-0000-0000', elementId: 'receiver_person' } },
+    ]);
     expect(windows.isOpen('phoneBook')).toBe(false);
     const again = await book();
     await waitFor(() => expect(rows()).toHaveLength(5));

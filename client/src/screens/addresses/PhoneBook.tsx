@@ -41,7 +41,12 @@ export default function PhoneBook() {
     whileOpen(openAddressBook(), signal).then(
       (book) =>
         whileOpen(book.find(), signal).then(
-          (found) => setPeople(found.filter((c: PhoneContact) => c.phoneNumbers.length > 0).map((c, key) => ({ key, name: c.displayName ?? '', number: c.phoneNumbers[0].value }))),
+          (found) =>
+            setPeople(
+              found
+                .filter((c: PhoneContact) => c.phoneNumbers.length > 0)
+                .map((c, key) => ({ key, name: c.displayName ?? '', number: c.phoneNumbers[0].value })),
+            ),
           () => toast('获取电话簿失败 '),
         ),
       (e: { message?: string }) => toast('获取电话簿失败 ' + (e?.message ?? '')),

@@ -34,7 +34,9 @@ describe('place search', () => {
     await waitFor(() => expect(results()).toContain('湖滨银泰in77'));
     expect(document.querySelector('.search-history')).toBeNull();
     fireEvent.click(w.getByText('湖滨银泰in77'));
-    expect(map).toEqual([{ name: 'quick_search', payload: { lng: 120.170576, lat: 30.262763, poiName: '湖滨银泰in77', addressName: '上城区延安路258号' } }]);
+    expect(map).toEqual([
+      { name: 'quick_search', payload: { lng: 120.170576, lat: 30.262763, poiName: '湖滨银泰in77', addressName: '上城区延安路258号' } },
+    ]);
     expect(store.get('historyArr')).toEqual(['西湖', '银泰']);
   });
 
@@ -75,8 +77,10 @@ describe('place search', () => {
 
   it('a failed search ends the busy state and says "查询失败！！"', async () => {
     const offline = () => () => Promise.reject(new TypeError('offline'));
-    const { type } = await search('quickSearch', (server) => (input, init) =>
-      String(input instanceof Request ? input.url : input).includes('/place/') ? offline()() : server.fetch(input, init),
+    const { type } = await search(
+      'quickSearch',
+      (server) => (input, init) =>
+        String(input instanceof Request ? input.url : input).includes('/place/') ? offline()() : server.fetch(input, init),
     );
     type('银泰');
     await expectToast('查询失败！！');
@@ -85,10 +89,12 @@ describe('place search', () => {
 
   it('a reply that arrives after a newer search is dropped', async () => {
     const held: Array<() => void> = [];
-    const { type } = await search('quickSearch', (server) => (input, init) =>
-      String(input instanceof Request ? input.url : input).includes('query=%E9%93%B6') // 银
-        ? new Promise((resolve) => held.push(() => resolve(server.fetch(input, init))))
-        : server.fetch(input, init),
+    const { type } = await search(
+      'quickSearch',
+      (server) => (input, init) =>
+        String(input instanceof Request ? input.url : input).includes('query=%E9%93%B6') // 银
+          ? new Promise((resolve) => held.push(() => resolve(server.fetch(input, init))))
+          : server.fetch(input, init),
     );
     type('银');
     type('杭州东站');

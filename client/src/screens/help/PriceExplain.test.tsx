@@ -39,7 +39,9 @@ describe('price rules', () => {
     ]);
     // The electric bicycle's rows come first, in the server's order, before the fixed notes.
     const body = [...document.querySelectorAll('[data-window-id="price_explain"] tbody tr')].map((r) => r.textContent ?? '');
-    expect(body[0]).toMatch(/^0~3km电瓶车10元拼单：按专送的0\.88倍计价；预约：按专送的1倍计价；高级预约：按专送的1\.5倍计价；多点配送：第2个收件地址起每个加收2元$/);
+    expect(body[0]).toMatch(
+      /^0~3km电瓶车10元拼单：按专送的0\.88倍计价；预约：按专送的1倍计价；高级预约：按专送的1\.5倍计价；多点配送：第2个收件地址起每个加收2元$/,
+    );
     expect(body.slice(1, 5)).toEqual(['3~10km10元2元/km', '10km以上24元3元/km', '0~5kg', '5kg以上2元/kg']);
     expect(body[28]).toBe('说明');
     expect(w.getByText('按物品价值的1%收取保价费')).toBeTruthy();

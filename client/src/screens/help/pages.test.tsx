@@ -9,7 +9,8 @@ const { dial } = vi.hoisted(() => ({ dial: vi.fn<(number: string) => void>() }))
 vi.mock('../../platform/device/dialler', () => ({ dial }));
 
 const fill = (n: number, v: number) => Array<number>(n).fill(v);
-const counts = (root: HTMLElement, card: string, item: string) => [...root.querySelectorAll(card)].map((c) => c.querySelectorAll(item).length);
+const counts = (root: HTMLElement, card: string, item: string) =>
+  [...root.querySelectorAll(card)].map((c) => c.querySelectorAll(item).length);
 const rootOf = (id: string) => document.querySelector<HTMLElement>(`[data-window-id="${id}"]`) as HTMLElement;
 
 /** Each page: its title (null: no header of its own), its cards, what each card holds, and texts it must carry. */
@@ -41,7 +42,14 @@ const PAGES: [string, string | null, string, string, number[], string[]][] = [
     [2, 0, 2],
     ['拼单配送', '50公里', '30分钟至3小时', '88%', '8.8折', '90%', '9折', '专人配送', '20公里', '30分钟至1.5小时', '预约配送', '1.5倍'],
   ],
-  ['company', null, '.help-card', 'p', [1, 3, 0, 0], ['公司介绍', '项目优势', '商务合作', '客服服务', '咨询、投诉', BUSINESS_EMAIL, SERVICE_EMAIL]],
+  [
+    'company',
+    null,
+    '.help-card',
+    'p',
+    [1, 3, 0, 0],
+    ['公司介绍', '项目优势', '商务合作', '客服服务', '咨询、投诉', BUSINESS_EMAIL, SERVICE_EMAIL],
+  ],
 ];
 
 describe('information pages', () => {

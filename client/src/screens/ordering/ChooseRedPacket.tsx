@@ -38,7 +38,14 @@ export default function ChooseRedPacket() {
           key={c.couponId}
           coupon={c}
           onTap={() => choose(c)}
-          right={<span role="radio" aria-checked={chosen === c.couponId} aria-label={c.couponName} className={`coupon-mark ${chosen === c.couponId ? 'coupon-mark-on' : ''}`} />}
+          right={
+            <span
+              role="radio"
+              aria-checked={chosen === c.couponId}
+              aria-label={c.couponName}
+              className={`coupon-mark ${chosen === c.couponId ? 'coupon-mark-on' : ''}`}
+            />
+          }
         />
       ))}
     </CouponPage>

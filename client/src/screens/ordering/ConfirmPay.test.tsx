@@ -90,7 +90,11 @@ describe('the payment countdown', () => {
     const { server } = startApp();
     const { status, bill } = await openPayment(server, 'ALIPAY_ANDROID');
     await act(() => vi.advanceTimersByTimeAsync(598_000));
-    await server.fetch('http://localhost:8080/sandbox/cashier/pay', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ paymentString: bill.paymentString }) });
+    await server.fetch('http://localhost:8080/sandbox/cashier/pay', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ paymentString: bill.paymentString }),
+    });
     await act(() => vi.advanceTimersByTimeAsync(1000));
     await waitFor(() => expect(isShown('orderList')).toBe(true));
     expect(status()).toBe('PAYED');
@@ -113,7 +117,7 @@ describe('paying from the balance', () => {
     expect(payButton().disabled).toBe(true);
   });
 
-  it('too little balance shows the server\'s msg and leaves the screen with its countdown', async () => {
+  it("too little balance shows the server's msg and leaves the screen with its countdown", async () => {
     const { server } = startApp();
     const { payButton, status } = await openPayment(server, 'CUSTOMER_RECHARGE', 1);
     fireEvent.click(payButton());
@@ -142,7 +146,7 @@ describe('paying through a channel', () => {
     await waitFor(() => expect(isShown('orderList')).toBe(true));
     expect(status()).toBe('PAYED');
     expect(isPolling(`order-${bill.id}`)).toBe(false);
-    expect(server.ctx.db.prepare("SELECT COUNT(*) FROM bills WHERE paid_at IS NOT NULL").pluck().get()).toBe(1);
+    expect(server.ctx.db.prepare('SELECT COUNT(*) FROM bills WHERE paid_at IS NOT NULL').pluck().get()).toBe(1);
   });
 
   it('a refused payment says "支付失败" and "确认支付" can be tapped again', async () => {
@@ -191,7 +195,9 @@ describe('paying through a channel', () => {
   it('an empty or unknown status keeps polling and never shows success', async () => {
     const { server } = startApp({
       fetch: (s) => (input, init) =>
-        String(input).includes('/getOrderStatus/') ? Promise.resolve(Response.json({ status: 1, msg: '', data: '' })) : s.fetch(input, init),
+        String(input).includes('/getOrderStatus/')
+          ? Promise.resolve(Response.json({ status: 1, msg: '', data: '' }))
+          : s.fetch(input, init),
     });
     const { payButton, bill } = await openPayment(server, 'ALIPAY_ANDROID');
     fireEvent.click(payButton());

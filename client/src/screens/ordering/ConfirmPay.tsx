@@ -1,12 +1,6 @@
 import { useRef, useState } from 'react';
 import type { OrderStatus } from '../../../../contract/ordering';
-import {
-  app,
-  getOrderStatus,
-  postCancelOrder,
-  type PaymentCountdown,
-  type Verdict,
-} from '../../app';
+import { app, getOrderStatus, postCancelOrder, type PaymentCountdown, type Verdict } from '../../app';
 import { showLocalNotification } from '../../platform/device/notifications';
 import { confirm, toast } from '../../platform/dialogs/dialogs';
 import { useBack, useReady, useTimers } from '../../platform/windows/hooks';
@@ -20,7 +14,17 @@ import { pagePath, useScreenOf } from '../pages';
 
 /** The states of an order that has been paid (everything after the payment but a cancellation). */
 const PAID: ReadonlySet<string> = new Set<OrderStatus>([
-  'PAYED', 'TIMEOUT', 'FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL', 'RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL', 'SENT', 'ESTIMATED',
+  'PAYED',
+  'TIMEOUT',
+  'FETCHING',
+  'SENDER_VERIFIED',
+  'FETCHED',
+  'FETCH_ABNORMAL',
+  'RECEIVER_VERIFIED',
+  'SENDING',
+  'SEND_ABNORMAL',
+  'SENT',
+  'ESTIMATED',
 ]);
 
 /** What an order status says of the payment; an empty or unknown status says nothing. */
@@ -47,7 +51,15 @@ export default function ConfirmPay() {
   const countdown = useRef<PaymentCountdown | null>(null);
   const doneRef = useRef(false);
   /** A payment or its polling runs, or the order is paid: "确认支付" does nothing. */
-  const { pay, markPaid, busy, done } = usePayBill({ bill, billKey, scope, verify, onPaid: paid, onCancelled: cancelledElsewhere, onRequestFailed: requestFailed });
+  const { pay, markPaid, busy, done } = usePayBill({
+    bill,
+    billKey,
+    scope,
+    verify,
+    onPaid: paid,
+    onCancelled: cancelledElsewhere,
+    onRequestFailed: requestFailed,
+  });
 
   useReady(() => {
     if (!windows.isOpen('orderList')) windows.create({ id: 'orderList', path: pagePath('orderList'), hidden: true });

@@ -47,7 +47,13 @@ export default function GoodsList() {
         ? {
             ...r,
             vehicle: body.vehicle ?? '',
-            item: { itemName: body.name, itemType: body.type, itemSize: body.size, itemWeight: Number(body.weight), itemRemark: body.remark },
+            item: {
+              itemName: body.name,
+              itemType: body.type,
+              itemSize: body.size,
+              itemWeight: Number(body.weight),
+              itemRemark: body.remark,
+            },
           }
         : r,
     );
@@ -161,7 +167,11 @@ export default function GoodsList() {
         }
         right={
           selecting ? (
-            <button type="button" className="header-text-button" onClick={() => setTicked(allTicked ? new Set() : new Set(list.rows.map((r) => r.id)))}>
+            <button
+              type="button"
+              className="header-text-button"
+              onClick={() => setTicked(allTicked ? new Set() : new Set(list.rows.map((r) => r.id)))}
+            >
               {allTicked ? '取消全选' : '全选'}
             </button>
           ) : undefined
@@ -192,7 +202,9 @@ export default function GoodsList() {
             <div>交通工具：{app.carType(r.vehicle)}</div>
             <div className="goods-entry-actions" onClick={(e) => e.stopPropagation()}>
               {r.defaultItem ? (
-                <span className="goods-default is-default"><CheckIcon aria-hidden="true" /> 默认物品</span>
+                <span className="goods-default is-default">
+                  <CheckIcon aria-hidden="true" /> 默认物品
+                </span>
               ) : (
                 <span className="goods-default">
                   <button type="button" disabled={selecting} onClick={() => makeDefault(r)}>

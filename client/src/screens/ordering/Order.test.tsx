@@ -13,8 +13,26 @@ import { resolveScreen } from '../catalogue';
 const MIN = 60_000;
 const urlOf = (input: RequestInfo | URL) => String(input instanceof Request ? input.url : input);
 
-const SENDER = { name: '张三', phonenumber: '13900000001', addressName: '浙江省杭州市上城区延安路258号', addressDetail: '', longitude: 120.170576, latitude: 30.262763, addressId: '', poiName: '湖滨银泰in77' };
-const RECEIVER = { name: '李四', phonenumber: '13900000002', addressName: '拱墅区体育场路', addressDetail: '5楼', longitude: 120.169577, latitude: 30.276778, addressId: '', poiName: '武林广场' };
+const SENDER = {
+  name: '张三',
+  phonenumber: '13900000001',
+  addressName: '浙江省杭州市上城区延安路258号',
+  addressDetail: '',
+  longitude: 120.170576,
+  latitude: 30.262763,
+  addressId: '',
+  poiName: '湖滨银泰in77',
+};
+const RECEIVER = {
+  name: '李四',
+  phonenumber: '13900000002',
+  addressName: '拱墅区体育场路',
+  addressDetail: '5楼',
+  longitude: 120.169577,
+  latitude: 30.276778,
+  addressId: '',
+  poiName: '武林广场',
+};
 const GOODS = { name: '文件', type: '文件', size: 'SMALL', vehicle: '', weight: '1', remark: '' };
 
 interface Call {
@@ -95,7 +113,9 @@ afterEach(() => {
 /** Picks the time the picker opens on (its earliest) and confirms it. */
 async function pickEarliest() {
   const ok = await waitFor(() => {
-    const b = [...document.querySelectorAll<HTMLElement>('.date-time-picker .adm-picker-header-button')].find((e) => e.textContent === '确定');
+    const b = [...document.querySelectorAll<HTMLElement>('.date-time-picker .adm-picker-header-button')].find(
+      (e) => e.textContent === '确定',
+    );
     if (!b) throw new Error('no picker');
     return b;
   });
@@ -200,7 +220,8 @@ describe('order form', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     const { w, calls } = await openForm({
-      script: (path) => (path.includes('/preview/') ? held.then(() => Response.json({ status: 0, msg: '稍后再试', data: null })) : undefined),
+      script: (path) =>
+        path.includes('/preview/') ? held.then(() => Response.json({ status: 0, msg: '稍后再试', data: null })) : undefined,
     });
     await composed(calls);
     act(() => w.getByText('直发').click());
@@ -220,7 +241,9 @@ describe('order form', () => {
   });
 
   it('a preview answered "-2" asks for a phone binding', async () => {
-    const { w, calls } = await openForm({ script: (path) => (path.includes('/preview/') ? Promise.resolve(Response.json({ status: '-2', msg: 'x', data: null })) : undefined) });
+    const { w, calls } = await openForm({
+      script: (path) => (path.includes('/preview/') ? Promise.resolve(Response.json({ status: '-2', msg: 'x', data: null })) : undefined),
+    });
     await composed(calls);
     act(() => w.getByText('直发').click());
     await expectToast('请绑定手机号');
@@ -231,7 +254,10 @@ describe('order form', () => {
     const mapPicked = { lon: 120.169577, lat: 30.276778, address: '武林广场', addressDescription: '拱墅区体育场路' };
 
     it('a map-picked receiver is saved once per choice, not on every submission', async () => {
-      const { w, calls } = await openForm({ script: (path) => (path.includes('frequentreceiver/save') ? Promise.resolve(Response.json({ status: 1, msg: '', data: null })) : undefined) });
+      const { w, calls } = await openForm({
+        script: (path) =>
+          path.includes('frequentreceiver/save') ? Promise.resolve(Response.json({ status: 1, msg: '', data: null })) : undefined,
+      });
       fire('sender', { data: SENDER });
       fire('reLonLatAddress', mapPicked);
       fire('goods', { data: GOODS });
@@ -245,7 +271,13 @@ describe('order form', () => {
       await waitFor(() => expect(calledTo(calls, 'directOrder/preview')).toHaveLength(2));
       const saves = calledTo(calls, 'frequentreceiver/save');
       expect(saves).toHaveLength(1);
-      expect(saves[0].body).toMatchObject({ name: '李四', phonenumber: '13900000002', poiName: '武林广场', addressName: '拱墅区体育场路', longitude: 120.169577 });
+      expect(saves[0].body).toMatchObject({
+        name: '李四',
+        phonenumber: '13900000002',
+        poiName: '武林广场',
+        addressName: '拱墅区体育场路',
+        longitude: 120.169577,
+      });
       // A new place is a new choice: saved once more.
       fire('reLonLatAddress', { ...mapPicked, address: '杭州大厦', lat: 30.278001 });
       await waitFor(() => expect(dialogState.get().waiting).toBeNull());
@@ -396,7 +428,9 @@ describe('order form', () => {
         prepare: (server, id) => {
           saveAddressRow(server.ctx, id, 'starter', '近处发件人');
           // The sandbox phone stands at 120.169069, 30.261284; a degree of latitude is about 111 195 m.
-          server.ctx.db.prepare('UPDATE frequent_addresses SET longitude = 120.169069, latitude = ?').run(30.261284 + (metres - 0.5) / 111_195);
+          server.ctx.db
+            .prepare('UPDATE frequent_addresses SET longitude = 120.169069, latitude = ?')
+            .run(30.261284 + (metres - 0.5) / 111_195);
         },
       });
       await waitFor(() => expect((w.getByPlaceholderText('发件人姓名') as HTMLInputElement).value).toBe(name));
@@ -458,7 +492,10 @@ describe('order form', () => {
       fireEvent.click(w.getByText('直发'));
       await waitFor(() => expect(opened.some((o) => o.id === 'pay')).toBe(true));
       expect(opened.find((o) => o.id === 'pay')!.params).toMatchObject({ orderType: 'SO', payWay: 'ALIPAY_ANDROID' });
-      expect(calledTo(calls, 'directOrder/preview')[0].body).toMatchObject({ receiver: { name: '李四', poiName: '武林广场', addressDetail: '5楼' }, item: { name: '鲜花' } });
+      expect(calledTo(calls, 'directOrder/preview')[0].body).toMatchObject({
+        receiver: { name: '李四', poiName: '武林广场', addressDetail: '5楼' },
+        item: { name: '鲜花' },
+      });
       // The receiver came from an order: it is not saved to the address book again.
       expect(calledTo(calls, 'frequentreceiver/save')).toHaveLength(0);
     });

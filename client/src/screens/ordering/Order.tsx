@@ -110,7 +110,10 @@ export default function Order() {
   usePageEvent('order', 'reLonLatAddress', (p) => {
     const present = p && (p.lon !== undefined || p.lat !== undefined);
     const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    dispatch({ type: 'mapReceiver', place: present ? { lon: p.lon, lat: p.lat, poiName: text(p.address), addressName: text(p.addressDescription) } : undefined });
+    dispatch({
+      type: 'mapReceiver',
+      place: present ? { lon: p.lon, lat: p.lat, poiName: text(p.address), addressName: text(p.addressDescription) } : undefined,
+    });
   });
 
   function tapChip(row: ChipRowName, k: number) {
@@ -144,7 +147,10 @@ export default function Order() {
     },
     openReceiverMap() {
       const r = receiver;
-      openMapWindow('map_receive', r ? { html: 'order', lon: r.longitude, lat: r.latitude, poiName: r.poiName, address: r.addressName } : { html: 'order' });
+      openMapWindow(
+        'map_receive',
+        r ? { html: 'order', lon: r.longitude, lat: r.latitude, poiName: r.poiName, address: r.addressName } : { html: 'order' },
+      );
     },
     openReceiverSmart: () => openWindow('senderAddress_receive'),
     openReceiverList() {
@@ -297,7 +303,14 @@ export default function Order() {
           <>
             {dimmed && <div className="order-dim" data-testid="dim" style={{ height: dimHeight }} />}
             {popup !== 'closed' && <div className="order-backdrop" onClick={closePopups} />}
-            <AppointmentPopups popup={popup} style={popupStyle} times={times} onChoose={setPopup} onClose={closePopups} onConfirm={confirmAppointment} />
+            <AppointmentPopups
+              popup={popup}
+              style={popupStyle}
+              times={times}
+              onChoose={setPopup}
+              onClose={closePopups}
+              onConfirm={confirmAppointment}
+            />
           </>,
           windowRoot,
         )}

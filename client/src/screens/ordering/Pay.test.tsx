@@ -27,14 +27,28 @@ async function pick(w: Awaited<ReturnType<typeof openScreen>>, name: RegExp | st
 
 async function openPreview(
   server: TestServer,
-  opts: { balanceFen?: number; debtFen?: number; coupons?: Array<Parameters<typeof addCoupon>[2]>; change?: Partial<PreviewRecord>; code?: 'SO' | 'TO'; payWay?: OrderPayWay | null } = {},
+  opts: {
+    balanceFen?: number;
+    debtFen?: number;
+    coupons?: Array<Parameters<typeof addCoupon>[2]>;
+    change?: Partial<PreviewRecord>;
+    code?: 'SO' | 'TO';
+    payWay?: OrderPayWay | null;
+  } = {},
 ) {
   const customer = payingCustomer(server, opts.balanceFen ?? 0);
   for (const c of opts.coupons ?? []) addCoupon(server.ctx, customer.me.id, c);
-  if (opts.debtFen) server.ctx.db.prepare("INSERT INTO ledger_entries (customer_id, account, kind, amount_fen, created_at) VALUES (?, 'wallet', 'payment', ?, 0)").run(customer.me.id, -opts.debtFen);
+  if (opts.debtFen)
+    server.ctx.db
+      .prepare("INSERT INTO ledger_entries (customer_id, account, kind, amount_fen, created_at) VALUES (?, 'wallet', 'payment', ?, 0)")
+      .run(customer.me.id, -opts.debtFen);
   const preview = { ...(await customer.preview(opts.code ?? 'SO')), ...opts.change };
   const opened = recordOpenings(['chooseRedPacket', 'confirmPay', 'price_explain']);
-  const w = await openScreen('pay', { dataSource: preview, orderType: opts.code ?? 'SO', ...(opts.payWay !== undefined ? { payWay: opts.payWay } : {}) });
+  const w = await openScreen('pay', {
+    dataSource: preview,
+    orderType: opts.code ?? 'SO',
+    ...(opts.payWay !== undefined ? { payWay: opts.payWay } : {}),
+  });
   return { ...customer, preview, opened, w };
 }
 
@@ -50,13 +64,21 @@ describe('what the preview shows', () => {
     expect(payableText(price, coupon)).toBe(shown);
   });
 
-  it.each([[856, '0.85'], [999, '0.99'], [12345, '12.34']])('a distance of %i m shows %s km', (m, km) => {
+  it.each([
+    [856, '0.85'],
+    [999, '0.99'],
+    [12345, '12.34'],
+  ])('a distance of %i m shows %s km', (m, km) => {
     expect(distanceKm(m)).toBe(km);
   });
 
   it('shows the priced order, the best usable coupon taken off, and the balance; no surcharge rows for 0', async () => {
     const { server } = startApp();
-    const { w, preview } = await openPreview(server, { balanceFen: 12345, coupons: [{}, { scope: 'merge' }, { scope: 'direct' }], change: { distance: 856 } });
+    const { w, preview } = await openPreview(server, {
+      balanceFen: 12345,
+      coupons: [{}, { scope: 'merge' }, { scope: 'direct' }],
+      change: { distance: 856 },
+    });
     expect(w.getByText('直发单')).toBeTruthy();
     expect(w.getByText('0.85km')).toBeTruthy();
     expect(w.queryByText('加价')).toBeNull();
@@ -100,10 +122,11 @@ describe('what is chosen for the customer', () => {
     const { server } = startApp();
     const { w } = await openPreview(server, { payWay, balanceFen });
     await w.findByText(`余额：${(balanceFen / 100).toFixed(2)}`);
-    for (const code of ['CUSTOMER_RECHARGE', 'ALIPAY_ANDROID', 'WXPAY_ANDROID', 'ArrivalPay']) expect(checked(code), code).toBe(String(code === expected));
+    for (const code of ['CUSTOMER_RECHARGE', 'ALIPAY_ANDROID', 'WXPAY_ANDROID', 'ArrivalPay'])
+      expect(checked(code), code).toBe(String(code === expected));
   });
 
-  it('a first order gets the new customer\'s coupon too', async () => {
+  it("a first order gets the new customer's coupon too", async () => {
     const { server } = startApp();
     const { w, preview } = await openPreview(server, { payWay: null, coupons: [{ amountFen: 500 }] });
     await waitFor(() => expect(w.getByText('| 已优惠¥5')).toBeTruthy());
@@ -115,7 +138,12 @@ describe('what is chosen for the customer', () => {
     const day = 86_400_000;
     const { w, preview, opened } = await openPreview(server, {
       payWay: 'ALIPAY_ANDROID',
-      coupons: [{ amountFen: 200 }, { amountFen: 500, expiresAt: Date.now() + 5 * day, name: '晚到期' }, { amountFen: 500, expiresAt: Date.now() + 2 * day, name: '早到期' }, { amountFen: 900, minFen: 1_000_000 }],
+      coupons: [
+        { amountFen: 200 },
+        { amountFen: 500, expiresAt: Date.now() + 5 * day, name: '晚到期' },
+        { amountFen: 500, expiresAt: Date.now() + 2 * day, name: '早到期' },
+        { amountFen: 900, minFen: 1_000_000 },
+      ],
     });
     await waitFor(() => expect(w.getByText('| 已优惠¥5')).toBeTruthy());
     expect(text('payable')).toBe(`¥${payableText(preview.price, 5)}`);
@@ -157,7 +185,8 @@ describe('confirming', () => {
     fireEvent.click(w.getByText('确认'));
     fireEvent.click(w.getByText('确认'));
     await waitFor(() => expect(opened.some((o) => o.id === 'confirmPay')).toBe(true));
-    const bill = (opened.find((o) => o.id === 'confirmPay')!.params as { dataSource: { orderId: string; price: number; payType: string } }).dataSource;
+    const bill = (opened.find((o) => o.id === 'confirmPay')!.params as { dataSource: { orderId: string; price: number; payType: string } })
+      .dataSource;
     expect(orders()).toEqual([{ id: bill.orderId, order_status: 'JUST_CREATED', coupon_id: Number(couponId) }]);
     expect(bill).toMatchObject({ payType: 'CUSTOMER_RECHARGE', price: (Math.round(preview.price * 100) - 300) / 100 });
   });
@@ -191,7 +220,9 @@ describe('confirming', () => {
     fireEvent.click(w.getByText('确认'));
     await waitFor(() => expect(opened.some((o) => o.id === 'confirmPay')).toBe(true));
     expect(orders()).toHaveLength(1);
-    expect((opened.find((o) => o.id === 'confirmPay')!.params as { dataSource: { paymentString: string } }).dataSource.paymentString).not.toBe('');
+    expect(
+      (opened.find((o) => o.id === 'confirmPay')!.params as { dataSource: { paymentString: string } }).dataSource.paymentString,
+    ).not.toBe('');
   });
 
   it('a refused creation shows its msg and leaves the preview open to confirm again', async () => {

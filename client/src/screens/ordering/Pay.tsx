@@ -31,7 +31,10 @@ import { openWindow, openWindowNoAutoShow, usePageEvent, useScreenOf } from '../
 import { preselectedWay, type PayWay } from './parts/preselectedWay';
 
 /** Name, coupon type and create endpoint of each order type. */
-const ORDER_TYPES: Record<OrderTypeCode, { name: string; coupon: CouponScope; create: (customerId: PathValue) => Endpoint<Envelope<CreatedOrder>> }> = {
+const ORDER_TYPES: Record<
+  OrderTypeCode,
+  { name: string; coupon: CouponScope; create: (customerId: PathValue) => Endpoint<Envelope<CreatedOrder>> }
+> = {
   TO: { name: '拼单', coupon: 'merge', create: createMergeOrder },
   SO: { name: '直发单', coupon: 'direct', create: createDirectOrder },
   AO: { name: '预约单', coupon: 'common', create: createAppointmentOrder },
@@ -193,8 +196,12 @@ export default function Pay() {
       <div className="pay-content">
         <section className="pay-section">
           <Row label="订单类型" value={type?.name ?? ''} />
-          {preview.fetchTime !== undefined && preview.fetchTime !== null && <Row label="预约取件时间" value={app.getTimeString(preview.fetchTime)} />}
-          {preview.sendTime !== undefined && preview.sendTime !== null && <Row label="预约送件时间" value={app.getTimeString(preview.sendTime)} />}
+          {preview.fetchTime !== undefined && preview.fetchTime !== null && (
+            <Row label="预约取件时间" value={app.getTimeString(preview.fetchTime)} />
+          )}
+          {preview.sendTime !== undefined && preview.sendTime !== null && (
+            <Row label="预约送件时间" value={app.getTimeString(preview.sendTime)} />
+          )}
           <Row label="配送距离" value={`${distanceKm(preview.distance)}km`} />
           {typeof preview.priceAdditional === 'number' && preview.priceAdditional > 0 && (
             <>

@@ -1,7 +1,18 @@
 import { fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteCreated } from '../../../../contract/multiStop';
-import { act, expectToast, isShown, openScreen, signIn, startApp, topDialog, waitFor, windowOf, type TestServer } from '../../../test/harness';
+import {
+  act,
+  expectToast,
+  isShown,
+  openScreen,
+  signIn,
+  startApp,
+  topDialog,
+  waitFor,
+  windowOf,
+  type TestServer,
+} from '../../../test/harness';
 import { windows } from '../../platform/windows/system';
 import { stepOrder } from '../tracking/trackingFixture';
 import { fire } from '../pages';
@@ -11,13 +22,35 @@ import { dialogState } from '../../platform/dialogs/dialogs';
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => vi.useRealTimers());
 
-const STARTER = { name: '张三', phonenumber: '13900000001', addressName: '浙江省杭州市上城区延安路258号', addressDetail: '', longitude: 120.170576, latitude: 30.262763, addressId: '', poiName: '湖滨银泰in77' };
-const RECEIVER = { name: '李四', phonenumber: '13900000002', addressName: '上城区解放路88号', addressDetail: '', longitude: 120.183101, latitude: 30.258649, addressId: '', poiName: '浙江大学医学院附属第二医院' };
+const STARTER = {
+  name: '张三',
+  phonenumber: '13900000001',
+  addressName: '浙江省杭州市上城区延安路258号',
+  addressDetail: '',
+  longitude: 120.170576,
+  latitude: 30.262763,
+  addressId: '',
+  poiName: '湖滨银泰in77',
+};
+const RECEIVER = {
+  name: '李四',
+  phonenumber: '13900000002',
+  addressName: '上城区解放路88号',
+  addressDetail: '',
+  longitude: 120.183101,
+  latitude: 30.258649,
+  addressId: '',
+  poiName: '浙江大学医学院附属第二医院',
+};
 const ITEM = { name: '文件', type: '文件', size: 'SMALL' as const, vehicle: null, weight: 1, remark: '' };
 const BODY = { item: ITEM, starter: STARTER, receiver: RECEIVER, vehicle: null };
 
 async function post<T>(server: TestServer, token: string, path: string, body: unknown): Promise<T> {
-  const res = await server.fetch(`http://localhost:8080${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify(body) });
+  const res = await server.fetch(`http://localhost:8080${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
   const reply = (await res.json()) as { status: number; msg: string; data: T };
   if (reply.status !== 1) throw new Error(reply.msg);
   return reply.data;
@@ -28,8 +61,18 @@ async function paidRoute(server: TestServer) {
   const session = await signIn(server);
   const token = session.tokenObject.access_token;
   const id = session.customerId;
-  const receivers = [RECEIVER, { ...RECEIVER, name: '王五', phonenumber: '13900000003', longitude: 120.184106, latitude: 30.264147 }, { ...RECEIVER, name: '赵六', phonenumber: '13900000004', longitude: 120.172576, latitude: 30.254734 }];
-  const preview = await post<{ quote: string }>(server, token, `/api/customer/${id}/ordering/route/preview`, { starter: STARTER, receivers, goods: ITEM, keepOrder: true, payMode: 'CUSTOMER_RECHARGE' });
+  const receivers = [
+    RECEIVER,
+    { ...RECEIVER, name: '王五', phonenumber: '13900000003', longitude: 120.184106, latitude: 30.264147 },
+    { ...RECEIVER, name: '赵六', phonenumber: '13900000004', longitude: 120.172576, latitude: 30.254734 },
+  ];
+  const preview = await post<{ quote: string }>(server, token, `/api/customer/${id}/ordering/route/preview`, {
+    starter: STARTER,
+    receivers,
+    goods: ITEM,
+    keepOrder: true,
+    payMode: 'CUSTOMER_RECHARGE',
+  });
   const route = await post<RouteCreated>(server, token, `/api/customer/${id}/ordering/route/create`, { quote: preview.quote });
   await post(server, token, `/api/customer/${id}/recharges/payOtherBill/billId/${route.billId}`, {});
   return route;
@@ -42,13 +85,18 @@ describe('the route form', () => {
     await signIn(server);
     const w = await openScreen('routeOrder', { body: BODY });
     expect(w.getByText('收件地址（1/10）')).toBeTruthy();
-    fireEvent.change(w.getByLabelText('添加收件地址'), { target: { value: '王五 13900000003 杭州市上城区庆春路79号\n看不懂的一行\n赵六，13900000004，杭州市上城区延安路98号' } });
+    fireEvent.change(w.getByLabelText('添加收件地址'), {
+      target: { value: '王五 13900000003 杭州市上城区庆春路79号\n看不懂的一行\n赵六，13900000004，杭州市上城区延安路98号' },
+    });
     fireEvent.click(w.getByRole('button', { name: '识别添加' }));
     await expectToast('已添加2个收件地址，第2行未能识别');
     expect(w.getByText('收件地址（3/10）')).toBeTruthy();
     expect((w.getByLabelText('添加收件地址') as HTMLTextAreaElement).value).toBe('看不懂的一行');
     fireEvent.click(w.getByRole('button', { name: '第3站上移' }));
-    const names = () => [...document.querySelectorAll('[data-window-id="routeOrder"] .route-stop .route-stop-text > div:first-child')].map((e) => e.textContent?.split(' ')[0]);
+    const names = () =>
+      [...document.querySelectorAll('[data-window-id="routeOrder"] .route-stop .route-stop-text > div:first-child')].map(
+        (e) => e.textContent?.split(' ')[0],
+      );
     expect(names()).toEqual(['李四', '赵六', '王五']);
     fireEvent.click(w.getByRole('checkbox'));
     fireEvent.click(w.getByRole('button', { name: '计算价格' }));
@@ -63,14 +111,20 @@ describe('the route form', () => {
     await waitFor(() => w.getByRole('region', { name: '路线预览' }));
     // A coupon applies to the route's total.
     const customerId = server.ctx.db.prepare('SELECT id FROM customers WHERE phonenumber = ?').pluck().get(server.ctx.settings.demoPhone);
-    server.ctx.db.prepare("INSERT INTO coupons (customer_id, amount_fen, scope, source, name, created_at) VALUES (?, 300, 'common', 'test', '测试红包', ?)").run(customerId, server.ctx.clock.now());
+    server.ctx.db
+      .prepare(
+        "INSERT INTO coupons (customer_id, amount_fen, scope, source, name, created_at) VALUES (?, 300, 'common', 'test', '测试红包', ?)",
+      )
+      .run(customerId, server.ctx.clock.now());
     fireEvent.click(w.getByRole('button', { name: /红包/ }));
     const chooser = await windowOf('chooseRedPacket');
     const card = await waitFor(() => chooser.getByRole('radio', { name: '测试红包' }));
     fireEvent.click(card);
     await waitFor(() => expect(w.getByText('-3元')).toBeTruthy());
     const total = Number(document.querySelector('[data-window-id="routeOrder"] .route-total')?.textContent?.replace('¥', ''));
-    expect(document.querySelector('[data-window-id="routeOrder"] .pay-payable')?.textContent).toBe(`¥${Math.round(total * 100 - 300) / 100}`);
+    expect(document.querySelector('[data-window-id="routeOrder"] .pay-payable')?.textContent).toBe(
+      `¥${Math.round(total * 100 - 300) / 100}`,
+    );
     fireEvent.click(w.getByRole('button', { name: '下单' }));
     await waitFor(() => expect(isShown('confirmPay')).toBe(true));
     expect(server.ctx.db.prepare("SELECT amount_fen FROM bills WHERE purpose = 'route'").pluck().get()).toBe(Math.round(total * 100) - 300);
@@ -82,12 +136,22 @@ describe('the route form', () => {
   it('adds a stop from the address book and changes a chosen stop from it, the answer landing in the stop that asked', async () => {
     const { server } = startApp();
     const { customerId } = await signIn(server);
-    saveAddresses(server, customerId, 'receiver', [{ name: '人0', phonenumber: '13800000000' }, { name: '人1', phonenumber: '13800000001' }]);
+    saveAddresses(server, customerId, 'receiver', [
+      { name: '人0', phonenumber: '13800000000' },
+      { name: '人1', phonenumber: '13800000001' },
+    ]);
     const w = await openScreen('routeOrder', { body: BODY });
-    const names = () => [...document.querySelectorAll('[data-window-id="routeOrder"] .route-stop .route-stop-text > div:first-child')].map((e) => e.textContent?.split(' ')[0]);
+    const names = () =>
+      [...document.querySelectorAll('[data-window-id="routeOrder"] .route-stop .route-stop-text > div:first-child')].map(
+        (e) => e.textContent?.split(' ')[0],
+      );
     const pickFromBook = async (name: string) => {
       await windowOf('subpage_senderList');
-      const card = await waitFor(() => [...document.querySelectorAll<HTMLElement>('[data-window-id="subpage_senderList"] .addr-card')].find((c) => c.querySelector('.addr-name')?.textContent === name)!);
+      const card = await waitFor(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-window-id="subpage_senderList"] .addr-card')].find(
+          (c) => c.querySelector('.addr-name')?.textContent === name,
+        )!,
+      );
       fireEvent.click(card);
       await waitFor(() => expect(windows.isOpen('subpage_senderList')).toBe(false));
     };
@@ -162,7 +226,11 @@ describe('cancelling a route from its card', () => {
     // The dialog's words come from the record: the route's one bill, back to the balance at once.
     const billFen = Number(server.ctx.db.prepare("SELECT amount_fen FROM bills WHERE purpose = 'route'").pluck().get());
     await expectToast(`订单取消成功！¥${(billFen / 100).toFixed(2)}将立即退回余额`);
-    expect(route.orderIds.map((id) => server.ctx.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(id))).toEqual(['CANCEL', 'CANCEL', 'CANCEL']);
+    expect(route.orderIds.map((id) => server.ctx.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(id))).toEqual([
+      'CANCEL',
+      'CANCEL',
+      'CANCEL',
+    ]);
     expect(server.ctx.db.prepare("SELECT COUNT(*) FROM ledger_entries WHERE kind = 'refund'").pluck().get()).toBe(1);
   });
 });

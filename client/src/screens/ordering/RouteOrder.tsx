@@ -105,11 +105,18 @@ export default function RouteOrder() {
     if (!filling.start()) return;
     showWaiting('识别中..');
     try {
-      const filled = await fillStops(pasted, MAX_STOPS - stops.length, (address) => whileOpen(geocodeAddress(address, store.get('area_city') ?? '', signal), signal));
+      const filled = await fillStops(pasted, MAX_STOPS - stops.length, (address) =>
+        whileOpen(geocodeAddress(address, store.get('area_city') ?? '', signal), signal),
+      );
       if (signal.aborted) return;
       if (filled.stops.length > 0) change([...stops, ...filled.stops]);
       // What was not understood stays in the box, to be put right.
-      setPasted(pastedLines(pasted).filter((l) => filled.notUnderstood.includes(l.line)).map((l) => l.text).join('\n'));
+      setPasted(
+        pastedLines(pasted)
+          .filter((l) => filled.notUnderstood.includes(l.line))
+          .map((l) => l.text)
+          .join('\n'),
+      );
       toast(fillMessage(filled));
     } finally {
       closeWaiting();
@@ -259,7 +266,14 @@ export default function RouteOrder() {
             <button
               type="button"
               className="pay-row"
-              onClick={() => openWindow('chooseRedPacket', { orderPrice: preview.price, couponId: coupon?.id, couponType: preview.orderType === 'DirectOrder' ? 'direct' : 'common', target: 'routeOrder' })}
+              onClick={() =>
+                openWindow('chooseRedPacket', {
+                  orderPrice: preview.price,
+                  couponId: coupon?.id,
+                  couponType: preview.orderType === 'DirectOrder' ? 'direct' : 'common',
+                  target: 'routeOrder',
+                })
+              }
             >
               <span className="pay-label">红包</span>
               <span className={coupon ? 'pay-value pay-coupon-chosen' : 'pay-value'}>{coupon ? `-${coupon.price}元` : '选择红包'}</span>

@@ -22,7 +22,12 @@ describe('the coupon card', () => {
     expect(thresholdText(min)).toBe(text);
   });
 
-  it.each([[5, '5'], [2.5, '2.5'], [0.01, '0.01'], [5.0, '5']])('an amount of %s is written %s', (yuan, text) => {
+  it.each([
+    [5, '5'],
+    [2.5, '2.5'],
+    [0.01, '0.01'],
+    [5.0, '5'],
+  ])('an amount of %s is written %s', (yuan, text) => {
     expect(couponAmountText(yuan)).toBe(text);
   });
 });

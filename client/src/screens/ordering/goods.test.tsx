@@ -43,7 +43,9 @@ async function customer(options: { fetch?: (s: TestServer) => FetchFn } = {}) {
 }
 
 const items = (server: TestServer, id: number) =>
-  server.ctx.db.prepare('SELECT item_name AS name, item_size AS size, vehicle, is_default AS d FROM goods_items WHERE customer_id = ? ORDER BY id').all(id);
+  server.ctx.db
+    .prepare('SELECT item_name AS name, item_size AS size, vehicle, is_default AS d FROM goods_items WHERE customer_id = ? ORDER BY id')
+    .all(id);
 
 function seed(server: TestServer, id: number, names: string[], g: Partial<Goods> = {}) {
   for (const name of names) {
@@ -61,19 +63,31 @@ describe('goods entry', () => {
     act(() => button(w, '建材').click());
     act(() => button(w, '中型货运(200*150*150)').click());
     const vehicles = w.getByRole('group', { name: '交通工具' });
-    expect([...vehicles.querySelectorAll('button')].map((b) => [b.textContent, b.getAttribute('aria-pressed')])).toEqual([['中型货车(2.6×1.8×1.5m)', 'true']]);
+    expect([...vehicles.querySelectorAll('button')].map((b) => [b.textContent, b.getAttribute('aria-pressed')])).toEqual([
+      ['中型货车(2.6×1.8×1.5m)', 'true'],
+    ]);
     // The weight starts at the stepper's minimum, 1.
     expect((w.getByLabelText('重量') as HTMLInputElement).value).toBe('1');
     act(() => button(w, '增加重量').click());
     act(() => button(w, '确定').click());
-    expect(fired).toEqual([{ id: 'order', name: 'goods', payload: { data: { name: '建材', type: '建材', size: 'HUGE', vehicle: 'MIDDLE_TRUCK', weight: '2', remark: '' } } }]);
+    expect(fired).toEqual([
+      {
+        id: 'order',
+        name: 'goods',
+        payload: { data: { name: '建材', type: '建材', size: 'HUGE', vehicle: 'MIDDLE_TRUCK', weight: '2', remark: '' } },
+      },
+    ]);
     expect(windows.isOpen('orderGoods')).toBe(false);
   });
 
   it.each([
     ['no type', [], '请选择物品类型'],
     ['no size', ['文件'], '请选择物品尺寸'],
-    ['large goods whose vehicle was cleared by a size change', ['文件', '大件(100*100*50)', '面包车(1.7×1.1×1m)', '小型货运(150*150*100)'], '大件、小型货运、中型货运必须选择交通工具'],
+    [
+      'large goods whose vehicle was cleared by a size change',
+      ['文件', '大件(100*100*50)', '面包车(1.7×1.1×1m)', '小型货运(150*150*100)'],
+      '大件、小型货运、中型货运必须选择交通工具',
+    ],
     ['the weight cleared', ['文件', '小件(30*30*30)', CLEAR_WEIGHT], '物品重量不能为空'],
   ])('with %s "确定" shows its message and hands nothing over', async (_what, taps, text) => {
     await customer();
@@ -90,7 +104,9 @@ describe('goods entry', () => {
 
   it('opens on the goods of the order: a name equal to the type shows an empty field', async () => {
     await customer();
-    const w = await openScreen('orderGoods', { goodsInformation: { name: '鲜花', type: '鲜花', size: 'BIG', vehicle: 'TRUCK', weight: 3, remark: '轻放' } });
+    const w = await openScreen('orderGoods', {
+      goodsInformation: { name: '鲜花', type: '鲜花', size: 'BIG', vehicle: 'TRUCK', weight: 3, remark: '轻放' },
+    });
     expect((w.getByPlaceholderText('可不填') as HTMLInputElement).value).toBe('');
     expect((w.getByLabelText('重量') as HTMLInputElement).value).toBe('3');
     expect(button(w, '鲜花').getAttribute('aria-pressed')).toBe('true');
@@ -138,7 +154,13 @@ describe('frequent-items list', () => {
     await openScreen('orderGoods', {});
     const w = await openScreen('goodsList');
     act(() => w.getByText('物品名称：合同').click());
-    expect(fired).toEqual([{ id: 'order', name: 'goods', payload: { data: { name: '合同', type: '文件', size: 'BIG', vehicle: 'VAN', weight: 12, remark: '急' } } }]);
+    expect(fired).toEqual([
+      {
+        id: 'order',
+        name: 'goods',
+        payload: { data: { name: '合同', type: '文件', size: 'BIG', vehicle: 'VAN', weight: 12, remark: '急' } },
+      },
+    ]);
     expect(windows.isOpen('orderGoods')).toBe(false);
     expect(windows.isOpen('goodsList')).toBe(false);
   });
@@ -245,7 +267,9 @@ describe('goods edit', () => {
   });
 
   it('stays open and tells nobody when the server refused', async () => {
-    const { w, list } = await editing(scripted('saveoredit', () => Promise.resolve(Response.json({ status: 0, msg: '物品不存在', data: null }))));
+    const { w, list } = await editing(
+      scripted('saveoredit', () => Promise.resolve(Response.json({ status: 0, msg: '物品不存在', data: null }))),
+    );
     act(() => button(w, '保存').click());
     await expectToast('物品不存在');
     expect(windows.isOpen('editOrderGoods')).toBe(true);

@@ -29,7 +29,9 @@ async function openApplication(now = FIFTH) {
   invite(server, id, 'customer', 1, [['customerFirstOrder', 5000]]);
   const w = await openScreen('applyWithDrawal', {}, { hidden: true });
   await waitFor(() => expect(isShown('applyWithDrawal')).toBe(true));
-  await waitFor(() => expect((w.getByPlaceholderText('提现金额').closest('.seo-form')!.querySelector('input') as HTMLInputElement).value).toBe('50.00 元'));
+  await waitFor(() =>
+    expect((w.getByPlaceholderText('提现金额').closest('.seo-form')!.querySelector('input') as HTMLInputElement).value).toBe('50.00 元'),
+  );
   return { server, w, id, sent };
 }
 
@@ -42,7 +44,8 @@ function fill(w: W, amount: string, bank = '工商银行', card = '6222021234567
   fireEvent.click(w.getByRole('button', { name: '提现' }));
 }
 
-const withdrawals = (server: TestServer) => server.ctx.db.prepare('SELECT amount_fen, bank_name, card_number, status FROM withdrawals').all();
+const withdrawals = (server: TestServer) =>
+  server.ctx.db.prepare('SELECT amount_fen, bank_name, card_number, status FROM withdrawals').all();
 
 describe('withdrawal application', () => {
   it.each([
@@ -82,11 +85,13 @@ describe('withdrawal application', () => {
     expect(sent.posts).toBe(1);
     act(() => sent.answer!());
     await expectToast('申请提交成功！');
-    expect(withdrawals(server)).toEqual([{ amount_fen: 5000, bank_name: '工商银行', card_number: '6222021234567890', status: 'JUST_CREATED' }]);
+    expect(withdrawals(server)).toEqual([
+      { amount_fen: 5000, bank_name: '工商银行', card_number: '6222021234567890', status: 'JUST_CREATED' },
+    ]);
     expect(dialogState.get().waiting).toBeNull();
   });
 
-  it('sends a new application after the reply, and shows the server\'s msg for a second pending withdrawal', async () => {
+  it("sends a new application after the reply, and shows the server's msg for a second pending withdrawal", async () => {
     const { w, sent } = await openApplication();
     fill(w, '10');
     fireEvent.click((await w.findByRole('dialog', { name: '信息确认' })).querySelector('.seo-popup-ok')!);

@@ -12,7 +12,7 @@ afterEach(() => vi.useRealTimers());
 const items = () => [...document.querySelectorAll('.seo-explain-item b')].map((b) => b.textContent);
 
 describe('promoter dashboard', () => {
-  it('counts the reward balance up, shows the agent\'s rates (0 included) and closes the sign-up window', async () => {
+  it("counts the reward balance up, shows the agent's rates (0 included) and closes the sign-up window", async () => {
     const { server } = startApp();
     const id = await signInPromoter(server, 5);
     invite(server, id, 'customer', 1, [['customerFirstOrder', 600]]);
@@ -30,7 +30,10 @@ describe('promoter dashboard', () => {
   });
 
   it('shows itself with "--" when the account request fails', async () => {
-    const { server } = startApp({ fetch: (s) => (input, init) => (String(input).endsWith('/businessman/account') ? Promise.reject(new TypeError('offline')) : s.fetch(input, init)) });
+    const { server } = startApp({
+      fetch: (s) => (input, init) =>
+        String(input).endsWith('/businessman/account') ? Promise.reject(new TypeError('offline')) : s.fetch(input, init),
+    });
     await signInPromoter(server);
     const w = await openScreen('SEO', {}, { hidden: true });
     await waitFor(() => expect(isShown('SEO')).toBe(true));
@@ -56,7 +59,10 @@ describe('promoter dashboard', () => {
 
   it('shares nothing when the server has no link', async () => {
     const { server } = startApp({
-      fetch: (s) => (input, init) => (String(input).endsWith('/businessman/qrcode') ? Promise.resolve(Response.json({ status: 0, msg: '您还不是推广员', data: null })) : s.fetch(input, init)),
+      fetch: (s) => (input, init) =>
+        String(input).endsWith('/businessman/qrcode')
+          ? Promise.resolve(Response.json({ status: 0, msg: '您还不是推广员', data: null }))
+          : s.fetch(input, init),
     });
     await signInPromoter(server);
     const w = await openScreen('SEO', {}, { hidden: true });
@@ -68,7 +74,7 @@ describe('promoter dashboard', () => {
 });
 
 describe('promotion totals', () => {
-  it('adds the four totals in fen and counts each up; the rates are the server\'s', async () => {
+  it("adds the four totals in fen and counts each up; the rates are the server's", async () => {
     const { server } = startApp({
       fetch: (s) => (input, init) =>
         String(input).endsWith('/businessman/rewards')
@@ -77,8 +83,14 @@ describe('promotion totals', () => {
                 status: 1,
                 msg: '',
                 data: {
-                  customerFirstOrderReward: 9, customerOrderReward: 0.05, senderFirstTaskReward: 7, senderTaskReward: 0.02,
-                  customerFirstOrderRewardTotal: 8, customerOrderRewardTotal: 0.06, senderFirstTaskRewardTotal: 16, senderTaskRewardTotal: 0.09,
+                  customerFirstOrderReward: 9,
+                  customerOrderReward: 0.05,
+                  senderFirstTaskReward: 7,
+                  senderTaskReward: 0.02,
+                  customerFirstOrderRewardTotal: 8,
+                  customerOrderRewardTotal: 0.06,
+                  senderFirstTaskRewardTotal: 16,
+                  senderTaskRewardTotal: 0.09,
                 },
               }),
             )
@@ -91,7 +103,12 @@ describe('promotion totals', () => {
     await waitFor(() => expect(isShown('SEOTotal')).toBe(true));
     await act(() => vi.advanceTimersByTimeAsync(1100));
     expect(w.getByTestId('grand-total').textContent).toBe('24.15');
-    expect(['用户首单', '用户提成', '配送员首单', '配送员提成'].map((l) => w.getByTestId(l).textContent)).toEqual(['8.00', '0.06', '16.00', '0.09']);
+    expect(['用户首单', '用户提成', '配送员首单', '配送员提成'].map((l) => w.getByTestId(l).textContent)).toEqual([
+      '8.00',
+      '0.06',
+      '16.00',
+      '0.09',
+    ]);
     expect(items()).toEqual(['用户首单9元奖励：', '用户每单0.05元奖励：', '配送员首单7元奖励：', '配送员每单0.02元奖励：']);
     expect(dialogState.get().waiting).toBeNull();
   });

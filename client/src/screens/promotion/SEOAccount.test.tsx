@@ -11,10 +11,13 @@ afterEach(() => vi.useRealTimers());
 const items = () => [...document.querySelectorAll('.seo-explain-item b')].map((b) => b.textContent);
 
 /** The server, with the default rates answered by `rates` when given. */
-const withRates = (rates?: Record<string, number>) => (server: { fetch: FetchFn }): FetchFn => (input, init) =>
-  rates && String(input).endsWith('/defaultRewardProperty')
-    ? Promise.resolve(Response.json({ status: 1, msg: '', data: rates }))
-    : server.fetch(input, init);
+const withRates =
+  (rates?: Record<string, number>) =>
+  (server: { fetch: FetchFn }): FetchFn =>
+  (input, init) =>
+    rates && String(input).endsWith('/defaultRewardProperty')
+      ? Promise.resolve(Response.json({ status: 1, msg: '', data: rates }))
+      : server.fetch(input, init);
 
 async function openSignUp(fetch?: ReturnType<typeof withRates>) {
   const { server } = startApp({ fetch });
@@ -28,7 +31,11 @@ async function openSignUp(fetch?: ReturnType<typeof withRates>) {
 describe('promoter sign-up', () => {
   it.each([
     ['the default rates', undefined, ['用户首单8元奖励：', '用户每单0.03元奖励：', '配送员首单8元奖励：', '配送员每单0.03元奖励：']],
-    ['rates without later-order rewards', { customerFirstOrderReward: 10, customerOrderReward: 0, senderFirstTaskReward: 6, senderTaskReward: 0 }, ['用户首单10元奖励：', '配送员首单6元奖励：']],
+    [
+      'rates without later-order rewards',
+      { customerFirstOrderReward: 10, customerOrderReward: 0, senderFirstTaskReward: 6, senderTaskReward: 0 },
+      ['用户首单10元奖励：', '配送员首单6元奖励：'],
+    ],
   ])('shows itself with %s, items 2 and 4 only for rates above 0', async (_what, rates, expected) => {
     await openSignUp(withRates(rates));
     expect(dialogState.get().waiting).toBeNull();
@@ -36,7 +43,10 @@ describe('promoter sign-up', () => {
   });
 
   it('shows itself also when the rates request fails', async () => {
-    const { server } = startApp({ fetch: (s) => (input, init) => (String(input).endsWith('/defaultRewardProperty') ? Promise.reject(new TypeError('offline')) : s.fetch(input, init)) });
+    const { server } = startApp({
+      fetch: (s) => (input, init) =>
+        String(input).endsWith('/defaultRewardProperty') ? Promise.reject(new TypeError('offline')) : s.fetch(input, init),
+    });
     await signIn(server);
     showWaiting();
     await openScreen('SEOAccount', {}, { hidden: true });
@@ -71,12 +81,15 @@ describe('promoter sign-up', () => {
     act(() => topDialog().resolve({ index: 1, value: '' }));
     await waitFor(() => expect(topDialog()?.text).toBe('申请提交成功，预计在24小时内审核通过'));
     expect(topDialog().title).toBe('温馨提示');
-    expect(server.ctx.db.prepare('SELECT status, city_name FROM businessmen WHERE customer_id = ?').get(customerId)).toEqual({ status: 'ALREADY_APPLIED', city_name: '上海市' });
+    expect(server.ctx.db.prepare('SELECT status, city_name FROM businessmen WHERE customer_id = ?').get(customerId)).toEqual({
+      status: 'ALREADY_APPLIED',
+      city_name: '上海市',
+    });
     act(() => topDialog().resolve({ index: 0, value: '' }));
     await waitFor(() => expect(windows.get('SEOAccount')).toBeUndefined());
   });
 
-  it('shows the server\'s msg when it refuses', async () => {
+  it("shows the server's msg when it refuses", async () => {
     const { w } = await openSignUp();
     fireEvent.change(w.getByPlaceholderText('请输入姓名'), { target: { value: '张'.repeat(21) } });
     await waitFor(() => {

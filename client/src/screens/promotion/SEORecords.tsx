@@ -16,7 +16,11 @@ const TABS = [
 /** The promotion records: invited customers and invited couriers, each a list window under its tab. */
 export default function SEORecords() {
   const screen = useScreen();
-  const { active, choose } = useChildTabs(screen.id, TABS.map((t) => ({ id: t.id, path: pagePath(t.id) })), REGION);
+  const { active, choose } = useChildTabs(
+    screen.id,
+    TABS.map((t) => ({ id: t.id, path: pagePath(t.id) })),
+    REGION,
+  );
 
   // The invited-customers list says when its page has answered: the screen shows itself then.
   usePageEvent('SEORecords', 'closeWaiting', () => {
@@ -24,13 +28,19 @@ export default function SEORecords() {
     if (!windows.get(screen.id)?.visible) screen.show('slide-in-right', 300);
   });
 
-
   return (
     <div className="seo-page">
       <Header title="推广记录" />
       <div className="seo-tabs" role="tablist">
         {TABS.map((t) => (
-          <button key={t.id} type="button" role="tab" aria-selected={active === t.id} className={`seo-tab ${active === t.id ? 'seo-tab-on' : ''}`} onClick={() => choose(t.id)}>
+          <button
+            key={t.id}
+            type="button"
+            role="tab"
+            aria-selected={active === t.id}
+            className={`seo-tab ${active === t.id ? 'seo-tab-on' : ''}`}
+            onClick={() => choose(t.id)}
+          >
             {t.label}
           </button>
         ))}

@@ -45,7 +45,10 @@ export default function SEOTotal() {
         if (res.status !== 1 || !res.data) return toast(res.msg);
         const d = res.data;
         setRates(d);
-        grand.countTo(sumFen(d.customerFirstOrderRewardTotal, d.senderFirstTaskRewardTotal, d.customerOrderRewardTotal, d.senderTaskRewardTotal), 0);
+        grand.countTo(
+          sumFen(d.customerFirstOrderRewardTotal, d.senderFirstTaskRewardTotal, d.customerOrderRewardTotal, d.senderTaskRewardTotal),
+          0,
+        );
         firstOrders.countTo(fenOf(d.customerFirstOrderRewardTotal));
         orders.countTo(fenOf(d.customerOrderRewardTotal));
         firstTasks.countTo(fenOf(d.senderFirstTaskRewardTotal));

@@ -74,7 +74,9 @@ export default function CallAddAddress() {
       <div className="qc-scroll">
         <AddressFormView
           form={form}
-          onPlace={() => openMapWindow('map', { html: screen.id, lon: form.lon, lat: form.lat, address: form.poiName, poiAddress: form.description })}
+          onPlace={() =>
+            openMapWindow('map', { html: screen.id, lon: form.lon, lat: form.lat, address: form.poiName, poiAddress: form.description })
+          }
           onContact={() => openWindow('phoneBook', { html: screen.id })}
         />
         <button type="button" className="qc-main-button qc-wide-button" onClick={save}>

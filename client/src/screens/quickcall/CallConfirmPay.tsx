@@ -37,10 +37,14 @@ export default function CallConfirmPay() {
   });
 
   useReady(() => {
-    countdown.current = app.startPaymentCountdown(screen.scope, {
-      onTick: (v) => setView({ text: v.text, fraction: v.fraction }),
-      onEnd: endOfCountdown,
-    }, bill);
+    countdown.current = app.startPaymentCountdown(
+      screen.scope,
+      {
+        onTick: (v) => setView({ text: v.text, fraction: v.fraction }),
+        onEnd: endOfCountdown,
+      },
+      bill,
+    );
     windows.prefetch(['call_list']);
     after(300, () => app.closeWindow('call_pay'));
   });

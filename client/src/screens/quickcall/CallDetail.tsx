@@ -65,10 +65,16 @@ export default function CallDetail() {
             <InfoRow label="订单状态" value={callStatusText(call.quickcallStatus)} />
             {eta && <InfoRow label="预计时间" value={eta} />}
             <InfoRow label="创建时间" value={app.getTimeString(call.createTime)} />
-            {call.acceptTime !== undefined && call.acceptTime !== null && <InfoRow label="接单时间" value={app.getTimeString(call.acceptTime)} />}
+            {call.acceptTime !== undefined && call.acceptTime !== null && (
+              <InfoRow label="接单时间" value={app.getTimeString(call.acceptTime)} />
+            )}
             <InfoRow label="订单价格" value={`¥${yuanText(call.payPrice)}`} />
             {call.actions.includes('receipt') && (
-              <button type="button" className="qc-link qc-receipt-link" onClick={() => openWindow('receipt', { kind: 'quickcall', id: call.quickcallId })}>
+              <button
+                type="button"
+                className="qc-link qc-receipt-link"
+                onClick={() => openWindow('receipt', { kind: 'quickcall', id: call.quickcallId })}
+              >
                 电子凭证
               </button>
             )}

@@ -143,13 +143,15 @@ export default function CallList() {
       <div className="qc-scroll pull-fill">
         <PullToRefresh onRefresh={async () => list.reload()}>
           <div className="qc-list">
-            {list.rows.length === 0 && !list.loading && (list.failed !== null ? (
-              <div className="qc-empty" role="button" onClick={() => list.more()}>
-                加载失败，点击重试
-              </div>
-            ) : (
-              <div className="qc-empty">暂无订单</div>
-            ))}
+            {list.rows.length === 0 &&
+              !list.loading &&
+              (list.failed !== null ? (
+                <div className="qc-empty" role="button" onClick={() => list.more()}>
+                  加载失败，点击重试
+                </div>
+              ) : (
+                <div className="qc-empty">暂无订单</div>
+              ))}
             {list.rows.map((row) => (
               <CallCard key={row.quickcallId} call={row} button={button} />
             ))}
@@ -162,18 +164,24 @@ export default function CallList() {
 }
 
 /** One call's card, drawn from its current state; gone once the customer deleted it. */
-function CallCard({ call: row, button }: { call: QuickCallRecord; button: (call: QuickCallRecord, action: Action, text: string) => ReactNode }) {
+function CallCard({
+  call: row,
+  button,
+}: {
+  call: QuickCallRecord;
+  button: (call: QuickCallRecord, action: Action, text: string) => ReactNode;
+}) {
   const call = useLiveCall(row);
   const eta = app.getEtaText(call.quickcallStatus, call.etaMinutes);
   const can = (a: QuickCallRecord['actions'][number]) => call.actions.includes(a);
   if (useCallRemoved(row.quickcallId)) return null;
   return (
-    <div
-      className="qc-call-card"
-      data-testid="call-card"
-      onClick={() => openWindow('call_detail', { orderId: call.quickcallId })}
-    >
-      {call.senderName ? <div className="qc-call-line"><PersonIcon aria-hidden="true" /> {call.senderName}</div> : null}
+    <div className="qc-call-card" data-testid="call-card" onClick={() => openWindow('call_detail', { orderId: call.quickcallId })}>
+      {call.senderName ? (
+        <div className="qc-call-line">
+          <PersonIcon aria-hidden="true" /> {call.senderName}
+        </div>
+      ) : null}
       <div className="qc-call-head">
         <span>NO:{call.quickcallId}</span>
         <span className="qc-call-status">{callStatusText(call.quickcallStatus)}</span>

@@ -141,7 +141,14 @@ export default function CallPay() {
         </div>
         <div className="qc-section-title">选择支付方式</div>
         {PAY_WAYS.map((w) => (
-          <button key={w.code} type="button" role="checkbox" aria-checked={payType === w.code} className="qc-pay-way" onClick={() => choose(w.code)}>
+          <button
+            key={w.code}
+            type="button"
+            role="checkbox"
+            aria-checked={payType === w.code}
+            className="qc-pay-way"
+            onClick={() => choose(w.code)}
+          >
             <span>
               {w.label}
               {w.code === 'CUSTOMER_RECHARGE' && <span className="qc-balance"> {balance}</span>}

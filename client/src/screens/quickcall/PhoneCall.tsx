@@ -1,7 +1,16 @@
 import { useRef, useState } from 'react';
 import type { AddressChoice, ContactPlace } from '../../../../contract/address';
 import type { QuickCallDraft, QuickCallType } from '../../../../contract/quickcall';
-import { app, fenText, parseAmount, store, VEHICLE_TYPE_ARRARY, type SliderVehicleCode, quickCallStarters, quickCallPrice } from '../../app';
+import {
+  app,
+  fenText,
+  parseAmount,
+  store,
+  VEHICLE_TYPE_ARRARY,
+  type SliderVehicleCode,
+  quickCallStarters,
+  quickCallPrice,
+} from '../../app';
 import { closeWaiting, prompt, toast } from '../../platform/dialogs/dialogs';
 import { useReady, useScreen } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
@@ -217,7 +226,11 @@ export default function PhoneCall() {
             <span className="qc-row-address" data-testid="call-address">
               {starter ? placeText(starter) : ''}
             </span>
-            {starter && <span className="qc-row-contact">{starter.name && starter.name !== starter.phonenumber ? `${starter.name} ${starter.phonenumber}` : starter.phonenumber}</span>}
+            {starter && (
+              <span className="qc-row-contact">
+                {starter.name && starter.name !== starter.phonenumber ? `${starter.name} ${starter.phonenumber}` : starter.phonenumber}
+              </span>
+            )}
           </span>
         </button>
 
@@ -239,7 +252,13 @@ export default function PhoneCall() {
         <div className="qc-section-title">呼叫需求</div>
         <div className="qc-choices">
           {NEEDS.map((n) => (
-            <button key={n.code} type="button" aria-pressed={need?.code === n.code} className={need?.code === n.code ? 'qc-on' : ''} onClick={() => setNeed(n)}>
+            <button
+              key={n.code}
+              type="button"
+              aria-pressed={need?.code === n.code}
+              className={need?.code === n.code ? 'qc-on' : ''}
+              onClick={() => setNeed(n)}
+            >
               {n.text}
             </button>
           ))}
@@ -253,7 +272,13 @@ export default function PhoneCall() {
         </div>
         <div className="qc-choices">
           {FIXED_TIPS.map((v) => (
-            <button key={v} type="button" aria-pressed={fixedTip === v} className={fixedTip === v ? 'qc-on' : ''} onClick={() => tapFixedTip(v)}>
+            <button
+              key={v}
+              type="button"
+              aria-pressed={fixedTip === v}
+              className={fixedTip === v ? 'qc-on' : ''}
+              onClick={() => tapFixedTip(v)}
+            >
               {v}元
             </button>
           ))}
@@ -262,7 +287,14 @@ export default function PhoneCall() {
           </button>
         </div>
 
-        <textarea className="qc-remark" placeholder="备注" aria-label="备注" maxLength={100} value={remark} onChange={(e) => setRemark(e.target.value)} />
+        <textarea
+          className="qc-remark"
+          placeholder="备注"
+          aria-label="备注"
+          maxLength={100}
+          value={remark}
+          onChange={(e) => setRemark(e.target.value)}
+        />
       </div>
       <div className="qc-foot">
         <span className="qc-fee" data-testid="call-fee">

@@ -11,7 +11,16 @@ const description = () => document.querySelector('[data-window-id="call_add_addr
 const starters = (server: ReturnType<typeof startApp>['server']) =>
   server.ctx.db.prepare("SELECT name, poi_name FROM frequent_addresses WHERE kind = 'starter'").all();
 
-const contact = { name: '李四', phonenumber: '13900000001', addressName: '杭州市上城区延安路98号', addressDetail: '2号门', longitude: 120.17, latitude: 30.26, poiName: '湖滨', addressId: '' };
+const contact = {
+  name: '李四',
+  phonenumber: '13900000001',
+  addressName: '杭州市上城区延安路98号',
+  addressDetail: '2号门',
+  longitude: 120.17,
+  latitude: 30.26,
+  poiName: '湖滨',
+  addressId: '',
+};
 
 describe('the quick call address screen', () => {
   it('starts from the current call address and hands it over unsaved when the box is unchecked', async () => {
@@ -39,7 +48,14 @@ describe('the quick call address screen', () => {
     await waitFor(() => expect((w.getByLabelText('号码') as HTMLInputElement).value).toBe(server.ctx.settings.demoPhone));
     // The place found near the position is shown with its address.
     expect(document.querySelector('.addr-poi-name, .addr-poi-long')?.textContent).not.toBe('');
-    act(() => windows.fire('call_add_address', 'reLonLatAddress', { address: '西湖文化广场', addressDescription: '杭州市下城区中山北路', lon: 120.167, lat: 30.277 }));
+    act(() =>
+      windows.fire('call_add_address', 'reLonLatAddress', {
+        address: '西湖文化广场',
+        addressDescription: '杭州市下城区中山北路',
+        lon: 120.167,
+        lat: 30.277,
+      }),
+    );
     await waitFor(() => expect(description()).toBe('杭州市下城区中山北路'));
     fireEvent.click(w.getByRole('button', { name: '确认' }));
     await expectToast('保存成功');
@@ -49,7 +65,10 @@ describe('the quick call address screen', () => {
 
   it('a refused save keeps the screen with its fields', async () => {
     const { server } = startApp({
-      fetch: (s) => (input, init) => (String(input).includes('/frequentstarter/save/') ? Promise.resolve(Response.json({ status: 0, msg: 'no', data: null })) : s.fetch(input, init)),
+      fetch: (s) => (input, init) =>
+        String(input).includes('/frequentstarter/save/')
+          ? Promise.resolve(Response.json({ status: 0, msg: 'no', data: null }))
+          : s.fetch(input, init),
     });
     await signIn(server);
     const w = await openScreen('call_add_address', { contact });

@@ -58,7 +58,9 @@ describe('the quick call payment', () => {
     let status = 'SOMETHING_NEW';
     const { server } = startApp({
       fetch: (s) => (input, init) =>
-        /\/quickcall\/quickcallId\//.test(String(input)) ? Promise.resolve(Response.json({ status: 1, msg: '', data: { quickcallStatus: status } })) : s.fetch(input, init),
+        /\/quickcall\/quickcallId\//.test(String(input))
+          ? Promise.resolve(Response.json({ status: 1, msg: '', data: { quickcallStatus: status } }))
+          : s.fetch(input, init),
     });
     const { w } = await openPayment(server, 'WXPAY_ANDROID');
     fireEvent.click(w.getByRole('button', { name: '确认支付' }));
@@ -201,7 +203,7 @@ describe('the quick call detail', () => {
   });
 });
 
-describe('the call list\'s buttons follow the record\'s actions, whatever its state', () => {
+describe("the call list's buttons follow the record's actions, whatever its state", () => {
   /** The server, with the `actions` of every call record it sends replaced. */
   const withActions = (actions: string[]) => (server: TestServer) => async (input: RequestInfo | URL, init?: RequestInit) => {
     const res = await server.fetch(input, init);

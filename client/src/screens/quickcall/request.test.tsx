@@ -59,7 +59,11 @@ describe('the quick call screen', () => {
   it('takes an address from the address book event', async () => {
     const { server } = startApp();
     const { w } = await openPhoneCall(server);
-    act(() => windows.fire('main-subpage/phoneCall', 'sender', { data: { ...callStarter, longitude: '120.169069', latitude: '30.261284', addressId: '7' } }));
+    act(() =>
+      windows.fire('main-subpage/phoneCall', 'sender', {
+        data: { ...callStarter, longitude: '120.169069', latitude: '30.261284', addressId: '7' },
+      }),
+    );
     await waitFor(() => expect(w.getByTestId('call-address').textContent).toBe('延安路 3楼'));
     await waitFor(() => expect(callFee()).toBe(`合计¥${feeText(server, 'ELECTRIC_BICYCLE')}`));
   });
@@ -103,7 +107,13 @@ describe('the quick call screen', () => {
     fireEvent.click(w.getByRole('button', { name: '确认' }));
     await waitFor(() => expect(windows.get('call_pay')).toBeTruthy());
     expect(windows.get('call_pay')?.params).toMatchObject({
-      data: { starter: { name: '张三', longitude: callStarter.longitude }, vehicle: 'ELECTRIC_BICYCLE', quickcallType: 'TRANSPORT', tip: '3', remark: '有冰箱' },
+      data: {
+        starter: { name: '张三', longitude: callStarter.longitude },
+        vehicle: 'ELECTRIC_BICYCLE',
+        quickcallType: 'TRANSPORT',
+        tip: '3',
+        remark: '有冰箱',
+      },
       demand_name: '搬运',
       totalPrice: feeText(server, 'ELECTRIC_BICYCLE'),
     });

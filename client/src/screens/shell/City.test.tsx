@@ -40,16 +40,19 @@ describe('city choice', () => {
     expect(windows.isOpen(pageId)).toBe(true);
   });
 
-  it.each(['北京市', '澳门特别行政区', '宁波市'])('%s, not open, is refused with "该城市暂未开通" and changes nothing', async (cityName) => {
-    startApp();
-    const received = await openerWindow('main-subpage/index');
-    const w = await openScreen('city', { pageId: 'main-subpage/index' });
-    await waitFor(() => expect(w.getAllByText('上海市')).toHaveLength(2));
-    fireEvent.click(w.getByText(cityName));
-    await expectToast('该城市暂未开通');
-    expect(received).toEqual([]);
-    expect(windows.isOpen('city')).toBe(true);
-  });
+  it.each(['北京市', '澳门特别行政区', '宁波市'])(
+    '%s, not open, is refused with "该城市暂未开通" and changes nothing',
+    async (cityName) => {
+      startApp();
+      const received = await openerWindow('main-subpage/index');
+      const w = await openScreen('city', { pageId: 'main-subpage/index' });
+      await waitFor(() => expect(w.getAllByText('上海市')).toHaveLength(2));
+      fireEvent.click(w.getByText(cityName));
+      await expectToast('该城市暂未开通');
+      expect(received).toEqual([]);
+      expect(windows.isOpen('city')).toBe(true);
+    },
+  );
 
   it('the back arrow closes without sending anything', async () => {
     startApp();
@@ -63,7 +66,9 @@ describe('city choice', () => {
   it('a failed open-city request goes to the shared failure reaction', async () => {
     startApp({
       fetch: (server) => (input, init) =>
-        String(input instanceof Request ? input.url : input).includes('/sender/getCityList') ? Promise.reject(new TypeError('offline')) : server.fetch(input, init),
+        String(input instanceof Request ? input.url : input).includes('/sender/getCityList')
+          ? Promise.reject(new TypeError('offline'))
+          : server.fetch(input, init),
     });
     const w = await openScreen('city', { pageId: 'main-subpage/index' });
     await expectToast('请检查手机网络');

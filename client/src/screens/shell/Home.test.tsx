@@ -43,7 +43,11 @@ async function customer(server: TestServer, { count = 0, coupon }: { count?: num
   for (let i = 0; i < count; i++) addNotification(server.ctx, id, { title: `消息${i}`, content: '' });
   db.prepare('UPDATE coupons SET checked = 1 WHERE customer_id = ?').run(id);
   if (coupon !== undefined) {
-    db.prepare("INSERT INTO coupons (customer_id, amount_fen, source, created_at) VALUES (?, ?, 'test', ?)").run(id, coupon * 100, server.ctx.clock.now());
+    db.prepare("INSERT INTO coupons (customer_id, amount_fen, source, created_at) VALUES (?, ?, 'test', ?)").run(
+      id,
+      coupon * 100,
+      server.ctx.clock.now(),
+    );
   }
   return id;
 }
@@ -219,16 +223,18 @@ describe('home screen: update', () => {
     ['a damaged package (wrong digest) is not handed to the system', 'damage', '安装包校验失败，已取消安装', 0],
   ] as const)('%s', async (_what, fault, message, installed) => {
     const { server } = startApp({
-      fetch: (s): FetchFn => async (input, init) => {
-        const url = urlOf(input);
-        if (fault === 'fail' && url.endsWith('/apk/latest-customer-app')) return new Response('', { status: 503 });
-        const res = await s.fetch(input, init);
-        if (fault === 'damage' && url.endsWith('/apk/checkUpdate')) {
-          const body = await res.json();
-          return Response.json({ ...body, data: { ...body.data, sha256: '0'.repeat(64) } });
-        }
-        return res;
-      },
+      fetch:
+        (s): FetchFn =>
+        async (input, init) => {
+          const url = urlOf(input);
+          if (fault === 'fail' && url.endsWith('/apk/latest-customer-app')) return new Response('', { status: 503 });
+          const res = await s.fetch(input, init);
+          if (fault === 'damage' && url.endsWith('/apk/checkUpdate')) {
+            const body = await res.json();
+            return Response.json({ ...body, data: { ...body.data, sha256: '0'.repeat(64) } });
+          }
+          return res;
+        },
     });
     server.ctx.settings.forceUpdate = true;
     await customer(server);

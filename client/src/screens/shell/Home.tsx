@@ -136,32 +136,34 @@ export default function Home() {
     () => {
       if (askingPosition.current) return;
       askingPosition.current = true;
-      void app.getCurrentLocation(
-        false,
-        (position: Position) => {
-          // A position that arrives after the screen closed changes nothing.
-          if (scope.disposed) return;
-          const { longitude, latitude } = position.coords;
-          store.set('user_longitude', longitude);
-          store.set('user_latitude', latitude);
-          app.getPhoneCallPriceMap(longitude, latitude, signal);
-          const name = placeName(position);
-          if (name === undefined) {
-            setLocating(false);
-            return;
-          }
-          setCity(name);
-          store.set('area_city', name);
-          if (name) setLocating(false);
-          void app.call(mergeProperties(app.getCustomerId(), store.get('user_longitude'), store.get('user_latitude')), {
-            signal,
-            success: (res) => {
-              if (res.status === 1 && res.data) store.set('merge_push_time', res.data.pushSeconds);
-            },
-          });
-        },
-        () => setLocating(false),
-      ).finally(() => (askingPosition.current = false));
+      void app
+        .getCurrentLocation(
+          false,
+          (position: Position) => {
+            // A position that arrives after the screen closed changes nothing.
+            if (scope.disposed) return;
+            const { longitude, latitude } = position.coords;
+            store.set('user_longitude', longitude);
+            store.set('user_latitude', latitude);
+            app.getPhoneCallPriceMap(longitude, latitude, signal);
+            const name = placeName(position);
+            if (name === undefined) {
+              setLocating(false);
+              return;
+            }
+            setCity(name);
+            store.set('area_city', name);
+            if (name) setLocating(false);
+            void app.call(mergeProperties(app.getCustomerId(), store.get('user_longitude'), store.get('user_latitude')), {
+              signal,
+              success: (res) => {
+                if (res.status === 1 && res.data) store.set('merge_push_time', res.data.pushSeconds);
+              },
+            });
+          },
+          () => setLocating(false),
+        )
+        .finally(() => (askingPosition.current = false));
     },
     locating ? POSITION_MS : null,
   );
@@ -202,7 +204,12 @@ export default function Home() {
       <Header
         back={false}
         title={
-          <button type="button" className="home-city" aria-label="选择城市" onClick={() => openWindow('city', { pageId: 'main-subpage/index' })}>
+          <button
+            type="button"
+            className="home-city"
+            aria-label="选择城市"
+            onClick={() => openWindow('city', { pageId: 'main-subpage/index' })}
+          >
             {city}
             <span className="home-city-arrow" aria-hidden="true" />
           </button>

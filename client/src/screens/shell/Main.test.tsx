@@ -19,7 +19,8 @@ async function openShell() {
   return w;
 }
 
-const refreshes = (fire: { mock: { calls: unknown[][] } }) => fire.mock.calls.filter(([id, name]) => id === HISTORY && name === 'refresh').length;
+const refreshes = (fire: { mock: { calls: unknown[][] } }) =>
+  fire.mock.calls.filter(([id, name]) => id === HISTORY && name === 'refresh').length;
 
 describe('main shell', () => {
   it('creates the history tab hidden inside the shell, above the tab bar', async () => {

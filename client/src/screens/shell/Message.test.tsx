@@ -13,7 +13,12 @@ function messages(server: TestServer, customerId: number, count: number) {
   server.ctx.db.prepare('DELETE FROM notifications WHERE customer_id = ?').run(customerId);
   const now = server.ctx.clock.now();
   for (let i = count; i >= 1; i--) {
-    addNotification(server.ctx, customerId, { orderId: i === 2 ? 'TO20261222001' : null, title: `消息${i}`, content: `内容${i}` }, now - i * HOUR);
+    addNotification(
+      server.ctx,
+      customerId,
+      { orderId: i === 2 ? 'TO20261222001' : null, title: `消息${i}`, content: `内容${i}` },
+      now - i * HOUR,
+    );
   }
 }
 
@@ -50,7 +55,9 @@ describe('message centre', () => {
     act(() => void vi.advanceTimersByTime(1499));
     expect(pages).toEqual([0]);
     act(() => void vi.advanceTimersByTime(1));
-    await waitFor(() => expect(headings()).toEqual(['  消息1', 'TO20261222001  消息2', '  消息3', '  消息4', '  消息5', '  消息6', '  消息7']));
+    await waitFor(() =>
+      expect(headings()).toEqual(['  消息1', 'TO20261222001  消息2', '  消息3', '  消息4', '  消息5', '  消息6', '  消息7']),
+    );
     expect(pages).toEqual([0, 1]);
     const last = [...document.querySelectorAll('.message-item')].pop()!;
     expect(last.querySelector('.message-time')!.textContent).toBe(getTimeString(server.ctx.clock.now() - 7 * HOUR));
@@ -74,8 +81,18 @@ describe('message centre', () => {
   });
 
   it.each([
-    ['a refusal toasts its msg and still moves the counter', () => Promise.resolve(Response.json({ status: 0, msg: '系统繁忙', data: null })), '系统繁忙', [0, 1]],
-    ['a failed request toasts "数据获取失败" and keeps the counter', () => Promise.reject(new TypeError('offline')), '数据获取失败', [0, 0]],
+    [
+      'a refusal toasts its msg and still moves the counter',
+      () => Promise.resolve(Response.json({ status: 0, msg: '系统繁忙', data: null })),
+      '系统繁忙',
+      [0, 1],
+    ],
+    [
+      'a failed request toasts "数据获取失败" and keeps the counter',
+      () => Promise.reject(new TypeError('offline')),
+      '数据获取失败',
+      [0, 0],
+    ],
   ])('%s', async (_what, reply: FetchFn, text, expected) => {
     const pages: number[] = [];
     const { server } = startApp({ fetch: recording(pages, reply) });
@@ -124,7 +141,7 @@ describe('message centre', () => {
     expect((await w.findByText('李四 · 西湖区')).className).toBe('message-order');
   });
 
-  it('a message about an order opens that order\'s detail; others open nothing', async () => {
+  it("a message about an order opens that order's detail; others open nothing", async () => {
     const { server } = startApp();
     const { customerId } = await signIn(server);
     messages(server, Number(customerId), 3);

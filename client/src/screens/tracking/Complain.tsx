@@ -57,7 +57,9 @@ export default function Complain() {
       <Header title="投诉" />
       <div className="tracking-scroll">
         <section className="detail-section">
-          <div className="tracking-person"><PersonIcon aria-hidden="true" /> {params.sender ?? ''}</div>
+          <div className="tracking-person">
+            <PersonIcon aria-hidden="true" /> {params.sender ?? ''}
+          </div>
           <div>订单号: {shownId(String(params.orderId ?? ''))}</div>
         </section>
         <section className="detail-section" role="radiogroup">

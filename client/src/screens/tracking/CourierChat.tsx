@@ -18,7 +18,9 @@ const MESSAGE_MAX = 200;
 function chatOf(payload: string, orderId: string): ChatMessage | null {
   try {
     const data = JSON.parse(payload) as Partial<ChatPush>;
-    return data.orderId === orderId && data.chat && typeof data.chat.id === 'number' && typeof data.chat.text === 'string' ? data.chat : null;
+    return data.orderId === orderId && data.chat && typeof data.chat.id === 'number' && typeof data.chat.text === 'string'
+      ? data.chat
+      : null;
   } catch {
     return null;
   }
@@ -138,7 +140,14 @@ export default function CourierChat() {
             ))}
           </div>
           <div className="chat-input">
-            <input aria-label="消息" placeholder="输入消息" maxLength={MESSAGE_MAX} value={text} onChange={(e) => setText(e.target.value)} onKeyDown={(e) => e.key === 'Enter' && send(text)} />
+            <input
+              aria-label="消息"
+              placeholder="输入消息"
+              maxLength={MESSAGE_MAX}
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+              onKeyDown={(e) => e.key === 'Enter' && send(text)}
+            />
             <button type="button" className="chat-send" disabled={sending.busy || text.trim() === ''} onClick={() => send(text)}>
               发送
             </button>

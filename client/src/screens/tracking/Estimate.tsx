@@ -62,24 +62,43 @@ export default function Estimate() {
       <Header title="评价" />
       <div className="tracking-scroll">
         <section className="detail-section">
-          <div className="tracking-person"><PersonIcon aria-hidden="true" /> {params.sender ?? ''}</div>
+          <div className="tracking-person">
+            <PersonIcon aria-hidden="true" /> {params.sender ?? ''}
+          </div>
           <div>订单号: {shownId(String(params.orderId ?? ''))}</div>
         </section>
         <section className="detail-section">
           <div>匿名评价</div>
           <div className="rating-stars">
             {[1, 2, 3, 4, 5].map((n) => (
-              <button key={n} type="button" aria-label={`${n}星`} className={`rating-star${n <= stars ? ' on' : ''}`} onClick={() => setStars(n)}>
+              <button
+                key={n}
+                type="button"
+                aria-label={`${n}星`}
+                className={`rating-star${n <= stars ? ' on' : ''}`}
+                onClick={() => setStars(n)}
+              >
                 <StarIcon />
               </button>
             ))}
           </div>
           <div className="rating-verdict">{stars > 0 ? VERDICTS[stars - 1] : ''}</div>
         </section>
-        <textarea className="tracking-comment" placeholder="您的评论对我们非常重要" value={typed} onChange={(e) => setTyped(e.target.value)} />
+        <textarea
+          className="tracking-comment"
+          placeholder="您的评论对我们非常重要"
+          value={typed}
+          onChange={(e) => setTyped(e.target.value)}
+        />
         <div className="rating-tags">
           {TAGS.map((t) => (
-            <button key={t} type="button" aria-pressed={marked.has(t)} className={`rating-tag${marked.has(t) ? ' on' : ''}`} onClick={() => toggle(t)}>
+            <button
+              key={t}
+              type="button"
+              aria-pressed={marked.has(t)}
+              className={`rating-tag${marked.has(t) ? ' on' : ''}`}
+              onClick={() => toggle(t)}
+            >
               {t}
             </button>
           ))}

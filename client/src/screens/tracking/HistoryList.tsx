@@ -15,7 +15,11 @@ const REGION = { top: 88, bottom: 0 };
 
 /** The history tab: three period pages under a segmented control; a refresh of the tab reaches all three. */
 export default function HistoryList() {
-  const tabs = useChildTabs(ID, PAGES.map((p) => ({ id: p.id, path: pagePath(p.id) })), REGION);
+  const tabs = useChildTabs(
+    ID,
+    PAGES.map((p) => ({ id: p.id, path: pagePath(p.id) })),
+    REGION,
+  );
   const active = PAGES.findIndex((p) => p.id === tabs.active);
   usePageEvent('main-subpage/historyList', 'refresh', () => PAGES.forEach((p) => fire(p.id, 'refresh')));
 
@@ -38,7 +42,14 @@ export default function HistoryList() {
       />
       <div className="history-tabs" role="tablist">
         {PAGES.map((p, i) => (
-          <button key={p.id} type="button" role="tab" aria-selected={i === active} className={`history-tab${i === active ? ' active' : ''}`} onClick={() => choose(i)}>
+          <button
+            key={p.id}
+            type="button"
+            role="tab"
+            aria-selected={i === active}
+            className={`history-tab${i === active ? ' active' : ''}`}
+            onClick={() => choose(i)}
+          >
             {p.label}
           </button>
         ))}

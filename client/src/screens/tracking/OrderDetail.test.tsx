@@ -25,7 +25,8 @@ async function detailOf(fields: Record<string, unknown>, validate = false) {
 }
 
 const rowValue = (name: string) =>
-  [...document.querySelectorAll('[data-window-id="orderDetail"] .detail-row')].find((r) => r.firstElementChild?.textContent === name)?.lastElementChild?.textContent;
+  [...document.querySelectorAll('[data-window-id="orderDetail"] .detail-row')].find((r) => r.firstElementChild?.textContent === name)
+    ?.lastElementChild?.textContent;
 
 describe('order detail', () => {
   it('polls once every 10 s until the order is delivered, then stops; the delivered order shows neither its code nor the position link', async () => {
@@ -65,7 +66,15 @@ describe('order detail', () => {
   it('says each part of an address once: the address, the place unless the address names it, the door', async () => {
     const { server } = startApp();
     await signIn(server);
-    const receiver = { name: '李四', phonenumber: '13900000001', addressName: '杭州市西湖区文三路90号', poiName: '文三路90号', addressDetail: '', longitude: 120.1408, latitude: 30.2782 };
+    const receiver = {
+      name: '李四',
+      phonenumber: '13900000001',
+      addressName: '杭州市西湖区文三路90号',
+      poiName: '文三路90号',
+      addressDetail: '',
+      longitude: 120.1408,
+      latitude: 30.2782,
+    };
     for (const [fields, starter, to] of [
       [{}, '杭州市上城区延安路258号 湖滨银泰 1号门', '杭州市西湖区文三路90号 东部软件园 3号楼'],
       [{ receiver }, '杭州市上城区延安路258号 湖滨银泰 1号门', '杭州市西湖区文三路90号'],
@@ -73,7 +82,9 @@ describe('order detail', () => {
       const order = await sandboxOrder(server, fields);
       const w = await openScreen('orderDetail', { orderId: order.id });
       await w.findByText('订单信息');
-      const addresses = [...document.querySelectorAll('[data-window-id="orderDetail"] .detail-row')].filter((r) => r.firstElementChild?.textContent === '地址').map((r) => r.lastElementChild?.textContent);
+      const addresses = [...document.querySelectorAll('[data-window-id="orderDetail"] .detail-row')]
+        .filter((r) => r.firstElementChild?.textContent === '地址')
+        .map((r) => r.lastElementChild?.textContent);
       expect(addresses).toEqual([to, starter]);
       act(() => windows.close('orderDetail'));
     }
@@ -140,15 +151,18 @@ describe('order detail', () => {
 });
 
 /** The server, with the `actions` of every order record it sends replaced by `actions`. */
-const withActions = (actions: string[]) => (server: TestServer): FetchFn => async (input, init) => {
-  const res = await server.fetch(input, init);
-  if (!new URL(String(input instanceof Request ? input.url : input)).pathname.startsWith('/api/customer/order/')) return res;
-  const body = (await res.json()) as { data: unknown };
-  for (const r of Array.isArray(body.data) ? body.data : [body.data]) if (r && typeof r === 'object') Object.assign(r, { actions });
-  return new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
-};
+const withActions =
+  (actions: string[]) =>
+  (server: TestServer): FetchFn =>
+  async (input, init) => {
+    const res = await server.fetch(input, init);
+    if (!new URL(String(input instanceof Request ? input.url : input)).pathname.startsWith('/api/customer/order/')) return res;
+    const body = (await res.json()) as { data: unknown };
+    for (const r of Array.isArray(body.data) ? body.data : [body.data]) if (r && typeof r === 'object') Object.assign(r, { actions });
+    return new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
+  };
 
-describe('the buttons follow the record\'s actions, whatever its state', () => {
+describe("the buttons follow the record's actions, whatever its state", () => {
   const shown = () => [...document.querySelectorAll('[data-window-id="orderDetail"] button')].map((b) => b.textContent ?? '');
   it.each([
     ['TIMEOUT', [], []],
@@ -185,8 +199,14 @@ describe('order detail: money and the timeline', () => {
 
 describe('courier position', () => {
   it.each([
-    [{ longitude: 120.1, latitude: 30.2 }, { lng: 120.1, lat: 30.2 }],
-    [{ longitude: '120.1', latitude: '30.2' }, { lng: 120.1, lat: 30.2 }],
+    [
+      { longitude: 120.1, latitude: 30.2 },
+      { lng: 120.1, lat: 30.2 },
+    ],
+    [
+      { longitude: '120.1', latitude: '30.2' },
+      { lng: 120.1, lat: 30.2 },
+    ],
     [{ longitude: null, latitude: 30.2 }, null],
     [{ longitude: 'NaN', latitude: 30.2 }, null],
     [{ longitude: Infinity, latitude: 30.2 }, null],

@@ -20,12 +20,16 @@ const PAY_MODE: Record<string, string> = { ImmediatePay: '在线支付', Arrival
 const PAY_STATUS: Record<string, string> = { None: '未支付', Paid: '已支付' };
 
 /** The address, the place's name (unless the address already says it) and the door, each once. */
-const address = (c: OrderContact) => [c.addressName, c.addressName.includes(c.poiName) ? '' : c.poiName, c.addressDetail].filter((t) => t && t.trim()).join(' ');
+const address = (c: OrderContact) =>
+  [c.addressName, c.addressName.includes(c.poiName) ? '' : c.poiName, c.addressDetail].filter((t) => t && t.trim()).join(' ');
 const hasTime = (t: unknown): t is number => typeof t === 'number' && Number.isFinite(t);
 
 /** The lifecycle steps of an order with the time of each, in the order they happen for its way of paying. */
 function lifecycleSteps(o: OrderRecord): Array<{ text: string; time?: number }> {
-  const accepted = o.orderType === 'MergeOrder' && o.payMode !== 'ArrivalPay' && hasTime(o.accpetTime) && hasTime(o.payTime) && o.accpetTime < o.payTime ? o.payTime : o.accpetTime;
+  const accepted =
+    o.orderType === 'MergeOrder' && o.payMode !== 'ArrivalPay' && hasTime(o.accpetTime) && hasTime(o.payTime) && o.accpetTime < o.payTime
+      ? o.payTime
+      : o.accpetTime;
   const pay = { text: '订单支付', time: o.payTime };
   const steps = [
     { text: '订单提交成功', time: Number(o.createTime) },
@@ -177,7 +181,9 @@ export default function OrderDetail() {
             <section className="detail-section detail-delivery-code">
               <div className="detail-code">收货码 {order.deliveryCode}</div>
               <div className="detail-code-note">
-                {order.deliveryCodeTexted === false ? '收件人为固定电话，请将收货码告知收件人' : '已短信发送给收件人，送达时收件人告知配送员'}
+                {order.deliveryCodeTexted === false
+                  ? '收件人为固定电话，请将收货码告知收件人'
+                  : '已短信发送给收件人，送达时收件人告知配送员'}
               </div>
             </section>
           )}
@@ -196,7 +202,10 @@ export default function OrderDetail() {
             <Row name="创建时间" value={app.getTimeString(Number(order.createTime))} />
             {times.fetch !== undefined && <Row name="预约取件时间" value={app.getTimeString(times.fetch)} />}
             {times.send !== undefined && <Row name="预约送达时间" value={app.getTimeString(times.send)} />}
-            <Row name="订单价格" value={`${priceWithTip(order) ?? `¥${yuanText(order.price)}`}${order.paidAmount !== undefined ? `  实付¥${yuanText(order.paidAmount)}` : ''}`} />
+            <Row
+              name="订单价格"
+              value={`${priceWithTip(order) ?? `¥${yuanText(order.price)}`}${order.paidAmount !== undefined ? `  实付¥${yuanText(order.paidAmount)}` : ''}`}
+            />
             <Row name="订单距离" value={`${(order.distance / 1000).toFixed(2)}km`} />
             <Row name="支付方式" value={PAY_MODE[order.payMode] ?? ''} />
             <Row name="支付状态" value={PAY_STATUS[order.payStatus] ?? ''} />
@@ -219,7 +228,11 @@ export default function OrderDetail() {
           <DetailExtras order={order} />
           {phone !== null && (
             <section className="detail-section detail-courier">
-              {courierInfo?.photo ? <img className="detail-courier-photo" src={courierInfo.photo} alt="" width={48} height={48} /> : <PersonIcon aria-hidden="true" className="detail-courier-icon" />}
+              {courierInfo?.photo ? (
+                <img className="detail-courier-photo" src={courierInfo.photo} alt="" width={48} height={48} />
+              ) : (
+                <PersonIcon aria-hidden="true" className="detail-courier-icon" />
+              )}
               <div className="detail-courier-who">
                 {courierInfo?.name && <strong>{courierInfo.name}</strong>}
                 <span>
@@ -232,11 +245,17 @@ export default function OrderDetail() {
                     .join(' · ')}
                 </span>
               </div>
-              <button type="button" className="order-card-button" onClick={() => openWindowNoAutoShow('senderLoaction', { orderId: order.id, phonenumber: phone })}>
-                <PlaceIcon aria-hidden="true" />实时位置
+              <button
+                type="button"
+                className="order-card-button"
+                onClick={() => openWindowNoAutoShow('senderLoaction', { orderId: order.id, phonenumber: phone })}
+              >
+                <PlaceIcon aria-hidden="true" />
+                实时位置
               </button>
               <button type="button" className="order-card-button" onClick={() => void app.callPhone(phone, `是否拨打${phone}?`)}>
-                <PhoneIcon aria-hidden="true" />{phone}
+                <PhoneIcon aria-hidden="true" />
+                {phone}
               </button>
             </section>
           )}
@@ -245,7 +264,12 @@ export default function OrderDetail() {
               <button type="button" className="detail-button detail-share" disabled={sharing} onClick={() => share(order)}>
                 {sharing ? '获取链接中...' : '分享给收件人'}
               </button>
-              <button type="button" className="detail-button detail-unshare" disabled={sharing} onClick={() => (setSharing(true), void stopSharingWithReceiver(order.id, signal, () => setSharing(false)))}>
+              <button
+                type="button"
+                className="detail-button detail-unshare"
+                disabled={sharing}
+                onClick={() => (setSharing(true), void stopSharingWithReceiver(order.id, signal, () => setSharing(false)))}
+              >
                 停止分享
               </button>
             </div>
@@ -282,7 +306,11 @@ export default function OrderDetail() {
                 </button>
               )}
               {can('rate') && (
-                <button type="button" className="detail-button" onClick={() => openWindow('estimate', { orderId: order.id, sender: order.senderName })}>
+                <button
+                  type="button"
+                  className="detail-button"
+                  onClick={() => openWindow('estimate', { orderId: order.id, sender: order.senderName })}
+                >
                   评价
                 </button>
               )}

@@ -53,7 +53,10 @@ describe('unfinished order list', () => {
 
   it('shows the cards within one request, ids without hyphens, with where the parcel is picked up and goes', async () => {
     const { paths, made } = await listWith([{ orderStatus: 'PAYED' }]);
-    expect([...cards()[0].querySelectorAll('.order-card-place')].map((p) => p.textContent)).toEqual(['取上城区 延安路258号', '送西湖区 文三路90号']);
+    expect([...cards()[0].querySelectorAll('.order-card-place')].map((p) => p.textContent)).toEqual([
+      '取上城区 延安路258号',
+      '送西湖区 文三路90号',
+    ]);
     expect(paths.filter((p) => p.includes('/unfinishedorder/'))).toHaveLength(1);
     expect(cards()[0].textContent).toContain(`NO:${made[0].id}`);
     expect(cards()[0].querySelector('.order-card-status')?.textContent).toBe('待接单');
@@ -143,10 +146,12 @@ describe('unfinished order list', () => {
 describe('no answer is not an empty answer', () => {
   /** The server, unreachable while `offline.on` is set: every request fails as without a network. */
   function unreachable(offline: { on: boolean }) {
-    return (server: TestServer): FetchFn => async (input, init) => {
-      if (offline.on && !String(input instanceof Request ? input.url : input).includes('online-check')) throw new TypeError('Failed to fetch');
-      return server.fetch(input, init);
-    };
+    return (server: TestServer): FetchFn =>
+      async (input, init) => {
+        if (offline.on && !String(input instanceof Request ? input.url : input).includes('online-check'))
+          throw new TypeError('Failed to fetch');
+        return server.fetch(input, init);
+      };
   }
 
   it('opened without a network: says the load failed, not "暂无订单", with one notice; shows the orders once the network is back', async () => {

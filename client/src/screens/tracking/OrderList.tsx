@@ -154,19 +154,20 @@ export default function OrderList() {
           )}
           <ul className="order-cards">
             {groupRoutes(orders).map((entry) => {
-              if (entry.kind === 'route') return <RouteCard key={`${generation}-${entry.routeId}`} routeId={entry.routeId} stops={entry.stops} onCancel={cancel} />;
+              if (entry.kind === 'route')
+                return <RouteCard key={`${generation}-${entry.routeId}`} routeId={entry.routeId} stops={entry.stops} onCancel={cancel} />;
               const o = entry.order;
               return (
-              <ListCard
-                key={`${generation}-${o.id}`}
-                order={o}
-                countdowns={countdowns}
-                redispatching={redispatching === o.id}
-                validate={validate.current}
-                onCancel={cancel}
-                onRedispatch={redispatch}
-                onCheck={(live) => void promptCourierCheck(live.id, signal, () => void load())}
-              />
+                <ListCard
+                  key={`${generation}-${o.id}`}
+                  order={o}
+                  countdowns={countdowns}
+                  redispatching={redispatching === o.id}
+                  validate={validate.current}
+                  onCancel={cancel}
+                  onRedispatch={redispatch}
+                  onCheck={(live) => void promptCourierCheck(live.id, signal, () => void load())}
+                />
               );
             })}
           </ul>
@@ -191,9 +192,15 @@ function ListCard({ order, countdowns, redispatching, validate, onCancel, onRedi
   const o = useLiveOrder(order);
   return (
     <OrderCard order={o} onOpen={() => openWindow('orderDetail', { orderId: o.id })}>
-      {[...FETCH_HINT, ...SEND_HINT].includes(o.orderStatus) && !o.actions.includes('contact') && <div className="order-card-note">如需取消请联系配送员</div>}
+      {[...FETCH_HINT, ...SEND_HINT].includes(o.orderStatus) && !o.actions.includes('contact') && (
+        <div className="order-card-note">如需取消请联系配送员</div>
+      )}
       {o.orderStatus === 'PAYED' &&
-        (o.orderType === 'MergeOrder' ? <PushCountdown createTime={Number(o.createTime)} running={countdowns} /> : <div className="order-card-hint">推送中</div>)}
+        (o.orderType === 'MergeOrder' ? (
+          <PushCountdown createTime={Number(o.createTime)} running={countdowns} />
+        ) : (
+          <div className="order-card-hint">推送中</div>
+        ))}
       {FETCH_HINT.includes(o.orderStatus) && <EstimateHint key="fetch" order={o} kind="fetch" />}
       {SEND_HINT.includes(o.orderStatus) && <EstimateHint key="send" order={o} kind="send" />}
       <EtaHint order={o} />
@@ -207,7 +214,11 @@ function ListCard({ order, countdowns, redispatching, validate, onCancel, onRedi
             onTap: () => onRedispatch(o),
           },
           { text: '联系客服', hidden: !o.actions.includes('contact'), onTap: () => openWindow('customerServices') },
-          { text: '评价', hidden: !o.actions.includes('rate'), onTap: () => openWindow('estimate', { orderId: o.id, sender: o.senderName }) },
+          {
+            text: '评价',
+            hidden: !o.actions.includes('rate'),
+            onTap: () => openWindow('estimate', { orderId: o.id, sender: o.senderName }),
+          },
           { text: '验证配送员', hidden: !(validate && o.orderStatus === 'FETCHING'), onTap: () => onCheck(o) },
           { text: '再来一单', onTap: () => app.openOrderWindow() },
         ]}

@@ -35,13 +35,22 @@ describe('order detail: the receiver’s link, the delivery code and the courier
     ['a mobile number', '13900000001', '已短信发送给收件人，送达时收件人告知配送员'],
     ['a landline', '010-8888888', '收件人为固定电话，请将收货码告知收件人'],
   ])('says how the code reaches a receiver with %s', async (_name, phonenumber, note) => {
-    const receiver = { name: '李四', phonenumber, addressName: '杭州市西湖区文三路90号', addressDetail: '', longitude: 120.1408, latitude: 30.2782, poiName: '', addressId: '' };
+    const receiver = {
+      name: '李四',
+      phonenumber,
+      addressName: '杭州市西湖区文三路90号',
+      addressDetail: '',
+      longitude: 120.1408,
+      latitude: 30.2782,
+      poiName: '',
+      addressId: '',
+    };
     const { w, order } = await detailOf({ orderStatus: 'SENDING', receiver });
     expect(await w.findByText(`收货码 ${order.deliveryCode}`)).toBeTruthy();
     expect(w.getByText(note)).toBeTruthy();
   });
 
-  it('shares the tracking link through the share sheet, saying the order\'s state as it stands', async () => {
+  it("shares the tracking link through the share sheet, saying the order's state as it stands", async () => {
     const { w } = await detailOf({ orderStatus: 'PAYED' });
     expect(w.queryByText(/^收货码/)).toBeNull();
     fireEvent.click(w.getByRole('button', { name: '分享给收件人' }));
@@ -51,7 +60,9 @@ describe('order detail: the receiver’s link, the delivery code and the courier
     await waitFor(() => expect(topDialog()?.title).toBe('沙箱QQ授权'));
     act(() => topDialog().resolve({ index: 1, value: '' }));
     await waitFor(() => expect(topDialog()?.title).toBe('沙箱分享到QQ'));
-    expect(topDialog().text).toMatch(/^您的包裹当前状态：待接单\n李四，点击链接查看包裹的实时位置和收货码\nhttp:\/\/localhost:8080\/track\/[A-Za-z0-9_-]{32}$/);
+    expect(topDialog().text).toMatch(
+      /^您的包裹当前状态：待接单\n李四，点击链接查看包裹的实时位置和收货码\nhttp:\/\/localhost:8080\/track\/[A-Za-z0-9_-]{32}$/,
+    );
   });
 
   it('offers an SMS and copying the link, also where the phone has no share app', async () => {
@@ -71,7 +82,9 @@ describe('order detail: the receiver’s link, the delivery code and the courier
     await waitFor(() => expect(dialogState.get().sheet?.options).toEqual(['短信', '复制链接']));
     act(() => dialogState.get().sheet!.resolve(0));
     await waitFor(() => expect(location.href).toMatch(/^sms:\?&body=/));
-    expect(decodeURIComponent(location.href.slice('sms:?&body='.length))).toMatch(/^您的包裹当前状态：已接单。李四，点击链接查看包裹的实时位置和收货码：http:\/\/localhost:8080\/track\/[A-Za-z0-9_-]{32}$/);
+    expect(decodeURIComponent(location.href.slice('sms:?&body='.length))).toMatch(
+      /^您的包裹当前状态：已接单。李四，点击链接查看包裹的实时位置和收货码：http:\/\/localhost:8080\/track\/[A-Za-z0-9_-]{32}$/,
+    );
   });
 
   it('stops sharing after the sender confirms: the shared link says 链接已失效, and sharing again gives a new one', async () => {
@@ -122,7 +135,9 @@ describe('the unfinished list card: the receiver’s link', () => {
     await waitFor(() => expect(topDialog()?.title).toBe('沙箱QQ授权'));
     act(() => topDialog().resolve({ index: 1, value: '' }));
     await waitFor(() => expect(topDialog()?.title).toBe('沙箱分享到QQ'));
-    expect(topDialog().text).toMatch(/^您的包裹当前状态：送件中\n点击链接查看包裹的实时位置和收货码\nhttp:\/\/localhost:8080\/track\/[A-Za-z0-9_-]{32}$/);
+    expect(topDialog().text).toMatch(
+      /^您的包裹当前状态：送件中\n点击链接查看包裹的实时位置和收货码\nhttp:\/\/localhost:8080\/track\/[A-Za-z0-9_-]{32}$/,
+    );
     expect((w.getByRole('button', { name: '分享给收件人' }) as HTMLButtonElement).disabled).toBe(false);
   });
 });

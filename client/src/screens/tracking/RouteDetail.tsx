@@ -68,7 +68,11 @@ export default function RouteDetail() {
             </button>
           )}
         </div>
-        {failed && <div className="tracking-empty" role="status">{failed}</div>}
+        {failed && (
+          <div className="tracking-empty" role="status">
+            {failed}
+          </div>
+        )}
         {!route && !failed && <div className="tracking-empty">加载中...</div>}
         {route && (
           <>
@@ -87,8 +91,8 @@ export default function RouteDetail() {
               {route.stops.map((s) => (
                 <li key={s.orderId}>
                   <button type="button" className="route-detail-stop" onClick={() => openWindow('orderDetail', { orderId: s.orderId })}>
-                    <span className="route-detail-state">{app.getOrderStatus(s.orderStatus)}</span>
-                    第{s.index + 1}站 {s.receiver.name} {s.receiver.phonenumber}
+                    <span className="route-detail-state">{app.getOrderStatus(s.orderStatus)}</span>第{s.index + 1}站 {s.receiver.name}{' '}
+                    {s.receiver.phonenumber}
                     <div>{s.receiver.poiName || s.receiver.addressName}</div>
                     <div>
                       {distanceText(s.distance)}

@@ -71,5 +71,15 @@ export default function SubDefine() {
       />
     </>
   );
-  return <HistoryPage endpoint={periodHistoryOrders()} emptyText="暂无订单" custom period={period} search={search} afterCancel="reload" header={header} />;
+  return (
+    <HistoryPage
+      endpoint={periodHistoryOrders()}
+      emptyText="暂无订单"
+      custom
+      period={period}
+      search={search}
+      afterCancel="reload"
+      header={header}
+    />
+  );
 }

@@ -51,7 +51,14 @@ export default function ValidateSender() {
       <Header title="验证快递员身份" />
       <label className="tracking-field">
         验证码：
-        <input ref={input} inputMode="numeric" maxLength={6} placeholder="请向快递员索要验证码" value={code} onChange={(e) => setCode(e.target.value)} />
+        <input
+          ref={input}
+          inputMode="numeric"
+          maxLength={6}
+          placeholder="请向快递员索要验证码"
+          value={code}
+          onChange={(e) => setCode(e.target.value)}
+        />
       </label>
       <div className="detail-buttons">
         <button type="button" className="detail-button" disabled={submitting.busy} onClick={check}>

@@ -11,7 +11,8 @@ afterEach(() => vi.useRealTimers());
 
 const inWindow = (id: string, selector: string) => document.querySelector(`[data-window-id="${CSS.escape(id)}"] ${selector}`);
 const rowValue = (name: string) =>
-  [...document.querySelectorAll('[data-window-id="orderDetail"] .detail-row')].find((r) => r.firstElementChild?.textContent === name)?.lastElementChild?.textContent;
+  [...document.querySelectorAll('[data-window-id="orderDetail"] .detail-row')].find((r) => r.firstElementChild?.textContent === name)
+    ?.lastElementChild?.textContent;
 
 /** The server's replies, with the detail's `actions` replaced when `actions` is given. */
 function withActions(actions?: string[]) {
@@ -59,7 +60,12 @@ describe('a tip from the order detail', () => {
     w.getByRole('button', { name: '确认支付' }).click();
     await expectToast('支付成功');
     await waitFor(() => expect(rowValue('订单价格')).toBe('¥20.00 含小费¥5.00'));
-    expect(server.ctx.db.prepare("SELECT COUNT(*) FROM bills WHERE purpose = 'tip' AND subject = ? AND paid_at IS NOT NULL").pluck().get(order.id)).toBe(1);
+    expect(
+      server.ctx.db
+        .prepare("SELECT COUNT(*) FROM bills WHERE purpose = 'tip' AND subject = ? AND paid_at IS NOT NULL")
+        .pluck()
+        .get(order.id),
+    ).toBe(1);
     expect(w.queryByRole('dialog', { name: '加小费' })).toBeNull();
   });
 
@@ -110,7 +116,9 @@ describe('a tip from the order detail', () => {
     (await w.findByRole('button', { name: '加小费' })).click();
     await w.findByText(/小费由配送员送达时一并收取/);
     w.getByRole('button', { name: '确认' }).click();
-    await waitFor(() => expect(inWindow('orderList', `[data-order-id="${order.id}"] .order-card-price`)?.textContent).toBe('¥15.00 含小费¥5.00'));
+    await waitFor(() =>
+      expect(inWindow('orderList', `[data-order-id="${order.id}"] .order-card-price`)?.textContent).toBe('¥15.00 含小费¥5.00'),
+    );
   });
 });
 
@@ -156,7 +164,11 @@ describe('the chat with the courier', () => {
   it('is read-only after delivery, and the detail counts the courier’s unread messages', async () => {
     const server = await signedIn();
     const order = await sandboxOrder(server, { orderStatus: 'SENDING' });
-    await server.fetch(`http://localhost:8080/sandbox/tracking/orders/${order.id}/courier-message`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ text: '快到了' }) });
+    await server.fetch(`http://localhost:8080/sandbox/tracking/orders/${order.id}/courier-message`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ text: '快到了' }),
+    });
     const w = await openScreen('orderDetail', { orderId: order.id });
     await w.findByLabelText('1条未读');
     await stepOrder(server, order.id);

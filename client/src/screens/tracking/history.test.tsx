@@ -9,7 +9,8 @@ beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => vi.useRealTimers());
 
 const cardsOf = (id: string) => [...document.querySelectorAll(`[data-window-id="${id}"] .order-card`)];
-const button = (card: Element, text: string) => [...card.querySelectorAll<HTMLButtonElement>('.order-card-button')].find((b) => b.textContent === text);
+const button = (card: Element, text: string) =>
+  [...card.querySelectorAll<HTMLButtonElement>('.order-card-button')].find((b) => b.textContent === text);
 
 async function history(orders: Array<Record<string, unknown>>, opts: { answer?: (path: string) => Response | undefined } = {}) {
   const paths: string[] = [];
@@ -49,7 +50,10 @@ describe('history period pages', () => {
     ]);
     await openScreen('sub-oneMonth');
     await waitFor(() => expect(cardsOf('sub-oneMonth')).toHaveLength(5));
-    const texts = (id: string) => [...document.querySelector(`[data-window-id="sub-oneMonth"] [data-order-id="${id}"]`)!.querySelectorAll('.order-card-button')].map((b) => b.textContent);
+    const texts = (id: string) =>
+      [...document.querySelector(`[data-window-id="sub-oneMonth"] [data-order-id="${id}"]`)!.querySelectorAll('.order-card-button')].map(
+        (b) => b.textContent,
+      );
     expect(texts(made[0].id)).toEqual(['投诉', '删除', '评价', '再来一单']);
     expect(texts(made[1].id)).toEqual(['删除', '评价', '再来一单']);
     expect(texts(made[2].id)).toEqual(['免验证', '验证配送员', '再来一单']);

@@ -89,7 +89,9 @@ describe('every window follows an order from one shared record', () => {
     await openScreen('orderList');
     await waitFor(() => expect([listStatus(o.id), historyStatus(o.id)]).toEqual(['已超时', '已超时']));
     const historyLoads = paths.filter((p) => p.includes('oneWeek-historyOrders')).length;
-    const redispatch = [...document.querySelectorAll(`[data-window-id="orderList"] [data-order-id="${o.id}"] .order-card-button`)].find((b) => b.textContent === '重新派单') as HTMLElement;
+    const redispatch = [...document.querySelectorAll(`[data-window-id="orderList"] [data-order-id="${o.id}"] .order-card-button`)].find(
+      (b) => b.textContent === '重新派单',
+    ) as HTMLElement;
     act(() => redispatch.click());
     await waitFor(() => expect(historyStatus(o.id)).toBe('待接单'));
     expect(paths.filter((p) => p.includes('oneWeek-historyOrders'))).toHaveLength(historyLoads);

@@ -37,7 +37,10 @@ describe('rating', () => {
     fireEvent.click(w.getByText('很专业'));
     fireEvent.click(w.getByText('提交评价'));
     await waitFor(() => expect(statusOf(server, order.id)).toBe('ESTIMATED'));
-    expect(server.ctx.db.prepare('SELECT rating_stars, rating_comment FROM orders WHERE id = ?').get(order.id)).toEqual({ rating_stars: 5, rating_comment: '很准时,小鲜肉' });
+    expect(server.ctx.db.prepare('SELECT rating_stars, rating_comment FROM orders WHERE id = ?').get(order.id)).toEqual({
+      rating_stars: 5,
+      rating_comment: '很准时,小鲜肉',
+    });
     await expectToast('评价成功');
     await waitFor(() => expect(windows.isOpen('estimate')).toBe(false));
   });
@@ -98,7 +101,13 @@ describe('courier verification screen', () => {
     fireEvent.change(input, { target: { value: '975311' } });
     fireEvent.click(w.getByText('验证'));
     await expectToast('验证码错误');
-    await waitFor(() => expect(topDialog()).toMatchObject({ text: '快递员身份验证失败，请勿将物品交还给该人员', title: '警告', buttons: ['重新验证', '确认'] }));
+    await waitFor(() =>
+      expect(topDialog()).toMatchObject({
+        text: '快递员身份验证失败，请勿将物品交还给该人员',
+        title: '警告',
+        buttons: ['重新验证', '确认'],
+      }),
+    );
     act(() => topDialog().resolve({ index: 0, value: '' }));
     fireEvent.change(input, { target: { value: '975310' } });
     fireEvent.click(w.getByText('验证'));

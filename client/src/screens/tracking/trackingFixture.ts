@@ -4,7 +4,10 @@ import type { FetchFn } from '../../platform/http';
 import type { TestServer } from '../../../test/harness';
 
 /** An order of the demo customer in a state, through the sandbox route. */
-export async function sandboxOrder(server: TestServer, fields: Record<string, unknown> & { orderStatus?: OrderStatus } = {}): Promise<SandboxOrderView> {
+export async function sandboxOrder(
+  server: TestServer,
+  fields: Record<string, unknown> & { orderStatus?: OrderStatus } = {},
+): Promise<SandboxOrderView> {
   const res = await server.fetch('http://localhost:8080/sandbox/tracking/orders', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -16,7 +19,11 @@ export async function sandboxOrder(server: TestServer, fields: Record<string, un
 }
 
 export async function stepOrder(server: TestServer, id: string): Promise<void> {
-  await server.fetch(`http://localhost:8080/sandbox/tracking/orders/${id}/step`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  await server.fetch(`http://localhost:8080/sandbox/tracking/orders/${id}/step`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
 }
 
 /** The server, with the path of every request recorded; `answer` may answer a path itself. */
@@ -29,4 +36,5 @@ export function recording(paths: string[], answer?: (path: string) => Response |
     };
 }
 
-export const statusOf = (server: TestServer, id: string) => server.ctx.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(id) as OrderStatus;
+export const statusOf = (server: TestServer, id: string) =>
+  server.ctx.db.prepare('SELECT order_status FROM orders WHERE id = ?').pluck().get(id) as OrderStatus;

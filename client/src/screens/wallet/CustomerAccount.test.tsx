@@ -25,7 +25,8 @@ function newSignedIn(server: TestServer, phone = '13900000009') {
 }
 
 const balance = () => document.querySelector('[data-testid="balance"]')?.textContent;
-const billCount = (server: TestServer) => server.ctx.db.prepare("SELECT COUNT(*) FROM bills WHERE purpose = 'topup'").pluck().get() as number;
+const billCount = (server: TestServer) =>
+  server.ctx.db.prepare("SELECT COUNT(*) FROM bills WHERE purpose = 'topup'").pluck().get() as number;
 
 async function openAccount() {
   const w = await openScreen('customerAccount');
@@ -64,7 +65,11 @@ describe('account balance', () => {
     const w = await openAccount();
     await w.findByText('首次充值赠送10%');
     act(() => windows.close('customerAccount'));
-    payByChannel(server.ctx, createBill(server.ctx, { customerId: me.id, purpose: 'topup', amountFen: 100, payType: 'ALIPAY_ANDROID' }).id, 'alipay');
+    payByChannel(
+      server.ctx,
+      createBill(server.ctx, { customerId: me.id, purpose: 'topup', amountFen: 100, payType: 'ALIPAY_ANDROID' }).id,
+      'alipay',
+    );
     const again = await openAccount();
     await waitFor(() => expect(balance()).not.toBe('¥--'));
     expect(again.queryByText('首次充值赠送10%')).toBeNull();
@@ -73,7 +78,9 @@ describe('account balance', () => {
   it('shows a negative balance with its sign', async () => {
     const { server } = startApp({
       fetch: (s) => (input, init) =>
-        String(input).includes('/recharges/account') ? Promise.resolve(Response.json({ status: 1, msg: '', data: { moneyRemain: -12.5 } })) : s.fetch(input, init),
+        String(input).includes('/recharges/account')
+          ? Promise.resolve(Response.json({ status: 1, msg: '', data: { moneyRemain: -12.5 } }))
+          : s.fetch(input, init),
     });
     await signIn(server);
     await openAccount();
@@ -199,7 +206,12 @@ describe('top-up', () => {
   });
 
   it('shows "创建账单失败" when the bill is refused', async () => {
-    const { server } = startApp({ fetch: (s) => (input, init) => (String(input).endsWith('/recharges/bills') ? Promise.resolve(Response.json({ status: 0, msg: 'x', data: null })) : s.fetch(input, init)) });
+    const { server } = startApp({
+      fetch: (s) => (input, init) =>
+        String(input).endsWith('/recharges/bills')
+          ? Promise.resolve(Response.json({ status: 0, msg: 'x', data: null }))
+          : s.fetch(input, init),
+    });
     newSignedIn(server);
     const w = await openAccount();
     await fillTopUp(w, '10', ['支付宝']);

@@ -32,7 +32,9 @@ export default function PayRecords() {
                   {r.orderId} · {paid ? r.payWay : `退回${r.payWay}`}
                 </div>
               </div>
-              <div className={`record-amount ${paid ? 'record-out' : 'record-in'}`}>{paid ? `-${fenText(fen)}` : `+${fenText(Math.abs(fen))}`}</div>
+              <div className={`record-amount ${paid ? 'record-out' : 'record-in'}`}>
+                {paid ? `-${fenText(fen)}` : `+${fenText(Math.abs(fen))}`}
+              </div>
             </button>
           );
         })}

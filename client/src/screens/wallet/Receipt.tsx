@@ -67,7 +67,9 @@ export default function Receipt() {
                 value={`¥${yuanText(t.amount)} ${t.payWay}${t.refundAmount > 0 ? `（已退回${t.refundWay ?? ''}）` : ''}`}
               />
             ))}
-            {receipt.deliveryProof && <Row name="签收" value={`${receipt.deliveryProof.receivedBy} ${app.getTimeString(receipt.deliveryProof.time)}`} />}
+            {receipt.deliveryProof && (
+              <Row name="签收" value={`${receipt.deliveryProof.receivedBy} ${app.getTimeString(receipt.deliveryProof.time)}`} />
+            )}
             {receipt.route && <Row name="多点配送" value={`${receipt.route.stops.length}个收件地址，一单支付`} />}
             {receipt.route?.stops.map((s) => (
               <Row key={s.orderId} name={`第${s.index + 1}站`} value={`${s.receiverName} ${s.addressName} ¥${yuanText(s.share)}`} />

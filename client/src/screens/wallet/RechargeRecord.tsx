@@ -18,7 +18,12 @@ export default function RechargeRecord() {
         {list.rows.map((r, i) => {
           const credited = fenText(Math.abs(fenOf(r.rechargeAmount)));
           return (
-            <button key={i} type="button" className="record-row record-tap" onClick={() => openWindow('receipt', { kind: 'recharge', id: String(r.billId) })}>
+            <button
+              key={i}
+              type="button"
+              className="record-row record-tap"
+              onClick={() => openWindow('receipt', { kind: 'recharge', id: String(r.billId) })}
+            >
               <div>
                 <div className="record-title">
                   充值金额{fenText(Math.abs(fenOf(r.payAmount)))} 实际到账{credited}

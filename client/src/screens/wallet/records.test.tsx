@@ -71,7 +71,9 @@ describe('payment records', () => {
   });
 
   it('shows the screen and ends loading when the request fails', async () => {
-    const { server } = startApp({ fetch: (s) => (input, init) => (String(input).includes('/records') ? Promise.reject(new TypeError('offline')) : s.fetch(input, init)) });
+    const { server } = startApp({
+      fetch: (s) => (input, init) => (String(input).includes('/records') ? Promise.reject(new TypeError('offline')) : s.fetch(input, init)),
+    });
     await signIn(server);
     showWaiting();
     await openScreen('payRecords', {}, { hidden: true });
@@ -104,7 +106,10 @@ describe('receipt', () => {
       payByChannel(server.ctx, bill.id, 'alipay');
       return bill.id;
     });
-    for (const [id, bonus] of [[ids[0], '充值赠送¥10.00'], [ids[1], null]] as const) {
+    for (const [id, bonus] of [
+      [ids[0], '充值赠送¥10.00'],
+      [ids[1], null],
+    ] as const) {
       await openScreen('receipt', { kind: 'recharge', id: String(id) });
       const card = await waitFor(() => {
         const el = document.querySelector('[data-window-id="receipt"] .receipt-card');
@@ -134,11 +139,17 @@ describe('receipt', () => {
     expect(card.textContent).toContain('退款方式退回余额');
   });
 
-  it('lists an order\'s tips and who signed for it', async () => {
+  it("lists an order's tips and who signed for it", async () => {
     const { server } = startApp();
     const { customerId } = await signIn(server);
     const order = await sandboxOrder(server, { orderStatus: 'PAYED', price: '15' });
-    const tip = createBill(server.ctx, { customerId: Number(customerId), purpose: 'tip', subject: order.id, amountFen: 500, payType: 'WXPAY_ANDROID' });
+    const tip = createBill(server.ctx, {
+      customerId: Number(customerId),
+      purpose: 'tip',
+      subject: order.id,
+      amountFen: 500,
+      payType: 'WXPAY_ANDROID',
+    });
     expect(payByChannel(server.ctx, tip.id, 'wxpay')).toBe('paid');
     for (let i = 0; i < 4; i++) await stepOrder(server, order.id);
     await openScreen('receipt', { kind: 'order', id: order.id });
@@ -151,7 +162,7 @@ describe('receipt', () => {
     expect(card.textContent).toContain('签收李四');
   });
 
-  it('shows the server\'s refusal for an unpaid subject', async () => {
+  it("shows the server's refusal for an unpaid subject", async () => {
     const { server } = startApp();
     await signIn(server);
     await openScreen('receipt', { kind: 'order', id: 'NONE' });

@@ -49,7 +49,12 @@ export function AddressFormView({
           {form.description}
         </div>
         <div className="addr-row">
-          <input ref={form.detailField} placeholder="请输入如门牌号等" value={form.detail} onChange={(e) => form.setDetail(e.target.value)} />
+          <input
+            ref={form.detailField}
+            placeholder="请输入如门牌号等"
+            value={form.detail}
+            onChange={(e) => form.setDetail(e.target.value)}
+          />
         </div>
         <div className="addr-row">
           <label htmlFor="addr-name">姓名</label>
@@ -59,7 +64,8 @@ export function AddressFormView({
           <label htmlFor="addr-phone">号码</label>
           <input id="addr-phone" inputMode="numeric" value={form.phone} onChange={(e) => form.typePhone(e.target.value)} />
           <button type="button" className="addr-contact-button" onClick={onContact}>
-            <ContactsIcon aria-hidden="true" className="addr-button-icon" />选择联系人
+            <ContactsIcon aria-hidden="true" className="addr-button-icon" />
+            选择联系人
           </button>
         </div>
       </div>

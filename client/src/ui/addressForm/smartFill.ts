@@ -40,7 +40,11 @@ function splitAtNumber(text: string, splitOne: (part: string) => string[], keep:
 export function splitRuleA(text: string): Pieces {
   return splitAtNumber(
     text,
-    (part) => part.replace(SEPARATORS, ' ').split(' ').filter((p) => p.trim() !== ''),
+    (part) =>
+      part
+        .replace(SEPARATORS, ' ')
+        .split(' ')
+        .filter((p) => p.trim() !== ''),
     (part) => part.trim() !== '',
   );
 }

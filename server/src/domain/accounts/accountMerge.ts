@@ -56,7 +56,9 @@ export const MERGE_RULES: Readonly<Record<string, MergeRule>> = {
 
 /** Request keys are unique per customer: the source's that the target also used are let go before the move. */
 function dropCollidingRequestKeys({ db }: ServerContext, fromId: number, intoId: number): void {
-  db.prepare('UPDATE quickcalls SET request_key = NULL WHERE customer_id = ? AND request_key IN (SELECT request_key FROM quickcalls WHERE customer_id = ? AND request_key IS NOT NULL)').run(fromId, intoId);
+  db.prepare(
+    'UPDATE quickcalls SET request_key = NULL WHERE customer_id = ? AND request_key IN (SELECT request_key FROM quickcalls WHERE customer_id = ? AND request_key IS NOT NULL)',
+  ).run(fromId, intoId);
 }
 
 /** How far a promoter's standing has come. */
@@ -64,7 +66,8 @@ const STANDING_RANK: Record<string, number> = { NOT_APPLIED: 0, ALREADY_APPLIED:
 
 /** The promoter standing that has come further wins: the source's replaces the target's when it is ahead. */
 function keepFurtherStanding({ db }: ServerContext, fromId: number, intoId: number): void {
-  const standing = (id: number) => STANDING_RANK[String(db.prepare('SELECT status FROM businessmen WHERE customer_id = ?').pluck().get(id))] ?? -1;
+  const standing = (id: number) =>
+    STANDING_RANK[String(db.prepare('SELECT status FROM businessmen WHERE customer_id = ?').pluck().get(id))] ?? -1;
   if (standing(fromId) > standing(intoId)) db.prepare('DELETE FROM businessmen WHERE customer_id = ?').run(intoId);
 }
 
@@ -87,9 +90,20 @@ const quote = (name: string) => `"${name.replaceAll('"', '""')}"`;
 function mergeAccountRow({ db }: ServerContext, fromId: number, intoId: number): void {
   const from = db
     .prepare('SELECT qq_open_id, wx_open_id, wx_union_id, username, header_icon, push_client_id FROM customers WHERE id = ?')
-    .get(fromId) as { qq_open_id: string | null; wx_open_id: string | null; wx_union_id: string | null; username: string | null; header_icon: string | null; push_client_id: string | null } | undefined;
+    .get(fromId) as
+    | {
+        qq_open_id: string | null;
+        wx_open_id: string | null;
+        wx_union_id: string | null;
+        username: string | null;
+        header_icon: string | null;
+        push_client_id: string | null;
+      }
+    | undefined;
   if (!from) throw new Error(`merge of unknown customer ${fromId}`);
-  db.prepare('UPDATE customers SET qq_open_id = NULL, wx_open_id = NULL, wx_union_id = NULL, push_client_id = NULL WHERE id = ?').run(fromId);
+  db.prepare('UPDATE customers SET qq_open_id = NULL, wx_open_id = NULL, wx_union_id = NULL, push_client_id = NULL WHERE id = ?').run(
+    fromId,
+  );
   db.prepare(
     `UPDATE customers SET
        qq_open_id = COALESCE(qq_open_id, ?),

@@ -50,7 +50,15 @@ export function createCustomer(ctx: ServerContext, c: NewCustomer): number {
         `INSERT INTO customers (phonenumber, password_hash, username, qq_open_id, wx_open_id, wx_union_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(c.phonenumber ?? null, c.passwordHash ?? null, c.username ?? null, c.qqOpenId ?? null, c.wxOpenId ?? null, c.wxUnionId || null, clock.now());
+      .run(
+        c.phonenumber ?? null,
+        c.passwordHash ?? null,
+        c.username ?? null,
+        c.qqOpenId ?? null,
+        c.wxOpenId ?? null,
+        c.wxUnionId || null,
+        clock.now(),
+      );
     const id = Number(row.lastInsertRowid);
     customerCreated(ctx, id);
     return id;
@@ -71,11 +79,18 @@ export function setPhoneAndPassword({ db }: ServerContext, customerId: number, p
 }
 
 /** Links the customer to an outside account; a WeChat union id is kept only with its own open id. */
-export function linkOpenId({ db }: ServerContext, customerId: number, kind: OpenIdKind, openId: string, unionId: string | null = null): void {
+export function linkOpenId(
+  { db }: ServerContext,
+  customerId: number,
+  kind: OpenIdKind,
+  openId: string,
+  unionId: string | null = null,
+): void {
   if (kind === 'qq') db.prepare('UPDATE customers SET qq_open_id = ? WHERE id = ?').run(openId, customerId);
   else {
-    db.prepare('UPDATE customers SET wx_union_id = CASE WHEN wx_open_id IS ? THEN COALESCE(?, wx_union_id) ELSE ? END, wx_open_id = ? WHERE id = ?')
-      .run(openId, unionId, unionId, openId, customerId);
+    db.prepare(
+      'UPDATE customers SET wx_union_id = CASE WHEN wx_open_id IS ? THEN COALESCE(?, wx_union_id) ELSE ? END, wx_open_id = ? WHERE id = ?',
+    ).run(openId, unionId, unionId, openId, customerId);
   }
 }
 

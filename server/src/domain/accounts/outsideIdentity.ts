@@ -42,12 +42,18 @@ export interface VerifiedIdentity {
  * expired. Gives the identity, or the refusal: "暂不支持第三方登录" without a service, "授权已失效，请重新授权"
  * for a missing, unknown, expired or another open id's token.
  */
-export function verifyIdentity(ctx: ServerContext, kind: OpenIdKind, openId: string, accessToken: unknown): VerifiedIdentity | { refusal: string } {
+export function verifyIdentity(
+  ctx: ServerContext,
+  kind: OpenIdKind,
+  openId: string,
+  accessToken: unknown,
+): VerifiedIdentity | { refusal: string } {
   if (!ctx.settings.sandbox) return { refusal: NO_SERVICE };
   if (typeof accessToken !== 'string' || accessToken === '' || accessToken.length > 200) return { refusal: EXPIRED_GRANT };
-  const row = ctx.db.prepare('SELECT service, openid, unionid, expires_at FROM oauth_grants WHERE token_hash = ?').get(digest(accessToken)) as
-    | { service: string; openid: string; unionid: string | null; expires_at: number }
-    | undefined;
-  if (!row || row.service !== SERVICE_OF[kind] || row.openid !== openId || row.expires_at < ctx.clock.now()) return { refusal: EXPIRED_GRANT };
+  const row = ctx.db
+    .prepare('SELECT service, openid, unionid, expires_at FROM oauth_grants WHERE token_hash = ?')
+    .get(digest(accessToken)) as { service: string; openid: string; unionid: string | null; expires_at: number } | undefined;
+  if (!row || row.service !== SERVICE_OF[kind] || row.openid !== openId || row.expires_at < ctx.clock.now())
+    return { refusal: EXPIRED_GRANT };
   return { openId, unionId: row.unionid };
 }

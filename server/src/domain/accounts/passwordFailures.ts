@@ -19,7 +19,10 @@ export function startPasswordTry(ctx: ServerContext, phonenumber: string, addres
     const now = clock.now();
     db.prepare('DELETE FROM password_failures WHERE failed_at <= ?').run(now - settings.passwordFailWindowSeconds * 1000);
     const count = (where: string, ...keys: string[]) =>
-      db.prepare(`SELECT COUNT(*) FROM password_failures WHERE ${where}`).pluck().get(...keys) as number;
+      db
+        .prepare(`SELECT COUNT(*) FROM password_failures WHERE ${where}`)
+        .pluck()
+        .get(...keys) as number;
     if (count('phonenumber = ? AND address = ?', phonenumber, address) >= settings.passwordFailLimit) return null;
     if (count('phonenumber = ?', phonenumber) >= settings.passwordFailNumberLimit) return null;
     if (count('address = ?', address) >= settings.passwordFailAddressLimit) return null;

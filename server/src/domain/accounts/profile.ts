@@ -59,8 +59,7 @@ export function checkHeaderIcon(raw: unknown, maxBytes: number): { dataAddress: 
 
 export function businessManStatusOf(ctx: ServerContext, customerId: number): BusinessManStatus {
   const status = ctx.db.prepare('SELECT status FROM businessmen WHERE customer_id = ?').pluck().get(customerId) as
-    | BusinessManStatus
-    | undefined;
+    BusinessManStatus | undefined;
   return status ?? 'NOT_APPLIED';
 }
 

@@ -27,7 +27,10 @@ interface CodeRow {
 
 /** Whole seconds until the number may be sent another code; 0 when it may now. */
 export function resendWaitSeconds(ctx: ServerContext, phonenumber: string): number {
-  const last = ctx.db.prepare("SELECT MAX(sent_at) FROM sms_codes WHERE phonenumber = ? AND purpose IN ('login', 'verify')").pluck().get(phonenumber) as number | null;
+  const last = ctx.db
+    .prepare("SELECT MAX(sent_at) FROM sms_codes WHERE phonenumber = ? AND purpose IN ('login', 'verify')")
+    .pluck()
+    .get(phonenumber) as number | null;
   const left = last === null ? 0 : RESEND_AFTER_MS - (ctx.clock.now() - last);
   return left > 0 ? Math.ceil(left / 1000) : 0;
 }
@@ -40,7 +43,10 @@ export function sendCode(ctx: ServerContext, phonenumber: string, purpose: SmsPu
   const { db, clock } = ctx;
   const refusal = db.transaction((): string | null => {
     const now = clock.now();
-    const last = db.prepare("SELECT MAX(sent_at) FROM sms_codes WHERE phonenumber = ? AND purpose IN ('login', 'verify')").pluck().get(phonenumber) as number | null;
+    const last = db
+      .prepare("SELECT MAX(sent_at) FROM sms_codes WHERE phonenumber = ? AND purpose IN ('login', 'verify')")
+      .pluck()
+      .get(phonenumber) as number | null;
     if (last !== null && now - last < RESEND_AFTER_MS) {
       return `验证码发送过于频繁，请${Math.ceil((RESEND_AFTER_MS - (now - last)) / 1000)}秒后再试`;
     }

@@ -20,9 +20,8 @@ export function issueSession({ db, clock, settings }: ServerContext, customerId:
 
 /** The session of a valid, unexpired access token, or null. */
 export function sessionOfAccessToken({ db, clock }: ServerContext, token: string): { id: number; customerId: number } | null {
-  const row = db
-    .prepare('SELECT id, customer_id, access_expires_at FROM sessions WHERE access_hash = ?')
-    .get(digest(token)) as { id: number; customer_id: number; access_expires_at: number } | undefined;
+  const row = db.prepare('SELECT id, customer_id, access_expires_at FROM sessions WHERE access_hash = ?').get(digest(token)) as
+    { id: number; customer_id: number; access_expires_at: number } | undefined;
   return row && row.access_expires_at >= clock.now() ? { id: row.id, customerId: row.customer_id } : null;
 }
 
@@ -41,23 +40,25 @@ export function exchangeRefreshToken(ctx: ServerContext, refreshToken: string): 
   const hash = digest(refreshToken);
   return db.transaction((): TokenObject | null => {
     const used = db.prepare('SELECT session_id FROM used_refresh_tokens WHERE refresh_hash = ?').get(hash) as
-      | { session_id: number | null }
-      | undefined;
+      { session_id: number | null } | undefined;
     if (used) {
       if (used.session_id !== null) endSessionsWhere(ctx, 'id = ?', used.session_id);
       return null;
     }
     const row = db.prepare('SELECT id, refresh_expires_at FROM sessions WHERE refresh_hash = ?').get(hash) as
-      | { id: number; refresh_expires_at: number }
-      | undefined;
+      { id: number; refresh_expires_at: number } | undefined;
     if (!row || row.refresh_expires_at < clock.now()) return null;
     const access = newToken();
     const refresh = newToken();
     const now = clock.now();
     db.prepare('INSERT INTO used_refresh_tokens (refresh_hash, used_at, session_id) VALUES (?, ?, ?)').run(hash, now, row.id);
-    db.prepare(
-      'UPDATE sessions SET access_hash = ?, refresh_hash = ?, access_expires_at = ?, refresh_expires_at = ? WHERE id = ?',
-    ).run(digest(access), digest(refresh), now + settings.tokenTtlSeconds * 1000, now + settings.refreshTtlSeconds * 1000, row.id);
+    db.prepare('UPDATE sessions SET access_hash = ?, refresh_hash = ?, access_expires_at = ?, refresh_expires_at = ? WHERE id = ?').run(
+      digest(access),
+      digest(refresh),
+      now + settings.tokenTtlSeconds * 1000,
+      now + settings.refreshTtlSeconds * 1000,
+      row.id,
+    );
     return { access_token: access, refresh_token: refresh, expires_in: settings.tokenTtlSeconds };
   })();
 }
@@ -67,7 +68,10 @@ export function exchangeRefreshToken(ctx: ServerContext, refreshToken: string): 
  * do the messages kept for those devices.
  */
 function endSessionsWhere(ctx: ServerContext, where: string, ...values: unknown[]): void {
-  const devices = ctx.db.prepare(`SELECT push_client_id FROM sessions WHERE push_client_id IS NOT NULL AND (${where})`).pluck().all(...values) as string[];
+  const devices = ctx.db
+    .prepare(`SELECT push_client_id FROM sessions WHERE push_client_id IS NOT NULL AND (${where})`)
+    .pluck()
+    .all(...values) as string[];
   ctx.db.prepare(`DELETE FROM sessions WHERE ${where}`).run(...values);
   for (const device of devices) pushHub(ctx).drop(device);
 }

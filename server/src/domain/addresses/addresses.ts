@@ -70,7 +70,13 @@ const selectOwn = 'SELECT * FROM frequent_addresses WHERE id = ? AND customer_id
  * One page of the customer's addresses of a kind, the newest saved or changed first. Making a default
  * changes no position, so the pages a list has loaded stay in step with the server.
  */
-export function addressPage(ctx: ServerContext, customerId: number, kind: AddressKind, pageIndex: number, pageSize: number): FrequentAddressRecord[] {
+export function addressPage(
+  ctx: ServerContext,
+  customerId: number,
+  kind: AddressKind,
+  pageIndex: number,
+  pageSize: number,
+): FrequentAddressRecord[] {
   const rows = ctx.db
     .prepare('SELECT * FROM frequent_addresses WHERE customer_id = ? AND kind = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?')
     .all(customerId, kind, pageSize, pageIndex * pageSize) as AddressRow[];
@@ -78,7 +84,13 @@ export function addressPage(ctx: ServerContext, customerId: number, kind: Addres
 }
 
 /** The customer's addresses of a kind whose name or phone number holds the text literally. */
-export function findAddresses(ctx: ServerContext, customerId: number, kind: AddressKind, text: string, limit: number): FrequentAddressRecord[] {
+export function findAddresses(
+  ctx: ServerContext,
+  customerId: number,
+  kind: AddressKind,
+  text: string,
+  limit: number,
+): FrequentAddressRecord[] {
   const rows = ctx.db
     .prepare(
       `SELECT * FROM frequent_addresses WHERE customer_id = ? AND kind = ? AND (instr(name, ?) > 0 OR instr(phonenumber, ?) > 0)
@@ -98,7 +110,8 @@ export function saveAddress(ctx: ServerContext, customerId: number, kind: Addres
         `SELECT * FROM frequent_addresses WHERE customer_id = ? AND kind = ? AND name = ? AND phonenumber = ? AND address_name = ?
          AND address_detail = ? AND longitude = ? AND latitude = ? AND poi_name = ?`,
       )
-      .get(customerId, kind, a.name, a.phonenumber, a.addressName, a.addressDetail, a.longitude, a.latitude, a.poiName) as AddressRow | undefined;
+      .get(customerId, kind, a.name, a.phonenumber, a.addressName, a.addressDetail, a.longitude, a.latitude, a.poiName) as
+      AddressRow | undefined;
     if (same) {
       db.prepare('UPDATE frequent_addresses SET updated_at = ? WHERE id = ?').run(now, same.id);
       return recordOf({ ...same, updated_at: now });
@@ -109,7 +122,8 @@ export function saveAddress(ctx: ServerContext, customerId: number, kind: Addres
           `INSERT INTO frequent_addresses (customer_id, kind, name, phonenumber, address_name, address_detail, longitude, latitude, poi_name, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(customerId, kind, a.name, a.phonenumber, a.addressName, a.addressDetail, a.longitude, a.latitude, a.poiName, now, now).lastInsertRowid,
+        .run(customerId, kind, a.name, a.phonenumber, a.addressName, a.addressDetail, a.longitude, a.latitude, a.poiName, now, now)
+        .lastInsertRowid,
     );
     return recordOf(db.prepare('SELECT * FROM frequent_addresses WHERE id = ?').get(id) as AddressRow);
   })();
@@ -144,7 +158,9 @@ export function setDefaultSender(ctx: ServerContext, customerId: number, id: num
   const { db } = ctx;
   return db.transaction(() => {
     if (db.prepare(selectOwn).get(id, customerId, 'starter') === undefined) return false;
-    db.prepare("UPDATE frequent_addresses SET is_default = 0 WHERE customer_id = ? AND kind = 'starter' AND is_default = 1").run(customerId);
+    db.prepare("UPDATE frequent_addresses SET is_default = 0 WHERE customer_id = ? AND kind = 'starter' AND is_default = 1").run(
+      customerId,
+    );
     db.prepare('UPDATE frequent_addresses SET is_default = 1 WHERE id = ?').run(id);
     return true;
   })();

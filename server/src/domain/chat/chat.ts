@@ -35,9 +35,13 @@ export function readChat(ctx: ServerContext, customerId: number, orderId: string
   const o = ownOrder(ctx, customerId, orderId);
   if (!o) return { error: '订单不存在' };
   return transact(ctx, () => {
-    const marked = ctx.db.prepare("UPDATE order_messages SET read_at = ? WHERE order_id = ? AND sender = 'courier' AND read_at IS NULL").run(ctx.clock.now(), o.id).changes;
+    const marked = ctx.db
+      .prepare("UPDATE order_messages SET read_at = ? WHERE order_id = ? AND sender = 'courier' AND read_at IS NULL")
+      .run(ctx.clock.now(), o.id).changes;
     if (marked > 0) pushOrderState(ctx, o);
-    const rows = ctx.db.prepare('SELECT id, sender, text, created_at FROM order_messages WHERE order_id = ? ORDER BY id').all(o.id) as MessageRow[];
+    const rows = ctx.db
+      .prepare('SELECT id, sender, text, created_at FROM order_messages WHERE order_id = ? ORDER BY id')
+      .all(o.id) as MessageRow[];
     return { messages: rows.map(record), open: chatAllowed(o) };
   });
 }
@@ -51,7 +55,11 @@ export function checkMessage(raw: unknown): string | { error: string } {
 
 function insert(ctx: ServerContext, orderId: string, sender: MessageRow['sender'], text: string, readAt: number | null): ChatMessage {
   const now = ctx.clock.now();
-  const id = Number(ctx.db.prepare('INSERT INTO order_messages (order_id, sender, text, created_at, read_at) VALUES (?, ?, ?, ?, ?)').run(orderId, sender, text, now, readAt).lastInsertRowid);
+  const id = Number(
+    ctx.db
+      .prepare('INSERT INTO order_messages (order_id, sender, text, created_at, read_at) VALUES (?, ?, ?, ?, ?)')
+      .run(orderId, sender, text, now, readAt).lastInsertRowid,
+  );
   return { id, from: sender, text, time: now };
 }
 
@@ -88,7 +96,8 @@ export function writeToCourier(ctx: ServerContext, customerId: number, orderId: 
   return transact(ctx, () => {
     const message = insert(ctx, o.id, 'customer', text, null);
     if (ctx.settings.sandbox) {
-      const position = o.courier_longitude !== null && o.courier_latitude !== null ? { lng: o.courier_longitude, lat: o.courier_latitude } : null;
+      const position =
+        o.courier_longitude !== null && o.courier_latitude !== null ? { lng: o.courier_longitude, lat: o.courier_latitude } : null;
       fromCourier(ctx, o, courierReply(text, { status: o.order_status, position, etaMinutes: orderEta(ctx, o) }));
     }
     return message;

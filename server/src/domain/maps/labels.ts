@@ -34,11 +34,15 @@ function pointAlong(line: readonly LngLat[], fraction: number): LngLat {
 
 function lengthM(line: readonly LngLat[]): number {
   let m = 0;
-  for (let i = 1; i < line.length; i++) m += distanceMetres({ lng: line[i - 1][0], lat: line[i - 1][1] }, { lng: line[i][0], lat: line[i][1] });
+  for (let i = 1; i < line.length; i++)
+    m += distanceMetres({ lng: line[i - 1][0], lat: line[i - 1][1] }, { lng: line[i][0], lat: line[i][1] });
   return m;
 }
 
-function streetLabels(streets: readonly { name: string; line: readonly LngLat[] }[], fromZoom: number): { first: MapLabel[]; repeats: MapLabel[] } {
+function streetLabels(
+  streets: readonly { name: string; line: readonly LngLat[] }[],
+  fromZoom: number,
+): { first: MapLabel[]; repeats: MapLabel[] } {
   const first: MapLabel[] = [];
   const repeats: MapLabel[] = [];
   for (const s of streets) {
@@ -62,7 +66,13 @@ export function mapLabels(cities: readonly CityGazetteer[]): MapLabel[] {
     const lesser = streetLabels(map.streets, LESSER_STREETS_FROM_ZOOM);
     const waters = new Set([...map.areas.filter((a) => a.kind === 'water').map((a) => a.name), ...map.waterways.map((w) => w.name)]);
     return [
-      ...map.areaLabels.map((a): MapLabel => ({ name: a.name, kind: waters.has(a.name) ? 'water' : 'area', lng: a.lng, lat: a.lat, fromZoom: a.fromZoom })),
+      ...map.areaLabels.map((a): MapLabel => ({
+        name: a.name,
+        kind: waters.has(a.name) ? 'water' : 'area',
+        lng: a.lng,
+        lat: a.lat,
+        fromZoom: a.fromZoom,
+      })),
       ...main.first,
       ...lesser.first,
       ...city.places.map((p): MapLabel => ({ name: p.name, kind: 'place', lng: p.point[0], lat: p.point[1], fromZoom: PLACES_FROM_ZOOM })),

@@ -117,7 +117,10 @@ export function searchRoute(origin: Point, destination: Point, mode: TravelMode,
       extra.set(b, [...(extra.get(b) ?? []), { to: a, m }]);
     };
     const where = (i: number) => (i === start ? from.point : i === goal ? to.point : net.nodes[i]);
-    for (const [i, snap] of [[start, from], [goal, to]] as const)
+    for (const [i, snap] of [
+      [start, from],
+      [goal, to],
+    ] as const)
       for (const end of snap.piece) link(i, end, distanceMetres(snap.point, net.nodes[end]));
     const nodes = shortestPath(net.nodes.length + 2, (u) => [...(net.edges[u] ?? []), ...(extra.get(u) ?? [])], start, goal);
     if (!nodes) return null;

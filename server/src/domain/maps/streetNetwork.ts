@@ -130,7 +130,11 @@ export function buildStreetNetwork(cities: readonly CityGazetteer[]): StreetNetw
 }
 
 /** Where a point meets the network: the nearest point on a piece of street, within `reach` metres. */
-export function snapToNetwork(net: StreetNetwork, p: Point, reach: number): { point: Point; piece: readonly [number, number]; m: number } | null {
+export function snapToNetwork(
+  net: StreetNetwork,
+  p: Point,
+  reach: number,
+): { point: Point; piece: readonly [number, number]; m: number } | null {
   let best: { point: Point; piece: readonly [number, number]; m: number } | null = null;
   const at: LngLat = [p.lng, p.lat];
   for (const piece of net.pieces) {

@@ -75,7 +75,10 @@ function metresPerPixel(z: number, lat: number): number {
 
 /** Sets `cover` to 1 inside a ring given in tile pixels (pixel centres, even-odd rule). */
 function fillRing(cover: Float32Array, ring: readonly LngLat[], value = 1): void {
-  let x0 = Infinity, x1 = -Infinity, y0 = Infinity, y1 = -Infinity;
+  let x0 = Infinity,
+    x1 = -Infinity,
+    y0 = Infinity,
+    y1 = -Infinity;
   for (const [px, py] of ring) {
     x0 = Math.min(x0, px);
     x1 = Math.max(x1, px);
@@ -132,7 +135,7 @@ function buildingAt(wx: number, wy: number): 0 | 1 | 2 {
   }
   const edge = Math.min(lx - left, right - lx, ly - top, bottom - ly);
   return edge < 2.5 ? 2 : 1;
-}/** Adds to `cover` (the greater wins) a round-capped stroke of half width `half` from a to b, in tile pixels. */
+} /** Adds to `cover` (the greater wins) a round-capped stroke of half width `half` from a to b, in tile pixels. */
 function strokeSegment(cover: Float32Array, a: [number, number], b: [number, number], half: number): void {
   const reach = half + 1;
   const x0 = Math.max(0, Math.floor(Math.min(a[0], b[0]) - reach));
@@ -165,7 +168,11 @@ function paint(rgb: Uint8Array, cover: Float32Array, colour: Rgb): void {
 }
 
 /** The pixels of one tile, three bytes each, row by row. */
-export function drawTile(cities: readonly CityGazetteer[], { z, x, y }: TileAddress, network: StreetNetwork = buildStreetNetwork(cities)): Uint8Array {
+export function drawTile(
+  cities: readonly CityGazetteer[],
+  { z, x, y }: TileAddress,
+  network: StreetNetwork = buildStreetNetwork(cities),
+): Uint8Array {
   const rgb = new Uint8Array(TILE_SIZE * TILE_SIZE * 3);
   for (let i = 0; i < TILE_SIZE * TILE_SIZE; i++) rgb.set(TILE_COLOURS.land, i * 3);
   const local = (p: LngLat): [number, number] => {

@@ -5,7 +5,10 @@ export const CONTACT_MAX = 50;
 export const CONTENT_MAX = 1000;
 
 /** The feedback as it will be stored, or the reason it is refused. */
-export function checkFeedback(contactRaw: string | null, contentRaw: string | null): { contact: string; content: string } | { error: string } {
+export function checkFeedback(
+  contactRaw: string | null,
+  contentRaw: string | null,
+): { contact: string; content: string } | { error: string } {
   const contact = contactRaw ?? '';
   const content = contentRaw ?? '';
   if (contact === '') return { error: '联系方式不能为空' };

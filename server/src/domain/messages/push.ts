@@ -54,7 +54,11 @@ export class PushHub {
    * Sends to every open channel of the device; returns how many got it (0: kept for later, marked with its
    * customer). A kept message with a `key` replaces the one kept before it with the same key.
    */
-  send(clientId: string, message: PushMessage, { keep = true, customerId, key }: { keep?: boolean; customerId?: number; key?: string } = {}): number {
+  send(
+    clientId: string,
+    message: PushMessage,
+    { keep = true, customerId, key }: { keep?: boolean; customerId?: number; key?: string } = {},
+  ): number {
     const set = this.listeners.get(clientId);
     if (set && set.size > 0) {
       for (const l of [...set]) l(message);
@@ -105,7 +109,9 @@ export interface PushOutcome {
 /** The registered devices of the customer's live sessions (whose refresh token has not expired). */
 export function devicesOfCustomer(ctx: ServerContext, customerId: number): string[] {
   const ids = ctx.db
-    .prepare('SELECT DISTINCT push_client_id FROM sessions WHERE customer_id = ? AND push_client_id IS NOT NULL AND refresh_expires_at >= ? ORDER BY id')
+    .prepare(
+      'SELECT DISTINCT push_client_id FROM sessions WHERE customer_id = ? AND push_client_id IS NOT NULL AND refresh_expires_at >= ? ORDER BY id',
+    )
     .pluck()
     .all(customerId, ctx.clock.now()) as string[];
   return ids.filter(isPushClientId);
@@ -115,7 +121,12 @@ export function devicesOfCustomer(ctx: ServerContext, customerId: number): strin
  * Sends a push message to every device with a live session of the customer; `keep: false` drops it for a
  * device that is not connected, and a kept message with a `key` replaces the one kept before with the same key.
  */
-export function pushToCustomer(ctx: ServerContext, customerId: number, message: PushMessage, options: { keep?: boolean; key?: string } = {}): PushOutcome {
+export function pushToCustomer(
+  ctx: ServerContext,
+  customerId: number,
+  message: PushMessage,
+  options: { keep?: boolean; key?: string } = {},
+): PushOutcome {
   const clientIds = devicesOfCustomer(ctx, customerId);
   let delivered = 0;
   for (const clientId of clientIds) delivered += pushHub(ctx).send(clientId, message, { ...options, customerId });

@@ -3,15 +3,7 @@ import { prepared } from '../../statements';
 
 export type Account = 'wallet' | 'reward' | 'reward_held';
 export type EntryKind =
-  | 'topup'
-  | 'bonus'
-  | 'payment'
-  | 'refund'
-  | 'credit'
-  | 'reward'
-  | 'withdrawal_hold'
-  | 'withdrawal_release'
-  | 'withdrawal_payout';
+  'topup' | 'bonus' | 'payment' | 'refund' | 'credit' | 'reward' | 'withdrawal_hold' | 'withdrawal_release' | 'withdrawal_payout';
 
 export interface NewEntry {
   customerId: number;
@@ -59,8 +51,14 @@ export function addEntry(ctx: ServerContext, e: NewEntry): number {
   return ctx.db.transaction(() => {
     if (e.amountFen < 0 && balanceOf(ctx, e.customerId, e.account) + e.amountFen < 0) throw new InsufficientBalance();
     const row = prepared(ctx.db, INSERT_ENTRY).run({
-      customerId: e.customerId, account: e.account, kind: e.kind, amountFen: e.amountFen,
-      billId: e.billId ?? null, ref: e.ref ?? null, info: e.info ?? '', at: ctx.clock.now(),
+      customerId: e.customerId,
+      account: e.account,
+      kind: e.kind,
+      amountFen: e.amountFen,
+      billId: e.billId ?? null,
+      ref: e.ref ?? null,
+      info: e.info ?? '',
+      at: ctx.clock.now(),
     });
     return Number(row.lastInsertRowid);
   })();

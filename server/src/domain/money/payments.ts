@@ -15,8 +15,14 @@ export class BillRefused extends Error {}
 export type BalancePayResult = 'paid' | 'already-paid' | 'insufficient' | 'not-payable' | { refused: string };
 
 /** Marks the bill paid by `paidBy` and settles its purpose; false when it was paid before. Inside a transaction. */
-function markAndSettle(ctx: ServerContext, billId: number, paidBy: string): { bill: BillRow; outcome: 'settled' | { gone: string } } | null {
-  const changed = ctx.db.prepare('UPDATE bills SET paid_at = ?, paid_by = ? WHERE id = ? AND paid_at IS NULL').run(ctx.clock.now(), paidBy, billId).changes;
+function markAndSettle(
+  ctx: ServerContext,
+  billId: number,
+  paidBy: string,
+): { bill: BillRow; outcome: 'settled' | { gone: string } } | null {
+  const changed = ctx.db
+    .prepare('UPDATE bills SET paid_at = ?, paid_by = ? WHERE id = ? AND paid_at IS NULL')
+    .run(ctx.clock.now(), paidBy, billId).changes;
   if (changed !== 1) return null;
   const bill = billById(ctx, billId) as BillRow;
   return { bill, outcome: BILL_PURPOSES[bill.purpose].settle(ctx, bill) };
@@ -35,7 +41,14 @@ export function payFromBalance(ctx: ServerContext, bill: BillRow): BalancePayRes
       const fresh = billById(ctx, bill.id) as BillRow;
       if (fresh.paid_at !== null) return 'already-paid';
       try {
-        addEntry(ctx, { customerId: fresh.customer_id, account: 'wallet', kind: 'payment', amountFen: -fresh.amount_fen, billId: fresh.id, ref: fresh.subject });
+        addEntry(ctx, {
+          customerId: fresh.customer_id,
+          account: 'wallet',
+          kind: 'payment',
+          amountFen: -fresh.amount_fen,
+          billId: fresh.id,
+          ref: fresh.subject,
+        });
       } catch (e) {
         if (e instanceof InsufficientBalance) return 'insufficient';
         throw e;

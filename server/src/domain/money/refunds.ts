@@ -30,13 +30,13 @@ export function wayOf(bill: BillRow): RefundWay | null {
 
 /** The refund of a bill, if one was written. */
 export function refundOf(ctx: ServerContext, billId: number): RefundRecord | null {
-  const balance = prepared(ctx.db, "SELECT amount_fen, created_at FROM ledger_entries WHERE bill_id = @billId AND kind = 'refund'").get({ billId }) as
-    | { amount_fen: number; created_at: number }
-    | undefined;
+  const balance = prepared(ctx.db, "SELECT amount_fen, created_at FROM ledger_entries WHERE bill_id = @billId AND kind = 'refund'").get({
+    billId,
+  }) as { amount_fen: number; created_at: number } | undefined;
   if (balance) return { way: 'balance', amountFen: balance.amount_fen, at: balance.created_at };
-  const channel = prepared(ctx.db, 'SELECT channel, amount_fen, created_at FROM channel_refunds WHERE bill_id = @billId').get({ billId }) as
-    | { channel: Channel; amount_fen: number; created_at: number }
-    | undefined;
+  const channel = prepared(ctx.db, 'SELECT channel, amount_fen, created_at FROM channel_refunds WHERE bill_id = @billId').get({
+    billId,
+  }) as { channel: Channel; amount_fen: number; created_at: number } | undefined;
   return channel ? { way: channel.channel, amountFen: channel.amount_fen, at: channel.created_at } : null;
 }
 
@@ -51,7 +51,15 @@ export function refundBill(ctx: ServerContext, bill: BillRow): RefundWay | null 
     const way = wayOf(fresh);
     if (way === null) return null;
     if (way === 'balance') {
-      addEntry(ctx, { customerId: fresh.customer_id, account: 'wallet', kind: 'refund', amountFen: fresh.amount_fen, billId: fresh.id, ref: fresh.subject, info: '订单退款' });
+      addEntry(ctx, {
+        customerId: fresh.customer_id,
+        account: 'wallet',
+        kind: 'refund',
+        amountFen: fresh.amount_fen,
+        billId: fresh.id,
+        ref: fresh.subject,
+        info: '订单退款',
+      });
     } else {
       ctx.db
         .prepare('INSERT INTO channel_refunds (bill_id, customer_id, subject, channel, amount_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)')
@@ -62,16 +70,27 @@ export function refundBill(ctx: ServerContext, bill: BillRow): RefundWay | null 
 }
 
 /** The customer's channel refunds, newest first, as the sandbox cashier lists them. */
-export function channelRefundsOf(ctx: ServerContext, customerId: number): Array<{ billId: number; subject: string | null; channel: Channel; amountFen: number; at: number }> {
+export function channelRefundsOf(
+  ctx: ServerContext,
+  customerId: number,
+): Array<{ billId: number; subject: string | null; channel: Channel; amountFen: number; at: number }> {
   const rows = ctx.db
-    .prepare('SELECT bill_id, subject, channel, amount_fen, created_at FROM channel_refunds WHERE customer_id = ? ORDER BY created_at DESC, id DESC')
+    .prepare(
+      'SELECT bill_id, subject, channel, amount_fen, created_at FROM channel_refunds WHERE customer_id = ? ORDER BY created_at DESC, id DESC',
+    )
     .all(customerId) as Array<{ bill_id: number; subject: string | null; channel: Channel; amount_fen: number; created_at: number }>;
   return rows.map((r) => ({ billId: r.bill_id, subject: r.subject, channel: r.channel, amountFen: r.amount_fen, at: r.created_at }));
 }
 
 /** The paid bill of a purpose's subject, if there is one. */
-export function paidBillOf(ctx: ServerContext, purpose: 'order' | 'quickcall' | 'route', subject: string, customerId: number): BillRow | undefined {
-  return prepared(ctx.db, 'SELECT * FROM bills WHERE purpose = @purpose AND subject = @subject AND customer_id = @customerId AND paid_at IS NOT NULL').get({ purpose, subject, customerId }) as
-    | BillRow
-    | undefined;
+export function paidBillOf(
+  ctx: ServerContext,
+  purpose: 'order' | 'quickcall' | 'route',
+  subject: string,
+  customerId: number,
+): BillRow | undefined {
+  return prepared(
+    ctx.db,
+    'SELECT * FROM bills WHERE purpose = @purpose AND subject = @subject AND customer_id = @customerId AND paid_at IS NOT NULL',
+  ).get({ purpose, subject, customerId }) as BillRow | undefined;
 }

@@ -28,7 +28,8 @@ export function verifyStatement(secret: string, raw: unknown): Statement | null 
   if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
   try {
     const s = JSON.parse(Buffer.from(match[1], 'base64url').toString('utf8')) as Partial<Statement>;
-    if (!Number.isSafeInteger(s.billId) || !Number.isSafeInteger(s.amountFen) || (s.channel !== 'alipay' && s.channel !== 'wxpay')) return null;
+    if (!Number.isSafeInteger(s.billId) || !Number.isSafeInteger(s.amountFen) || (s.channel !== 'alipay' && s.channel !== 'wxpay'))
+      return null;
     return { billId: s.billId as number, amountFen: s.amountFen as number, channel: s.channel, issuedAt: Number(s.issuedAt) || 0 };
   } catch {
     return null;

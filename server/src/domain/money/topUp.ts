@@ -18,7 +18,10 @@ export function createTopUpBill(ctx: ServerContext, customerId: number, amountFe
 
 /** The bonus credited with a top-up bill, in fen (0 for every top-up but the first). */
 export function bonusOfBill(ctx: ServerContext, billId: number): number {
-  return ctx.db.prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_entries WHERE bill_id = ? AND kind = 'bonus'").pluck().get(billId) as number;
+  return ctx.db
+    .prepare("SELECT COALESCE(SUM(amount_fen), 0) FROM ledger_entries WHERE bill_id = ? AND kind = 'bonus'")
+    .pluck()
+    .get(billId) as number;
 }
 
 /**
@@ -30,7 +33,14 @@ function creditTopUp(ctx: ServerContext, bill: BillRow): 'settled' {
   addEntry(ctx, { customerId: bill.customer_id, account: 'wallet', kind: 'topup', amountFen: bill.amount_fen, billId: bill.id });
   const bonus = percentOf(bill.amount_fen, FIRST_TOP_UP_BONUS_PERCENT);
   if (claimPhoneBenefit(ctx, bill.customer_id, 'firstTopUpBonus') && bonus > 0) {
-    addEntry(ctx, { customerId: bill.customer_id, account: 'wallet', kind: 'bonus', amountFen: bonus, billId: bill.id, info: '首次充值赠送10%' });
+    addEntry(ctx, {
+      customerId: bill.customer_id,
+      account: 'wallet',
+      kind: 'bonus',
+      amountFen: bonus,
+      billId: bill.id,
+      info: '首次充值赠送10%',
+    });
   }
   return 'settled';
 }

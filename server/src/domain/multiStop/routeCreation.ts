@@ -19,7 +19,10 @@ import { stopShares } from './routePrice';
 import { routeBill, stopsOf } from './routeStore';
 
 const absent = (v: unknown) => v === undefined || v === null || v === '';
-const quoteKeyOf = (quote: string) => createHash('sha256').update(`route:${quote.split('.')[0]}`).digest('base64url');
+const quoteKeyOf = (quote: string) =>
+  createHash('sha256')
+    .update(`route:${quote.split('.')[0]}`)
+    .digest('base64url');
 
 function createdOf(ctx: ServerContext, routeId: string): RouteCreated {
   const bill = routeBill(ctx, routeId);
@@ -33,7 +36,8 @@ export function createRoute(ctx: ServerContext, customerId: number, body: Body):
   if (!quote || quote.route === undefined) return { error: '订单信息已失效，请重新下单' };
   const route = quote.route as RouteQuote;
   const quoteKey = quoteKeyOf(String(body.quote));
-  const made = ctx.db.prepare('SELECT id FROM order_routes WHERE quote_key = ? AND customer_id = ?').pluck().get(quoteKey, customerId) as string | undefined;
+  const made = ctx.db.prepare('SELECT id FROM order_routes WHERE quote_key = ? AND customer_id = ?').pluck().get(quoteKey, customerId) as
+    string | undefined;
   if (made) return createdOf(ctx, made);
 
   let couponId: number | null = null;
@@ -54,20 +58,37 @@ export function createRoute(ctx: ServerContext, customerId: number, body: Body):
         `INSERT INTO order_routes (id, customer_id, quote_key, order_type, price_fen, distance_fen, stop_fee_fen, distance_m, keep_order, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(routeId, customerId, quoteKey, quote.orderType, quote.priceFen, route.distanceFen, route.stopFeeFen, quote.distance, route.keepOrder ? 1 : 0, now);
+      .run(
+        routeId,
+        customerId,
+        quoteKey,
+        quote.orderType,
+        quote.priceFen,
+        route.distanceFen,
+        route.stopFeeFen,
+        quote.distance,
+        route.keepOrder ? 1 : 0,
+        now,
+      );
     const billFen = payableFen(quote.priceFen, couponFen);
     const legs = route.stops.map((s) => s.distance);
     const priceShares = stopShares(quote.priceFen, legs);
     const billShares = stopShares(billFen, legs);
     route.stops.forEach((stop, index) => {
-      const draft = { goods: route.goods, starter: route.starter, receiver: stop.receiver, ...(route.fetchTime !== undefined ? { fetchTime: route.fetchTime } : {}) };
+      const draft = {
+        goods: route.goods,
+        starter: route.starter,
+        receiver: stop.receiver,
+        ...(route.fetchTime !== undefined ? { fetchTime: route.fetchTime } : {}),
+      };
       const id = insertOrder(ctx, customerId, draft, { orderType: quote.orderType, priceFen: priceShares[index], distance: stop.distance });
       ctx.db
-        .prepare("UPDATE orders SET pay_mode = 'ImmediatePay', pay_type = ?, coupon_id = ?, route_id = ?, stop_index = ?, route_bill_share_fen = ? WHERE id = ?")
+        .prepare(
+          "UPDATE orders SET pay_mode = 'ImmediatePay', pay_type = ?, coupon_id = ?, route_id = ?, stop_index = ?, route_bill_share_fen = ? WHERE id = ?",
+        )
         .run(route.payType, index === 0 ? couponId : null, routeId, index, billShares[index], id);
     });
     createBill(ctx, { customerId, purpose: 'route', subject: routeId, amountFen: billFen, payType: route.payType });
     return createdOf(ctx, routeId);
   });
 }
-

@@ -73,7 +73,12 @@ export function checkRouteDraft(ctx: ServerContext, customerId: number, body: Bo
   const goods = body.goods && typeof body.goods === 'object' ? (body.goods as Record<string, unknown>) : undefined;
   const checked: OrderDraft[] = [];
   for (let i = 0; i < receivers.length; i++) {
-    const draft = checkDraft(ctx, customerId, { item: goods, vehicle: goods?.vehicle, starter: body.starter, receiver: receivers[i], fetchTime }, type);
+    const draft = checkDraft(
+      ctx,
+      customerId,
+      { item: goods, vehicle: goods?.vehicle, starter: body.starter, receiver: receivers[i], fetchTime },
+      type,
+    );
     if ('error' in draft) return { error: draft.error.includes('收件人') ? `第${i + 1}个收件地址：${draft.error}` : draft.error };
     checked.push(draft);
   }
@@ -113,7 +118,13 @@ export function previewRoute(ctx: ServerContext, customerId: number, draft: Rout
   const stops = orderStops(draft);
   const distance = stops.reduce((m, s) => m + s.distance, 0);
   const models = priceModelsAt(ctx.settings, pointOf(draft.starter));
-  const price = priceRoute(models, { distance, weight: draft.goods.weight, vehicle: draft.goods.vehicle, orderType: draft.orderType, stops: stops.length });
+  const price = priceRoute(models, {
+    distance,
+    weight: draft.goods.weight,
+    vehicle: draft.goods.vehicle,
+    orderType: draft.orderType,
+    stops: stops.length,
+  });
   if (!price) throw new Error(`no price model for ${draft.goods.vehicle}`);
   const route: RouteQuote = {
     goods: draft.goods,
@@ -126,7 +137,14 @@ export function previewRoute(ctx: ServerContext, customerId: number, draft: Rout
     stopFeeFen: price.stopFeeFen,
     stopFeesFen: price.stopFeesFen,
   };
-  const quote = makeQuote(ctx, { customerId, orderType: draft.orderType, priceFen: price.totalFen, distance, draft: draftDigest(route), route });
+  const quote = makeQuote(ctx, {
+    customerId,
+    orderType: draft.orderType,
+    priceFen: price.totalFen,
+    distance,
+    draft: draftDigest(route),
+    route,
+  });
   return {
     quote,
     orderType: draft.orderType,

@@ -18,12 +18,16 @@ import { routeBill, routeById } from './routeStore';
 type StopRecordRow = TrackedOrderRow & { route_id: string; stop_index: number; route_bill_share_fen: number; updated_at: number };
 
 /** What the customer may do on one stop, given the states of all the route's stops. */
-export function routeStopActions(stop: { order_status: OrderStatus; order_type: OrderType; pay_time: number | null }, states: readonly OrderStatus[]): RouteStopAction[] {
+export function routeStopActions(
+  stop: { order_status: OrderStatus; order_type: OrderType; pay_time: number | null },
+  states: readonly OrderStatus[],
+): RouteStopAction[] {
   const live = states.filter((s) => s !== 'CANCEL');
   const actions: RouteStopAction[] = [];
   if (stop.order_status === 'JUST_CREATED' && live.every((s) => s === 'JUST_CREATED')) actions.push('pay');
   if (routeCancelRefusal(states) === null) actions.push('cancel');
-  if (stop.order_status === 'TIMEOUT' && REDISPATCHABLE.includes(stop.order_type) && live.every((s) => s === 'TIMEOUT')) actions.push('redispatch');
+  if (stop.order_status === 'TIMEOUT' && REDISPATCHABLE.includes(stop.order_type) && live.every((s) => s === 'TIMEOUT'))
+    actions.push('redispatch');
   if (stop.order_status === 'FETCHING') actions.push('checkCourier');
   if (stop.order_status === 'SENT') actions.push('rate');
   if (stop.order_status !== 'JUST_CREATED' && !(stop.order_status === 'CANCEL' && stop.pay_time === null)) actions.push('share');
@@ -31,7 +35,10 @@ export function routeStopActions(stop: { order_status: OrderStatus; order_type: 
 }
 
 function stopRows(ctx: ServerContext, customerId: number, routeId: string): StopRecordRow[] {
-  const ids = ctx.db.prepare('SELECT id FROM orders WHERE route_id = ? AND customer_id = ? ORDER BY stop_index').pluck().all(routeId, customerId) as string[];
+  const ids = ctx.db
+    .prepare('SELECT id FROM orders WHERE route_id = ? AND customer_id = ? ORDER BY stop_index')
+    .pluck()
+    .all(routeId, customerId) as string[];
   return ids.map((id) => ownOrder(ctx, customerId, id) as StopRecordRow);
 }
 
@@ -82,7 +89,9 @@ export function routeRecord(ctx: ServerContext, customerId: number, routeId: str
     keepOrder: route.keep_order === 1,
     starter: contactOf(rows[0], 'starter'),
     stops,
-    ...(withCourier ? { courier: { name: withCourier.sender_name, longitude: withCourier.courier_longitude, latitude: withCourier.courier_latitude } } : {}),
+    ...(withCourier
+      ? { courier: { name: withCourier.sender_name, longitude: withCourier.courier_longitude, latitude: withCourier.courier_latitude } }
+      : {}),
     ...(refund ? { refund: { way: refund.way, amount: toYuan(refund.amountFen), time: refund.at } } : {}),
   };
 }

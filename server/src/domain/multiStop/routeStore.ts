@@ -46,7 +46,9 @@ export function stopsOf(ctx: ServerContext, routeId: string): StopRow[] {
 
 /** The route an order is a stop of, or null for an order of one receiver. */
 export function routeIdOf(ctx: ServerContext, orderId: string): string | null {
-  return (prepared(ctx.db, 'SELECT route_id FROM orders WHERE id = @orderId').pluck().get({ orderId }) as string | null | undefined) ?? null;
+  return (
+    (prepared(ctx.db, 'SELECT route_id FROM orders WHERE id = @orderId').pluck().get({ orderId }) as string | null | undefined) ?? null
+  );
 }
 
 /** The one bill of a route. */

@@ -50,7 +50,7 @@ export function bestStopOrder(distance: readonly (readonly number[])[], keepOrde
   let last = 0;
   for (let j = 1; j < n; j++) if (best[(full - 1) * n + j] < best[(full - 1) * n + last] - 1e-9) last = j;
   const order: number[] = [];
-  for (let set = full - 1, at = last; at !== -1; ) {
+  for (let set = full - 1, at = last; at !== -1;) {
     order.unshift(at + 1);
     const prev = before[set * n + at];
     set &= ~(1 << at);

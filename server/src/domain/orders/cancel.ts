@@ -13,7 +13,8 @@ import { routeIdOf } from '../multiStop/routeStore';
  */
 export function cancelByCustomer(ctx: ServerContext, customerId: number, orderId: string): { ok: true } | { error: string } {
   applyOrderTimeLimits(ctx, { orderId });
-  const order = ctx.db.prepare('SELECT order_status FROM orders WHERE id = ? AND customer_id = ?').pluck().get(orderId, customerId) as OrderStatus | undefined;
+  const order = ctx.db.prepare('SELECT order_status FROM orders WHERE id = ? AND customer_id = ?').pluck().get(orderId, customerId) as
+    OrderStatus | undefined;
   if (!order) return { error: '订单不存在' };
   const routeId = routeIdOf(ctx, orderId);
   if (routeId !== null) return cancelRoute(ctx, routeId);
@@ -27,5 +28,6 @@ export function cancelByCustomer(ctx: ServerContext, customerId: number, orderId
 /** The state code of the customer's own order, its time limits applied; undefined for another's. */
 export function orderStatusOf(ctx: ServerContext, customerId: number, orderId: string): OrderStatus | undefined {
   applyOrderTimeLimits(ctx, { orderId });
-  return ctx.db.prepare('SELECT order_status FROM orders WHERE id = ? AND customer_id = ?').pluck().get(orderId, customerId) as OrderStatus | undefined;
+  return ctx.db.prepare('SELECT order_status FROM orders WHERE id = ? AND customer_id = ?').pluck().get(orderId, customerId) as
+    OrderStatus | undefined;
 }

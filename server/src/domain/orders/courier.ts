@@ -24,7 +24,12 @@ export function codeFor(): string {
 }
 
 /** A courier accepts the order: he is named, his code is made and he starts from his start point. */
-export function accept(ctx: ServerContext, orderId: string, courier: SandboxCourier = courierFor(orderId), code: string = codeFor()): boolean {
+export function accept(
+  ctx: ServerContext,
+  orderId: string,
+  courier: SandboxCourier = courierFor(orderId),
+  code: string = codeFor(),
+): boolean {
   return !!applyOrderMove(ctx, orderId, 'accept', {
     courier_id: courier.id,
     sender_name: courier.name,
@@ -50,12 +55,23 @@ export function startSending(ctx: ServerContext, orderId: string): boolean {
  */
 export function deliver(ctx: ServerContext, orderId: string, proof?: ProofInput): boolean {
   const now = ctx.clock.now();
-  const o = ctx.db.prepare('SELECT pay_mode, receiver_name FROM orders WHERE id = ?').get(orderId) as { pay_mode: string; receiver_name: string } | undefined;
+  const o = ctx.db.prepare('SELECT pay_mode, receiver_name FROM orders WHERE id = ?').get(orderId) as
+    { pay_mode: string; receiver_name: string } | undefined;
   if (!o) return false;
   const photo = storeProofPhoto(ctx, orderId, proof?.photo ?? { bytes: drawProofPhoto(now), format: 'png' });
-  const signed = { sent_time: now, proof_received_by: proof?.receivedBy ?? (o.receiver_name || '收件人'), proof_time: now, proof_photo: photo };
+  const signed = {
+    sent_time: now,
+    proof_received_by: proof?.receivedBy ?? (o.receiver_name || '收件人'),
+    proof_time: now,
+    proof_photo: photo,
+  };
   try {
-    const moved = !!applyOrderMove(ctx, orderId, 'deliver', o.pay_mode === 'ArrivalPay' ? { ...signed, pay_status: 'Paid', pay_time: now } : signed);
+    const moved = !!applyOrderMove(
+      ctx,
+      orderId,
+      'deliver',
+      o.pay_mode === 'ArrivalPay' ? { ...signed, pay_status: 'Paid', pay_time: now } : signed,
+    );
     if (!moved) dropProofPhoto(ctx, photo);
     return moved;
   } catch (e) {
@@ -68,26 +84,32 @@ export function deliver(ctx: ServerContext, orderId: string, proof?: ProofInput)
 export function redispatch(ctx: ServerContext, customerId: number, orderId: string): { ok: true } | { error: string } {
   applyOrderTimeLimits(ctx, { orderId });
   const o = ctx.db.prepare('SELECT order_type, order_status FROM orders WHERE id = ? AND customer_id = ?').get(orderId, customerId) as
-    | { order_type: OrderType; order_status: OrderStatus }
-    | undefined;
+    { order_type: OrderType; order_status: OrderStatus } | undefined;
   if (!o) return { error: '订单不存在' };
   if (o.order_status !== 'TIMEOUT') return { error: '只有已超时的订单可以重新派单' };
   if (!REDISPATCHABLE.includes(o.order_type)) return { error: '预约订单不能重新派单' };
   const routeId = routeIdOf(ctx, orderId);
   if (routeId !== null) return redispatchRoute(ctx, routeId);
-  return applyOrderMove(ctx, orderId, 'redispatch', { redispatched_at: ctx.clock.now() }) ? { ok: true } : { error: '订单状态已变化，请刷新后重试' };
+  return applyOrderMove(ctx, orderId, 'redispatch', { redispatched_at: ctx.clock.now() })
+    ? { ok: true }
+    : { error: '订单状态已变化，请刷新后重试' };
 }
 
 /**
  * The customer checks the courier by the code the courier shows; few wrong codes are allowed. A waiver is
  * its own request and is recorded as one.
  */
-export function checkCourier(ctx: ServerContext, customerId: number, orderId: string, code: string | { waiver: true }): { ok: true } | { error: string } {
+export function checkCourier(
+  ctx: ServerContext,
+  customerId: number,
+  orderId: string,
+  code: string | { waiver: true },
+): { ok: true } | { error: string } {
   applyOrderTimeLimits(ctx, { orderId });
   return transact(ctx, (): { ok: true } | { error: string } => {
-    const o = ctx.db.prepare('SELECT order_status, courier_code, code_failures FROM orders WHERE id = ? AND customer_id = ?').get(orderId, customerId) as
-      | { order_status: OrderStatus; courier_code: string | null; code_failures: number }
-      | undefined;
+    const o = ctx.db
+      .prepare('SELECT order_status, courier_code, code_failures FROM orders WHERE id = ? AND customer_id = ?')
+      .get(orderId, customerId) as { order_status: OrderStatus; courier_code: string | null; code_failures: number } | undefined;
     if (!o) return { error: '订单不存在' };
     if (o.order_status !== 'FETCHING') return { error: '当前状态的订单无需验证配送员' };
     if (typeof code === 'object') {
@@ -106,8 +128,15 @@ export function checkCourier(ctx: ServerContext, customerId: number, orderId: st
 export const COMMENT_MAX = 200;
 
 /** Rates a delivered order once: whole stars 1 to 5 and a comment. */
-export function rate(ctx: ServerContext, customerId: number, orderId: string, stars: unknown, comment: unknown): { ok: true } | { error: string } {
-  const o = ctx.db.prepare('SELECT order_status FROM orders WHERE id = ? AND customer_id = ?').pluck().get(orderId, customerId) as OrderStatus | undefined;
+export function rate(
+  ctx: ServerContext,
+  customerId: number,
+  orderId: string,
+  stars: unknown,
+  comment: unknown,
+): { ok: true } | { error: string } {
+  const o = ctx.db.prepare('SELECT order_status FROM orders WHERE id = ? AND customer_id = ?').pluck().get(orderId, customerId) as
+    OrderStatus | undefined;
   if (!o) return { error: '订单不存在' };
   if (o === 'ESTIMATED') return { error: '订单已评价' };
   if (o !== 'SENT') return { error: '订单送达后才能评价' };
@@ -119,13 +148,19 @@ export function rate(ctx: ServerContext, customerId: number, orderId: string, st
 }
 
 /** The reasons a customer may complain for, by complaint number. */
-export const COMPLAINT_REASONS: Readonly<Record<number, string>> = { 0: '配送员态度恶劣', 1: '配送超时', 2: '物品损坏或丢失', 3: '配送员私自加价', 4: '其他' };
+export const COMPLAINT_REASONS: Readonly<Record<number, string>> = {
+  0: '配送员态度恶劣',
+  1: '配送超时',
+  2: '物品损坏或丢失',
+  3: '配送员私自加价',
+  4: '其他',
+};
 
 /** Whether the order may be complained about now, or why not. */
 export function complaintOpen(ctx: ServerContext, customerId: number, orderId: string): { ok: true } | { error: string } {
-  const o = ctx.db.prepare('SELECT order_status, created_at, complained_at FROM orders WHERE id = ? AND customer_id = ?').get(orderId, customerId) as
-    | { order_status: OrderStatus; created_at: number; complained_at: number | null }
-    | undefined;
+  const o = ctx.db
+    .prepare('SELECT order_status, created_at, complained_at FROM orders WHERE id = ? AND customer_id = ?')
+    .get(orderId, customerId) as { order_status: OrderStatus; created_at: number; complained_at: number | null } | undefined;
   if (!o) return { error: '订单不存在' };
   if (o.complained_at !== null) return { error: '订单已投诉' };
   if (o.order_status !== 'SENT' && o.order_status !== 'ESTIMATED') return { error: '订单送达后才能投诉' };
@@ -139,7 +174,9 @@ export function complain(ctx: ServerContext, customerId: number, orderId: string
     const open = complaintOpen(ctx, customerId, orderId);
     if ('error' in open) return open;
     if (reason === null || !Object.hasOwn(COMPLAINT_REASONS, reason)) return { error: '请选择投诉原因' };
-    ctx.db.prepare('UPDATE orders SET complaint_reason = ?, complained_at = ? WHERE id = ? AND complained_at IS NULL').run(reason, ctx.clock.now(), orderId);
+    ctx.db
+      .prepare('UPDATE orders SET complaint_reason = ?, complained_at = ? WHERE id = ? AND complained_at IS NULL')
+      .run(reason, ctx.clock.now(), orderId);
     return { ok: true };
   })();
 }

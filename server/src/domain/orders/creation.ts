@@ -38,7 +38,8 @@ export function createOrder(ctx: ServerContext, customerId: number, type: OrderT
   const orderType = ORDER_TYPES[type];
   if (!quote || quote.orderType !== orderType || quote.route !== undefined) return { error: '订单信息已失效，请重新下单' };
   const quoteKey = quoteKeyOf(String(body.quote));
-  const made = ctx.db.prepare('SELECT id FROM orders WHERE quote_key = ? AND customer_id = ?').pluck().get(quoteKey, customerId) as string | undefined;
+  const made = ctx.db.prepare('SELECT id FROM orders WHERE quote_key = ? AND customer_id = ?').pluck().get(quoteKey, customerId) as
+    string | undefined;
   if (made) return { id: made };
 
   const way = payWayOf(body);
@@ -57,7 +58,13 @@ export function createOrder(ctx: ServerContext, customerId: number, type: OrderT
   return transact(ctx, () => {
     // Paid on arrival, the order waits for a courier at once; its coupon is used by it from now on.
     const arrival = way.payType === null;
-    const id = insertOrder(ctx, customerId, draft, { orderType, priceFen: quote.priceFen, distance: quote.distance }, arrival ? 'PAYED' : 'JUST_CREATED');
+    const id = insertOrder(
+      ctx,
+      customerId,
+      draft,
+      { orderType, priceFen: quote.priceFen, distance: quote.distance },
+      arrival ? 'PAYED' : 'JUST_CREATED',
+    );
     ctx.db
       .prepare('UPDATE orders SET pay_mode = ?, pay_type = ?, coupon_id = ?, quote_key = ? WHERE id = ?')
       .run(arrival ? 'ArrivalPay' : 'ImmediatePay', way.payType, couponId, quoteKey, id);

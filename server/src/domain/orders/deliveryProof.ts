@@ -72,7 +72,13 @@ export function readProofPhoto(ctx: ServerContext, name: string | null): ProofPh
 }
 
 /** The order's proof as its customer's record carries it, once delivered. */
-export function proofRecord(o: { id: string; customer_id: number; proof_received_by?: string | null; proof_time?: number | null; proof_photo?: string | null }): DeliveryProof | null {
+export function proofRecord(o: {
+  id: string;
+  customer_id: number;
+  proof_received_by?: string | null;
+  proof_time?: number | null;
+  proof_photo?: string | null;
+}): DeliveryProof | null {
   if (!o.proof_received_by || !o.proof_time) return null;
   return {
     photo: o.proof_photo ? `/api/customer/${o.customer_id}/pc/orders/${encodeURIComponent(o.id)}/deliveryProof/photo` : null,
@@ -87,8 +93,16 @@ const WIDTH = 240;
 const HEIGHT = 180;
 /** Digits and the colon, 3 × 5 pixels each, row by row. */
 const GLYPHS: Record<string, string> = {
-  '0': '111101101101111', '1': '010110010010111', '2': '111001111100111', '3': '111001111001111', '4': '101101111001001',
-  '5': '111100111001111', '6': '111100111101111', '7': '111001001001001', '8': '111101111101111', '9': '111101111001111',
+  '0': '111101101101111',
+  '1': '010110010010111',
+  '2': '111001111100111',
+  '3': '111001111001111',
+  '4': '101101111001001',
+  '5': '111100111001111',
+  '6': '111100111101111',
+  '7': '111001001001001',
+  '8': '111101111101111',
+  '9': '111101111001111',
   ':': '000010000010000',
 };
 type Rgb = readonly [number, number, number];
@@ -115,7 +129,8 @@ export function drawProofPhoto(time: number): Buffer {
   fill(4, 4, text.length * 4 * scale + 4, 5 * scale + 8, [40, 40, 40]);
   [...text].forEach((ch, i) => {
     const glyph = GLYPHS[ch];
-    for (let k = 0; k < 15; k++) if (glyph[k] === '1') fill(8 + i * 4 * scale + (k % 3) * scale, 8 + Math.floor(k / 3) * scale, scale, scale, [255, 214, 0]);
+    for (let k = 0; k < 15; k++)
+      if (glyph[k] === '1') fill(8 + i * 4 * scale + (k % 3) * scale, 8 + Math.floor(k / 3) * scale, scale, scale, [255, 214, 0]);
   });
   return encodePng(WIDTH, HEIGHT, rgb);
 }

@@ -3,7 +3,17 @@
  * quotes, and the recent records the form offers as chips.
  */
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { ItemRecord, LastOrder, LatestRecords, OrderPayWay, OrderType, OrderTypeCode, PreviewContact, PreviewRecord, RecentContactRecord } from '../../../../contract/ordering';
+import type {
+  ItemRecord,
+  LastOrder,
+  LatestRecords,
+  OrderPayWay,
+  OrderType,
+  OrderTypeCode,
+  PreviewContact,
+  PreviewRecord,
+  RecentContactRecord,
+} from '../../../../contract/ordering';
 import type { ServerContext } from '../../context';
 import { PHONE } from '../../input';
 import { checkGoods, recentItems, textField, type Goods } from './goods';
@@ -97,11 +107,19 @@ function ownAddressId(ctx: ServerContext, customerId: number, raw: unknown): boo
   const v = raw && typeof raw === 'object' ? (raw as Record<string, unknown>).addressId : undefined;
   if (v === undefined || v === null || v === '') return true;
   const id = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : NaN;
-  return Number.isSafeInteger(id) && ctx.db.prepare('SELECT 1 FROM frequent_addresses WHERE id = ? AND customer_id = ?').get(id, customerId) !== undefined;
+  return (
+    Number.isSafeInteger(id) &&
+    ctx.db.prepare('SELECT 1 FROM frequent_addresses WHERE id = ? AND customer_id = ?').get(id, customerId) !== undefined
+  );
 }
 
 /** Checks a body of the estimate (type null) or of a preview of the order type, sent by the customer. */
-export function checkDraft(ctx: ServerContext, customerId: number, body: Record<string, unknown>, type: OrderTypeCode | null): OrderDraft | { error: string } {
+export function checkDraft(
+  ctx: ServerContext,
+  customerId: number,
+  body: Record<string, unknown>,
+  type: OrderTypeCode | null,
+): OrderDraft | { error: string } {
   const goods = goodsOfBody(body);
   if ('error' in goods) return goods;
   const complete = type !== null;
@@ -109,7 +127,8 @@ export function checkDraft(ctx: ServerContext, customerId: number, body: Record<
   if ('error' in starter) return starter;
   const receiver = checkContact(body.receiver, '收件人', complete);
   if ('error' in receiver) return receiver;
-  if (!ownAddressId(ctx, customerId, body.starter) || !ownAddressId(ctx, customerId, body.receiver)) return { error: '地址不存在，请重新选择' };
+  if (!ownAddressId(ctx, customerId, body.starter) || !ownAddressId(ctx, customerId, body.receiver))
+    return { error: '地址不存在，请重新选择' };
   const draft: OrderDraft = { goods, starter, receiver };
   if (type === 'AO' || type === 'AOA') {
     const now = ctx.clock.now();
@@ -165,7 +184,11 @@ export function draftDigest(draft: object): string {
 
 /** A signed quote of a price for a customer's draft. */
 export function makeQuote(ctx: ServerContext, payload: Omit<QuotePayload, 'expiresAt' | 'nonce'>): string {
-  const full: QuotePayload = { ...payload, expiresAt: ctx.clock.now() + ctx.settings.quoteMinutes * MINUTE, nonce: randomBytes(9).toString('base64url') };
+  const full: QuotePayload = {
+    ...payload,
+    expiresAt: ctx.clock.now() + ctx.settings.quoteMinutes * MINUTE,
+    nonce: randomBytes(9).toString('base64url'),
+  };
   const data = b64(JSON.stringify(full));
   return `${data}.${b64(sign(ctx.settings.quoteSecret, data))}`;
 }
@@ -252,10 +275,23 @@ export function latestRecords(ctx: ServerContext, customerId: number): LatestRec
     recentAddresses(ctx, customerId, kind, RECENT_LIMIT).flatMap((r) => {
       const c = kind === 'starter' ? r.starter : r.receiver;
       return c
-        ? [{ name: c.name, phonenumber: c.phonenumber, address: { name: c.addressName, detail: c.addressDetail, longitude: c.longitude, latitude: c.latitude, poiName: c.poiName ?? '' } }]
+        ? [
+            {
+              name: c.name,
+              phonenumber: c.phonenumber,
+              address: {
+                name: c.addressName,
+                detail: c.addressDetail,
+                longitude: c.longitude,
+                latitude: c.latitude,
+                poiName: c.poiName ?? '',
+              },
+            },
+          ]
         : [];
     });
-  const contactKey = (c: RecentContactRecord) => JSON.stringify([c.name, c.phonenumber, c.address.name, c.address.detail, c.address.poiName]);
+  const contactKey = (c: RecentContactRecord) =>
+    JSON.stringify([c.name, c.phonenumber, c.address.name, c.address.detail, c.address.poiName]);
   const items: ItemRecord[] = orders.map((o) => ({
     id: '',
     vehicle: o.vehicle as ItemRecord['vehicle'],

@@ -47,7 +47,11 @@ export function orderEta(ctx: ServerContext, o: EtaOrderRow): number | null {
   const place = (who: 'starter' | 'receiver'): Point => ({ lng: Number(o[`${who}_longitude`]), lat: Number(o[`${who}_latitude`]) });
   const target = place(fetching ? 'starter' : 'receiver');
   const from: Point | null =
-    o.courier_longitude !== null && o.courier_latitude !== null ? { lng: o.courier_longitude, lat: o.courier_latitude } : fetching ? null : place('starter');
+    o.courier_longitude !== null && o.courier_latitude !== null
+      ? { lng: o.courier_longitude, lat: o.courier_latitude }
+      : fetching
+        ? null
+        : place('starter');
   if (!from) return null;
   // On a route the way to a stop passes the stops before it that still wait for their parcels.
   const via = !fetching && o.route_id && typeof o.stop_index === 'number' ? placesUpTo(ctx, o.route_id, o.stop_index) : [target];

@@ -31,14 +31,22 @@ export function cancelGivesBack(ctx: ServerContext, o: GiveBackRow): CancelGiveB
 }
 
 /** The words of the ways money goes back. */
-export const REFUND_WAY_WORDS: Readonly<Record<RefundWay, NonNullable<CancelRefund['way']>>> = { balance: '余额', alipay: '支付宝', wxpay: '微信支付' };
+export const REFUND_WAY_WORDS: Readonly<Record<RefundWay, NonNullable<CancelRefund['way']>>> = {
+  balance: '余额',
+  alipay: '支付宝',
+  wxpay: '微信支付',
+};
 
 /** What a cancel now gives back, as the record offers it. */
 export function cancelRefundOf(ctx: ServerContext, o: GiveBackRow): CancelRefund {
   const back = cancelGivesBack(ctx, o);
   const way = back.bill ? wayOf(back.bill) : null;
   // Paid tips go back with the order; those paid the order's way are part of what the dialog names.
-  const tipsFen = way ? paidTipBills(ctx, o.id, o.customer_id).filter((t) => wayOf(t) === way).reduce((sum, t) => sum + t.amount_fen, 0) : 0;
+  const tipsFen = way
+    ? paidTipBills(ctx, o.id, o.customer_id)
+        .filter((t) => wayOf(t) === way)
+        .reduce((sum, t) => sum + t.amount_fen, 0)
+    : 0;
   return {
     amount: back.bill ? toYuan(back.bill.amount_fen + tipsFen) : 0,
     way: way ? REFUND_WAY_WORDS[way] : null,

@@ -85,7 +85,13 @@ function recordOf(row: ItemRow): ItemRecord {
     id: String(row.id),
     vehicle: row.vehicle as VehicleCode | '',
     defaultItem: row.is_default === 1,
-    item: { itemName: row.item_name, itemType: row.item_type, itemSize: row.item_size, itemWeight: row.item_weight, itemRemark: row.item_remark },
+    item: {
+      itemName: row.item_name,
+      itemType: row.item_type,
+      itemSize: row.item_size,
+      itemWeight: row.item_weight,
+      itemRemark: row.item_remark,
+    },
   };
 }
 

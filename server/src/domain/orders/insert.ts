@@ -3,7 +3,12 @@ import type { OrderStatus, OrderType } from '../../../../contract/ordering';
 import type { ServerContext } from '../../context';
 import type { OrderDraft } from './drafts';
 
-const ID_PREFIX: Record<OrderType, string> = { MergeOrder: 'TO', DirectOrder: 'SO', AppointmentOrder: 'AO', AdvancedAppointmentOrder: 'AOA' };
+const ID_PREFIX: Record<OrderType, string> = {
+  MergeOrder: 'TO',
+  DirectOrder: 'SO',
+  AppointmentOrder: 'AO',
+  AdvancedAppointmentOrder: 'AOA',
+};
 
 /** Writes an order of the customer for a priced draft, in the given state; returns its id. */
 export function insertOrder(
@@ -26,11 +31,36 @@ export function insertOrder(
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      id, customerId, priced.orderType, status, priced.priceFen, priced.distance, g.vehicle ?? '',
-      g.name, g.type, g.size, g.weight, g.remark,
-      s.name, s.phonenumber, s.addressName, s.addressDetail, s.longitude, s.latitude, s.poiName,
-      r.name, r.phonenumber, r.addressName, r.addressDetail, r.longitude, r.latitude, r.poiName,
-      draft.fetchTime ?? null, draft.sendTime ?? null, now, now,
+      id,
+      customerId,
+      priced.orderType,
+      status,
+      priced.priceFen,
+      priced.distance,
+      g.vehicle ?? '',
+      g.name,
+      g.type,
+      g.size,
+      g.weight,
+      g.remark,
+      s.name,
+      s.phonenumber,
+      s.addressName,
+      s.addressDetail,
+      s.longitude,
+      s.latitude,
+      s.poiName,
+      r.name,
+      r.phonenumber,
+      r.addressName,
+      r.addressDetail,
+      r.longitude,
+      r.latitude,
+      r.poiName,
+      draft.fetchTime ?? null,
+      draft.sendTime ?? null,
+      now,
+      now,
     );
   return id;
 }

@@ -87,7 +87,11 @@ export const ORDER_MOVES: Readonly<Record<OrderMove, MoveRule>> = {
   },
   expirePayment: { from: ['JUST_CREATED'], to: 'CANCEL', effects: (ctx, o) => releaseCoupon(ctx, o.id, o.coupon_id) },
   cancel: { from: ['JUST_CREATED', 'PAYED', 'TIMEOUT'], to: 'CANCEL', effects: giveBack },
-  accept: { from: ['PAYED'], to: 'FETCHING', effects: (ctx, o) => tellCustomer(ctx, o.customer_id, o.id, '配送员已接单', `您的订单${o.id}已被配送员${acceptedBy(ctx, o.id)}接单`) },
+  accept: {
+    from: ['PAYED'],
+    to: 'FETCHING',
+    effects: (ctx, o) => tellCustomer(ctx, o.customer_id, o.id, '配送员已接单', `您的订单${o.id}已被配送员${acceptedBy(ctx, o.id)}接单`),
+  },
   verify: { from: ['FETCHING'], to: 'SENDER_VERIFIED' },
   pickUp: {
     from: ['FETCHING', 'SENDER_VERIFIED'],
@@ -113,7 +117,11 @@ export const ORDER_MOVES: Readonly<Record<OrderMove, MoveRule>> = {
   rate: { from: ['SENT'], to: 'ESTIMATED' },
   // The service desk's ways out of a held order.
   resolveDeliver: { from: ['SEND_ABNORMAL'], to: 'SENT', effects: (ctx, o) => delivered(ctx, o) },
-  resolveRetry: { from: ['FETCH_ABNORMAL'], to: 'PAYED', effects: (ctx, o) => tellCustomer(ctx, o.customer_id, o.id, '订单已重新派单', `您的订单${o.id}已重新派单，正在等待配送员接单`) },
+  resolveRetry: {
+    from: ['FETCH_ABNORMAL'],
+    to: 'PAYED',
+    effects: (ctx, o) => tellCustomer(ctx, o.customer_id, o.id, '订单已重新派单', `您的订单${o.id}已重新派单，正在等待配送员接单`),
+  },
   returnToSender: {
     from: ['SEND_ABNORMAL', 'FETCH_ABNORMAL'],
     to: 'CANCEL',

@@ -11,7 +11,6 @@ export { MIN_PAYABLE_FEN, payableFen } from './payable';
 import { applyOrderTimeLimits, PAYMENT_WINDOW_MS } from './timeLimits';
 import { routeBill } from '../multiStop/routeStore';
 
-
 interface PayableOrderRow {
   id: string;
   customer_id: number;
@@ -23,7 +22,6 @@ interface PayableOrderRow {
   route_id: string | null;
   created_at: number;
 }
-
 
 /**
  * The bill of the customer's own unpaid online order: made on the first request, the same one afterwards.
@@ -42,7 +40,10 @@ export function orderBill(ctx: ServerContext, customerId: number, orderId: strin
     if (order.order_status === 'CANCEL') return { error: '订单已取消' };
     if (order.order_status !== 'JUST_CREATED' || order.pay_type === null) return { error: '订单无需支付' };
     // A stop of a route is paid by the route's one bill, made with the route.
-    let bill = order.route_id !== null ? routeBill(ctx, order.route_id) : (ctx.db.prepare("SELECT * FROM bills WHERE purpose = 'order' AND subject = ?").get(order.id) as BillRow | undefined);
+    let bill =
+      order.route_id !== null
+        ? routeBill(ctx, order.route_id)
+        : (ctx.db.prepare("SELECT * FROM bills WHERE purpose = 'order' AND subject = ?").get(order.id) as BillRow | undefined);
     if (!bill && order.route_id !== null) return { error: '订单无需支付' };
     bill ??= createBill(ctx, {
       customerId,
@@ -72,5 +73,7 @@ export function orderBill(ctx: ServerContext, customerId: number, orderId: strin
 export const ORDER_BILLS: BillHandler = {
   timeLimits: (ctx, bill) => applyOrderTimeLimits(ctx, { orderId: bill.subject ?? '' }),
   settle: (ctx: ServerContext, bill: BillRow) =>
-    applyOrderMove(ctx, bill.subject ?? '', 'pay', { pay_status: 'Paid', pay_time: ctx.clock.now() }) ? 'settled' : { gone: '订单已取消或已支付，无需再付' },
+    applyOrderMove(ctx, bill.subject ?? '', 'pay', { pay_status: 'Paid', pay_time: ctx.clock.now() })
+      ? 'settled'
+      : { gone: '订单已取消或已支付，无需再付' },
 };

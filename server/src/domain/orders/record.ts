@@ -31,7 +31,15 @@ import type { TrackedOrderRow } from './tracking';
 export const COMPLAINT_PERIOD_MS = 24 * 3600 * 1000;
 
 /** States in which a courier is on the order and the customer sees his contact and position. */
-const COURIER_ON_IT: readonly OrderStatus[] = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL', 'RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL'];
+const COURIER_ON_IT: readonly OrderStatus[] = [
+  'FETCHING',
+  'SENDER_VERIFIED',
+  'FETCHED',
+  'FETCH_ABNORMAL',
+  'RECEIVER_VERIFIED',
+  'SENDING',
+  'SEND_ABNORMAL',
+];
 /** States of an order under way, whose tracking the receiver may follow. */
 const UNDER_WAY: readonly OrderStatus[] = ['PAYED', ...COURIER_ON_IT];
 /** Held orders: only the service desk moves them on. */
@@ -100,7 +108,8 @@ function paidFen(o: TrackedOrderRow): number {
   return o.coupon_fen === null ? o.price_fen : payableFen(o.price_fen, o.coupon_fen);
 }
 
-const optional = <K extends string, V>(key: K, value: V | null | undefined) => (value === null || value === undefined ? {} : ({ [key]: value } as Record<K, V>));
+const optional = <K extends string, V>(key: K, value: V | null | undefined) =>
+  value === null || value === undefined ? {} : ({ [key]: value } as Record<K, V>);
 
 /** The delivery code while the parcel is on its way, and whether the receiver was texted it (not a landline). */
 function deliveryCodeOf(o: TrackedOrderRow): Pick<OrderRecord, 'deliveryCode' | 'deliveryCodeTexted'> {

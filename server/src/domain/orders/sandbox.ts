@@ -17,7 +17,17 @@ import { insertOrder } from './insert';
 import { moveOrder, type Changes } from './store';
 
 /** States in which an order has a courier. */
-const COURIER_STATES: readonly OrderStatus[] = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL', 'RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL', 'SENT', 'ESTIMATED'];
+const COURIER_STATES: readonly OrderStatus[] = [
+  'FETCHING',
+  'SENDER_VERIFIED',
+  'FETCHED',
+  'FETCH_ABNORMAL',
+  'RECEIVER_VERIFIED',
+  'SENDING',
+  'SEND_ABNORMAL',
+  'SENT',
+  'ESTIMATED',
+];
 const FETCHED_STATES: readonly OrderStatus[] = ['FETCHED', 'SENDING', 'RECEIVER_VERIFIED', 'SEND_ABNORMAL', 'SENT', 'ESTIMATED'];
 
 export interface SandboxOrder {
@@ -51,7 +61,14 @@ export function placeSandboxOrder(ctx: ServerContext, customerId: number, o: San
     const set: Changes = o.paid ? { pay_status: 'Paid', pay_time: o.payTime } : {};
     if (COURIER_STATES.includes(o.status)) {
       const k = COURIERS[0];
-      Object.assign(set, { courier_id: k.id, sender_name: k.name, courier_code: o.courierCode, accept_time: now, courier_longitude: k.longitude, courier_latitude: k.latitude });
+      Object.assign(set, {
+        courier_id: k.id,
+        sender_name: k.name,
+        courier_code: o.courierCode,
+        accept_time: now,
+        courier_longitude: k.longitude,
+        courier_latitude: k.latitude,
+      });
     }
     if (FETCHED_STATES.includes(o.status)) set.fetched_time = now;
     if (o.status === 'SENT' || o.status === 'ESTIMATED') set.sent_time = now;
@@ -63,5 +80,9 @@ export function placeSandboxOrder(ctx: ServerContext, customerId: number, o: San
 
 /** Puts the courier of an order at a position; false when the order has no courier. */
 export function setCourierPosition(ctx: ServerContext, orderId: string, p: { longitude: number; latitude: number }): boolean {
-  return ctx.db.prepare('UPDATE orders SET courier_longitude = ?, courier_latitude = ? WHERE id = ? AND courier_id IS NOT NULL').run(p.longitude, p.latitude, orderId).changes === 1;
+  return (
+    ctx.db
+      .prepare('UPDATE orders SET courier_longitude = ?, courier_latitude = ? WHERE id = ? AND courier_id IS NOT NULL')
+      .run(p.longitude, p.latitude, orderId).changes === 1
+  );
 }

@@ -26,13 +26,22 @@ export function resolveHeldOrder(ctx: ServerContext, orderId: string, outcome: H
   if (status === undefined) return { error: '订单不存在' };
   if (!(ORDER_MOVES[move].from as readonly string[]).includes(status)) return { error: REFUSED[outcome] };
   // A stop of a route shares its courier and its one bill with the other stops: it can only be let through.
-  if (outcome !== 'deliver' && ctx.db.prepare('SELECT route_id FROM orders WHERE id = ?').pluck().get(orderId)) return { error: ROUTE_STOP_REFUSED };
+  if (outcome !== 'deliver' && ctx.db.prepare('SELECT route_id FROM orders WHERE id = ?').pluck().get(orderId))
+    return { error: ROUTE_STOP_REFUSED };
   const now = ctx.clock.now();
   const set: Changes =
     outcome === 'deliver'
       ? { sent_time: now, ...(arrivalPay(ctx, orderId) ? { pay_status: 'Paid', pay_time: now } : {}) }
       : outcome === 'retry'
-        ? { courier_id: null, sender_name: '', courier_code: null, accept_time: null, courier_longitude: null, courier_latitude: null, redispatched_at: now }
+        ? {
+            courier_id: null,
+            sender_name: '',
+            courier_code: null,
+            accept_time: null,
+            courier_longitude: null,
+            courier_latitude: null,
+            redispatched_at: now,
+          }
         : {};
   return applyOrderMove(ctx, orderId, move, set) ? { ok: true } : { error: '订单状态已变化，请刷新后重试' };
 }

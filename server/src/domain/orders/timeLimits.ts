@@ -12,7 +12,10 @@ import type { OrderStateRow } from './store';
 export const PAYMENT_WINDOW_MS = 10 * 60_000;
 
 /** When couriers are first offered the order: at payment, a merge order not before its push delay, or at re-dispatch. */
-export function offeredAt(ctx: ServerContext, o: Pick<OrderStateRow, 'redispatched_at' | 'pay_time' | 'created_at' | 'order_type'>): number {
+export function offeredAt(
+  ctx: ServerContext,
+  o: Pick<OrderStateRow, 'redispatched_at' | 'pay_time' | 'created_at' | 'order_type'>,
+): number {
   if (o.redispatched_at !== null) return o.redispatched_at;
   const paid = o.pay_time ?? o.created_at;
   return o.order_type === 'MergeOrder' ? Math.max(paid, o.created_at + ctx.settings.mergePushSeconds * 1000) : paid;
@@ -28,8 +31,10 @@ export function applyOrderTimeLimits(ctx: ServerContext, only: { customerId?: nu
   if (rows.length === 0) return;
   transact(ctx, () => {
     for (const o of rows) {
-      if (o.order_status === 'JUST_CREATED' && o.pay_mode !== 'ArrivalPay' && now - o.created_at >= PAYMENT_WINDOW_MS) commitOrderMove(ctx, o.id, 'expirePayment');
-      if (o.order_status === 'PAYED' && now - offeredAt(ctx, o) >= ctx.settings.courierWaitSeconds * 1000) commitOrderMove(ctx, o.id, 'timeOut');
+      if (o.order_status === 'JUST_CREATED' && o.pay_mode !== 'ArrivalPay' && now - o.created_at >= PAYMENT_WINDOW_MS)
+        commitOrderMove(ctx, o.id, 'expirePayment');
+      if (o.order_status === 'PAYED' && now - offeredAt(ctx, o) >= ctx.settings.courierWaitSeconds * 1000)
+        commitOrderMove(ctx, o.id, 'timeOut');
     }
   });
 }

@@ -31,10 +31,17 @@ export type TipReply = { bill: BillRecord } | { arrival: true };
  * The customer's tip on his own waiting order: for an online order a fresh bill of `amount` by `payType`;
  * for an order paid on arrival the tip is added at once. Anything refused writes nothing.
  */
-export function addTip(ctx: ServerContext, customerId: number, orderId: string, body: { amount?: unknown; payType?: unknown }): TipReply | { error: string } {
+export function addTip(
+  ctx: ServerContext,
+  customerId: number,
+  orderId: string,
+  body: { amount?: unknown; payType?: unknown },
+): TipReply | { error: string } {
   applyOrderTimeLimits(ctx, { orderId });
   return transact(ctx, (): TipReply | { error: string } => {
-    const o = ctx.db.prepare('SELECT id, customer_id, order_status, order_type, pay_mode FROM orders WHERE id = ? AND customer_id = ?').get(orderId, customerId) as TipOrderRow | undefined;
+    const o = ctx.db
+      .prepare('SELECT id, customer_id, order_status, order_type, pay_mode FROM orders WHERE id = ? AND customer_id = ?')
+      .get(orderId, customerId) as TipOrderRow | undefined;
     if (!o) return { error: '订单不存在' };
     if (!tipAllowed(o)) return { error: TIP_NOT_WAITING };
     // Only a decimal text or number with at most two decimals: 1.005 or 1e1 are refused, not rounded.
@@ -42,7 +49,8 @@ export function addTip(ctx: ServerContext, customerId: number, orderId: string, 
     if (amountFen === null) return { error: TIP_AMOUNT_WRONG };
     const now = ctx.clock.now();
     if (o.pay_mode === 'ArrivalPay') {
-      if (body.payType !== undefined && body.payType !== null && body.payType !== 'ArrivalPay') return { error: '到付订单的小费由配送员收取' };
+      if (body.payType !== undefined && body.payType !== null && body.payType !== 'ArrivalPay')
+        return { error: '到付订单的小费由配送员收取' };
       ctx.db.prepare('INSERT INTO order_tips (order_id, amount_fen, bill_id, created_at) VALUES (?, ?, NULL, ?)').run(o.id, amountFen, now);
       pushTipped(ctx, o);
       return { arrival: true };
@@ -80,9 +88,13 @@ function pushTipped(ctx: ServerContext, o: { id: string; customer_id: number }):
 export const TIP_BILLS: BillHandler = {
   timeLimits: (ctx, bill) => applyOrderTimeLimits(ctx, { orderId: bill.subject ?? '' }),
   settle: (ctx: ServerContext, bill: BillRow) => {
-    const o = ctx.db.prepare('SELECT id, customer_id, order_status, order_type, pay_mode FROM orders WHERE id = ? AND customer_id = ?').get(bill.subject, bill.customer_id) as TipOrderRow | undefined;
+    const o = ctx.db
+      .prepare('SELECT id, customer_id, order_status, order_type, pay_mode FROM orders WHERE id = ? AND customer_id = ?')
+      .get(bill.subject, bill.customer_id) as TipOrderRow | undefined;
     if (!o || !tipAllowed(o)) return { gone: TIP_GONE };
-    ctx.db.prepare('INSERT INTO order_tips (order_id, amount_fen, bill_id, created_at) VALUES (?, ?, ?, ?)').run(o.id, bill.amount_fen, bill.id, ctx.clock.now());
+    ctx.db
+      .prepare('INSERT INTO order_tips (order_id, amount_fen, bill_id, created_at) VALUES (?, ?, ?, ?)')
+      .run(o.id, bill.amount_fen, bill.id, ctx.clock.now());
     pushTipped(ctx, o);
     return 'settled';
   },

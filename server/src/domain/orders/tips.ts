@@ -19,7 +19,9 @@ export const tipAllowed = (o: { order_status: OrderStatus; order_type: OrderType
 
 /** The fen of the tips an order carries. */
 export function tipFenOf(ctx: ServerContext, orderId: string): number {
-  return prepared(ctx.db, 'SELECT COALESCE(SUM(amount_fen), 0) FROM order_tips WHERE order_id = @orderId').pluck().get({ orderId }) as number;
+  return prepared(ctx.db, 'SELECT COALESCE(SUM(amount_fen), 0) FROM order_tips WHERE order_id = @orderId')
+    .pluck()
+    .get({ orderId }) as number;
 }
 
 /** The paid tip bills of an order, oldest first. */

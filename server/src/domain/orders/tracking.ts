@@ -79,13 +79,20 @@ export function orderRowById(ctx: ServerContext, orderId: string): TrackedOrderR
 export function unfinishedOrders(ctx: ServerContext, customerId: number): OrderRecord[] {
   applyOrderTimeLimits(ctx, { customerId });
   const rows = ctx.db
-    .prepare(`${ORDERS} WHERE o.customer_id = ? AND o.order_status NOT IN (${FINISHED.map(() => '?').join(', ')}) ORDER BY o.created_at DESC, o.id DESC`)
+    .prepare(
+      `${ORDERS} WHERE o.customer_id = ? AND o.order_status NOT IN (${FINISHED.map(() => '?').join(', ')}) ORDER BY o.created_at DESC, o.id DESC`,
+    )
     .all(customerId, ...FINISHED) as TrackedOrderRow[];
   return rows.map((o) => orderRecord(ctx, o));
 }
 
 /** One page of the customer's orders created in [from, to), newest first, without those he removed. */
-export function historyPage(ctx: ServerContext, customerId: number, range: { from: number; to: number }, page: { index: number; size: number }): OrderRecord[] {
+export function historyPage(
+  ctx: ServerContext,
+  customerId: number,
+  range: { from: number; to: number },
+  page: { index: number; size: number },
+): OrderRecord[] {
   applyOrderTimeLimits(ctx, { customerId });
   const rows = ctx.db
     .prepare(
@@ -139,11 +146,25 @@ export function expectedFetch(ctx: ServerContext, o: TrackedOrderRow): number | 
 /** When the goods are expected to arrive: the booked time, else by the live ETA, else the route at a courier's pace after pick-up. */
 export function expectedSend(ctx: ServerContext, o: TrackedOrderRow): number | null {
   if (!SEND_STATES.includes(o.order_status)) return null;
-  return o.send_time ?? byLiveEta(ctx, o) ?? (o.fetched_time ?? ctx.clock.now()) + Math.max(LEAST_LEG_MS, Math.round((o.distance_m / METRES_PER_MINUTE) * MINUTE));
+  return (
+    o.send_time ??
+    byLiveEta(ctx, o) ??
+    (o.fetched_time ?? ctx.clock.now()) + Math.max(LEAST_LEG_MS, Math.round((o.distance_m / METRES_PER_MINUTE) * MINUTE))
+  );
 }
 
 /** States in which the order has a courier whose contact and position the customer may see. */
-export const WITH_COURIER: readonly OrderStatus[] = ['FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL', 'RECEIVER_VERIFIED', 'SENDING', 'SEND_ABNORMAL', 'SENT', 'ESTIMATED'];
+export const WITH_COURIER: readonly OrderStatus[] = [
+  'FETCHING',
+  'SENDER_VERIFIED',
+  'FETCHED',
+  'FETCH_ABNORMAL',
+  'RECEIVER_VERIFIED',
+  'SENDING',
+  'SEND_ABNORMAL',
+  'SENT',
+  'ESTIMATED',
+];
 
 /** The order's record as it stands now (an action's reply, a push); null when there is none. */
 export function orderAfterAction(ctx: ServerContext, orderId: string): OrderRecord | null {

@@ -24,7 +24,16 @@ export function giveAreaCoupon(ctx: ServerContext, customerId: number): boolean 
     db.prepare(
       `INSERT INTO coupons (customer_id, amount_fen, scope, min_order_fen, source, name, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(customerId, AREA_COUPON.amountFen, AREA_COUPON.scope, AREA_COUPON.minOrderFen, AREA_COUPON.source, AREA_COUPON.name, now, now + AREA_COUPON.validDays * 86_400_000);
+    ).run(
+      customerId,
+      AREA_COUPON.amountFen,
+      AREA_COUPON.scope,
+      AREA_COUPON.minOrderFen,
+      AREA_COUPON.source,
+      AREA_COUPON.name,
+      now,
+      now + AREA_COUPON.validDays * 86_400_000,
+    );
     return true;
   })();
 }

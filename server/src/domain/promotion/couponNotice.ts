@@ -16,6 +16,11 @@ export function takeNewCoupon(ctx: ServerContext, customerId: number): NewCoupon
       .get(customerId, now) as { id: number; amount_fen: number; min_order_fen: number; scope: string } | undefined;
     if (!row) return null;
     db.prepare(`UPDATE coupons SET checked = 1 WHERE ${fresh}`).run(customerId, now);
-    return { couponId: String(row.id), couponPrice: yuanOfFen(row.amount_fen), minPrice: yuanOfFen(row.min_order_fen), couponType: row.scope };
+    return {
+      couponId: String(row.id),
+      couponPrice: yuanOfFen(row.amount_fen),
+      minPrice: yuanOfFen(row.min_order_fen),
+      couponType: row.scope,
+    };
   })();
 }

@@ -19,7 +19,11 @@ export function phoneBenefitOpen(ctx: ServerContext, customerId: number, benefit
 export function claimPhoneBenefit(ctx: ServerContext, customerId: number, benefit: PhoneBenefit): boolean {
   const phone = phoneOf(ctx, customerId);
   if (!phone) return false;
-  return ctx.db.prepare('INSERT OR IGNORE INTO phone_benefits (phonenumber, benefit, created_at) VALUES (?, ?, ?)').run(phone, benefit, ctx.clock.now()).changes === 1;
+  return (
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO phone_benefits (phonenumber, benefit, created_at) VALUES (?, ?, ?)')
+      .run(phone, benefit, ctx.clock.now()).changes === 1
+  );
 }
 
 /**
@@ -27,8 +31,10 @@ export function claimPhoneBenefit(ctx: ServerContext, customerId: number, benefi
  * rules, or brought by the merge) counts as had by the number, so the number is never given it again.
  */
 export function recordHeldBenefits(ctx: ServerContext, customerId: number): void {
-  if (ctx.db.prepare("SELECT 1 FROM coupons WHERE customer_id = ? AND source = 'area'").get(customerId)) claimPhoneBenefit(ctx, customerId, 'newCustomerCoupon');
-  if (ctx.db.prepare("SELECT 1 FROM ledger_entries WHERE customer_id = ? AND kind = 'bonus'").get(customerId)) claimPhoneBenefit(ctx, customerId, 'firstTopUpBonus');
+  if (ctx.db.prepare("SELECT 1 FROM coupons WHERE customer_id = ? AND source = 'area'").get(customerId))
+    claimPhoneBenefit(ctx, customerId, 'newCustomerCoupon');
+  if (ctx.db.prepare("SELECT 1 FROM ledger_entries WHERE customer_id = ? AND kind = 'bonus'").get(customerId))
+    claimPhoneBenefit(ctx, customerId, 'firstTopUpBonus');
 }
 
 /**

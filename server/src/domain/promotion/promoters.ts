@@ -11,7 +11,12 @@ export type RewardKind = 'customerFirstOrder' | 'customerOrder' | 'senderFirstTa
 export type SpreadKind = 'customer' | 'sender';
 
 /** Rates before a city is chosen, in fen. */
-export const DEFAULT_RATES_FEN: Record<RewardKind, number> = { customerFirstOrder: 800, customerOrder: 3, senderFirstTask: 800, senderTask: 3 };
+export const DEFAULT_RATES_FEN: Record<RewardKind, number> = {
+  customerFirstOrder: 800,
+  customerOrder: 3,
+  senderFirstTask: 800,
+  senderTask: 3,
+};
 
 export const REWARD_LABELS: Record<RewardKind, string> = {
   customerFirstOrder: '用户首单奖励',
@@ -37,7 +42,8 @@ export function publicAgents(ctx: ServerContext): AgentEntry[] {
   return agents.filter((a) => isOpenCity(ctx.settings, a.city));
 }
 
-export const isBusinessman = (ctx: ServerContext, customerId: number): boolean => businessManStatusOf(ctx, customerId) === 'ALREADY_IS_BUSINESSMAN';
+export const isBusinessman = (ctx: ServerContext, customerId: number): boolean =>
+  businessManStatusOf(ctx, customerId) === 'ALREADY_IS_BUSINESSMAN';
 
 /**
  * The sign-up: only from "not applied"; the city is the chosen agent's, the name trimmed and at most
@@ -47,12 +53,17 @@ export function applyAsBusinessman(ctx: ServerContext, customerId: number, rawNa
   const name = (rawName ?? '').trim();
   if (name === '') return '请输入姓名';
   if ([...name].length > NAME_MAX) return `姓名不能超过${NAME_MAX}个字`;
-  const agent = agentId === null ? undefined : (ctx.db.prepare('SELECT id, city FROM agents WHERE id = ?').get(agentId) as { id: number; city: string } | undefined);
+  const agent =
+    agentId === null
+      ? undefined
+      : (ctx.db.prepare('SELECT id, city FROM agents WHERE id = ?').get(agentId) as { id: number; city: string } | undefined);
   if (!agent) return '请选择业务城市';
   if (!isOpenCity(ctx.settings, agent.city)) return CITY_NOT_OPEN;
   const now = ctx.clock.now();
   return ctx.db.transaction(() => {
-    ctx.db.prepare("INSERT OR IGNORE INTO businessmen (customer_id, status, created_at, updated_at) VALUES (?, 'NOT_APPLIED', ?, ?)").run(customerId, now, now);
+    ctx.db
+      .prepare("INSERT OR IGNORE INTO businessmen (customer_id, status, created_at, updated_at) VALUES (?, 'NOT_APPLIED', ?, ?)")
+      .run(customerId, now, now);
     const changed = ctx.db
       .prepare(
         `UPDATE businessmen SET status = 'ALREADY_APPLIED', name = ?, agent_id = ?, city_name = ?, updated_at = ?
@@ -68,17 +79,19 @@ export function approveBusinessman(ctx: ServerContext, customerId: number): bool
   const code = randomBytes(8).toString('hex');
   return (
     ctx.db
-      .prepare("UPDATE businessmen SET status = 'ALREADY_IS_BUSINESSMAN', link_code = ?, updated_at = ? WHERE customer_id = ? AND status = 'ALREADY_APPLIED'")
+      .prepare(
+        "UPDATE businessmen SET status = 'ALREADY_IS_BUSINESSMAN', link_code = ?, updated_at = ? WHERE customer_id = ? AND status = 'ALREADY_APPLIED'",
+      )
       .run(code, ctx.clock.now(), customerId).changes === 1
   );
 }
 
 /** The promoter's link, or null when not a promoter. */
 export function promotionLinkOf(ctx: ServerContext, customerId: number): string | null {
-  const code = ctx.db.prepare("SELECT link_code FROM businessmen WHERE customer_id = ? AND status = 'ALREADY_IS_BUSINESSMAN'").pluck().get(customerId) as
-    | string
-    | null
-    | undefined;
+  const code = ctx.db
+    .prepare("SELECT link_code FROM businessmen WHERE customer_id = ? AND status = 'ALREADY_IS_BUSINESSMAN'")
+    .pluck()
+    .get(customerId) as string | null | undefined;
   return code ? ctx.settings.promotionLinkBase + code : null;
 }
 
@@ -95,7 +108,9 @@ export function ratesFenOf({ db }: ServerContext, customerId: number): Record<Re
 }
 
 export function rewardsOf(ctx: ServerContext, customerId: number): RewardRates & RewardTotals {
-  const sums = ctx.db.prepare('SELECT kind, SUM(amount_fen) AS fen FROM rewards WHERE businessman_id = ? GROUP BY kind').all(customerId) as Array<{
+  const sums = ctx.db
+    .prepare('SELECT kind, SUM(amount_fen) AS fen FROM rewards WHERE businessman_id = ? GROUP BY kind')
+    .all(customerId) as Array<{
     kind: RewardKind;
     fen: number;
   }>;
@@ -122,12 +137,26 @@ export function addSpreadPerson(
 }
 
 /** A reward for a person's order or task, credited to the promoter's reward account in the same transaction. */
-export function addReward(ctx: ServerContext, businessmanId: number, spreadId: number, kind: RewardKind, amountFen: number, orderId: string | null = null): void {
+export function addReward(
+  ctx: ServerContext,
+  businessmanId: number,
+  spreadId: number,
+  kind: RewardKind,
+  amountFen: number,
+  orderId: string | null = null,
+): void {
   ctx.db.transaction(() => {
     const row = ctx.db
       .prepare('INSERT INTO rewards (businessman_id, spread_id, kind, amount_fen, created_at, order_id) VALUES (?, ?, ?, ?, ?, ?)')
       .run(businessmanId, spreadId, kind, amountFen, ctx.clock.now(), orderId);
-    addEntry(ctx, { customerId: businessmanId, account: 'reward', kind: 'reward', amountFen, ref: `reward-${row.lastInsertRowid}`, info: REWARD_LABELS[kind] });
+    addEntry(ctx, {
+      customerId: businessmanId,
+      account: 'reward',
+      kind: 'reward',
+      amountFen,
+      ref: `reward-${row.lastInsertRowid}`,
+      info: REWARD_LABELS[kind],
+    });
   })();
 }
 
@@ -184,11 +213,22 @@ interface SpreadRow {
 
 /** The reward the invited person's next delivered order earns: the first-order reward until one was earned. */
 export function nextOrderRewardKind({ db }: ServerContext, spreadId: number): 'customerFirstOrder' | 'customerOrder' {
-  return db.prepare("SELECT 1 FROM rewards WHERE spread_id = ? AND kind = 'customerFirstOrder'").get(spreadId) ? 'customerOrder' : 'customerFirstOrder';
+  return db.prepare("SELECT 1 FROM rewards WHERE spread_id = ? AND kind = 'customerFirstOrder'").get(spreadId)
+    ? 'customerOrder'
+    : 'customerFirstOrder';
 }
 
 /** States of a paid order on its way: its promoter's reward waits for the delivery ("待入账"). */
-const ON_ITS_WAY = ['PAYED', 'FETCHING', 'SENDER_VERIFIED', 'FETCHED', 'FETCH_ABNORMAL', 'SENDING', 'RECEIVER_VERIFIED', 'SEND_ABNORMAL'] as const;
+const ON_ITS_WAY = [
+  'PAYED',
+  'FETCHING',
+  'SENDER_VERIFIED',
+  'FETCHED',
+  'FETCH_ABNORMAL',
+  'SENDING',
+  'RECEIVER_VERIFIED',
+  'SEND_ABNORMAL',
+] as const;
 
 /**
  * One page of the promoter's rewards, newest first: those earned, and the invited customers' paid orders on

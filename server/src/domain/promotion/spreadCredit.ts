@@ -16,7 +16,9 @@ export interface LinkPromoter {
 export function promoterOfCode({ db }: ServerContext, code: string | null): LinkPromoter | undefined {
   if (!code || !CODE.test(code)) return undefined;
   return db
-    .prepare("SELECT customer_id AS customerId, COALESCE(name, '') AS name FROM businessmen WHERE link_code = ? AND status = 'ALREADY_IS_BUSINESSMAN'")
+    .prepare(
+      "SELECT customer_id AS customerId, COALESCE(name, '') AS name FROM businessmen WHERE link_code = ? AND status = 'ALREADY_IS_BUSINESSMAN'",
+    )
     .get(code) as LinkPromoter | undefined;
 }
 
@@ -29,8 +31,15 @@ export function creditSpreadCode(ctx: ServerContext, customerId: number, phonenu
   const promoter = promoterOfCode(ctx, code);
   if (!promoter || promoter.customerId === customerId) return false;
   if (ctx.db.prepare('SELECT 1 FROM spread_registrations WHERE customer_id = ?').get(customerId)) return false;
-  const spreadId = addSpreadPerson(ctx, promoter.customerId, { kind: 'customer', name: '新用户', phonenumber, spreadType: LINK_SPREAD_TYPE });
-  ctx.db.prepare('INSERT INTO spread_registrations (customer_id, spread_id, created_at) VALUES (?, ?, ?)').run(customerId, spreadId, ctx.clock.now());
+  const spreadId = addSpreadPerson(ctx, promoter.customerId, {
+    kind: 'customer',
+    name: '新用户',
+    phonenumber,
+    spreadType: LINK_SPREAD_TYPE,
+  });
+  ctx.db
+    .prepare('INSERT INTO spread_registrations (customer_id, spread_id, created_at) VALUES (?, ?, ?)')
+    .run(customerId, spreadId, ctx.clock.now());
   return true;
 }
 
@@ -43,9 +52,7 @@ export function creditSpreadCode(ctx: ServerContext, customerId: number, phonenu
 export function rewardDeliveredOrder(ctx: ServerContext, customerId: number, orderId: string): void {
   const spread = ctx.db
     .prepare('SELECT p.id, p.businessman_id FROM spread_registrations s JOIN spread_people p ON p.id = s.spread_id WHERE s.customer_id = ?')
-    .get(customerId) as
-    | { id: number; businessman_id: number }
-    | undefined;
+    .get(customerId) as { id: number; businessman_id: number } | undefined;
   if (!spread || spread.businessman_id === customerId) return;
   if (ctx.db.prepare('SELECT 1 FROM rewards WHERE order_id = ?').get(orderId)) return;
   const kind = nextOrderRewardKind(ctx, spread.id);

@@ -47,7 +47,14 @@ export function applyWithdrawal(ctx: ServerContext, customerId: number, w: Withd
     const row = ctx.db
       .prepare('INSERT INTO withdrawals (customer_id, amount_fen, bank_name, card_number, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(customerId, w.amountFen, w.bankName, w.cardNumber, now);
-    addEntry(ctx, { customerId, account: 'reward_held', kind: 'withdrawal_hold', amountFen: w.amountFen, ref: `draw-${row.lastInsertRowid}`, info: '提现冻结' });
+    addEntry(ctx, {
+      customerId,
+      account: 'reward_held',
+      kind: 'withdrawal_hold',
+      amountFen: w.amountFen,
+      ref: `draw-${row.lastInsertRowid}`,
+      info: '提现冻结',
+    });
     return null;
   })();
 }
@@ -69,18 +76,38 @@ interface WithdrawalRow {
  * Staff decision on a pending withdrawal: approval pays it out of the reward account, rejection releases
  * the hold; each is a compare-and-set on the pending state with its ledger entries. False when not pending.
  */
-export function decideWithdrawal(ctx: ServerContext, id: number, decision: { approve: true } | { approve: false; reason: string }): boolean {
+export function decideWithdrawal(
+  ctx: ServerContext,
+  id: number,
+  decision: { approve: true } | { approve: false; reason: string },
+): boolean {
   const now = ctx.clock.now();
   return ctx.db.transaction(() => {
     const w = ctx.db.prepare("SELECT * FROM withdrawals WHERE id = ? AND status = 'JUST_CREATED'").get(id) as WithdrawalRow | undefined;
     if (!w) return false;
     const ref = `draw-${w.id}`;
-    addEntry(ctx, { customerId: w.customer_id, account: 'reward_held', kind: 'withdrawal_release', amountFen: -w.amount_fen, ref, info: decision.approve ? '提现放款' : '提现退回' });
+    addEntry(ctx, {
+      customerId: w.customer_id,
+      account: 'reward_held',
+      kind: 'withdrawal_release',
+      amountFen: -w.amount_fen,
+      ref,
+      info: decision.approve ? '提现放款' : '提现退回',
+    });
     if (decision.approve) {
-      addEntry(ctx, { customerId: w.customer_id, account: 'reward', kind: 'withdrawal_payout', amountFen: -w.amount_fen, ref, info: '提现' });
+      addEntry(ctx, {
+        customerId: w.customer_id,
+        account: 'reward',
+        kind: 'withdrawal_payout',
+        amountFen: -w.amount_fen,
+        ref,
+        info: '提现',
+      });
       ctx.db.prepare("UPDATE withdrawals SET status = 'APPROVED', accepted_at = ? WHERE id = ?").run(now, w.id);
     } else {
-      ctx.db.prepare("UPDATE withdrawals SET status = 'REJECTED', rejected_at = ?, reject_reason = ? WHERE id = ?").run(now, decision.reason, w.id);
+      ctx.db
+        .prepare("UPDATE withdrawals SET status = 'REJECTED', rejected_at = ?, reject_reason = ? WHERE id = ?")
+        .run(now, decision.reason, w.id);
     }
     return true;
   })();
@@ -108,5 +135,6 @@ export function drawRecords({ db }: ServerContext, customerId: number, page: { i
 
 /** The customer's withdrawal still waiting for a decision, if any. */
 export function pendingWithdrawalOf(ctx: ServerContext, customerId: number): number | undefined {
-  return ctx.db.prepare("SELECT id FROM withdrawals WHERE customer_id = ? AND status = 'JUST_CREATED'").pluck().get(customerId) as number | undefined;
+  return ctx.db.prepare("SELECT id FROM withdrawals WHERE customer_id = ? AND status = 'JUST_CREATED'").pluck().get(customerId) as
+    number | undefined;
 }

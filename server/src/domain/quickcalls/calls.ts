@@ -61,7 +61,17 @@ export function checkCall(body: Record<string, unknown>): { call: CallInput } | 
   if (textLength(remark.trim()) > REMARK_MAX) return { error: `备注不能超过${REMARK_MAX}个字` };
   const key = body.requestKey;
   if (key !== undefined && key !== null && (typeof key !== 'string' || !REQUEST_KEY.test(key))) return { error: '请求编号有误' };
-  return { call: { starter: place.address, vehicle, quickcallType, payType, tipFen, remark: remark.trim(), requestKey: (key as string | undefined) ?? null } };
+  return {
+    call: {
+      starter: place.address,
+      vehicle,
+      quickcallType,
+      payType,
+      tipFen,
+      remark: remark.trim(),
+      requestKey: (key as string | undefined) ?? null,
+    },
+  };
 }
 
 /** The call fee in fen for a vehicle at a position, from the server's own fee table. */
@@ -94,7 +104,10 @@ export function ownCall(ctx: ServerContext, customerId: number, id: string): Cal
 export function createCall(ctx: ServerContext, customerId: number, input: CallInput): CallRow {
   return transact(ctx, () => {
     if (input.requestKey) {
-      const earlier = ctx.db.prepare('SELECT id FROM quickcalls WHERE customer_id = ? AND request_key = ?').pluck().get(customerId, input.requestKey) as string | undefined;
+      const earlier = ctx.db
+        .prepare('SELECT id FROM quickcalls WHERE customer_id = ? AND request_key = ?')
+        .pluck()
+        .get(customerId, input.requestKey) as string | undefined;
       if (earlier) return callOf(ctx, earlier) as CallRow;
     }
     const now = ctx.clock.now();
@@ -108,8 +121,26 @@ export function createCall(ctx: ServerContext, customerId: number, input: CallIn
            request_key, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(id, customerId, input.vehicle, input.quickcallType, input.payType, feeFen, input.tipFen, input.remark,
-        s.name, s.phonenumber, s.addressName, s.addressDetail, s.longitude, s.latitude, s.poiName, input.requestKey, now, now);
+      .run(
+        id,
+        customerId,
+        input.vehicle,
+        input.quickcallType,
+        input.payType,
+        feeFen,
+        input.tipFen,
+        input.remark,
+        s.name,
+        s.phonenumber,
+        s.addressName,
+        s.addressDetail,
+        s.longitude,
+        s.latitude,
+        s.poiName,
+        input.requestKey,
+        now,
+        now,
+      );
     createBill(ctx, { customerId, purpose: 'quickcall', subject: id, amountFen: feeFen + input.tipFen, payType: input.payType });
     return callOf(ctx, id) as CallRow;
   });
@@ -117,7 +148,9 @@ export function createCall(ctx: ServerContext, customerId: number, input: CallIn
 
 /** The bill of a call as the payment screen takes it. */
 export function billOfCall(ctx: ServerContext, call: QuickCallRow): QuickCallBill {
-  const bill = ctx.db.prepare("SELECT * FROM bills WHERE purpose = 'quickcall' AND subject = ? AND customer_id = ?").get(call.id, call.customer_id) as BillRow;
+  const bill = ctx.db
+    .prepare("SELECT * FROM bills WHERE purpose = 'quickcall' AND subject = ? AND customer_id = ?")
+    .get(call.id, call.customer_id) as BillRow;
   return {
     quickcallId: call.id,
     price: toYuan(bill.amount_fen),

@@ -129,12 +129,15 @@ const OPEN_CALLS = `SELECT id, status, created_at, calling_since FROM quickcalls
 /** Every time limit of calls (one call, a customer's, or all) at the server's now: unpaid ones cancelled, unanswered ones timed out. */
 export function applyCallTimeLimits(ctx: ServerContext, only: { customerId?: number; callId?: string } = {}): void {
   const now = ctx.clock.now();
-  const rows = prepared(ctx.db, OPEN_CALLS).all({ customerId: only.customerId ?? null, callId: only.callId ?? null }) as Array<Pick<QuickCallRow, 'id' | 'status' | 'created_at' | 'calling_since'>>;
+  const rows = prepared(ctx.db, OPEN_CALLS).all({ customerId: only.customerId ?? null, callId: only.callId ?? null }) as Array<
+    Pick<QuickCallRow, 'id' | 'status' | 'created_at' | 'calling_since'>
+  >;
   if (rows.length === 0) return;
   transact(ctx, () => {
     for (const r of rows) {
       if (r.status === 'CREATED' && now - r.created_at >= CALL_PAYMENT_WINDOW_MS) commitCallMove(ctx, r.id, 'expirePayment');
-      else if (r.status !== 'CREATED' && r.calling_since !== null && now - r.calling_since >= CALL_ACCEPT_WINDOW_MS) commitCallMove(ctx, r.id, 'timeOut');
+      else if (r.status !== 'CREATED' && r.calling_since !== null && now - r.calling_since >= CALL_ACCEPT_WINDOW_MS)
+        commitCallMove(ctx, r.id, 'timeOut');
     }
   });
 }
@@ -164,7 +167,8 @@ export const DETACHABLE: readonly QuickCallStatus[] = ['FINISH', 'NODEAL', 'REFU
  */
 export function actOnCall(ctx: ServerContext, customerId: number, id: string, action: CallAction): { ok: true } | { error: string } {
   applyCallTimeLimits(ctx, { customerId });
-  const call = ctx.db.prepare('SELECT * FROM quickcalls WHERE id = ? AND customer_id = ? AND detached = 0').get(id, customerId) as QuickCallRow | undefined;
+  const call = ctx.db.prepare('SELECT * FROM quickcalls WHERE id = ? AND customer_id = ? AND detached = 0').get(id, customerId) as
+    QuickCallRow | undefined;
   if (!call) return { error: '呼叫订单不存在' };
   // A timed-out call is cancelled by paying it back.
   if (action === 'cancel' && CALL_MOVES.refund.from.includes(call.status)) action = 'refund';
@@ -201,7 +205,12 @@ export function courierMove(
   switch (move) {
     case 'accept':
       if (!courier) throw new Error('an acceptance needs a courier');
-      return applyCallMove(ctx, id, 'accept', { courier_id: courier.id, sender_name: courier.name, sender_phonenumber: courier.phonenumber, accept_time: now });
+      return applyCallMove(ctx, id, 'accept', {
+        courier_id: courier.id,
+        sender_name: courier.name,
+        sender_phonenumber: courier.phonenumber,
+        accept_time: now,
+      });
     case 'timeout':
       return applyCallMove(ctx, id, 'timeOut');
     case 'finish':

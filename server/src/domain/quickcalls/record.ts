@@ -67,7 +67,10 @@ export function callRecord(ctx: ServerContext, r: CallRow): QuickCallRecord {
     ...(r.sender_name ? { senderName: r.sender_name } : {}),
     ...(r.accept_time !== null ? { acceptTime: r.accept_time } : {}),
     ...(r.sender_phonenumber ? { senderPhoneNumber: r.sender_phonenumber } : {}),
-    etaMinutes: callEta(ctx, r.status, courier ? { lng: courier.longitude, lat: courier.latitude } : null, { lng: starter.longitude, lat: starter.latitude }),
+    etaMinutes: callEta(ctx, r.status, courier ? { lng: courier.longitude, lat: courier.latitude } : null, {
+      lng: starter.longitude,
+      lat: starter.latitude,
+    }),
     starter,
     quickcallType: r.quickcall_type as QuickCallType,
     remark: r.remark,

@@ -119,4 +119,3 @@ export function orderStep(ctx: ServerContext): void {
     else if (o.order_status === 'SENDING' && now - (o.fetched_time ?? now) >= step) deliverAsCourier(ctx, o.id);
   }
 }
-

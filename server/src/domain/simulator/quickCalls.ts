@@ -15,6 +15,9 @@ export function quickCallStep(ctx: ServerContext): void {
     .pluck()
     .all(now - AUTO_ACCEPT_MS) as string[];
   for (const id of waiting) courierMove(ctx, id, 'accept', courierFor(id));
-  const accepted = ctx.db.prepare("SELECT id FROM quickcalls WHERE status = 'ACCEPTED' AND accept_time <= ?").pluck().all(now - AUTO_FINISH_MS) as string[];
+  const accepted = ctx.db
+    .prepare("SELECT id FROM quickcalls WHERE status = 'ACCEPTED' AND accept_time <= ?")
+    .pluck()
+    .all(now - AUTO_FINISH_MS) as string[];
   for (const id of accepted) courierMove(ctx, id, 'finish');
 }

@@ -29,7 +29,11 @@ const DONE: readonly OrderStatus[] = ['SENT', 'ESTIMATED'];
 const BEFORE_PICK_UP: readonly OrderStatus[] = ['FETCHING', 'SENDER_VERIFIED'];
 
 function placeCourier(ctx: ServerContext, routeId: string, p: Point): void {
-  ctx.db.prepare("UPDATE orders SET courier_longitude = ?, courier_latitude = ? WHERE route_id = ? AND order_status NOT IN ('SENT', 'ESTIMATED', 'CANCEL')").run(p.lng, p.lat, routeId);
+  ctx.db
+    .prepare(
+      "UPDATE orders SET courier_longitude = ?, courier_latitude = ? WHERE route_id = ? AND order_status NOT IN ('SENT', 'ESTIMATED', 'CANCEL')",
+    )
+    .run(p.lng, p.lat, routeId);
 }
 
 /** One step of one route: accept, ride to the pick-up, pick all up, then deliver stop after stop. */
@@ -64,7 +68,11 @@ function stepRoute(ctx: ServerContext, stops: StopStepRow[], step: number): void
   const before = live.filter((s) => s.stop_index < target.stop_index && DONE.includes(s.order_status)).pop();
   const from = before ? { lng: before.receiver_longitude, lat: before.receiver_latitude } : starter;
   const legStart = Math.max(target.fetched_time ?? now, before?.sent_time ?? 0);
-  placeCourier(ctx, routeId, alongPath(legPath(from, { lng: target.receiver_longitude, lat: target.receiver_latitude }), (now - legStart) / step));
+  placeCourier(
+    ctx,
+    routeId,
+    alongPath(legPath(from, { lng: target.receiver_longitude, lat: target.receiver_latitude }), (now - legStart) / step),
+  );
   if (now - legStart >= step) deliverAsCourier(ctx, target.id);
 }
 

@@ -27,8 +27,7 @@ export const canBeTexted = (phonenumber: string): boolean => MOBILE.test(phonenu
  */
 export function issueDeliveryCode(ctx: ServerContext, orderId: string): void {
   const o = ctx.db.prepare('SELECT delivery_code, receiver_phonenumber FROM orders WHERE id = ?').get(orderId) as
-    | { delivery_code: string | null; receiver_phonenumber: string }
-    | undefined;
+    { delivery_code: string | null; receiver_phonenumber: string } | undefined;
   if (!o || o.delivery_code !== null) return;
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   ctx.db.prepare('UPDATE orders SET delivery_code = ?, delivery_code_failures = 0 WHERE id = ?').run(code, orderId);
@@ -49,8 +48,7 @@ function matches(given: string, expected: string): boolean {
 export function deliverWithCode(ctx: ServerContext, orderId: string, code: string, proof?: ProofInput): { ok: true } | { error: string } {
   return transact(ctx, (): { ok: true } | { error: string } => {
     const o = ctx.db.prepare('SELECT order_status, delivery_code, delivery_code_failures FROM orders WHERE id = ?').get(orderId) as
-      | { order_status: OrderStatus; delivery_code: string | null; delivery_code_failures: number }
-      | undefined;
+      { order_status: OrderStatus; delivery_code: string | null; delivery_code_failures: number } | undefined;
     if (!o) return { error: '订单不存在' };
     if (!(COURIER_MOVES.deliver.from as readonly OrderStatus[]).includes(o.order_status)) return { error: '该状态的订单不能送达' };
     if (o.delivery_code !== null && !(DELIVERY_CODE.test(code) && matches(code, o.delivery_code))) {

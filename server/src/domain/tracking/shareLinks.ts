@@ -33,7 +33,11 @@ const isPaid = (o: TrackedOrderRow) => o.order_status !== 'JUST_CREATED' && !(o.
  * The tracking link of the customer's own order: made once with a fresh random token, the same on every
  * later call. Another customer's order is answered like a missing one.
  */
-export function shareLink(ctx: ServerContext, customerId: number, orderId: string): { path: string; expiresAt: number | null } | { error: string } {
+export function shareLink(
+  ctx: ServerContext,
+  customerId: number,
+  orderId: string,
+): { path: string; expiresAt: number | null } | { error: string } {
   const o = ownOrder(ctx, customerId, orderId) as (TrackedOrderRow & { updated_at: number }) | undefined;
   if (!o) return { error: '订单不存在' };
   if (!isPaid(o)) return { error: '订单支付后才能分享' };
@@ -56,7 +60,10 @@ function district(longitude: number, latitude: number): string {
 }
 
 /** A point to about a kilometre, so that the map shows the way without the door. */
-const rough = (longitude: number, latitude: number) => ({ longitude: Math.round(longitude * 100) / 100, latitude: Math.round(latitude * 100) / 100 });
+const rough = (longitude: number, latitude: number) => ({
+  longitude: Math.round(longitude * 100) / 100,
+  latitude: Math.round(latitude * 100) / 100,
+});
 
 /** The order of a live link (its time limits applied first), or null for an unknown token, an ended or expired link. */
 export function orderOfLink(ctx: ServerContext, token: string): (TrackedOrderRow & { updated_at: number }) | null {
@@ -64,7 +71,9 @@ export function orderOfLink(ctx: ServerContext, token: string): (TrackedOrderRow
   const link = ctx.db.prepare('SELECT order_id FROM order_share_links WHERE token = ?').get(token) as { order_id: string } | undefined;
   if (!link) return null;
   applyOrderTimeLimits(ctx, { orderId: link.order_id });
-  const o = ctx.db.prepare('SELECT o.* FROM order_share_links l JOIN orders o ON o.id = l.order_id WHERE l.token = ?').get(token) as TrackedOrderRow & {
+  const o = ctx.db
+    .prepare('SELECT o.* FROM order_share_links l JOIN orders o ON o.id = l.order_id WHERE l.token = ?')
+    .get(token) as TrackedOrderRow & {
     updated_at: number;
   };
   const expiresAt = linkExpiry(o);
@@ -96,7 +105,10 @@ export function publicTracking(ctx: ServerContext, token: string): PublicTrackin
     statusText: ORDER_STATUS_WORDS[o.order_status],
     etaMinutes: eta === null ? null : Math.max(0, Math.ceil((eta - now) / 60_000)),
     courier: courier ? { name: courier.name, vehicle: courier.vehicle } : null,
-    position: moving && o.courier_longitude !== null && o.courier_latitude !== null ? { longitude: o.courier_longitude, latitude: o.courier_latitude } : null,
+    position:
+      moving && o.courier_longitude !== null && o.courier_latitude !== null
+        ? { longitude: o.courier_longitude, latitude: o.courier_latitude }
+        : null,
     starterPoint: rough(num(o.starter_longitude), num(o.starter_latitude)),
     receiverPoint: rough(num(o.receiver_longitude), num(o.receiver_latitude)),
     starterDistrict: district(num(o.starter_longitude), num(o.starter_latitude)),
@@ -112,6 +124,9 @@ export function publicTracking(ctx: ServerContext, token: string): PublicTrackin
 export function linkProofPhoto(ctx: ServerContext, token: string): ProofPhoto | null {
   const view = publicTracking(ctx, token);
   if (!view?.deliveryProof) return null;
-  const name = ctx.db.prepare('SELECT o.proof_photo FROM order_share_links l JOIN orders o ON o.id = l.order_id WHERE l.token = ?').pluck().get(token) as string | null;
+  const name = ctx.db
+    .prepare('SELECT o.proof_photo FROM order_share_links l JOIN orders o ON o.id = l.order_id WHERE l.token = ?')
+    .pluck()
+    .get(token) as string | null;
   return readProofPhoto(ctx, name);
 }

@@ -1,7 +1,17 @@
 import { Input } from 'antd-mobile';
 
 /** The user centre's popup that asks for a new nickname. */
-export function NicknameDialog({ value, onChange, onCancel, onConfirm }: { value: string; onChange: (v: string) => void; onCancel: () => void; onConfirm: () => void }) {
+export function NicknameDialog({
+  value,
+  onChange,
+  onCancel,
+  onConfirm,
+}: {
+  value: string;
+  onChange: (v: string) => void;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
   return (
     <div className="user-dialog" role="dialog" aria-label="提示">
       <div className="user-dialog-title">提示</div>

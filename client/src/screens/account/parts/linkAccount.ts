@@ -6,8 +6,7 @@ export type LinkId = 'qq' | 'weixin';
 
 const SERVICE_NAMES: Record<LinkId, string> = { qq: 'QQ', weixin: '微信' };
 
-const messageOf = (e: unknown): string =>
-  e && typeof e === 'object' && 'message' in e && typeof e.message === 'string' ? e.message : '';
+const messageOf = (e: unknown): string => (e && typeof e === 'object' && 'message' in e && typeof e.message === 'string' ? e.message : '');
 
 /**
  * Signs in with the service of that id and reads the user's information; `bind` gets the open id

@@ -8,8 +8,7 @@ import { openWebView } from '../../pages';
 
 export type SignInService = AuthService;
 
-const messageOf = (e: unknown): string =>
-  e && typeof e === 'object' && 'message' in e && typeof e.message === 'string' ? e.message : '';
+const messageOf = (e: unknown): string => (e && typeof e === 'object' && 'message' in e && typeof e.message === 'string' ? e.message : '');
 
 /** The phone's QQ and WeChat sign-in services; rejects when the list cannot be obtained. */
 export async function loadSignInServices(): Promise<SignInService[]> {

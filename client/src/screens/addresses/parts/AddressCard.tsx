@@ -38,7 +38,10 @@ export function AddressCard({
   actions: CardActions;
 }) {
   const c = contactOf(record, mode);
-  const press = useLongPress()(() => actions.onLongPress?.(record), () => actions.onTap(record));
+  const press = useLongPress()(
+    () => actions.onLongPress?.(record),
+    () => actions.onTap(record),
+  );
   const stop = (fn?: (r: FrequentAddressRecord) => void) => (e: { stopPropagation(): void }) => {
     e.stopPropagation();
     fn?.(record);
@@ -68,15 +71,20 @@ export function AddressCard({
               <span className="addr-default is-default">默认地址</span>
             ) : (
               <button type="button" className="addr-default" onClick={stop(actions.onMakeDefault)}>
-                <FlagIcon className="addr-flag" aria-hidden="true" />设为默认地址
+                <FlagIcon className="addr-flag" aria-hidden="true" />
+                设为默认地址
               </button>
             )
           ) : (
             <span className="addr-default" />
           )}
           <span className="addr-card-buttons">
-            <button type="button" onClick={stop(actions.onDelete)}>删除</button>
-            <button type="button" onClick={stop(actions.onEdit)}>编辑</button>
+            <button type="button" onClick={stop(actions.onDelete)}>
+              删除
+            </button>
+            <button type="button" onClick={stop(actions.onEdit)}>
+              编辑
+            </button>
           </span>
         </div>
       )}

@@ -10,7 +10,13 @@ import '../addresses.css';
  * The cards of a list: the search results with their emphasis when a search is shown (no paging then),
  * otherwise the pages loaded so far and the pull-up footer.
  */
-export function BookCards({ book, actions }: { book: AddressBook; actions: Omit<CardActions, 'onTap' | 'onLongPress'> & { onChoose(r: FrequentAddressRecord): void } }) {
+export function BookCards({
+  book,
+  actions,
+}: {
+  book: AddressBook;
+  actions: Omit<CardActions, 'onTap' | 'onLongPress'> & { onChoose(r: FrequentAddressRecord): void };
+}) {
   const current = store.get('receiver_addressId');
   const tickId = current === undefined || current === null ? '' : String(current);
   const cardActions: CardActions = {
@@ -35,7 +41,11 @@ export function BookCards({ book, actions }: { book: AddressBook; actions: Omit<
   if (book.found) {
     return (
       <ul className="addr-list">
-        {book.found.records.length === 0 ? <li className="addr-none">未找到相关联系人</li> : book.found.records.map((r) => card(r, book.found?.term))}
+        {book.found.records.length === 0 ? (
+          <li className="addr-none">未找到相关联系人</li>
+        ) : (
+          book.found.records.map((r) => card(r, book.found?.term))
+        )}
       </ul>
     );
   }
@@ -82,7 +92,14 @@ export function BookFootBar({ book }: { book: AddressBook }) {
 
 /** The parameters of the edit screen for a card of the list `pageName`, opened with `oldPageTitle`. */
 export function editParams(book: AddressBook, r: FrequentAddressRecord, pageName: string, oldPageTitle: string) {
-  const c = (book.mode === 'send' ? r.starter : r.receiver) ?? { name: '', phonenumber: '', addressName: '', addressDetail: '', longitude: 0, latitude: 0 };
+  const c = (book.mode === 'send' ? r.starter : r.receiver) ?? {
+    name: '',
+    phonenumber: '',
+    addressName: '',
+    addressDetail: '',
+    longitude: 0,
+    latitude: 0,
+  };
   return {
     oldPageTitle,
     pageName,

@@ -39,7 +39,9 @@ describe('price table rows', () => {
 
   it('states the stop fee of a multi-stop route beside the ratios', () => {
     const first = priceModelRows(model({}, RATIOS, 2), '电瓶车')[0].cells.map(show);
-    expect(first[4]).toBe('拼单：按专送的0.88倍计价；预约：按专送的1倍计价；高级预约：按专送的1.5倍计价；多点配送：第2个收件地址起每个加收2元|3');
+    expect(first[4]).toBe(
+      '拼单：按专送的0.88倍计价；预约：按专送的1倍计价；高级预约：按专送的1.5倍计价；多点配送：第2个收件地址起每个加收2元|3',
+    );
     expect(priceModelRows(model({}, [], 2), '电瓶车')[0].cells.map(show)[4]).toBe('多点配送：第2个收件地址起每个加收2元|3');
   });
 

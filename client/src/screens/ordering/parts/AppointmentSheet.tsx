@@ -49,7 +49,11 @@ export function useAppointmentTimes() {
   const range =
     picker === 'advancedSend' && fetchTime.advanced !== null
       ? { begin: fetchTime.advanced + SEND_FROM, end: fetchTime.advanced + SEND_TO, value: sendTime }
-      : { begin: pickerNow + FETCH_FROM, end: pickerNow + FETCH_TO, value: picker === 'normalFetch' ? fetchTime.normal : fetchTime.advanced };
+      : {
+          begin: pickerNow + FETCH_FROM,
+          end: pickerNow + FETCH_TO,
+          value: picker === 'normalFetch' ? fetchTime.normal : fetchTime.advanced,
+        };
 
   return { fetchTime, sendTime, picker, range, openPicker, picked, closePicker: () => setPicker(null), checked };
 }
@@ -71,7 +75,14 @@ function PopupButtons({ onCancel, onConfirm }: { onCancel: () => void; onConfirm
 }
 
 /** The appointment popups: the type, then the simple or the advanced appointment's times. */
-export function AppointmentPopups({ popup, style, times, onChoose, onClose, onConfirm }: {
+export function AppointmentPopups({
+  popup,
+  style,
+  times,
+  onChoose,
+  onClose,
+  onConfirm,
+}: {
   popup: AppointmentPopup;
   style: CSSProperties;
   times: AppointmentTimes;

@@ -1,5 +1,11 @@
 /** A row of the order form's two recent-record chips and its "更多.." button. */
-export function ChipRow({ row, texts, chosen, onTap, onMore }: {
+export function ChipRow({
+  row,
+  texts,
+  chosen,
+  onTap,
+  onMore,
+}: {
   row: 'goods' | 'sender' | 'receiver';
   /** The two chips' texts; an empty chip has none. */
   texts: Array<string | undefined>;

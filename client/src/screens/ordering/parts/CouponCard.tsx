@@ -13,7 +13,17 @@ export function thresholdText(minPrice: unknown): string {
 }
 
 /** The one look of a coupon on every coupon screen; `right` is the screen's own mark, button or stamp. */
-export function CouponCard({ coupon, right, faded = false, onTap }: { coupon: CouponRecord; right: ReactNode; faded?: boolean; onTap?: () => void }) {
+export function CouponCard({
+  coupon,
+  right,
+  faded = false,
+  onTap,
+}: {
+  coupon: CouponRecord;
+  right: ReactNode;
+  faded?: boolean;
+  onTap?: () => void;
+}) {
   return (
     <div className={`coupon-card ${faded ? 'coupon-card-faded' : ''}`} data-coupon-id={coupon.couponId} onClick={onTap}>
       <div className="coupon-amount">

@@ -5,11 +5,20 @@ import { HelpIcon, ListIcon } from '../../../ui/icons';
 import { openWindow } from '../../pages';
 
 /** The rows of the goods entry and edit screens: type, size, vehicle, weight, name and remark. */
-export function GoodsFields({ value, onChange, onList }: { value: GoodsFormValue; onChange: (v: GoodsFormValue) => void; onList?: () => void }) {
+export function GoodsFields({
+  value,
+  onChange,
+  onList,
+}: {
+  value: GoodsFormValue;
+  onChange: (v: GoodsFormValue) => void;
+  onList?: () => void;
+}) {
   const set = (change: Partial<GoodsFormValue>) => onChange({ ...value, ...change });
   const vehicles = vehiclesFor(value.size);
   const weight = Number(value.weight);
-  const step = (by: number) => set({ weight: String(Math.max(1, (Number.isFinite(weight) && value.weight.trim() !== '' ? weight : 0) + by)) });
+  const step = (by: number) =>
+    set({ weight: String(Math.max(1, (Number.isFinite(weight) && value.weight.trim() !== '' ? weight : 0) + by)) });
   return (
     <div className="goods-fields">
       <div className="goods-row-title">物品类型</div>

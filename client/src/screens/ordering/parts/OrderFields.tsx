@@ -4,7 +4,15 @@ import type { LatestRecords } from '../../../../../contract/ordering';
 import { ContactsIcon } from '../../../ui/icons';
 import { ChipRow } from './ChipRow';
 import { contactChipText, goodsChipText } from './orderRecords';
-import { goodsLabel, receiverLabel, senderLabel, type ChipRowName, type DraftAction, type DraftFields, type OrderDraft } from './orderDraft';
+import {
+  goodsLabel,
+  receiverLabel,
+  senderLabel,
+  type ChipRowName,
+  type DraftAction,
+  type DraftFields,
+  type OrderDraft,
+} from './orderDraft';
 
 export interface FieldActions {
   tapChip(row: ChipRowName, k: number): void;
@@ -20,9 +28,22 @@ export interface FieldActions {
 
 const firstTwo = <T,>(list: T[] | undefined, text: (r: T) => string) => [0, 1].map((k) => (list?.[k] ? text(list[k]) : undefined));
 
-export function OrderFields({ draft, dispatch, recent, on }: { draft: OrderDraft; dispatch: Dispatch<DraftAction>; recent?: LatestRecords; on: FieldActions }) {
+export function OrderFields({
+  draft,
+  dispatch,
+  recent,
+  on,
+}: {
+  draft: OrderDraft;
+  dispatch: Dispatch<DraftAction>;
+  recent?: LatestRecords;
+  on: FieldActions;
+}) {
   const { fields, chips } = draft;
-  const field = (name: keyof DraftFields) => ({ value: fields[name], onChange: (e: { target: { value: string } }) => dispatch({ type: 'field', field: name, value: e.target.value }) });
+  const field = (name: keyof DraftFields) => ({
+    value: fields[name],
+    onChange: (e: { target: { value: string } }) => dispatch({ type: 'field', field: name, value: e.target.value }),
+  });
   const sender = senderLabel(draft);
   const receiver = receiverLabel(draft);
   const chipRow = (row: ChipRowName, texts: Array<string | undefined>, more: () => void) => (
@@ -33,14 +54,24 @@ export function OrderFields({ draft, dispatch, recent, on }: { draft: OrderDraft
       <div className="order-section">
         <button type="button" className="order-row" onClick={on.openSenderEntry}>
           <span>发件信息</span>
-          {sender === null ? <span className="order-row-value order-slogan">帮你取  帮你送</span> : <span className="order-row-value">{sender}</span>}
+          {sender === null ? (
+            <span className="order-row-value order-slogan">帮你取 帮你送</span>
+          ) : (
+            <span className="order-row-value">{sender}</span>
+          )}
         </button>
         <div className="order-fields">
           <span>姓名:</span>
           <input placeholder="发件人姓名" {...field('senderName')} />
           <span>号码:</span>
           <input placeholder="发件人号码" inputMode="tel" {...field('senderPhone')} />
-          <button type="button" id="sender_person" className="order-contact" aria-label="发件人通讯录" onClick={() => on.openContacts('sender_person')}>
+          <button
+            type="button"
+            id="sender_person"
+            className="order-contact"
+            aria-label="发件人通讯录"
+            onClick={() => on.openContacts('sender_person')}
+          >
             <ContactsIcon aria-hidden />
           </button>
         </div>
@@ -50,7 +81,11 @@ export function OrderFields({ draft, dispatch, recent, on }: { draft: OrderDraft
         <div className="order-row">
           <button type="button" className="order-row" style={{ padding: 0 }} onClick={on.openReceiverMap}>
             <span>收件信息</span>
-            {receiver === null ? <span className="order-row-value order-placeholder">请选择收地址</span> : <span className="order-row-value">{receiver}</span>}
+            {receiver === null ? (
+              <span className="order-row-value order-placeholder">请选择收地址</span>
+            ) : (
+              <span className="order-row-value">{receiver}</span>
+            )}
           </button>
           <button type="button" className="order-smart" onClick={on.openReceiverSmart}>
             智能填写

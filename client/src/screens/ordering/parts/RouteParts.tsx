@@ -26,7 +26,13 @@ export function StopList({ stops, onMove, onRemove, onEdit, onDrop }: StopListPr
       {stops.map((s, i) => (
         <li
           key={`${s.phonenumber}-${s.longitude}-${s.latitude}-${i}`}
-          className={drag.dragging?.from === i ? 'route-stop route-stop-dragging' : drag.dragging?.to === i ? 'route-stop route-stop-target' : 'route-stop'}
+          className={
+            drag.dragging?.from === i
+              ? 'route-stop route-stop-dragging'
+              : drag.dragging?.to === i
+                ? 'route-stop route-stop-target'
+                : 'route-stop'
+          }
           style={drag.dragging?.from === i ? { transform: `translateY(${drag.dragging.dy}px)` } : undefined}
         >
           <span className="route-stop-drag" aria-hidden="true" data-drag-handle={i} {...drag.handle(i)}>

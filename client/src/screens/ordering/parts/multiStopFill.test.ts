@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { GeocodeReply } from '../../../../../contract/map';
 import { fillMessage, fillStops, moveStop, parseStopLine } from './multiStopFill';
 
-const placed = (lng: number): GeocodeReply => ({ status: 0, result: { location: { lng, lat: 30.26 }, precise: 1, confidence: 80, comprehension: 100, level: '道路' } });
+const placed = (lng: number): GeocodeReply => ({
+  status: 0,
+  result: { location: { lng, lat: 30.26 }, precise: 1, confidence: 80, comprehension: 100, level: '道路' },
+});
 
 describe('several receivers pasted at once', () => {
   it.each([
@@ -17,8 +20,15 @@ describe('several receivers pasted at once', () => {
   });
 
   it('makes one stop of each understood line and names the lines it did not understand', async () => {
-    const text = ['李四 13900001111 杭州市上城区解放路88号', '', '随便写点什么', '王五 13900002222 不存在的地方', '赵六 13900003333 杭州市西湖区南山路218号'].join('\n');
-    const geocode = async (a: string) => (a.includes('不存在') ? { status: 1, msg: '无结果' } : placed(a.includes('解放路') ? 120.18 : 120.16));
+    const text = [
+      '李四 13900001111 杭州市上城区解放路88号',
+      '',
+      '随便写点什么',
+      '王五 13900002222 不存在的地方',
+      '赵六 13900003333 杭州市西湖区南山路218号',
+    ].join('\n');
+    const geocode = async (a: string) =>
+      a.includes('不存在') ? { status: 1, msg: '无结果' } : placed(a.includes('解放路') ? 120.18 : 120.16);
     const filled = await fillStops(text, 10, geocode);
     expect(filled.stops.map((s) => [s.name, s.phonenumber, s.longitude])).toEqual([
       ['李四', '13900001111', 120.18],

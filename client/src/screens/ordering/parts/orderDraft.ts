@@ -1,6 +1,13 @@
 /** The order form's draft: sender, receiver, goods and the fields shown for them, changed only through `draftReducer`. */
 import type { AddressChoice } from '../../../../../contract/address';
-import type { GoodsInformation, ItemRecord, LastOrder, LatestRecords, OrderingBody, RecentContactRecord } from '../../../../../contract/ordering';
+import type {
+  GoodsInformation,
+  ItemRecord,
+  LastOrder,
+  LatestRecords,
+  OrderingBody,
+  RecentContactRecord,
+} from '../../../../../contract/ordering';
 import { app } from '../../../app';
 import { goodsOfRecord, withoutVehicle } from './goods';
 import { choiceOfRecent, placeOf } from './orderRecords';
@@ -82,7 +89,13 @@ export const emptyDraft: OrderDraft = {
 };
 
 function withSender(d: OrderDraft, sender: AddressChoice | undefined, isDefault: boolean): OrderDraft {
-  return { ...d, sender, senderReordered: false, senderDefault: !!sender && isDefault, fields: { ...d.fields, senderName: sender?.name ?? '', senderPhone: sender?.phonenumber ?? '' } };
+  return {
+    ...d,
+    sender,
+    senderReordered: false,
+    senderDefault: !!sender && isDefault,
+    fields: { ...d.fields, senderName: sender?.name ?? '', senderPhone: sender?.phonenumber ?? '' },
+  };
 }
 
 function withReceiver(d: OrderDraft, receiver: AddressChoice | undefined): OrderDraft {
@@ -90,7 +103,12 @@ function withReceiver(d: OrderDraft, receiver: AddressChoice | undefined): Order
     ...d,
     receiver,
     receiverSaved: false,
-    fields: { ...d.fields, receiverDetail: receiver?.addressDetail ?? '', receiverName: receiver?.name ?? '', receiverPhone: receiver?.phonenumber ?? '' },
+    fields: {
+      ...d.fields,
+      receiverDetail: receiver?.addressDetail ?? '',
+      receiverName: receiver?.name ?? '',
+      receiverPhone: receiver?.phonenumber ?? '',
+    },
   };
 }
 
@@ -124,17 +142,33 @@ export function draftReducer(d: OrderDraft, a: DraftAction): OrderDraft {
         ? { ...d, fields: { ...d.fields, senderName: a.name, senderPhone: a.phone } }
         : { ...d, fields: { ...d.fields, receiverName: a.name, receiverPhone: a.phone } };
     case 'mapReceiver': {
-      const start: AddressChoice = d.receiver ?? { name: '', phonenumber: '', addressName: '', addressDetail: '', longitude: '', latitude: '', addressId: '', poiName: '' };
+      const start: AddressChoice = d.receiver ?? {
+        name: '',
+        phonenumber: '',
+        addressName: '',
+        addressDetail: '',
+        longitude: '',
+        latitude: '',
+        addressId: '',
+        poiName: '',
+      };
       if (!a.place) return { ...d, rowsShown: true, receiver: start };
       const { lon, lat, poiName, addressName } = a.place;
-      const receiver = { ...start, longitude: lon as AddressChoice['longitude'], latitude: lat as AddressChoice['latitude'], poiName, addressName };
+      const receiver = {
+        ...start,
+        longitude: lon as AddressChoice['longitude'],
+        latitude: lat as AddressChoice['latitude'],
+        poiName,
+        addressName,
+      };
       return { ...d, rowsShown: true, receiver, receiverSaved: false };
     }
     case 'chip': {
       const selected = d.chips[a.row] !== a.k;
       const next = withChip(d, a.row, selected ? a.k : -1);
       if (a.row === 'goods') return { ...next, goods: selected ? goodsOfRecord(a.record) : undefined, goodsMark: 'chip' };
-      if (a.row === 'sender') return withSender({ ...next, senderChosen: selected }, selected ? choiceOfRecent(a.record) : undefined, false);
+      if (a.row === 'sender')
+        return withSender({ ...next, senderChosen: selected }, selected ? choiceOfRecent(a.record) : undefined, false);
       return withReceiver({ ...next, rowsShown: true, saveReceiver: selected ? 0 : 1 }, selected ? choiceOfRecent(a.record) : undefined);
     }
     case 'field':

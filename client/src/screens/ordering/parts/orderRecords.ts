@@ -36,7 +36,8 @@ export function choiceOfDefaultStarter(r: FrequentAddressRecord): AddressChoice 
 /** The place a choice names: its place name, else its address. */
 export const placeOf = (c: Pick<AddressChoice, 'poiName' | 'addressName'>): string => c.poiName || c.addressName || '';
 
-export const goodsChipText = (r: ItemRecord): string => app.spliStringTo(`${r.item.itemName || r.item.itemType}-${app.show_itemSize(r.item.itemSize)}`, 14);
+export const goodsChipText = (r: ItemRecord): string =>
+  app.spliStringTo(`${r.item.itemName || r.item.itemType}-${app.show_itemSize(r.item.itemSize)}`, 14);
 
 export const contactChipText = (r: RecentContactRecord): string => app.spliStringTo(`${r.name ?? ''}${r.phonenumber ?? ''}`, 14);
 

@@ -19,7 +19,11 @@ export function payableText(price: number | string, coupon: number | string): st
   if (fen <= 0) return MIN_PAYABLE_TEXT;
   const decimals = Math.min(Math.max(decimalsOf(price), decimalsOf(coupon)), 2);
   const whole = String(Math.floor(fen / 100));
-  return decimals === 0 ? whole : `${whole}.${String(fen % 100).padStart(2, '0').slice(0, decimals)}`;
+  return decimals === 0
+    ? whole
+    : `${whole}.${String(fen % 100)
+        .padStart(2, '0')
+        .slice(0, decimals)}`;
 }
 
 /** A distance in metres as km truncated to two decimals (856 is 0.85). */

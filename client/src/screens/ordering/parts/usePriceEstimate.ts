@@ -14,7 +14,10 @@ export interface PriceBadges {
  * The merge and direct price estimates of the order form's draft. Each change asks again; a reply that a
  * later change superseded is dropped, and an incomplete draft shows no prices.
  */
-export function usePriceEstimate(signal: AbortSignal): { badges: PriceBadges; estimate: (draft: { goods?: GoodsInformation; sender?: AddressChoice; receiver?: AddressChoice }) => void } {
+export function usePriceEstimate(signal: AbortSignal): {
+  badges: PriceBadges;
+  estimate: (draft: { goods?: GoodsInformation; sender?: AddressChoice; receiver?: AddressChoice }) => void;
+} {
   const [badges, setBadges] = useState<PriceBadges>({ merge: null, direct: null });
   const seqRef = useRef(0);
 
@@ -25,7 +28,12 @@ export function usePriceEstimate(signal: AbortSignal): { badges: PriceBadges; es
       return;
     }
     const item = withoutVehicle(goods.size) ? { ...goods, vehicle: null } : goods;
-    const to = { ...receiver, name: receiver.name ?? '', phonenumber: receiver.phonenumber ?? '', addressDetail: receiver.addressDetail ?? '' };
+    const to = {
+      ...receiver,
+      name: receiver.name ?? '',
+      phonenumber: receiver.phonenumber ?? '',
+      addressDetail: receiver.addressDetail ?? '',
+    };
     const body: OrderingBody = { item, starter: sender, receiver: to, vehicle: item.vehicle || null };
     void app.call(calculateOrderPrice(), {
       signal,

@@ -15,10 +15,26 @@ const figure = (yuan: number | undefined) => (yuan === undefined ? '--' : String
 export function RewardExplanation({ rates, signUp = false }: { rates: RewardRates | null; signUp?: boolean }) {
   const r: Partial<RewardRates> = rates ?? (signUp ? INITIAL : {});
   const items = [
-    { head: `用户首单${figure(r.customerFirstOrderReward)}元奖励：`, text: '邀请好友注册用户，注册成功后并完成首单可获得奖励', shown: true },
-    { head: `用户每单${figure(r.customerOrderReward)}元奖励：`, text: '用户在完成首单以后每完成一单都可获得奖励', shown: !signUp || (rates?.customerOrderReward ?? 0) > 0 },
-    { head: `配送员首单${figure(r.senderFirstTaskReward)}元奖励：`, text: '邀请好友注册配送员，注册成功后并完成首单可获得奖励', shown: true },
-    { head: `配送员每单${figure(r.senderTaskReward)}元奖励：`, text: '配送员在完成首单以后每完成一单都可获得奖励', shown: !signUp || (rates?.senderTaskReward ?? 0) > 0 },
+    {
+      head: `用户首单${figure(r.customerFirstOrderReward)}元奖励：`,
+      text: '邀请好友注册用户，注册成功后并完成首单可获得奖励',
+      shown: true,
+    },
+    {
+      head: `用户每单${figure(r.customerOrderReward)}元奖励：`,
+      text: '用户在完成首单以后每完成一单都可获得奖励',
+      shown: !signUp || (rates?.customerOrderReward ?? 0) > 0,
+    },
+    {
+      head: `配送员首单${figure(r.senderFirstTaskReward)}元奖励：`,
+      text: '邀请好友注册配送员，注册成功后并完成首单可获得奖励',
+      shown: true,
+    },
+    {
+      head: `配送员每单${figure(r.senderTaskReward)}元奖励：`,
+      text: '配送员在完成首单以后每完成一单都可获得奖励',
+      shown: !signUp || (rates?.senderTaskReward ?? 0) > 0,
+    },
   ];
   let n = 0;
   return (

@@ -5,7 +5,19 @@ import { openWindow, type SpreadDetailData } from '../../pages';
 export type { SpreadDetailData };
 
 /** A row of an invited person: name and masked phone, the time, and how they were invited. */
-export function SpreadRow({ name, phone, createTime, spreadType, onOpen }: { name: string; phone: string; createTime: number; spreadType: string; onOpen: () => void }) {
+export function SpreadRow({
+  name,
+  phone,
+  createTime,
+  spreadType,
+  onOpen,
+}: {
+  name: string;
+  phone: string;
+  createTime: number;
+  spreadType: string;
+  onOpen: () => void;
+}) {
   return (
     <div className="seo-record" role="button" onClick={onOpen}>
       <div>

@@ -19,4 +19,12 @@ export const callStatusText = (code: unknown): string => statusWord(CALL_STATUS_
 export const needText = (code: unknown): string => NEEDS.find((n) => n.code === code)?.text ?? '';
 
 /** States in which the call has been paid for. */
-export const PAID_STATES: readonly QuickCallStatus[] = ['CALLING', 'WAIT_FOR_RESPONSE', 'ACCEPTED', 'TIMEOUT', 'REFUND', 'NODEAL', 'FINISH'];
+export const PAID_STATES: readonly QuickCallStatus[] = [
+  'CALLING',
+  'WAIT_FOR_RESPONSE',
+  'ACCEPTED',
+  'TIMEOUT',
+  'REFUND',
+  'NODEAL',
+  'FINISH',
+];

@@ -45,7 +45,6 @@ export interface HistoryPageOptions {
   header?: ReactNode;
 }
 
-
 /**
  * One page of the order history: cards loaded page by page with the actions each state allows. Used by the
  * three period pages and the custom period page.
@@ -138,7 +137,10 @@ export function HistoryPage(options: HistoryPageOptions) {
   }
 
   async function waive(o: OrderRecord) {
-    const answer = await confirm('如不是您熟悉的配送员，请选择验证配送员，防止被人冒领。确认不验证配送员身份吗？', '温馨提示', ['取消', '确认']);
+    const answer = await confirm('如不是您熟悉的配送员，请选择验证配送员，防止被人冒领。确认不验证配送员身份吗？', '温馨提示', [
+      '取消',
+      '确认',
+    ]);
     if (answer === 1) post(waiveCourierCheck(o.id), '', reload, () => toast('验证失败'));
   }
 
@@ -152,68 +154,81 @@ export function HistoryPage(options: HistoryPageOptions) {
         !everListed && <div className="tracking-empty">{options.emptyText}</div>
       )}
       <ul className="order-cards">
-        {groupRoutes(list.rows).map((entry) => entry.kind === 'route' ? <RouteCard key={entry.routeId} routeId={entry.routeId} stops={entry.stops} /> : (
-          <LiveCard key={entry.order.id} order={entry.order}>
-            {(o) => {
-              const s = o.orderStatus;
-              const checking = validate && s === 'FETCHING';
-              return (
-                <OrderCard key={o.id} order={o} onOpen={() => openWindow('orderDetail', { orderId: o.id })}>
-                  <CardButtons
-                    buttons={[
-                      {
-                        text: '投诉',
-                        hidden: !o.actions.includes('complain'),
-                        onTap: () => openWindowNoAutoShow('complain', { orderId: o.id, sender: o.senderName }),
-                      },
-                      {
-                        text: '删除',
-                        hidden: !o.actions.includes('delete'),
-                        onTap: () =>
-                          post(
-                            deleteHistoryOrder(o.id),
-                            '删除中..',
-                            () => {
-                              toast('删除成功');
-                              liveOrders.remove(o.id);
-                              list.remove((r) => r.id === o.id);
-                            },
-                            toast,
-                          ),
-                      },
-                      { text: '取消', hidden: !o.actions.includes('cancel'), busy: cancelling === o.id ? '取消中' : null, onTap: () => cancel(o) },
-                      {
-                        text: '重新派单',
-                        hidden: !o.actions.includes('redispatch'),
-                        onTap: () =>
-                          post(
-                            sendOrderAgain(o.id),
-                            '',
-                            () => {
-                              toast('重新派单成功');
-                              reload();
-                            },
-                            toast,
-                          ),
-                      },
-                      { text: '评价', hidden: !o.actions.includes('rate'), onTap: () => openWindow('estimate', { orderId: o.id, sender: o.senderName }) },
-                      { text: '免验证', hidden: !checking || !!options.custom, onTap: () => void waive(o) },
-                      {
-                        text: '验证配送员',
-                        hidden: !checking,
-                        onTap: () =>
-                          options.custom
-                            ? openWindow('validateSender', { orderId: o.id })
-                            : void promptCourierCheck(o.id, signal, reload),
-                      },
-                      { text: '再来一单', onTap: () => app.openOrderWindow() },
-                    ]}
-                  />
-                </OrderCard>
-              );
-            }}
-          </LiveCard>
-        ))}
+        {groupRoutes(list.rows).map((entry) =>
+          entry.kind === 'route' ? (
+            <RouteCard key={entry.routeId} routeId={entry.routeId} stops={entry.stops} />
+          ) : (
+            <LiveCard key={entry.order.id} order={entry.order}>
+              {(o) => {
+                const s = o.orderStatus;
+                const checking = validate && s === 'FETCHING';
+                return (
+                  <OrderCard key={o.id} order={o} onOpen={() => openWindow('orderDetail', { orderId: o.id })}>
+                    <CardButtons
+                      buttons={[
+                        {
+                          text: '投诉',
+                          hidden: !o.actions.includes('complain'),
+                          onTap: () => openWindowNoAutoShow('complain', { orderId: o.id, sender: o.senderName }),
+                        },
+                        {
+                          text: '删除',
+                          hidden: !o.actions.includes('delete'),
+                          onTap: () =>
+                            post(
+                              deleteHistoryOrder(o.id),
+                              '删除中..',
+                              () => {
+                                toast('删除成功');
+                                liveOrders.remove(o.id);
+                                list.remove((r) => r.id === o.id);
+                              },
+                              toast,
+                            ),
+                        },
+                        {
+                          text: '取消',
+                          hidden: !o.actions.includes('cancel'),
+                          busy: cancelling === o.id ? '取消中' : null,
+                          onTap: () => cancel(o),
+                        },
+                        {
+                          text: '重新派单',
+                          hidden: !o.actions.includes('redispatch'),
+                          onTap: () =>
+                            post(
+                              sendOrderAgain(o.id),
+                              '',
+                              () => {
+                                toast('重新派单成功');
+                                reload();
+                              },
+                              toast,
+                            ),
+                        },
+                        {
+                          text: '评价',
+                          hidden: !o.actions.includes('rate'),
+                          onTap: () => openWindow('estimate', { orderId: o.id, sender: o.senderName }),
+                        },
+                        { text: '免验证', hidden: !checking || !!options.custom, onTap: () => void waive(o) },
+                        {
+                          text: '验证配送员',
+                          hidden: !checking,
+                          onTap: () =>
+                            options.custom
+                              ? openWindow('validateSender', { orderId: o.id })
+                              : void promptCourierCheck(o.id, signal, reload),
+                        },
+                        { text: '再来一单', onTap: () => app.openOrderWindow() },
+                      ]}
+                    />
+                  </OrderCard>
+                );
+              }}
+            </LiveCard>
+          ),
+        )}
       </ul>
       <PullUpFooter
         list={{ ...list, more: () => (options.custom && !options.period ? toast('请选择查询时间') : list.more()) }}

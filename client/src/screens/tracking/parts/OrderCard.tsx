@@ -57,7 +57,10 @@ function PlaceLine({ mark, place }: { mark: string; place: OrderPlace | undefine
   if (!text) return null;
   return (
     <div className="order-card-place">
-      <span className={`order-card-place-mark order-card-place-${mark === '取' ? 'from' : 'to'}`} aria-label={mark === '取' ? '取件' : '送达'}>
+      <span
+        className={`order-card-place-mark order-card-place-${mark === '取' ? 'from' : 'to'}`}
+        aria-label={mark === '取' ? '取件' : '送达'}
+      >
         {mark}
       </span>
       <span className="order-card-place-text">{text}</span>

@@ -20,7 +20,15 @@ function StopLine({ stop }: { stop: OrderRecord }) {
 }
 
 /** A route as one card: its stops in order with their states; a tap opens the route; `onCancel` offers "取消" while the server offers it. */
-export function RouteCard({ routeId, stops, onCancel }: { routeId: string; stops: OrderRecord[]; onCancel?: (firstStop: OrderRecord) => void }) {
+export function RouteCard({
+  routeId,
+  stops,
+  onCancel,
+}: {
+  routeId: string;
+  stops: OrderRecord[];
+  onCancel?: (firstStop: OrderRecord) => void;
+}) {
   const first = useLiveOrder(stops[0]);
   const total = stops.reduce((fen, s) => fen + Math.round(Number(s.paidAmount ?? s.price) * 100), 0);
   return (

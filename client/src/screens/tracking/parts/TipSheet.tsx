@@ -1,6 +1,18 @@
 import { useEffect, useState } from 'react';
 import type { BillRecord } from '../../../../../contract/payment';
-import { addOrderTip, app, billPaid, fenOf, orderDetail, parseAmount, putActionReply, putOrder, useLiveOrder, type LiveOrder, type Verdict } from '../../../app';
+import {
+  addOrderTip,
+  app,
+  billPaid,
+  fenOf,
+  orderDetail,
+  parseAmount,
+  putActionReply,
+  putOrder,
+  useLiveOrder,
+  type LiveOrder,
+  type Verdict,
+} from '../../../app';
 import { toast } from '../../../platform/dialogs/dialogs';
 import { useScreen } from '../../../platform/windows/hooks';
 import { usePayBill } from '../../../ui/payment/usePayBill';
@@ -31,7 +43,17 @@ export function TipButton({ order, className = 'order-card-button' }: { order: L
   );
 }
 
-const NO_BILL: BillRecord = { id: '', orderId: '', customerId: '', price: 0, payType: 'CUSTOMER_RECHARGE', paymentString: '', createTime: 0, payBefore: 0, serverTime: 0 };
+const NO_BILL: BillRecord = {
+  id: '',
+  orderId: '',
+  customerId: '',
+  price: 0,
+  payType: 'CUSTOMER_RECHARGE',
+  paymentString: '',
+  createTime: 0,
+  payBefore: 0,
+  serverTime: 0,
+};
 
 /**
  * The tip's amount (2, 5, 10 or the customer's own up to 50.00) and way of paying; "确认支付" makes the
@@ -46,7 +68,15 @@ function TipSheet({ order: given, onClose }: { order: LiveOrder; onClose: () => 
   const [way, setWay] = useState<PayWay>('CUSTOMER_RECHARGE');
   const [bill, setBill] = useState<BillRecord | null>(null);
   const asking = useSubmitOnce();
-  const payment = usePayBill({ bill: bill ?? NO_BILL, billKey: `tip-${bill?.id ?? ''}`, scope, verify, onPaid: paid, onCancelled: gone, onRequestFailed: (status) => app.httpError(status) });
+  const payment = usePayBill({
+    bill: bill ?? NO_BILL,
+    billKey: `tip-${bill?.id ?? ''}`,
+    scope,
+    verify,
+    onPaid: paid,
+    onCancelled: gone,
+    onRequestFailed: (status) => app.httpError(status),
+  });
 
   // A list card's record does not say how the order is paid: the detail does.
   useEffect(() => {
@@ -61,7 +91,11 @@ function TipSheet({ order: given, onClose }: { order: LiveOrder; onClose: () => 
   function verify(s: AbortSignal): Promise<Verdict> {
     return new Promise((resolve) => {
       void app
-        .call(billPaid(app.getCustomerId(), bill?.id ?? ''), { signal: s, success: (res) => resolve(res.status === 1 ? (res.data ? 'paid' : 'unpaid') : null), error: () => resolve(null) })
+        .call(billPaid(app.getCustomerId(), bill?.id ?? ''), {
+          signal: s,
+          success: (res) => resolve(res.status === 1 ? (res.data ? 'paid' : 'unpaid') : null),
+          error: () => resolve(null),
+        })
         .finally(() => resolve(null));
     });
   }
@@ -120,16 +154,37 @@ function TipSheet({ order: given, onClose }: { order: LiveOrder; onClose: () => 
         <p className="tip-sheet-note">加小费后配送员会更快接单{arrival ? '，小费由配送员送达时一并收取' : ''}</p>
         <div className="tip-amounts" role="radiogroup" aria-label="小费金额">
           {AMOUNTS.map((a) => (
-            <button key={a} type="button" role="radio" aria-checked={own === '' && chosen === a} className={`tip-amount${own === '' && chosen === a ? ' on' : ''}`} onClick={() => (setChosen(a), setOwn(''))}>
+            <button
+              key={a}
+              type="button"
+              role="radio"
+              aria-checked={own === '' && chosen === a}
+              className={`tip-amount${own === '' && chosen === a ? ' on' : ''}`}
+              onClick={() => (setChosen(a), setOwn(''))}
+            >
               {a}元
             </button>
           ))}
-          <input className="tip-own" inputMode="decimal" placeholder="其他金额" aria-label="其他金额" maxLength={5} value={own} onChange={(e) => setOwn(e.target.value)} />
+          <input
+            className="tip-own"
+            inputMode="decimal"
+            placeholder="其他金额"
+            aria-label="其他金额"
+            maxLength={5}
+            value={own}
+            onChange={(e) => setOwn(e.target.value)}
+          />
         </div>
         {!arrival && (
           <div className="tip-ways" role="radiogroup" aria-label="支付方式">
             {PAY_WAYS.map((w) => (
-              <div key={w.code} role="radio" aria-checked={way === w.code} className={`tip-way${way === w.code ? ' on' : ''}`} onClick={() => !busy && setWay(w.code)}>
+              <div
+                key={w.code}
+                role="radio"
+                aria-checked={way === w.code}
+                className={`tip-way${way === w.code ? ' on' : ''}`}
+                onClick={() => !busy && setWay(w.code)}
+              >
                 {w.label}
               </div>
             ))}

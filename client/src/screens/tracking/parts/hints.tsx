@@ -31,7 +31,12 @@ export function EstimateHint({ order, kind }: { order: OrderListRecord; kind: 'f
   useReady(() => {
     void app.call((kind === 'fetch' ? fetchTimeEstimate : sendTimeEstimate)(app.getCustomerId(), order.id), {
       signal,
-      success: (res) => setText(res.status === 1 && Number.isFinite(Number(res.data)) ? `预计${app.getDateTime(Number(res.data))}${kind === 'fetch' ? '取件' : '送达'}` : ''),
+      success: (res) =>
+        setText(
+          res.status === 1 && Number.isFinite(Number(res.data))
+            ? `预计${app.getDateTime(Number(res.data))}${kind === 'fetch' ? '取件' : '送达'}`
+            : '',
+        ),
       // A card without its estimate simply shows none; the list's own request reports a lost connection.
       error: () => {},
     });

@@ -19,6 +19,12 @@ describe('the stop a route map keeps in view', () => {
 
   it('takes only finite coordinates as a point', () => {
     expect(pointOfPlace({ longitude: '120.1', latitude: 30.2 })).toEqual({ lng: 120.1, lat: 30.2 });
-    for (const bad of [{ longitude: null, latitude: 30 }, { longitude: '', latitude: '' }, { longitude: 'x', latitude: 1 }, { longitude: 200, latitude: 1 }]) expect(pointOfPlace(bad)).toBeUndefined();
+    for (const bad of [
+      { longitude: null, latitude: 30 },
+      { longitude: '', latitude: '' },
+      { longitude: 'x', latitude: 1 },
+      { longitude: 200, latitude: 1 },
+    ])
+      expect(pointOfPlace(bad)).toBeUndefined();
   });
 });

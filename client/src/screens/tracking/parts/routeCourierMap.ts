@@ -28,7 +28,11 @@ export function nextStop(stops: readonly RouteStopRecord[]): RouteStopRecord | u
 }
 
 /** Draws the route into the box's map as the server last answered it; says whether the user has taken the view by hand. */
-export function useRouteCourierMap(box: RefObject<HTMLDivElement | null>, route: RouteRecord | null, signal: AbortSignal): { held: boolean; resume: () => void } {
+export function useRouteCourierMap(
+  box: RefObject<HTMLDivElement | null>,
+  route: RouteRecord | null,
+  signal: AbortSignal,
+): { held: boolean; resume: () => void } {
   const view = useRef<MapView | null>(null);
   const courier = useRef<CourierMap | null>(null);
   const pins = useRef<MapOverlay[]>([]);

@@ -16,7 +16,11 @@ function copyLink(link: string) {
 }
 
 /** Asks the server for the order's link and passes it on; `settled` runs once the link is in or refused. */
-export function shareWithReceiver(order: { id: string; orderStatus: string; receiverName?: string }, signal: AbortSignal, settled: () => void): void {
+export function shareWithReceiver(
+  order: { id: string; orderStatus: string; receiverName?: string },
+  signal: AbortSignal,
+  settled: () => void,
+): void {
   void app.call(shareTracking(order.id), {
     data: {},
     signal,
