@@ -175,9 +175,11 @@ interface ScreenParams {
   city: { pageId: CityTarget };
   receipt: { kind: ReceiptKind; id: string };
   senderList: { title: string; flag?: string };
-  subpage_senderList: { title?: string };
-  quickFind: { flag: string };
+  /** `target`: the window that hears a chosen receiver, the order form unless named. */
+  subpage_senderList: { title?: string; target?: ReceiverTarget };
+  quickFind: { flag: string; target?: ReceiverTarget };
   senderAddress: { flag: string; contact?: Partial<AddressChoice> | null };
+  senderAddress_receive: { target?: ReceiverTarget };
   senderAddressEdit: AddressEditParams;
   map: MapParams;
   map_receive: MapParams;
@@ -227,7 +229,7 @@ export interface ScreenEvents {
   phoneBook: { TransValue: { elementId: string } };
   goodsList: { editGoods: { data: ItemSaveBody } };
   pay: { choose: { couponId: string; couponPrice: string } };
-  routeOrder: { choose: { couponId: string; couponPrice: string } };
+  routeOrder: { choose: { couponId: string; couponPrice: string }; receiver: AddressChosen };
   SEORecords: { closeWaiting: void };
 }
 
@@ -236,6 +238,7 @@ export type TargetOf<N extends string> = { [I in keyof ScreenEvents]: N extends 
 type CityTarget = TargetOf<'changeCity'>;
 type ContactTarget = TargetOf<'chooseContact'>;
 type PlaceTarget = TargetOf<'reLonLatAddress'>;
+export type ReceiverTarget = TargetOf<'receiver'>;
 
 export type ParamsOf<I extends ScreenId> = I extends keyof ScreenParams ? ScreenParams[I] : Record<string, never>;
 type ScreensWithoutParams = Exclude<ScreenId, keyof ScreenParams>;

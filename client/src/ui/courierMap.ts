@@ -22,7 +22,6 @@ const FETCHING = ['FETCHING', 'SENDER_VERIFIED'];
 const SENDING = ['FETCHED', 'RECEIVER_VERIFIED', 'SENDING'];
 const WAITING = ['JUST_CREATED', 'PAYED', 'TIMEOUT'];
 
-/** @internal */
 export function legOf(status: string | undefined): CourierLeg {
   if (status && FETCHING.includes(status)) return 'fetching';
   if (status && SENDING.includes(status)) return 'sending';
@@ -59,9 +58,14 @@ export interface CourierMapOptions {
   padding?: FitPadding;
   /** Called when the view stops or starts following (the user moved it, or `resume`). */
   onHeldChange?: (held: boolean) => void;
+  /** Whether it draws the 起 and 终 pins; a caller drawing its own pins (a route's stops) says false. */
+  pins?: boolean;
 }
 
-export function createCourierMap(view: MapView, { signal, padding = MARKER_PADDING, onHeldChange }: CourierMapOptions = {}): CourierMap {
+export function createCourierMap(
+  view: MapView,
+  { signal, padding = MARKER_PADDING, onHeldChange, pins: withPins = true }: CourierMapOptions = {},
+): CourierMap {
   let status: string | undefined;
   let from: LngLat | undefined;
   let to: LngLat | undefined;
@@ -129,6 +133,7 @@ export function createCourierMap(view: MapView, { signal, padding = MARKER_PADDI
   function drawPins() {
     for (const o of pins) o.remove();
     pins = [];
+    if (!withPins) return;
     if (from) pins.push(view.addBadge(stopBadge(0, 2), from));
     if (to) pins.push(view.addBadge(stopBadge(1, 2), to));
   }

@@ -8,11 +8,13 @@ import { Header } from '../../ui/Header';
 import { AddressFormView } from '../../ui/addressForm/AddressFormView';
 import { convertData, useAddressForm, type FormStart } from '../../ui/addressForm/useAddressForm';
 import './addresses.css';
-import { fire, openMapWindow, openWindow, openWindowNoAutoShow, useScreenOf } from '../pages';
+import { fire, openMapWindow, openWindow, openWindowNoAutoShow, useScreenOf, type ReceiverTarget } from '../pages';
 
 interface EntryParams {
   flag?: string;
   contact?: Partial<AddressChoice> | null;
+  /** The smart entry's window that hears the receiver, the order form unless named. */
+  target?: ReceiverTarget;
 }
 
 /** The sender's choice counts as a starting point when it carries the field `poiName` (empty or null included). */
@@ -37,9 +39,10 @@ function startOf(contact: EntryParams['contact']): FormStart | null {
 export default function AddressEntry() {
   const screen = useScreenOf('senderAddress', 'senderAddress_receive');
   const { after } = useTimers();
+  const params: EntryParams = screen.params;
   const smartEntry = screen.id === 'senderAddress_receive';
-  const mode = smartEntry || screen.params.flag === 'addreceive' ? 'addreceive' : 'addsend';
-  const [given] = useState(() => startOf(screen.params.contact));
+  const mode = smartEntry || params.flag === 'addreceive' ? 'addreceive' : 'addsend';
+  const [given] = useState(() => startOf(params.contact));
   const form = useAddressForm(given ?? {});
   const [title, setTitle] = useState(smartEntry ? '智能填写' : '');
 
@@ -60,7 +63,8 @@ export default function AddressEntry() {
   });
 
   function handOver(choice: AddressChoice) {
-    fire('order', mode === 'addsend' ? 'sender' : 'receiver', { data: choice });
+    if (mode === 'addsend') fire('order', 'sender', { data: choice });
+    else fire((smartEntry && params.target) || 'order', 'receiver', { data: choice });
     // Opened from the management list, the list shows the new address.
     fire('senderList', 'refresh');
     screen.close();

@@ -40,14 +40,16 @@ export default function AddressPicker() {
   useBack(() => screen.close());
 
   function choose(record: FrequentAddressRecord) {
-    fire('order', choiceEvent(book.mode), { data: choiceOf(record, book.mode) });
+    const target = screen.params.target;
+    if (target && book.mode === 'receive') fire(target, 'receiver', { data: choiceOf(record, book.mode) });
+    else fire('order', choiceEvent(book.mode), { data: choiceOf(record, book.mode) });
     screen.close();
   }
 
   async function menu() {
     const picked = await actionSheet(['批量删除', '快速查找']);
     if (picked === 0) book.enterSelection();
-    if (picked === 1) openWindow('quickFind', { flag: book.mode });
+    if (picked === 1) openWindow('quickFind', { flag: book.mode, ...(screen.params.target ? { target: screen.params.target } : {}) });
   }
 
   return (

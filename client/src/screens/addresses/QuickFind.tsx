@@ -26,7 +26,9 @@ export default function QuickFind() {
 
   function choose(record: FrequentAddressRecord) {
     inputBlur();
-    fire('order', choiceEvent(storedMode()), { data: choiceOf(record, searchMode) });
+    const target = screen.params.target;
+    if (target && searchMode === 'receive') fire(target, 'receiver', { data: choiceOf(record, searchMode) });
+    else fire('order', choiceEvent(storedMode()), { data: choiceOf(record, searchMode) });
     screen.close();
   }
 

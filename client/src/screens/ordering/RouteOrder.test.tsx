@@ -16,6 +16,8 @@ import {
 import { windows } from '../../platform/windows/system';
 import { stepOrder } from '../tracking/trackingFixture';
 import { fire } from '../pages';
+import { saveAddresses } from '../../../test/addressFixture';
+import { dialogState } from '../../platform/dialogs/dialogs';
 
 beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
 afterEach(() => vi.useRealTimers());
@@ -131,6 +133,44 @@ describe('the route form', () => {
     expect(server.ctx.db.prepare("SELECT COUNT(*) FROM bills WHERE purpose = 'route'").pluck().get()).toBe(1);
   });
 
+  it('adds a stop from the address book and changes a chosen stop from it, the answer landing in the stop that asked', async () => {
+    const { server } = startApp();
+    const { customerId } = await signIn(server);
+    saveAddresses(server, customerId, 'receiver', [
+      { name: '人0', phonenumber: '13800000000' },
+      { name: '人1', phonenumber: '13800000001' },
+    ]);
+    const w = await openScreen('routeOrder', { body: BODY });
+    const names = () =>
+      [...document.querySelectorAll('[data-window-id="routeOrder"] .route-stop .route-stop-text > div:first-child')].map(
+        (e) => e.textContent?.split(' ')[0],
+      );
+    const pickFromBook = async (name: string) => {
+      await windowOf('subpage_senderList');
+      const card = await waitFor(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-window-id="subpage_senderList"] .addr-card')].find(
+          (c) => c.querySelector('.addr-name')?.textContent === name,
+        )!,
+      );
+      fireEvent.click(card);
+      await waitFor(() => expect(windows.isOpen('subpage_senderList')).toBe(false));
+    };
+    fireEvent.click(w.getByRole('button', { name: '＋ 从地址簿选择' }));
+    expect(windows.get('subpage_senderList')?.params).toMatchObject({ target: 'routeOrder' });
+    await pickFromBook('人0');
+    expect(names()).toEqual(['李四', '人0']);
+    // The first stop asks again: the answer replaces it, not the last.
+    fireEvent.click(w.getByRole('button', { name: '修改第1站 李四' }));
+    await waitFor(() => expect(dialogState.get().sheet?.options).toEqual(['填写收件地址', '从地址簿选择']));
+    act(() => dialogState.get().sheet!.resolve(1));
+    await pickFromBook('人1');
+    expect(names()).toEqual(['人1', '人0']);
+    expect(w.getByText('收件地址（2/10）')).toBeTruthy();
+    // The address entry answers the route form as well.
+    fireEvent.click(w.getByRole('button', { name: '＋ 填写收件地址' }));
+    expect(windows.get('senderAddress_receive')?.params).toEqual({ target: 'routeOrder' });
+  });
+
   it('asks for a second receiver before pricing', async () => {
     const { server } = startApp();
     await signIn(server);
@@ -163,6 +203,10 @@ describe('a route in the lists and its detail', () => {
     const stops = detail.getAllByRole('button', { name: /第\d站/ }).map((b) => b.textContent ?? '');
     expect(stops[1]).toMatch(/^已送达第2站 王五/);
     expect(stops[0]).toMatch(/^送件中第1站 李四.*约\d+分钟送达 · 收货码 \d{4}$/);
+    // One map with every stop numbered and the courier.
+    const onMap = (sel: string) => [...document.querySelectorAll(`[data-window-id="routeDetail"] [data-testid="route-map"] ${sel}`)];
+    await waitFor(() => expect(onMap('.rd-map-pin').map((e) => e.textContent)).toEqual(['起', '1', '2', '终']));
+    await waitFor(() => expect(onMap('.rd-map-rider')).toHaveLength(1));
     fireEvent.click(detail.getAllByRole('button', { name: /第\d站/ })[2]);
     await waitFor(() => expect(isShown('orderDetail')).toBe(true));
     expect(windows.get('orderDetail')?.params).toEqual({ orderId: route.orderIds[2] });

@@ -1,22 +1,27 @@
-import { useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AddressChoice } from '../../../../contract/address';
 import type { RoutePreviewBody, RoutePreviewRecord } from '../../../../contract/multiStop';
 import { app, createRoute, orderBill, previewRoute, store } from '../../app';
-import { closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
+import { actionSheet, closeWaiting, showWaiting, toast } from '../../platform/dialogs/dialogs';
 import { geocodeAddress } from '../../platform/device/mapSearch';
 import { whileOpen } from '../../platform/http';
 import { openWindow, usePageEvent, useScreenOf } from '../pages';
 import { Header } from '../../ui/Header';
 import { useSubmitOnce } from '../../ui/useSubmitOnce';
+import { pointOf } from './parts/orderRecords';
+import { useRouteMap } from './parts/routeMap';
 import { fillMessage, fillStops, moveStop, pastedLines } from './parts/multiStopFill';
 import { payableText } from './parts/payable';
 import { RoutePreview, StopList } from './parts/RouteParts';
+import { moveStopTo } from './parts/stopDrag';
 import { requestFailed } from './parts/requestFailed';
 import './pay.css';
 import './route.css';
 
 const MAX_STOPS = 10;
 const MIN_STOPS = 2;
+/** Where the map looks while the sender has no position. */
+const MAP_CENTER = { lng: 120.169069, lat: 30.261284 };
 const WAYS: ReadonlyArray<[RoutePreviewBody['payMode'], string]> = [
   ['CUSTOMER_RECHARGE', '余额'],
   ['ALIPAY_ANDROID', '支付宝'],
@@ -40,6 +45,48 @@ export default function RouteOrder() {
   const [coupon, setCoupon] = useState<{ id: string; price: string } | null>(null);
   const filling = useSubmitOnce();
   const sending = useSubmitOnce();
+
+  const mapBox = useRef<HTMLDivElement>(null);
+  const routeMap = useRouteMap(signal);
+  // The courier's order once the server answered, the entered order before.
+  const points = useMemo(
+    () => [body.starter, ...(preview ? preview.stops.map((s) => s.receiver) : stops)].map(pointOf).filter((p) => p !== undefined),
+    [body.starter, preview, stops],
+  );
+
+  useEffect(() => {
+    if (mapBox.current && !routeMap.started()) routeMap.start(mapBox.current, points[0] ?? MAP_CENTER);
+    routeMap.redrawStops(points);
+  }, [routeMap, points]);
+
+  /** The stop an address screen was opened for: an index of `stops`, or their count for a new stop. */
+  const asking = useRef(0);
+
+  /** Opens an address screen for the stop `index` (a new one at the end when `index` is the count). */
+  function askAddress(index: number, from: 'entry' | 'book') {
+    asking.current = index;
+    if (from === 'entry') openWindow('senderAddress_receive', { target: 'routeOrder' });
+    else {
+      store.set('flag', 'receive');
+      openWindow('subpage_senderList', { title: '请选择一个收件人地址', target: 'routeOrder' });
+    }
+  }
+
+  async function changeStop(index: number) {
+    const picked = await actionSheet(['填写收件地址', '从地址簿选择']);
+    if (picked === 0 || picked === 1) askAddress(index, picked === 0 ? 'entry' : 'book');
+  }
+
+  usePageEvent('routeOrder', 'receiver', (p) => {
+    const at = asking.current;
+    if (at >= stops.length && stops.length >= MAX_STOPS) {
+      toast(`最多${MAX_STOPS}个收件地址`);
+      return;
+    }
+    change(at < stops.length ? stops.map((s, k) => (k === at ? p.data : s)) : [...stops, p.data]);
+    // A second answer adds after it rather than over it.
+    asking.current = at < stops.length ? at : at + 1;
+  });
 
   usePageEvent('routeOrder', 'choose', (p) => setCoupon({ id: p.couponId, price: p.couponPrice }));
 
@@ -136,6 +183,7 @@ export default function RouteOrder() {
     <div className="pay-page">
       <Header title="多点配送" />
       <div className="pay-content">
+        <div className="route-map" ref={mapBox} />
         <section className="pay-section">
           <div className="pay-section-title">发件人</div>
           <div className="route-sender">
@@ -151,7 +199,19 @@ export default function RouteOrder() {
             stops={stops}
             onMove={(i, by) => change(moveStop(stops, i, by))}
             onRemove={(i) => change(stops.filter((_, k) => k !== i))}
+            onEdit={(i) => void changeStop(i)}
+            onDrop={(from, to) => change(moveStopTo(stops, from, to))}
           />
+          {stops.length < MAX_STOPS && (
+            <div className="route-add">
+              <button type="button" onClick={() => askAddress(stops.length, 'entry')}>
+                ＋ 填写收件地址
+              </button>
+              <button type="button" onClick={() => askAddress(stops.length, 'book')}>
+                ＋ 从地址簿选择
+              </button>
+            </div>
+          )}
           {stops.length < MAX_STOPS && (
             <div className="route-fill">
               <textarea

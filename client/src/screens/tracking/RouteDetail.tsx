@@ -1,10 +1,11 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { RouteRecord } from '../../../../contract/multiStop';
 import { app, routeDetail, yuanText } from '../../app';
 import { useScreenOf } from '../pages';
 import { useTimers, useVisible } from '../../platform/windows/hooks';
 import { Header } from '../../ui/Header';
 import { distanceText } from './parts/routeText';
+import { useRouteCourierMap } from './parts/routeCourierMap';
 import './parts/tracking.css';
 import './parts/route.css';
 import { openWindow } from '../pages';
@@ -14,7 +15,7 @@ const REFRESH_MS = 5000;
 
 /**
  * A route: its pick-up, then its stops in the courier's order with their states, delivery codes and ETAs,
- * as the server last answered; each stop opens its own order.
+ * as the server last answered, on one map with the courier; each stop opens its own order.
  */
 export default function RouteDetail() {
   const { params, signal } = useScreenOf('routeDetail');
@@ -22,6 +23,8 @@ export default function RouteDetail() {
   const visible = useVisible();
   const [route, setRoute] = useState<RouteRecord | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
+  const mapBox = useRef<HTMLDivElement>(null);
+  const map = useRouteCourierMap(mapBox, route, signal);
 
   function load() {
     void app.call(routeDetail(app.getCustomerId(), params.routeId), {
@@ -59,6 +62,14 @@ export default function RouteDetail() {
     <div className="tracking-page">
       <Header title="多点配送" />
       <div className="tracking-scroll">
+        <div className="route-detail-map">
+          <div ref={mapBox} className="courier-map" data-testid="route-map" />
+          {map.held && (
+            <button type="button" className="courier-map-follow" onClick={map.resume}>
+              回到配送员
+            </button>
+          )}
+        </div>
         {failed && (
           <div className="tracking-empty" role="status">
             {failed}

@@ -1,28 +1,50 @@
 import type { AddressChoice } from '../../../../../contract/address';
 import type { RoutePreviewRecord } from '../../../../../contract/multiStop';
+import { useRef } from 'react';
 import { distanceKm } from './payable';
+import { useStopDrag } from './stopDrag';
 
-/** The receivers in the order given, each with controls to move it up or down or remove it. */
-export function StopList({
-  stops,
-  onMove,
-  onRemove,
-}: {
+interface StopListProps {
   stops: readonly AddressChoice[];
   onMove: (index: number, by: -1 | 1) => void;
   onRemove: (index: number) => void;
-}) {
+  /** A tap on a stop's text, to choose it again. */
+  onEdit: (index: number) => void;
+  /** A stop dragged by its handle to another place. */
+  onDrop: (from: number, to: number) => void;
+}
+
+/**
+ * The receivers in the order given, each dragged by its handle into another place, with buttons to move
+ * it up or down (the same without dragging) or remove it; a tap on one changes it.
+ */
+export function StopList({ stops, onMove, onRemove, onEdit, onDrop }: StopListProps) {
+  const list = useRef<HTMLOListElement>(null);
+  const drag = useStopDrag(list, onDrop);
   return (
-    <ol className="route-stops" aria-label="收件地址">
+    <ol className="route-stops" aria-label="收件地址" ref={list}>
       {stops.map((s, i) => (
-        <li key={`${s.phonenumber}-${s.longitude}-${s.latitude}-${i}`} className="route-stop">
+        <li
+          key={`${s.phonenumber}-${s.longitude}-${s.latitude}-${i}`}
+          className={
+            drag.dragging?.from === i
+              ? 'route-stop route-stop-dragging'
+              : drag.dragging?.to === i
+                ? 'route-stop route-stop-target'
+                : 'route-stop'
+          }
+          style={drag.dragging?.from === i ? { transform: `translateY(${drag.dragging.dy}px)` } : undefined}
+        >
+          <span className="route-stop-drag" aria-hidden="true" data-drag-handle={i} {...drag.handle(i)}>
+            ⠿
+          </span>
           <span className="route-stop-no">{i + 1}</span>
-          <div className="route-stop-text">
+          <button type="button" className="route-stop-text" aria-label={`修改第${i + 1}站 ${s.name}`} onClick={() => onEdit(i)}>
             <div>
               {s.name} {s.phonenumber}
             </div>
             <div className="route-stop-address">{s.poiName || s.addressName}</div>
-          </div>
+          </button>
           <div className="route-stop-controls">
             <button type="button" aria-label={`第${i + 1}站上移`} disabled={i === 0} onClick={() => onMove(i, -1)}>
               ↑

@@ -48,7 +48,7 @@ export function timeText(ms: number): string {
 }
 
 /** The point of a choice, or undefined when its coordinates are not numbers. */
-export function pointOf(c: AddressChoice | undefined): { lng: number; lat: number } | undefined {
+export function pointOf(c: Pick<AddressChoice, 'longitude' | 'latitude'> | undefined): { lng: number; lat: number } | undefined {
   if (!c) return undefined;
   const lng = Number(c.longitude);
   const lat = Number(c.latitude);

@@ -103,4 +103,19 @@ describe('route map', () => {
     expect(shown(drawn.lines)).toEqual([]);
     expect(shown(drawn.markers)).toEqual([]);
   });
+
+  it('numbers several stops in the order given, draws every leg and fits the view to all of them', async () => {
+    const map = started();
+    const stops = [HUBIN, { lng: 120.183101, lat: 30.258649 }, WULIN, { lng: 120.172576, lat: 30.254734 }];
+    map.redrawStops(stops);
+    await waitFor(() => expect(drawn.fits).toHaveLength(1));
+    expect(shown(drawn.markers).map((m) => m.picture)).toEqual(['起', '1', '2', '终']);
+    expect(shown(drawn.lines)).toHaveLength(3);
+    expect(drawn.fits[0]).toEqual(expect.arrayContaining(stops));
+    // Another order replaces the pins and lines.
+    map.redrawStops([HUBIN, WULIN]);
+    await waitFor(() => expect(drawn.fits).toHaveLength(2));
+    expect(shown(drawn.markers).map((m) => m.picture)).toEqual(['起', '终']);
+    expect(shown(drawn.lines)).toHaveLength(1);
+  });
 });
