@@ -3,32 +3,7 @@ import zlib from 'node:zlib';
 import { encodePng } from '../server/src/domain/maps/png';
 import { expect, test } from './fixtures';
 import { expectLoaded, HOME, newCustomer, win } from './helpers';
-
-/** A delivered past order, so that the order form's chips offer its receiver. */
-const PAST_ORDER = {
-  item: { name: '文件', type: '文件', size: 'SMALL', vehicle: null, weight: 1, remark: '' },
-  starter: {
-    name: '张三',
-    phonenumber: '13900000001',
-    addressName: '浙江省杭州市上城区延安路258号',
-    addressDetail: '',
-    longitude: 120.170576,
-    latitude: 30.262763,
-    addressId: '',
-    poiName: '湖滨银泰in77',
-  },
-  receiver: {
-    name: '李四',
-    phonenumber: '13900000002',
-    addressName: '拱墅区体育场路',
-    addressDetail: '',
-    longitude: 120.169577,
-    latitude: 30.276778,
-    addressId: '',
-    poiName: '武林广场',
-  },
-  vehicle: null,
-};
+import { PAST_ORDER } from './roads';
 
 /** A tile with no transparent pixel, drawn dark so that a map covering anything would hide it. */
 const OPAQUE_TILE = encodePng(256, 256, new Uint8Array(256 * 256 * 3).fill(40));

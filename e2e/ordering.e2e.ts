@@ -1,32 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { chooseWay, expectLoaded, HOME, newCustomer, openTab, win } from './helpers';
-
-/** A delivered past order, so that the recent-record chips offer its sender and receiver. */
-const PAST_ORDER = {
-  item: { name: '文件', type: '文件', size: 'SMALL', vehicle: null, weight: 1, remark: '' },
-  starter: {
-    name: '张三',
-    phonenumber: '13900000001',
-    addressName: '浙江省杭州市上城区延安路258号',
-    addressDetail: '',
-    longitude: 120.170576,
-    latitude: 30.262763,
-    addressId: '',
-    poiName: '湖滨银泰in77',
-  },
-  receiver: {
-    name: '李四',
-    phonenumber: '13900000002',
-    addressName: '拱墅区体育场路',
-    addressDetail: '',
-    longitude: 120.169577,
-    latitude: 30.276778,
-    addressId: '',
-    poiName: '武林广场',
-  },
-  vehicle: null,
-};
+import { PAST_ORDER } from './roads';
 
 test.describe('order form', () => {
   test('a new customer fills sender, receiver and goods, sees both prices, and "直发" gets the quoted price', async ({ page, request }) => {
